@@ -1,0 +1,106 @@
+// Runs in headless Chromium: times saves of a large household into the real IndexedDB.
+import type { Household, Payment, ReceiptLineItem, Resident } from "../../src/household";
+import { createSampleHousehold, serializeHousehold } from "../../src/household";
+import { createRecordingAlerts } from "../../src/platform/alerts";
+import { createFakeBackgroundNotice } from "../../src/platform/background";
+import { createIndexedDbStore } from "../../src/platform/keyValueStore";
+import { createFakeViewport } from "../../src/platform/viewport";
+import { installSaveRule, createAppStore } from "../../src/app/store";
+import { HOUSEHOLD_COLLECTIONS } from "../../src/app/state";
+
+function makeHousehold(
+  lineItemCount: number,
+  residentCount: number,
+  paymentCount: number,
+): Household {
+  const sample = createSampleHousehold();
+  const template = sample.residents[0]!;
+  const residents: Resident[] = Array.from({ length: residentCount }, (_, i) => ({
+    ...template,
+    id: `resident-${i}`,
+    name: `Bewohner ${i}`,
+  }));
+  const share = 100 / residentCount;
+  const receiptLineItems: ReceiptLineItem[] = Array.from({ length: lineItemCount }, (_, i) => ({
+    id: `line-item-${1700000000000 + i}-${i % 1000}`,
+    receiptTitle: `Supermarkt ${i % 37}`,
+    description: `Position ${i} fuer die HB`,
+    amount: Math.round((i % 9000) + 99) / 100,
+    paidById: residents[i % residentCount]!.id,
+    accountId: "lebensmittel",
+    shares: residents.map((resident) => ({ residentId: resident.id, percentage: share })),
+    note: "Laufende HB-Kosten.",
+    createdAt: new Date(1700000000000 + i * 60000).toISOString(),
+  }));
+  const payments: Payment[] = Array.from({ length: paymentCount }, (_, i) => ({
+    id: `payment-${1700000000000 + i}-${i % 1000}`,
+    reference: "HB-1QWNK",
+    debtorId: residents[i % residentCount]!.id,
+    creditorId: residents[(i + 1) % residentCount]!.id,
+    amount: 12.5,
+    method: "transfer",
+    status: i % 2 ? "confirmed" : "started",
+    createdAt: new Date(1700000000000 + i * 60000).toISOString(),
+  }));
+  return { ...sample, residents, receiptLineItems, payments };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+async function run(rounds: number) {
+  const household = makeHousehold(10_000, 20, 2_000);
+  const kv = createIndexedDbStore("hausbund-bench", "keyval");
+  const platform = {
+    store: kv,
+    alerts: createRecordingAlerts(),
+    viewport: createFakeViewport(),
+    background: createFakeBackgroundNotice(),
+  };
+
+  const baseline: number[] = [];
+  const fullSave: number[] = [];
+  const changeSave: number[] = [];
+  const committed: number[] = [];
+  let storedBytes = 0;
+
+  for (let round = 0; round < rounds; round++) {
+    let t = performance.now();
+    JSON.stringify(household);
+    baseline.push(performance.now() - t);
+
+    // A save of every collection from scratch, as the first save after the load.
+    t = performance.now();
+    const entries = serializeHousehold(household, HOUSEHOLD_COLLECTIONS);
+    const written = kv.setMany(entries);
+    fullSave.push(performance.now() - t);
+    await written;
+    committed.push(performance.now() - t);
+    storedBytes = entries.reduce((sum, [key, value]) => sum + key.length + value.length, 0);
+  }
+
+  // The save rule after one new line item: only that collection gets a new JSON text.
+  const store = createAppStore({ ...household, loaded: true });
+  const stop = installSaveRule(store, platform, new Set(HOUSEHOLD_COLLECTIONS));
+  for (let round = 0; round < rounds; round++) {
+    const state = store.getState();
+    const item = { ...state.receiptLineItems[0]!, id: `line-item-new-${round}` };
+    const t = performance.now();
+    store.setState({ receiptLineItems: [item, ...state.receiptLineItems] });
+    changeSave.push(performance.now() - t);
+    await kv.getMany(["hausbund.residents.v1"]);
+  }
+  stop();
+  return {
+    baselineMs: median(baseline),
+    fullSaveMs: median(fullSave),
+    fullCommittedMs: median(committed),
+    lineItemChangeMs: median(changeSave),
+    storedBytes,
+  };
+}
+
+(globalThis as unknown as { runSaveBench: typeof run }).runSaveBench = run;

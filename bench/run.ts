@@ -1,0 +1,19 @@
+/** Runs every benchmark in this folder (`*.bench.ts`, each exporting a default async function). */
+import { readdirSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const only = process.argv[2];
+const files = readdirSync(here)
+  .filter((name) => name.endsWith(".bench.ts"))
+  .filter((name) => !only || name.includes(only))
+  .sort();
+
+for (const file of files) {
+  console.log(`\n## ${file.replace(/\.bench\.ts$/, "")}`);
+  const mod = (await import(pathToFileURL(join(here, file)).href)) as {
+    default: () => Promise<void>;
+  };
+  await mod.default();
+}

@@ -1,0 +1,97 @@
+import { useEffect, useMemo, useRef } from "react";
+import { Header } from "./Header";
+import { computeShellLayout } from "./layout";
+import { NavigationBar } from "./NavigationBar";
+import { computePalette } from "./palette";
+import { ShellContext, type ShellHandle } from "./ShellContext";
+import { selectActiveResident } from "./state";
+import { useAppState, useAppStoreApi, usePlatform } from "./StoreContext";
+import { startMainScreen } from "./store";
+import { useViewport } from "./useViewport";
+
+const CONTENT_ROOM = 20;
+
+/** The main screen: header, the chosen screen's content, the navigation bar and the overlays. */
+export function AppContent() {
+  const store = useAppStoreApi();
+  const platform = usePlatform();
+  const settings = useAppState((state) => state.settings);
+  const activeTab = useAppState((state) => state.activeTab);
+  const keyboardHeight = useAppState((state) => state.keyboardHeight);
+  const focusedInputCount = useAppState((state) => state.focusedInputCount);
+  const activeResident = useAppState(selectActiveResident);
+  const { width, insets } = useViewport(platform.viewport);
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => startMainScreen(store, platform), [store, platform]);
+
+  const colors = useMemo(() => computePalette(settings), [settings]);
+  const layout = computeShellLayout(width, insets, keyboardHeight, focusedInputCount);
+  const backgroundImage =
+    settings.themeMode === "custom" && settings.customBackgroundImageUri
+      ? settings.customBackgroundImageUri
+      : "";
+
+  useEffect(() => {
+    // The status bar follows the page colour; browsers pick light or dark symbols to match.
+    document.querySelector('meta[name="theme-color"]')?.setAttribute("content", colors.background);
+    document.documentElement.style.colorScheme = settings.themeMode === "dark" ? "dark" : "light";
+  }, [colors.background, settings.themeMode]);
+
+  const shell = useMemo<ShellHandle>(
+    () => ({
+      scrollToEnd: () => {
+        const element = scrollRef.current;
+        element?.scrollTo({ top: element.scrollHeight, behavior: "smooth" });
+      },
+      scrollToTop: () => scrollRef.current?.scrollTo({ top: 0, behavior: "smooth" }),
+    }),
+    [],
+  );
+
+  return (
+    <ShellContext.Provider value={shell}>
+      <div
+        className="screen"
+        data-theme={settings.themeMode}
+        style={{
+          backgroundColor: colors.background,
+          color: colors.text,
+          paddingTop: insets.top,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        }}
+      >
+        {backgroundImage ? (
+          <img className="screen__background" src={backgroundImage} alt="" />
+        ) : null}
+        <div
+          ref={scrollRef}
+          className="screen__scroll"
+          style={{ padding: CONTENT_ROOM, paddingBottom: layout.bottomRoom }}
+          onTouchMove={() => {
+            // Dragging the content closes the keyboard, as on a native list.
+            const focused = document.activeElement;
+            if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement)
+              focused.blur();
+          }}
+        >
+          <Header colors={colors} />
+          {activeResident ? <main className="screen__content" data-tab={activeTab} /> : null}
+        </div>
+        {layout.inputMode ? null : (
+          <NavigationBar
+            colors={colors}
+            activeTab={activeTab}
+            guardHeight={layout.guardHeight}
+            sideRoom={layout.navSideRoom}
+            onSelect={(tab) => {
+              store.setState({ activeTab: tab });
+              shell.scrollToTop();
+            }}
+          />
+        )}
+      </div>
+    </ShellContext.Provider>
+  );
+}

@@ -1,0 +1,33 @@
+import { createContext, useCallback, useContext } from "react";
+import { useAppStoreApi } from "./StoreContext";
+
+/** What screens need of the one scroll area. */
+export interface ShellHandle {
+  scrollToEnd(): void;
+  scrollToTop(): void;
+}
+
+export const ShellContext = createContext<ShellHandle>({
+  scrollToEnd: () => undefined,
+  scrollToTop: () => undefined,
+});
+
+const SCROLL_AFTER_FOCUS_MS = 160;
+
+/**
+ * Focus and blur handlers for a text field that takes part in the keyboard handling: the input
+ * mode stays on while any tracked field has focus, and a focused field is scrolled into view
+ * once the keyboard had a frame to appear.
+ */
+export function useTrackedInput(): { onFocus: () => void; onBlur: () => void } {
+  const store = useAppStoreApi();
+  const shell = useContext(ShellContext);
+  const onFocus = useCallback(() => {
+    store.setState((state) => ({ focusedInputCount: state.focusedInputCount + 1 }));
+    requestAnimationFrame(() => setTimeout(() => shell.scrollToEnd(), SCROLL_AFTER_FOCUS_MS));
+  }, [store, shell]);
+  const onBlur = useCallback(() => {
+    store.setState((state) => ({ focusedInputCount: Math.max(0, state.focusedInputCount - 1) }));
+  }, [store]);
+  return { onFocus, onBlur };
+}

@@ -1,0 +1,278 @@
+// The household's records as they are held in memory and stored as JSON. The JSON property names
+// are the field names below; the field order of each interface is the order the save writes.
+
+export type ResidentRole = "admin" | "user";
+export type PaymentPreference = "cash" | "transfer";
+export type AvatarKind = "human" | "animal";
+export type AvatarGender = "female" | "male";
+
+/** Ids of the drawn human avatar styles. */
+export const HUMAN_AVATAR_STYLES = [
+  "summer",
+  "winter",
+  "asian",
+  "arabic",
+  "european",
+  "latino",
+  "indian",
+  "african",
+  "arctic",
+  "native_american",
+  "atlantic",
+] as const;
+export type AvatarStyle = (typeof HUMAN_AVATAR_STYLES)[number];
+
+/** The animals an animal avatar can show. */
+export const AVATAR_ANIMALS = [
+  "cat",
+  "dog",
+  "fox",
+  "bear",
+  "panda",
+  "lion",
+  "frog",
+  "rabbit",
+  "koala",
+  "unicorn",
+] as const;
+
+/** One member of the household. */
+export interface Resident {
+  id: string;
+  name: string;
+  initials: string;
+  color: string;
+  role: ResidentRole;
+  paymentPreference: PaymentPreference;
+  iban: string;
+  bic: string;
+  bankName: string;
+  email: string;
+  phone: string;
+  avatarKind: AvatarKind;
+  /** `null` until the resident has chosen one; stored as JSON null. */
+  avatarGender: AvatarGender | null;
+  avatarStyle: AvatarStyle;
+  avatarAnimal: string;
+  avatarColor: string;
+}
+
+/** Who owes which percentage of a line item. */
+export interface Share {
+  residentId: string;
+  percentage: number;
+}
+
+/** One recorded cost; a negative amount is a credit. */
+export interface ReceiptLineItem {
+  id: string;
+  receiptTitle: string;
+  description: string;
+  amount: number;
+  paidById: string;
+  accountId: string;
+  shares: Share[];
+  note: string;
+  createdAt: string;
+  receiptImageUri?: string;
+}
+
+export type PaymentMethod = PaymentPreference;
+export type PaymentStatus = "started" | "confirmed";
+
+/** A settlement between two residents; only confirmed ones reduce debts. */
+export interface Payment {
+  id: string;
+  reference: string;
+  debtorId: string;
+  creditorId: string;
+  amount: number;
+  method: PaymentMethod;
+  status: PaymentStatus;
+  createdAt: string;
+}
+
+export type PurchaseType = "acquisition" | "shopping";
+
+/** A question about a purchase, with its answer once given. */
+export interface PurchaseQuestion {
+  id: string;
+  authorId: string;
+  text: string;
+  answer?: string;
+  answeredById?: string;
+}
+
+/** A planned acquisition with its approvals. */
+export interface Purchase {
+  id: string;
+  type: PurchaseType;
+  title: string;
+  amount: number;
+  needsApproval: boolean;
+  approvedByIds: string[];
+  items: string[];
+  questions: PurchaseQuestion[];
+}
+
+/** An entry of the shared shopping list. */
+export interface ShoppingItem {
+  id: string;
+  name: string;
+  quantity: string;
+  manufacturer: string;
+  maxPrice: number;
+  onlyOnSale: boolean;
+  checked: boolean;
+  createdById: string;
+  boughtById?: string;
+  boughtAt?: string;
+}
+
+/** A notice that somebody bought a shopping-list entry. */
+export interface ShoppingActivity {
+  id: string;
+  itemName: string;
+  creatorId: string;
+  buyerId: string;
+  boughtAt: string;
+}
+
+export const THEME_MODES = ["light", "dark", "custom"] as const;
+export type ThemeMode = (typeof THEME_MODES)[number];
+export const STATISTICS_DISPLAY_MODES = ["chart", "list"] as const;
+export type StatisticsDisplayMode = (typeof STATISTICS_DISPLAY_MODES)[number];
+export const STATISTICS_CHART_TYPES = ["bar", "pie", "trend"] as const;
+export type StatisticsChartType = (typeof STATISTICS_CHART_TYPES)[number];
+export const PERIOD_FILTERS = ["all", "thisMonth", "lastMonth", "thisYear", "custom"] as const;
+export type PeriodFilter = (typeof PERIOD_FILTERS)[number];
+
+/**
+ * The user's preferences. A loaded settings object may carry further properties from the stored
+ * text; they are kept and written back.
+ */
+export interface Settings {
+  themeMode: ThemeMode;
+  customPrimaryColor: string;
+  customBackgroundColor: string;
+  customCardColor: string;
+  customSurfaceColor: string;
+  customButtonColor: string;
+  customTextColor: string;
+  customBackgroundImageUri: string;
+  shadowEnabled: boolean;
+  statisticsDisplayMode: StatisticsDisplayMode;
+  statisticsChartType: StatisticsChartType;
+  periodFilter: PeriodFilter;
+  /** "" or "YYYY-MM-DD". */
+  periodFrom: string;
+  /** "" or "YYYY-MM-DD". */
+  periodTo: string;
+}
+
+/** The preferences of a fresh installation. */
+export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
+  themeMode: "light",
+  customPrimaryColor: "#2563eb",
+  customBackgroundColor: "#f5f7fb",
+  customCardColor: "#ffffff",
+  customSurfaceColor: "#f8fafc",
+  customButtonColor: "#2563eb",
+  customTextColor: "#102a43",
+  customBackgroundImageUri: "",
+  shadowEnabled: true,
+  statisticsDisplayMode: "chart",
+  statisticsChartType: "bar",
+  periodFilter: "all",
+  periodFrom: "",
+  periodTo: "",
+});
+
+/** A household account, mapped to its SKR03 account number. */
+export interface HouseholdAccount {
+  id: string;
+  /** Four-digit SKR03 account number. */
+  skr03: string;
+  /** The SKR03 bookkeeping title; never shown. */
+  title: string;
+  /** The name the screens show. */
+  householdTitle: string;
+}
+
+/** The nine household accounts, in the order of the account picker and the statistics. */
+export const HOUSEHOLD_ACCOUNTS: readonly Readonly<HouseholdAccount>[] = Object.freeze([
+  { id: "raumkosten", skr03: "4210", title: "Raumkosten", householdTitle: "Miete & Wohnen" },
+  { id: "versicherung", skr03: "4360", title: "Versicherungen", householdTitle: "Versicherung" },
+  {
+    id: "lebensmittel",
+    skr03: "4980",
+    title: "Sonstiger Betriebsbedarf",
+    householdTitle: "Lebensmittel",
+  },
+  { id: "reinigung", skr03: "4250", title: "Reinigung", householdTitle: "Reinigung & Hygiene" },
+  {
+    id: "telekommunikation",
+    skr03: "4920",
+    title: "Telefon/Internet",
+    householdTitle: "Internet & Telefon",
+  },
+  { id: "buerobedarf", skr03: "4930", title: "Buerobedarf", householdTitle: "Buerobedarf" },
+  { id: "deko", skr03: "4650", title: "Dekoration", householdTitle: "Deko & Einrichtung" },
+  {
+    id: "haushaltsgeraete",
+    skr03: "4855",
+    title: "Geringwertige Wirtschaftsgueter",
+    householdTitle: "Haushaltsgeraete",
+  },
+  { id: "sonstiges", skr03: "4900", title: "Sonstige Kosten", householdTitle: "Sonstiges" },
+]);
+
+/** The account the line-item form starts with. */
+export const DEFAULT_ACCOUNT_ID = "lebensmittel";
+/** The account a stored line item without one gets. */
+export const FALLBACK_ACCOUNT_ID = "sonstiges";
+
+/** The unsaved "Position erfassen" form: every field as typed. */
+export interface LineItemForm {
+  receiptTitle: string;
+  description: string;
+  /** As typed, e.g. "8,99". */
+  amount: string;
+  paidById: string;
+  accountId: string;
+  /** Resident id → percentage as typed, e.g. "33.34" or "25,5". */
+  shares: Record<string, string>;
+  note: string;
+}
+
+/** The seven stored household collections. */
+export type CollectionName =
+  | "residents"
+  | "receiptLineItems"
+  | "settings"
+  | "payments"
+  | "purchases"
+  | "shoppingItems"
+  | "shoppingActivity";
+
+/** The seven collections, in the order they are stored. */
+export const COLLECTION_NAMES: readonly CollectionName[] = Object.freeze([
+  "residents",
+  "receiptLineItems",
+  "settings",
+  "payments",
+  "purchases",
+  "shoppingItems",
+  "shoppingActivity",
+]);
+
+/** All household data that is stored. */
+export interface Household {
+  residents: Resident[];
+  receiptLineItems: ReceiptLineItem[];
+  settings: Settings;
+  payments: Payment[];
+  purchases: Purchase[];
+  shoppingItems: ShoppingItem[];
+  shoppingActivity: ShoppingActivity[];
+}

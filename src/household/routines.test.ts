@@ -1,0 +1,352 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  createId,
+  createPaymentReference,
+  getDefaultLineItemForm,
+  getDefaultReceiptLineItems,
+  getEqualShares,
+  normalizeAvatarStyle,
+  normalizeResident,
+  normalizeShoppingItem,
+  nowIso,
+  parseMoneyInput,
+  parsePercentInput,
+  validateIban,
+} from "./routines";
+import { createSampleResidents } from "./sampleHousehold";
+
+const ids = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `r${i}` }));
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("createId and nowIso", () => {
+  it("joins prefix, milliseconds and a random number 0–1000", () => {
+    vi.spyOn(Date, "now").mockReturnValue(1700000000123);
+    vi.spyOn(Math, "random").mockReturnValueOnce(0.9995).mockReturnValueOnce(0.0004);
+    expect(createId("payment")).toBe("payment-1700000000123-1000");
+    expect(createId("line-item")).toBe("line-item-1700000000123-0");
+  });
+
+  it("writes UTC time with milliseconds", () => {
+    expect(nowIso()).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+  });
+});
+
+describe("getEqualShares", () => {
+  it.each([
+    [0, []],
+    [1, ["100.00"]],
+    [2, ["50.00", "50.00"]],
+    [3, ["33.34", "33.33", "33.33"]],
+    [4, ["25.00", "25.00", "25.00", "25.00"]],
+    [5, ["20.00", "20.00", "20.00", "20.00", "20.00"]],
+    [6, ["16.70", "16.66", "16.66", "16.66", "16.66", "16.66"]],
+    [7, ["14.32", "14.28", "14.28", "14.28", "14.28", "14.28", "14.28"]],
+  ])("%d residents: %j", (n, texts) => {
+    expect(Object.values(getEqualShares(ids(n)))).toEqual(texts);
+    expect(Object.keys(getEqualShares(ids(n)))).toEqual(ids(n).map((r) => r.id));
+  });
+});
+
+describe("getDefaultLineItemForm", () => {
+  it("starts empty with the first payer, the food account and the equal split", () => {
+    expect(getDefaultLineItemForm(ids(3))).toEqual({
+      receiptTitle: "",
+      description: "",
+      amount: "",
+      paidById: "r0",
+      accountId: "lebensmittel",
+      shares: { r0: "33.34", r1: "33.33", r2: "33.33" },
+      note: "",
+    });
+    expect(getDefaultLineItemForm([]).paidById).toBe("");
+  });
+});
+
+describe("getDefaultReceiptLineItems", () => {
+  it("builds the three sample costs for the sample residents", () => {
+    const items = getDefaultReceiptLineItems(createSampleResidents());
+    expect(items.map((i) => [i.id, i.amount, i.paidById, i.accountId])).toEqual([
+      ["socks", 8.99, "mia", "buerobedarf"],
+      ["cleaner", 10.35, "jonas", "reinigung"],
+      ["groceries", 42.6, "lea", "lebensmittel"],
+    ]);
+    expect(items[0]?.shares).toEqual([
+      { residentId: "mia", percentage: 0 },
+      { residentId: "jonas", percentage: 100 },
+      { residentId: "lea", percentage: 0 },
+    ]);
+    expect(items[2]?.shares.map((s) => s.percentage)).toEqual([33.34, 33.33, 33.33]);
+    expect(items.some((i) => "receiptImageUri" in i)).toBe(false);
+  });
+
+  it("puts everything on a single resident, so no debt arises", () => {
+    const items = getDefaultReceiptLineItems([{ id: "solo" }]);
+    expect(items.every((i) => i.paidById === "solo")).toBe(true);
+    expect(items[0]?.shares).toEqual([{ residentId: "solo", percentage: 100 }]);
+  });
+
+  it("falls back to mia without residents", () => {
+    const items = getDefaultReceiptLineItems([]);
+    expect(items.map((i) => i.paidById)).toEqual(["mia", "mia", "mia"]);
+    expect(items.every((i) => i.shares.length === 0)).toBe(true);
+  });
+});
+
+describe("normalizeResident", () => {
+  it("fills every field of a resident with only id and name", () => {
+    expect(normalizeResident({ id: "anna", name: "Anna Maria Schmidt" })).toEqual({
+      id: "anna",
+      name: "Anna Maria Schmidt",
+      initials: "AM",
+      color: "#2563eb",
+      role: "user",
+      paymentPreference: "cash",
+      iban: "",
+      bic: "",
+      bankName: "",
+      email: "",
+      phone: "",
+      avatarKind: "human",
+      avatarGender: null,
+      avatarStyle: "summer",
+      avatarAnimal: "cat",
+      avatarColor: "#2563eb",
+    });
+  });
+
+  it.each([
+    [{ avatarKind: "human" }, "human", "male"],
+    [{ avatarKind: "robot" }, "human", null],
+    [{}, "human", null],
+    [{ avatarKind: "animal" }, "animal", null],
+    [{ avatarKind: "animal", avatarGender: "female" }, "animal", "female"],
+    [{ avatarKind: "human", avatarGender: "other" }, "human", "male"],
+  ])("avatar fields %j give kind %s and gender %s", (stored, kind, gender) => {
+    const resident = normalizeResident({ id: "x", name: "X", ...stored });
+    expect([resident?.avatarKind, resident?.avatarGender]).toEqual([kind, gender]);
+  });
+
+  it.each([
+    ["  lea  ", "L"],
+    ["jean-luc picard", "JP"],
+    ["Anna Maria Schmidt", "AM"],
+    ["", ""],
+    ["😀 smile", "😀S"],
+  ])("derives initials of %j as %j", (name, initials) => {
+    expect(normalizeResident({ id: "x", name })?.initials).toBe(initials);
+  });
+
+  it("keeps stored texts, repairs the enumerations and takes the colour for the avatar", () => {
+    const resident = normalizeResident({
+      id: "x",
+      name: "X",
+      initials: "",
+      color: "#111111",
+      role: "Admin",
+      paymentPreference: "transfer",
+      iban: 42,
+      avatarStyle: "sommerlich",
+      extra: true,
+    });
+    expect(resident).toMatchObject({
+      initials: "",
+      color: "#111111",
+      avatarColor: "#111111",
+      role: "user",
+      paymentPreference: "transfer",
+      iban: "",
+      avatarStyle: "summer",
+    });
+    expect(resident).not.toHaveProperty("extra");
+  });
+
+  it.each([null, 5, "mia", [], { id: 7, name: "Seven" }, { id: "x" }, { name: "X" }])(
+    "drops %j",
+    (value) => {
+      expect(normalizeResident(value)).toBeUndefined();
+    },
+  );
+});
+
+describe("normalizeAvatarStyle", () => {
+  it.each([
+    ["winter", "winter"],
+    ["native_american", "native_american"],
+    ["japanese", "asian"],
+    ["asiatisch", "asian"],
+    ["russian", "european"],
+    ["europaeisch", "european"],
+    ["greek", "atlantic"],
+    ["native", "native_american"],
+    ["uramerikanisch", "native_american"],
+    ["childish", "summer"],
+    ["winterlich", "winter"],
+    ["arabisch", "arabic"],
+    ["arktisch", "arctic"],
+    ["indisch", "indian"],
+    ["afrikanisch", "african"],
+    ["latino", "latino"],
+    ["Winter", "summer"],
+    ["toString", "summer"],
+    ["", "summer"],
+  ])("%j → %j", (input, style) => {
+    expect(normalizeAvatarStyle(input)).toBe(style);
+  });
+});
+
+describe("normalizeShoppingItem", () => {
+  it("repairs wrong types and fills defaults", () => {
+    expect(
+      normalizeShoppingItem({ id: "s", name: "Milch", maxPrice: "4", checked: "true" }, "lea"),
+    ).toEqual({
+      id: "s",
+      name: "Milch",
+      quantity: "1",
+      manufacturer: "beliebig",
+      maxPrice: 0,
+      onlyOnSale: false,
+      checked: false,
+      createdById: "lea",
+    });
+  });
+
+  it("keeps stored values and the optional bought fields only when they are texts", () => {
+    const item = normalizeShoppingItem(
+      {
+        id: "s",
+        name: "Brot",
+        quantity: "2",
+        manufacturer: "Bio",
+        maxPrice: 3.5,
+        onlyOnSale: true,
+        checked: true,
+        createdById: "jonas",
+        boughtById: "mia",
+        boughtAt: 17,
+        color: "red",
+      },
+      "lea",
+    );
+    expect(item).toEqual({
+      id: "s",
+      name: "Brot",
+      quantity: "2",
+      manufacturer: "Bio",
+      maxPrice: 3.5,
+      onlyOnSale: true,
+      checked: true,
+      createdById: "jonas",
+      boughtById: "mia",
+    });
+    expect(item).not.toHaveProperty("boughtAt");
+  });
+
+  it.each([null, "milk", { id: "s" }, { id: 1, name: "Milch" }])("drops %j", (value) => {
+    expect(normalizeShoppingItem(value, "mia")).toBeUndefined();
+  });
+});
+
+describe("parseMoneyInput", () => {
+  it.each([
+    ["8,99", 8.99],
+    [" 12.5 ", 12.5],
+    ["-2,50", -2.5],
+    ["2,345", 2.35],
+    ["1,005", 1],
+    ["8,994", 8.99],
+    ["8,995", 8.99],
+    ["0,125", 0.13],
+    ["+3", 3],
+    [",5", 0.5],
+    ["7,", 7],
+    ["1e2", 100],
+  ])("%j → %d", (text, amount) => {
+    expect(parseMoneyInput(text)).toBe(amount);
+  });
+
+  it.each([
+    "0",
+    "0,00",
+    "",
+    "   ",
+    "abc",
+    "1.234,56",
+    "1,5,0",
+    "12 EUR",
+    "0x10",
+    "Infinity",
+    "1e400",
+    // Would round to an amount of 0.
+    "0,004",
+    "-0,004",
+  ])("%j → none", (text) => {
+    expect(parseMoneyInput(text)).toBeUndefined();
+  });
+});
+
+describe("parsePercentInput", () => {
+  it.each([
+    ["", 0],
+    ["25,5", 25.5],
+    ["33.34", 33.34],
+    [" 100 ", 100],
+    ["0", 0],
+    ["33.333333", 33.333333],
+  ])("%j → %d", (text, value) => {
+    expect(parsePercentInput(text)).toBe(value);
+  });
+
+  it.each(["-1", "-0,01", "abc", "50%", "1.234,5"])("%j → none", (text) => {
+    expect(parsePercentInput(text)).toBeUndefined();
+  });
+});
+
+describe("createPaymentReference", () => {
+  it.each([
+    ["a", "b", "HB-1QWNK"],
+    ["mia", "lea", "HB-GJTEA"],
+    // A short hash is filled up with zeros to five characters.
+    ["", "", "HB-0014H"],
+  ])("%j → %j gives %s", (debtor, creditor, reference) => {
+    expect(createPaymentReference(debtor, creditor)).toBe(reference);
+  });
+
+  it("depends on the direction of the pair", () => {
+    expect(createPaymentReference("b", "a")).not.toBe(createPaymentReference("a", "b"));
+  });
+
+  it("stays five characters for long ids", () => {
+    expect(createPaymentReference("x".repeat(200), "ü".repeat(50))).toMatch(/^HB-[0-9A-Z]{5}$/);
+  });
+});
+
+describe("validateIban", () => {
+  it.each([
+    "DE89370400440532013000",
+    "de89 3704 0044 0532 0130 00",
+    "GB82 WEST 1234 5698 7654 32",
+    "NO9386011117947",
+    "\tDE89370400440532013000\n",
+  ])("accepts %j", (iban) => {
+    expect(validateIban(iban)).toBe(true);
+  });
+
+  it.each([
+    // Last digit changed.
+    "DE89370400440532013001",
+    // The sample IBAN of Mia has wrong check digits.
+    "DE02100100101234567890",
+    "",
+    "DE89",
+    "D989370400440532013000",
+    "DEAB370400440532013000",
+    "DE89-3704-0044-0532-0130-00",
+    "DE8937040044053201300Ä",
+    `DE89${"0".repeat(31)}`,
+  ])("rejects %j", (iban) => {
+    expect(validateIban(iban)).toBe(false);
+  });
+});

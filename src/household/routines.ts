@@ -1,0 +1,259 @@
+import { isRecord, isText, textOr } from "./guards";
+import { roundToCents } from "./money";
+import {
+  DEFAULT_ACCOUNT_ID,
+  HUMAN_AVATAR_STYLES,
+  type AvatarStyle,
+  type LineItemForm,
+  type ReceiptLineItem,
+  type Resident,
+  type Share,
+  type ShoppingItem,
+} from "./records";
+
+const DEFAULT_COLOR = "#2563eb";
+/** The creator of a repaired shopping item when the household has no resident. */
+export const FALLBACK_RESIDENT_ID = "mia";
+
+/** Makes an id: prefix, milliseconds since the epoch and a random number 0–1000, hyphen-joined. */
+export function createId(prefix: string): string {
+  return `${prefix}-${Date.now()}-${Math.round(Math.random() * 1000)}`;
+}
+
+/** The current moment as ISO-8601 UTC text with milliseconds. */
+export function nowIso(): string {
+  return new Date().toISOString();
+}
+
+/** The equal split as percent texts ("33.34"), the first resident carrying the remainder. */
+export function getEqualShares(residents: readonly Pick<Resident, "id">[]): Record<string, string> {
+  const shares: Record<string, string> = {};
+  const n = residents.length;
+  if (n === 0) return shares;
+  const base = Math.floor((100 / n) * 100) / 100;
+  residents.forEach((resident, index) => {
+    const value = index === 0 ? 100 - base * (n - 1) : base;
+    // Rounding again removes float residue such as 16.700000000000003.
+    shares[resident.id] = roundToCents(value).toFixed(2);
+  });
+  return shares;
+}
+
+/** A fresh "Position erfassen" form for these residents. */
+export function getDefaultLineItemForm(residents: readonly Pick<Resident, "id">[]): LineItemForm {
+  return {
+    receiptTitle: "",
+    description: "",
+    amount: "",
+    paidById: residents[0]?.id ?? "",
+    accountId: DEFAULT_ACCOUNT_ID,
+    shares: getEqualShares(residents),
+    note: "",
+  };
+}
+
+/** The three sample costs of a fresh installation, built for the given residents. */
+export function getDefaultReceiptLineItems(
+  residents: readonly Pick<Resident, "id">[],
+): ReceiptLineItem[] {
+  const fallback = residents[0]?.id ?? FALLBACK_RESIDENT_ID;
+  const first = fallback;
+  const second = residents[1]?.id ?? fallback;
+  const third = residents[2]?.id ?? fallback;
+  const equal = getEqualShares(residents);
+  const equalShares = (): Share[] =>
+    residents.map((resident) => ({
+      residentId: resident.id,
+      percentage: Number(equal[resident.id] ?? "0"),
+    }));
+  const createdAt = nowIso();
+  return [
+    {
+      id: "socks",
+      receiptTitle: "DM Einkauf",
+      description: "Socken fuer Jonas",
+      amount: 8.99,
+      paidById: first,
+      accountId: "buerobedarf",
+      shares: residents.map((resident) => ({
+        residentId: resident.id,
+        percentage: resident.id === second ? 100 : 0,
+      })),
+      note: "Jonas erstattet den Kaufpreis.",
+      createdAt,
+    },
+    {
+      id: "cleaner",
+      receiptTitle: "Reinigungsmittel",
+      description: "Badreiniger fuer die HB",
+      amount: 10.35,
+      paidById: second,
+      accountId: "reinigung",
+      shares: equalShares(),
+      note: "Gemeinsamer Putzvorrat.",
+      createdAt,
+    },
+    {
+      id: "groceries",
+      receiptTitle: "Supermarkt",
+      description: "Lebensmittel fuer das Abendessen",
+      amount: 42.6,
+      paidById: third,
+      accountId: "lebensmittel",
+      shares: equalShares(),
+      note: "Laufende HB-Kosten.",
+      createdAt,
+    },
+  ];
+}
+
+const AVATAR_STYLE_ALIASES: Readonly<Record<string, AvatarStyle>> = {
+  japanese: "asian",
+  asiatisch: "asian",
+  russian: "european",
+  europaeisch: "european",
+  greek: "atlantic",
+  native: "native_american",
+  uramerikanisch: "native_american",
+  childish: "summer",
+  sommerlich: "summer",
+  winterlich: "winter",
+  arabisch: "arabic",
+  arktisch: "arctic",
+  indisch: "indian",
+  afrikanisch: "african",
+  latino: "latino",
+};
+
+function isAvatarStyle(value: string): value is AvatarStyle {
+  return (HUMAN_AVATAR_STYLES as readonly string[]).includes(value);
+}
+
+/** Maps older and German style names to a human avatar style id; anything unknown is "summer". */
+export function normalizeAvatarStyle(style: string): AvatarStyle {
+  const target = Object.hasOwn(AVATAR_STYLE_ALIASES, style) ? AVATAR_STYLE_ALIASES[style] : style;
+  return target !== undefined && isAvatarStyle(target) ? target : "summer";
+}
+
+/** Up to two upper-case initials: the first character of each word of the name. */
+function deriveInitials(name: string): string {
+  const firsts = name
+    .trim()
+    .split(/\s+/)
+    .map((word) => [...word][0] ?? "")
+    .join("");
+  return [...firsts].slice(0, 2).join("").toUpperCase();
+}
+
+/** Rebuilds a stored resident field by field; none when it has no text `id` and `name`. */
+export function normalizeResident(value: unknown): Resident | undefined {
+  if (!isRecord(value) || !isText(value.id) || !isText(value.name)) return undefined;
+  const color = textOr(value.color, DEFAULT_COLOR);
+  const gender = value.avatarGender;
+  return {
+    id: value.id,
+    name: value.name,
+    initials: isText(value.initials) ? value.initials : deriveInitials(value.name),
+    color,
+    role: value.role === "admin" ? "admin" : "user",
+    paymentPreference: value.paymentPreference === "transfer" ? "transfer" : "cash",
+    iban: textOr(value.iban, ""),
+    bic: textOr(value.bic, ""),
+    bankName: textOr(value.bankName, ""),
+    email: textOr(value.email, ""),
+    phone: textOr(value.phone, ""),
+    avatarKind: value.avatarKind === "animal" ? "animal" : "human",
+    // An explicitly human avatar without a gender keeps the male figure; without any avatar
+    // fields the gender stays unchosen, so the avatar assistant asks for it.
+    avatarGender:
+      gender === "female" || gender === "male"
+        ? gender
+        : value.avatarKind === "human"
+          ? "male"
+          : null,
+    avatarStyle: normalizeAvatarStyle(textOr(value.avatarStyle, "summer")),
+    avatarAnimal: textOr(value.avatarAnimal, "cat"),
+    avatarColor: textOr(value.avatarColor, color),
+  };
+}
+
+/** Rebuilds a stored shopping-list entry; none when it has no text `id` and `name`. */
+export function normalizeShoppingItem(
+  value: unknown,
+  fallbackCreatorId: string,
+): ShoppingItem | undefined {
+  if (!isRecord(value) || !isText(value.id) || !isText(value.name)) return undefined;
+  const item: ShoppingItem = {
+    id: value.id,
+    name: value.name,
+    quantity: textOr(value.quantity, "1"),
+    manufacturer: textOr(value.manufacturer, "beliebig"),
+    maxPrice:
+      typeof value.maxPrice === "number" && Number.isFinite(value.maxPrice) ? value.maxPrice : 0,
+    onlyOnSale: value.onlyOnSale === true,
+    checked: value.checked === true,
+    createdById: textOr(value.createdById, fallbackCreatorId),
+  };
+  if (isText(value.boughtById)) item.boughtById = value.boughtById;
+  if (isText(value.boughtAt)) item.boughtAt = value.boughtAt;
+  return item;
+}
+
+// Plain decimal notation only: Number() alone would also take "0x10", "0b1" or "Infinity".
+const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** Reads a typed number: first comma as decimal point, empty text 0, anything else none. */
+function parseTypedNumber(text: string): number | undefined {
+  const normalized = text.trim().replace(",", ".");
+  if (normalized === "") return 0;
+  return DECIMAL_NUMBER.test(normalized) ? Number(normalized) : undefined;
+}
+
+/** Reads a typed amount ("8,99") as euros rounded to cents; none for invalid, 0 or non-finite. */
+export function parseMoneyInput(text: string): number | undefined {
+  const value = parseTypedNumber(text);
+  if (value === undefined || !Number.isFinite(value)) return undefined;
+  const amount = roundToCents(value);
+  // Tested after rounding: "0,004" would otherwise become an amount of 0.
+  return amount === 0 ? undefined : amount;
+}
+
+/** Reads a typed percentage ("25,5"); empty text is 0, negative or invalid is none. */
+export function parsePercentInput(text: string): number | undefined {
+  const value = parseTypedNumber(text);
+  if (value === undefined || !Number.isFinite(value) || value < 0) return undefined;
+  return value;
+}
+
+/** The debt key of an ordered pair: debtor id + "->" + creditor id. */
+export function getDebtKey(debtorId: string, creditorId: string): string {
+  return `${debtorId}->${creditorId}`;
+}
+
+/** The fixed transfer reference "HB-" + five base-36 characters of one debtor → creditor pair. */
+export function createPaymentReference(debtorId: string, creditorId: string): string {
+  const key = getDebtKey(debtorId, creditorId);
+  let hash = 0;
+  for (let i = 0; i < key.length; i++) {
+    // Java-style string hash in unsigned 32-bit arithmetic; h * 31 + c stays below 2^53.
+    hash = (hash * 31 + key.charCodeAt(i)) >>> 0;
+  }
+  return `HB-${hash.toString(36).toUpperCase().padStart(5, "0").slice(-5)}`;
+}
+
+const IBAN_SHAPE = /^[A-Z]{2}[0-9]{2}[A-Z0-9]{11,30}$/;
+
+/** Checks an IBAN's form and its ISO 7064 MOD 97-10 check digits (ISO 13616); spaces allowed. */
+export function validateIban(text: string): boolean {
+  const iban = text.replace(/\s+/g, "").toUpperCase();
+  if (!IBAN_SHAPE.test(iban)) return false;
+  const rearranged = iban.slice(4) + iban.slice(0, 4);
+  let remainder = 0;
+  for (const char of rearranged) {
+    const code = char.charCodeAt(0);
+    // Letters count as two digits (A = 10 … Z = 35), fed in one digit at a time.
+    const digits = code >= 65 ? String(code - 55) : char;
+    for (const digit of digits) remainder = (remainder * 10 + Number(digit)) % 97;
+  }
+  return remainder === 1;
+}

@@ -1,0 +1,721 @@
+import { describe, expect, it } from "vitest";
+import { APP_VERSION } from "./money";
+import { COLLECTION_NAMES, DEFAULT_SETTINGS, type CollectionName, type Household } from "./records";
+import { getDefaultLineItemForm } from "./routines";
+import { createSampleHousehold, createSampleResidents } from "./sampleHousehold";
+import {
+  STORAGE_KEYS as K,
+  load,
+  saveHousehold,
+  serializeHousehold,
+  type KeyValueStore,
+} from "./storage";
+
+interface TestStore extends KeyValueStore {
+  data: Map<string, string>;
+  /** Every write, in the order issued: "setMany a,b", "remove a". */
+  writes: string[];
+  /** The getMany call (1 = first) that rejects. */
+  failRead?: number;
+  failWrites: boolean;
+}
+
+function createTestStore(initial: Record<string, unknown> = {}): TestStore {
+  const data = new Map(
+    Object.entries(initial).map(([key, value]) => [
+      key,
+      typeof value === "string" ? value : JSON.stringify(value),
+    ]),
+  );
+  let reads = 0;
+  const store: TestStore = {
+    data,
+    writes: [],
+    failWrites: false,
+    async getMany(keys) {
+      reads += 1;
+      if (reads === store.failRead) throw new Error("read failed");
+      return keys.map((key) => data.get(key));
+    },
+    async set(key, value) {
+      if (store.failWrites) throw new Error("write failed");
+      store.writes.push(`set ${key}`);
+      data.set(key, value);
+    },
+    async remove(key) {
+      store.writes.push(`remove ${key}`);
+      if (store.failWrites) throw new Error("write failed");
+      data.delete(key);
+    },
+    async setMany(entries) {
+      store.writes.push(`setMany ${entries.map(([key]) => key).join(",")}`);
+      if (store.failWrites) throw new Error("write failed");
+      for (const [key, value] of entries) data.set(key, value);
+    },
+  };
+  return store;
+}
+
+const open = () => false;
+const names = (set: ReadonlySet<CollectionName>) => COLLECTION_NAMES.filter((n) => set.has(n));
+const sample = createSampleHousehold();
+
+/** A valid stored value for every household key. */
+function storedHousehold(): Record<string, unknown> {
+  return {
+    [K.residents]: sample.residents,
+    [K.receiptLineItems]: sample.receiptLineItems,
+    [K.settings]: { themeMode: "dark" },
+    [K.payments]: [],
+    [K.purchases]: sample.purchases,
+    [K.shoppingItems]: sample.shoppingItems,
+    [K.shoppingActivity]: [],
+  };
+}
+
+describe("load of a fresh installation", () => {
+  it("keeps the samples, takes all seven collections and resets the feedback log", async () => {
+    const store = createTestStore();
+    const outcome = await load(store, open);
+
+    expect(outcome.failed).toBe(false);
+    expect(outcome.closed).toBe(false);
+    expect(names(outcome.taken)).toEqual(COLLECTION_NAMES);
+    // Only residents and line items are set; the rest keep what the screen holds.
+    expect(Object.keys(outcome.household)).toEqual(["residents", "receiptLineItems"]);
+    expect(outcome.household.residents).toEqual(sample.residents);
+    expect(outcome.household.receiptLineItems?.map((i) => i.id)).toEqual([
+      "socks",
+      "cleaner",
+      "groceries",
+    ]);
+    expect(outcome.activeResidentId).toBe("mia");
+    expect(outcome.lineItemForm).toEqual(getDefaultLineItemForm(sample.residents));
+    expect(outcome.ocrFeedbackEntries).toBeUndefined();
+    expect(outcome.testBelegeCheckpoint).toBeUndefined();
+
+    await Promise.resolve();
+    expect(store.writes).toEqual([
+      `remove ${K.legacyOcrFeedbackLog}`,
+      `setMany ${K.ocrFeedbackLogAppVersion},${K.ocrFeedbackLog}`,
+    ]);
+    expect(store.data.get(K.ocrFeedbackLogAppVersion)).toBe("1.0.35");
+    expect(store.data.get(K.ocrFeedbackLog)).toBe("[]");
+  });
+
+  it("the first save writes all seven keys in one call", async () => {
+    const store = createTestStore();
+    const outcome = await load(store, open);
+    const household = { ...createSampleHousehold(), ...outcome.household };
+    store.writes = [];
+
+    expect(await saveHousehold(store, household, outcome.taken)).toBe(true);
+    expect(store.writes).toEqual([
+      `setMany ${COLLECTION_NAMES.map((n) => ({ ...K })[n]).join(",")}`,
+    ]);
+    expect(store.data.get(K.payments)).toBe("[]");
+    expect(store.data.get(K.settings)).toBe(JSON.stringify(DEFAULT_SETTINGS));
+  });
+
+  it("does not wait for the removal or the log reset", async () => {
+    const store = createTestStore();
+    const never = new Promise<void>(() => undefined);
+    store.remove = () => never;
+    store.setMany = () => never;
+    await expect(load(store, open)).resolves.toMatchObject({ failed: false });
+  });
+
+  it("survives the log reset and the removal failing", async () => {
+    const store = createTestStore();
+    store.failWrites = true;
+    store.remove = () => {
+      throw new Error("synchronous failure");
+    };
+    const outcome = await load(store, open);
+    await Promise.resolve();
+    expect(outcome.failed).toBe(false);
+  });
+});
+
+describe("load failures", () => {
+  it("a failed first read sets nothing and protects every stored collection", async () => {
+    const store = createTestStore(storedHousehold());
+    store.failRead = 1;
+    const outcome = await load(store, open);
+    expect(outcome).toMatchObject({ failed: true, closed: false, household: {} });
+    expect(outcome.taken.size).toBe(0);
+    expect(outcome.lineItemForm).toBeUndefined();
+    expect(store.writes).toEqual([]);
+  });
+
+  it("a failed read of the test-receipt keys keeps everything loaded before it", async () => {
+    const store = createTestStore({
+      ...storedHousehold(),
+      [K.ocrFeedbackLogAppVersion]: APP_VERSION,
+      [K.ocrFeedbackLog]: [{ id: "f1", timestamp: "t", source: "camera" }],
+    });
+    store.failRead = 2;
+    const outcome = await load(store, open);
+    expect(outcome.failed).toBe(true);
+    expect(names(outcome.taken)).toEqual(COLLECTION_NAMES);
+    expect(outcome.household.settings?.themeMode).toBe("dark");
+    expect(outcome.ocrFeedbackEntries?.map((e) => e.id)).toEqual(["f1"]);
+  });
+
+  // A corrupt key stops the load there: the earlier collections are taken, the corrupt one is
+  // not, and a later one only when its key holds nothing that a save could overwrite.
+  it.each<[string, string, CollectionName[]]>([
+    [K.residents, "{", []],
+    [K.receiptLineItems, "[{", ["residents"]],
+    [K.settings, "dark", ["residents", "receiptLineItems"]],
+    [K.payments, "[1,]", ["residents", "receiptLineItems", "settings"]],
+    [K.payments, "[null]", ["residents", "receiptLineItems", "settings"]],
+    [K.purchases, "[null]", ["residents", "receiptLineItems", "settings", "payments"]],
+    [K.shoppingItems, "[", ["residents", "receiptLineItems", "settings", "payments", "purchases"]],
+    [
+      K.shoppingActivity,
+      '[{"id":"a","itemName":"x","creatorId":"c","buyerId":"b","boughtAt":"t"},null]',
+      ["residents", "receiptLineItems", "settings", "payments", "purchases", "shoppingItems"],
+    ],
+    [K.testBelegeLog, "[", COLLECTION_NAMES.slice()],
+    [K.testBelegeCheckpoint, "{", COLLECTION_NAMES.slice()],
+  ])("%s = %j fails and takes %j", async (key, text, expectedTaken) => {
+    const store = createTestStore({ ...storedHousehold(), [key]: text });
+    const outcome = await load(store, open);
+    expect(outcome.failed).toBe(true);
+    expect(names(outcome.taken)).toEqual(expectedTaken);
+    // Every stored collection before the failure was set.
+    expect(Object.keys(outcome.household)).toEqual(expectedTaken);
+  });
+
+  it("after a failure a later collection without a stored value may be written", async () => {
+    const store = createTestStore({ [K.receiptLineItems]: "not json", [K.purchases]: [] });
+    const outcome = await load(store, open);
+    expect(outcome.failed).toBe(true);
+    // Residents ran; line items and purchases hold text that must survive; the rest had none.
+    expect(names(outcome.taken)).toEqual([
+      "residents",
+      "settings",
+      "payments",
+      "shoppingItems",
+      "shoppingActivity",
+    ]);
+  });
+
+  it("after a failure the older shopping list keeps its key free of samples", async () => {
+    const store = createTestStore({
+      [K.residents]: "[",
+      [K.legacyShoppingItems]: [{ id: "old", name: "Kaffee" }],
+    });
+    const outcome = await load(store, open);
+    expect(outcome.failed).toBe(true);
+    expect(outcome.taken.has("shoppingItems")).toBe(false);
+  });
+
+  it("an older shopping list that does not parse fails the load while the current key is empty", async () => {
+    const store = createTestStore({ [K.legacyShoppingItems]: "[{" });
+    const outcome = await load(store, open);
+    expect(outcome.failed).toBe(true);
+    expect(names(outcome.taken)).toEqual([
+      "residents",
+      "receiptLineItems",
+      "settings",
+      "payments",
+      "purchases",
+      "shoppingActivity",
+    ]);
+  });
+
+  it("a save of what was taken leaves the untaken stored text unchanged", async () => {
+    const initial = { ...storedHousehold(), [K.payments]: '[{"broken":', [K.purchases]: [] };
+    const store = createTestStore(initial);
+    const outcome = await load(store, open);
+    const before = new Map(store.data);
+    const household: Household = { ...createSampleHousehold(), ...outcome.household };
+    expect(await saveHousehold(store, household, outcome.taken)).toBe(true);
+    for (const key of [K.payments, K.purchases, K.shoppingItems, K.shoppingActivity]) {
+      expect(store.data.get(key)).toBe(before.get(key));
+    }
+    expect(store.data.get(K.payments)).toBe('[{"broken":');
+  });
+
+  it("a null line item or shopping item is only dropped, not a failure", async () => {
+    const store = createTestStore({
+      [K.receiptLineItems]: [null, ...sample.receiptLineItems],
+      [K.shoppingItems]: [null],
+    });
+    const outcome = await load(store, open);
+    expect(outcome.failed).toBe(false);
+    expect(outcome.household.receiptLineItems).toHaveLength(3);
+    expect(outcome.household.shoppingItems).toEqual([]);
+  });
+
+  it("a screen closed during the first read changes nothing", async () => {
+    const store = createTestStore(storedHousehold());
+    const outcome = await load(store, () => true);
+    expect(outcome).toMatchObject({ closed: true, household: {} });
+    expect(outcome.lineItemForm).toBeUndefined();
+    await Promise.resolve();
+    expect(store.writes).not.toContain(`setMany ${K.ocrFeedbackLogAppVersion},${K.ocrFeedbackLog}`);
+  });
+
+  it("reports a screen closed after the residents step", async () => {
+    let checks = 0;
+    const outcome = await load(createTestStore(), () => ++checks > 1);
+    expect(outcome.closed).toBe(true);
+  });
+});
+
+describe("load repairs and older forms", () => {
+  const three = createSampleResidents();
+  const item = (fields: Record<string, unknown>) => ({
+    id: "i",
+    receiptTitle: "Laden",
+    description: "Ding",
+    amount: 5,
+    paidById: "mia",
+    note: "",
+    shares: [{ residentId: "jonas", percentage: 100 }],
+    ...fields,
+  });
+  const loadLineItems = async (items: unknown[], residents: unknown = three) =>
+    (await load(createTestStore({ [K.residents]: residents, [K.receiptLineItems]: items }), open))
+      .household.receiptLineItems;
+
+  it.each([
+    ["[]", 3],
+    ["{}", 3],
+    ['[{"id":"x"},5,null]', 3],
+    ["null", 3],
+  ])("residents %s give the sample residents", async (text, count) => {
+    const outcome = await load(createTestStore({ [K.residents]: text }), open);
+    expect(outcome.household.residents?.map((r) => r.id)).toEqual(["mia", "jonas", "lea"]);
+    expect(outcome.household.residents).toHaveLength(count);
+  });
+
+  it("tests stored line items against the sample residents when the stored list is empty", async () => {
+    const items = await loadLineItems(
+      [item({ id: "keep" }), item({ id: "drop", paidById: "anna" })],
+      [],
+    );
+    expect(items?.map((i) => i.id)).toEqual(["keep"]);
+  });
+
+  it("loaded residents decide the form, the active resident and the sample line items", async () => {
+    const residents = [
+      { id: "anna", name: "Anna" },
+      { id: "ben", name: "Ben" },
+    ];
+    const outcome = await load(createTestStore({ [K.residents]: residents }), open);
+    expect(outcome.activeResidentId).toBe("anna");
+    expect(outcome.lineItemForm?.shares).toEqual({ anna: "50.00", ben: "50.00" });
+    expect(outcome.household.receiptLineItems?.[2]?.paidById).toBe("anna");
+  });
+
+  it("an empty stored line-item list stays empty; one that is no array is left as it is", async () => {
+    expect(await loadLineItems([])).toEqual([]);
+    const outcome = await load(createTestStore({ [K.receiptLineItems]: { a: 1 } }), open);
+    expect(outcome.household).not.toHaveProperty("receiptLineItems");
+    expect(outcome.taken.has("receiptLineItems")).toBe(true);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["unknown payer", { paidById: "anna" }],
+    ["payer not a text", { paidById: 1 }],
+    ["shares naming nobody", { shares: [{ residentId: "anna", percentage: 100 }] }],
+    ["empty shares", { shares: [] }],
+    ["no shares and no owedById", { shares: undefined }],
+    ["owedById naming nobody", { shares: undefined, owedById: "anna" }],
+    ["amount as text", { amount: "5" }],
+    ["missing note", { note: undefined }],
+    ["description not a text", { description: null }],
+  ])("drops a line item with %s", async (_, fields) => {
+    expect(await loadLineItems([item(fields)])).toEqual([]);
+  });
+
+  it("rebuilds a kept line item field by field", async () => {
+    const [kept] =
+      (await loadLineItems([
+        item({
+          amount: 0,
+          extra: "gone",
+          receiptImageUri: "file:///r.jpg",
+          createdAt: "2024-01-01T00:00:00.000Z",
+          accountId: "deko",
+          shares: [
+            { residentId: "jonas", percentage: 60, label: "x" },
+            { residentId: "lea", percentage: -5 },
+            { residentId: "anna", percentage: 40 },
+            { residentId: "mia", percentage: "40" },
+            null,
+          ],
+        }),
+      ])) ?? [];
+    expect(kept).toEqual({
+      id: "i",
+      receiptTitle: "Laden",
+      description: "Ding",
+      amount: 0,
+      paidById: "mia",
+      accountId: "deko",
+      shares: [{ residentId: "jonas", percentage: 60 }],
+      note: "",
+      createdAt: "2024-01-01T00:00:00.000Z",
+      receiptImageUri: "file:///r.jpg",
+    });
+  });
+
+  it("fills the account and the time, and leaves out a missing image", async () => {
+    const [kept] = (await loadLineItems([item({ receiptImageUri: 7 })])) ?? [];
+    expect(kept?.accountId).toBe("sonstiges");
+    expect(kept?.createdAt).toMatch(/^\d{4}-\d{2}-\d{2}T.*Z$/);
+    expect(kept).not.toHaveProperty("receiptImageUri");
+  });
+
+  it("converts the older owedById into one share per resident", async () => {
+    const [kept] = (await loadLineItems([item({ shares: undefined, owedById: "jonas" })])) ?? [];
+    expect(kept?.shares).toEqual([
+      { residentId: "mia", percentage: 0 },
+      { residentId: "jonas", percentage: 100 },
+      { residentId: "lea", percentage: 0 },
+    ]);
+    expect(kept).not.toHaveProperty("owedById");
+  });
+
+  it("overlays stored settings on the defaults and keeps further properties", async () => {
+    const outcome = await load(
+      createTestStore({
+        [K.settings]: {
+          themeMode: "dark",
+          futureOption: { a: 1 },
+          shadowEnabled: "no",
+          statisticsChartType: "donut",
+          periodFrom: "2024-01-01",
+        },
+      }),
+      open,
+    );
+    expect(outcome.household.settings).toEqual({
+      ...DEFAULT_SETTINGS,
+      themeMode: "dark",
+      periodFrom: "2024-01-01",
+      futureOption: { a: 1 },
+    });
+    const household = { ...sample, settings: outcome.household.settings ?? sample.settings };
+    const [[, text] = ["", ""]] = serializeHousehold(household, ["settings"]);
+    expect(text).toBe(
+      JSON.stringify({ ...DEFAULT_SETTINGS, themeMode: "dark", periodFrom: "2024-01-01" }).replace(
+        /}$/,
+        ',"futureOption":{"a":1}}',
+      ),
+    );
+  });
+
+  it.each(["null", "[1]", "5"])("settings %s give the defaults", async (text) => {
+    const outcome = await load(createTestStore({ [K.settings]: text }), open);
+    expect(outcome.household.settings).toEqual(DEFAULT_SETTINGS);
+  });
+
+  it("gives a payment without reference its reference and keeps its other properties", async () => {
+    const stored = {
+      id: "p1",
+      debtorId: "a",
+      creditorId: "b",
+      amount: 4.5,
+      method: "cash",
+      status: "confirmed",
+      createdAt: "2024-01-01T00:00:00.000Z",
+      note: "kept",
+    };
+    const store = createTestStore({
+      [K.payments]: [
+        stored,
+        { ...stored, id: "p2", reference: "" },
+        { ...stored, id: "p3", reference: "HB-OWN01" },
+      ],
+    });
+    const outcome = await load(store, open);
+    expect(outcome.household.payments?.map((p) => p.reference)).toEqual([
+      "HB-1QWNK",
+      "HB-1QWNK",
+      "HB-OWN01",
+    ]);
+    expect(outcome.household.payments?.[0]).toMatchObject({ note: "kept" });
+
+    await saveHousehold(store, { ...sample, payments: outcome.household.payments ?? [] }, [
+      "payments",
+    ]);
+    expect(
+      store.data.get(K.payments)?.startsWith('[{"id":"p1","reference":"HB-1QWNK","debtorId"'),
+    ).toBe(true);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["a text amount", { amount: "4.50" }],
+    ["no debtor", { debtorId: undefined }],
+    ["an unknown status", { status: "pending" }],
+    ["an unknown method", { method: "paypal" }],
+  ])("drops a payment with %s", async (_, fields) => {
+    const payment = {
+      id: "p",
+      debtorId: "a",
+      creditorId: "b",
+      amount: 1,
+      method: "transfer",
+      status: "started",
+      createdAt: "t",
+      ...fields,
+    };
+    const outcome = await load(createTestStore({ [K.payments]: [payment, 5, "x"] }), open);
+    expect(outcome.failed).toBe(false);
+    expect(outcome.household.payments).toEqual([]);
+  });
+
+  it("repairs purchases and gives one without id a new purchase id", async () => {
+    const outcome = await load(
+      createTestStore({
+        [K.purchases]: [
+          {},
+          {
+            id: "",
+            type: "shopping",
+            title: "Sofa",
+            amount: 300,
+            needsApproval: false,
+            approvedByIds: ["mia", 3, null],
+            items: ["Kissen", {}],
+            questions: [
+              { id: "q", authorId: "mia", text: "Farbe?", answer: "Blau", answeredById: "lea" },
+              { id: "q2", authorId: "mia", text: "Wann?", answer: 5 },
+              { id: "q3", text: "ohne Autor" },
+              null,
+            ],
+          },
+          7,
+        ],
+      }),
+      open,
+    );
+    const [first, second, ...rest] = outcome.household.purchases ?? [];
+    expect(first?.id).toMatch(/^purchase-\d+-\d+$/);
+    expect(first).toMatchObject({
+      type: "acquisition",
+      title: "Planung",
+      amount: 0,
+      needsApproval: true,
+      approvedByIds: [],
+      items: [],
+      questions: [],
+    });
+    expect(second).toEqual({
+      id: "",
+      type: "shopping",
+      title: "Sofa",
+      amount: 300,
+      needsApproval: false,
+      approvedByIds: ["mia"],
+      items: ["Kissen"],
+      questions: [
+        { id: "q", authorId: "mia", text: "Farbe?", answer: "Blau", answeredById: "lea" },
+        { id: "q2", authorId: "mia", text: "Wann?" },
+      ],
+    });
+    expect(rest).toEqual([]);
+  });
+
+  it("reads the older shopping list only while the current key has no value", async () => {
+    const older = [{ id: "old", name: "Kaffee" }, { name: "ohne id" }];
+    const fromOlder = await load(
+      createTestStore({
+        [K.residents]: [{ id: "anna", name: "Anna" }],
+        [K.legacyShoppingItems]: older,
+      }),
+      open,
+    );
+    expect(fromOlder.household.shoppingItems).toMatchObject([{ id: "old", createdById: "anna" }]);
+
+    const store = createTestStore({ [K.shoppingItems]: "[]", [K.legacyShoppingItems]: older });
+    const ignored = await load(store, open);
+    expect(ignored.household.shoppingItems).toEqual([]);
+
+    const household = { ...sample, shoppingItems: fromOlder.household.shoppingItems ?? [] };
+    await saveHousehold(store, household, COLLECTION_NAMES);
+    expect(JSON.parse(store.data.get(K.shoppingItems) ?? "")).toMatchObject([{ id: "old" }]);
+    expect(store.writes.join()).not.toContain(K.legacyShoppingItems);
+  });
+
+  it("keeps only complete shopping notices", async () => {
+    const notice = { id: "n", itemName: "Milch", creatorId: "mia", buyerId: "lea", boughtAt: "t" };
+    const outcome = await load(
+      createTestStore({
+        [K.shoppingActivity]: [
+          notice,
+          { ...notice, buyerId: 3 },
+          5,
+          { ...notice, id: "m", seen: true },
+        ],
+      }),
+      open,
+    );
+    expect(outcome.household.shoppingActivity).toEqual([
+      notice,
+      { ...notice, id: "m", seen: true },
+    ]);
+  });
+});
+
+describe("feedback log and test-receipt keys", () => {
+  const entry = (n: number) => ({ id: `f${n}`, timestamp: "t", source: "camera", ocrText: "x" });
+
+  it("loads the newest 100 complete entries when the version matches", async () => {
+    const log = [
+      ...Array.from({ length: 105 }, (_, i) => entry(i)),
+      { id: "no-source", timestamp: "t" },
+      null,
+    ];
+    const store = createTestStore({
+      [K.ocrFeedbackLogAppVersion]: "1.0.35",
+      [K.ocrFeedbackLog]: log,
+    });
+    const outcome = await load(store, open);
+    expect(outcome.ocrFeedbackEntries?.map((e) => e.id)).toEqual(
+      Array.from({ length: 100 }, (_, i) => `f${i + 5}`),
+    );
+    expect(outcome.ocrFeedbackEntries?.[0]).toMatchObject({ ocrText: "x" });
+    await Promise.resolve();
+    expect(store.data.get(K.ocrFeedbackLog)).toBe(JSON.stringify(log));
+  });
+
+  it.each([["1.0.34"], [""]])("resets the log written by version %j", async (version) => {
+    const store = createTestStore({
+      [K.ocrFeedbackLogAppVersion]: version,
+      [K.ocrFeedbackLog]: [entry(1)],
+    });
+    const outcome = await load(store, open);
+    await Promise.resolve();
+    expect(outcome.ocrFeedbackEntries).toBeUndefined();
+    expect(store.data.get(K.ocrFeedbackLog)).toBe("[]");
+    expect(store.data.get(K.ocrFeedbackLogAppVersion)).toBe("1.0.35");
+  });
+
+  it("a non-empty batch log replaces the feedback log; an empty one does not", async () => {
+    const base = { [K.ocrFeedbackLogAppVersion]: "1.0.35", [K.ocrFeedbackLog]: [entry(1)] };
+    const batch = [
+      { id: "test-belege-1", timestamp: "t", source: "test-belege:a.jpg" },
+      { id: "test-belege-2", timestamp: "t", source: "test-belege:b.pdf" },
+    ];
+    const replaced = await load(createTestStore({ ...base, [K.testBelegeLog]: batch }), open);
+    expect(replaced.ocrFeedbackEntries).toEqual(batch);
+
+    const kept = await load(createTestStore({ ...base, [K.testBelegeLog]: [] }), open);
+    expect(kept.ocrFeedbackEntries?.map((e) => e.id)).toEqual(["f1"]);
+  });
+
+  it.each<[unknown, boolean]>([
+    [{ batchId: "tb-1", partIndex: 2 }, true],
+    [{ batchId: "" }, false],
+    [{ batchId: 5 }, false],
+    [["tb-1"], false],
+  ])("checkpoint %j is taken over: %s", async (checkpoint, expected) => {
+    const outcome = await load(createTestStore({ [K.testBelegeCheckpoint]: checkpoint }), open);
+    expect(outcome.testBelegeCheckpoint).toEqual(expected ? checkpoint : undefined);
+    expect(outcome.failed).toBe(false);
+  });
+});
+
+describe("save rule", () => {
+  it("writes compact JSON in field order, leaves out absent optionals and stores gender none as null", () => {
+    const household: Household = {
+      ...sample,
+      receiptLineItems: [
+        {
+          note: "n",
+          shares: [{ percentage: 100, residentId: "jonas" }],
+          createdAt: "t",
+          accountId: "deko",
+          paidById: "mia",
+          amount: 8.99,
+          description: "d",
+          receiptTitle: "r",
+          id: "i",
+        },
+      ],
+      shoppingItems: [
+        {
+          createdById: "mia",
+          checked: true,
+          onlyOnSale: false,
+          maxPrice: 0,
+          manufacturer: "beliebig",
+          quantity: "1",
+          name: "Milch",
+          id: "s",
+          boughtAt: "t",
+        },
+      ],
+    };
+    const entries = new Map(serializeHousehold(household, COLLECTION_NAMES));
+    expect(entries.get(K.receiptLineItems)).toBe(
+      '[{"id":"i","receiptTitle":"r","description":"d","amount":8.99,"paidById":"mia",' +
+        '"accountId":"deko","shares":[{"residentId":"jonas","percentage":100}],"note":"n","createdAt":"t"}]',
+    );
+    expect(entries.get(K.shoppingItems)).toBe(
+      '[{"id":"s","name":"Milch","quantity":"1","manufacturer":"beliebig","maxPrice":0,' +
+        '"onlyOnSale":false,"checked":true,"createdById":"mia","boughtAt":"t"}]',
+    );
+    expect(entries.get(K.residents)).toContain('"avatarKind":"animal","avatarGender":null,');
+    expect(entries.get(K.purchases)).toBe(
+      '[{"id":"weekly-shopping","type":"acquisition","title":"Wocheneinkauf","amount":80,' +
+        '"needsApproval":true,"approvedByIds":["mia"],"items":["Milch","Brot","Reis","Gemuese"],"questions":[]}]',
+    );
+  });
+
+  it("writes only the named collections, in storage order", () => {
+    const keys = serializeHousehold(sample, ["shoppingActivity", "residents"]).map(([k]) => k);
+    expect(keys).toEqual([K.residents, K.shoppingActivity]);
+    expect(serializeHousehold(sample, [])).toEqual([]);
+  });
+
+  it("round-trips the sample household through a save and a load", async () => {
+    const store = createTestStore();
+    const household = createSampleHousehold();
+    household.payments = [
+      {
+        id: "p",
+        reference: "HB-GJTEA",
+        debtorId: "mia",
+        creditorId: "lea",
+        amount: 14.2,
+        method: "transfer",
+        status: "started",
+        createdAt: "t",
+      },
+    ];
+    household.shoppingActivity = [
+      { id: "n", itemName: "Milch", creatorId: "mia", buyerId: "lea", boughtAt: "t" },
+    ];
+    await saveHousehold(store, household, COLLECTION_NAMES);
+    const outcome = await load(store, open);
+    expect(outcome.household).toEqual(household);
+  });
+
+  it.each([
+    ["rejects", (store: TestStore) => void (store.failWrites = true)],
+    [
+      "throws",
+      (store: TestStore) => {
+        store.setMany = () => {
+          throw new Error("quota");
+        };
+      },
+    ],
+  ])("reports false when the store %s, and changes nothing in memory", async (_, breakStore) => {
+    const store = createTestStore();
+    breakStore(store);
+    const household = createSampleHousehold();
+    const copy = structuredClone(household);
+    expect(await saveHousehold(store, household, COLLECTION_NAMES)).toBe(false);
+    expect(household).toEqual(copy);
+    expect(store.data.size).toBe(0);
+  });
+});

@@ -1,0 +1,595 @@
+import type { OcrFeedbackEntry, TestBelegeCheckpoint } from "./diagnosticsRecords";
+import { isRecord, isText, textOr } from "./guards";
+import { APP_VERSION } from "./money";
+import {
+  COLLECTION_NAMES,
+  DEFAULT_SETTINGS,
+  FALLBACK_ACCOUNT_ID,
+  PERIOD_FILTERS,
+  STATISTICS_CHART_TYPES,
+  STATISTICS_DISPLAY_MODES,
+  THEME_MODES,
+  type CollectionName,
+  type Household,
+  type LineItemForm,
+  type Payment,
+  type Purchase,
+  type PurchaseQuestion,
+  type ReceiptLineItem,
+  type Resident,
+  type Settings,
+  type Share,
+  type ShoppingActivity,
+  type ShoppingItem,
+} from "./records";
+import {
+  FALLBACK_RESIDENT_ID,
+  createId,
+  createPaymentReference,
+  getDefaultLineItemForm,
+  getDefaultReceiptLineItems,
+  normalizeResident,
+  normalizeShoppingItem,
+  nowIso,
+} from "./routines";
+import { createSampleResidents } from "./sampleHousehold";
+
+/** Every key the application stores under, current and older ones, in one place. */
+export const STORAGE_KEYS = Object.freeze({
+  residents: "hausbund.residents.v1",
+  receiptLineItems: "hausbund.receiptLineItems.v2",
+  settings: "hausbund.settings.v1",
+  payments: "hausbund.payments.v1",
+  purchases: "hausbund.purchases.v1",
+  shoppingItems: "hausbund.shoppingItems.v2",
+  shoppingActivity: "hausbund.shoppingActivity.v1",
+  /** Older shopping list: read only while the current key has no value, never written. */
+  legacyShoppingItems: "hausbund.shoppingItems.v1",
+  ocrFeedbackLog: "ocrFeedbackLog.v2",
+  ocrFeedbackLogAppVersion: "ocrFeedbackLog.appVersion",
+  /** Older feedback log: removed at every start. */
+  legacyOcrFeedbackLog: "ocrFeedbackLog.v1",
+  testBelegeLog: "testBelegeBatch.log.v1",
+  testBelegeCheckpoint: "testBelegeBatch.checkpoint.v1",
+} as const);
+
+/** The key of each household collection. */
+export const HOUSEHOLD_STORAGE_KEYS = Object.freeze({
+  residents: STORAGE_KEYS.residents,
+  receiptLineItems: STORAGE_KEYS.receiptLineItems,
+  settings: STORAGE_KEYS.settings,
+  payments: STORAGE_KEYS.payments,
+  purchases: STORAGE_KEYS.purchases,
+  shoppingItems: STORAGE_KEYS.shoppingItems,
+  shoppingActivity: STORAGE_KEYS.shoppingActivity,
+} as const satisfies Record<CollectionName, string>);
+
+export const TEST_BELEGE_LOG_STORAGE_KEY = STORAGE_KEYS.testBelegeLog;
+export const TEST_BELEGE_CHECKPOINT_STORAGE_KEY = STORAGE_KEYS.testBelegeCheckpoint;
+
+/** The feedback log and the batch log keep this many entries, the newest ones. */
+export const OCR_FEEDBACK_LOG_LIMIT = 100;
+
+/** Text keys to text values; every operation is asynchronous and may fail. */
+export interface KeyValueStore {
+  /** `undefined` where a key has no value. */
+  getMany(keys: readonly string[]): Promise<(string | undefined)[]>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Writes all entries in one transaction. */
+  setMany(entries: readonly (readonly [string, string])[]): Promise<void>;
+}
+
+/** What the start-up load found, for the main screen to take over. */
+export interface LoadOutcome {
+  /** Only the collections the load set; a collection left out keeps its current value. */
+  household: Partial<Household>;
+  /** The collections the save rule may write from now on (see `load`). */
+  taken: ReadonlySet<CollectionName>;
+  activeResidentId?: string;
+  lineItemForm?: LineItemForm;
+  ocrFeedbackEntries?: OcrFeedbackEntry[];
+  testBelegeCheckpoint?: TestBelegeCheckpoint;
+  /** The load stopped early: the caller shows "Lokale Daten konnten nicht geladen werden". */
+  failed: boolean;
+  /** The screen closed meanwhile: the caller changes nothing. */
+  closed: boolean;
+}
+
+const FIRST_READ_KEYS = [
+  STORAGE_KEYS.residents,
+  STORAGE_KEYS.receiptLineItems,
+  STORAGE_KEYS.settings,
+  STORAGE_KEYS.payments,
+  STORAGE_KEYS.purchases,
+  STORAGE_KEYS.shoppingItems,
+  STORAGE_KEYS.shoppingActivity,
+  STORAGE_KEYS.legacyShoppingItems,
+  STORAGE_KEYS.ocrFeedbackLog,
+  STORAGE_KEYS.ocrFeedbackLogAppVersion,
+] as const;
+
+type FirstRead = Record<(typeof FIRST_READ_KEYS)[number], string | undefined>;
+
+/** A stored element that stops the load: writing over it would lose the collection. */
+class UnreadableElementError extends Error {}
+
+/** A key has a value when reading it gives a non-empty text. */
+function hasValue(text: string | undefined): text is string {
+  return typeof text === "string" && text !== "";
+}
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === "number" && Number.isFinite(value);
+}
+
+/** Starts a store operation without waiting for it; its failure changes nothing. */
+function startWithoutWaiting(operation: () => Promise<void>): void {
+  try {
+    operation().catch(() => undefined);
+  } catch {
+    // A store that fails before it even returns a promise: the same as a failed write.
+  }
+}
+
+/**
+ * Reads, repairs and converts the stored household once at start-up. Never rejects: a read
+ * failure, a text that is not JSON or a null element in payments, purchases or shopping activity
+ * stops it at that step with `failed` set, and what the earlier steps set stays in the outcome.
+ *
+ * `taken` protects stored text the load could not take over. A collection is taken when its
+ * step ran to the end (whatever it found), or, after a failure, when the first read showed that
+ * its key has no value (for the shopping list: neither its current nor its older key), so that
+ * writing it replaces nothing. Every other collection keeps its stored text until the user
+ * changes it; after a successful load all seven are taken.
+ */
+export async function load(store: KeyValueStore, isClosed: () => boolean): Promise<LoadOutcome> {
+  const household: Partial<Household> = {};
+  const taken = new Set<CollectionName>();
+  const outcome: LoadOutcome = { household, taken, failed: false, closed: false };
+  let read: FirstRead | undefined;
+  try {
+    const values = await store.getMany(FIRST_READ_KEYS);
+    read = Object.fromEntries(FIRST_READ_KEYS.map((key, i) => [key, values[i]])) as FirstRead;
+    startWithoutWaiting(() => store.remove(STORAGE_KEYS.legacyOcrFeedbackLog));
+
+    const residents = loadResidents(read[STORAGE_KEYS.residents]);
+    if (isClosed()) return { household: {}, taken: new Set(), failed: false, closed: true };
+    household.residents = residents;
+    const firstResident = residents[0];
+    if (firstResident) outcome.activeResidentId = firstResident.id;
+    outcome.lineItemForm = getDefaultLineItemForm(residents);
+    taken.add("residents");
+
+    const lineItems = loadLineItems(read[STORAGE_KEYS.receiptLineItems], residents);
+    if (lineItems) household.receiptLineItems = lineItems;
+    taken.add("receiptLineItems");
+
+    const settingsText = read[STORAGE_KEYS.settings];
+    if (hasValue(settingsText)) household.settings = repairSettings(JSON.parse(settingsText));
+    taken.add("settings");
+
+    const payments = loadArray(read[STORAGE_KEYS.payments], repairPayments);
+    if (payments) household.payments = payments;
+    taken.add("payments");
+
+    const purchases = loadArray(read[STORAGE_KEYS.purchases], repairPurchases);
+    if (purchases) household.purchases = purchases;
+    taken.add("purchases");
+
+    const fallbackCreatorId = firstResident?.id ?? FALLBACK_RESIDENT_ID;
+    const shoppingText = hasValue(read[STORAGE_KEYS.shoppingItems])
+      ? read[STORAGE_KEYS.shoppingItems]
+      : read[STORAGE_KEYS.legacyShoppingItems];
+    const shoppingItems = loadArray(shoppingText, (elements) =>
+      elements.flatMap((element) => normalizeShoppingItem(element, fallbackCreatorId) ?? []),
+    );
+    if (shoppingItems) household.shoppingItems = shoppingItems;
+    taken.add("shoppingItems");
+
+    const activity = loadArray(read[STORAGE_KEYS.shoppingActivity], repairShoppingActivity);
+    if (activity) household.shoppingActivity = activity;
+    taken.add("shoppingActivity");
+
+    const logVersion = read[STORAGE_KEYS.ocrFeedbackLogAppVersion];
+    if (logVersion === APP_VERSION) {
+      const entries = loadArray(read[STORAGE_KEYS.ocrFeedbackLog], keepFeedbackEntries);
+      if (entries) outcome.ocrFeedbackEntries = entries;
+    } else {
+      // A log written by another version may not match this version's entry form.
+      startWithoutWaiting(() =>
+        store.setMany([
+          [STORAGE_KEYS.ocrFeedbackLogAppVersion, APP_VERSION],
+          [STORAGE_KEYS.ocrFeedbackLog, "[]"],
+        ]),
+      );
+    }
+
+    const [batchLogText, checkpointText] = await store.getMany([
+      STORAGE_KEYS.testBelegeLog,
+      STORAGE_KEYS.testBelegeCheckpoint,
+    ]);
+    if (hasValue(batchLogText)) {
+      const batchLog: unknown = JSON.parse(batchLogText);
+      if (Array.isArray(batchLog) && batchLog.length > 0) {
+        outcome.ocrFeedbackEntries = keepFeedbackEntries(batchLog);
+      }
+    }
+    if (hasValue(checkpointText)) {
+      const checkpoint: unknown = JSON.parse(checkpointText);
+      if (isRecord(checkpoint) && isText(checkpoint.batchId) && checkpoint.batchId !== "") {
+        outcome.testBelegeCheckpoint = checkpoint as TestBelegeCheckpoint;
+      }
+    }
+  } catch {
+    outcome.failed = true;
+    if (read) {
+      for (const name of COLLECTION_NAMES) {
+        if (!taken.has(name) && !hasStoredText(read, name)) taken.add(name);
+      }
+    }
+  }
+  outcome.closed = isClosed();
+  return outcome;
+}
+
+function hasStoredText(read: FirstRead, name: CollectionName): boolean {
+  if (hasValue(read[HOUSEHOLD_STORAGE_KEYS[name]])) return true;
+  // Samples written under the current key would hide the older list from every later start.
+  return name === "shoppingItems" && hasValue(read[STORAGE_KEYS.legacyShoppingItems]);
+}
+
+/** Parses a stored array and repairs it; none when the key has no value or holds no array. */
+function loadArray<T>(
+  text: string | undefined,
+  repair: (elements: unknown[]) => T[],
+): T[] | undefined {
+  if (!hasValue(text)) return undefined;
+  const parsed: unknown = JSON.parse(text);
+  return Array.isArray(parsed) ? repair(parsed) : undefined;
+}
+
+function loadResidents(text: string | undefined): Resident[] {
+  const stored = loadArray(text, (elements) => elements.flatMap((e) => normalizeResident(e) ?? []));
+  return stored && stored.length > 0 ? stored : createSampleResidents();
+}
+
+/** None when the stored value is no array: the line items then stay as they are. */
+function loadLineItems(
+  text: string | undefined,
+  residents: readonly Resident[],
+): ReceiptLineItem[] | undefined {
+  if (!hasValue(text)) return getDefaultReceiptLineItems(residents);
+  const residentIds = new Set(residents.map((resident) => resident.id));
+  return loadArray(text, (elements) =>
+    elements.flatMap((element) => repairLineItem(element, residents, residentIds) ?? []),
+  );
+}
+
+function repairLineItem(
+  value: unknown,
+  residents: readonly Resident[],
+  residentIds: ReadonlySet<string>,
+): ReceiptLineItem | undefined {
+  if (
+    !isRecord(value) ||
+    !isText(value.id) ||
+    !isText(value.receiptTitle) ||
+    !isText(value.description) ||
+    !isText(value.note) ||
+    !isFiniteNumber(value.amount) ||
+    !isText(value.paidById) ||
+    !residentIds.has(value.paidById)
+  ) {
+    return undefined;
+  }
+  let shares: Share[];
+  if (Array.isArray(value.shares)) {
+    shares = value.shares.flatMap((share: unknown) =>
+      isRecord(share) &&
+      isText(share.residentId) &&
+      residentIds.has(share.residentId) &&
+      isFiniteNumber(share.percentage) &&
+      share.percentage >= 0
+        ? [{ residentId: share.residentId, percentage: share.percentage }]
+        : [],
+    );
+  } else if (isText(value.owedById) && residentIds.has(value.owedById)) {
+    // Older form: one resident owed the whole amount.
+    const owedById = value.owedById;
+    shares = residents.map((resident) => ({
+      residentId: resident.id,
+      percentage: resident.id === owedById ? 100 : 0,
+    }));
+  } else {
+    return undefined;
+  }
+  if (shares.length === 0) return undefined;
+  const item: ReceiptLineItem = {
+    id: value.id,
+    receiptTitle: value.receiptTitle,
+    description: value.description,
+    amount: value.amount,
+    paidById: value.paidById,
+    accountId: textOr(value.accountId, FALLBACK_ACCOUNT_ID),
+    shares,
+    note: value.note,
+    createdAt: isText(value.createdAt) ? value.createdAt : nowIso(),
+  };
+  if (isText(value.receiptImageUri)) item.receiptImageUri = value.receiptImageUri;
+  return item;
+}
+
+// Allowed values of the settings that pick one of a few modes; the screens index tables by them.
+const SETTING_CHOICES: Partial<Record<keyof Settings, readonly string[]>> = {
+  themeMode: THEME_MODES,
+  statisticsDisplayMode: STATISTICS_DISPLAY_MODES,
+  statisticsChartType: STATISTICS_CHART_TYPES,
+  periodFilter: PERIOD_FILTERS,
+};
+
+function isSettingKey(key: string): key is keyof Settings {
+  return Object.hasOwn(DEFAULT_SETTINGS, key);
+}
+
+/**
+ * The defaults overlaid with the stored object. Unknown properties are kept and written back; a
+ * known one is taken only when it has the default's type (and, for a mode, an allowed value).
+ */
+function repairSettings(stored: unknown): Settings {
+  const settings: Record<string, unknown> = { ...DEFAULT_SETTINGS };
+  if (!isRecord(stored)) return settings as unknown as Settings;
+  for (const [key, value] of Object.entries(stored)) {
+    if (key === "__proto__") continue;
+    if (!isSettingKey(key)) {
+      settings[key] = value;
+      continue;
+    }
+    const choices = SETTING_CHOICES[key];
+    const fits = choices
+      ? typeof value === "string" && choices.includes(value)
+      : typeof value === typeof DEFAULT_SETTINGS[key];
+    if (fits) settings[key] = value;
+  }
+  return settings as unknown as Settings;
+}
+
+function rejectNull(element: unknown, collection: string): void {
+  if (element === null) throw new UnreadableElementError(`null element in ${collection}`);
+}
+
+/**
+ * Payments keep every stored property and get their reference back when it is missing. One
+ * whose ids, amount, method or status are unusable is dropped: those feed the debts and texts.
+ */
+function repairPayments(elements: unknown[]): Payment[] {
+  const payments: Payment[] = [];
+  for (const element of elements) {
+    rejectNull(element, "payments");
+    if (
+      !isRecord(element) ||
+      !isText(element.id) ||
+      !isText(element.debtorId) ||
+      !isText(element.creditorId) ||
+      !isFiniteNumber(element.amount) ||
+      (element.method !== "cash" && element.method !== "transfer") ||
+      (element.status !== "started" && element.status !== "confirmed") ||
+      !isText(element.createdAt)
+    ) {
+      continue;
+    }
+    const reference =
+      isText(element.reference) && element.reference !== ""
+        ? element.reference
+        : createPaymentReference(element.debtorId, element.creditorId);
+    payments.push({ ...element, reference } as Payment);
+  }
+  return payments;
+}
+
+function repairQuestion(value: unknown): PurchaseQuestion | undefined {
+  if (!isRecord(value) || !isText(value.id) || !isText(value.authorId) || !isText(value.text)) {
+    return undefined;
+  }
+  const question: PurchaseQuestion = { id: value.id, authorId: value.authorId, text: value.text };
+  if (isText(value.answer)) question.answer = value.answer;
+  if (isText(value.answeredById)) question.answeredById = value.answeredById;
+  return question;
+}
+
+function repairPurchases(elements: unknown[]): Purchase[] {
+  const purchases: Purchase[] = [];
+  for (const element of elements) {
+    rejectNull(element, "purchases");
+    if (!isRecord(element)) continue;
+    purchases.push({
+      id: isText(element.id) ? element.id : createId("purchase"),
+      type: element.type === "shopping" ? "shopping" : "acquisition",
+      title: textOr(element.title, "Planung"),
+      amount: isFiniteNumber(element.amount) ? element.amount : 0,
+      needsApproval: element.needsApproval !== false,
+      approvedByIds: Array.isArray(element.approvedByIds)
+        ? element.approvedByIds.filter(isText)
+        : [],
+      items: Array.isArray(element.items) ? element.items.filter(isText) : [],
+      questions: Array.isArray(element.questions)
+        ? element.questions.flatMap((question: unknown) => repairQuestion(question) ?? [])
+        : [],
+    });
+  }
+  return purchases;
+}
+
+function repairShoppingActivity(elements: unknown[]): ShoppingActivity[] {
+  const activity: ShoppingActivity[] = [];
+  for (const element of elements) {
+    rejectNull(element, "shoppingActivity");
+    if (
+      isRecord(element) &&
+      isText(element.id) &&
+      isText(element.itemName) &&
+      isText(element.creatorId) &&
+      isText(element.buyerId) &&
+      isText(element.boughtAt)
+    ) {
+      activity.push(element as unknown as ShoppingActivity);
+    }
+  }
+  return activity;
+}
+
+function keepFeedbackEntries(elements: unknown[]): OcrFeedbackEntry[] {
+  return elements
+    .filter(
+      (entry): entry is OcrFeedbackEntry =>
+        isRecord(entry) && isText(entry.id) && isText(entry.timestamp) && isText(entry.source),
+    )
+    .slice(-OCR_FEEDBACK_LOG_LIMIT);
+}
+
+/** Known fields in the given order, then every further property the record carries. */
+function withFieldOrder(record: object, fields: readonly string[]): Record<string, unknown> {
+  const source = record as Record<string, unknown>;
+  // No prototype: a stored property named "__proto__" or "constructor" stays a plain property.
+  const ordered = Object.create(null) as Record<string, unknown>;
+  for (const field of fields) if (source[field] !== undefined) ordered[field] = source[field];
+  for (const key of Object.keys(source)) {
+    if (!Object.hasOwn(ordered, key)) ordered[key] = source[key];
+  }
+  return ordered;
+}
+
+const SETTINGS_FIELDS = Object.keys(DEFAULT_SETTINGS);
+const PAYMENT_FIELDS = [
+  "id",
+  "reference",
+  "debtorId",
+  "creditorId",
+  "amount",
+  "method",
+  "status",
+  "createdAt",
+] as const satisfies readonly (keyof Payment)[];
+const ACTIVITY_FIELDS = [
+  "id",
+  "itemName",
+  "creatorId",
+  "buyerId",
+  "boughtAt",
+] as const satisfies readonly (keyof ShoppingActivity)[];
+
+// Residents, line items, purchases and shopping items are rebuilt field by field on load, so
+// they are written with exactly their fields; the literals fix the stored property order.
+function toStoredResident(r: Resident) {
+  return {
+    id: r.id,
+    name: r.name,
+    initials: r.initials,
+    color: r.color,
+    role: r.role,
+    paymentPreference: r.paymentPreference,
+    iban: r.iban,
+    bic: r.bic,
+    bankName: r.bankName,
+    email: r.email,
+    phone: r.phone,
+    avatarKind: r.avatarKind,
+    avatarGender: r.avatarGender ?? null,
+    avatarStyle: r.avatarStyle,
+    avatarAnimal: r.avatarAnimal,
+    avatarColor: r.avatarColor,
+  };
+}
+
+function toStoredLineItem(item: ReceiptLineItem) {
+  return {
+    id: item.id,
+    receiptTitle: item.receiptTitle,
+    description: item.description,
+    amount: item.amount,
+    paidById: item.paidById,
+    accountId: item.accountId,
+    shares: item.shares.map((share) => ({
+      residentId: share.residentId,
+      percentage: share.percentage,
+    })),
+    note: item.note,
+    createdAt: item.createdAt,
+    receiptImageUri: item.receiptImageUri,
+  };
+}
+
+function toStoredPurchase(p: Purchase) {
+  return {
+    id: p.id,
+    type: p.type,
+    title: p.title,
+    amount: p.amount,
+    needsApproval: p.needsApproval,
+    approvedByIds: p.approvedByIds,
+    items: p.items,
+    questions: p.questions.map((q) => ({
+      id: q.id,
+      authorId: q.authorId,
+      text: q.text,
+      answer: q.answer,
+      answeredById: q.answeredById,
+    })),
+  };
+}
+
+function toStoredShoppingItem(s: ShoppingItem) {
+  return {
+    id: s.id,
+    name: s.name,
+    quantity: s.quantity,
+    manufacturer: s.manufacturer,
+    maxPrice: s.maxPrice,
+    onlyOnSale: s.onlyOnSale,
+    checked: s.checked,
+    createdById: s.createdById,
+    boughtById: s.boughtById,
+    boughtAt: s.boughtAt,
+  };
+}
+
+const SERIALIZERS: { readonly [K in CollectionName]: (value: Household[K]) => string } = {
+  residents: (list) => JSON.stringify(list.map(toStoredResident)),
+  receiptLineItems: (list) => JSON.stringify(list.map(toStoredLineItem)),
+  settings: (settings) => JSON.stringify(withFieldOrder(settings, SETTINGS_FIELDS)),
+  payments: (list) => JSON.stringify(list.map((p) => withFieldOrder(p, PAYMENT_FIELDS))),
+  purchases: (list) => JSON.stringify(list.map(toStoredPurchase)),
+  shoppingItems: (list) => JSON.stringify(list.map(toStoredShoppingItem)),
+  shoppingActivity: (list) => JSON.stringify(list.map((a) => withFieldOrder(a, ACTIVITY_FIELDS))),
+};
+
+function serializeCollection<K extends CollectionName>(household: Household, name: K): string {
+  return SERIALIZERS[name](household[name]);
+}
+
+/** The key/JSON pairs of the named collections, in storage order (compact JSON). */
+export function serializeHousehold(
+  household: Household,
+  which: Iterable<CollectionName>,
+): [string, string][] {
+  const wanted = new Set(which);
+  return COLLECTION_NAMES.filter((name) => wanted.has(name)).map((name) => [
+    HOUSEHOLD_STORAGE_KEYS[name],
+    serializeCollection(household, name),
+  ]);
+}
+
+/** Writes the named collections in one `setMany`; false when that fails (never rejects). */
+export async function saveHousehold(
+  store: KeyValueStore,
+  household: Household,
+  which: Iterable<CollectionName>,
+): Promise<boolean> {
+  try {
+    const entries = serializeHousehold(household, which);
+    if (entries.length > 0) await store.setMany(entries);
+    return true;
+  } catch {
+    return false;
+  }
+}
