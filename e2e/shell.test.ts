@@ -57,6 +57,8 @@ test("a tab press switches the screen and highlights its item", async ({ page })
     "page",
   );
   await expect(page.locator("main")).toHaveAttribute("data-tab", "statistics");
+  await nav.getByRole("button", { name: "Beleg" }).tap();
+  await expect(page.locator("main")).toHaveAttribute("data-tab", "receipt");
 });
 
 test("a stored dark theme renders the dark palette", async ({ page }) => {

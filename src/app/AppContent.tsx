@@ -2,6 +2,8 @@ import { useEffect, useMemo, useRef } from "react";
 import { Header } from "./Header";
 import { computeShellLayout } from "./layout";
 import { NavigationBar } from "./NavigationBar";
+import { OVERLAYS } from "./overlays";
+import { resolveScreenTab, SCREENS } from "./screens";
 import { computePalette } from "./palette";
 import { ShellContext, type ShellHandle } from "./ShellContext";
 import { selectActiveResident } from "./state";
@@ -26,6 +28,8 @@ export function AppContent() {
   useEffect(() => startMainScreen(store, platform), [store, platform]);
 
   const colors = useMemo(() => computePalette(settings), [settings]);
+  const screenTab = resolveScreenTab(activeTab);
+  const Screen = SCREENS[screenTab];
   const layout = computeShellLayout(width, insets, keyboardHeight, focusedInputCount);
   const backgroundImage =
     settings.themeMode === "custom" && settings.customBackgroundImageUri
@@ -77,7 +81,11 @@ export function AppContent() {
           }}
         >
           <Header colors={colors} />
-          {activeResident ? <main className="screen__content" data-tab={activeTab} /> : null}
+          {activeResident ? (
+            <main className="screen__content" data-tab={screenTab}>
+              {Screen ? <Screen colors={colors} activeResident={activeResident} /> : null}
+            </main>
+          ) : null}
         </div>
         {layout.inputMode ? null : (
           <NavigationBar
@@ -91,6 +99,9 @@ export function AppContent() {
             }}
           />
         )}
+        {OVERLAYS.map((Overlay, index) => (
+          <Overlay key={index} colors={colors} />
+        ))}
       </div>
     </ShellContext.Provider>
   );

@@ -1,5 +1,5 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
-import { load, serializeHousehold, type CollectionName } from "../household";
+import { createRecordJsonCache, load, serializeHousehold, type CollectionName } from "../household";
 import type { Platform } from "../platform/platform";
 import { createInitialState, HOUSEHOLD_COLLECTIONS, pickHousehold, type MainState } from "./state";
 
@@ -16,11 +16,12 @@ export const LOAD_FAILED_TITLE = "Lokale Daten konnten nicht geladen werden";
 export const LOAD_FAILED_MESSAGE = "Die App verwendet Beispielwerte.";
 
 /**
- * Serialises collections with a cache keyed by the collection object: the save rule writes all
- * seven keys on every change, but only the changed collection needs a new JSON text.
+ * Serialises collections with caches keyed by collection and by record: the save rule writes
+ * all seven keys on every change, but only the changed records need a new JSON text.
  */
 function createSerializer() {
   const cache = new WeakMap<object, [string, string]>();
+  const records = createRecordJsonCache();
   return (state: MainState, which: Iterable<CollectionName>): [string, string][] => {
     const household = pickHousehold(state);
     const entries: [string, string][] = [];
@@ -28,7 +29,7 @@ function createSerializer() {
       const collection = household[name] as object;
       let entry = cache.get(collection);
       if (!entry) {
-        entry = serializeHousehold(household, [name])[0];
+        entry = serializeHousehold(household, [name], records)[0];
         if (!entry) continue;
         cache.set(collection, entry);
       }

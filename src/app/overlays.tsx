@@ -1,0 +1,5 @@
+import type { ComponentType } from "react";
+import type { ColorPalette } from "./palette";
+
+/** The overlays above the shell, back to front: line-item detail, zoom and crop, batch progress. */
+export const OVERLAYS: ComponentType<{ colors: ColorPalette }>[] = [];

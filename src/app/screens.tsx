@@ -1,0 +1,19 @@
+import type { ComponentType } from "react";
+import type { Resident } from "../household";
+import type { ColorPalette } from "./palette";
+
+/** What every screen receives from the main screen. */
+export interface ScreenProps {
+  colors: ColorPalette;
+  activeResident: Resident;
+}
+
+/** Screens by tab id; a tab without an entry shows only the header for now. */
+export const SCREENS: Partial<Record<string, ComponentType<ScreenProps>>> = {};
+
+/** The screen `activeTab` chooses: every unknown value shows the receipt screen. */
+export function resolveScreenTab(activeTab: string): string {
+  return ["account", "planning", "shopping", "statistics", "settings"].includes(activeTab)
+    ? activeTab
+    : "receipt";
+}
