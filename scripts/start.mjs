@@ -18,10 +18,10 @@ function run(command, args, env = {}) {
 
 spawnSync("node", ["scripts/copy-ocr-assets.mjs"], { stdio: "inherit" });
 if (existsSync("server/main.ts")) {
-  run("npx", ["tsx", "server/main.ts"], { PORT: serverPort });
+  run("node_modules/.bin/tsx", ["server/main.ts"], { PORT: serverPort });
   console.log(`Diagnostics server: http://127.0.0.1:${serverPort}/`);
 }
-run("npx", ["vite", "--host", "127.0.0.1", "--port", appPort, "--strictPort"], {
+run("node_modules/.bin/vite", ["--host", "127.0.0.1", "--port", appPort, "--strictPort"], {
   VITE_DIAGNOSTICS_BASE_URL:
     process.env.VITE_DIAGNOSTICS_BASE_URL ?? `http://127.0.0.1:${serverPort}`,
 });

@@ -45,6 +45,15 @@ function makeHousehold(
   return { ...sample, residents, receiptLineItems, payments };
 }
 
+/** Resolves once the current task and its microtasks are done: the main thread is free again. */
+function mainThreadFree(): Promise<number> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now());
+    channel.port2.postMessage(null);
+  });
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -64,7 +73,9 @@ async function run(rounds: number) {
   const baseline: number[] = [];
   const fullSave: number[] = [];
   const changeSave: number[] = [];
+  const changeCommitted: number[] = [];
   const committed: number[] = [];
+  const writeOnly: number[] = [];
   let storedBytes = 0;
 
   for (let round = 0; round < rounds; round++) {
@@ -74,12 +85,20 @@ async function run(rounds: number) {
 
     // A save of every collection from scratch, as the first save after the load.
     t = performance.now();
+    let free = mainThreadFree();
     const entries = serializeHousehold(household, HOUSEHOLD_COLLECTIONS);
     const written = kv.setMany(entries);
-    fullSave.push(performance.now() - t);
+    fullSave.push((await free) - t);
     await written;
     committed.push(performance.now() - t);
     storedBytes = entries.reduce((sum, [key, value]) => sum + key.length + value.length, 0);
+
+    // Handing finished texts to IndexedDB on the page, as a store without a worker would.
+    t = performance.now();
+    free = mainThreadFree();
+    const again = kv.setMany(entries);
+    writeOnly.push((await free) - t);
+    await again;
   }
 
   // The save rule after one new line item: only that collection gets a new JSON text.
@@ -89,9 +108,16 @@ async function run(rounds: number) {
     const state = store.getState();
     const item = { ...state.receiptLineItems[0]!, id: `line-item-new-${round}` };
     const t = performance.now();
+    const free = mainThreadFree();
     store.setState({ receiptLineItems: [item, ...state.receiptLineItems] });
-    changeSave.push(performance.now() - t);
-    await kv.getMany(["hausbund.residents.v1"]);
+    changeSave.push((await free) - t);
+    // Written once the new item's text is readable from the store.
+    for (;;) {
+      const [text] = await kv.getMany(["hausbund.receiptLineItems.v2"]);
+      if (text?.includes(item.id)) break;
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+    changeCommitted.push(performance.now() - t);
   }
   stop();
   return {
@@ -99,8 +125,11 @@ async function run(rounds: number) {
     fullSaveMs: median(fullSave),
     fullCommittedMs: median(committed),
     lineItemChangeMs: median(changeSave),
+    writeOnlyMs: median(writeOnly),
+    lineItemCommittedMs: median(changeCommitted),
     storedBytes,
   };
 }
 
 (globalThis as unknown as { runSaveBench: typeof run }).runSaveBench = run;
+document.title = "ready";

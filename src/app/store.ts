@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
-import { createRecordJsonCache, load, serializeHousehold, type CollectionName } from "../household";
+import { load, type CollectionName } from "../household";
 import type { Platform } from "../platform/platform";
+import { createSaveSerializer } from "./saveSerializer";
 import { createInitialState, HOUSEHOLD_COLLECTIONS, pickHousehold, type MainState } from "./state";
 
 export type AppStore = StoreApi<MainState>;
@@ -14,30 +15,6 @@ export const SAVE_FAILED_TITLE = "Lokale Daten konnten nicht gespeichert werden"
 export const SAVE_FAILED_MESSAGE = "Bitte pruefe den Speicherplatz.";
 export const LOAD_FAILED_TITLE = "Lokale Daten konnten nicht geladen werden";
 export const LOAD_FAILED_MESSAGE = "Die App verwendet Beispielwerte.";
-
-/**
- * Serialises collections with caches keyed by collection and by record: the save rule writes
- * all seven keys on every change, but only the changed records need a new JSON text.
- */
-function createSerializer() {
-  const cache = new WeakMap<object, [string, string]>();
-  const records = createRecordJsonCache();
-  return (state: MainState, which: Iterable<CollectionName>): [string, string][] => {
-    const household = pickHousehold(state);
-    const entries: [string, string][] = [];
-    for (const name of which) {
-      const collection = household[name] as object;
-      let entry = cache.get(collection);
-      if (!entry) {
-        entry = serializeHousehold(household, [name], records)[0];
-        if (!entry) continue;
-        cache.set(collection, entry);
-      }
-      entries.push(entry);
-    }
-    return entries;
-  };
-}
 
 /**
  * Starts what the main screen runs for its whole life: keyboard and background notices, the
@@ -103,14 +80,12 @@ export function installSaveRule(
   platform: Platform,
   writable: Set<CollectionName>,
 ): () => void {
-  const serialize = createSerializer();
+  const serializer = createSaveSerializer();
   const save = (state: MainState) => {
-    const entries = serialize(
-      state,
-      HOUSEHOLD_COLLECTIONS.filter((name) => writable.has(name)),
-    );
-    if (entries.length === 0) return;
-    platform.store.setMany(entries).catch(() => {
+    const which = HOUSEHOLD_COLLECTIONS.filter((name) => writable.has(name));
+    if (which.length === 0) return;
+    platform.store.writeParts(serializer.batch(pickHousehold(state), which)).catch(() => {
+      serializer.reset();
       void platform.alerts.show(SAVE_FAILED_TITLE, SAVE_FAILED_MESSAGE);
     });
   };

@@ -28,6 +28,40 @@ export {
   load,
   saveHousehold,
   serializeHousehold,
+  serializeCollectionRecord,
+  isListCollection,
+  type ListCollectionName,
+  createRecordJsonCache,
+  type RecordJsonCache,
   type KeyValueStore,
   type LoadOutcome,
 } from "./storage";
+export type { AlertText } from "./alerts";
+export {
+  computeBalances,
+  computeDebts,
+  getShareAmount,
+  type Debt,
+  type ResidentBalance,
+} from "./debts";
+export {
+  createLineItemFromForm,
+  formatShareBreakdown,
+  getHouseholdTitle,
+  isShareSumOnTarget,
+  splitShares,
+  sumSharePercentages,
+  syncLineItemFormWithResidents,
+  type SelectedReceipt,
+} from "./lineItems";
+export {
+  canReceivePayment,
+  confirmPayment,
+  createStartedPayment,
+  findDebtByKey,
+  hasStartedPayment,
+  listStartedPayments,
+  shouldShowTransferQr,
+  type StartedPaymentRow,
+} from "./payments";
+export { buildRemittanceText, buildTransferQrPayload, type TransferQrFields } from "./transferQr";

@@ -553,29 +553,96 @@ function toStoredShoppingItem(s: ShoppingItem) {
   };
 }
 
-const SERIALIZERS: { readonly [K in CollectionName]: (value: Household[K]) => string } = {
-  residents: (list) => JSON.stringify(list.map(toStoredResident)),
-  receiptLineItems: (list) => JSON.stringify(list.map(toStoredLineItem)),
+/**
+ * JSON texts of single records, kept by record object. Records are replaced, never changed in
+ * place, so a cached text stays valid; a save after one new line item then serialises one item.
+ */
+export type RecordJsonCache = WeakMap<object, string>;
+
+/** Makes an empty cache for `serializeHousehold`. */
+export function createRecordJsonCache(): RecordJsonCache {
+  return new WeakMap();
+}
+
+function serializeList<T extends object>(
+  list: readonly T[],
+  toStored: (record: T) => unknown,
+  cache: RecordJsonCache | undefined,
+): string {
+  if (!cache) return JSON.stringify(list.map(toStored));
+  const parts = new Array<string>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const record = list[i]!;
+    let json = cache.get(record);
+    if (json === undefined) {
+      json = JSON.stringify(toStored(record));
+      cache.set(record, json);
+    }
+    parts[i] = json;
+  }
+  return `[${parts.join(",")}]`;
+}
+
+type Serializer<K extends CollectionName> = (
+  value: Household[K],
+  cache?: RecordJsonCache,
+) => string;
+
+const SERIALIZERS: { readonly [K in CollectionName]: Serializer<K> } = {
+  residents: (list, cache) => serializeList(list, toStoredResident, cache),
+  receiptLineItems: (list, cache) => serializeList(list, toStoredLineItem, cache),
   settings: (settings) => JSON.stringify(withFieldOrder(settings, SETTINGS_FIELDS)),
-  payments: (list) => JSON.stringify(list.map((p) => withFieldOrder(p, PAYMENT_FIELDS))),
-  purchases: (list) => JSON.stringify(list.map(toStoredPurchase)),
-  shoppingItems: (list) => JSON.stringify(list.map(toStoredShoppingItem)),
-  shoppingActivity: (list) => JSON.stringify(list.map((a) => withFieldOrder(a, ACTIVITY_FIELDS))),
+  payments: (list, cache) => serializeList(list, (p) => withFieldOrder(p, PAYMENT_FIELDS), cache),
+  purchases: (list, cache) => serializeList(list, toStoredPurchase, cache),
+  shoppingItems: (list, cache) => serializeList(list, toStoredShoppingItem, cache),
+  shoppingActivity: (list, cache) =>
+    serializeList(list, (a) => withFieldOrder(a, ACTIVITY_FIELDS), cache),
 };
 
-function serializeCollection<K extends CollectionName>(household: Household, name: K): string {
-  return SERIALIZERS[name](household[name]);
+function serializeCollection<K extends CollectionName>(
+  household: Household,
+  name: K,
+  cache: RecordJsonCache | undefined,
+): string {
+  return SERIALIZERS[name](household[name], cache);
+}
+
+/** The collections stored as JSON arrays, with the stored form of one element each. */
+const RECORD_FORMS = {
+  residents: toStoredResident,
+  receiptLineItems: toStoredLineItem,
+  payments: (p: Payment) => withFieldOrder(p, PAYMENT_FIELDS),
+  purchases: toStoredPurchase,
+  shoppingItems: toStoredShoppingItem,
+  shoppingActivity: (a: ShoppingActivity) => withFieldOrder(a, ACTIVITY_FIELDS),
+} as const;
+
+export type ListCollectionName = keyof typeof RECORD_FORMS;
+
+/** Whether a collection is stored as a JSON array of records (all but the settings). */
+export function isListCollection(name: CollectionName): name is ListCollectionName {
+  return name in RECORD_FORMS;
+}
+
+/** The compact JSON of one element of a list collection, exactly as it stands in the stored array. */
+export function serializeCollectionRecord<K extends ListCollectionName>(
+  name: K,
+  record: Household[K][number],
+): string {
+  const toStored = RECORD_FORMS[name] as (value: Household[K][number]) => unknown;
+  return JSON.stringify(toStored(record));
 }
 
 /** The key/JSON pairs of the named collections, in storage order (compact JSON). */
 export function serializeHousehold(
   household: Household,
   which: Iterable<CollectionName>,
+  cache?: RecordJsonCache,
 ): [string, string][] {
   const wanted = new Set(which);
   return COLLECTION_NAMES.filter((name) => wanted.has(name)).map((name) => [
     HOUSEHOLD_STORAGE_KEYS[name],
-    serializeCollection(household, name),
+    serializeCollection(household, name, cache),
   ]);
 }
 

@@ -1,4 +1,6 @@
 import { createStore, del, getMany, setMany, set } from "idb-keyval";
+import { createPartsAssembler, type PartsWrite } from "./joinedValues";
+import type { StoreWorkerRequest, StoreWorkerResponse } from "./storeWorker";
 
 /** Text keys to text values, every operation asynchronous and able to fail. */
 export interface KeyValueStore {
@@ -8,12 +10,71 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
   /** Writes several keys in one transaction: all of them land, or none. */
   setMany(entries: readonly (readonly [string, string])[]): Promise<void>;
+  /** Writes plain and part-assembled values in one transaction (see `PartsWrite`). */
+  writeParts(batch: PartsWrite): Promise<void>;
+}
+
+/**
+ * Sends part writes to a worker that assembles and stores them; where workers are missing the
+ * page assembles them itself. A worker that dies takes its parts with it, which the contract
+ * allows: the failed write makes the caller send everything again.
+ */
+function createPartsWriter(dbName: string, storeName: string, idb: ReturnType<typeof createStore>) {
+  let worker: Worker | null = null;
+  let nextId = 1;
+  const pending = new Map<number, { resolve: () => void; reject: (error: Error) => void }>();
+  const local = createPartsAssembler();
+
+  const failAll = (message: string) => {
+    for (const { reject } of pending.values()) reject(new Error(message));
+    pending.clear();
+    worker?.terminate();
+    worker = null;
+  };
+
+  const getWorker = (): Worker | null => {
+    if (worker || typeof Worker === "undefined") return worker;
+    try {
+      worker = new Worker(new URL("./storeWorker.ts", import.meta.url), { type: "module" });
+    } catch {
+      return null;
+    }
+    worker.onmessage = (event: MessageEvent<StoreWorkerResponse>) => {
+      const request = pending.get(event.data.id);
+      pending.delete(event.data.id);
+      if (event.data.ok) request?.resolve();
+      else request?.reject(new Error(event.data.error ?? "write failed"));
+    };
+    worker.onerror = () => failAll("store worker failed");
+    return worker;
+  };
+
+  return (batch: PartsWrite): Promise<void> => {
+    const target = getWorker();
+    if (!target) {
+      try {
+        return setMany(local.assemble(batch), idb).catch((error: unknown) => {
+          local.clear();
+          throw error;
+        });
+      } catch (error) {
+        local.clear();
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    }
+    const id = nextId++;
+    return new Promise<void>((resolve, reject) => {
+      pending.set(id, { resolve, reject });
+      target.postMessage({ id, dbName, storeName, batch } satisfies StoreWorkerRequest);
+    });
+  };
 }
 
 /** The browser's store: one IndexedDB object store, written through idb-keyval. */
 export function createIndexedDbStore(dbName = "hausbund", storeName = "keyval"): KeyValueStore {
   const idb = createStore(dbName, storeName);
   return {
+    writeParts: createPartsWriter(dbName, storeName, idb),
     async getMany(keys) {
       const values = await getMany<unknown>([...keys], idb);
       return values.map((value) => (typeof value === "string" ? value : undefined));
@@ -38,6 +99,7 @@ export interface MemoryStore extends KeyValueStore {
 /** Makes an in-memory store, optionally filled with `initial`. */
 export function createMemoryStore(initial: Record<string, string> = {}): MemoryStore {
   const data = new Map(Object.entries(initial));
+  const assembler = createPartsAssembler();
   const store: MemoryStore = {
     data,
     failReads: false,
@@ -56,6 +118,20 @@ export function createMemoryStore(initial: Record<string, string> = {}): MemoryS
     },
     async setMany(entries) {
       if (store.failWrites) throw new Error("write failed");
+      for (const [key, value] of entries) data.set(key, value);
+    },
+    async writeParts(batch) {
+      let entries: [string, string][];
+      try {
+        entries = assembler.assemble(batch);
+      } catch (error) {
+        assembler.clear();
+        throw error;
+      }
+      if (store.failWrites) {
+        assembler.clear();
+        throw new Error("write failed");
+      }
       for (const [key, value] of entries) data.set(key, value);
     },
   };

@@ -1,0 +1,52 @@
+// Starts the diagnostics server with the settings from the environment (see settings.ts).
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { createDiagnosticsServer } from "./app";
+import {
+  DATABASE_FILE_NAME,
+  readServerSettings,
+  SettingsError,
+  type ServerSettings,
+} from "./settings";
+
+function readSettingsOrExit(): ServerSettings {
+  try {
+    return readServerSettings(process.env);
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
+function start(): void {
+  const settings = readSettingsOrExit();
+  mkdirSync(settings.dataDir, { recursive: true });
+  const dbPath = join(settings.dataDir, DATABASE_FILE_NAME);
+  const server = createDiagnosticsServer({
+    dbPath,
+    allowedOrigins: settings.allowedOrigins,
+    maxBodyBytes: settings.maxBodyBytes,
+  });
+
+  server.on("error", (error) => {
+    console.error(`Diagnostics server: ${error.message}`);
+    process.exit(1);
+  });
+  server.listen(settings.port, settings.host, () => {
+    const address = server.address();
+    const port = typeof address === "object" && address !== null ? address.port : settings.port;
+    console.log(`Diagnostics server on ${settings.host}:${port}, database ${dbPath}`);
+    console.log(`Browser origins allowed: ${settings.allowedOrigins.join(", ") || "none"}`);
+  });
+
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.once(signal, () => {
+      // Closing the server closes the database, so WAL contents are checkpointed into the file.
+      server.close();
+      server.closeAllConnections();
+    });
+  }
+}
+
+start();

@@ -1,0 +1,55 @@
+import { resolve } from "node:path";
+import { describe, expect, it } from "vitest";
+import {
+  DEFAULT_ALLOWED_ORIGINS,
+  DEFAULT_DATA_DIR,
+  DEFAULT_MAX_BODY_BYTES,
+  readServerSettings,
+} from "./settings";
+
+describe("readServerSettings", () => {
+  it("defaults to localhost, port 8787, server/data and the app's dev and preview origins", () => {
+    const settings = readServerSettings({ PORT: "", HOST: "  " });
+    expect(settings).toEqual({
+      host: "127.0.0.1",
+      port: 8787,
+      dataDir: DEFAULT_DATA_DIR,
+      allowedOrigins: DEFAULT_ALLOWED_ORIGINS,
+      maxBodyBytes: DEFAULT_MAX_BODY_BYTES,
+    });
+    expect(DEFAULT_DATA_DIR).toMatch(/server[/\\]data$/);
+  });
+
+  it("takes every setting from the environment", () => {
+    expect(
+      readServerSettings({
+        HOST: "0.0.0.0",
+        PORT: "0",
+        DIAGNOSTICS_DATA_DIR: "tmp/diag",
+        DIAGNOSTICS_ALLOWED_ORIGINS: " https://hausbund.example , http://localhost:5173 ",
+        DIAGNOSTICS_MAX_BODY_BYTES: "1024",
+      }),
+    ).toEqual({
+      host: "0.0.0.0",
+      port: 0,
+      dataDir: resolve("tmp/diag"),
+      allowedOrigins: ["https://hausbund.example", "http://localhost:5173"],
+      maxBodyBytes: 1024,
+    });
+  });
+
+  it.each([
+    ["PORT", "http"],
+    ["PORT", "65536"],
+    ["PORT", "-1"],
+    ["PORT", "80.5"],
+    ["DIAGNOSTICS_MAX_BODY_BYTES", "0"],
+    ["DIAGNOSTICS_MAX_BODY_BYTES", "10MB"],
+    ["DIAGNOSTICS_ALLOWED_ORIGINS", "localhost:5173"],
+    ["DIAGNOSTICS_ALLOWED_ORIGINS", "http://localhost:5173/"],
+    ["DIAGNOSTICS_ALLOWED_ORIGINS", "http://LOCALHOST:5173"],
+    ["DIAGNOSTICS_ALLOWED_ORIGINS", "*"],
+  ])("refuses %s=%s, naming the variable", (name, value) => {
+    expect(() => readServerSettings({ [name]: value })).toThrow(name);
+  });
+});

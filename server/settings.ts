@@ -1,0 +1,91 @@
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const SERVER_DIR = dirname(fileURLToPath(import.meta.url));
+
+/** The app's dev server and its preview server, on both local host names. */
+export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = [
+  "http://127.0.0.1:5173",
+  "http://localhost:5173",
+  "http://127.0.0.1:4173",
+  "http://localhost:4173",
+];
+
+// A full log is at most 100 entries; an entry carries the whole recognized text, and the text of
+// a long PDF can run to a few hundred kilobytes. 10 MiB leaves room for that without letting one
+// request hold an unbounded amount of memory.
+export const DEFAULT_MAX_BODY_BYTES = 10 * 1024 * 1024;
+
+export const DEFAULT_HOST = "127.0.0.1";
+// The app's build points at this port unless told otherwise.
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_DATA_DIR = join(SERVER_DIR, "data");
+export const DATABASE_FILE_NAME = "diagnostics.sqlite";
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  dataDir: string;
+  allowedOrigins: readonly string[];
+  maxBodyBytes: number;
+}
+
+/** A setting from the environment that cannot be used; the message names the variable. */
+export class SettingsError extends Error {
+  override name = "SettingsError";
+}
+
+/** Reads the server's settings from environment variables, with the local-development defaults. */
+export function readServerSettings(
+  env: Readonly<Record<string, string | undefined>>,
+): ServerSettings {
+  const value = (name: string): string | undefined => {
+    const raw = env[name]?.trim();
+    return raw === undefined || raw === "" ? undefined : raw;
+  };
+  const port = value("PORT");
+  const dataDir = value("DIAGNOSTICS_DATA_DIR");
+  const origins = value("DIAGNOSTICS_ALLOWED_ORIGINS");
+  const maxBodyBytes = value("DIAGNOSTICS_MAX_BODY_BYTES");
+  return {
+    host: value("HOST") ?? DEFAULT_HOST,
+    port: port === undefined ? DEFAULT_PORT : parseWholeNumber("PORT", port, 0, 65535),
+    dataDir: dataDir === undefined ? DEFAULT_DATA_DIR : resolve(dataDir),
+    allowedOrigins: origins === undefined ? DEFAULT_ALLOWED_ORIGINS : parseOrigins(origins),
+    maxBodyBytes:
+      maxBodyBytes === undefined
+        ? DEFAULT_MAX_BODY_BYTES
+        : parseWholeNumber("DIAGNOSTICS_MAX_BODY_BYTES", maxBodyBytes, 1, Number.MAX_SAFE_INTEGER),
+  };
+}
+
+function parseWholeNumber(name: string, text: string, min: number, max: number): number {
+  const number = /^\d+$/.test(text) ? Number(text) : Number.NaN;
+  if (!Number.isSafeInteger(number) || number < min || number > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${text}".`);
+  }
+  return number;
+}
+
+// Browsers send the origin as scheme://host[:port] with nothing after it; an entry in any other
+// form could never match, so it is refused rather than silently ignored.
+function parseOrigins(text: string): string[] {
+  const origins = text
+    .split(",")
+    .map((part) => part.trim())
+    .filter((part) => part !== "");
+  for (const origin of origins) {
+    let canonical: string | undefined;
+    try {
+      canonical = new URL(origin).origin;
+    } catch {
+      canonical = undefined;
+    }
+    if (canonical !== origin) {
+      throw new SettingsError(
+        `DIAGNOSTICS_ALLOWED_ORIGINS: "${origin}" is not an origin like http://127.0.0.1:5173.`,
+      );
+    }
+  }
+  return origins;
+}
