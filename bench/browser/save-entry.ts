@@ -3,6 +3,7 @@ import type { Household, Payment, ReceiptLineItem, Resident } from "../../src/ho
 import { createSampleHousehold, serializeHousehold } from "../../src/household";
 import { createRecordingAlerts } from "../../src/platform/alerts";
 import { createFakeBackgroundNotice } from "../../src/platform/background";
+import { createMemoryFileSystem } from "../../src/platform/files";
 import { createIndexedDbStore } from "../../src/platform/keyValueStore";
 import { createFakeViewport } from "../../src/platform/viewport";
 import { installSaveRule, createAppStore } from "../../src/app/store";
@@ -68,6 +69,7 @@ async function run(rounds: number) {
     alerts: createRecordingAlerts(),
     viewport: createFakeViewport(),
     background: createFakeBackgroundNotice(),
+    files: createMemoryFileSystem(),
   };
 
   const baseline: number[] = [];

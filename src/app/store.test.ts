@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createRecordingAlerts } from "../platform/alerts";
 import { createFakeBackgroundNotice } from "../platform/background";
+import { createMemoryFileSystem } from "../platform/files";
 import { createMemoryStore, type MemoryStore } from "../platform/keyValueStore";
 import { createFakeViewport } from "../platform/viewport";
 import { createAppStore, startMainScreen } from "./store";
@@ -13,6 +14,7 @@ function setUp(initial: Record<string, string> = {}) {
     alerts,
     viewport: createFakeViewport(),
     background: createFakeBackgroundNotice(),
+    files: createMemoryFileSystem(),
   };
   const store = createAppStore();
   const stop = startMainScreen(store, platform);

@@ -1,5 +1,6 @@
 import { createAlertQueue, type AlertQueue, type AlertService } from "./alerts";
 import { createWebBackgroundNotice, type BackgroundNotice } from "./background";
+import { createOpfsFileSystem, type FileSystem } from "./files";
 import { createIndexedDbStore, type KeyValueStore } from "./keyValueStore";
 import { createWebViewport, type ViewportService } from "./viewport";
 
@@ -9,6 +10,7 @@ export interface Platform {
   alerts: AlertService;
   viewport: ViewportService;
   background: BackgroundNotice;
+  files: FileSystem;
 }
 
 /** The browser's services; the alert queue is returned too so the dialog can render it. */
@@ -20,5 +22,6 @@ export function createWebPlatform(): Platform & { alertQueue: AlertQueue } {
     alertQueue,
     viewport: createWebViewport(),
     background: createWebBackgroundNotice(),
+    files: createOpfsFileSystem(),
   };
 }
