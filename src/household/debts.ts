@@ -21,16 +21,12 @@ export interface ResidentBalance {
 // of one cent must still count as one cent.
 const CENT_TOLERANCE = 1e-9;
 
-interface DirectedSum {
-  from: string;
-  to: string;
-  value: number;
-  handled: boolean;
-}
+// Bound once: the loop over every share then calls it directly, not through a module binding.
+const round = roundToCents;
 
 /** The share of a line item's amount that one percentage stands for, rounded to cents. */
 export function getShareAmount(amount: number, percentage: number): number {
-  return roundToCents((amount * percentage) / 100);
+  return round((amount * percentage) / 100);
 }
 
 /**
@@ -42,58 +38,100 @@ export function computeDebts(
   residents: readonly Resident[],
   payments: readonly Payment[],
 ): Debt[] {
-  // Nested maps rather than "a->b" text keys: ids may contain "->" themselves.
-  const byFrom = new Map<string, Map<string, DirectedSum>>();
-  const order: DirectedSum[] = [];
-  const entry = (from: string, to: string): DirectedSum | undefined => byFrom.get(from)?.get(to);
-  const entryOrNew = (from: string, to: string): DirectedSum => {
-    let row = byFrom.get(from);
-    if (!row) byFrom.set(from, (row = new Map()));
-    let sum = row.get(to);
-    if (!sum) {
-      sum = { from, to, value: 0, handled: false };
-      row.set(to, sum);
-      order.push(sum);
+  // Ids become small indices and the directed sums a flat square table, so the loop over every
+  // share allocates nothing and, for shares stored in resident order, does no map lookup.
+  // Indices also avoid the ambiguity of "a->b" text keys: ids may contain "->" themselves.
+  const ids: string[] = [];
+  const indexById = new Map<string, number>();
+  let size = Math.max(4, residents.length);
+  // sums[from * size + to], with `seen` marking the pairs that have a directed sum.
+  let sums = new Float64Array(size * size);
+  let seen = new Uint8Array(size * size);
+  // Pairs [from, to] in the order their directed sum was first created.
+  const order: number[] = [];
+  const indexOf = (id: string): number => {
+    let index = indexById.get(id);
+    if (index === undefined) {
+      index = ids.length;
+      ids.push(id);
+      indexById.set(id, index);
+      if (index >= size) {
+        // An id that is no resident (a removed payer, say): widen the table.
+        const wider = size * 2;
+        const widerSums = new Float64Array(wider * wider);
+        const widerSeen = new Uint8Array(wider * wider);
+        for (let row = 0; row < size; row++) {
+          widerSums.set(sums.subarray(row * size, row * size + size), row * wider);
+          widerSeen.set(seen.subarray(row * size, row * size + size), row * wider);
+        }
+        [size, sums, seen] = [wider, widerSums, widerSeen];
+      }
     }
-    return sum;
+    return index;
+  };
+  for (const resident of residents) indexOf(resident.id);
+  const add = (from: number, to: number, amount: number, clampAtZero: boolean) => {
+    const k = from * size + to;
+    if (seen[k] === 0) {
+      seen[k] = 1;
+      order.push(from, to);
+    }
+    const next = (sums[k] ?? 0) + amount;
+    sums[k] = clampAtZero ? Math.max(0, next) : next;
   };
 
   for (const item of lineItems) {
-    for (const share of item.shares) {
-      if (share.residentId === item.paidById || !(share.percentage > 0)) continue;
-      entryOrNew(share.residentId, item.paidById).value += getShareAmount(
-        item.amount,
-        share.percentage,
-      );
+    const payer = item.paidById;
+    let to = -1;
+    // Equal splits repeat one percentage; its rounded share amount is computed once per item.
+    let lastPercentage = Number.NaN;
+    let lastAmount = 0;
+    const shares = item.shares;
+    for (let position = 0; position < shares.length; position++) {
+      const share = shares[position];
+      if (!share || !(share.percentage > 0)) continue;
+      if (to < 0) to = indexOf(payer);
+      const residentId = share.residentId;
+      const from = ids[position] === residentId ? position : indexOf(residentId);
+      // The payer's own share is no debt.
+      if (from === to) continue;
+      if (share.percentage !== lastPercentage) {
+        lastPercentage = share.percentage;
+        lastAmount = round((item.amount * lastPercentage) / 100);
+      }
+      add(from, to, lastAmount, false);
     }
   }
 
   for (const payment of payments) {
     if (payment.status !== "confirmed" || !Number.isFinite(payment.amount)) continue;
-    const sum = entryOrNew(payment.debtorId, payment.creditorId);
     // Paying more than is owed settles this direction; it never makes the creditor a debtor.
-    sum.value = Math.max(0, sum.value - payment.amount);
+    add(indexOf(payment.debtorId), indexOf(payment.creditorId), -payment.amount, true);
   }
 
-  const residentById = new Map<string, Resident>();
+  // The first resident with an id stands for it; later duplicates are never shown.
+  const residentByIndex: (Resident | undefined)[] = [];
   for (const resident of residents) {
-    if (!residentById.has(resident.id)) residentById.set(resident.id, resident);
+    const index = indexById.get(resident.id) ?? -1;
+    residentByIndex[index] ??= resident;
   }
 
   const debts: Debt[] = [];
-  for (const sum of order) {
-    if (sum.handled) continue;
-    const reverse = entry(sum.to, sum.from);
-    sum.handled = true;
-    if (reverse) reverse.handled = true;
-    const net = sum.value - (reverse?.value ?? 0);
-    const a = residentById.get(sum.from);
-    const b = residentById.get(sum.to);
+  const handled = new Set<number>();
+  for (let k = 0; k < order.length; k += 2) {
+    const from = order[k] ?? 0;
+    const to = order[k + 1] ?? 0;
+    if (handled.has(from * size + to)) continue;
+    handled.add(from * size + to);
+    handled.add(to * size + from);
+    const net = (sums[from * size + to] ?? 0) - (sums[to * size + from] ?? 0);
+    const a = residentByIndex[from];
+    const b = residentByIndex[to];
     if (Math.abs(net) < 0.01 - CENT_TOLERANCE || !a || !b) continue;
     debts.push(
       net > 0
-        ? { debtor: a, creditor: b, amount: roundToCents(net) }
-        : { debtor: b, creditor: a, amount: roundToCents(-net) },
+        ? { debtor: a, creditor: b, amount: round(net) }
+        : { debtor: b, creditor: a, amount: round(-net) },
     );
   }
   // Array sort is stable, so equal amounts keep the netting order.

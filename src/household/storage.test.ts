@@ -630,7 +630,7 @@ describe("save rule", () => {
       receiptLineItems: [
         {
           note: "n",
-          shares: [{ percentage: 100, residentId: "jonas" }],
+          shares: [{ residentId: "jonas", percentage: 100 }],
           createdAt: "t",
           accountId: "deko",
           paidById: "mia",

@@ -509,10 +509,9 @@ function toStoredLineItem(item: ReceiptLineItem) {
     amount: item.amount,
     paidById: item.paidById,
     accountId: item.accountId,
-    shares: item.shares.map((share) => ({
-      residentId: share.residentId,
-      percentage: share.percentage,
-    })),
+    // Shares are only ever built as { residentId, percentage }; copying 20 of them per item
+    // would cost more than the rest of the save.
+    shares: item.shares,
     note: item.note,
     createdAt: item.createdAt,
     receiptImageUri: item.receiptImageUri,

@@ -1,0 +1,254 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  createLineItemFromForm,
+  formatShareBreakdown,
+  getHouseholdTitle,
+  isShareSumOnTarget,
+  splitShares,
+  sumSharePercentages,
+  syncLineItemFormWithResidents,
+} from "./lineItems";
+import { formatPercent } from "./money";
+import type { LineItemForm } from "./records";
+import { getDefaultLineItemForm } from "./routines";
+import { createSampleHousehold, createSampleResidents } from "./sampleHousehold";
+
+const residents = createSampleResidents();
+const two = residents.slice(0, 2);
+
+function form(fields: Partial<LineItemForm> = {}): LineItemForm {
+  return {
+    ...getDefaultLineItemForm(residents),
+    description: "Socken",
+    amount: "8,99",
+    ...fields,
+  };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("createLineItemFromForm", () => {
+  it.each<[string, Partial<LineItemForm>, string, string]>([
+    [
+      "blank description before a bad amount",
+      { description: "   ", amount: "abc" },
+      "Position fehlt",
+      "Bitte gib eine Beschreibung ein.",
+    ],
+    ["amount 0", { amount: "0" }, "Betrag ungueltig", "Bitte gib einen positiven Betrag ein."],
+    [
+      "amount 0,00",
+      { amount: "0,00" },
+      "Betrag ungueltig",
+      "Bitte gib einen positiven Betrag ein.",
+    ],
+    [
+      "bad amount before bad shares",
+      { amount: "x", shares: { mia: "-1" } },
+      "Betrag ungueltig",
+      "Bitte gib einen positiven Betrag ein.",
+    ],
+    [
+      "a negative share",
+      { shares: { mia: "-10", jonas: "110", lea: "0" } },
+      "Aufteilung ungueltig",
+      "Bitte gib gueltige Prozentwerte ein, zum Beispiel 50 oder 25,5.",
+    ],
+    [
+      "all shares 0",
+      { shares: { mia: "0", jonas: "", lea: "0" } },
+      "Aufteilung ungueltig",
+      "Mindestens eine Person muss einen Anteil groesser als 0% haben.",
+    ],
+    [
+      "a sum of 99.98",
+      { shares: { mia: "33.34", jonas: "33.33", lea: "33.31" } },
+      "Aufteilung ungueltig",
+      "Die Anteile muessen zusammen 100% ergeben. Aktuell sind es 99,98%.",
+    ],
+    [
+      "a sum of 99.5",
+      { shares: { mia: "50", jonas: "49,5" } },
+      "Aufteilung ungueltig",
+      "Die Anteile muessen zusammen 100% ergeben. Aktuell sind es 99,50%.",
+    ],
+  ])("refuses %s with only the first alert", (_, fields, title, message) => {
+    expect(createLineItemFromForm(form(fields), residents)).toEqual({
+      ok: false,
+      alert: { title, message },
+    });
+  });
+
+  it("refuses 50 and 50,5 for two residents with the sum in the message", () => {
+    const result = createLineItemFromForm(form({ shares: { mia: "50", jonas: "50,5" } }), two);
+    expect(result).toMatchObject({
+      alert: { message: "Die Anteile muessen zusammen 100% ergeben. Aktuell sind es 100,50%." },
+    });
+  });
+
+  it.each<[string, string, number]>([
+    ["-3,50", "credit", -3.5],
+    ["8,994", "cut", 8.99],
+    ["0,125", "half up", 0.13],
+    ["8,995", "below the half in double precision", 8.99],
+  ])("saves the amount %s (%s) as %d", (amountText, _, amount) => {
+    const result = createLineItemFromForm(form({ amount: amountText }), residents);
+    expect(result.ok && result.lineItem.amount).toBe(amount);
+  });
+
+  it("builds the item with trimmed texts, every resident's share and the defaults", () => {
+    vi.spyOn(Date, "now").mockReturnValue(1700000000000);
+    vi.spyOn(Math, "random").mockReturnValue(0.5);
+    const result = createLineItemFromForm(
+      form({
+        receiptTitle: "  ",
+        description: " Socken ",
+        note: "  ",
+        paidById: "lea",
+        accountId: "deko",
+        shares: { mia: "100", jonas: "0" },
+      }),
+      residents,
+      null,
+    );
+    if (!result.ok) throw new Error(result.alert.message);
+    expect(result.lineItem).toEqual({
+      id: "line-item-1700000000000-500",
+      receiptTitle: "Manueller Beleg",
+      description: "Socken",
+      amount: 8.99,
+      paidById: "lea",
+      accountId: "deko",
+      shares: [
+        { residentId: "mia", percentage: 100 },
+        { residentId: "jonas", percentage: 0 },
+        { residentId: "lea", percentage: 0 },
+      ],
+      note: "Manuell erfasst.",
+      createdAt: expect.stringMatching(/Z$/) as unknown as string,
+    });
+    expect(result.lineItem).not.toHaveProperty("receiptImageUri");
+  });
+
+  it("takes title and image from the selected receipt", () => {
+    const receipt = { uri: "file:///cache/bon.jpg", fileName: "bon.jpg" };
+    const fromReceipt = createLineItemFromForm(form(), residents, receipt);
+    expect(fromReceipt.ok && fromReceipt.lineItem).toMatchObject({
+      receiptTitle: "bon.jpg",
+      receiptImageUri: "file:///cache/bon.jpg",
+    });
+    const typed = createLineItemFromForm(form({ receiptTitle: " DM " }), residents, {
+      uri: "file:///x.jpg",
+    });
+    expect(typed.ok && typed.lineItem.receiptTitle).toBe("DM");
+    const nameless = createLineItemFromForm(form(), residents, { uri: "file:///x.jpg" });
+    expect(nameless.ok && nameless.lineItem.receiptTitle).toBe("Manueller Beleg");
+  });
+
+  it("accepts a sum within 0.01 of 100", () => {
+    for (const shares of [
+      { mia: "33.34", jonas: "33.33", lea: "33.32" },
+      { mia: "50", jonas: "50,01", lea: "" },
+    ]) {
+      expect(createLineItemFromForm(form({ shares }), residents).ok).toBe(true);
+    }
+  });
+
+  it("keeps title, payer and shares as typed for the next item and resets the rest", () => {
+    const typed = form({
+      receiptTitle: "DM",
+      paidById: "jonas",
+      accountId: "deko",
+      note: "x",
+      shares: { mia: "50", jonas: "25,5", lea: "24.5" },
+    });
+    const result = createLineItemFromForm(typed, residents);
+    expect(result.ok && result.nextForm).toEqual({
+      receiptTitle: "DM",
+      description: "",
+      amount: "",
+      paidById: "jonas",
+      accountId: "lebensmittel",
+      shares: { mia: "50", jonas: "25,5", lea: "24.5" },
+      note: "",
+    });
+  });
+});
+
+describe("share sum and split", () => {
+  it("counts missing and invalid texts as 0 and ignores residents no longer present", () => {
+    expect(sumSharePercentages({ mia: "50", jonas: "abc", gone: "40" }, residents)).toBe(50);
+  });
+
+  it.each([
+    [99.99, true],
+    [100.01, true],
+    [33.34 + 33.33 + 33.32, true],
+    [99.98, false],
+    [100.02, false],
+    [125, false],
+  ])("a sum of %d is on target: %s", (sum, expected) => {
+    expect(isShareSumOnTarget(sum)).toBe(expected);
+  });
+
+  it("keeps fractions unrounded", () => {
+    expect(splitShares({ mia: "33.333", jonas: "66.667" }, two)).toEqual({
+      shares: [
+        { residentId: "mia", percentage: 33.333 },
+        { residentId: "jonas", percentage: 66.667 },
+      ],
+    });
+  });
+});
+
+describe("syncLineItemFormWithResidents", () => {
+  it("gives a fourth resident the equal value and keeps the typed ones", () => {
+    const four = [...residents, { ...residents[0], id: "anna", name: "Anna" }] as typeof residents;
+    const synced = syncLineItemFormWithResidents(getDefaultLineItemForm(residents), four);
+    expect(synced.shares).toEqual({ mia: "33.34", jonas: "33.33", lea: "33.33", anna: "25.00" });
+    const sum = sumSharePercentages(synced.shares, four);
+    expect(`Summe: ${formatPercent(sum)} - Ziel: 100%`).toBe("Summe: 125,00% - Ziel: 100%");
+    expect(isShareSumOnTarget(sum)).toBe(false);
+  });
+
+  it("moves the payer to the first resident when the payer is gone", () => {
+    const typed = { ...form(), paidById: "ghost", description: "kept" };
+    expect(syncLineItemFormWithResidents(typed, residents)).toMatchObject({
+      paidById: "mia",
+      description: "kept",
+    });
+    expect(syncLineItemFormWithResidents(typed, []).paidById).toBe("");
+    expect(syncLineItemFormWithResidents(form({ paidById: "lea" }), residents).paidById).toBe(
+      "lea",
+    );
+  });
+});
+
+describe("detail texts", () => {
+  it("lists the split of the sample cleaner item", () => {
+    const cleaner = createSampleHousehold().receiptLineItems[1];
+    if (!cleaner) throw new Error("sample item");
+    expect(formatShareBreakdown(cleaner, residents)).toBe(
+      "Mia 3,45 EUR (33,34%), Jonas 3,45 EUR (33,33%), Lea 3,45 EUR (33,33%)",
+    );
+  });
+
+  it("leaves out zero shares and unknown residents", () => {
+    const shares = [
+      { residentId: "mia", percentage: 0 },
+      { residentId: "ghost", percentage: 100 },
+    ];
+    expect(formatShareBreakdown({ amount: 5, shares }, residents)).toBe("Keine Aufteilung");
+  });
+
+  it.each([
+    ["lebensmittel", "Lebensmittel"],
+    ["raumkosten", "Miete & Wohnen"],
+    ["unknown", "Sonstiges"],
+    ["", "Sonstiges"],
+  ])("account %j is shown as %j", (id, title) => {
+    expect(getHouseholdTitle(id)).toBe(title);
+  });
+});

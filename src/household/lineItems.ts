@@ -1,0 +1,153 @@
+import type { AlertText } from "./alerts";
+import { getShareAmount } from "./debts";
+import { formatMoney, formatPercent } from "./money";
+import {
+  HOUSEHOLD_ACCOUNTS,
+  type LineItemForm,
+  type ReceiptLineItem,
+  type Resident,
+  type Share,
+} from "./records";
+import {
+  createId,
+  getDefaultLineItemForm,
+  getEqualShares,
+  nowIso,
+  parseMoneyInput,
+  parsePercentInput,
+} from "./routines";
+
+// Percentages are typed with two decimals, so their float sum misses 100 by a hair; a sum off
+// by exactly 0.01 (33.34 + 33.33 + 33.32, or 50 + 50.01) must still pass.
+const SHARE_SUM_TOLERANCE = 0.01 + 1e-9;
+
+/** The receipt picked for the form: its image URI and, when known, its file name. */
+export interface SelectedReceipt {
+  uri: string;
+  fileName?: string;
+}
+
+/** The household title of an account id; "Sonstiges" for an id not in the table. */
+export function getHouseholdTitle(accountId: string): string {
+  return HOUSEHOLD_ACCOUNTS.find((a) => a.id === accountId)?.householdTitle ?? "Sonstiges";
+}
+
+/** The sum of the typed shares of the current residents; a missing or invalid text counts 0. */
+export function sumSharePercentages(
+  shares: Readonly<Record<string, string>>,
+  residents: readonly Pick<Resident, "id">[],
+): number {
+  let sum = 0;
+  for (const resident of residents) sum += parsePercentInput(shares[resident.id] ?? "0") ?? 0;
+  return sum;
+}
+
+/** Whether a share sum lies within 0.01 of 100. */
+export function isShareSumOnTarget(sum: number): boolean {
+  return Math.abs(sum - 100) <= SHARE_SUM_TOLERANCE;
+}
+
+/** The typed shares as one Share per resident, or the first rule they break as an error text. */
+export function splitShares(
+  shares: Readonly<Record<string, string>>,
+  residents: readonly Pick<Resident, "id">[],
+): { shares: Share[] } | { error: string } {
+  const parsed = residents.map((resident) => parsePercentInput(shares[resident.id] ?? "0"));
+  if (parsed.some((percentage) => percentage === undefined)) {
+    return { error: "Bitte gib gueltige Prozentwerte ein, zum Beispiel 50 oder 25,5." };
+  }
+  const percentages = parsed as number[];
+  if (!percentages.some((percentage) => percentage > 0)) {
+    return { error: "Mindestens eine Person muss einen Anteil groesser als 0% haben." };
+  }
+  const sum = percentages.reduce((total, percentage) => total + percentage, 0);
+  if (!isShareSumOnTarget(sum)) {
+    return {
+      error: `Die Anteile muessen zusammen 100% ergeben. Aktuell sind es ${formatPercent(sum)}.`,
+    };
+  }
+  return {
+    shares: residents.map((resident, i) => ({
+      residentId: resident.id,
+      percentage: percentages[i] ?? 0,
+    })),
+  };
+}
+
+/**
+ * Checks the form in its fixed order and either gives the first failure as an alert, or the new
+ * line item and the form for the next item of the same receipt (same shop, payer and split).
+ */
+export function createLineItemFromForm(
+  form: LineItemForm,
+  residents: readonly Pick<Resident, "id">[],
+  selectedReceipt?: SelectedReceipt | null,
+):
+  | { ok: false; alert: AlertText }
+  | { ok: true; lineItem: ReceiptLineItem; nextForm: LineItemForm } {
+  const description = form.description.trim();
+  if (description === "") {
+    return {
+      ok: false,
+      alert: { title: "Position fehlt", message: "Bitte gib eine Beschreibung ein." },
+    };
+  }
+  const amount = parseMoneyInput(form.amount);
+  if (amount === undefined) {
+    return {
+      ok: false,
+      alert: { title: "Betrag ungueltig", message: "Bitte gib einen positiven Betrag ein." },
+    };
+  }
+  const split = splitShares(form.shares, residents);
+  if ("error" in split) {
+    return { ok: false, alert: { title: "Aufteilung ungueltig", message: split.error } };
+  }
+  const lineItem: ReceiptLineItem = {
+    id: createId("line-item"),
+    receiptTitle: form.receiptTitle.trim() || selectedReceipt?.fileName || "Manueller Beleg",
+    description,
+    amount,
+    paidById: form.paidById,
+    accountId: form.accountId,
+    shares: split.shares,
+    note: form.note.trim() || "Manuell erfasst.",
+    createdAt: nowIso(),
+  };
+  if (selectedReceipt) lineItem.receiptImageUri = selectedReceipt.uri;
+  const nextForm: LineItemForm = {
+    ...getDefaultLineItemForm(residents),
+    receiptTitle: form.receiptTitle,
+    paidById: form.paidById,
+    shares: form.shares,
+  };
+  return { ok: true, lineItem, nextForm };
+}
+
+/** Adjusts the form to a changed resident list: new residents get the equal value, typed ones stay. */
+export function syncLineItemFormWithResidents(
+  form: LineItemForm,
+  residents: readonly Pick<Resident, "id">[],
+): LineItemForm {
+  const payerExists = residents.some((resident) => resident.id === form.paidById);
+  return {
+    ...form,
+    shares: { ...getEqualShares(residents), ...form.shares },
+    paidById: payerExists ? form.paidById : (residents[0]?.id ?? ""),
+  };
+}
+
+/** The "Aufteilung" text: each resident's share amount and percentage, or "Keine Aufteilung". */
+export function formatShareBreakdown(
+  item: Pick<ReceiptLineItem, "amount" | "shares">,
+  residents: readonly Pick<Resident, "id" | "name">[],
+): string {
+  const names = new Map(residents.map((resident) => [resident.id, resident.name]));
+  const parts = item.shares.flatMap((share) => {
+    const name = names.get(share.residentId);
+    if (name === undefined || !(share.percentage > 0)) return [];
+    const amount = getShareAmount(item.amount, share.percentage);
+    return [`${name} ${formatMoney(amount)} (${formatPercent(share.percentage)})`];
+  });
+  return parts.length > 0 ? parts.join(", ") : "Keine Aufteilung";
+}
