@@ -8,20 +8,42 @@ import globals from "globals";
 // in a worker and in tests alike.
 const logicImportBan = {
   patterns: [
-    { group: ["react", "react-dom", "react/*", "react-dom/*", "zustand", "zustand/*"], message: "Logic modules use no React." },
-    { group: ["**/app", "**/app/*", "**/app/**"], message: "Logic modules import nothing from src/app." },
-    { group: ["**/platform", "**/platform/*", "**/platform/**"], message: "Logic modules import nothing from src/platform." },
+    {
+      group: ["react", "react-dom", "react/*", "react-dom/*", "zustand", "zustand/*"],
+      message: "Logic modules use no React.",
+    },
+    {
+      group: ["**/app", "**/app/*", "**/app/**"],
+      message: "Logic modules import nothing from src/app.",
+    },
+    {
+      group: ["**/platform", "**/platform/*", "**/platform/**"],
+      message: "Logic modules import nothing from src/platform.",
+    },
   ],
 };
 
 export default tseslint.config(
-  { ignores: ["dist", "dev-dist", "public", "node_modules", "test-results", "playwright-report", "server/data"] },
+  {
+    ignores: [
+      "dist",
+      "dev-dist",
+      "public",
+      "node_modules",
+      "test-results",
+      "playwright-report",
+      "server/data",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_" },
+      ],
       "@typescript-eslint/no-explicit-any": "error",
     },
   },
