@@ -1,7 +1,8 @@
 import { defineConfig } from "@playwright/test";
 import { findChromium } from "./scripts/find-chromium.mjs";
 
-const PORT = 4173;
+// E2E_PORT lets a second checkout run its browser tests beside a running one.
+const PORT = Number(process.env.E2E_PORT ?? 4173);
 
 // Debian's Chromium, found on PATH or through CHROMIUM_PATH; Playwright never downloads one.
 export default defineConfig({
@@ -34,7 +35,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --strictPort --port ${PORT}`,
+    command: `npx vite preview --host 127.0.0.1 --strictPort --bypass-lock --port ${PORT}`,
     url: `http://127.0.0.1:${PORT}`,
     reuseExistingServer: false,
     timeout: 60_000,
