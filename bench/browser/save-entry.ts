@@ -1,11 +1,8 @@
 // Runs in headless Chromium: times saves of a large household into the real IndexedDB.
 import type { Household, Payment, ReceiptLineItem, Resident } from "../../src/household";
 import { createSampleHousehold, serializeHousehold } from "../../src/household";
-import { createRecordingAlerts } from "../../src/platform/alerts";
-import { createFakeBackgroundNotice } from "../../src/platform/background";
-import { createMemoryFileSystem } from "../../src/platform/files";
+import { createFakePlatform } from "../../src/platform/fakePlatform";
 import { createIndexedDbStore } from "../../src/platform/keyValueStore";
-import { createFakeViewport } from "../../src/platform/viewport";
 import { installSaveRule, createAppStore } from "../../src/app/store";
 import { HOUSEHOLD_COLLECTIONS } from "../../src/app/state";
 
@@ -64,13 +61,7 @@ function median(values: number[]): number {
 async function run(rounds: number) {
   const household = makeHousehold(10_000, 20, 2_000);
   const kv = createIndexedDbStore("hausbund-bench", "keyval");
-  const platform = {
-    store: kv,
-    alerts: createRecordingAlerts(),
-    viewport: createFakeViewport(),
-    background: createFakeBackgroundNotice(),
-    files: createMemoryFileSystem(),
-  };
+  const platform = createFakePlatform({ store: kv });
 
   const baseline: number[] = [];
   const fullSave: number[] = [];

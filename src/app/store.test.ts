@@ -1,21 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { createRecordingAlerts } from "../platform/alerts";
-import { createFakeBackgroundNotice } from "../platform/background";
-import { createMemoryFileSystem } from "../platform/files";
 import { createMemoryStore, type MemoryStore } from "../platform/keyValueStore";
-import { createFakeViewport } from "../platform/viewport";
+import { createFakePlatform } from "../platform/fakePlatform";
+import type { createFakeViewport } from "../platform/viewport";
 import { createAppStore, startMainScreen } from "./store";
 
 function setUp(initial: Record<string, string> = {}) {
   const kv = createMemoryStore(initial);
   const alerts = createRecordingAlerts();
-  const platform = {
-    store: kv,
-    alerts,
-    viewport: createFakeViewport(),
-    background: createFakeBackgroundNotice(),
-    files: createMemoryFileSystem(),
-  };
+  const platform = createFakePlatform({ store: kv, alerts });
   const store = createAppStore();
   const stop = startMainScreen(store, platform);
   return { kv, alerts, platform, store, stop };

@@ -1,6 +1,9 @@
 import { createAlertQueue, type AlertQueue, type AlertService } from "./alerts";
 import { createWebBackgroundNotice, type BackgroundNotice } from "./background";
 import { createOpfsFileSystem, type FileSystem } from "./files";
+import { createFetchHttpClient, type HttpClient } from "./http";
+import { createWebShareService, type ShareService } from "./share";
+import { createWebKeepAwake, type KeepAwake } from "./wakeLock";
 import { createIndexedDbStore, type KeyValueStore } from "./keyValueStore";
 import { createWebViewport, type ViewportService } from "./viewport";
 
@@ -11,6 +14,9 @@ export interface Platform {
   viewport: ViewportService;
   background: BackgroundNotice;
   files: FileSystem;
+  http: HttpClient;
+  share: ShareService;
+  keepAwake: KeepAwake;
 }
 
 /** The browser's services; the alert queue is returned too so the dialog can render it. */
@@ -23,5 +29,8 @@ export function createWebPlatform(): Platform & { alertQueue: AlertQueue } {
     viewport: createWebViewport(),
     background: createWebBackgroundNotice(),
     files: createOpfsFileSystem(),
+    http: createFetchHttpClient(),
+    share: createWebShareService(),
+    keepAwake: createWebKeepAwake(),
   };
 }

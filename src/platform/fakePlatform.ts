@@ -1,0 +1,30 @@
+import { createRecordingAlerts } from "./alerts";
+import { createFakeBackgroundNotice } from "./background";
+import { createMemoryFileSystem } from "./files";
+import type { HttpClient } from "./http";
+import { createMemoryStore } from "./keyValueStore";
+import type { Platform } from "./platform";
+import { createFakeShareService } from "./share";
+import { createFakeViewport } from "./viewport";
+
+/** An HTTP client for tests that answers nothing: every request fails like a closed network. */
+export const OFFLINE_HTTP: HttpClient = {
+  get: () => Promise.reject(new Error("Network request failed")),
+  post: () => Promise.reject(new Error("Network request failed")),
+};
+
+/** Every service as a fake, each replaceable: the platform tests and component tests start from. */
+export function createFakePlatform(overrides: Partial<Platform> = {}) {
+  const platform = {
+    store: createMemoryStore(),
+    alerts: createRecordingAlerts(),
+    viewport: createFakeViewport(),
+    background: createFakeBackgroundNotice(),
+    files: createMemoryFileSystem(),
+    http: OFFLINE_HTTP,
+    share: createFakeShareService(),
+    keepAwake: { activate: async () => undefined, deactivate: async () => undefined },
+    ...overrides,
+  };
+  return platform satisfies Platform;
+}

@@ -1,0 +1,43 @@
+/** The answer of an HTTP request as the app reads it. */
+export interface HttpResponse {
+  status: number;
+  ok: boolean;
+  /** The body parsed as JSON; rejects when it is not JSON. */
+  json(): Promise<unknown>;
+  text(): Promise<string>;
+}
+
+/** GET and POST of JSON; rejects when no answer comes (no network, refused). */
+export interface HttpClient {
+  get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;
+  post(url: string, body: string, headers?: Record<string, string>): Promise<HttpResponse>;
+}
+
+function wrap(response: Response): HttpResponse {
+  return {
+    status: response.status,
+    ok: response.ok,
+    json: () => response.json() as Promise<unknown>,
+    text: () => response.text(),
+  };
+}
+
+/** The browser's HTTP: fetch. */
+export function createFetchHttpClient(
+  fetchImpl: typeof fetch = (...args) => fetch(...args),
+): HttpClient {
+  return {
+    get: async (url, headers = {}) => wrap(await fetchImpl(url, { headers })),
+    post: async (url, body, headers = {}) =>
+      wrap(await fetchImpl(url, { method: "POST", headers, body })),
+  };
+}
+
+/** The diagnostics server's base address, a build setting; without a trailing slash. */
+export function getDiagnosticsBaseUrl(): string {
+  const configured = import.meta.env.VITE_DIAGNOSTICS_BASE_URL as string | undefined;
+  return (configured && configured.trim() !== "" ? configured : "http://127.0.0.1:8787").replace(
+    /\/+$/,
+    "",
+  );
+}
