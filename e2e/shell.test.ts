@@ -65,10 +65,10 @@ test("a stored dark theme renders the dark palette", async ({ page }) => {
   await seedStoredKeys(page, { "hausbund.settings.v1": JSON.stringify({ themeMode: "dark" }) });
   await page.goto("/");
   await expect(page.locator(".screen")).toHaveCSS("background-color", "rgb(15, 23, 42)");
-  await expect(page.locator(".card").first().or(page.locator(".nav"))).toHaveCSS(
-    "background-color",
-    "rgb(30, 41, 59)",
-  );
+  await expect(page.locator(".nav")).toHaveCSS("background-color", "rgb(30, 41, 59)");
+  const card = page.locator(".card").first();
+  await expect(card).toHaveCSS("background-color", "rgb(30, 41, 59)");
+  await expect(card).toHaveCSS("box-shadow", "none");
   const settings = JSON.parse(
     (await readStoredKeys(page, ["hausbund.settings.v1"]))["hausbund.settings.v1"] ?? "{}",
   );

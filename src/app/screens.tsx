@@ -1,6 +1,9 @@
 import type { ComponentType } from "react";
 import type { Resident } from "../household";
+import { SettingsScreen } from "../settings/SettingsScreen";
+import { AccountScreen } from "./AccountScreen";
 import type { ColorPalette } from "./palette";
+import { ReceiptScreen } from "./ReceiptScreen";
 
 /** What every screen receives from the main screen. */
 export interface ScreenProps {
@@ -9,7 +12,11 @@ export interface ScreenProps {
 }
 
 /** Screens by tab id; a tab without an entry shows only the header for now. */
-export const SCREENS: Partial<Record<string, ComponentType<ScreenProps>>> = {};
+export const SCREENS: Partial<Record<string, ComponentType<ScreenProps>>> = {
+  receipt: ReceiptScreen,
+  account: AccountScreen,
+  settings: SettingsScreen,
+};
 
 /** The screen `activeTab` chooses: every unknown value shows the receipt screen. */
 export function resolveScreenTab(activeTab: string): string {

@@ -1,5 +1,5 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
-import { load, type CollectionName } from "../household";
+import { load, syncLineItemFormWithResidents, type CollectionName } from "../household";
 import type { Platform } from "../platform/platform";
 import { createSaveSerializer } from "./saveSerializer";
 import { createInitialState, HOUSEHOLD_COLLECTIONS, pickHousehold, type MainState } from "./state";
@@ -30,6 +30,7 @@ export function startMainScreen(
 
   stops.push(platform.viewport.onKeyboard((height) => store.setState({ keyboardHeight: height })));
   stops.push(platform.background.onBackground(onBackground));
+  stops.push(keepLineItemFormInStep(store));
 
   // Collections the user changed before the load ended: the load only replaces what it sets.
   const changedBeforeLoad = new Set<CollectionName>();
@@ -68,6 +69,21 @@ export function startMainScreen(
     if (timer) clearTimeout(timer);
     stops.forEach((stop) => stop());
   };
+}
+
+/**
+ * Adjusts the line-item form to the resident list now and after every change of it: residents
+ * new to the form get the equal share, typed shares stay, and a payer who is gone is replaced.
+ */
+function keepLineItemFormInStep(store: AppStore): () => void {
+  const sync = () =>
+    store.setState((state) => ({
+      lineItemForm: syncLineItemFormWithResidents(state.lineItemForm, state.residents),
+    }));
+  sync();
+  return store.subscribe((state, prev) => {
+    if (state.residents !== prev.residents) sync();
+  });
 }
 
 /**

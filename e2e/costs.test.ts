@@ -1,0 +1,352 @@
+import jsQR from "jsqr";
+import { PNG } from "pngjs";
+import type { Page } from "@playwright/test";
+import { expect, readStoredKeys, seedStoredKeys, test } from "./fixtures";
+
+/** Opens the app and waits until the load has ended (the first save follows it). */
+async function openApp(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect
+    .poll(async () => {
+      const stored = await readStoredKeys(page, ["hausbund.residents.v1"]);
+      return Boolean(stored["hausbund.residents.v1"]);
+    })
+    .toBe(true);
+}
+
+async function goToTab(page: Page, label: string): Promise<void> {
+  await page
+    .getByRole("navigation", { name: "Hauptnavigation" })
+    .getByRole("button", { name: label })
+    .tap();
+}
+
+async function chooseActiveUser(page: Page, name: string): Promise<void> {
+  await goToTab(page, "Einstellungen");
+  await page.getByRole("group", { name: "Aktiver User" }).getByRole("button", { name }).tap();
+  await expect(
+    page.getByRole("group", { name: "Aktiver User" }).getByRole("button", { name }),
+  ).toHaveAttribute("aria-pressed", "true");
+}
+
+async function fillLineItem(
+  page: Page,
+  fields: { description: string; amount: string; shares: Record<string, string> },
+): Promise<void> {
+  await page.getByLabel("Position", { exact: true }).fill(fields.description);
+  await page.getByLabel("Betrag").fill(fields.amount);
+  for (const [name, share] of Object.entries(fields.shares)) {
+    await page.getByLabel(name, { exact: true }).fill(share);
+  }
+  await waitForScrollToRest(page);
+}
+
+/**
+ * Waits until the content has stopped scrolling: a focused form field scrolls the screen to its
+ * end shortly after the focus, and a tap during that scroll would land beside its target.
+ */
+async function waitForScrollToRest(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const scroller = document.querySelector(".screen__scroll");
+        let last = scroller?.scrollTop ?? 0;
+        let stillFrames = 0;
+        const check = () => {
+          const top = scroller?.scrollTop ?? 0;
+          stillFrames = top === last ? stillFrames + 1 : 0;
+          last = top;
+          if (stillFrames >= 20) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
+/** Expects exactly this alert, presses OK and expects no further alert behind it. */
+async function expectOneAlert(page: Page, title: string, message: string): Promise<void> {
+  const alert = page.getByRole("alertdialog");
+  await expect(alert).toHaveCount(1);
+  await expect(alert).toHaveAccessibleName(title);
+  await expect(alert).toHaveAccessibleDescription(message);
+  await alert.getByRole("button", { name: "OK" }).tap();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+}
+
+/** Decodes the shown transfer QR code from a screenshot, as the UTF-8 text of its bytes. */
+async function readQrCode(page: Page): Promise<string> {
+  const png = PNG.sync.read(await page.locator(".qr-code[data-ready=true]").screenshot());
+  const pixels = new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length);
+  const code = jsQR(pixels, png.width, png.height);
+  expect(code, "a readable QR code").not.toBeNull();
+  return Buffer.from(code?.binaryData ?? []).toString("utf8");
+}
+
+const section = (page: Page, title: string) =>
+  page.getByRole("region", { name: title, exact: true });
+
+test("a line item with unequal shares is saved, the form keeps shop, payer and split, and the debts follow", async ({
+  page,
+}) => {
+  await openApp(page);
+  await goToTab(page, "Konto");
+  await expect(section(page, "Mein Konto")).toContainText("bekommt 5,54 EUR - schuldet 14,20 EUR");
+  await expect(section(page, "Mein Konto")).toContainText("-8,66 EUR");
+
+  await goToTab(page, "Beleg");
+  await page.getByLabel("Beleg / Laden").fill("Drogerie");
+  await fillLineItem(page, {
+    description: "Putzmittel",
+    amount: "30,00",
+    shares: { Mia: "50", Jonas: "30", Lea: "20" },
+  });
+  await page.getByLabel("Haushaltskonto").tap();
+  await page
+    .getByRole("dialog", { name: "Haushaltskonto" })
+    .getByRole("button", { name: "Reinigung & Hygiene" })
+    .tap();
+  await expect(page.getByLabel("Haushaltskonto")).toHaveText(/Reinigung & Hygiene/);
+  await page.getByRole("button", { name: "Position speichern" }).tap();
+
+  // No message; the next item of the same receipt starts with the same shop, payer and split.
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  await expect(page.getByLabel("Beleg / Laden")).toHaveValue("Drogerie");
+  await expect(page.getByLabel("Position", { exact: true })).toHaveValue("");
+  await expect(page.getByLabel("Betrag")).toHaveValue("");
+  await expect(page.getByLabel("Notiz")).toHaveValue("");
+  await expect(page.getByLabel("Haushaltskonto")).toHaveText(/Lebensmittel/);
+  await expect(page.getByLabel("Jonas", { exact: true })).toHaveValue("30");
+  await expect(
+    page.getByRole("group", { name: "Bezahlt von" }).getByRole("button", { name: "Mia" }),
+  ).toHaveAttribute("aria-pressed", "true");
+
+  await expect
+    .poll(async () => {
+      const text = (await readStoredKeys(page, ["hausbund.receiptLineItems.v2"]))[
+        "hausbund.receiptLineItems.v2"
+      ];
+      return JSON.parse(text ?? "[]")[0];
+    })
+    .toMatchObject({
+      receiptTitle: "Drogerie",
+      description: "Putzmittel",
+      amount: 30,
+      paidById: "mia",
+      accountId: "reinigung",
+      note: "Manuell erfasst.",
+      shares: [
+        { residentId: "mia", percentage: 50 },
+        { residentId: "jonas", percentage: 30 },
+        { residentId: "lea", percentage: 20 },
+      ],
+    });
+
+  // Jonas now owes Mia 8.99 + 9.00 − 3.45; Lea's 6.00 towards Mia nets against Mia's 14.20.
+  await goToTab(page, "Konto");
+  await expect(section(page, "Mein Konto")).toContainText("bekommt 14,54 EUR - schuldet 8,20 EUR");
+  await expect(section(page, "Mein Konto")).toContainText("+6,34 EUR");
+  await expect(section(page, "Graphische Schuldenansicht").getByRole("button")).toHaveText([
+    /-- 14,54 EUR -->/,
+    /-- 10,75 EUR -->/,
+    /-- 8,20 EUR -->/,
+  ]);
+  const listing = section(page, "Auflistung");
+  await expect(listing.getByRole("button")).toHaveText([
+    /^Mia schuldet Lea\s*8,20 EUR$/,
+    /^Jonas schuldet Mia\s*14,54 EUR$/,
+  ]);
+});
+
+test("the account picker closes on the backdrop, Escape and back without a change", async ({
+  page,
+}) => {
+  await openApp(page);
+  const trigger = page.getByLabel("Haushaltskonto");
+  const sheet = page.getByRole("dialog", { name: "Haushaltskonto" });
+
+  await trigger.tap();
+  await expect(sheet.getByRole("button")).toHaveCount(9);
+  await expect(sheet.getByRole("button", { name: "Lebensmittel" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  // A press inside the sheet but on no option leaves it open.
+  await sheet.getByRole("heading", { name: "Haushaltskonto" }).tap();
+  await expect(sheet).toBeVisible();
+  await page.touchscreen.tap(10, 10);
+  await expect(sheet).toHaveCount(0);
+
+  await trigger.tap();
+  await page.keyboard.press("Escape");
+  await expect(sheet).toHaveCount(0);
+
+  await trigger.tap();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: "Position erfassen" })).toBeVisible();
+  await expect(trigger).toHaveText(/Lebensmittel/);
+});
+
+test("saving checks description, amount and shares in order and shows only the first failure", async ({
+  page,
+}) => {
+  await openApp(page);
+  const save = page.getByRole("button", { name: "Position speichern" });
+  const sum = page.getByText(/^Summe: /);
+
+  await fillLineItem(page, { description: "   ", amount: "abc", shares: { Mia: "-10" } });
+  await save.tap();
+  await expectOneAlert(page, "Position fehlt", "Bitte gib eine Beschreibung ein.");
+
+  await page.getByLabel("Position", { exact: true }).fill("Seife");
+  await waitForScrollToRest(page);
+  await save.tap();
+  await expectOneAlert(page, "Betrag ungueltig", "Bitte gib einen positiven Betrag ein.");
+
+  await page.getByLabel("Betrag").fill("3,00");
+  await waitForScrollToRest(page);
+  await save.tap();
+  await expectOneAlert(
+    page,
+    "Aufteilung ungueltig",
+    "Bitte gib gueltige Prozentwerte ein, zum Beispiel 50 oder 25,5.",
+  );
+
+  // 0.01 off 100 is still on target; 0.02 off is not.
+  await fillLineItem(page, {
+    description: "Seife",
+    amount: "3,00",
+    shares: { Mia: "33.34", Jonas: "33.33", Lea: "33.31" },
+  });
+  await expect(sum).toHaveText("Summe: 99,98% - Ziel: 100%");
+  await expect(sum).toHaveCSS("color", "rgb(185, 28, 28)");
+  await save.tap();
+  await expectOneAlert(
+    page,
+    "Aufteilung ungueltig",
+    "Die Anteile muessen zusammen 100% ergeben. Aktuell sind es 99,98%.",
+  );
+  await expect(page.getByLabel("Position", { exact: true })).toHaveValue("Seife");
+
+  await page.getByLabel("Lea", { exact: true }).fill("33,32");
+  await expect(sum).toHaveText("Summe: 99,99% - Ziel: 100%");
+  await expect(sum).toHaveCSS("color", "rgb(98, 125, 152)");
+  await save.tap();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  await expect(page.getByLabel("Position", { exact: true })).toHaveValue("");
+
+  await page.getByRole("button", { name: "Gleich verteilen" }).tap();
+  await expect(page.getByLabel("Mia", { exact: true })).toHaveValue("33.34");
+  await expect(page.getByLabel("Lea", { exact: true })).toHaveValue("33.33");
+  await expect(sum).toHaveText("Summe: 100,00% - Ziel: 100%");
+});
+
+test("Mia starts a transfer to Lea with the QR code, Lea confirms it and the debt is gone", async ({
+  page,
+}) => {
+  await openApp(page);
+  await goToTab(page, "Konto");
+  await section(page, "Auflistung").getByRole("button", { name: "Mia schuldet Lea" }).tap();
+
+  const details = section(page, "Zahlungsdetails");
+  await expect(details).toContainText("Mia schuldet Lea: 14,20 EUR");
+  await expect(details).toContainText("Bevorzugt: Ueberweisung");
+  await expect(details).toContainText(
+    "QR-Code fuer Banking-App: Commerzbank / DE89370400440532013000",
+  );
+  await expect(details).toContainText("HB Kosten Mia ID: HB-GJTEA");
+  expect(await readQrCode(page)).toBe(
+    "BCD\n002\n1\nSCT\nCOBADEFFXXX\nLea\nDE89370400440532013000\nEUR14.20\n\n\nHB Kosten Mia ID: HB-GJTEA\n",
+  );
+
+  await details.getByRole("button", { name: "Ueberweisung durchgefuehrt" }).tap();
+  const graph = section(page, "Graphische Schuldenansicht");
+  await expect(graph.getByRole("button").first()).toContainText("Zahlung gestartet");
+  await expect(graph.getByRole("button").first()).toHaveCSS("border-color", "rgb(245, 158, 11)");
+  const started = section(page, "Gestartete Zahlungen");
+  await expect(started).toContainText("Mia an Lea: 14,20 EUR");
+  await expect(started).toContainText("Status: gestartet (Ueberweisung)");
+  // Only the creditor confirms; the started payment does not change the amount.
+  await expect(started.getByRole("button", { name: "Geldeingang bestaetigen" })).toHaveCount(0);
+  await expect(section(page, "Mein Konto")).toContainText("-8,66 EUR");
+
+  await chooseActiveUser(page, "Lea");
+  await expect(page.getByText("Rolle: admin")).toBeVisible();
+  await goToTab(page, "Konto");
+  await expect(section(page, "Mein Konto")).toContainText("+24,95 EUR");
+  await section(page, "Gestartete Zahlungen")
+    .getByRole("button", { name: "Geldeingang bestaetigen" })
+    .tap();
+
+  await expect(section(page, "Mein Konto")).toContainText("+10,75 EUR");
+  await expect(page.getByText("Mia schuldet Lea")).toHaveCount(0);
+  await expect(section(page, "Zahlungsdetails")).toHaveCount(0);
+  await expect(section(page, "Gestartete Zahlungen")).toContainText("Keine gestarteten Zahlungen.");
+  await expect
+    .poll(async () => {
+      const text = (await readStoredKeys(page, ["hausbund.payments.v1"]))["hausbund.payments.v1"];
+      return JSON.parse(text ?? "[]");
+    })
+    .toMatchObject([
+      {
+        reference: "HB-GJTEA",
+        debtorId: "mia",
+        creditorId: "lea",
+        amount: 14.2,
+        method: "transfer",
+        status: "confirmed",
+      },
+    ]);
+});
+
+test("umlauts in the names survive the QR code", async ({ page }) => {
+  // With two residents the sample costs leave the second owing the first 25.11.
+  const residents = [
+    {
+      id: "lea",
+      name: "Lea Müller-Weiß",
+      initials: "LM",
+      color: "#9333ea",
+      role: "admin",
+      paymentPreference: "transfer",
+      iban: "de89 3704 0044 0532 0130 00",
+      bic: "COBADEFFXXX",
+      bankName: "Commerzbank",
+    },
+    { id: "mia", name: "Mia Jäger", initials: "MJ", color: "#2563eb", role: "admin" },
+  ];
+  await seedStoredKeys(page, { "hausbund.residents.v1": JSON.stringify(residents) });
+  await openApp(page);
+  await goToTab(page, "Konto");
+  await section(page, "Auflistung")
+    .getByRole("button", { name: "Mia Jäger schuldet Lea Müller-Weiß" })
+    .tap();
+  // The text under the code shows the IBAN as stored; the payload carries it compact.
+  await expect(section(page, "Zahlungsdetails")).toContainText(
+    "Commerzbank / de89 3704 0044 0532 0130 00",
+  );
+  expect(await readQrCode(page)).toBe(
+    "BCD\n002\n1\nSCT\nCOBADEFFXXX\nLea Müller-Weiß\nDE89370400440532013000\nEUR25.11\n\n\nHB Kosten Mia Jäger ID: HB-GJTEA\n",
+  );
+});
+
+test("a creditor without valid bank data shows the red warning and refuses the transfer", async ({
+  page,
+}) => {
+  await openApp(page);
+  await chooseActiveUser(page, "Jonas");
+  await expect(page.getByText("Rolle: user")).toHaveCSS("opacity", "0.45");
+  await goToTab(page, "Konto");
+  await section(page, "Auflistung").getByRole("button", { name: "Jonas schuldet Mia" }).tap();
+
+  const details = section(page, "Zahlungsdetails");
+  const warning = details.getByText("Bankdaten der empfangenden Person sind noch unvollstaendig.");
+  await expect(warning).toBeVisible();
+  await expect(warning).toHaveCSS("color", "rgb(185, 28, 28)");
+  await expect(details.locator(".qr-code")).toHaveCount(0);
+
+  await details.getByRole("button", { name: "Ueberweisung durchgefuehrt" }).tap();
+  await expectOneAlert(page, "Bankdaten fehlen", "Mia muss erst gueltige Bankdaten hinterlegen.");
+  await expect(section(page, "Gestartete Zahlungen")).toContainText("Keine gestarteten Zahlungen.");
+});

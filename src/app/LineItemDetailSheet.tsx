@@ -1,0 +1,66 @@
+import { formatMoney, formatShareBreakdown, getHouseholdTitle } from "../household";
+import { DetailRow } from "./DetailRow";
+import type { ColorPalette } from "./palette";
+import { Sheet } from "./Sheet";
+import { useAppState, useAppStoreApi } from "./StoreContext";
+
+/** `createdAt` as the platform's German local date and time, e.g. "5.1.2026, 09:03:07". */
+function formatCreatedAt(createdAt: string): string {
+  const date = new Date(createdAt);
+  // A stored text that is no date is shown as it is rather than as "Invalid Date".
+  return Number.isNaN(date.getTime()) ? createdAt : date.toLocaleString("de-DE");
+}
+
+/** The overlay that shows one saved line item while `detailLineItemId` names it. */
+export function LineItemDetailSheet({ colors }: { colors: ColorPalette }) {
+  const store = useAppStoreApi();
+  const item = useAppState((state) =>
+    state.detailLineItemId === null
+      ? undefined
+      : state.receiptLineItems.find((lineItem) => lineItem.id === state.detailLineItemId),
+  );
+  const residents = useAppState((state) => state.residents);
+  if (!item) return null;
+
+  const close = () => store.setState({ detailLineItemId: null });
+  const payer = residents.find((resident) => resident.id === item.paidById);
+  return (
+    <Sheet title={item.description} colors={colors} placement="bottom" onClose={close}>
+      <div className="sheet__scroll">
+        {item.receiptImageUri ? (
+          <img
+            className="detail__image"
+            src={item.receiptImageUri}
+            alt={`Beleg ${item.receiptTitle}`}
+          />
+        ) : null}
+        <dl className="detail__rows">
+          <DetailRow label="ID" value={item.id} colors={colors} />
+          <DetailRow label="Beleg / Laden" value={item.receiptTitle} colors={colors} />
+          <DetailRow label="Betrag" value={formatMoney(item.amount)} colors={colors} />
+          <DetailRow
+            label="Haushaltskonto"
+            value={getHouseholdTitle(item.accountId)}
+            colors={colors}
+          />
+          <DetailRow label="Bezahlt von" value={payer?.name ?? "Unbekannt"} colors={colors} />
+          <DetailRow
+            label="Aufteilung"
+            value={formatShareBreakdown(item, residents)}
+            colors={colors}
+          />
+          <DetailRow label="Notiz" value={item.note} colors={colors} />
+          <DetailRow label="Erfasst am" value={formatCreatedAt(item.createdAt)} colors={colors} />
+        </dl>
+      </div>
+      <button
+        type="button"
+        className="button button--primary"
+        style={{ backgroundColor: colors.primary }}
+        onClick={close}
+      >
+        Schliessen
+      </button>
+    </Sheet>
+  );
+}

@@ -1,0 +1,22 @@
+import { act, render, waitFor } from "@testing-library/react";
+import { createRecordingAlerts } from "../platform/alerts";
+import { createFakePlatform } from "../platform/fakePlatform";
+import { App } from "./App";
+import type { MainState } from "./state";
+import { createAppStore } from "./store";
+
+/**
+ * Renders the whole app over fakes and waits for the start-up load to end, so that state set
+ * afterwards is not replaced by it. Component tests drive it through the store and the DOM.
+ */
+export async function renderAppForTest(after: Partial<MainState> = {}) {
+  const alerts = createRecordingAlerts();
+  const platform = createFakePlatform({ alerts });
+  const store = createAppStore();
+  const view = render(<App platform={platform} store={store} />);
+  await waitFor(() => {
+    if (!store.getState().loaded) throw new Error("still loading");
+  });
+  act(() => store.setState(after));
+  return { ...view, store, alerts };
+}
