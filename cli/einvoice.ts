@@ -1,0 +1,75 @@
+/**
+ * Reads one electronic invoice, an XML file (CII or UBL) or a PDF with the invoice XML embedded,
+ * and prints one line of JSON: {"file","source","xmlFound","normalizedText","recognizedItems",
+ * "analysis"}. `npm run -s einvoice -- FILE`. A PDF without invoice XML prints "xmlFound": false,
+ * an empty text and no analysis, and exits with 1.
+ */
+import { readFileSync } from "node:fs";
+import { basename } from "node:path";
+import { pathToFileURL } from "node:url";
+import {
+  bytesToBase64,
+  extractEInvoiceXmlFromPdfBase64,
+  isPdfBytes,
+  parseEInvoiceXml,
+  type EInvoiceParseResult,
+} from "../src/documents";
+
+/** What the reader prints for one file. */
+export interface EInvoiceReading {
+  file: string;
+  source: "xml" | "pdf";
+  xmlFound: boolean;
+  normalizedText: string;
+  recognizedItems: EInvoiceParseResult["recognizedItems"];
+  analysis: EInvoiceParseResult["analysis"] | null;
+}
+
+/** Reads an invoice file the way the document import does: XML as UTF-8 text, a PDF through Base64. */
+export function readEInvoiceFile(file: string): EInvoiceReading {
+  const bytes = readFileSync(file);
+  const name = basename(file);
+  const pdf = isPdfBytes(bytes);
+  // UTF-8 as the document import reads it: a byte-order mark dropped, invalid bytes as U+FFFD.
+  const xml = pdf
+    ? extractEInvoiceXmlFromPdfBase64(bytesToBase64(bytes))
+    : new TextDecoder().decode(bytes);
+  if (xml === "") {
+    return {
+      file: name,
+      source: pdf ? "pdf" : "xml",
+      xmlFound: false,
+      normalizedText: "",
+      recognizedItems: [],
+      analysis: null,
+    };
+  }
+  const result = parseEInvoiceXml(xml, name);
+  return {
+    file: name,
+    source: pdf ? "pdf" : "xml",
+    xmlFound: true,
+    normalizedText: result.normalizedText,
+    recognizedItems: result.recognizedItems,
+    analysis: result.analysis,
+  };
+}
+
+function main(): void {
+  const file = process.argv[2];
+  if (!file) {
+    console.error("usage: npm run -s einvoice -- FILE.xml|FILE.pdf");
+    process.exitCode = 2;
+    return;
+  }
+  try {
+    const reading = readEInvoiceFile(file);
+    process.stdout.write(`${JSON.stringify(reading)}\n`);
+    if (!reading.xmlFound) process.exitCode = 1;
+  } catch (error) {
+    console.error(`einvoice: ${error instanceof Error ? error.message : String(error)}`);
+    process.exitCode = 1;
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

@@ -1,0 +1,351 @@
+// Reads the fields and lines of an electronic invoice, UN/CEFACT CII (ZUGFeRD 1.0 and 2.x,
+// Factur-X, XRechnung) or OASIS UBL 2.1 (Invoice and CreditNote: XRechnung, Peppol BIS), by name
+// lookup on the text (einvoiceXml.ts). EN 16931 business terms are cited as BT-n where the choice
+// of an element rests on them.
+import { roundToCents } from "../household/money";
+import {
+  analyzeInvoiceText,
+  parseReceiptAmount,
+  type InvoiceAnalysis,
+  type RecognizedItem,
+} from "../recognition";
+import {
+  cleanXmlText,
+  findNestedXmlElements,
+  findXmlElements,
+  getXmlBlockRange,
+  getXmlFirstValue,
+  getXmlValues,
+  indexXmlTags,
+  readXmlAttribute,
+  type XmlElementMatch,
+  type XmlRange,
+  type XmlSource,
+  type XmlTagIndex,
+} from "./einvoiceXml";
+
+/** What an electronic invoice yields: the analysis, the line items and the text summary. */
+export interface EInvoiceParseResult {
+  analysis: InvoiceAnalysis;
+  recognizedItems: RecognizedItem[];
+  normalizedText: string;
+}
+
+/** The fields read from an invoice XML, before they meet the text analysis. */
+export interface EInvoiceFields {
+  supplierName: string;
+  recipient: string;
+  invoiceNumber: string;
+  invoiceDate: string;
+  deliveryDate: string;
+  taxNumber: string;
+  vatId: string;
+  iban: string;
+  bic: string;
+  netAmount: string;
+  vatAmount: string;
+  grossAmount: string;
+  currency: string;
+}
+
+/** A block that was not found: lookups in it find nothing. */
+const NO_BLOCK: XmlRange = { index: indexXmlTags(""), start: 0, end: 0 };
+
+/** The content of the first element of the first name that has one, as a range of the document. */
+function firstBlock(source: XmlSource, names: readonly string[]): XmlRange | undefined {
+  for (const name of names) {
+    const block = getXmlBlockRange(source, name);
+    if (block) return block;
+  }
+  return undefined;
+}
+
+// xsd:decimal, the type of every CII and UBL amount: an optional sign, digits and an optional
+// fraction, no grouping. "8870" is 8870 euros here; the receipt reader would take it for cents.
+const XML_DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/** Reads an amount of the XML: an xsd:decimal as written, anything else through the receipt reader. */
+function readXmlAmount(value: string): number | undefined {
+  if (!value) return undefined;
+  if (XML_DECIMAL.test(value)) {
+    const amount = Number(value);
+    return Number.isFinite(amount) ? roundToCents(amount) : undefined;
+  }
+  return parseReceiptAmount(value);
+}
+
+/** A total as the analysis writes it: two decimals and a point; a stated zero stays "0.00". */
+function formatTotal(value: string): string {
+  const amount = readXmlAmount(value);
+  return amount === undefined ? "" : amount.toFixed(2);
+}
+
+const GERMAN_VAT_ID = /^DE\d{9}$/i;
+const VAT_ID_SHAPE = /^[A-Z]{2}[0-9A-Z+*./-]{2,13}$/i;
+const TAX_NUMBER_SHAPE = /^[\d/ -]{8,}$/;
+
+interface TaxRegistration {
+  scheme: string;
+  value: string;
+}
+
+/** The seller's tax registrations: CII SpecifiedTaxRegistration/ID with its schemeID, UBL PartyTaxScheme with its TaxScheme ID. */
+function readTaxRegistrations(seller: XmlRange): TaxRegistration[] {
+  const registrations: TaxRegistration[] = [];
+  for (const registration of findXmlElements(seller, "SpecifiedTaxRegistration")) {
+    for (const id of findXmlElements(registration.inner, "ID")) {
+      const value = cleanXmlText(id.content);
+      const scheme = readXmlAttribute(id.attributes, "schemeID").toUpperCase();
+      if (value) registrations.push({ scheme, value });
+    }
+  }
+  for (const { inner } of findXmlElements(seller, "PartyTaxScheme")) {
+    const value = getXmlFirstValue(inner, ["CompanyID"]);
+    const kind = getXmlFirstValue(firstBlock(inner, ["TaxScheme"]) ?? NO_BLOCK, ["ID"]);
+    if (value) registrations.push({ scheme: kind.toUpperCase(), value });
+  }
+  return registrations;
+}
+
+/** BT-31 VAT id and BT-32 tax number of the seller: by scheme (CII VA/FC, UBL VAT/other), else by shape. */
+function readSellerTaxIds(seller: XmlRange): { vatId: string; taxNumber: string } {
+  let vatId = "";
+  let taxNumber = "";
+  const registrations = readTaxRegistrations(seller);
+  for (const { scheme, value } of registrations) {
+    const compact = value.replace(/\s+/g, "");
+    const isVat = scheme === "VA" || scheme === "VAT";
+    const isTax = scheme !== "" && !isVat;
+    if (!vatId && (isVat || (scheme === "" && VAT_ID_SHAPE.test(compact)))) vatId = compact;
+    else if (!taxNumber && isTax) taxNumber = value;
+    else if (!taxNumber && scheme === "" && TAX_NUMBER_SHAPE.test(value) && !value.includes(" ")) {
+      taxNumber = value;
+    }
+  }
+  if (!vatId) {
+    const ids = [...getXmlValues(seller, "ID"), ...getXmlValues(seller, "CompanyID")];
+    vatId = ids.map((id) => id.replace(/\s+/g, "")).find((id) => GERMAN_VAT_ID.test(id)) ?? "";
+  }
+  return { vatId, taxNumber };
+}
+
+function readCurrency(index: XmlTagIndex): string {
+  const { text } = index;
+  const attribute = /currencyID\s*=\s*(?:"([^"]*)"|'([^']*)')/gi;
+  for (let match = attribute.exec(text); match; match = attribute.exec(text)) {
+    const value = (match[1] ?? match[2] ?? "").trim();
+    if (/^[a-z]{3}$/i.test(value)) return value;
+  }
+  for (const match of findXmlElements(index, "DocumentCurrencyCode")) {
+    const value = match.content.trim();
+    if (/^[a-z]{3}$/i.test(value)) return value;
+  }
+  return "EUR";
+}
+
+/** The element of a list whose currencyID is the invoice currency (or that has none), else the first. */
+function inInvoiceCurrency(
+  elements: readonly XmlElementMatch[],
+  currency: string,
+): XmlElementMatch | undefined {
+  const wanted = currency.toUpperCase();
+  return (
+    elements.find((element) => {
+      const id = readXmlAttribute(element.attributes, "currencyID").toUpperCase();
+      return (id === "" || id === wanted) && cleanXmlText(element.content) !== "";
+    }) ?? elements.find((element) => cleanXmlText(element.content) !== "")
+  );
+}
+
+/** BT-110, the invoice's total VAT in the invoice currency (BT-5). */
+function readVatTotal(index: XmlTagIndex, totals: XmlSource, currency: string): string {
+  // CII: TaxTotalAmount of the monetary summation, once per currency when a tax currency is used.
+  const ciiTotal = inInvoiceCurrency(findXmlElements(totals, "TaxTotalAmount"), currency);
+  if (ciiTotal) return cleanXmlText(ciiTotal.content);
+  // UBL: TaxTotal/TaxAmount; a second TaxTotal may state the tax in the accounting currency.
+  const ublAmounts = findXmlElements(index, "TaxTotal").flatMap(({ inner }) =>
+    findXmlElements(inner, "TaxAmount", 1),
+  );
+  const ublTotal = inInvoiceCurrency(ublAmounts, currency);
+  if (ublTotal) return cleanXmlText(ublTotal.content);
+  const taxBlock = firstBlock(index, ["TaxTotal", "ApplicableTradeTax"]) ?? index;
+  return getXmlFirstValue(taxBlock, ["TaxTotalAmount", "CalculatedAmount"]);
+}
+
+/** Reads the header fields of an indexed invoice XML (carriage returns already removed). */
+export function readEInvoiceFields(index: XmlTagIndex): EInvoiceFields {
+  const seller = firstBlock(index, ["SellerTradeParty", "AccountingSupplierParty"]) ?? NO_BLOCK;
+  const buyer = firstBlock(index, ["BuyerTradeParty", "AccountingCustomerParty"]) ?? NO_BLOCK;
+  // ZUGFeRD 1.0 has no header summation of its own name, so its totals are read from the whole
+  // document; the elements read there (TaxBasisTotalAmount, GrandTotalAmount, …) occur in the
+  // header only.
+  const totals =
+    firstBlock(index, ["SpecifiedTradeSettlementHeaderMonetarySummation", "LegalMonetaryTotal"]) ??
+    index;
+  // The payee's account only: CII PayeePartyCreditorFinancialAccount, UBL
+  // PaymentMeans/PayeeFinancialAccount. A direct debit names the buyer's account instead
+  // (PayerPartyDebtorFinancialAccount, PaymentMandate), which is no IBAN to pay to.
+  const payee =
+    firstBlock(index, ["PayeePartyCreditorFinancialAccount", "PayeeFinancialAccount"]) ?? NO_BLOCK;
+  const payeeBank =
+    firstBlock(index, ["PayeeSpecifiedCreditorFinancialInstitution"]) ??
+    firstBlock(payee, ["FinancialInstitutionBranch"]) ??
+    NO_BLOCK;
+  // BT-1: CII puts the invoice number into the exchanged document (ZUGFeRD 1.0: the header
+  // exchanged document); the document's first ID is the guideline's context ID there.
+  const documentBlock =
+    firstBlock(index, ["ExchangedDocument", "HeaderExchangedDocument"]) ?? index;
+  const currency = readCurrency(index);
+  const invoiceCurrency =
+    getXmlFirstValue(index, ["InvoiceCurrencyCode", "DocumentCurrencyCode"]) || currency;
+  return {
+    // BT-27 before BT-28: UBL's RegistrationName is the legal name, PartyName/Name the trading name.
+    supplierName: getXmlFirstValue(seller, ["RegistrationName", "Name"]),
+    recipient: getXmlFirstValue(buyer, ["RegistrationName", "Name"]),
+    invoiceNumber: getXmlFirstValue(documentBlock, ["ID"]),
+    invoiceDate: getXmlFirstValue(index, ["IssueDate", "DateTimeString"]),
+    deliveryDate: getXmlFirstValue(index, [
+      "ActualDeliverySupplyChainEvent",
+      "OccurrenceDateTime",
+      "DueDateDateTime",
+    ]),
+    ...readSellerTaxIds(seller),
+    iban: getXmlFirstValue(payee, ["IBANID", "ID"]).replace(/\s+/g, "").toUpperCase(),
+    bic: getXmlFirstValue(payeeBank, ["BICID", "ID"]).replace(/\s+/g, "").toUpperCase(),
+    // BT-112 invoice total with VAT before BT-115 amount due (which subtracts prepayments).
+    grossAmount: formatTotal(
+      getXmlFirstValue(totals, [
+        "GrandTotalAmount",
+        "TaxInclusiveAmount",
+        "DuePayableAmount",
+        "PayableAmount",
+      ]),
+    ),
+    // BT-109 total without VAT (after allowances and charges) before BT-106, the sum of the lines.
+    netAmount: formatTotal(
+      getXmlFirstValue(totals, ["TaxBasisTotalAmount", "TaxExclusiveAmount", "LineTotalAmount"]),
+    ),
+    vatAmount: formatTotal(readVatTotal(index, totals, invoiceCurrency)),
+    currency,
+  };
+}
+
+function lineItemAmount(line: XmlRange): number | undefined {
+  const lineTotal = readXmlAmount(
+    getXmlFirstValue(line, ["LineTotalAmount", "LineExtensionAmount"]),
+  );
+  if (lineTotal !== undefined && lineTotal !== 0) return lineTotal;
+  const price = readXmlAmount(getXmlFirstValue(line, ["ChargeAmount", "PriceAmount"]));
+  return price === 0 ? undefined : price;
+}
+
+function lineItemDescription(line: XmlRange): string {
+  // The product's own name first: a line may carry a tax category or a delivery party with a Name
+  // of its own ahead of the product (UBL Item, CII SpecifiedTradeProduct).
+  const product = firstBlock(line, ["SpecifiedTradeProduct", "Item"]) ?? NO_BLOCK;
+  return (
+    getXmlFirstValue(product, ["Name", "Description"]) ||
+    getXmlFirstValue(line, ["Name", "Description"])
+  );
+}
+
+/** The line elements in reading order: CII lines, then UBL lines with their sub-lines in document order. */
+function collectLineBlocks(index: XmlTagIndex): XmlElementMatch[] {
+  const ubl = [
+    ...findXmlElements(index, "InvoiceLine"),
+    ...findXmlElements(index, "CreditNoteLine"),
+    // Sub-lines nest in their parent and in each other; every one of them is a line of its own.
+    ...findNestedXmlElements(index, "SubInvoiceLine"),
+    ...findNestedXmlElements(index, "SubCreditNoteLine"),
+  ].sort((a, b) => a.start - b.start);
+  return [...findXmlElements(index, "IncludedSupplyChainTradeLineItem"), ...ubl];
+}
+
+/** Reads the line items of an invoice XML as proposals, ids "einvoice-{position}-{amount}". */
+export function readEInvoiceLineItems(index: XmlTagIndex): RecognizedItem[] {
+  const items: RecognizedItem[] = [];
+  collectLineBlocks(index).forEach(({ inner: line }, position) => {
+    const description = lineItemDescription(line);
+    const amount = lineItemAmount(line);
+    if (!description || amount === undefined) return;
+    items.push({
+      id: `einvoice-${position}-${amount}`,
+      description,
+      amount,
+      sourceLine: `${description} ${amount.toFixed(2)}`,
+    });
+  });
+  return items;
+}
+
+/** Writes the plain-text summary of an invoice: one labelled line per field found, then one per item. */
+export function buildEInvoiceText(
+  fileName: string,
+  fields: EInvoiceFields,
+  items: readonly RecognizedItem[],
+): string {
+  const labelled: [string, string][] = [
+    ["eRechnung: ", fileName],
+    ["Aussteller: ", fields.supplierName],
+    ["Empfaenger: ", fields.recipient],
+    ["Rechnungsnummer: ", fields.invoiceNumber],
+    ["Rechnungsdatum: ", fields.invoiceDate],
+    ["Leistungsdatum: ", fields.deliveryDate],
+    ["Steuernummer: ", fields.taxNumber],
+    ["USt-ID: ", fields.vatId],
+    ["IBAN: ", fields.iban],
+    ["BIC: ", fields.bic],
+    ["Netto: ", fields.netAmount],
+    ["MwSt: ", fields.vatAmount],
+    ["Gesamt: ", fields.grossAmount],
+  ];
+  const lines = labelled.filter(([, value]) => value !== "").map(([label, value]) => label + value);
+  for (const item of items) lines.push(item.sourceLine);
+  return lines.filter((line) => line.trim() !== "").join("\n");
+}
+
+/** The mandatory-field names of the text analysis, with whether the XML supplied that field. */
+const MANDATORY_FIELDS: readonly [string, (fields: EInvoiceFields) => boolean][] = [
+  ["Aussteller", (f) => f.supplierName !== ""],
+  ["Rechnungsnummer", (f) => f.invoiceNumber !== ""],
+  ["Rechnungsdatum", (f) => f.invoiceDate !== ""],
+  ["Steuernummer oder USt-ID", (f) => f.taxNumber !== "" || f.vatId !== ""],
+  ["Gesamtbetrag", (f) => f.grossAmount !== ""],
+];
+
+function overlay(analysis: InvoiceAnalysis, fields: EInvoiceFields): InvoiceAnalysis {
+  const pick = (xml: string, text: string): string => (xml !== "" ? xml : text);
+  // A field the XML supplies is not missing, even where the text analysis cannot read it back
+  // from the summary (a CII date such as 20240131 is no date to it).
+  const suppliedByXml = new Set(
+    MANDATORY_FIELDS.filter(([, supplied]) => supplied(fields)).map(([name]) => name),
+  );
+  return {
+    ...analysis,
+    missingFields: analysis.missingFields.filter((name) => !suppliedByXml.has(name)),
+    supplierName: pick(fields.supplierName, analysis.supplierName),
+    recipientAddress: pick(fields.recipient, analysis.recipientAddress),
+    invoiceNumber: pick(fields.invoiceNumber, analysis.invoiceNumber),
+    invoiceDate: pick(fields.invoiceDate, analysis.invoiceDate),
+    deliveryDate: pick(fields.deliveryDate, analysis.deliveryDate),
+    taxNumber: pick(fields.taxNumber, analysis.taxNumber),
+    vatId: pick(fields.vatId, analysis.vatId),
+    iban: pick(fields.iban, analysis.iban),
+    bic: pick(fields.bic, analysis.bic),
+    netAmount: pick(fields.netAmount, analysis.netAmount),
+    vatAmount: pick(fields.vatAmount, analysis.vatAmount),
+    grossAmount: pick(fields.grossAmount, analysis.grossAmount),
+    currency: fields.currency,
+  };
+}
+
+/** Reads an electronic invoice (CII or UBL XML) into its analysis, line items and text summary; never fails. */
+export function parseEInvoiceXml(xml: string, fileName: string): EInvoiceParseResult {
+  const text = xml.replace(/\r/g, "");
+  const index = indexXmlTags(text);
+  const fields = readEInvoiceFields(index);
+  const recognizedItems = readEInvoiceLineItems(index);
+  const normalizedText = buildEInvoiceText(fileName, fields, recognizedItems);
+  const analysis = overlay(analyzeInvoiceText(normalizedText), fields);
+  return { analysis, recognizedItems, normalizedText };
+}

@@ -1,0 +1,300 @@
+// Tolerant element lookup for invoice XML (UN/CEFACT CII and OASIS UBL 2.1). Invoices arrive with
+// every namespace prefix imaginable (rsm:, ram:, cbc:, ns4:, none at all), sometimes damaged or cut
+// short, so elements are found by name on the text instead of by an XML parser: any prefix, letter
+// case ignored, and whatever is found in a broken document still counts.
+//
+// An element named N is "<", an optional prefix and ":", N ending at a word boundary, anything up
+// to ">", then the shortest content up to "</", an optional prefix and N directly followed by ">".
+// A self-closing "<N/>" is an opening tag like any other, so its content runs to the next closing
+// tag of that name. Matches never overlap: after one, the search goes on behind its closing tag.
+//
+// The text is tokenised once into the positions of its tags, grouped by lower-cased local name, so
+// each lookup walks only the tags of its own name; nothing here can backtrack. An element's content
+// is looked into as a range of the same index, so a document is tokenised once however deep the
+// lookups go.
+
+/** One element found by name: the attribute text of its opening tag and its raw content. */
+export interface XmlElementMatch {
+  /** Position of the opening tag's "<" in the text. */
+  start: number;
+  /** Everything between the name and the ">" of the opening tag (a "/" of "<N/>" included). */
+  attributes: string;
+  /** The raw content, from after the opening tag to the matching closing tag. */
+  content: string;
+  /** The content as a range of the same index, for lookups inside the element. */
+  inner: XmlRange;
+}
+
+interface TagPositions {
+  /** Opening tags: start of "<" and the index just after the name. */
+  openStarts: number[];
+  openNameEnds: number[];
+  /** Closing tags "</p:N>": start of "<" and the index just after ">". */
+  closeStarts: number[];
+  closeEnds: number[];
+}
+
+/** The tags of one text by local name, for repeated lookups on the same document. */
+export interface XmlTagIndex {
+  readonly text: string;
+  readonly tags: ReadonlyMap<string, TagPositions>;
+}
+
+/** A part of an indexed text, [start, end): the whole document or the content of one element. */
+export interface XmlRange {
+  readonly index: XmlTagIndex;
+  readonly start: number;
+  readonly end: number;
+}
+
+/** Where a lookup runs: a text (indexed on the fly), an indexed document, or a range of one. */
+export type XmlSource = string | XmlTagIndex | XmlRange;
+
+const GT = 62;
+const SLASH = 47;
+const COLON = 58;
+
+function isWordCode(code: number): boolean {
+  return (
+    (code >= 48 && code <= 57) ||
+    (code >= 65 && code <= 90) ||
+    (code >= 97 && code <= 122) ||
+    code === 95
+  );
+}
+
+function isPrefixCode(code: number): boolean {
+  return isWordCode(code) || code === 45;
+}
+
+/** Reads the local name after "<" or "</" at `at`: [start, end) of the name, or none. */
+function readTagName(text: string, at: number): [number, number] | undefined {
+  // A prefix is one or more letters, digits, "_" or "-" followed by ":"; the name proper is a run
+  // of word characters, so it ends at the same place as a regex word boundary would.
+  let i = at;
+  while (i < text.length && isPrefixCode(text.charCodeAt(i))) i++;
+  let nameStart = at;
+  if (i > at && text.charCodeAt(i) === COLON) nameStart = i + 1;
+  let nameEnd = nameStart;
+  while (nameEnd < text.length && isWordCode(text.charCodeAt(nameEnd))) nameEnd++;
+  return nameEnd > nameStart ? [nameStart, nameEnd] : undefined;
+}
+
+function positionsFor(tags: Map<string, TagPositions>, name: string): TagPositions {
+  let positions = tags.get(name);
+  if (!positions) {
+    positions = { openStarts: [], openNameEnds: [], closeStarts: [], closeEnds: [] };
+    tags.set(name, positions);
+  }
+  return positions;
+}
+
+/** Tokenises a text into the positions of its opening and closing tags, by lower-cased local name. */
+export function indexXmlTags(text: string): XmlTagIndex {
+  const tags = new Map<string, TagPositions>();
+  let at = text.indexOf("<");
+  while (at >= 0) {
+    const closing = text.charCodeAt(at + 1) === SLASH;
+    const name = readTagName(text, closing ? at + 2 : at + 1);
+    if (name) {
+      const [start, end] = name;
+      const key = text.slice(start, end).toLowerCase();
+      if (!closing) {
+        const positions = positionsFor(tags, key);
+        positions.openStarts.push(at);
+        positions.openNameEnds.push(end);
+      } else if (text.charCodeAt(end) === GT) {
+        const positions = positionsFor(tags, key);
+        positions.closeStarts.push(at);
+        positions.closeEnds.push(end + 1);
+      }
+    }
+    at = text.indexOf("<", at + 1);
+  }
+  return { text, tags };
+}
+
+/** First index in an ascending list whose value is at least `min` (binary search). */
+function firstAtLeast(values: readonly number[], min: number, from: number): number {
+  let low = from;
+  let high = values.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (values[mid]! < min) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+function walkElements(
+  range: XmlRange,
+  name: string,
+  limit: number,
+  nested: boolean,
+): XmlElementMatch[] {
+  const { index } = range;
+  const positions = index.tags.get(name.toLowerCase());
+  const found: XmlElementMatch[] = [];
+  if (!positions) return found;
+  const { text } = index;
+  const { openStarts, openNameEnds, closeStarts, closeEnds } = positions;
+  let open = 0;
+  let close = 0;
+  let position = range.start;
+  while (found.length < limit) {
+    open = firstAtLeast(openStarts, position, open);
+    if (open >= openStarts.length || openStarts[open]! >= range.end) break;
+    const nameEnd = openNameEnds[open]!;
+    const gt = text.indexOf(">", nameEnd);
+    // Without a ">" or a closing tag after this opening, no later opening can match either.
+    if (gt < 0 || gt >= range.end) break;
+    close = firstAtLeast(closeStarts, gt + 1, close);
+    if (close >= closeStarts.length || closeEnds[close]! > range.end) break;
+    let end = closeStarts[close]!;
+    if (nested) {
+      // Each element keeps only its own head, up to its first child of the same name, so that a
+      // chain of nested elements costs its length once and not once per level.
+      const child = openStarts[open + 1];
+      if (child !== undefined && child > gt && child < end) end = child;
+    }
+    found.push({
+      start: openStarts[open]!,
+      attributes: text.slice(nameEnd, gt),
+      content: text.slice(gt + 1, end),
+      inner: { index, start: gt + 1, end },
+    });
+    position = nested ? openStarts[open]! + 1 : closeEnds[close]!;
+  }
+  return found;
+}
+
+let lastIndex: XmlTagIndex | undefined;
+
+function cachedIndex(text: string): XmlTagIndex {
+  // Callers look up a dozen names in a row on the same text; keep its index for the next call.
+  if (lastIndex?.text !== text) lastIndex = indexXmlTags(text);
+  return lastIndex;
+}
+
+/** The range a lookup covers: a whole text or index, or the given range. */
+export function toXmlRange(source: XmlSource): XmlRange {
+  if (typeof source === "string") {
+    return { index: cachedIndex(source), start: 0, end: source.length };
+  }
+  if ("tags" in source) return { index: source, start: 0, end: source.text.length };
+  return source;
+}
+
+/** Finds the elements of one name in document order, without overlaps (see the file comment). */
+export function findXmlElements(
+  source: XmlSource,
+  name: string,
+  limit = Number.POSITIVE_INFINITY,
+): XmlElementMatch[] {
+  return walkElements(toXmlRange(source), name, limit, false);
+}
+
+/** Finds one element per opening tag of a name, each cut before its first nested element of that name. */
+export function findNestedXmlElements(source: XmlSource, name: string): XmlElementMatch[] {
+  return walkElements(toXmlRange(source), name, Number.POSITIVE_INFINITY, true);
+}
+
+/** Gives the raw content of the first element of a name, or "" when there is none. */
+export function getXmlBlock(source: XmlSource, name: string): string {
+  return findXmlElements(source, name, 1)[0]?.content ?? "";
+}
+
+/** Gives the content of the first element of a name as a range, or none when it has no content. */
+export function getXmlBlockRange(source: XmlSource, name: string): XmlRange | undefined {
+  const inner = findXmlElements(source, name, 1)[0]?.inner;
+  return inner && inner.end > inner.start ? inner : undefined;
+}
+
+/** Replaces every CDATA section by its inner text. */
+function unwrapCdata(text: string): string {
+  let at = text.indexOf("<![CDATA[");
+  if (at < 0) return text;
+  let out = "";
+  let from = 0;
+  while (at >= 0) {
+    const end = text.indexOf("]]>", at + 9);
+    if (end < 0) break;
+    out += text.slice(from, at) + text.slice(at + 9, end);
+    from = end + 3;
+    at = text.indexOf("<![CDATA[", from);
+  }
+  return out + text.slice(from);
+}
+
+/** Replaces every remaining tag by a blank; a "<" without a later ">" is kept as text. */
+function blankOutTags(text: string): string {
+  let at = text.indexOf("<");
+  if (at < 0) return text;
+  let out = "";
+  let from = 0;
+  while (at >= 0) {
+    const end = text.indexOf(">", at + 1);
+    if (end < 0) break;
+    out += `${text.slice(from, at)} `;
+    from = end + 1;
+    at = text.indexOf("<", from);
+  }
+  return out + text.slice(from);
+}
+
+/** Cleans raw element content into its text: CDATA unwrapped, the five XML entities decoded, tags blanked, white space collapsed. */
+export function cleanXmlText(raw: string): string {
+  const decoded = unwrapCdata(raw)
+    .replace(/&amp;/g, "&")
+    .replace(/&lt;/g, "<")
+    .replace(/&gt;/g, ">")
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'");
+  return blankOutTags(decoded).replace(/\s+/g, " ").trim();
+}
+
+/** Lists the cleaned, non-empty texts of every element of a name, in document order. */
+export function getXmlValues(xml: XmlSource, name: string): string[] {
+  const values: string[] = [];
+  for (const match of findXmlElements(xml, name)) {
+    const value = cleanXmlText(match.content);
+    if (value) values.push(value);
+  }
+  return values;
+}
+
+/** Gives the first value of the first name (in the given order) that has one, else "". */
+export function getXmlFirstValue(xml: XmlSource, names: readonly string[]): string {
+  for (const name of names) {
+    for (const match of findXmlElements(xml, name)) {
+      const value = cleanXmlText(match.content);
+      if (value) return value;
+    }
+  }
+  return "";
+}
+
+/** Reads one attribute's value (double or single quotes, name without letter case) from an attribute text. */
+export function readXmlAttribute(attributes: string, name: string): string {
+  const lower = attributes.toLowerCase();
+  const key = name.toLowerCase();
+  let at = lower.indexOf(key);
+  while (at >= 0) {
+    const before = at > 0 ? lower.charCodeAt(at - 1) : 32;
+    let i = at + key.length;
+    if (!isPrefixCode(before) && before !== COLON) {
+      while (i < lower.length && /\s/.test(lower[i]!)) i++;
+      if (lower[i] === "=") {
+        i++;
+        while (i < lower.length && /\s/.test(lower[i]!)) i++;
+        const quote = attributes[i];
+        if (quote === '"' || quote === "'") {
+          const end = attributes.indexOf(quote, i + 1);
+          if (end > i) return attributes.slice(i + 1, end).trim();
+        }
+      }
+    }
+    at = lower.indexOf(key, at + 1);
+  }
+  return "";
+}

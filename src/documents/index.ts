@@ -1,0 +1,68 @@
+// Document reading: the PDF stream scanner and text extraction, embedded images, the PNG writer.
+export { base64ToBytes, bytesToBase64 } from "./base64";
+export { bytesToBinaryString, isPdfWhiteSpaceCode, pdfStreamBodyToBytes } from "./byteText";
+export { CRC32_TABLE, crc32 } from "./crc32";
+export { extractJpegSegmentsFromBytes } from "./jpegSegments";
+export { parsePdfStreamImageInfo, type PdfImageInfo } from "./pdfImageInfo";
+export {
+  decodeFlateImagePixelData,
+  guessPdfRawColorComponents,
+  rawPdfPixelsToPng,
+  unfilterPngRows,
+} from "./pdfImagePixels";
+export {
+  decodePdfImageStream,
+  extractEmbeddedImagesFromPdfBase64,
+  type PdfEmbeddedImage,
+} from "./pdfImages";
+export {
+  createPdfInflateBudget,
+  PDF_INFLATE_BUDGET_BASE_BYTES,
+  PDF_INFLATE_BUDGET_BYTES_PER_FILE_BYTE,
+  PDF_MAX_BYTES,
+  PDF_MAX_CANDIDATE_CHARS,
+  PDF_MAX_INFLATED_BYTES,
+  PDF_MAX_OPERATOR_TEXT_CANDIDATES,
+  PDF_MAX_SCAN_CHARS,
+  PDF_MAX_STREAMS,
+  PDF_MAX_STREAM_BYTES,
+  PDF_STREAM_HEADER_WINDOW_CHARS,
+} from "./pdfLimits";
+export { extractPdfOperatorText, readPdfLiteralString } from "./pdfOperatorText";
+export {
+  collectPdfStreamBodies,
+  decompressPdfStreamBody,
+  expandPdfStreamCandidates,
+  iteratePdfStreamCandidates,
+  readPdfStreamDeclaredLength,
+  type PdfStream,
+} from "./pdfStreams";
+export { extractPdfPrintableRuns, extractPdfText, extractPdfTextFromBase64 } from "./pdfText";
+export { isReadableExtractedTextForPdf } from "./pdfTextReadability";
+export { createPngChunk, encodePngFromPixels, writeUint32Be } from "./png";
+export { safePdfExtract } from "./safePdfExtract";
+export { isImageBytes, isJpegBytes, isPdfBytes, isPngBytes } from "./signatures";
+export { deflateZlib, inflateZlibLimited, type InflateBudget } from "./zlib";
+export {
+  EINVOICE_CLOSING_TAGS,
+  EINVOICE_FRAGMENT_ENDINGS,
+  EINVOICE_PDF_MARKERS,
+  EINVOICE_TEXT_MARKERS,
+  collectPdfXmlCandidates,
+  decodePdfXmlText,
+  extractEInvoiceXmlFromPdfBase64,
+  extractXmlFragmentFromMarker,
+  extractXmlFromText,
+  streamBodyLooksLikeXml,
+  streamHeaderLooksLikeXml,
+} from "./einvoicePdf";
+export { parseEInvoiceXml, type EInvoiceParseResult } from "./einvoiceParse";
+export {
+  cleanXmlText,
+  findXmlElements,
+  getXmlFirstValue,
+  getXmlValues,
+  indexXmlTags,
+  type XmlElementMatch,
+  type XmlTagIndex,
+} from "./einvoiceXml";

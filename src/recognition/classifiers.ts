@@ -1,0 +1,146 @@
+/**
+ * Line classifiers shared by line-item extraction, total detection and invoice analysis: lines
+ * that never carry a line item, and lines whose amounts are not prices.
+ *
+ * Keyword tests ignore case. "Whole word" means bounded by non-word characters in the ASCII sense
+ * of `\b`, so umlauts and "ß" do not count as word characters.
+ */
+import { AMOUNT_SHAPE, FULL_DATE, hasDateRange } from "./shapes";
+
+const IMPRESSUM_KEYWORDS =
+  /handelsregister|amtsgericht|registergericht|gesch[aä]ftsf[uü]hrer|vertretungsberechtigt|ust-id|umsatzsteuer-ident|steuer-nr|steuernummer|\bhr[ab]\b/i;
+const WEB_OR_MAIL = /\bwww\.|\.(?:de|com)\b|e-?mail|(?:kontakt|info)@/i;
+const PHONE_LABEL = /telefon|fax|tel\.|mobil/i;
+
+/** True for imprint and legal lines: register court, managing director, tax numbers, web, phone. */
+export function isImpressumOrLegalLine(line: string): boolean {
+  return (
+    IMPRESSUM_KEYWORDS.test(line) ||
+    WEB_OR_MAIL.test(line) ||
+    (PHONE_LABEL.test(line) && /\d{3}/.test(line))
+  );
+}
+
+const PAYMENT_INSTRUCTION =
+  /zahlungserinnerung|zahlungsaufforderung|zahlungsinformation|zahlungsanweisung|bitte\s+(?:ue|ü)berweisen|ueberweisung|überweisung|lastschrift|sepa|forderung|mahnbetrag|zahlungsziel|kartenzahlung|girocard|mastercard|contactless|zahlung\s+erfolgt|trace-nr|beleg-nr|uhrzeit:|netto-warenwert|incl\.\s*\d+(?:[.,]\d+)?%?\s*mwst/i;
+
+/** True for payment instructions and card-terminal lines ("Bitte ueberweisen", "girocard", …). */
+export function isPaymentInstructionLine(line: string): boolean {
+  return (
+    PAYMENT_INSTRUCTION.test(line) || (/verwendungszweck/i.test(line) && !AMOUNT_SHAPE.test(line))
+  );
+}
+
+const BANK_METADATA =
+  /bankverbindung|kontoverbindung|kreditinstitut|girokonto|\b(?:iban|bic|empfänger|empfanger)\b|1bann/i;
+// The start of a German IBAN (ISO 13616): "DE", two check digits, the first four of the bank code.
+const GERMAN_IBAN_START = /\bDE ?\d{2} ?\d{4}/i;
+
+/** True for bank data: IBAN, BIC, account holder, "Bankverbindung", a German IBAN. */
+export function isBankMetadataLine(line: string): boolean {
+  return BANK_METADATA.test(line) || /^bank$/i.test(line.trim()) || GERMAN_IBAN_START.test(line);
+}
+
+/** True when the line holds a date range ("01.01.2024 - 31.12.2024"). */
+export function isDateRangeLine(line: string): boolean {
+  return hasDateRange(line);
+}
+
+/** True for insurance contribution lines over a period ("Beiträge 01.01.-31.03.2024"). */
+export function isContributionPeriodLine(line: string): boolean {
+  return (
+    /beiträge|beitrage|nebenforderung|beitragszeitraum|versicherungszeitraum/i.test(line) &&
+    hasDateRange(line)
+  );
+}
+
+/** True when the line labels a net amount ("Netto", "Nettogesamt") rather than the gross total. */
+export function isNetAmountLabelLine(line: string): boolean {
+  if (/gesamtbetrag\s+brutto|endsumme|zu\s*zahlen/i.test(line)) return false;
+  // The compounds name the net amount as plainly as "Netto" does; without them the search for a
+  // total next to its label takes "Nettobetrag 112,13" above "Gesamtbetrag" as the gross.
+  if (/nettogesamt|nettobetrag|nettosumme/i.test(line)) return true;
+  if (/rechnungsbetrag/i.test(line)) return false;
+  return /\bnetto\b/i.test(line) && !/\bbrutto\b/i.test(line);
+}
+
+/** True for rows of the tax table ("MwSt", "Steuerbetrag", "Nettowert", …). */
+export function isTaxSubtotalLabelLine(line: string): boolean {
+  return (
+    /\b(?:nettowert|nettopreis|basisbetrag|steuerbetrag|steuercode|mwst)\b/i.test(line) &&
+    !/gesamtbetrag|rechnungsbetrag/i.test(line)
+  );
+}
+
+const DOCUMENT_KIND =
+  /^(?:rechnung|lieferschein|quittung|gutschrift|mahnung|zahlungserinnerung|angebot|auftrag|barverkauf|guthabenauszahlung)\b/i;
+
+/** True when the line starts with the kind of document ("Rechnung Nr. 5", "Lieferschein"). */
+export function isDocumentKindLine(line: string): boolean {
+  return DOCUMENT_KIND.test(line.trim());
+}
+
+const INSURER_NAMES = "DAK|AOK|Barmer|Techniker|IKK|BKK|KKH|HEK|hkk|TK";
+
+/** True when the line names a German statutory health insurer. */
+export function isHealthInsurerLine(line: string): boolean {
+  return (
+    new RegExp(String.raw`\b(?:${INSURER_NAMES})\s+Gesundheit\b`, "i").test(line) ||
+    /Techniker\s+Krankenkasse/i.test(line) ||
+    /\bKrankenkasse\b/i.test(line)
+  );
+}
+
+const STARTS_WITH_INSURER = new RegExp(String.raw`^(?:${INSURER_NAMES})\b`, "i");
+
+/** True when the line begins with the name of a health insurer. */
+export function startsWithHealthInsurer(line: string): boolean {
+  return STARTS_WITH_INSURER.test(line);
+}
+
+const UNTIL_DATE = new RegExp(String.raw`\bbis\s+${FULL_DATE}`, "i");
+const ANY_FULL_DATE = new RegExp(FULL_DATE);
+
+/** True when the amount is taken to be read out of the line's dates rather than printed as a price. */
+export function amountFromDateRangeLine(line: string, amount: number): boolean {
+  if (hasDateRange(line)) {
+    if (amount < 0) return true;
+    const cents = String(Math.round(amount * 100));
+    return cents.length >= 4 && line.replace(/\D/g, "").includes(cents);
+  }
+  return UNTIL_DATE.test(line) || (/\bsaldo\b/i.test(line) && ANY_FULL_DATE.test(line));
+}
+
+const RECEIPT_NUMBER_LABEL =
+  /^(?:nr|nummer|beleg|kd|kunde|kunden|trace|bon|kasse|verkäufer|verkaufer)[.:\s#-]/i;
+const NEVER_AN_ITEM =
+  /zahlbar\s*bis|ohne\s*jeden\s*abzug|preisanpassung|leistungsdatum|rechnungsdatum|belegdatum|bankverbindung|verwendungszweck|seite\s*\d|sehr\s+geehrte|leergut|leerkasten|pfandkasten|kd-nr|kundenbeleg/i;
+const DELIVERY_REFERENCE = /summe\s+lfs|(?:lieferschein|vorgang)\s*:/i;
+const AMOUNT_IN_EUROS = /\d[.,]\d{2}\s*(?:EUR|€)/i;
+// Column headers of item and tax tables. "Steuer" heads the tax table of many tills
+// ("Steuer % Netto Steuer Brutto") just as "MwSt" and "USt" do on others.
+const TABLE_HEADER =
+  /^(?:pos|menge|wgr|art-nr|bezeichnung|mwst|ust|steuer|einzel|gesamt|g-preis|e-preis|anzahl)\b/i;
+const REFERENCE_LABEL =
+  /^(?:nr|nummer|vorgang|referenz|zeichen|bestell|verwendungszweck|kunden?-?nr)[.:\s]/i;
+
+/** True for lines that can never carry a line item: headers, numbers, dates, legal and payment notes. */
+export function shouldSkipOcrSourceLine(line: string): boolean {
+  const trimmed = line.trim();
+  return (
+    isPaymentInstructionLine(line) ||
+    RECEIPT_NUMBER_LABEL.test(trimmed) ||
+    isDocumentKindLine(line) ||
+    isImpressumOrLegalLine(line) ||
+    isContributionPeriodLine(line) ||
+    /^datum[:\s]/i.test(line) ||
+    NEVER_AN_ITEM.test(line) ||
+    (DELIVERY_REFERENCE.test(line) && !AMOUNT_IN_EUROS.test(line)) ||
+    TABLE_HEADER.test(trimmed) ||
+    /\bmwst\.?\s*:\s*eur\b/i.test(trimmed) ||
+    (/^lieferschein\b/i.test(line) && !AMOUNT_SHAPE.test(line)) ||
+    REFERENCE_LABEL.test(line) ||
+    (/:\s*\d{4}/.test(line) && /nr|nummer|vorgang|referenz/i.test(line)) ||
+    /^\d{10,}$/.test(line.replace(/\s/g, ""))
+  );
+}

@@ -1,0 +1,69 @@
+export {
+  bruteForceOcrAmountToken,
+  interpretDigitStringAsAmounts,
+  parseReceiptAmount,
+  parseSpaceDecimalAmount,
+  repairOcrAmountLetters,
+} from "./amounts";
+export {
+  extractGermanAmountTokens,
+  extractLastGermanAmount,
+  isDateFragmentAmount,
+  isEmbeddedUnitPrice,
+  type AmountToken,
+  type ClosingAmount,
+} from "./lineAmounts";
+export {
+  cleanOcrLine,
+  combineMlKitOcrLines,
+  getReceiptTextLines,
+  normalizeOcrLines,
+  type RecognizerBlock,
+  type RecognizerLine,
+  type RecognizerResult,
+} from "./lines";
+export {
+  amountFromDateRangeLine,
+  isBankMetadataLine,
+  isContributionPeriodLine,
+  isDateRangeLine,
+  isDocumentKindLine,
+  isHealthInsurerLine,
+  isImpressumOrLegalLine,
+  isNetAmountLabelLine,
+  isPaymentInstructionLine,
+  isTaxSubtotalLabelLine,
+  shouldSkipOcrSourceLine,
+  startsWithHealthInsurer,
+} from "./classifiers";
+export { isAmountOnlyLine, isDescriptionOnlyLine, mergeOcrLinesForReceiptParsing } from "./merge";
+export {
+  cleanItemDescription,
+  isNonItemDescription,
+  isTotalLabelDescription,
+} from "./descriptions";
+export {
+  buildFallbackRecognizedItems,
+  dedupeRecognizedItems,
+  dedupeRetailRecognizedItems,
+  parseReceiptLines,
+  type RecognizedItem,
+} from "./items";
+export {
+  findBestEurLineGrossAmount,
+  findGrossAmountOcrTolerant,
+  findLabeledGrossOnAdjacentLines,
+  type GrossAmountMatch,
+} from "./totals";
+export { analyzeInvoiceText, isPlausibleSupplierName, type InvoiceAnalysis } from "./invoice";
+export {
+  findBicOcrTolerant,
+  findFirstMatch,
+  findIban,
+  findIbanOcrTolerant,
+  findVatIdOcrTolerant,
+  normalizeIban,
+  normalizeOcrBic,
+  normalizeOcrIbanCandidate,
+  type FieldMatch,
+} from "./invoiceIds";

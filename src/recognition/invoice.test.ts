@@ -1,0 +1,239 @@
+import { describe, expect, it } from "vitest";
+import { analyzeInvoiceText, isPlausibleSupplierName, type InvoiceAnalysis } from "./invoice";
+import {
+  findBicOcrTolerant,
+  findFirstMatch,
+  findIbanOcrTolerant,
+  findVatIdOcrTolerant,
+  normalizeOcrBic,
+  normalizeOcrIbanCandidate,
+} from "./invoiceIds";
+
+const UTILITY_BILL = [
+  "Stadtwerke Musterstadt GmbH",
+  "Musterstr. 1",
+  "12345 Musterstadt",
+  "Rechnung Nr. 2024-17",
+  "Rechnungsdatum: 15.01.2024",
+  "Gesamtbetrag 119,00 EUR",
+  "USt-IdNr.: DE 123 456 789",
+  "IBAN: DE89 3704 0044 0532 0130 00",
+  "BIC: C0BADEFFXXX",
+].join("\n");
+
+describe("analyzeInvoiceText", () => {
+  it("reads the fields of a utility bill", () => {
+    expect(analyzeInvoiceText(UTILITY_BILL)).toMatchObject({
+      supplierName: "Stadtwerke Musterstadt GmbH",
+      supplierAddress: "Musterstr. 1, 12345 Musterstadt",
+      invoiceNumber: "2024-17",
+      invoiceDate: "15.01.2024",
+      grossAmount: "119.00",
+      vatId: "DE123456789",
+      iban: "DE89370400440532013000",
+      bic: "COBADEFFXXX",
+      currency: "EUR",
+      missingFields: [],
+      detectedFieldLines: [
+        "Rechnung Nr. 2024-17",
+        "Rechnungsdatum: 15.01.2024",
+        "USt-IdNr.: DE 123 456 789",
+        "IBAN: DE89 3704 0044 0532 0130 00",
+        "BIC: C0BADEFFXXX",
+        "Gesamtbetrag 119,00 EUR",
+      ],
+    });
+  });
+
+  it("gives empty fields and all five missing ones for the empty text", () => {
+    const analysis = analyzeInvoiceText("");
+    expect(analysis.missingFields).toEqual([
+      "Aussteller",
+      "Rechnungsnummer",
+      "Rechnungsdatum",
+      "Steuernummer oder USt-ID",
+      "Gesamtbetrag",
+    ]);
+    const texts = Object.entries(analysis).filter(([, value]) => typeof value === "string");
+    expect(texts.every(([, value]) => value === "")).toBe(true);
+    expect([analysis.detectedFieldLines, analysis.tseLines]).toEqual([[], []]);
+  });
+
+  it.each<[string, string[], string[]]>([
+    [
+      "no date",
+      ["Muster GmbH", "Rechnung Nr. 12345", "USt-IdNr. DE123456789", "Summe 5,00"],
+      ["Rechnungsdatum"],
+    ],
+    [
+      "a VAT id is enough",
+      ["Muster GmbH", "Rechnung Nr. 12345", "01.02.2024", "USt-IdNr. DE123456789", "Summe 5,00"],
+      [],
+    ],
+    [
+      "a tax number is enough",
+      [
+        "Muster GmbH",
+        "Rechnung Nr. 12345",
+        "01.02.2024",
+        "Steuernummer 24/652/3000/5",
+        "Summe 5,00",
+      ],
+      [],
+    ],
+    [
+      "neither",
+      ["Muster GmbH", "Rechnung Nr. 12345", "01.02.2024", "Summe 5,00"],
+      ["Steuernummer oder USt-ID"],
+    ],
+  ])("lists the missing fields: %s", (_name, lines, missing) => {
+    expect(analyzeInvoiceText(lines.join("\n")).missingFields).toEqual(missing);
+  });
+
+  // One field at a time: the text, the field and what it must read.
+  it.each<[string, keyof InvoiceAnalysis, string]>([
+    ["Lieferant: Baustoffe Meier\nMilch 1,29", "supplierName", "Baustoffe Meier"],
+    ["Ihre Rechnung\nAOK Nordwest\nDAK Gesundheit", "supplierName", "DAK Gesundheit"],
+    [
+      "Sehr geehrte Frau Muster\nBäckerei Korn & Sohn\nBrot 2,49",
+      "supplierName",
+      "Bäckerei Korn & Sohn",
+    ],
+    ["EUR\n4711\nQUITTUNG\nMusterhandel KG", "supplierName", "Musterhandel KG"],
+    [
+      "Muster GmbH\nHauptstraße 5\nHauptstr. 5\nAm Markt 3\n12345 Musterstadt",
+      "supplierAddress",
+      "Hauptstr. 5, Am Markt 3, 12345 Musterstadt",
+    ],
+    ["Muster GmbH\nRechnung\nHauptstr. 5", "supplierAddress", ""],
+    ["Rechnung an: 12 Erika Muster", "recipientAddress", "Erika Muster"],
+    // "Herrn" is not the whole word "Herr": no salutation block starts there.
+    ["Muster GmbH\nHerrn Max Muster\nWeg 1", "recipientAddress", ""],
+    [
+      "Muster GmbH\nHerr Max Muster\nWeg 1\n12345 Ort\nRest",
+      "recipientAddress",
+      "Herr Max Muster, Weg 1, 12345 Ort",
+    ],
+    ["Rechnungs-Nr.: RE-2024/17", "invoiceNumber", "RE-2024/17"],
+    ["Invoice # INV.2024.9", "invoiceNumber", "INV.2024.9"],
+    ["Rechnungsnummer: 2024-17", "invoiceNumber", "2024-17"],
+    ["Vorgangsnr.\nA-4711", "invoiceNumber", "A-4711"],
+    ["Rechnungsnr\n12.05.2024\nVorgang: 98765", "invoiceNumber", "98765"],
+    ["Muster GmbH 02.01.2024\nRechnungsdatum: 15.01.2024", "invoiceDate", "02.01.2024"],
+    ["Datum - 1/2/24", "invoiceDate", "1/2/24"],
+    ["Leistungszeitraum: 01.01.2024 – 31.01.2024", "deliveryDate", "01.01.2024 – 31.01.2024"],
+    ["Lieferdatum 03.02.2024", "deliveryDate", "03.02.2024"],
+    ["St.-Nr. 24/652/3000/5", "taxNumber", ""],
+    ["StNr: 24/652/3000/5", "taxNumber", "24/652/3000/5"],
+    ["Steuer-Nr. 123 456 78901", "taxNumber", "123 456 78901"],
+    ["Nettobetrag: 112,13 EUR", "netAmount", "112,13"],
+    ["Summe netto 1.420,00", "netAmount", "1.420,00"],
+    ["MwSt: 19,00 €", "vatAmount", "19,00"],
+    // A point is no separator after the label.
+    ["MwSt. 19,00 €", "vatAmount", ""],
+    ["19% MwSt 21,31", "vatAmount", "21,31"],
+    ["Transaktionsnummer: 4711", "tseTransactionNumber", "4711"],
+    ["TSE-Signaturzähler: 1234", "tseSignatureCounter", "1234"],
+    ["Signatur: AbCdEf0123456789+/==", "tseSignature", "AbCdEf0123456789+/=="],
+    ["TSE-Seriennummer: 9a8b7c6d5e", "tseSerialNumber", "9a8b7c6d5e"],
+    ["TSE-Start: 2024-05-02T14:55:00.000", "tseStart", "2024-05-02T14:55:00.000"],
+    ["TSE-Ende: 2024-05-02T14:55:01.000", "tseEnd", "2024-05-02T14:55:01.000"],
+    ["Netto 5,00\nSumme 5,95", "currency", "EUR"],
+  ])("%j gives %s %j", (text, field, expected) => {
+    expect(analyzeInvoiceText(text)[field]).toBe(expected);
+  });
+
+  it("lists the security module's lines and the transaction number's line", () => {
+    const analysis = analyzeInvoiceText(
+      "Milch 1,29\nTransaktionsnummer: 4711\nKassen-Seriennr 1\nQR-Code",
+    );
+    expect(analysis.tseLines).toEqual(["Transaktionsnummer: 4711", "Kassen-Seriennr 1", "QR-Code"]);
+    expect(analysis.detectedFieldLines).toContain("Transaktionsnummer: 4711");
+  });
+});
+
+describe("isPlausibleSupplierName", () => {
+  it.each([
+    ["Muster GmbH", true],
+    ["12345678", false],
+    ["Bäckerei", true],
+    ["EUR", false],
+    ["usd ", false],
+    ["12,50", false],
+    ["XKZT", false],
+    ["ALDI", true],
+    ["Abc", false],
+    ["#+*/-=!?", true],
+  ])("%j is %s", (text, expected) => {
+    expect(isPlausibleSupplierName(text)).toBe(expected);
+  });
+});
+
+describe("findFirstMatch", () => {
+  it("tries every pattern on a line before the next line and skips empty groups", () => {
+    const patterns = [/a(\d*)/, /b(\d+)/];
+    expect(findFirstMatch(["x", "a b2 a3", "a4"], patterns)).toEqual({
+      value: "3",
+      line: "a b2 a3",
+    });
+    expect(findFirstMatch(["x"], patterns)).toEqual({ value: "", line: "" });
+  });
+});
+
+describe("IBAN", () => {
+  it.each([
+    ["IBAN: DE89 37O4 0044 0532 0130 00", "DE89370400440532013000"],
+    ["1BANN DE89 3704 0044 0532 0130 00", "DE89370400440532013000"],
+    ["Konto DE89370400440532O13000", "DE89370400440532013000"],
+    // Beyond the German form, a whole-word IBAN of any country with valid check digits.
+    ["IBAN FR76 3000 6000 0112 3456 7890 189", "FR7630006000011234567890189"],
+  ])("%j gives %s", (line, expected) => {
+    expect(findIbanOcrTolerant([line])).toEqual({ value: expected, line });
+  });
+
+  it.each(["IBAN DE89 3704 0044 0532 0130 01", "DE12 3456", "Summe 12,50"])(
+    "%j has no valid IBAN",
+    (line) => {
+      expect(findIbanOcrTolerant([line]).value).toBe("");
+    },
+  );
+
+  it("repairs look-alike letters case-sensitively", () => {
+    expect(normalizeOcrIbanCandidate("iban: De89 OQIl|SBGZ s")).toBe("DE89001115862S");
+  });
+});
+
+describe("BIC", () => {
+  it.each([
+    ["BIC: C0BADEFFXXX", "COBADEFFXXX"],
+    ["BIC BYLADEM1001", "BYLADEM1001"],
+    ["bic - genodef1xxx", "GENODEF1XXX"],
+    // Without a label only on a line of bank data.
+    ["IBAN DE89 3704 0044 0532 0130 00 COBADEFFXXX", "COBADEFFXXX"],
+    ["QUITTUNG", ""],
+    ["ORANGENSAFT 0,85", ""],
+  ])("%j gives %j", (line, expected) => {
+    expect(findBicOcrTolerant([line]).value).toBe(expected);
+  });
+
+  it("reads a zero as the letter O only in the bank and country code, and cuts to eleven", () => {
+    expect(normalizeOcrBic("c0ba-DE FF XXX 99")).toBe("COBADEFFXXX");
+    // The location and branch codes may hold digits: "1001" stays.
+    expect(normalizeOcrBic("BYLADEM1001")).toBe("BYLADEM1001");
+    expect(normalizeOcrBic("GEN0DEF1")).toBe("GENODEF1");
+  });
+});
+
+describe("VAT identification number", () => {
+  it.each([
+    ["USt-IdNr.: DE 123 456 789", "DE 123 456 789"],
+    ["Umsatzsteuer-ID DE123456789", "DE123456789"],
+    // A damaged label: the digits after it, the zero read for the H's neighbour included.
+    ["U S-H0 DE Z 12345678", "DE012345678"],
+    ["UID Nr.: DE812706034", "DE812706034"],
+    ["Kunde DE 123456789", "DE123456789"],
+    ["DE12345678", ""],
+  ])("%j gives %j", (line, expected) => {
+    expect(findVatIdOcrTolerant([line]).value).toBe(expected);
+  });
+});

@@ -1,0 +1,281 @@
+/**
+ * The fields a German invoice must carry (§ 14 UStG), picked out of its plain text: issuer,
+ * addresses, number, dates, tax number or VAT id, bank data, amounts and the cash register's
+ * security module (TSE, KassenSichV), with the list of missing mandatory fields.
+ */
+import {
+  isBankMetadataLine,
+  isDocumentKindLine,
+  isHealthInsurerLine,
+  isImpressumOrLegalLine,
+  startsWithHealthInsurer,
+} from "./classifiers";
+import {
+  findBicOcrTolerant,
+  findFirstMatch,
+  findIbanOcrTolerant,
+  findVatIdOcrTolerant,
+  type FieldMatch,
+} from "./invoiceIds";
+import { normalizeOcrLines } from "./lines";
+import { findGrossAmountOcrTolerant } from "./totals";
+
+/** The invoice fields found in a text; texts are empty when not found. */
+export interface InvoiceAnalysis {
+  supplierName: string;
+  supplierAddress: string;
+  recipientAddress: string;
+  invoiceNumber: string;
+  invoiceDate: string;
+  deliveryDate: string;
+  taxNumber: string;
+  vatId: string;
+  iban: string;
+  bic: string;
+  netAmount: string;
+  vatAmount: string;
+  grossAmount: string;
+  currency: string;
+  detectedFieldLines: string[];
+  missingFields: string[];
+  tseTransactionNumber: string;
+  tseSignatureCounter: string;
+  tseSignature: string;
+  tseSerialNumber: string;
+  tseStart: string;
+  tseEnd: string;
+  tseLines: string[];
+}
+
+/** True when a text can name an issuer: not a currency, a number or a vowelless code. */
+export function isPlausibleSupplierName(text: string): boolean {
+  const name = text.trim();
+  if (name.length < 4) return false;
+  if (/^(?:eur|€|usd|chf)$/i.test(name)) return false;
+  if (/^\d+[.,]?\d+$/.test(name)) return false;
+  if (/^[A-Z0-9]{3,8}$/.test(name) && !/[aeiouäöü]/i.test(name)) return false;
+  return /[a-zäöüß]/i.test(name) || name.length >= 8;
+}
+
+const SEPARATORS = "[:\\s-]*";
+const ISSUER_LABEL = /(?:aussteller|lieferant|verk[äa]ufer|anbieter|absender)[:\s-]+(.*)/i;
+const SALUTATION_START = /^(?:(?:herr|frau|firma|an)\b|sehr\s+geehrte)/i;
+const POSTCODE_AND_TOWN = /^\d{5}\s+[a-zA-ZäöüÄÖÜß]/;
+const COMPANY_FORM_WORD = /\b(?:gmbh|gesundheit|kg|ag|ug|e\.?\s?k\.?)(?![A-Za-z0-9_])/i;
+const NAME_SHAPE = /^[A-ZÄÖÜ][A-Za-z0-9_äöüÄÖÜß&.\- ]{2,}$/;
+const NOT_A_NAME = /rechnung|datum|summe|straße|strasse|herrn|frau/i;
+const COMPANY_FORM_ANYWHERE = /e\.k\.|gmbh|kg|ohg|inc\.|ltd\.|co\.|(?:ag|ug)\b/i;
+
+function isCompanyLikeLine(name: string): boolean {
+  if (
+    !isPlausibleSupplierName(name) ||
+    isBankMetadataLine(name) ||
+    isImpressumOrLegalLine(name) ||
+    SALUTATION_START.test(name) ||
+    POSTCODE_AND_TOWN.test(name) ||
+    isDocumentKindLine(name)
+  ) {
+    return false;
+  }
+  return (
+    COMPANY_FORM_WORD.test(name) ||
+    (NAME_SHAPE.test(name) && name.length < 72 && !NOT_A_NAME.test(name))
+  );
+}
+
+function findSupplierName(lines: readonly string[]): string {
+  const labelled = findFirstMatch(lines, [ISSUER_LABEL]).value;
+  if (labelled && isPlausibleSupplierName(labelled) && !isBankMetadataLine(labelled)) {
+    return labelled;
+  }
+  const head = lines.slice(0, 20).map((line) => line.trim());
+  const insurer =
+    head.find((line) => isHealthInsurerLine(line) && !isBankMetadataLine(line)) ??
+    head.find((line) => startsWithHealthInsurer(line) && !isBankMetadataLine(line));
+  if (insurer) return insurer;
+  const company = lines
+    .slice(0, 25)
+    .map((line) => line.trim())
+    .find(isCompanyLikeLine);
+  if (company) return company;
+  return (
+    lines.find((line) => COMPANY_FORM_ANYWHERE.test(line) && !isBankMetadataLine(line))?.trim() ??
+    ""
+  );
+}
+
+const ADDRESS_LINE = /^\d{5}\s|(?:str|weg|allee|platz|ring|damm|gasse)\b|^am\s/i;
+const ADDRESS_LOOKAHEAD = 6;
+
+function findSupplierAddress(lines: readonly string[], supplierName: string): string {
+  const nameAt = supplierName ? lines.indexOf(supplierName) : -1;
+  const collected: string[] = [];
+  for (const line of lines.slice(nameAt + 1, nameAt + 1 + ADDRESS_LOOKAHEAD)) {
+    if (isBankMetadataLine(line) || isDocumentKindLine(line)) break;
+    if (ADDRESS_LINE.test(line)) collected.push(line);
+  }
+  return collected.join(", ");
+}
+
+const RECIPIENT_LABEL = /(?:lieferung\s*an|empf[äa]nger|kunde|rechnung\s*an|bill\s*to)[:\s-]+(.*)/i;
+
+function findRecipientAddress(lines: readonly string[]): string {
+  const labelled = findFirstMatch(lines, [RECIPIENT_LABEL]);
+  if (labelled.line) return labelled.value.replace(/^[\d\s]+/, "").trim();
+  const start = lines.findIndex((line) => SALUTATION_START.test(line.trim()));
+  return start < 0 ? "" : lines.slice(start, start + 3).join(", ");
+}
+
+const NUMBER_VALUE = "[A-Za-z0-9äöüÄÖÜß\\-/.]";
+const INVOICE_NUMBER_PATTERNS = [
+  new RegExp(
+    `(?:rechnungs?-?\\s*nr\\.?|rechnung\\s*nummer|beleg\\s*nr\\.?|bon\\s*nr\\.?|invoice\\s*(?:no|#|nr))${SEPARATORS}(${NUMBER_VALUE}+)`,
+    "i",
+  ),
+  new RegExp(`(?:nr|nummer|referenz)[:\\s.#-]+([A-Za-z0-9äöüÄÖÜß]${NUMBER_VALUE}{4,})`, "i"),
+];
+const NUMBER_LABEL_ALONE = /rechnungs?-?\s*nr|rechnung\s*nummer|vorgangs?-?\s*nr|auftragsnr/i;
+const NUMBER_ALONE = new RegExp(`^[A-Za-z0-9äöüÄÖÜß]${NUMBER_VALUE}{2,}$`);
+const DATE_FRAGMENT = /\d{1,2}[./-]\d{1,2}/;
+const PROCESS_NUMBER = /vorgang\s*:\s*(\d{4,})/i;
+
+function findInvoiceNumber(lines: readonly string[]): FieldMatch {
+  const labelled = findFirstMatch(lines, INVOICE_NUMBER_PATTERNS);
+  if (labelled.line) return labelled;
+  for (const [index, line] of lines.entries()) {
+    const next = lines[index + 1]?.trim();
+    if (
+      next !== undefined &&
+      NUMBER_LABEL_ALONE.test(line) &&
+      NUMBER_ALONE.test(next) &&
+      !DATE_FRAGMENT.test(next)
+    ) {
+      return { value: next, line: next };
+    }
+  }
+  for (const line of lines) {
+    const digits = PROCESS_NUMBER.exec(line)?.[1];
+    if (digits) return { value: digits, line: lines.find((l) => l.includes(digits)) ?? line };
+  }
+  return { value: "", line: "" };
+}
+
+const DATE = "\\d{1,2}[./-]\\d{1,2}[./-]\\d{2,4}";
+const INVOICE_DATE_PATTERNS = [
+  new RegExp(`(?:rechnungsdatum|belegdatum|datum|date)${SEPARATORS}(${DATE})`, "i"),
+  new RegExp(`\\b(${DATE})\\b`),
+];
+const DELIVERY_DATE = new RegExp(
+  `(?:leistungsdatum|lieferdatum|lieferzeit|leistungszeitraum|zeitraum)${SEPARATORS}(${DATE}(?:\\s*[-–]\\s*${DATE})?)`,
+  "i",
+);
+const TAX_NUMBER = new RegExp(
+  `(?:steuernummer|steuer-nr\\.?|st(?:euer)?-?nr\\.?)${SEPARATORS}([\\d/\\s-]{8,})`,
+  "i",
+);
+// A thousands point is read before the plain shape, which alone would cut "1.420,00" to "1.42".
+const AMOUNT_AS_WRITTEN = "(\\d{1,3}(?:\\.\\d{3})+,\\d{2}|\\d{1,6}[.,]\\d{2})(?:\\s*(?:EUR|€))?";
+const NET_AMOUNT = new RegExp(`(?:netto|nettobetrag)${SEPARATORS}${AMOUNT_AS_WRITTEN}`, "i");
+const VAT_AMOUNT = new RegExp(
+  `(?:mwst|ust|umsatzsteuer|steuer)${SEPARATORS}${AMOUNT_AS_WRITTEN}`,
+  "i",
+);
+
+const TSE_TRANSACTION = new RegExp(
+  `(?:tse\\s*)?(?:transaktionsnummer|transaktions|transaction(?:\\s*id)?|tnr)${SEPARATORS}(${NUMBER_VALUE}+)`,
+  "i",
+);
+const TSE_SIGNATURE_COUNTER = new RegExp(
+  `(?:signatur(?:zähler|zahler|zaehler|counter)?|sig\\.?\\s*counter)${SEPARATORS}(\\d+)`,
+  "i",
+);
+const TSE_SIGNATURE = new RegExp(`(?:signatur|signature)${SEPARATORS}([A-Za-z0-9+/=_-]{16,})`, "i");
+const TSE_SERIAL_NUMBER = new RegExp(
+  `(?:tse\\s*)?(?:seriennummer|serial(?:\\s*number)?|sn)${SEPARATORS}(${NUMBER_VALUE}{6,})`,
+  "i",
+);
+const TSE_TIME = "([\\dT:.\\s-]{8,})";
+const TSE_START = new RegExp(`(?:tse\\s*)?(?:start|beginn)${SEPARATORS}${TSE_TIME}`, "i");
+const TSE_END = new RegExp(`(?:tse\\s*)?(?:ende|end)${SEPARATORS}${TSE_TIME}`, "i");
+const TSE_LINE = /tse|tss|signatur|transaktion|seriennummer|qr-code|kassen/i;
+
+/** The mandatory fields of an invoice, with the names shown when one is missing. */
+function missingFields(
+  analysis: Pick<
+    InvoiceAnalysis,
+    "supplierName" | "invoiceNumber" | "invoiceDate" | "taxNumber" | "vatId" | "grossAmount"
+  >,
+): string[] {
+  const missing: string[] = [];
+  if (!analysis.supplierName) missing.push("Aussteller");
+  if (!analysis.invoiceNumber) missing.push("Rechnungsnummer");
+  if (!analysis.invoiceDate) missing.push("Rechnungsdatum");
+  if (!analysis.taxNumber && !analysis.vatId) missing.push("Steuernummer oder USt-ID");
+  if (!analysis.grossAmount) missing.push("Gesamtbetrag");
+  return missing;
+}
+
+/** Picks the fields of a German invoice out of its text and names the missing mandatory ones. */
+export function analyzeInvoiceText(text: string): InvoiceAnalysis {
+  const lines = normalizeOcrLines(text);
+  const supplierName = findSupplierName(lines);
+  const invoiceNumber = findInvoiceNumber(lines);
+  const invoiceDate = findFirstMatch(lines, INVOICE_DATE_PATTERNS);
+  const deliveryDate = findFirstMatch(lines, [DELIVERY_DATE]);
+  const taxNumber = findFirstMatch(lines, [TAX_NUMBER]);
+  const vatId = findVatIdOcrTolerant(lines);
+  const iban = findIbanOcrTolerant(lines);
+  const bic = findBicOcrTolerant(lines);
+  const gross = findGrossAmountOcrTolerant(lines);
+  const net = findFirstMatch(lines, [NET_AMOUNT]);
+  const vat = findFirstMatch(lines, [VAT_AMOUNT]);
+  const tse = {
+    transactionNumber: findFirstMatch(lines, [TSE_TRANSACTION]),
+    signatureCounter: findFirstMatch(lines, [TSE_SIGNATURE_COUNTER]),
+    signature: findFirstMatch(lines, [TSE_SIGNATURE]),
+    serialNumber: findFirstMatch(lines, [TSE_SERIAL_NUMBER]),
+    start: findFirstMatch(lines, [TSE_START]),
+    end: findFirstMatch(lines, [TSE_END]),
+  };
+  const fieldLines = [
+    invoiceNumber.line,
+    invoiceDate.line,
+    deliveryDate.line,
+    taxNumber.line,
+    vatId.line,
+    iban.line,
+    bic.line,
+    gross.line,
+    net.line,
+    vat.line,
+    ...Object.values(tse).map((match) => match.line),
+  ];
+  const fields = {
+    supplierName,
+    invoiceNumber: invoiceNumber.value,
+    invoiceDate: invoiceDate.value,
+    taxNumber: taxNumber.value,
+    vatId: vatId.value.replace(/\s/g, ""),
+    grossAmount: gross.value,
+  };
+  return {
+    ...fields,
+    supplierAddress: findSupplierAddress(lines, supplierName),
+    recipientAddress: findRecipientAddress(lines),
+    deliveryDate: deliveryDate.value,
+    iban: iban.value,
+    bic: bic.value.toUpperCase().slice(0, 11),
+    netAmount: net.value,
+    vatAmount: vat.value,
+    currency: gross.value || net.value || vat.value ? "EUR" : "",
+    detectedFieldLines: [...new Set(fieldLines.filter((line) => line !== ""))],
+    missingFields: missingFields(fields),
+    tseTransactionNumber: tse.transactionNumber.value,
+    tseSignatureCounter: tse.signatureCounter.value,
+    tseSignature: tse.signature.value,
+    tseSerialNumber: tse.serialNumber.value,
+    tseStart: tse.start.value,
+    tseEnd: tse.end.value,
+    tseLines: lines.filter((line) => TSE_LINE.test(line)),
+  };
+}

@@ -1,0 +1,126 @@
+/**
+ * Turning recognizer output and plain text into repaired lines in reading order.
+ */
+import { collapseWhitespace } from "./shapes";
+
+/** A line of the text recognizer with its optional frame (left edge `x`, top edge `y`, pixels). */
+export interface RecognizerLine {
+  text: string;
+  boundingBox?: { x: number; y: number };
+}
+
+/** A block of recognized lines. */
+export interface RecognizerBlock {
+  lines: RecognizerLine[];
+}
+
+/** The parts of a text recognizer's result that recognition reads. */
+export interface RecognizerResult {
+  /** The whole recognized text, lines separated by "\n" or "\r\n". */
+  text: string;
+  blocks: RecognizerBlock[];
+}
+
+/** Repairs the commonest recognizer slips in one line ("|" for 1, "o" between digits, "1BANN"). */
+export function cleanOcrLine(line: string): string {
+  return collapseWhitespace(
+    line
+      .replace(/\|/g, "1")
+      // The closing digit is consumed, so "1o2o3" becomes "102o3": each "o" needs its own pair.
+      .replace(/(\d)[oO](\d)/g, "$10$2")
+      .replace(/\b1BANN\b/gi, "IBAN")
+      .replace(/\bGesmtge\b/gi, "Gesamtbetrag"),
+  );
+}
+
+function hasTwoVisibleCharacters(line: string): boolean {
+  return line.replace(/\s/g, "").length >= 2;
+}
+
+/** Splits plain text into repaired lines, dropping lines of fewer than two visible characters. */
+export function normalizeOcrLines(text: string): string[] {
+  return text
+    .split(/\r?\n/)
+    .map((line) => cleanOcrLine(collapseWhitespace(line)))
+    .filter(hasTwoVisibleCharacters);
+}
+
+interface PositionedLine {
+  text: string;
+  x: number;
+  y: number;
+}
+
+/** Lines whose tops differ by less than this many pixels count as one printed row. */
+const SAME_ROW_PIXELS = 14;
+
+function compareReadingOrder(a: PositionedLine, b: PositionedLine): number {
+  return Math.abs(a.y - b.y) < SAME_ROW_PIXELS ? a.x - b.x : a.y - b.y;
+}
+
+/**
+ * Stable top-down merge sort. The reading-order comparison is not transitive (a chain of rows
+ * each within 14 px of the next), which breaks the assumptions of engine sorts; a merge sort
+ * still gives a well-defined order from the comparison alone.
+ */
+function mergeSort<T>(items: readonly T[], compare: (a: T, b: T) => number): T[] {
+  if (items.length <= 1) return [...items];
+  const middle = Math.floor(items.length / 2);
+  const left = mergeSort(items.slice(0, middle), compare);
+  const right = mergeSort(items.slice(middle), compare);
+  const merged: T[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < left.length && j < right.length) {
+    // Ties go to the left half, which keeps equal lines in their recognizer order.
+    if (compare(left[i]!, right[j]!) <= 0) merged.push(left[i++]!);
+    else merged.push(right[j++]!);
+  }
+  while (i < left.length) merged.push(left[i++]!);
+  while (j < right.length) merged.push(right[j++]!);
+  return merged;
+}
+
+function finiteOrZero(value: number | undefined): number {
+  return value !== undefined && Number.isFinite(value) ? value : 0;
+}
+
+/** The recognizer's positioned lines, repaired, top to bottom and left to right. */
+export function getReceiptTextLines(result: RecognizerResult): string[] {
+  const positioned: PositionedLine[] = [];
+  for (const block of result.blocks) {
+    for (const line of block.lines) {
+      const text = cleanOcrLine(line.text);
+      if (!text) continue;
+      positioned.push({
+        text,
+        x: finiteOrZero(line.boundingBox?.x),
+        y: finiteOrZero(line.boundingBox?.y),
+      });
+    }
+  }
+  if (positioned.length > 0) {
+    return mergeSort(positioned, compareReadingOrder).map((line) => line.text);
+  }
+  return result.text
+    .split(/\r?\n/)
+    .map(cleanOcrLine)
+    .filter((line) => line !== "");
+}
+
+function lineKey(line: string): string {
+  return collapseWhitespace(line.toLowerCase());
+}
+
+/** The positioned lines followed by the full text's lines that add something new. */
+export function combineMlKitOcrLines(result: RecognizerResult): string[] {
+  const seen = new Set<string>();
+  const combined: string[] = [];
+  for (const line of [...getReceiptTextLines(result), ...normalizeOcrLines(result.text)]) {
+    const key = lineKey(line);
+    if (key.length <= 1 || seen.has(key)) continue;
+    seen.add(key);
+    combined.push(line);
+  }
+  return combined;
+}

@@ -1,0 +1,173 @@
+import { describe, expect, it } from "vitest";
+import {
+  findBestEurLineGrossAmount,
+  findGrossAmountOcrTolerant,
+  findLabeledGrossOnAdjacentLines,
+} from "./totals";
+
+describe("findGrossAmountOcrTolerant", () => {
+  // The searches run from the most specific to the most general; each case is decided by the one named.
+  it.each<[string, string[], string, string]>([
+    [
+      "total in euros, before all else",
+      ["Gesamtbetrag 99,00", "Total EUR 23,45"],
+      "23.45",
+      "Total EUR 23,45",
+    ],
+    [
+      "label, amount a few lines below past net and tax rows",
+      ["Rechnungsbetrag", "Netto 100,00", "MwSt 19,00", "119,00"],
+      "119.00",
+      "119,00",
+    ],
+    [
+      "gross label with the amount below",
+      ["Gesamtbetrag brutto", "119,00 EUR"],
+      "119.00",
+      "119,00 EUR",
+    ],
+    [
+      "the label line's own amount; the net line before it is no total",
+      ["Nettobetrag 100,00", "Gesamtbetrag 119,00"],
+      "119.00",
+      "Gesamtbetrag 119,00",
+    ],
+    [
+      "the net amount is only the last resort, after the label found nothing",
+      ["Nettobetrag 112,13 EUR", "MwSt 21,31 EUR", "Gesamtbetrag", "133 44 EUR"],
+      "112.13",
+      "Nettobetrag 112,13 EUR",
+    ],
+    [
+      "amount above the label when none is below",
+      ["Kaffee 3,50", "119,00", "Gesamtbetrag"],
+      "119.00",
+      "119,00",
+    ],
+    [
+      "a label's own amount beyond the neighbours' bound",
+      ["Gesamtbetrag 612.345,00"],
+      "612345.00",
+      "Gesamtbetrag 612.345,00",
+    ],
+    [
+      "a credit is taken when the label speaks of it",
+      ["Vorläufige Gutschrift", "-12,50"],
+      "-12.50",
+      "-12,50",
+    ],
+    [
+      "keyword line with any amount",
+      ["Milch 1,29", "Brot 2,49", "Summe 3,78"],
+      "3.78",
+      "Summe 3,78",
+    ],
+    ["bare cents beside a total keyword", ["Milch 1,29", "SUMME 12345"], "123.45", "SUMME 12345"],
+    [
+      "the first amount of the line, not the last",
+      ["Zu zahlen 12,50 Gegeben 20,00"],
+      "12.50",
+      "Zu zahlen 12,50 Gegeben 20,00",
+    ],
+    ["keyword line with an amount marked EUR", ["Brutto 1250 EUR"], "12.50", "Brutto 1250 EUR"],
+    [
+      "the largest EUR line; the net line is passed over",
+      ["Artikel 5,00 EUR", "Artikel 12,00 EUR", "Netto 10,08 EUR"],
+      "12.00",
+      "Artikel 12,00 EUR",
+    ],
+    [
+      "the euro sign marks the currency too",
+      ["Bar 5,00 €", "Karte 12,00 €"],
+      "12.00",
+      "Karte 12,00 €",
+    ],
+    ["any EUR line, a net line too", ["Netto 10,00 EUR"], "10.00", "Netto 10,00 EUR"],
+    [
+      "the largest closing amount, a discount below the label is no total",
+      ["Zu zahlen:", "Rabatt -5,00", "114,00"],
+      "114.00",
+      "114,00",
+    ],
+    [
+      "date ranges and long numbers give no amount",
+      ["Zeitraum 01.01.-31.12.2024 365,00", "Milch 1,29", "Karte 12345678"],
+      "1.29",
+      "Milch 1,29",
+    ],
+    [
+      "a date's day and month closing a line is no total",
+      ["Milch 1,29", "09:38 25.04.2020"],
+      "1.29",
+      "Milch 1,29",
+    ],
+    ["nothing", ["Vielen Dank", "Ihr Einkauf"], "", ""],
+    ["no lines", [], "", ""],
+  ])("%s", (_name, lines, value, line) => {
+    expect(findGrossAmountOcrTolerant(lines)).toEqual({ value, line });
+  });
+
+  it.each<[string, string[]]>([
+    ["a discount near the label", ["Gesamtbetrag", "Rabatt", "-5,00"]],
+    ["a payment-due line", ["Gesamtbetrag", "zahlbar bis 12,50"]],
+    ["a bank line", ["Gesamtbetrag", "IBAN DE12 3456 7890 12,50"]],
+  ])("takes no neighbour's amount next to a label for %s", (_name, lines) => {
+    expect(findLabeledGrossOnAdjacentLines(lines, 0)).toBeUndefined();
+  });
+});
+
+describe("findLabeledGrossOnAdjacentLines", () => {
+  it("never gives an amount to a net label", () => {
+    expect(findLabeledGrossOnAdjacentLines(["Nettogesamt", "100,00"], 0)).toBeUndefined();
+  });
+
+  it("takes no net amount from above the label", () => {
+    const lines = ["Nettobetrag 112,13 EUR", "MwSt 21,31 EUR", "Gesamtbetrag", "133 44 EUR"];
+    expect(findLabeledGrossOnAdjacentLines(lines, 2)).toBeUndefined();
+  });
+
+  it("looks below before above, up to the given distance", () => {
+    const lines = ["50,00", "Gesamtbetrag", "Hinweis", "Text", "119,00"];
+    expect(findLabeledGrossOnAdjacentLines(lines, 1)).toEqual({ value: "119.00", line: "119,00" });
+    expect(findLabeledGrossOnAdjacentLines(lines, 1, 2)).toEqual({ value: "50.00", line: "50,00" });
+    expect(findLabeledGrossOnAdjacentLines(lines, 1, 0)).toBeUndefined();
+  });
+
+  it("skips amounts below 0.50 and from half a million up", () => {
+    expect(
+      findLabeledGrossOnAdjacentLines(["Gesamtbetrag", "0,49", "500.000,00", "7,00"], 0),
+    ).toEqual({
+      value: "7.00",
+      line: "7,00",
+    });
+  });
+
+  it("reads an index outside the lines as an empty label", () => {
+    expect(findLabeledGrossOnAdjacentLines(["12,00"], 6)).toBeUndefined();
+    expect(findLabeledGrossOnAdjacentLines(["12,00"], 5)).toEqual({
+      value: "12.00",
+      line: "12,00",
+    });
+  });
+});
+
+describe("findBestEurLineGrossAmount", () => {
+  it.each<[string, string[], string | undefined]>([
+    ["the first of equal amounts stays", ["A 12,00 EUR", "B 12,00 EUR"], "A 12,00 EUR"],
+    [
+      "tax rows and the line after a tax label are passed over",
+      ["MwSt 19%", "19,00 EUR", "5,00 EUR"],
+      "5,00 EUR",
+    ],
+    ["a tax word in the line itself", ["Steuer 50,00 EUR", "5,00 EUR"], "5,00 EUR"],
+    [
+      "a tax word beside the gross label counts",
+      ["Gesamtbetrag inkl. MwSt 50,00 EUR"],
+      "Gesamtbetrag inkl. MwSt 50,00 EUR",
+    ],
+    ["amounts below 1 EUR", ["0,99 EUR"], undefined],
+    ["an amount glued to a word is no EUR amount", ["A12,00 EUR"], undefined],
+  ])("%s", (_name, lines, expectedLine) => {
+    expect(findBestEurLineGrossAmount(lines)?.line).toBe(expectedLine);
+  });
+});
