@@ -249,7 +249,13 @@ function main(): void {
     return;
   }
   const count = scores.length;
-  console.log(`invoices: ${count}, XML found: ${scores.filter((s) => s.xmlFound).length}`);
+  const found = (prefix: string): string => {
+    const of = scores.filter((s) => s.key.startsWith(prefix));
+    return `${of.filter((s) => s.xmlFound).length}/${of.length}`;
+  };
+  console.log(
+    `invoices: ${count}; invoice XML found: XML files ${found("xml/")}, hybrid PDFs ${found("pdf/")}`,
+  );
   console.log("\nper field (matches / invoices; an absent truth must be read as empty):");
   for (const rule of FIELD_RULES) {
     const misses = scores.filter((s) => s.mismatches.some((m) => m.field === rule.field)).length;

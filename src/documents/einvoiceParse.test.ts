@@ -232,7 +232,7 @@ describe("parseEInvoiceXml on CII", () => {
 });
 
 const UBL = `<?xml version="1.0" encoding="UTF-8"?>
-<Invoice xmlns="urn:oasis:names:specification:ubl:schema:xsd:Invoice-2">
+<Invoice>
   <cbc:CustomizationID>urn:cen.eu:en16931:2017#compliant#urn:xeinkauf.de:kosit:xrechnung_3.0</cbc:CustomizationID>
   <cbc:ID>INV-88</cbc:ID>
   <cbc:IssueDate>2024-02-29</cbc:IssueDate>

@@ -11,6 +11,7 @@ import {
 } from "../recognition";
 import {
   cleanXmlText,
+  findFirstXmlElement,
   findNestedXmlElements,
   findXmlElements,
   getXmlBlockRange,
@@ -32,7 +33,7 @@ export interface EInvoiceParseResult {
 }
 
 /** The fields read from an invoice XML, before they meet the text analysis. */
-export interface EInvoiceFields {
+interface EInvoiceFields {
   supplierName: string;
   recipient: string;
   invoiceNumber: string;
@@ -163,8 +164,8 @@ function readVatTotal(index: XmlTagIndex, totals: XmlSource, currency: string): 
   const ciiTotal = inInvoiceCurrency(findXmlElements(totals, "TaxTotalAmount"), currency);
   if (ciiTotal) return cleanXmlText(ciiTotal.content);
   // UBL: TaxTotal/TaxAmount; a second TaxTotal may state the tax in the accounting currency.
-  const ublAmounts = findXmlElements(index, "TaxTotal").flatMap(({ inner }) =>
-    findXmlElements(inner, "TaxAmount", 1),
+  const ublAmounts = findXmlElements(index, "TaxTotal").flatMap(
+    ({ inner }) => findFirstXmlElement(inner, "TaxAmount") ?? [],
   );
   const ublTotal = inInvoiceCurrency(ublAmounts, currency);
   if (ublTotal) return cleanXmlText(ublTotal.content);
@@ -173,7 +174,7 @@ function readVatTotal(index: XmlTagIndex, totals: XmlSource, currency: string): 
 }
 
 /** Reads the header fields of an indexed invoice XML (carriage returns already removed). */
-export function readEInvoiceFields(index: XmlTagIndex): EInvoiceFields {
+function readEInvoiceFields(index: XmlTagIndex): EInvoiceFields {
   const seller = firstBlock(index, ["SellerTradeParty", "AccountingSupplierParty"]) ?? NO_BLOCK;
   const buyer = firstBlock(index, ["BuyerTradeParty", "AccountingCustomerParty"]) ?? NO_BLOCK;
   // ZUGFeRD 1.0 has no header summation of its own name, so its totals are read from the whole
@@ -262,7 +263,7 @@ function collectLineBlocks(index: XmlTagIndex): XmlElementMatch[] {
 }
 
 /** Reads the line items of an invoice XML as proposals, ids "einvoice-{position}-{amount}". */
-export function readEInvoiceLineItems(index: XmlTagIndex): RecognizedItem[] {
+function readEInvoiceLineItems(index: XmlTagIndex): RecognizedItem[] {
   const items: RecognizedItem[] = [];
   collectLineBlocks(index).forEach(({ inner: line }, position) => {
     const description = lineItemDescription(line);
@@ -279,7 +280,7 @@ export function readEInvoiceLineItems(index: XmlTagIndex): RecognizedItem[] {
 }
 
 /** Writes the plain-text summary of an invoice: one labelled line per field found, then one per item. */
-export function buildEInvoiceText(
+function buildEInvoiceText(
   fileName: string,
   fields: EInvoiceFields,
   items: readonly RecognizedItem[],

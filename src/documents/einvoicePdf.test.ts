@@ -28,12 +28,12 @@ const CII =
   "<ram:SellerTradeParty><ram:Name>Müller GmbH</ram:Name></ram:SellerTradeParty>" +
   "</rsm:CrossIndustryInvoice>";
 
-/** A PDF with one embedded file: its name in the name tree and file spec, its data as a stream. */
+/** A PDF with one embedded file: its name in the catalog's name tree and beside the file's stream. */
 function hybridPdf(name: string, streamDictionary: string, data: Uint8Array | string): Uint8Array {
   const objects: TestPdfObject[] = [
     `<< /Type /Catalog /Pages 2 0 R /Names << /EmbeddedFiles << /Names [(${name}) 3 0 R] >> >> >>`,
     "<< /Type /Pages /Kids [] /Count 0 >>",
-    `<< /Type /Filespec /F (${name}) /UF (${name}) /EF << /F 4 0 R >> /AFRelationship /Data >>`,
+    `<< /F (${name}) /UF (${name}) /EF << /F 4 0 R >> /AFRelationship /Data >>`,
     { dictionary: streamDictionary, data },
   ];
   return buildTestPdf(objects);

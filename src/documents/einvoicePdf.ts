@@ -201,8 +201,8 @@ function findXmlInPdfText(pdfText: string): string {
   return "";
 }
 
-// Encodings that read one byte as one character. Anything else that is declared (or nothing) is
-// read as UTF-8, the default of XML 1.0 §4.3.3 and what EN 16931 syntaxes prescribe.
+// Declared encodings of more than one byte per character are not honoured: such a file, like one
+// that declares nothing, is read as UTF-8, the default of XML 1.0 §4.3.3.
 const MULTI_BYTE_ENCODINGS = new Set([
   "utf-8",
   "utf-16le",

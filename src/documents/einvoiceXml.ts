@@ -126,30 +126,28 @@ function firstAtLeast(values: readonly number[], min: number, from: number): num
   return low;
 }
 
-function walkElements(
+function* walkElements(
   range: XmlRange,
   name: string,
-  limit: number,
   nested: boolean,
-): XmlElementMatch[] {
+): Generator<XmlElementMatch, void, undefined> {
   const { index } = range;
   const positions = index.tags.get(name.toLowerCase());
-  const found: XmlElementMatch[] = [];
-  if (!positions) return found;
+  if (!positions) return;
   const { text } = index;
   const { openStarts, openNameEnds, closeStarts, closeEnds } = positions;
   let open = 0;
   let close = 0;
   let position = range.start;
-  while (found.length < limit) {
+  for (;;) {
     open = firstAtLeast(openStarts, position, open);
-    if (open >= openStarts.length || openStarts[open]! >= range.end) break;
+    if (open >= openStarts.length || openStarts[open]! >= range.end) return;
     const nameEnd = openNameEnds[open]!;
     const gt = text.indexOf(">", nameEnd);
     // Without a ">" or a closing tag after this opening, no later opening can match either.
-    if (gt < 0 || gt >= range.end) break;
+    if (gt < 0 || gt >= range.end) return;
     close = firstAtLeast(closeStarts, gt + 1, close);
-    if (close >= closeStarts.length || closeEnds[close]! > range.end) break;
+    if (close >= closeStarts.length || closeEnds[close]! > range.end) return;
     let end = closeStarts[close]!;
     if (nested) {
       // Each element keeps only its own head, up to its first child of the same name, so that a
@@ -157,15 +155,14 @@ function walkElements(
       const child = openStarts[open + 1];
       if (child !== undefined && child > gt && child < end) end = child;
     }
-    found.push({
+    yield {
       start: openStarts[open]!,
       attributes: text.slice(nameEnd, gt),
       content: text.slice(gt + 1, end),
       inner: { index, start: gt + 1, end },
-    });
+    };
     position = nested ? openStarts[open]! + 1 : closeEnds[close]!;
   }
-  return found;
 }
 
 let lastIndex: XmlTagIndex | undefined;
@@ -186,27 +183,29 @@ export function toXmlRange(source: XmlSource): XmlRange {
 }
 
 /** Finds the elements of one name in document order, without overlaps (see the file comment). */
-export function findXmlElements(
-  source: XmlSource,
-  name: string,
-  limit = Number.POSITIVE_INFINITY,
-): XmlElementMatch[] {
-  return walkElements(toXmlRange(source), name, limit, false);
+export function findXmlElements(source: XmlSource, name: string): XmlElementMatch[] {
+  return [...walkElements(toXmlRange(source), name, false)];
+}
+
+/** The first element of a name, or none (see `findXmlElements`). */
+export function findFirstXmlElement(source: XmlSource, name: string): XmlElementMatch | undefined {
+  for (const match of walkElements(toXmlRange(source), name, false)) return match;
+  return undefined;
 }
 
 /** Finds one element per opening tag of a name, each cut before its first nested element of that name. */
 export function findNestedXmlElements(source: XmlSource, name: string): XmlElementMatch[] {
-  return walkElements(toXmlRange(source), name, Number.POSITIVE_INFINITY, true);
+  return [...walkElements(toXmlRange(source), name, true)];
 }
 
 /** Gives the raw content of the first element of a name, or "" when there is none. */
 export function getXmlBlock(source: XmlSource, name: string): string {
-  return findXmlElements(source, name, 1)[0]?.content ?? "";
+  return findFirstXmlElement(source, name)?.content ?? "";
 }
 
 /** Gives the content of the first element of a name as a range, or none when it has no content. */
 export function getXmlBlockRange(source: XmlSource, name: string): XmlRange | undefined {
-  const inner = findXmlElements(source, name, 1)[0]?.inner;
+  const inner = findFirstXmlElement(source, name)?.inner;
   return inner && inner.end > inner.start ? inner : undefined;
 }
 
@@ -265,8 +264,9 @@ export function getXmlValues(xml: XmlSource, name: string): string[] {
 
 /** Gives the first value of the first name (in the given order) that has one, else "". */
 export function getXmlFirstValue(xml: XmlSource, names: readonly string[]): string {
+  const range = toXmlRange(xml);
   for (const name of names) {
-    for (const match of findXmlElements(xml, name)) {
+    for (const match of walkElements(range, name, false)) {
       const value = cleanXmlText(match.content);
       if (value) return value;
     }
@@ -274,27 +274,18 @@ export function getXmlFirstValue(xml: XmlSource, names: readonly string[]): stri
   return "";
 }
 
+const ATTRIBUTE_PATTERNS = new Map<string, RegExp>();
+
 /** Reads one attribute's value (double or single quotes, name without letter case) from an attribute text. */
 export function readXmlAttribute(attributes: string, name: string): string {
-  const lower = attributes.toLowerCase();
-  const key = name.toLowerCase();
-  let at = lower.indexOf(key);
-  while (at >= 0) {
-    const before = at > 0 ? lower.charCodeAt(at - 1) : 32;
-    let i = at + key.length;
-    if (!isPrefixCode(before) && before !== COLON) {
-      while (i < lower.length && /\s/.test(lower[i]!)) i++;
-      if (lower[i] === "=") {
-        i++;
-        while (i < lower.length && /\s/.test(lower[i]!)) i++;
-        const quote = attributes[i];
-        if (quote === '"' || quote === "'") {
-          const end = attributes.indexOf(quote, i + 1);
-          if (end > i) return attributes.slice(i + 1, end).trim();
-        }
-      }
-    }
-    at = lower.indexOf(key, at + 1);
+  let pattern = ATTRIBUTE_PATTERNS.get(name);
+  if (!pattern) {
+    const escaped = name.replace(/[^A-Za-z0-9_]/g, "\\$&");
+    // The name stands alone (not the tail of "x-schemeID" or "ns:schemeID"); the value is the
+    // quoted text, so no quantifier here can run into another.
+    pattern = new RegExp(`(?:^|[^\\w:-])${escaped}\\s*=\\s*(?:"([^"]*)"|'([^']*)')`, "i");
+    ATTRIBUTE_PATTERNS.set(name, pattern);
   }
-  return "";
+  const match = pattern.exec(attributes);
+  return match ? (match[1] ?? match[2] ?? "").trim() : "";
 }

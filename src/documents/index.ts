@@ -64,5 +64,7 @@ export {
   getXmlValues,
   indexXmlTags,
   type XmlElementMatch,
+  type XmlRange,
+  type XmlSource,
   type XmlTagIndex,
 } from "./einvoiceXml";
