@@ -1,14 +1,19 @@
+import { OcrFeedbackSection } from "../diagnostics/OcrFeedbackSection";
 import { LineItemFormSection } from "./LineItemFormSection";
+import { InvoiceDataSection } from "./receipt/InvoiceDataSection";
+import { OcrSuggestionsSection } from "./receipt/OcrSuggestionsSection";
+import { OcrTextEditorSection } from "./receipt/OcrTextEditorSection";
 import type { ScreenProps } from "./screens";
 
 /** The receipt screen ("Beleg"). */
 export function ReceiptScreen({ colors }: ScreenProps) {
   return (
     <>
-      {/*
-        Capture, recognition feedback, suggestions, invoice fields and the text editor go here,
-        in that order, above the form that their results fill.
-      */}
+      {/* Capture goes here, above the feedback log. */}
+      <OcrFeedbackSection colors={colors} />
+      <OcrSuggestionsSection colors={colors} />
+      <InvoiceDataSection colors={colors} />
+      <OcrTextEditorSection colors={colors} />
       <LineItemFormSection colors={colors} />
     </>
   );

@@ -7,10 +7,14 @@ import { createAppStore } from "./store";
 
 /**
  * Renders the whole app over fakes and waits for the start-up load to end, so that state set
- * afterwards is not replaced by it. Component tests drive it through the store and the DOM.
+ * afterwards is not replaced by it. Component tests drive it through the store and the DOM;
+ * every alert is answered with the button `alertAnswer` (the first by default).
  */
-export async function renderAppForTest(after: Partial<MainState> = {}) {
-  const alerts = createRecordingAlerts();
+export async function renderAppForTest(
+  after: Partial<MainState> = {},
+  options: { alertAnswer?: number } = {},
+) {
+  const alerts = createRecordingAlerts(options.alertAnswer);
   const platform = createFakePlatform({ alerts });
   const store = createAppStore();
   const view = render(<App platform={platform} store={store} />);

@@ -1,0 +1,93 @@
+import { readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { expect, readStoredKeys, test } from "./fixtures";
+
+const RECEIPT_TEXT = readFileSync(
+  new URL("./fixtures/lidl-receipt-prices-on-own-lines.txt", import.meta.url),
+  "utf8",
+);
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect
+    .poll(async () => {
+      const stored = await readStoredKeys(page, ["hausbund.residents.v1"]);
+      return Boolean(stored["hausbund.residents.v1"]);
+    })
+    .toBe(true);
+}
+
+async function goToTab(page: Page, label: string): Promise<void> {
+  await page
+    .getByRole("navigation", { name: "Hauptnavigation" })
+    .getByRole("button", { name: label })
+    .tap();
+}
+
+const section = (page: Page, title: string) =>
+  page.getByRole("region", { name: title, exact: true });
+
+/** The value beside a label in the invoice-data section. */
+const invoiceValue = (page: Page, label: string) =>
+  section(page, "Rechnungsdaten standardisieren")
+    .locator(".field-rows__row", { has: page.getByText(label, { exact: true }) })
+    .locator("dd");
+
+test("a pasted receipt text gives proposals and invoice data, and a proposal is saved as a line item", async ({
+  page,
+}) => {
+  await openApp(page);
+  await goToTab(page, "Konto");
+  await expect(section(page, "Mein Konto")).toContainText("bekommt 5,54 EUR - schuldet 14,20 EUR");
+  await goToTab(page, "Beleg");
+
+  await page.getByRole("textbox", { name: "OCR-Text" }).fill(RECEIPT_TEXT);
+  // The invoice data follows the text at once; the proposals wait for the rebuild.
+  await expect(invoiceValue(page, "USt-ID")).toHaveText("DE814689550");
+  await expect(section(page, "OCR-Vorschlaege")).toContainText("Erkannter Rohtext");
+  await page.getByRole("button", { name: "Vorschlaege aus Text neu erstellen" }).tap();
+
+  const proposals = section(page, "OCR-Vorschlaege").getByRole("listitem");
+  await expect(proposals.first()).toContainText("Hahnchen suB-sauer");
+  const vodka = proposals.filter({ hasText: "Premium Vodka" });
+  await expect(vodka).toContainText("OCR-Zeile: Premium Vodka 4,99");
+  await expect(vodka).toContainText("4,99 EUR");
+  await expect(invoiceValue(page, "Rechnungsdatum")).toHaveText("07.04.20");
+  await expect(invoiceValue(page, "Brutto/Gesamt")).toHaveText("15.69");
+  await expect(invoiceValue(page, "IBAN")).toHaveText("Nicht erkannt");
+
+  await vodka.getByRole("button", { name: "Ins Formular" }).tap();
+  await expect(page.getByLabel("Position", { exact: true })).toHaveValue("Premium Vodka");
+  await expect(page.getByLabel("Betrag")).toHaveValue("4,99");
+  await expect(page.getByLabel("Notiz")).toHaveValue("Per OCR erkannt. Bitte pruefen.");
+  const payers = page.getByRole("group", { name: "Bezahlt von" });
+  await payers.getByRole("button", { name: "Jonas" }).tap();
+  await expect(payers.getByRole("button", { name: "Jonas" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await page.getByRole("button", { name: "Position speichern" }).tap();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+
+  await expect
+    .poll(async () => {
+      const text = (await readStoredKeys(page, ["hausbund.receiptLineItems.v2"]))[
+        "hausbund.receiptLineItems.v2"
+      ];
+      return JSON.parse(text ?? "[]")[0];
+    })
+    .toMatchObject({
+      description: "Premium Vodka",
+      amount: 4.99,
+      paidById: "jonas",
+      note: "Per OCR erkannt. Bitte pruefen.",
+    });
+
+  await goToTab(page, "Konto");
+  // Jonas paid 4,99 EUR split in three: Mia's third (1,66 EUR) comes off what he owed her.
+  await expect(section(page, "Mein Konto")).toContainText("bekommt 3,88 EUR - schuldet 14,20 EUR");
+  await expect(section(page, "Auflistung").getByRole("button")).toHaveText([
+    /^Mia schuldet Lea\s*14,20 EUR$/,
+    /^Jonas schuldet Mia\s*3,88 EUR$/,
+  ]);
+});

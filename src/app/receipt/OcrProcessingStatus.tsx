@@ -1,0 +1,48 @@
+import type { ColorPalette } from "../palette";
+import { useAppState } from "../StoreContext";
+
+export const DEFAULT_PROCESSING_TEXT = "Beleg wird lokal ausgelesen...";
+
+/**
+ * The line of the shared processing display while a recognition run or import is going: its
+ * status text and, once the run has taken long, a busy spinner. Nothing while idle.
+ */
+export function OcrProcessingStatus({
+  colors,
+  fallbackText = "",
+  size = "small",
+}: {
+  colors: ColorPalette;
+  /** Shown when the status text is empty, before the default text. */
+  fallbackText?: string;
+  size?: "small" | "large";
+}) {
+  const processing = useAppState((state) => state.ocrProcessing);
+  const slow = useAppState((state) => state.ocrSlow);
+  const statusText = useAppState((state) => state.ocrStatusText);
+  if (!processing) return null;
+  const text = statusText || fallbackText || DEFAULT_PROCESSING_TEXT;
+  const spinner = slow ? (
+    <span
+      className={`spinner spinner--${size}`}
+      style={{ borderColor: colors.border, borderTopColor: colors.primary }}
+      aria-hidden="true"
+      data-testid="ocr-spinner"
+    />
+  ) : null;
+  return size === "small" ? (
+    <p className="processing-line" role="status" style={{ color: colors.text }}>
+      <span>{text}</span>
+      {spinner}
+    </p>
+  ) : (
+    <div
+      className="processing-card"
+      role="status"
+      style={{ backgroundColor: colors.surface, borderColor: colors.border, color: colors.text }}
+    >
+      <p className="text text--strong">{text}</p>
+      {spinner}
+    </div>
+  );
+}

@@ -1,0 +1,140 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { renderAppForTest } from "../renderAppForTest";
+
+afterEach(cleanup);
+
+const region = (name: string) => screen.getByRole("region", { name });
+const editor = () => screen.getByRole<HTMLTextAreaElement>("textbox", { name: "OCR-Text" });
+const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
+/** The value shown beside a label in the invoice-data section. */
+const invoiceValue = (label: string) =>
+  within(region("Rechnungsdaten standardisieren"))
+    .getAllByText(label, { selector: "dt" })
+    .map((term) => term.nextElementSibling?.textContent);
+
+const INVOICE_TEXT = [
+  "Stadtwerke Musterstadt GmbH",
+  "Musterstr. 1",
+  "12345 Musterstadt",
+  "Rechnung Nr. 2024-17",
+  "Rechnungsdatum: 15.01.2024",
+  "Strom Januar 100,00",
+  "Gesamtbetrag 119,00 EUR",
+  "USt-IdNr.: DE 123 456 789",
+].join("\n");
+
+describe("the receipt screen's recognition sections", () => {
+  it("start empty, in this order between feedback and form", async () => {
+    await renderAppForTest();
+    const titles = screen.getAllByRole("heading", { level: 2 }).map((h) => h.textContent);
+    expect(titles).toEqual([
+      "OCR-Rueckmeldung",
+      "OCR-Vorschlaege",
+      "Rechnungsdaten standardisieren",
+      "OCR-Text bearbeiten",
+      "Position erfassen",
+    ]);
+    expect(region("OCR-Vorschlaege").textContent).toBe(
+      "OCR-VorschlaegeNoch keine OCR-Vorschlaege vorhanden.",
+    );
+    expect(region("Rechnungsdaten standardisieren").textContent).toBe(
+      "Rechnungsdaten standardisierenNach einem OCR-Lauf werden hier Rechnungsfelder nach deutschen Pflichtangaben angezeigt.",
+    );
+    expect(editor().placeholder).toBe("OCR-Text erscheint nach dem Beleg-Upload hier.");
+  });
+
+  it("shows the invoice data of every edit at once, while the suggestions wait for a rebuild", async () => {
+    const { store } = await renderAppForTest();
+    fireEvent.change(editor(), { target: { value: INVOICE_TEXT } });
+    expect(store.getState().ocrText).toBe(INVOICE_TEXT);
+    expect(invoiceValue("Aussteller")).toEqual(["Stadtwerke Musterstadt GmbH"]);
+    expect(invoiceValue("Adresse Aussteller")).toEqual(["Musterstr. 1, 12345 Musterstadt"]);
+    expect(invoiceValue("Brutto/Gesamt")).toEqual(["119.00"]);
+    expect(invoiceValue("IBAN")).toEqual(["Nicht erkannt"]);
+    expect(region("Rechnungsdaten standardisieren").textContent).toContain(
+      "Die wichtigsten Pflichtfelder wurden erkannt.",
+    );
+    // No suggestion yet: the raw text is shown in the suggestions section.
+    const raw = within(region("OCR-Vorschlaege")).getByRole("group", {
+      name: "Erkannter Rohtext",
+    });
+    expect(raw.querySelector("pre")?.textContent).toBe(INVOICE_TEXT);
+
+    press("Vorschlaege aus Text neu erstellen");
+    const cards = within(region("OCR-Vorschlaege")).getAllByRole("listitem");
+    expect(cards.map((card) => card.textContent)).toEqual([
+      "Strom JanuarOCR-Zeile: Strom Januar 100,00100,00 EURIns Formular",
+    ]);
+    expect(within(region("OCR-Vorschlaege")).queryByRole("group")).toBeNull();
+
+    fireEvent.change(editor(), { target: { value: "Transaktionsnummer: 4711" } });
+    expect(invoiceValue("Rechnungsnummer")).toEqual(["Nicht erkannt"]);
+    expect(invoiceValue("TSE-Transaktion")).toEqual(["4711"]);
+    const tse = within(region("Rechnungsdaten standardisieren")).getByRole("group", {
+      name: "TSE/Kassensicherungsdaten",
+    });
+    expect(within(tse).getByText("TSE-Quellzeilen")).toBeTruthy();
+    expect(within(tse).getByRole("listitem").textContent).toBe("Transaktionsnummer: 4711");
+    expect(region("Rechnungsdaten standardisieren").textContent).toContain(
+      "Fehlende Pflichtfelder: Aussteller, Rechnungsnummer, Rechnungsdatum, Steuernummer oder USt-ID, Gesamtbetrag",
+    );
+    // The old suggestion stays until the next rebuild.
+    expect(within(region("OCR-Vorschlaege")).getAllByRole("listitem")).toHaveLength(1);
+  });
+
+  it("fills the form from a suggestion, adds a typed line and discards everything", async () => {
+    const { store, alerts } = await renderAppForTest({ ocrText: "Milch 1,29" });
+    fireEvent.change(screen.getByLabelText("Fehlende Zeile manuell hinzufuegen"), {
+      target: { value: "  Brot 2,49 " },
+    });
+    press("Zeile hinzufuegen und analysieren");
+    expect(editor().value).toBe("Milch 1,29\nBrot 2,49");
+    expect(
+      screen.getByLabelText<HTMLInputElement>("Fehlende Zeile manuell hinzufuegen").value,
+    ).toBe("");
+    const brot = within(region("OCR-Vorschlaege"))
+      .getAllByRole("listitem")
+      .find((card) => card.textContent?.startsWith("Brot"));
+    fireEvent.click(within(brot!).getByRole("button", { name: "Ins Formular" }));
+    expect(screen.getByLabelText<HTMLInputElement>("Position").value).toBe("Brot");
+    expect(screen.getByLabelText<HTMLInputElement>("Betrag").value).toBe("2,49");
+    expect(screen.getByLabelText<HTMLTextAreaElement>("Notiz").value).toBe(
+      "Per OCR erkannt. Bitte pruefen.",
+    );
+
+    press("OCR-Text ablehnen und verwerfen");
+    expect(alerts.shown).toEqual([]);
+    expect(editor().value).toBe("");
+    expect(region("OCR-Vorschlaege").textContent).toContain(
+      "Noch keine OCR-Vorschlaege vorhanden.",
+    );
+    expect(store.getState().captureNotice).toBe(
+      "OCR-Text wurde verworfen. Du kannst Positionen weiterhin manuell erfassen.",
+    );
+    // The form keeps what was taken over.
+    expect(screen.getByLabelText<HTMLInputElement>("Betrag").value).toBe("2,49");
+  });
+
+  it("shows the warning of a text without prices instead of the empty notice", async () => {
+    await renderAppForTest({ ocrText: "Vielen Dank fuer Ihren Einkauf" });
+    press("Vorschlaege aus Text neu erstellen");
+    expect(region("OCR-Vorschlaege").textContent).toContain(
+      'Bitte Zeilen im Format "Position 12,34" pruefen.',
+    );
+    expect(region("OCR-Vorschlaege").textContent).not.toContain("Noch keine");
+  });
+
+  it("shows the processing line while a run goes, with the spinner only once it is slow", async () => {
+    const { store } = await renderAppForTest({ ocrProcessing: true });
+    const status = () => within(region("OCR-Vorschlaege")).getByRole("status");
+    expect(status().textContent).toBe("Beleg wird lokal ausgelesen...");
+    expect(within(status()).queryByTestId("ocr-spinner")).toBeNull();
+    act(() => store.setState({ ocrStatusText: "Beleg wird ausgelesen...", ocrSlow: true }));
+    expect(status().textContent).toBe("Beleg wird ausgelesen...");
+    expect(within(status()).getByTestId("ocr-spinner")).toBeTruthy();
+    act(() => store.setState({ ocrProcessing: false }));
+    expect(within(region("OCR-Vorschlaege")).queryByRole("status")).toBeNull();
+  });
+});

@@ -1,0 +1,69 @@
+import { roundToCents } from "../../household";
+import type { AlertService } from "../../platform/alerts";
+import { normalizeOcrLines, parseReceiptLines } from "../../recognition";
+import type { RecognizedItemState } from "../state";
+import type { AppStore } from "../store";
+
+export const NO_PRICE_LINES_WARNING =
+  'Aus dem bearbeiteten Text wurden keine Preispositionen gefunden. Bitte Zeilen im Format "Position 12,34" pruefen.';
+export const OCR_TEXT_REJECTED_NOTICE =
+  "OCR-Text wurde verworfen. Du kannst Positionen weiterhin manuell erfassen.";
+export const TAKEN_OVER_NOTE = "Per OCR erkannt. Bitte pruefen.";
+
+/**
+ * Recomputes the suggestions from a text (the current `ocrText` when none is given). It leaves
+ * the text, the run's counts and the capture notice alone: this is the user's correction, not a
+ * new recognition run, so it logs nothing either.
+ */
+export function rebuildOcrSuggestionsFromText(store: AppStore, text?: string): void {
+  const source = text ?? store.getState().ocrText;
+  const suggestions = parseReceiptLines(normalizeOcrLines(source));
+  store.setState({
+    ocrSuggestions: suggestions,
+    ocrWarning: suggestions.length > 0 ? "" : NO_PRICE_LINES_WARNING,
+  });
+}
+
+/** "Zeile hinzufuegen und analysieren": appends the typed line to the text and rebuilds. */
+export function appendManualOcrLine(store: AppStore, alerts: AlertService): void {
+  const { manualOcrLine, ocrText } = store.getState();
+  const line = manualOcrLine.trim();
+  if (line === "") {
+    void alerts.show("Zeile fehlt", "Bitte gib die fehlende OCR-Zeile ein.");
+    return;
+  }
+  const text = ocrText === "" ? line : `${ocrText}\n${line}`;
+  store.setState({ ocrText: text, manualOcrLine: "" });
+  rebuildOcrSuggestionsFromText(store, text);
+}
+
+/** "OCR-Text ablehnen und verwerfen": the receipt image, the run's counts and the form stay. */
+export function rejectOcrText(store: AppStore): void {
+  store.setState({
+    ocrText: "",
+    ocrWarning: "",
+    manualOcrLine: "",
+    ocrSuggestions: [],
+    captureNotice: OCR_TEXT_REJECTED_NOTICE,
+  });
+}
+
+/** An amount as the form's amount field takes it: two decimals, decimal comma, no currency. */
+export function formatAmountForForm(amount: number): string {
+  return roundToCents(amount).toFixed(2).replace(".", ",");
+}
+
+/**
+ * "Ins Formular": fills description, amount and note of the line-item form. The suggestion stays
+ * in the list so that it can be taken over again; saving the form creates the line item.
+ */
+export function takeOverSuggestion(store: AppStore, suggestion: RecognizedItemState): void {
+  store.setState((state) => ({
+    lineItemForm: {
+      ...state.lineItemForm,
+      description: suggestion.description,
+      amount: formatAmountForForm(suggestion.amount),
+      note: TAKEN_OVER_NOTE,
+    },
+  }));
+}

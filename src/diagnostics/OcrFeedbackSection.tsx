@@ -1,0 +1,96 @@
+import { useId } from "react";
+import { FIXED_COLORS, type ColorPalette } from "../app/palette";
+import { Section } from "../app/Section";
+import { useAppState, useAppStoreApi, usePlatform } from "../app/StoreContext";
+import { describeOcrFeedbackEntry } from "./feedbackPreview";
+import { clearOcrFeedbackLog } from "./ocrFeedbackLog";
+import { uploadOcrDiagnostic } from "./ocrFeedbackUpload";
+
+/** "OCR-Rueckmeldung": the local log of recognition runs, its preview, sending and clearing. */
+export function OcrFeedbackSection({ colors }: { colors: ColorPalette }) {
+  const store = useAppStoreApi();
+  const platform = usePlatform();
+  const entries = useAppState((state) => state.ocrFeedbackEntries);
+  const previewOpen = useAppState((state) => state.ocrFeedbackPreviewOpen);
+  const uploading = useAppState((state) => state.ocrFeedbackUploading);
+  const processing = useAppState((state) => state.ocrProcessing);
+  const previewId = useId();
+  const count = entries.length;
+
+  const askToClear = async () => {
+    const pressed = await platform.alerts.show(
+      "Rueckmeldung leeren?",
+      "Alle lokal gespeicherten OCR-Eintraege werden geloescht.",
+      [
+        { text: "Abbrechen", style: "cancel" },
+        { text: "Leeren", style: "destructive" },
+      ],
+    );
+    if (pressed === 1) await clearOcrFeedbackLog(store, platform.store);
+  };
+
+  return (
+    <Section title="OCR-Rueckmeldung" colors={colors}>
+      <div className="stack">
+        <p className="text" style={{ color: colors.muted }}>
+          Jeder Beleg-Scan wird lokal protokolliert. Nach dem Testen alle Eintraege gesammelt an den
+          Entwickler senden.
+        </p>
+        {/* The sample-receipt batch adds its button and its resume line here. */}
+        <p className="text text--strong">
+          {`${count} Eintraege gespeichert${processing ? " — OCR laeuft..." : ""}`}
+        </p>
+        {count > 0 ? (
+          <div className="stack">
+            <button
+              type="button"
+              className="link-button feedback-preview__toggle"
+              style={{ color: colors.primary }}
+              aria-expanded={previewOpen}
+              aria-controls={previewId}
+              onClick={() => store.setState({ ocrFeedbackPreviewOpen: !previewOpen })}
+            >
+              {`${previewOpen ? "▼" : "▶"} Vorschau (${count})`}
+            </button>
+            {previewOpen ? (
+              <ul
+                id={previewId}
+                className="feedback-preview"
+                aria-label="Vorschau"
+                style={{ backgroundColor: colors.surface, borderColor: colors.border }}
+              >
+                {[...entries].reverse().map((entry, index) => (
+                  <li key={`${entry.id}-${index}`}>{describeOcrFeedbackEntry(entry)}</li>
+                ))}
+              </ul>
+            ) : null}
+          </div>
+        ) : (
+          <p className="text" style={{ color: colors.muted }}>
+            Noch keine Rueckmeldung — Beleg scannen oder importieren.
+          </p>
+        )}
+        <div className="button-row">
+          <button
+            type="button"
+            className="button"
+            style={{ backgroundColor: colors.primary }}
+            disabled={uploading || count === 0}
+            onClick={() => void uploadOcrDiagnostic(store, platform)}
+          >
+            {uploading ? "Sende..." : "Diagnose senden"}
+          </button>
+          <button
+            type="button"
+            className="button"
+            style={{ backgroundColor: FIXED_COLORS.danger }}
+            disabled={count === 0}
+            onClick={() => void askToClear()}
+          >
+            Rueckmeldung leeren
+          </button>
+        </div>
+      </div>
+    </Section>
+  );
+}

@@ -1,0 +1,45 @@
+import type { AlertService } from "../platform/alerts";
+import type { ShareService } from "../platform/share";
+import type { AppStore } from "../app/store";
+import { getOcrDiagnosticText, hasOcrDiagnosticData } from "./ocrDiagnosticText";
+
+export const SHARE_TITLE = "HB OCR-Diagnose";
+
+/** Shows "Keine OCR-Daten" and gives false when there is nothing to report. */
+function checkSomethingToReport(store: AppStore, alerts: AlertService): boolean {
+  if (hasOcrDiagnosticData(store.getState())) return true;
+  void alerts.show("Keine OCR-Daten", "Bitte zuerst einen Beleg scannen oder importieren.");
+  return false;
+}
+
+/** "OCR-Diagnose kopieren" / "Kopieren": the diagnosis onto the clipboard. */
+export async function copyOcrDiagnostic(
+  store: AppStore,
+  services: { share: ShareService; alerts: AlertService },
+): Promise<void> {
+  if (!checkSomethingToReport(store, services.alerts)) return;
+  try {
+    await services.share.copyText(getOcrDiagnosticText(store.getState()));
+  } catch {
+    // A refused clipboard shows nothing; the share button is the way out.
+    return;
+  }
+  void services.alerts.show("Kopiert", "Diagnose in Zwischenablage kopiert — im Chat einfuegen.");
+}
+
+/**
+ * "Teilen": the diagnosis into the share sheet. A sheet the user closes is no failure; a browser
+ * without one fails like any other share, with its reason in the alert.
+ */
+export async function shareOcrDiagnostic(
+  store: AppStore,
+  services: { share: ShareService; alerts: AlertService },
+): Promise<void> {
+  if (!checkSomethingToReport(store, services.alerts)) return;
+  try {
+    await services.share.share(getOcrDiagnosticText(store.getState()), SHARE_TITLE);
+  } catch (error) {
+    const message = error instanceof Error && error.message ? error.message : "";
+    void services.alerts.show("Teilen fehlgeschlagen", message || "Teilen fehlgeschlagen");
+  }
+}

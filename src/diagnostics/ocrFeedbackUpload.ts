@@ -1,0 +1,78 @@
+import { APP_BUILD, APP_VERSION, nowIso, type KeyValueStore } from "../household";
+import type { AlertService } from "../platform/alerts";
+import { getDiagnosticsBaseUrl, type HttpClient } from "../platform/http";
+import type { AppStore } from "../app/store";
+import { removeOcrFeedbackEntries } from "./ocrFeedbackLog";
+
+export const OCR_FEEDBACK_UPLOAD_PATH = "/ocr-feedback/upload.php";
+
+const JSON_HEADERS = { Accept: "application/json", "Content-Type": "application/json" };
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : typeof error === "string" ? error : "";
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Posts the upload; gives the failure's message, or null when the server accepted it. */
+async function postUpload(http: HttpClient, url: string, body: string): Promise<string | null> {
+  let status: number;
+  let answer: unknown;
+  try {
+    const response = await http.post(url, body, JSON_HEADERS);
+    status = response.status;
+    answer = await response.json();
+  } catch (error) {
+    return messageOf(error);
+  }
+  const accepted = isRecord(answer) && answer.ok === true;
+  if (status >= 200 && status <= 299 && accepted) return null;
+  const error = isRecord(answer) && typeof answer.error === "string" ? answer.error : "";
+  return error || `Server antwortete mit HTTP ${status}`;
+}
+
+/**
+ * "Diagnose senden": posts every entry of the log at once. On acceptance the sent entries leave
+ * the log (entries of runs that ended meanwhile stay); on failure the log is left as it was.
+ */
+export async function uploadOcrDiagnostic(
+  store: AppStore,
+  services: { http: HttpClient; alerts: AlertService; store: KeyValueStore },
+  baseUrl: string = getDiagnosticsBaseUrl(),
+): Promise<void> {
+  const entries = store.getState().ocrFeedbackEntries;
+  if (entries.length === 0) {
+    void services.alerts.show(
+      "Keine Rueckmeldung",
+      "Bitte zuerst einen oder mehrere Belege scannen oder importieren.",
+    );
+    return;
+  }
+  store.setState({ ocrFeedbackUploading: true });
+  try {
+    const body = JSON.stringify({
+      appVersion: APP_VERSION,
+      androidVersionCode: APP_BUILD,
+      uploadedAt: nowIso(),
+      entryCount: entries.length,
+      entries,
+    });
+    const failure = await postUpload(services.http, `${baseUrl}${OCR_FEEDBACK_UPLOAD_PATH}`, body);
+    if (failure === null) {
+      await removeOcrFeedbackEntries(store, services.store, entries);
+      void services.alerts.show(
+        "Gesendet",
+        `OCR-Rueckmeldung wurde gesendet (${entries.length} Eintraege). Vielen Dank!`,
+      );
+    } else {
+      void services.alerts.show(
+        "Senden fehlgeschlagen",
+        `${failure || "Upload fehlgeschlagen"}\n\nAlternativ: „OCR-Diagnose kopieren“ und im Chat einfuegen.`,
+      );
+    }
+  } finally {
+    store.setState({ ocrFeedbackUploading: false });
+  }
+}
