@@ -10,7 +10,8 @@ import { expect, readStoredKeys, seedStoredKeys, test } from "./fixtures";
 
 // The production build sends to its default diagnostics address; the server runs in this process.
 const DIAGNOSTICS_PORT = 8787;
-const APP_ORIGIN = "http://127.0.0.1:4173";
+// The origin of the preview server that the Playwright config starts.
+const APP_ORIGIN = `http://127.0.0.1:${process.env.E2E_PORT ?? 4173}`;
 
 let folder: string;
 let dbPath: string;
