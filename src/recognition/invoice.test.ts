@@ -118,6 +118,11 @@ describe("analyzeInvoiceText", () => {
     ["Invoice # INV.2024.9", "invoiceNumber", "INV.2024.9"],
     ["Rechnungsnummer: 2024-17", "invoiceNumber", "2024-17"],
     ["Vorgangsnr.\nA-4711", "invoiceNumber", "A-4711"],
+    // pdftotext sets the label in a column above its value.
+    ["Rechnungsnummer\n471102", "invoiceNumber", "471102"],
+    ["Invoice No. 2024-0815", "invoiceNumber", "2024-0815"],
+    ["13.01.2020 17:25 Bon-Nr.:933", "invoiceNumber", "933"],
+    ["Beleg-Nr : RK21012345", "invoiceNumber", "RK21012345"],
     ["Rechnungsnr\n12.05.2024\nVorgang: 98765", "invoiceNumber", "98765"],
     ["Muster GmbH 02.01.2024\nRechnungsdatum: 15.01.2024", "invoiceDate", "02.01.2024"],
     ["Datum - 1/2/24", "invoiceDate", "1/2/24"],
@@ -132,6 +137,16 @@ describe("analyzeInvoiceText", () => {
     // A point is no separator after the label.
     ["MwSt. 19,00 €", "vatAmount", ""],
     ["19% MwSt 21,31", "vatAmount", "21,31"],
+    ["Umsatzsteuer 19% 269,80", "vatAmount", "269,80"],
+    ["USt 7,5 % 1,54 EUR", "vatAmount", "1,54"],
+    // A rate alone is no tax amount.
+    ["MwSt 19,00 %", "vatAmount", ""],
+    // The VAT id label names its value on the next line; the bank beside it is no VAT id.
+    [
+      "Kraxi GmbH Sitz der Gesellschaft USt-IdNr Postbank München\nGF Paul Kraxi München HRB 999999 DE123456789",
+      "vatId",
+      "DE123456789",
+    ],
     ["Transaktionsnummer: 4711", "tseTransactionNumber", "4711"],
     ["TSE-Signaturzähler: 1234", "tseSignatureCounter", "1234"],
     ["Signatur: AbCdEf0123456789+/==", "tseSignature", "AbCdEf0123456789+/=="],
@@ -141,6 +156,20 @@ describe("analyzeInvoiceText", () => {
     ["Netto 5,00\nSumme 5,95", "currency", "EUR"],
   ])("%j gives %s %j", (text, field, expected) => {
     expect(analyzeInvoiceText(text)[field]).toBe(expected);
+  });
+
+  // The letterhead's tax identifiers end in "Nr" too; they are never the invoice number.
+  it.each([
+    "Ust-IdNr.: DE123456789",
+    "USt.-Id.-Nr. : DE136695976",
+    "UID Nr.: DE812706034",
+    "Umsatzsteuer-Identifikationsnummer: DE123456789",
+    "Steuernummer : 201/113/40209",
+    "Steuer-Nr. : 5120/5820,0012",
+    "StNr: 24/652/3000/5",
+  ])("%j is not read as the invoice number", (line) => {
+    expect(analyzeInvoiceText(`${line}\nRechnung Nr. 42`).invoiceNumber).toBe("42");
+    expect(analyzeInvoiceText(line).invoiceNumber).toBe("");
   });
 
   it("lists the security module's lines and the transaction number's line", () => {
@@ -232,6 +261,9 @@ describe("VAT identification number", () => {
     ["U S-H0 DE Z 12345678", "DE012345678"],
     ["UID Nr.: DE812706034", "DE812706034"],
     ["Kunde DE 123456789", "DE123456789"],
+    // The next column of a pdftotext line is not read on.
+    ["USt-IdNr : DE123456789 USt-IdNr : Bestell-Datum : 01.08.2013", "DE123456789"],
+    ["USt-IdNr.: ATU12345678 Firmenbuch FN 12345a", "ATU12345678"],
     ["DE12345678", ""],
   ])("%j gives %j", (line, expected) => {
     expect(findVatIdOcrTolerant([line]).value).toBe(expected);

@@ -127,14 +127,22 @@ function findRecipientAddress(lines: readonly string[]): string {
 }
 
 const NUMBER_VALUE = "[A-Za-z0-9äöüÄÖÜß\\-/.]";
+// Receipts hyphenate their labels as invoices do ("Bon-Nr.:933", "Beleg-Nr"), and the point of
+// "Invoice No." is part of the label: read as the value, it would give ".".
+const INVOICE_NUMBER_LABEL =
+  "rechnungs?-?\\s*nr\\.?|rechnung\\s*nummer|beleg-?\\s*nr\\.?|bon-?\\s*nr\\.?|invoice\\s*(?:no|#|nr)\\.?";
+// "Nr" ending the VAT id or tax number label ("USt-IdNr.", "Steuernr.", "St.-Nr.") names that
+// identifier, which often stands above the invoice number in the letterhead.
+const NOT_A_TAX_ID_LABEL = "(?<!(?:id|ident|identifikations|steuer|\\bu?st)\\.?-?\\s?)";
 const INVOICE_NUMBER_PATTERNS = [
+  new RegExp(`(?:${INVOICE_NUMBER_LABEL})${SEPARATORS}(${NUMBER_VALUE}+)`, "i"),
   new RegExp(
-    `(?:rechnungs?-?\\s*nr\\.?|rechnung\\s*nummer|beleg\\s*nr\\.?|bon\\s*nr\\.?|invoice\\s*(?:no|#|nr))${SEPARATORS}(${NUMBER_VALUE}+)`,
+    `${NOT_A_TAX_ID_LABEL}(?:nr|nummer|referenz)[:\\s.#-]+([A-Za-z0-9äöüÄÖÜß]${NUMBER_VALUE}{4,})`,
     "i",
   ),
-  new RegExp(`(?:nr|nummer|referenz)[:\\s.#-]+([A-Za-z0-9äöüÄÖÜß]${NUMBER_VALUE}{4,})`, "i"),
 ];
-const NUMBER_LABEL_ALONE = /rechnungs?-?\s*nr|rechnung\s*nummer|vorgangs?-?\s*nr|auftragsnr/i;
+// With the linking "s" too: pdftotext sets "Rechnungsnummer" in a column above its value.
+const NUMBER_LABEL_ALONE = /rechnungs?-?\s*nr|rechnungs?\s*nummer|vorgangs?-?\s*nr|auftragsnr/i;
 const NUMBER_ALONE = new RegExp(`^[A-Za-z0-9äöüÄÖÜß]${NUMBER_VALUE}{2,}$`);
 const DATE_FRAGMENT = /\d{1,2}[./-]\d{1,2}/;
 const PROCESS_NUMBER = /vorgang\s*:\s*(\d{4,})/i;
@@ -174,10 +182,15 @@ const TAX_NUMBER = new RegExp(
   "i",
 );
 // A thousands point is read before the plain shape, which alone would cut "1.420,00" to "1.42".
-const AMOUNT_AS_WRITTEN = "(\\d{1,3}(?:\\.\\d{3})+,\\d{2}|\\d{1,6}[.,]\\d{2})(?:\\s*(?:EUR|€))?";
+// An amount that a percent sign follows is the rate ("MwSt 19,00 %"), not the tax.
+const AMOUNT_AS_WRITTEN =
+  "(\\d{1,3}(?:\\.\\d{3})+,\\d{2}|\\d{1,6}[.,]\\d{2})(?!\\s*%)(?:\\s*(?:EUR|€))?";
 const NET_AMOUNT = new RegExp(`(?:netto|nettobetrag)${SEPARATORS}${AMOUNT_AS_WRITTEN}`, "i");
+// The tax line names its rate between label and amount as often as before the label
+// ("Umsatzsteuer 19% 269,80" beside "19% MwSt 21,31").
+const TAX_RATE = `(?:\\d{1,2}(?:[.,]\\d{1,2})?\\s*%${SEPARATORS})?`;
 const VAT_AMOUNT = new RegExp(
-  `(?:mwst|ust|umsatzsteuer|steuer)${SEPARATORS}${AMOUNT_AS_WRITTEN}`,
+  `(?:mwst|ust|umsatzsteuer|steuer)${SEPARATORS}${TAX_RATE}${AMOUNT_AS_WRITTEN}`,
   "i",
 );
 
