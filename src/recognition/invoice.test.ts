@@ -138,6 +138,7 @@ describe("analyzeInvoiceText", () => {
     ["MwSt. 19,00 €", "vatAmount", ""],
     ["19% MwSt 21,31", "vatAmount", "21,31"],
     ["Umsatzsteuer 19% 269,80", "vatAmount", "269,80"],
+    ["Steuerbetrag 37,62", "vatAmount", "37,62"],
     ["USt 7,5 % 1,54 EUR", "vatAmount", "1,54"],
     // A rate alone is no tax amount.
     ["MwSt 19,00 %", "vatAmount", ""],

@@ -187,10 +187,11 @@ const AMOUNT_AS_WRITTEN =
   "(\\d{1,3}(?:\\.\\d{3})+,\\d{2}|\\d{1,6}[.,]\\d{2})(?!\\s*%)(?:\\s*(?:EUR|€))?";
 const NET_AMOUNT = new RegExp(`(?:netto|nettobetrag)${SEPARATORS}${AMOUNT_AS_WRITTEN}`, "i");
 // The tax line names its rate between label and amount as often as before the label
-// ("Umsatzsteuer 19% 269,80" beside "19% MwSt 21,31").
+// ("Umsatzsteuer 19% 269,80" beside "19% MwSt 21,31"). "Steuerbetrag" is the tax's usual label
+// on invoices, as "Nettobetrag" is the net's.
 const TAX_RATE = `(?:\\d{1,2}(?:[.,]\\d{1,2})?\\s*%${SEPARATORS})?`;
 const VAT_AMOUNT = new RegExp(
-  `(?:mwst|ust|umsatzsteuer|steuer)${SEPARATORS}${TAX_RATE}${AMOUNT_AS_WRITTEN}`,
+  `(?:mwst|ust|umsatzsteuer|steuer(?:betrag)?)${SEPARATORS}${TAX_RATE}${AMOUNT_AS_WRITTEN}`,
   "i",
 );
 
