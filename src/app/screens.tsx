@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 import type { Resident } from "../household";
 import { SettingsScreen } from "../settings/SettingsScreen";
+import { StatisticsScreen } from "../statistics/StatisticsScreen";
 import { AccountScreen } from "./AccountScreen";
 import type { ColorPalette } from "./palette";
 import { ReceiptScreen } from "./ReceiptScreen";
@@ -16,6 +17,7 @@ export const SCREENS: Partial<Record<string, ComponentType<ScreenProps>>> = {
   receipt: ReceiptScreen,
   account: AccountScreen,
   settings: SettingsScreen,
+  statistics: StatisticsScreen,
 };
 
 /** The screen `activeTab` chooses: every unknown value shows the receipt screen. */

@@ -1,0 +1,41 @@
+import { useMemo } from "react";
+import type { ScreenProps } from "../app/screens";
+import { useAppState } from "../app/StoreContext";
+import { LineItemListSection } from "./LineItemListSection";
+import { PaymentListSection } from "./PaymentListSection";
+import { PeriodFilterCard } from "./PeriodFilterCard";
+import { selectWithinPeriod } from "./period";
+import { normalizeSearchQuery } from "./search";
+import { SearchSection } from "./SearchSection";
+
+/** The statistics screen ("Statistik"): the period, then search over its costs and payments. */
+export function StatisticsScreen({ colors }: ScreenProps) {
+  const receiptLineItems = useAppState((state) => state.receiptLineItems);
+  const payments = useAppState((state) => state.payments);
+  const periodFilter = useAppState((state) => state.settings.periodFilter);
+  const periodFrom = useAppState((state) => state.settings.periodFrom);
+  const periodTo = useAppState((state) => state.settings.periodTo);
+  const searchQuery = useAppState((state) => state.searchQuery);
+
+  // "Today" is read when the lists or the period change; the screen is built anew on every
+  // visit, so a period such as "thisMonth" moves on with the calendar.
+  const periodLineItems = useMemo(
+    () => selectWithinPeriod(receiptLineItems, { periodFilter, periodFrom, periodTo }),
+    [receiptLineItems, periodFilter, periodFrom, periodTo],
+  );
+  const periodPayments = useMemo(
+    () => selectWithinPeriod(payments, { periodFilter, periodFrom, periodTo }),
+    [payments, periodFilter, periodFrom, periodTo],
+  );
+  const query = normalizeSearchQuery(searchQuery);
+
+  return (
+    <>
+      <PeriodFilterCard colors={colors} />
+      {/* "Statistik nach Konten" (sums per account over the period's line items) goes here. */}
+      <SearchSection colors={colors} />
+      <LineItemListSection lineItems={periodLineItems} query={query} colors={colors} />
+      <PaymentListSection payments={periodPayments} query={query} colors={colors} />
+    </>
+  );
+}

@@ -1,0 +1,99 @@
+import { describe, expect, it } from "vitest";
+import type { Payment, ReceiptLineItem } from "../household";
+import { isLineItemMatch, isPaymentMatch, normalizeSearchQuery } from "./search";
+
+const RESIDENTS = [
+  { id: "mia", name: "Mia" },
+  { id: "jonas", name: "Jonas" },
+  { id: "lea", name: "Lea" },
+];
+
+const SOCKS: ReceiptLineItem = {
+  id: "socks",
+  receiptTitle: "DM Einkauf",
+  description: "Socken fuer Jonas",
+  amount: 12.5,
+  paidById: "mia",
+  accountId: "buerobedarf",
+  shares: [{ residentId: "lea", percentage: 100 }],
+  note: "Erstattung folgt.",
+  createdAt: "2024-03-01T10:00:00.000Z",
+};
+
+const TRANSFER: Payment = {
+  id: "payment-1",
+  reference: "HB-GJTEA",
+  debtorId: "mia",
+  creditorId: "lea",
+  amount: 14.2,
+  method: "transfer",
+  status: "started",
+  createdAt: "2024-03-02T10:00:00.000Z",
+};
+
+const search = (text: string) => normalizeSearchQuery(text);
+
+describe("isLineItemMatch", () => {
+  // [case, item changes, typed query, matches]
+  const cases: [string, Partial<ReceiptLineItem>, string, boolean][] = [
+    ["an empty query matches", {}, "", true],
+    ["a query of blanks matches", {}, "   ", true],
+    ["description, any case", {}, "SOCKEN", true],
+    ["receipt title, trimmed query", {}, "  dm einkauf ", true],
+    ["note", {}, "erstattung", true],
+    ["account title", {}, "buerobedarf", true],
+    ["unknown account is found as Sonstiges", { accountId: "gibt-es-nicht" }, "sonstiges", true],
+    ["account ids are not searched", { accountId: "raumkosten" }, "raumkosten", false],
+    ["payer's name", {}, "mia", true],
+    ["unknown payer has no name", { paidById: "ghost" }, "mia", false],
+    ["shares are not searched", {}, "lea", false],
+    ["ids are not searched", {}, "socks", false],
+    ["money text with decimal comma", {}, "12,50", true],
+    ["money text, not the typed number", {}, "12.5", false],
+    ["every money text ends in EUR", {}, "eur", true],
+    ["whole money text", {}, "12,50 EUR", true],
+    ["credit money text", { amount: -3.5 }, "-3,50 eur", true],
+    ["amount rounded like its text", { amount: 8.994 }, "8,99 eur", true],
+    ["nothing matches", {}, "waschmittel", false],
+  ];
+
+  it.each(cases)("%s", (_case, changes, query, matches) => {
+    expect(isLineItemMatch({ ...SOCKS, ...changes }, search(query), RESIDENTS)).toBe(matches);
+  });
+});
+
+describe("isPaymentMatch", () => {
+  // [case, payment changes, typed query, matches]
+  const cases: [string, Partial<Payment>, string, boolean][] = [
+    ["an empty query matches", {}, " ", true],
+    ["debtor's name", {}, "MIA", true],
+    ["creditor's name", {}, "lea", true],
+    ["reference", {}, "hb-gjtea", true],
+    ["remittance line", {}, "hb kosten mia id: hb-g", true],
+    [
+      "remittance line of an unknown debtor has no name",
+      { debtorId: "ghost" },
+      "hb kosten  id:",
+      true,
+    ],
+    [
+      "unknown debtor is not found by another's name",
+      { debtorId: "ghost" },
+      "hb kosten mia",
+      false,
+    ],
+    ["unknown creditor has no name", { creditorId: "ghost" }, "lea", false],
+    ["money text", {}, "14,20 eur", true],
+    ["every money text ends in EUR", {}, "eur", true],
+    ["started is gestartet", {}, "gestartet", true],
+    ["started is not bestaetigt", {}, "bestaetigt", false],
+    ["confirmed is bestaetigt", { status: "confirmed" }, "bestaetigt", true],
+    ["confirmed is not gestartet", { status: "confirmed" }, "gestartet", false],
+    ["method is not searched", {}, "transfer", false],
+    ["id is not searched", {}, "payment-1", false],
+  ];
+
+  it.each(cases)("%s", (_case, changes, query, matches) => {
+    expect(isPaymentMatch({ ...TRANSFER, ...changes }, search(query), RESIDENTS)).toBe(matches);
+  });
+});
