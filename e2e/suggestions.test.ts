@@ -90,4 +90,14 @@ test("a pasted receipt text gives proposals and invoice data, and a proposal is 
     /^Mia schuldet Lea\s*14,20 EUR$/,
     /^Jonas schuldet Mia\s*3,88 EUR$/,
   ]);
+
+  // The saved item opens from the statistics list in the detail sheet.
+  await goToTab(page, "Statistik");
+  await section(page, "Alle Rechnungen").getByRole("button").first().tap();
+  const sheet = page.getByRole("dialog", { name: "Premium Vodka" });
+  await expect(sheet).toContainText("4,99 EUR");
+  await expect(sheet).toContainText("Jonas");
+  await expect(sheet).toContainText("Per OCR erkannt. Bitte pruefen.");
+  await sheet.getByRole("button", { name: "Schliessen" }).tap();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
 });
