@@ -28,9 +28,21 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ["**/*.{js,css,html,png,svg,webmanifest}"],
-        // The recognizer files are cached when recognition first runs.
-        globIgnores: ["ocr/**"],
+        // Offline recognition needs the tesseract worker, the German model and the core the
+        // browser picks by feature test. Chromium picks the relaxed-SIMD core, so that one is
+        // installed with the app; a browser without relaxed SIMD fetches its core on its first
+        // recognition and from then on reads it from the cache below.
+        globPatterns: ["**/*.{js,css,html,png,svg,webmanifest}", "ocr/deu.traineddata.gz"],
+        globIgnores: ["ocr/tesseract-core-lstm.wasm.js", "ocr/tesseract-core-simd-lstm.wasm.js"],
+        // The relaxed-SIMD core is 3.9 MB (its WebAssembly inlined); the default limit is 2 MiB.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        runtimeCaching: [
+          {
+            urlPattern: /\/ocr\/tesseract-core-(?:simd-)?lstm\.wasm\.js$/,
+            handler: "CacheFirst",
+            options: { cacheName: "ocr-cores", expiration: { maxEntries: 2 } },
+          },
+        ],
         navigateFallback: "index.html",
         cleanupOutdatedCaches: true,
         clientsClaim: true,

@@ -34,6 +34,10 @@ function readInput(file: string | undefined): string {
 }
 
 function main(): void {
+  if (process.argv[2] === "--image") {
+    void import("./receiptImage").then((image) => image.runReceiptImageCli(process.argv.slice(2)));
+    return;
+  }
   let reading: ReceiptReading = { items: [], total: null };
   try {
     reading = readReceiptText(readInput(process.argv[2]));

@@ -1,6 +1,6 @@
 // Copies the text recognizer's worker, cores and German model into public/ocr so the app serves
 // every recognition file itself (nothing is fetched from elsewhere at run time).
-import { copyFileSync, existsSync, mkdirSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { createRequire } from "node:module";
 
@@ -26,5 +26,12 @@ for (const [from, to] of files) {
     continue;
   }
   const dest = join(target, to);
-  if (!existsSync(dest)) copyFileSync(source, dest);
+  // A newer package version must replace the copy: worker and core have to match.
+  if (
+    !existsSync(dest) ||
+    statSync(dest).size !== statSync(source).size ||
+    statSync(dest).mtimeMs < statSync(source).mtimeMs
+  ) {
+    copyFileSync(source, dest);
+  }
 }

@@ -2,7 +2,8 @@ import { formatMoney, formatShareBreakdown, getHouseholdTitle } from "../househo
 import { DetailRow } from "./DetailRow";
 import type { ColorPalette } from "./palette";
 import { Sheet } from "./Sheet";
-import { useAppState, useAppStoreApi } from "./StoreContext";
+import { useFileObjectUrl } from "../platform/useFileObjectUrl";
+import { useAppState, useAppStoreApi, usePlatform } from "./StoreContext";
 
 /** `createdAt` as the platform's German local date and time, e.g. "5.1.2026, 09:03:07". */
 function formatCreatedAt(createdAt: string): string {
@@ -20,6 +21,7 @@ export function LineItemDetailSheet({ colors }: { colors: ColorPalette }) {
       : state.receiptLineItems.find((lineItem) => lineItem.id === state.detailLineItemId),
   );
   const residents = useAppState((state) => state.residents);
+  const imageUrl = useFileObjectUrl(usePlatform().files, item?.receiptImageUri);
   if (!item) return null;
 
   const close = () => store.setState({ detailLineItemId: null });
@@ -27,12 +29,8 @@ export function LineItemDetailSheet({ colors }: { colors: ColorPalette }) {
   return (
     <Sheet title={item.description} colors={colors} placement="bottom" onClose={close}>
       <div className="sheet__scroll">
-        {item.receiptImageUri ? (
-          <img
-            className="detail__image"
-            src={item.receiptImageUri}
-            alt={`Beleg ${item.receiptTitle}`}
-          />
+        {imageUrl ? (
+          <img className="detail__image" src={imageUrl} alt={`Beleg ${item.receiptTitle}`} />
         ) : null}
         <dl className="detail__rows">
           <DetailRow label="ID" value={item.id} colors={colors} />

@@ -1,3 +1,4 @@
+import { CaptureSection } from "../capture/CaptureSection";
 import { OcrFeedbackSection } from "../diagnostics/OcrFeedbackSection";
 import { LineItemFormSection } from "./LineItemFormSection";
 import { InvoiceDataSection } from "./receipt/InvoiceDataSection";
@@ -9,7 +10,7 @@ import type { ScreenProps } from "./screens";
 export function ReceiptScreen({ colors }: ScreenProps) {
   return (
     <>
-      {/* Capture goes here, above the feedback log. */}
+      <CaptureSection colors={colors} />
       <OcrFeedbackSection colors={colors} />
       <OcrSuggestionsSection colors={colors} />
       <InvoiceDataSection colors={colors} />

@@ -2,6 +2,9 @@ import { createRecordingAlerts } from "./alerts";
 import { createFakeBackgroundNotice } from "./background";
 import { createMemoryFileSystem } from "./files";
 import type { HttpClient } from "./http";
+import { createFakeImageManipulator } from "./imageManipulator";
+import { createFakeImagePicker } from "./imagePicker";
+import { createFakeRecognizer } from "./recognizer";
 import { createMemoryStore } from "./keyValueStore";
 import type { Platform } from "./platform";
 import { createFakeShareService } from "./share";
@@ -24,6 +27,9 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     http: OFFLINE_HTTP,
     share: createFakeShareService(),
     keepAwake: { activate: async () => undefined, deactivate: async () => undefined },
+    recognizer: createFakeRecognizer({ text: "", blocks: [] }),
+    imageManipulator: createFakeImageManipulator(),
+    imagePicker: createFakeImagePicker(),
     ...overrides,
   };
   return platform satisfies Platform;

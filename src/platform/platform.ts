@@ -2,6 +2,9 @@ import { createAlertQueue, type AlertQueue, type AlertService } from "./alerts";
 import { createWebBackgroundNotice, type BackgroundNotice } from "./background";
 import { createOpfsFileSystem, type FileSystem } from "./files";
 import { createFetchHttpClient, type HttpClient } from "./http";
+import { createWebImageManipulator, type ImageManipulator } from "./imageManipulator";
+import { createWebImagePicker, type ImagePicker } from "./imagePicker";
+import { createWebRecognizer, type TextRecognizer } from "./recognizer";
 import { createWebShareService, type ShareService } from "./share";
 import { createWebKeepAwake, type KeepAwake } from "./wakeLock";
 import { createIndexedDbStore, type KeyValueStore } from "./keyValueStore";
@@ -17,11 +20,15 @@ export interface Platform {
   http: HttpClient;
   share: ShareService;
   keepAwake: KeepAwake;
+  recognizer: TextRecognizer;
+  imageManipulator: ImageManipulator;
+  imagePicker: ImagePicker;
 }
 
 /** The browser's services; the alert queue is returned too so the dialog can render it. */
 export function createWebPlatform(): Platform & { alertQueue: AlertQueue } {
   const alertQueue = createAlertQueue();
+  const imageManipulator = createWebImageManipulator();
   return {
     store: createIndexedDbStore(),
     alerts: alertQueue,
@@ -32,5 +39,8 @@ export function createWebPlatform(): Platform & { alertQueue: AlertQueue } {
     http: createFetchHttpClient(),
     share: createWebShareService(),
     keepAwake: createWebKeepAwake(),
+    recognizer: createWebRecognizer(),
+    imageManipulator,
+    imagePicker: createWebImagePicker((image) => imageManipulator.measure(image)),
   };
 }

@@ -27,7 +27,6 @@ export function OcrProcessingStatus({
       className={`spinner spinner--${size}`}
       style={{ borderColor: colors.border, borderTopColor: colors.primary }}
       aria-hidden="true"
-      data-testid="ocr-spinner"
     />
   ) : null;
   return size === "small" ? (

@@ -30,6 +30,7 @@ describe("the receipt screen's recognition sections", () => {
     await renderAppForTest();
     const titles = screen.getAllByRole("heading", { level: 2 }).map((h) => h.textContent);
     expect(titles).toEqual([
+      "Beleg erfassen",
       "OCR-Rueckmeldung",
       "OCR-Vorschlaege",
       "Rechnungsdaten standardisieren",
@@ -130,10 +131,10 @@ describe("the receipt screen's recognition sections", () => {
     const { store } = await renderAppForTest({ ocrProcessing: true });
     const status = () => within(region("OCR-Vorschlaege")).getByRole("status");
     expect(status().textContent).toBe("Beleg wird lokal ausgelesen...");
-    expect(within(status()).queryByTestId("ocr-spinner")).toBeNull();
+    expect(status().querySelector(".spinner")).toBeNull();
     act(() => store.setState({ ocrStatusText: "Beleg wird ausgelesen...", ocrSlow: true }));
     expect(status().textContent).toBe("Beleg wird ausgelesen...");
-    expect(within(status()).getByTestId("ocr-spinner")).toBeTruthy();
+    expect(status().querySelector(".spinner")).not.toBeNull();
     act(() => store.setState({ ocrProcessing: false }));
     expect(within(region("OCR-Vorschlaege")).queryByRole("status")).toBeNull();
   });

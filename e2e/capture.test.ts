@@ -1,0 +1,139 @@
+import type { Page } from "@playwright/test";
+import { expect, readStoredKeys, test } from "./fixtures";
+
+const PHOTO = new URL("./fixtures/edeka-receipt-phone-photo.jpg", import.meta.url).pathname;
+
+// Recognition in the browser takes a few seconds per photo, the first one longer (model load).
+test.setTimeout(120_000);
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect
+    .poll(async () => {
+      const stored = await readStoredKeys(page, ["hausbund.residents.v1"]);
+      return Boolean(stored["hausbund.residents.v1"]);
+    })
+    .toBe(true);
+}
+
+const section = (page: Page, title: string) =>
+  page.getByRole("region", { name: title, exact: true });
+
+/** Picks the photo with "Beleg hochladen" and waits for its recognition run to end. */
+async function uploadPhoto(page: Page): Promise<void> {
+  const capture = section(page, "Beleg erfassen");
+  const chooser = page.waitForEvent("filechooser");
+  await capture.getByRole("button", { name: "Beleg hochladen" }).tap();
+  await (await chooser).setFiles(PHOTO);
+  await expect(capture.getByText("OCR-Auslesen abgeschlossen")).toBeVisible({ timeout: 90_000 });
+}
+
+/** Reads a file of the origin's private file system and gives its decoded pixel size. */
+function measureStoredImage(page: Page, uri: string) {
+  return page.evaluate(async (fileUri) => {
+    const segments = fileUri.replace(/^opfs:\//, "").split("/");
+    let dir = await navigator.storage.getDirectory();
+    for (const segment of segments.slice(0, -1)) dir = await dir.getDirectoryHandle(segment);
+    const file = await (await dir.getFileHandle(segments.at(-1)!)).getFile();
+    const bitmap = await createImageBitmap(file);
+    return { type: file.type, width: bitmap.width, height: bitmap.height };
+  }, uri);
+}
+
+test("a picked receipt photo is read on the device and a proposal is saved with its image", async ({
+  page,
+}) => {
+  await openApp(page);
+  await uploadPhoto(page);
+
+  const capture = section(page, "Beleg erfassen");
+  await expect(
+    capture.getByText(
+      /^OCR-Pipeline \(library\): \d+ Block-Zeilen, \d+ Text-Zeilen, \d+ zusammengefuehrt, [1-9]\d* Position\(en\) erkannt\.$/,
+    ),
+  ).toBeVisible();
+  await expect(
+    capture.getByRole("img", { name: "Beleg edeka-receipt-phone-photo.jpg" }),
+  ).toBeVisible();
+  await expect(section(page, "OCR-Rueckmeldung")).toContainText("1 Eintraege gespeichert");
+
+  const cream = section(page, "OCR-Vorschlaege")
+    .getByRole("listitem")
+    .filter({ hasText: "Schlagsahne" });
+  await expect(cream).toContainText("0,99 EUR");
+  await cream.getByRole("button", { name: "Ins Formular" }).tap();
+  await expect(page.getByLabel("Betrag")).toHaveValue("0,99");
+  await expect(page.getByLabel("Beleg / Laden")).toHaveValue("edeka-receipt-phone-photo.jpg");
+  await page.getByRole("button", { name: "Position speichern" }).tap();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+
+  const readSaved = async () =>
+    JSON.parse(
+      (await readStoredKeys(page, ["hausbund.receiptLineItems.v2"]))[
+        "hausbund.receiptLineItems.v2"
+      ] ?? "[]",
+    )[0] as { description: string; amount: number; receiptImageUri?: string };
+  await expect.poll(async () => (await readSaved()).amount).toBe(0.99);
+  const saved = await readSaved();
+  expect(saved.description).toMatch(/Schlagsahne/);
+  expect(saved.receiptImageUri).toMatch(/^opfs:\/cache\/receipt-[\w-]+\.jpg$/);
+
+  // After a restart the saved item's image is still in the device's files: the photo lay on
+  // its side at 1400 × 1050 and was enlarged to the prepared size.
+  await page.reload();
+  await expect(section(page, "Beleg erfassen")).toBeVisible();
+  expect(await measureStoredImage(page, saved.receiptImageUri!)).toEqual({
+    type: "image/jpeg",
+    width: 2400,
+    height: 1800,
+  });
+  // ... and its detail sheet, opened from the statistics list, shows it.
+  await page
+    .getByRole("navigation", { name: "Hauptnavigation" })
+    .getByRole("button", { name: "Statistik" })
+    .tap();
+  await section(page, "Alle Rechnungen")
+    .getByRole("button")
+    .filter({ hasText: "Schlagsahne" })
+    .tap();
+  const image = page.getByRole("dialog").getByRole("img", {
+    name: "Beleg edeka-receipt-phone-photo.jpg",
+  });
+  await expect(image).toBeVisible();
+  await expect
+    .poll(() => image.evaluate((element: HTMLImageElement) => element.naturalWidth))
+    .toBe(2400);
+});
+
+test("the camera button asks for one photo from the rear camera and a closed camera changes nothing", async ({
+  page,
+}) => {
+  await openApp(page);
+  const capture = section(page, "Beleg erfassen");
+  const opened = page.waitForEvent("filechooser");
+  await capture.getByRole("button", { name: "Foto aufnehmen" }).tap();
+  const chooser = await opened;
+  expect(chooser.isMultiple()).toBe(false);
+  expect(await chooser.element().getAttribute("capture")).toBe("environment");
+  expect(await chooser.element().getAttribute("accept")).toBe("image/*");
+  await chooser.setFiles([]);
+  await expect(capture.getByText("Noch kein Beleg ausgewaehlt.")).toBeVisible();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  await expect(section(page, "OCR-Rueckmeldung")).toContainText("0 Eintraege gespeichert");
+});
+
+test("a receipt photo is read without a network after one visit", async ({ page, context }) => {
+  await openApp(page);
+  await uploadPhoto(page);
+  // The service worker has installed once its precache (app, recognizer core and model) is in.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await uploadPhoto(page);
+  await expect(
+    section(page, "OCR-Vorschlaege").getByRole("listitem").filter({ hasText: "Schlagsahne" }),
+  ).toContainText("0,99 EUR");
+  await expect(section(page, "OCR-Rueckmeldung")).toContainText("2 Eintraege gespeichert");
+});

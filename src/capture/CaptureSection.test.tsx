@@ -1,0 +1,104 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { createFakeImagePicker } from "../platform/imagePicker";
+import { createFakeRecognizer } from "../platform/recognizer";
+import { renderAppForTest } from "../app/renderAppForTest";
+
+afterEach(cleanup);
+
+const region = (name: string) => screen.getByRole("region", { name });
+const capture = () => within(region("Beleg erfassen"));
+
+const PHOTO = {
+  file: new Blob([new Uint8Array([0xff, 0xd8])], { type: "image/jpeg" }),
+  fileName: "kassenbon.jpg",
+  width: 1500,
+  height: 2000,
+  type: "image",
+};
+
+describe("the capture section", () => {
+  it("starts without a receipt, counts or hints", async () => {
+    await renderAppForTest();
+    expect(region("Beleg erfassen").textContent).toBe(
+      "Beleg erfassenBelege koennen fotografiert oder hochgeladen werden. Danach startet lokale OCR und schlaegt Preispositionen vor.Foto aufnehmenBeleg hochladenNoch kein Beleg ausgewaehlt.",
+    );
+  });
+
+  it("reads a picked photo and its image follows the saved line item into the detail sheet", async () => {
+    const { store } = await renderAppForTest(
+      {},
+      {
+        platform: {
+          imagePicker: createFakeImagePicker({ results: [{ canceled: false, assets: [PHOTO] }] }),
+          recognizer: createFakeRecognizer({
+            text: "Milch 1,29",
+            blocks: [{ lines: [{ text: "Milch 1,29", boundingBox: { x: 0, y: 0 } }] }],
+          }),
+        },
+      },
+    );
+    fireEvent.click(capture().getByRole("button", { name: "Beleg hochladen" }));
+    await waitFor(() => expect(capture().getByText("OCR-Auslesen abgeschlossen")).toBeTruthy());
+    await waitFor(() => expect(store.getState().ocrFeedbackEntries).toHaveLength(1));
+
+    const uri = store.getState().selectedReceipt?.uri ?? "";
+    expect(uri).toMatch(/^opfs:\/cache\/receipt-/);
+    const memoryUrl = `memory:${uri.slice("opfs:/".length)}`;
+    await waitFor(() =>
+      expect(capture().getByRole("img", { name: "Beleg kassenbon.jpg" }).getAttribute("src")).toBe(
+        memoryUrl,
+      ),
+    );
+    expect(
+      capture().getByText(
+        "OCR-Pipeline (library): 1 Block-Zeilen, 1 Text-Zeilen, 1 zusammengefuehrt, 1 Position(en) erkannt.",
+      ),
+    ).toBeTruthy();
+    expect(capture().getByText(/^Tipp: OCR-Rueckmeldung sammelt Diagnosedaten/)).toBeTruthy();
+    expect(capture().getByRole("button", { name: "OCR-Diagnose kopieren" })).toBeTruthy();
+    expect(region("OCR-Rueckmeldung").textContent).toContain("1 Eintraege gespeichert");
+    expect(screen.getByLabelText<HTMLInputElement>("Beleg / Laden").value).toBe("kassenbon.jpg");
+
+    fireEvent.click(
+      within(region("OCR-Vorschlaege")).getByRole("button", { name: "Ins Formular" }),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Position speichern" }));
+    const saved = store.getState().receiptLineItems[0];
+    expect(saved).toMatchObject({ description: "Milch", amount: 1.29, receiptImageUri: uri });
+    act(() => store.setState({ detailLineItemId: saved?.id ?? null }));
+    const sheet = await screen.findByRole("dialog", { name: "Milch" });
+    await waitFor(() => expect(within(sheet).getByRole("img").getAttribute("src")).toBe(memoryUrl));
+  });
+
+  it.each([
+    {
+      statusText: "Seite 2 wird gelesen",
+      captureNotice: "PDF geladen",
+      shown: "Seite 2 wird gelesen",
+    },
+    { statusText: "", captureNotice: "PDF geladen", shown: "PDF geladen" },
+    { statusText: "", captureNotice: "", shown: "Beleg wird lokal ausgelesen..." },
+  ])("shows $shown on the processing card", async ({ statusText, captureNotice, shown }) => {
+    const { store } = await renderAppForTest({
+      ocrProcessing: true,
+      ocrStatusText: statusText,
+      captureNotice,
+      selectedReceipt: { uri: "blob:bon", fileName: "" },
+    });
+    const card = capture().getByRole("status");
+    expect(card.textContent).toBe(shown);
+    expect(card.querySelector(".spinner")).toBeNull();
+    // The notice line waits until nothing is processing.
+    expect(capture().queryAllByText("PDF geladen")).toHaveLength(shown === "PDF geladen" ? 1 : 0);
+    expect(capture().getByText("Ausgewaehlter Beleg")).toBeTruthy();
+    expect(
+      capture().getByText(statusText || "OCR-Auslesen laeuft...", {
+        selector: "p.receipt-preview__status",
+      }),
+    ).toBeTruthy();
+    act(() => store.setState({ ocrSlow: true }));
+    expect(capture().getByRole("status").querySelector(".spinner--large")).not.toBeNull();
+  });
+});

@@ -1,0 +1,52 @@
+import type { Platform } from "../platform/platform";
+import type { AppStore } from "../app/store";
+import { prepareReceiptAsset } from "./receiptAsset";
+import { recognizeReceipt, type RecognitionServices } from "./recognizeReceipt";
+
+export type CaptureServices = RecognitionServices & Pick<Platform, "imagePicker">;
+
+/**
+ * "Foto aufnehmen" / "Beleg hochladen": takes or picks one image, prepares it, makes it the
+ * selected receipt and starts its recognition run without waiting for it, so another capture
+ * can begin at once.
+ */
+export async function importReceipt(
+  store: AppStore,
+  services: CaptureServices,
+  kind: "camera" | "library",
+): Promise<void> {
+  const picker = services.imagePicker;
+  const permission =
+    kind === "camera"
+      ? await picker.requestCameraPermission()
+      : await picker.requestMediaLibraryPermission();
+  if (!permission.granted) {
+    void services.alerts.show("Berechtigung fehlt", "Bitte erlaube Zugriff auf Kamera/Fotos.");
+    return;
+  }
+  const picked =
+    kind === "camera" ? await picker.launchCamera() : await picker.launchImageLibrary();
+  const first = picked.canceled ? undefined : picked.assets[0];
+  if (!first) return;
+
+  let prepared;
+  try {
+    prepared = await prepareReceiptAsset(services, first);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : "";
+    void services.alerts.show(
+      "Beleg konnte nicht vorbereitet werden",
+      message || "Unbekannter Fehler",
+    );
+    return;
+  }
+  store.setState((state) => ({
+    selectedReceipt: prepared,
+    zoomReceipt: prepared,
+    lineItemForm: {
+      ...state.lineItemForm,
+      receiptTitle: state.lineItemForm.receiptTitle || prepared.fileName || "Neuer Beleg",
+    },
+  }));
+  void recognizeReceipt(store, services, prepared, { source: kind });
+}

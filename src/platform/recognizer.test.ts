@@ -1,0 +1,139 @@
+import { describe, expect, it } from "vitest";
+import type { GreyImage } from "../capture/imagePreprocess";
+import {
+  isRecognizerSupported,
+  mapTesseractPage,
+  recognizePrepared,
+  type TesseractPageLike,
+} from "./recognizer";
+
+const bbox = (x0: number, y0: number) => ({ x0, y0 });
+
+describe("mapTesseractPage", () => {
+  it("flattens paragraphs into their block's lines with the top-left corner as position", () => {
+    const page: TesseractPageLike = {
+      text: "REWE\n\nMilch 1,29 B\nBrot 2,49 B\n",
+      confidence: 88,
+      blocks: [
+        { paragraphs: [{ lines: [{ text: "REWE\n", bbox: bbox(120, 14) }] }] },
+        {
+          paragraphs: [
+            { lines: [{ text: "Milch 1,29 B\n", bbox: bbox(8, 60) }] },
+            {
+              lines: [
+                { text: "Brot   2,49 B \n", bbox: bbox(9, 92) },
+                // Tesseract reports rows of noise as blank lines.
+                { text: " \n", bbox: bbox(0, 130) },
+              ],
+            },
+          ],
+        },
+        { paragraphs: [{ lines: [{ text: "\n", bbox: bbox(0, 300) }] }] },
+      ],
+    };
+    expect(mapTesseractPage(page)).toEqual({
+      text: "REWE\n\nMilch 1,29 B\nBrot 2,49 B\n",
+      blocks: [
+        { lines: [{ text: "REWE", boundingBox: { x: 120, y: 14 } }] },
+        {
+          lines: [
+            { text: "Milch 1,29 B", boundingBox: { x: 8, y: 60 } },
+            { text: "Brot   2,49 B", boundingBox: { x: 9, y: 92 } },
+          ],
+        },
+      ],
+    });
+  });
+
+  it("gives an empty block list when tesseract returns no blocks", () => {
+    expect(mapTesseractPage({ text: "", confidence: 0, blocks: null })).toEqual({
+      text: "",
+      blocks: [],
+    });
+  });
+});
+
+describe("recognizePrepared", () => {
+  // 2 × 1 pixels, dark on the left: a half turn puts the dark pixel on the right.
+  const image: GreyImage = { width: 2, height: 1, data: Uint8Array.from([0, 255]) };
+  const page = (text: string, confidence: number): TesseractPageLike => ({
+    text,
+    confidence,
+    blocks: [{ paragraphs: [{ lines: [{ text, bbox: bbox(0, 0) }] }] }],
+  });
+  const lastPixels = (pgm: Uint8Array) => Array.from(pgm.subarray(pgm.length - 2));
+
+  it.each([
+    {
+      case: "upright, poor reading",
+      sideways: false,
+      first: 20,
+      second: 90,
+      reads: 1,
+      text: "first",
+    },
+    {
+      case: "sideways, good reading",
+      sideways: true,
+      first: 75,
+      second: 90,
+      reads: 1,
+      text: "first",
+    },
+    {
+      case: "sideways, poor reading, better other way",
+      sideways: true,
+      first: 30,
+      second: 80,
+      reads: 2,
+      text: "second",
+    },
+    {
+      case: "sideways, poor both ways",
+      sideways: true,
+      first: 40,
+      second: 35,
+      reads: 2,
+      text: "first",
+    },
+  ])(
+    "$case: $reads reading(s), keeps the $text",
+    async ({ sideways, first, second, reads, text }) => {
+      const seen: number[][] = [];
+      const result = await recognizePrepared({ image, sideways }, async (pgm) => {
+        seen.push(lastPixels(pgm));
+        return seen.length === 1 ? page("first", first) : page("second", second);
+      });
+      expect(result.text).toBe(text);
+      expect(seen).toEqual(
+        [
+          [0, 255],
+          [255, 0],
+        ].slice(0, reads),
+      );
+    },
+  );
+
+  it("hands the image to tesseract as a binary PGM", async () => {
+    let header = "";
+    await recognizePrepared({ image, sideways: false }, async (pgm) => {
+      header = new TextDecoder().decode(pgm.subarray(0, pgm.length - 2));
+      return page("", 0);
+    });
+    expect(header).toBe("P5\n2 1\n255\n");
+  });
+});
+
+describe("isRecognizerSupported", () => {
+  const wasm = { instantiate: () => undefined };
+  const Worker = function Worker() {};
+  it.each([
+    { scope: { WebAssembly: wasm, Worker }, supported: true },
+    { scope: { Worker }, supported: false },
+    { scope: { WebAssembly: {}, Worker }, supported: false },
+    { scope: { WebAssembly: wasm }, supported: false },
+    { scope: { WebAssembly: wasm, Worker: {} }, supported: false },
+  ])("$scope → $supported", ({ scope, supported }) => {
+    expect(isRecognizerSupported(scope)).toBe(supported);
+  });
+});

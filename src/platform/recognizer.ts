@@ -1,0 +1,217 @@
+/**
+ * The on-device text recognizer: tesseract.js with the German LSTM model, run in a Web Worker
+ * from files the app serves itself under /ocr/ (nothing is fetched from elsewhere).
+ */
+import {
+  encodePgm,
+  rotateQuarterTurns,
+  type RecognitionImage,
+  type RgbaImage,
+} from "../capture/imagePreprocess";
+import type { RecognizerBlock, RecognizerLine, RecognizerResult } from "../recognition";
+import type { RecognizerWorkerRequest, RecognizerWorkerResponse } from "./recognizerWorker";
+
+export type { RecognizerResult };
+
+/** What can be recognized: an image file (JPEG, PNG, ...) as a Blob or bytes, or RGBA pixels. */
+export type RecognizerImage = Blob | Uint8Array | RgbaImage;
+
+/** Reads the text of receipt images on the device. */
+export interface TextRecognizer {
+  /** Whether recognition can run here at all. */
+  isSupported(): boolean;
+  /** The text and the positioned lines of one image; fails with a message when it cannot. */
+  recognizeText(image: RecognizerImage): Promise<RecognizerResult>;
+}
+
+/**
+ * Tesseract settings besides the page segmentation, which is always one uniform block (mode 6):
+ * on the receipt photos it keeps the price column on the line of its description, which the
+ * automatic layout modes split off or drop. Kept inter-word spaces preserve the column gaps; a
+ * fixed resolution stops guesses from the image header, which PGM lacks.
+ */
+export const TESSERACT_PARAMETERS = {
+  preserve_interword_spaces: "1",
+  user_defined_dpi: "300",
+} as const;
+
+/** Name of the language model, `deu.traineddata.gz` in the model folder. */
+export const TESSERACT_LANGUAGE = "deu";
+
+/** Below this mean word confidence a sideways photo is read once more the other way round. */
+const SIDEWAYS_RETRY_CONFIDENCE = 60;
+
+/** The parts of a tesseract.js page that are read here. */
+export interface TesseractPageLike {
+  text: string;
+  confidence: number;
+  blocks:
+    | readonly {
+        paragraphs: readonly {
+          lines: readonly { text: string; bbox: { x0: number; y0: number } }[];
+        }[];
+      }[]
+    | null;
+}
+
+/** Tesseract's page as the app's result: one block per tesseract block, its paragraphs' lines in order. */
+export function mapTesseractPage(page: TesseractPageLike): RecognizerResult {
+  const blocks: RecognizerBlock[] = [];
+  for (const block of page.blocks ?? []) {
+    const lines: RecognizerLine[] = [];
+    for (const paragraph of block.paragraphs) {
+      for (const line of paragraph.lines) {
+        // Tesseract ends every line with a line break; the app wants the bare text.
+        const text = line.text.replace(/\s+$/, "");
+        if (text.trim() === "") continue;
+        lines.push({ text, boundingBox: { x: line.bbox.x0, y: line.bbox.y0 } });
+      }
+    }
+    if (lines.length > 0) blocks.push({ lines });
+  }
+  return { text: page.text, blocks };
+}
+
+/**
+ * Reads a prepared image. A sideways photo has been turned anticlockwise, which is right when
+ * the receipt's top lay at the photo's right edge (its text running upwards); when that reading
+ * is poor, the half-turned image is read too and the more confident reading wins.
+ */
+export async function recognizePrepared(
+  prepared: RecognitionImage,
+  read: (pgm: Uint8Array) => Promise<TesseractPageLike>,
+): Promise<RecognizerResult> {
+  let page = await read(encodePgm(prepared.image));
+  if (prepared.sideways && page.confidence < SIDEWAYS_RETRY_CONFIDENCE) {
+    const other = await read(encodePgm(rotateQuarterTurns(prepared.image, 2)));
+    if (other.confidence > page.confidence) page = other;
+  }
+  return mapTesseractPage(page);
+}
+
+/** Whether WebAssembly and workers are available in `scope`, which recognition needs. */
+export function isRecognizerSupported(scope: object = globalThis): boolean {
+  const wasm = (scope as { WebAssembly?: { instantiate?: unknown } }).WebAssembly;
+  const worker = (scope as { Worker?: unknown }).Worker;
+  return typeof wasm?.instantiate === "function" && typeof worker === "function";
+}
+
+/** Where the app serves the recognizer's worker, cores and model, with a trailing slash. */
+function defaultAssetBase(): string {
+  return new URL(`${import.meta.env.BASE_URL}ocr/`, globalThis.location.href).href;
+}
+
+interface Engine {
+  read(pgm: Uint8Array): Promise<TesseractPageLike>;
+}
+
+/**
+ * Starts tesseract.js in its worker. The library picks the fastest core the browser runs
+ * (relaxed SIMD, SIMD, plain) from the folder; `cacheMethod: "none"` keeps it from storing a
+ * second copy of the model in IndexedDB, since the service worker caches the file already.
+ */
+async function startEngine(assetBase: string): Promise<Engine> {
+  const { createWorker, OEM, PSM } = await import("tesseract.js");
+  const worker = await createWorker(TESSERACT_LANGUAGE, OEM.LSTM_ONLY, {
+    workerPath: `${assetBase}worker.min.js`,
+    corePath: assetBase,
+    langPath: assetBase.replace(/\/$/, ""),
+    gzip: true,
+    workerBlobURL: false,
+    cacheMethod: "none",
+  });
+  await worker.setParameters({ ...TESSERACT_PARAMETERS, tessedit_pageseg_mode: PSM.SINGLE_BLOCK });
+  return {
+    async read(pgm) {
+      // The library reads a Blob in the page and posts its bytes to the worker.
+      const image = new Blob([pgm.slice().buffer]);
+      const { data } = await worker.recognize(image, {}, { text: true, blocks: true });
+      return data;
+    },
+  };
+}
+
+/** Sends images to the preparation worker (decoding, orientation, contrast) and back. */
+function createPreparationClient() {
+  let worker: Worker | undefined;
+  let nextId = 1;
+  const pending = new Map<
+    number,
+    { resolve: (prepared: RecognitionImage) => void; reject: (error: Error) => void }
+  >();
+  const fail = (message: string) => {
+    for (const { reject } of pending.values()) reject(new Error(message));
+    pending.clear();
+    worker?.terminate();
+    worker = undefined;
+  };
+  const getWorker = (): Worker => {
+    if (worker) return worker;
+    worker = new Worker(new URL("./recognizerWorker.ts", import.meta.url), { type: "module" });
+    worker.onmessage = (event: MessageEvent<RecognizerWorkerResponse>) => {
+      const request = pending.get(event.data.id);
+      pending.delete(event.data.id);
+      if (event.data.ok) request?.resolve(event.data.prepared);
+      else request?.reject(new Error(event.data.error));
+    };
+    worker.onerror = () => fail("Bildvorbereitung fuer die Texterkennung fehlgeschlagen");
+    return worker;
+  };
+  return (image: RecognizerImage): Promise<RecognitionImage> => {
+    const target = getWorker();
+    const id = nextId++;
+    const request: RecognizerWorkerRequest = {
+      id,
+      image: image instanceof Uint8Array ? new Blob([image.slice().buffer]) : image,
+    };
+    return new Promise((resolve, reject) => {
+      pending.set(id, { resolve, reject });
+      target.postMessage(request);
+    });
+  };
+}
+
+/**
+ * The browser's recognizer. Nothing loads until the first recognition; the tesseract worker and
+ * its model then stay loaded for later ones, and a failed start is retried on the next call.
+ */
+export function createWebRecognizer(assetBase?: string): TextRecognizer {
+  let engine: Promise<Engine> | undefined;
+  let prepare: ReturnType<typeof createPreparationClient> | undefined;
+  const getEngine = () => {
+    engine ??= startEngine(assetBase ?? defaultAssetBase()).catch((error: unknown) => {
+      engine = undefined;
+      throw error instanceof Error ? error : new Error(String(error));
+    });
+    return engine;
+  };
+  return {
+    isSupported: () => isRecognizerSupported(),
+    async recognizeText(image) {
+      prepare ??= createPreparationClient();
+      // The model loads while the image is prepared.
+      const [prepared, started] = await Promise.all([prepare(image), getEngine()]);
+      return recognizePrepared(prepared, (pgm) => started.read(pgm));
+    },
+  };
+}
+
+/** A recognizer for tests: answers every image with `answer` and records what it was given. */
+export function createFakeRecognizer(
+  answer:
+    | RecognizerResult
+    | Error
+    | ((image: RecognizerImage) => RecognizerResult | Promise<RecognizerResult>),
+  supported = true,
+): TextRecognizer & { readonly images: RecognizerImage[] } {
+  const images: RecognizerImage[] = [];
+  return {
+    images,
+    isSupported: () => supported,
+    async recognizeText(image) {
+      images.push(image);
+      if (answer instanceof Error) throw answer;
+      return typeof answer === "function" ? answer(image) : structuredClone(answer);
+    },
+  };
+}

@@ -1,0 +1,45 @@
+/// <reference lib="webworker" />
+// Decodes and prepares receipt images off the main thread: a phone photo has millions of
+// pixels, and turning, evening out and sharpening them would freeze the screen for a moment.
+import {
+  prepareForRecognition,
+  type RecognitionImage,
+  type RgbaImage,
+} from "../capture/imagePreprocess";
+
+export interface RecognizerWorkerRequest {
+  id: number;
+  image: Blob | RgbaImage;
+}
+
+export type RecognizerWorkerResponse =
+  { id: number; ok: true; prepared: RecognitionImage } | { id: number; ok: false; error: string };
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+async function decode(image: Blob): Promise<RgbaImage> {
+  // The bitmap follows the photo's EXIF orientation, as the image on screen does.
+  const bitmap = await createImageBitmap(image);
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("Kein Zeichenkontext fuer die Bildvorbereitung");
+    context.drawImage(bitmap, 0, 0);
+    return context.getImageData(0, 0, bitmap.width, bitmap.height);
+  } finally {
+    bitmap.close();
+  }
+}
+
+scope.onmessage = async (event: MessageEvent<RecognizerWorkerRequest>) => {
+  const { id, image } = event.data;
+  try {
+    const pixels = image instanceof Blob ? await decode(image) : image;
+    const prepared = prepareForRecognition(pixels);
+    const response: RecognizerWorkerResponse = { id, ok: true, prepared };
+    scope.postMessage(response, [prepared.image.data.buffer]);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    scope.postMessage({ id, ok: false, error: message } satisfies RecognizerWorkerResponse);
+  }
+};
