@@ -181,7 +181,11 @@ export function createWebRecognizer(assetBase?: string): TextRecognizer {
   const getEngine = () => {
     engine ??= startEngine(assetBase ?? defaultAssetBase()).catch((error: unknown) => {
       engine = undefined;
-      throw error instanceof Error ? error : new Error(String(error));
+      // tesseract.js rejects some start failures (a worker script that did not load) with no
+      // value at all; the screen shows this message, so it must say something.
+      if (error instanceof Error && error.message) throw error;
+      const detail = typeof error === "string" && error !== "" ? `: ${error}` : "";
+      throw new Error(`Texterkennung konnte nicht gestartet werden${detail}`);
     });
     return engine;
   };
