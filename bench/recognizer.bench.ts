@@ -17,7 +17,7 @@ import { prepareReceiptImage } from "../src/capture/prepareImage";
 import { createNodeImageManipulator, decodeImageFile } from "../src/platform/imageManipulatorNode";
 import { TESSERACT_LANGUAGE, TESSERACT_PARAMETERS } from "../src/platform/recognizer";
 import { localTesseractPaths } from "../src/platform/recognizerNode";
-import { findChromium } from "../scripts/find-chromium.mjs";
+import { CHROMIUM_ARGS, findChromium } from "../scripts/find-chromium.mjs";
 import { median, report } from "./measure";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -211,15 +211,7 @@ async function startChromium(photos: PreparedPhoto[]): Promise<BrowserEngine> {
   const base = server.resolvedUrls?.local[0] ?? "";
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--disable-dev-shm-usage",
-    ],
+    args: CHROMIUM_ARGS,
   });
   const stop = async () => {
     await browser.close();

@@ -3,7 +3,7 @@ import { chromium } from "@playwright/test";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createServer } from "vite";
-import { findChromium } from "../scripts/find-chromium.mjs";
+import { CHROMIUM_ARGS, findChromium } from "../scripts/find-chromium.mjs";
 import { report } from "./measure";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -31,12 +31,7 @@ export default async function saveBench(): Promise<void> {
   const base = server.resolvedUrls?.local[0] ?? "";
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      "--disable-gpu",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--no-first-run",
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
     const page = await browser.newPage();

@@ -1,23 +1,10 @@
 import type { Page } from "@playwright/test";
-import { expect, readStoredKeys, test } from "./fixtures";
+import { expect, openApp, readStoredKeys, section, test } from "./fixtures";
 
 const PHOTO = new URL("./fixtures/edeka-receipt-phone-photo.jpg", import.meta.url).pathname;
 
 // Recognition in the browser takes a few seconds per photo, the first one longer (model load).
 test.setTimeout(120_000);
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect
-    .poll(async () => {
-      const stored = await readStoredKeys(page, ["hausbund.residents.v1"]);
-      return Boolean(stored["hausbund.residents.v1"]);
-    })
-    .toBe(true);
-}
-
-const section = (page: Page, title: string) =>
-  page.getByRole("region", { name: title, exact: true });
 
 /** Picks the photo with "Beleg hochladen" and waits for its recognition run to end. */
 async function uploadPhoto(page: Page): Promise<void> {

@@ -1,25 +1,17 @@
 import jsQR from "jsqr";
 import { PNG } from "pngjs";
 import type { Page } from "@playwright/test";
-import { expect, readStoredKeys, seedStoredKeys, test } from "./fixtures";
-
-/** Opens the app and waits until the load has ended (the first save follows it). */
-async function openApp(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect
-    .poll(async () => {
-      const stored = await readStoredKeys(page, ["hausbund.residents.v1"]);
-      return Boolean(stored["hausbund.residents.v1"]);
-    })
-    .toBe(true);
-}
-
-async function goToTab(page: Page, label: string): Promise<void> {
-  await page
-    .getByRole("navigation", { name: "Hauptnavigation" })
-    .getByRole("button", { name: label })
-    .tap();
-}
+import {
+  expect,
+  expectOneAlert,
+  goToTab,
+  openApp,
+  readStoredKeys,
+  section,
+  seedStoredKeys,
+  test,
+  waitForScrollToRest,
+} from "./fixtures";
 
 async function chooseActiveUser(page: Page, name: string): Promise<void> {
   await goToTab(page, "Einstellungen");
@@ -41,39 +33,6 @@ async function fillLineItem(
   await waitForScrollToRest(page);
 }
 
-/**
- * Waits until the content has stopped scrolling: a focused form field scrolls the screen to its
- * end shortly after the focus, and a tap during that scroll would land beside its target.
- */
-async function waitForScrollToRest(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const scroller = document.querySelector(".screen__scroll");
-        let last = scroller?.scrollTop ?? 0;
-        let stillFrames = 0;
-        const check = () => {
-          const top = scroller?.scrollTop ?? 0;
-          stillFrames = top === last ? stillFrames + 1 : 0;
-          last = top;
-          if (stillFrames >= 20) resolve();
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-  );
-}
-
-/** Expects exactly this alert, presses OK and expects no further alert behind it. */
-async function expectOneAlert(page: Page, title: string, message: string): Promise<void> {
-  const alert = page.getByRole("alertdialog");
-  await expect(alert).toHaveCount(1);
-  await expect(alert).toHaveAccessibleName(title);
-  await expect(alert).toHaveAccessibleDescription(message);
-  await alert.getByRole("button", { name: "OK" }).tap();
-  await expect(page.getByRole("alertdialog")).toHaveCount(0);
-}
-
 /** Decodes the shown transfer QR code from a screenshot, as the UTF-8 text of its bytes. */
 async function readQrCode(page: Page): Promise<string> {
   const png = PNG.sync.read(await page.locator(".qr-code[data-ready=true]").screenshot());
@@ -82,9 +41,6 @@ async function readQrCode(page: Page): Promise<string> {
   expect(code, "a readable QR code").not.toBeNull();
   return Buffer.from(code?.binaryData ?? []).toString("utf8");
 }
-
-const section = (page: Page, title: string) =>
-  page.getByRole("region", { name: title, exact: true });
 
 test("a line item with unequal shares is saved, the form keeps shop, payer and split, and the debts follow", async ({
   page,

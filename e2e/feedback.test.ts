@@ -3,10 +3,17 @@ import { mkdtempSync, rmSync } from "node:fs";
 import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
 import { createDiagnosticsServer } from "../server/app";
 import { makeOcrReport } from "../src/diagnostics/testReports";
-import { expect, readStoredKeys, seedStoredKeys, test } from "./fixtures";
+import {
+  expect,
+  expectOneAlert,
+  openApp,
+  readStoredKeys,
+  section,
+  seedStoredKeys,
+  test,
+} from "./fixtures";
 
 // The production build sends to its default diagnostics address; the server runs in this process.
 const DIAGNOSTICS_PORT = 8787;
@@ -37,27 +44,6 @@ test.afterAll(async () => {
   });
   rmSync(folder, { recursive: true, force: true });
 });
-
-const section = (page: Page, title: string) =>
-  page.getByRole("region", { name: title, exact: true });
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect
-    .poll(async () =>
-      Boolean((await readStoredKeys(page, ["hausbund.residents.v1"]))["hausbund.residents.v1"]),
-    )
-    .toBe(true);
-}
-
-async function expectOneAlert(page: Page, title: string, message: string): Promise<void> {
-  const alert = page.getByRole("alertdialog");
-  await expect(alert).toHaveCount(1);
-  await expect(alert).toHaveAccessibleName(title);
-  await expect(alert).toHaveAccessibleDescription(message);
-  await alert.getByRole("button", { name: "OK" }).tap();
-  await expect(page.getByRole("alertdialog")).toHaveCount(0);
-}
 
 test("the stored feedback log is previewed and sent to the diagnostics server", async ({
   page,

@@ -85,3 +85,59 @@ export async function seedStoredKeys(page: Page, entries: Record<string, string>
     });
   }, entries);
 }
+
+/** Opens the app and waits until the load has ended (the first save follows it). */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect
+    .poll(async () => {
+      const stored = await readStoredKeys(page, ["hausbund.residents.v1"]);
+      return Boolean(stored["hausbund.residents.v1"]);
+    })
+    .toBe(true);
+}
+
+/** Presses a tab of the navigation bar. */
+export async function goToTab(page: Page, label: string): Promise<void> {
+  await page
+    .getByRole("navigation", { name: "Hauptnavigation" })
+    .getByRole("button", { name: label })
+    .tap();
+}
+
+/** A titled section of the current screen. */
+export const section = (page: Page, title: string) =>
+  page.getByRole("region", { name: title, exact: true });
+
+/** Expects exactly this alert, presses OK and expects no further alert behind it. */
+export async function expectOneAlert(page: Page, title: string, message: string): Promise<void> {
+  const alert = page.getByRole("alertdialog");
+  await expect(alert).toHaveCount(1);
+  await expect(alert).toHaveAccessibleName(title);
+  await expect(alert).toHaveAccessibleDescription(message);
+  await alert.getByRole("button", { name: "OK" }).tap();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+}
+
+/**
+ * Waits until the content has stopped scrolling: a focused tracked field scrolls the screen to
+ * its end shortly after the focus, and a tap during that scroll would land beside its target.
+ */
+export async function waitForScrollToRest(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const scroller = document.querySelector(".screen__scroll");
+        let last = scroller?.scrollTop ?? 0;
+        let stillFrames = 0;
+        const check = () => {
+          const top = scroller?.scrollTop ?? 0;
+          stillFrames = top === last ? stillFrames + 1 : 0;
+          last = top;
+          if (stillFrames >= 20) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+}

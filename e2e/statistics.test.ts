@@ -1,49 +1,14 @@
 import type { Page } from "@playwright/test";
-import { expect, readStoredKeys, seedStoredKeys, test } from "./fixtures";
-
-/** Opens the app and waits until the load has ended (the first save follows it). */
-async function openApp(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect
-    .poll(async () => {
-      const stored = await readStoredKeys(page, ["hausbund.residents.v1"]);
-      return Boolean(stored["hausbund.residents.v1"]);
-    })
-    .toBe(true);
-}
-
-async function goToTab(page: Page, label: string): Promise<void> {
-  await page
-    .getByRole("navigation", { name: "Hauptnavigation" })
-    .getByRole("button", { name: label })
-    .tap();
-}
-
-/**
- * Waits until the content has stopped scrolling: a focused tracked field scrolls the screen to
- * its end shortly after the focus, and a tap during that scroll would land beside its target.
- */
-async function waitForScrollToRest(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const scroller = document.querySelector(".screen__scroll");
-        let last = scroller?.scrollTop ?? 0;
-        let stillFrames = 0;
-        const check = () => {
-          const top = scroller?.scrollTop ?? 0;
-          stillFrames = top === last ? stillFrames + 1 : 0;
-          last = top;
-          if (stillFrames >= 20) resolve();
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-  );
-}
-
-const section = (page: Page, title: string) =>
-  page.getByRole("region", { name: title, exact: true });
+import {
+  expect,
+  goToTab,
+  openApp,
+  readStoredKeys,
+  section,
+  seedStoredKeys,
+  test,
+  waitForScrollToRest,
+} from "./fixtures";
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 

@@ -1,31 +1,11 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, readStoredKeys, test } from "./fixtures";
+import { expect, goToTab, openApp, readStoredKeys, section, test } from "./fixtures";
 
 const RECEIPT_TEXT = readFileSync(
   new URL("./fixtures/lidl-receipt-prices-on-own-lines.txt", import.meta.url),
   "utf8",
 );
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect
-    .poll(async () => {
-      const stored = await readStoredKeys(page, ["hausbund.residents.v1"]);
-      return Boolean(stored["hausbund.residents.v1"]);
-    })
-    .toBe(true);
-}
-
-async function goToTab(page: Page, label: string): Promise<void> {
-  await page
-    .getByRole("navigation", { name: "Hauptnavigation" })
-    .getByRole("button", { name: label })
-    .tap();
-}
-
-const section = (page: Page, title: string) =>
-  page.getByRole("region", { name: title, exact: true });
 
 /** The value beside a label in the invoice-data section. */
 const invoiceValue = (page: Page, label: string) =>

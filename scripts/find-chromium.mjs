@@ -5,6 +5,17 @@ import { delimiter, join } from "node:path";
 
 const NAMES = ["chromium", "chromium-browser", "google-chrome-stable", "google-chrome"];
 
+/** Launch flags that keep Chromium quiet on a closed network (no update, sync or GPU probes). */
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--disable-dev-shm-usage",
+];
+
 /** @returns {string} */
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
