@@ -5,6 +5,11 @@ import type {
   OcrFeedbackEntry,
   TestBelegeCheckpoint,
 } from "../household";
+import {
+  BANK_DIRECTORY_LOADING_STATUS,
+  fallbackBankDirectory,
+  type BankDirectoryEntry,
+} from "../settings/bankDirectory";
 import { COLLECTION_NAMES, createSampleHousehold, getDefaultLineItemForm } from "../household";
 
 /** The six screens, in the order of the navigation bar. */
@@ -52,12 +57,6 @@ export interface CropRect {
   bottom: number;
 }
 
-export interface BankDirectoryEntryState {
-  bankCode: string;
-  name: string;
-  bic: string;
-}
-
 /** Progress of the sample-receipt batch as the progress view shows it. */
 export type TestBelegeProgressState = Record<string, unknown>;
 
@@ -93,7 +92,7 @@ export interface MainState extends Household {
   newUserPhone: string;
   bankFieldFocus: "iban" | "bic" | "bankName" | null;
 
-  bankDirectory: BankDirectoryEntryState[];
+  bankDirectory: BankDirectoryEntry[];
   bankDirectoryStatus: string;
 
   searchQuery: string;
@@ -167,8 +166,8 @@ export function createInitialState(): MainState {
     newUserPhone: "",
     bankFieldFocus: null,
 
-    bankDirectory: [],
-    bankDirectoryStatus: "Bankdaten werden geladen...",
+    bankDirectory: [...fallbackBankDirectory],
+    bankDirectoryStatus: BANK_DIRECTORY_LOADING_STATUS,
 
     searchQuery: "",
 

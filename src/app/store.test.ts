@@ -103,4 +103,15 @@ describe("main screen start and save rule", () => {
     expect(store.getState().keyboardHeight).toBe(300);
     await settle();
   });
+
+  it("replaces the built-in bank list once the download has ended, or keeps it offline", async () => {
+    const { store } = setUp();
+    expect(store.getState().bankDirectoryStatus).toBe("Bankdaten werden geladen...");
+    expect(store.getState().bankDirectory).toHaveLength(7);
+    await settle();
+    expect(store.getState().bankDirectoryStatus).toBe(
+      "Offline-Bankreserve aktiv (Server nicht erreichbar)",
+    );
+    expect(store.getState().bankDirectory[0]?.bankCode).toBe("10010010");
+  });
 });

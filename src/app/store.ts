@@ -1,6 +1,12 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { load, syncLineItemFormWithResidents, type CollectionName } from "../household";
+import { getDiagnosticsBaseUrl } from "../platform/http";
 import type { Platform } from "../platform/platform";
+import {
+  describeBankDirectory,
+  fetchBankDirectory,
+  getBankDirectoryUrl,
+} from "../settings/bankDirectory";
 import { createSaveSerializer } from "./saveSerializer";
 import { createInitialState, HOUSEHOLD_COLLECTIONS, pickHousehold, type MainState } from "./state";
 
@@ -41,6 +47,16 @@ export function startMainScreen(
         if (state[name] !== prev[name]) changedBeforeLoad.add(name);
     }),
   );
+
+  // The bank directory is fetched once per start; the built-in list serves until it arrives.
+  const bankUrl = getBankDirectoryUrl(getDiagnosticsBaseUrl());
+  void fetchBankDirectory(platform.http, bankUrl).then((entries) => {
+    if (closed) return;
+    store.setState({
+      bankDirectory: entries,
+      bankDirectoryStatus: describeBankDirectory(entries, bankUrl),
+    });
+  });
 
   void (async () => {
     const outcome = await load(platform.store, () => closed);

@@ -9,7 +9,12 @@ export interface HttpResponse {
 
 /** GET and POST of JSON; rejects when no answer comes (no network, refused). */
 export interface HttpClient {
-  get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;
+  /** `noStore`: neither read nor write the HTTP cache. */
+  get(
+    url: string,
+    headers?: Record<string, string>,
+    options?: { noStore?: boolean },
+  ): Promise<HttpResponse>;
   post(url: string, body: string, headers?: Record<string, string>): Promise<HttpResponse>;
 }
 
@@ -27,7 +32,13 @@ export function createFetchHttpClient(
   fetchImpl: typeof fetch = (...args) => fetch(...args),
 ): HttpClient {
   return {
-    get: async (url, headers = {}) => wrap(await fetchImpl(url, { headers })),
+    get: async (url, headers = {}, options = {}) =>
+      wrap(
+        await fetchImpl(url, {
+          headers,
+          ...(options.noStore ? { cache: "no-store" as const } : {}),
+        }),
+      ),
     post: async (url, body, headers = {}) =>
       wrap(await fetchImpl(url, { method: "POST", headers, body })),
   };

@@ -1,0 +1,65 @@
+import { describe, expect, it } from "vitest";
+import type { HttpClient, HttpResponse } from "../platform/http";
+import {
+  BANK_DIRECTORY_OFFLINE_STATUS,
+  describeBankDirectory,
+  fallbackBankDirectory,
+  fetchBankDirectory,
+} from "./bankDirectory";
+
+const URL = "http://127.0.0.1:8787/german-banks.json";
+
+function answering(status: number, body: string): HttpClient & { calls: unknown[] } {
+  const calls: unknown[] = [];
+  const response: HttpResponse = {
+    status,
+    ok: status >= 200 && status < 300,
+    json: async () => JSON.parse(body) as unknown,
+    text: async () => body,
+  };
+  return {
+    calls,
+    get: async (...args) => {
+      calls.push(args);
+      return response;
+    },
+    post: async () => response,
+  };
+}
+
+const bank = (code: string) => ({ bankCode: code, bankName: `Bank ${code}`, bic: "TESTDEFFXXX" });
+
+describe("fetchBankDirectory", () => {
+  it.each([
+    ["an unreachable server", { get: () => Promise.reject(new Error("offline")) }],
+    ["a 404", answering(404, "[]")],
+    ["a JSON object", answering(200, '{"banks":[]}')],
+    ["an empty array", answering(200, "[]")],
+    ["a body that is not JSON", answering(200, "<html>")],
+  ])("gives the built-in list for %s", async (_, http) => {
+    const entries = await fetchBankDirectory(http as HttpClient, URL);
+    expect(entries).toEqual(fallbackBankDirectory);
+    expect(describeBankDirectory(entries, URL)).toBe(BANK_DIRECTORY_OFFLINE_STATUS);
+  });
+
+  it("keeps only whole entries with their three members, in the server's order", async () => {
+    const http = answering(
+      200,
+      JSON.stringify([{ ...bank("1"), extra: 1 }, null, { bankCode: 2 }, bank("3")]),
+    );
+    expect(await fetchBankDirectory(http, URL)).toEqual([bank("1"), bank("3")]);
+    expect(http.calls).toEqual([[URL, undefined, { noStore: true }]]);
+  });
+
+  it("takes an array without any whole entry as an empty directory", async () => {
+    expect(await fetchBankDirectory(answering(200, '[{"bankCode":1}]'), URL)).toEqual([]);
+  });
+
+  it.each([
+    [5, BANK_DIRECTORY_OFFLINE_STATUS],
+    [2000, `2000 Banken von ${URL} geladen`],
+  ])("describes %i downloaded entries", (count, status) => {
+    const entries = Array.from({ length: count }, (_, i) => bank(String(i)));
+    expect(describeBankDirectory(entries, URL)).toBe(status);
+  });
+});
