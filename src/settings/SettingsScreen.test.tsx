@@ -1,0 +1,188 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { renderAppForTest } from "../app/renderAppForTest";
+import type { AppStore } from "../app/store";
+import { BANK_FOCUS_RELEASE_MS } from "./residentActions";
+
+afterEach(() => {
+  vi.useRealTimers();
+  cleanup();
+});
+
+const region = (name: string) => screen.getByRole("region", { name });
+const resident = (store: AppStore, id: string) =>
+  store.getState().residents.find((entry) => entry.id === id);
+const type = (label: string, value: string) =>
+  fireEvent.change(screen.getByRole("textbox", { name: label }), { target: { value } });
+
+describe("payment and bank data", () => {
+  it("recognises the bank while the IBAN is typed, and keeps the bank fields when paying cash", async () => {
+    const { store } = await renderAppForTest({ activeTab: "settings", activeResidentId: "jonas" });
+    const payment = region("Zahlungsmittel & Bankdaten");
+    expect(within(payment).queryByRole("textbox")).toBeNull();
+    fireEvent.click(within(payment).getByRole("button", { name: "Ueberweisung" }));
+    expect(
+      within(payment).getByRole("button", { name: "Ueberweisung" }).getAttribute("aria-pressed"),
+    ).toBe("true");
+    expect(payment.textContent).toContain(
+      "IBAN ist fuer Ueberweisung erforderlich und muss gueltig sein.",
+    );
+    type("Bankname", "Meine Bank");
+    type("IBAN", "DE89 3704 004");
+    expect(payment.textContent).not.toContain("Aus IBAN erkannt");
+    type("IBAN", "DE89 3704 0044");
+    expect(payment.textContent).toContain("Aus IBAN erkannt: Commerzbank Koeln (COBADEFFXXX)");
+    expect(screen.getByRole("textbox", { name: "Bankname" })).toHaveProperty(
+      "value",
+      "Commerzbank Koeln",
+    );
+    expect(screen.getByRole("textbox", { name: "IBAN" }).style.borderColor).toBe("#dc2626");
+    type("IBAN", "DE89 3704 0044 0532 0130 00");
+    expect(payment.textContent).toContain("IBAN gueltig.");
+    expect(screen.getByRole("textbox", { name: "IBAN" }).style.borderColor).not.toBe("#dc2626");
+
+    fireEvent.click(within(payment).getByRole("button", { name: "Bargeld" }));
+    expect(within(payment).queryByRole("textbox")).toBeNull();
+    const jonas = resident(store, "jonas");
+    expect([jonas?.paymentPreference, jonas?.iban, jonas?.bic]).toEqual([
+      "cash",
+      "DE89 3704 0044 0532 0130 00",
+      "COBADEFFXXX",
+    ]);
+  });
+
+  it("offers BICs while the field has focus and closes the list a moment after it loses it", async () => {
+    const { store } = await renderAppForTest({ activeTab: "settings" });
+    const bic = screen.getByRole("textbox", { name: "BIC" });
+    fireEvent.focus(bic);
+    type("BIC", "co");
+    expect(screen.queryByText("Passende BICs")).toBeNull();
+    expect(screen.queryByText("Kein passender BIC in der Liste gefunden.")).toBeNull();
+    type("BIC", "cob");
+    expect(resident(store, "mia")?.bic).toBe("COB");
+    const chips = within(screen.getByRole("group", { name: "Passende BICs" })).getAllByRole(
+      "button",
+    );
+    expect(chips.map((chip) => chip.textContent)).toEqual(["COBADEFFXXX · Commerzbank Koeln"]);
+
+    vi.useFakeTimers();
+    fireEvent.blur(bic);
+    act(() => vi.advanceTimersByTime(BANK_FOCUS_RELEASE_MS - 1));
+    // A tap on the chip lands after the field lost focus; the list is still there to take it.
+    fireEvent.click(screen.getByRole("button", { name: "COBADEFFXXX · Commerzbank Koeln" }));
+    expect([resident(store, "mia")?.bankName, resident(store, "mia")?.bic]).toEqual([
+      "Commerzbank Koeln",
+      "COBADEFFXXX",
+    ]);
+    expect(store.getState().bankFieldFocus).toBeNull();
+    expect(screen.queryByText("Passende BICs")).toBeNull();
+  });
+
+  it("keeps the focus of the field that took over when the other one's release comes due", async () => {
+    const { store } = await renderAppForTest({ activeTab: "settings" });
+    vi.useFakeTimers();
+    fireEvent.focus(screen.getByRole("textbox", { name: "Bankname" }));
+    fireEvent.blur(screen.getByRole("textbox", { name: "Bankname" }));
+    fireEvent.focus(screen.getByRole("textbox", { name: "BIC" }));
+    act(() => vi.advanceTimersByTime(BANK_FOCUS_RELEASE_MS));
+    expect(store.getState().bankFieldFocus).toBe("bic");
+    fireEvent.blur(screen.getByRole("textbox", { name: "BIC" }));
+    act(() => vi.advanceTimersByTime(BANK_FOCUS_RELEASE_MS));
+    expect(store.getState().bankFieldFocus).toBeNull();
+  });
+
+  it.each([
+    ["deu", 4, false],
+    ["spark", 0, true],
+  ])("bank name %j offers %d chips", async (typed, count, noticeShown) => {
+    await renderAppForTest({ activeTab: "settings" });
+    fireEvent.focus(screen.getByRole("textbox", { name: "Bankname" }));
+    type("Bankname", typed);
+    const group = screen.queryByRole("group", { name: "Passende Banken" });
+    expect(group ? within(group).getAllByRole("button") : []).toHaveLength(count);
+    expect(
+      region("Zahlungsmittel & Bankdaten").textContent?.includes(
+        "Keine passende Bank in der Liste gefunden. Bitte BIC manuell eingeben oder IBAN fuer automatische Erkennung nutzen.",
+      ),
+    ).toBe(noticeShown);
+  });
+
+  it("names the directory's status and host", async () => {
+    await renderAppForTest({ activeTab: "settings", bankDirectoryStatus: "7 Banken" });
+    expect(region("Zahlungsmittel & Bankdaten").textContent).toContain(
+      "7 Banken. Vollstaendige Bundesbank-Liste von 127.0.0.1.",
+    );
+  });
+});
+
+describe("users and roles", () => {
+  it("lets an admin add a resident, after the first failed check only, and empties the form", async () => {
+    const { store, alerts } = await renderAppForTest({ activeTab: "settings" });
+    type("Name", "Jörg Müller");
+    type("Email", "joerg@example");
+    fireEvent.click(screen.getByRole("button", { name: "Neuen User anlegen" }));
+    expect(alerts.shown).toEqual([
+      {
+        title: "Email ungueltig",
+        message: "Bitte gib eine gueltige Email-Adresse ein.",
+        buttons: ["OK"],
+      },
+    ]);
+    expect(screen.getByRole("textbox", { name: "Email" }).style.borderColor).toBe("#dc2626");
+    expect(store.getState().residents).toHaveLength(3);
+
+    type("Email", " joerg@example.org ");
+    type("Telefonnummer", "+49 151 4444444");
+    fireEvent.click(screen.getByRole("button", { name: "Neuen User anlegen" }));
+    expect(alerts.shown).toHaveLength(1);
+    const added = store.getState().residents[3];
+    expect(added?.id).toMatch(/^j-rg-m-ller-\d+-\d{1,4}$/);
+    expect([added?.name, added?.initials, added?.color, added?.email]).toEqual([
+      "Jörg Müller",
+      "JM",
+      "#14b8a6",
+      "joerg@example.org",
+    ]);
+    expect([
+      store.getState().newUserName,
+      store.getState().newUserEmail,
+      store.getState().newUserPhone,
+    ]).toEqual(["", "", ""]);
+    expect(region("Admin: User anlegen & Rollen").textContent).toContain("+49 151 4444444");
+  });
+
+  it("shows a user no form and disabled role buttons", async () => {
+    await renderAppForTest({ activeTab: "settings", activeResidentId: "jonas" });
+    const admin = region("Admin: User anlegen & Rollen");
+    expect(admin.textContent).toContain(
+      "Nur Admins duerfen neue User anlegen oder Rollen aendern.",
+    );
+    expect(within(admin).queryByRole("textbox")).toBeNull();
+    const buttons = within(admin).getAllByRole("button");
+    expect(buttons).toHaveLength(6);
+    for (const button of buttons) expect(button).toHaveProperty("disabled", true);
+  });
+
+  it("takes the form and role buttons away from an admin who demotes themselves", async () => {
+    const { store } = await renderAppForTest({ activeTab: "settings" });
+    fireEvent.click(
+      within(screen.getByRole("group", { name: "Rolle von Jonas" })).getByRole("button", {
+        name: "admin",
+      }),
+    );
+    expect(resident(store, "jonas")?.role).toBe("admin");
+    fireEvent.click(
+      within(screen.getByRole("group", { name: "Rolle von Mia" })).getByRole("button", {
+        name: "user",
+      }),
+    );
+    expect(resident(store, "mia")?.role).toBe("user");
+    expect(screen.queryByRole("button", { name: "Neuen User anlegen" })).toBeNull();
+    expect(
+      within(screen.getByRole("group", { name: "Rolle von Mia" })).getByRole("button", {
+        name: "admin",
+      }),
+    ).toHaveProperty("disabled", true);
+  });
+});

@@ -1,0 +1,100 @@
+import type { AlertText, Resident } from "../household";
+
+/** New residents take these colours in turn, by the number of residents before them. */
+export const NEW_RESIDENT_COLORS = ["#f97316", "#0ea5e9", "#ef4444", "#14b8a6", "#a855f7"] as const;
+
+/** The three texts of the creation form, as typed. */
+export interface NewResidentForm {
+  name: string;
+  email: string;
+  phone: string;
+}
+
+export const NO_PERMISSION_ALERT: AlertText = {
+  title: "Keine Berechtigung",
+  message: "Nur Admins duerfen neue User anlegen.",
+};
+export const NAME_MISSING_ALERT: AlertText = {
+  title: "Name fehlt",
+  message: "Bitte gib einen Namen fuer den neuen User ein.",
+};
+export const EMAIL_MISSING_ALERT: AlertText = {
+  title: "Email fehlt",
+  message: "Bitte gib eine Email-Adresse fuer den neuen User ein.",
+};
+export const EMAIL_INVALID_ALERT: AlertText = {
+  title: "Email ungueltig",
+  message: "Bitte gib eine gueltige Email-Adresse ein.",
+};
+export const PHONE_MISSING_ALERT: AlertText = {
+  title: "Telefonnummer fehlt",
+  message: "Bitte gib eine Telefonnummer fuer den neuen User ein.",
+};
+
+// No blanks, one at sign, something before it, and after it a point with text on both sides.
+const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** Whether a text has the e-mail form; a plausibility check, not a full address grammar. */
+export function isEmailForm(text: string): boolean {
+  return EMAIL_FORM.test(text);
+}
+
+/** The first failed check of the creation form, in the order the alerts are shown; none if all pass. */
+export function checkNewResident(form: NewResidentForm, isAdmin: boolean): AlertText | undefined {
+  if (!isAdmin) return NO_PERMISSION_ALERT;
+  if (form.name.trim() === "") return NAME_MISSING_ALERT;
+  const email = form.email.trim();
+  if (email === "") return EMAIL_MISSING_ALERT;
+  if (!isEmailForm(email)) return EMAIL_INVALID_ALERT;
+  if (form.phone.trim() === "") return PHONE_MISSING_ALERT;
+  return undefined;
+}
+
+/**
+ * A resident id readable in stored data: the name reduced to a to z and 0 to 9 with hyphens,
+ * then the time and a random number so that two residents of the same name stay apart.
+ */
+export function createResidentId(name: string, nowMs: number, random: number): string {
+  const slug = name.toLowerCase().replace(/[^a-z0-9]+/g, "-");
+  return `${slug}-${nowMs}-${Math.round(random * 1000)}`;
+}
+
+/** The first letters of the first two words of a name, in upper case. */
+export function getInitials(name: string): string {
+  return name
+    .split(/\s+/)
+    .filter((word) => word !== "")
+    .map((word) => word.charAt(0))
+    .join("")
+    .slice(0, 2)
+    .toUpperCase();
+}
+
+/** The resident the creation form describes, as a plain user paying cash with an animal avatar. */
+export function buildNewResident(
+  form: NewResidentForm,
+  residentCount: number,
+  nowMs: number,
+  random: number,
+): Resident {
+  const color = NEW_RESIDENT_COLORS[residentCount % NEW_RESIDENT_COLORS.length] ?? "#f97316";
+  const name = form.name.trim();
+  return {
+    id: createResidentId(form.name, nowMs, random),
+    name,
+    initials: getInitials(name),
+    color,
+    role: "user",
+    paymentPreference: "cash",
+    iban: "",
+    bic: "",
+    bankName: "",
+    email: form.email.trim(),
+    phone: form.phone.trim(),
+    avatarKind: "animal",
+    avatarGender: null,
+    avatarStyle: "summer",
+    avatarAnimal: "cat",
+    avatarColor: color,
+  };
+}

@@ -1,0 +1,62 @@
+import type { Resident } from "../household";
+import type { AppStore } from "../app/store";
+import type { AlertService } from "../platform/alerts";
+import { applyResidentChanges } from "./bankLookup";
+import { buildNewResident, checkNewResident } from "./newResident";
+
+/**
+ * Changes one resident's fields. The bank lookup reads the directory from the store at the
+ * moment of the change, so a download that finished meanwhile is already used.
+ */
+export function updateResident(
+  store: AppStore,
+  residentId: string,
+  changes: Partial<Omit<Resident, "id">>,
+): void {
+  store.setState((state) => ({
+    residents: applyResidentChanges(state.residents, residentId, changes, state.bankDirectory),
+  }));
+}
+
+/** The active resident: the one with `activeResidentId`, else the first of the list. */
+function findActiveResident(residents: readonly Resident[], activeResidentId: string) {
+  return residents.find((resident) => resident.id === activeResidentId) ?? residents[0];
+}
+
+/**
+ * "Neuen User anlegen": appends the resident of the creation form and empties it, or shows the
+ * first failed check and leaves the form as typed.
+ */
+export function addResident(
+  store: AppStore,
+  alerts: AlertService,
+  now: () => number = Date.now,
+  random: () => number = Math.random,
+): void {
+  const { residents, activeResidentId, newUserName, newUserEmail, newUserPhone } = store.getState();
+  const form = { name: newUserName, email: newUserEmail, phone: newUserPhone };
+  const isAdmin = findActiveResident(residents, activeResidentId)?.role === "admin";
+  const failure = checkNewResident(form, isAdmin);
+  if (failure) {
+    void alerts.show(failure.title, failure.message);
+    return;
+  }
+  store.setState({
+    residents: [...residents, buildNewResident(form, residents.length, now(), random())],
+    newUserName: "",
+    newUserEmail: "",
+    newUserPhone: "",
+  });
+}
+
+/** A suggestion tapped right after leaving its field must still find the list open. */
+export const BANK_FOCUS_RELEASE_MS = 180;
+
+export type BankField = "bankName" | "bic";
+
+/** Closes the field's suggestions a little after it loses focus, unless another field took over. */
+export function releaseBankFieldFocus(store: AppStore, field: BankField): void {
+  setTimeout(() => {
+    if (store.getState().bankFieldFocus === field) store.setState({ bankFieldFocus: null });
+  }, BANK_FOCUS_RELEASE_MS);
+}
