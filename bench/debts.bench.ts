@@ -1,4 +1,5 @@
 /** Nets 10,000 line items of 20 residents against 2,000 payments, as every change recomputes. */
+import { createDebtsCalculator } from "../src/household/debts";
 import {
   computeDebts,
   createSampleResidents,
@@ -91,6 +92,41 @@ export default async function debtsBench(): Promise<void> {
     "one pass summing the shares",
     baselineMs,
     `goal <= ${GOAL_MS} ms: ${debtsMs <= GOAL_MS ? "met" : "missed"}`,
+  );
+
+  // What the screen does after "Position erfassen": the same household with one more line item
+  // in front. The calculator has the previous list's sums and adds up only what the new item
+  // touches; each round puts one more item in front of the list of the round before.
+  const calculate = createDebtsCalculator();
+  calculate(lineItems, residents, payments);
+  const warmup = 3;
+  const lists: ReceiptLineItem[][] = [];
+  for (let i = 0, list = lineItems; i < warmup + ROUNDS; i++) {
+    list = [{ ...lineItems[i % lineItems.length]!, id: `new-line-item-${i}` }, ...list];
+    lists.push(list);
+  }
+  let round = 0;
+  const incrementalMs = medianMs(
+    () => {
+      sink += calculate(lists[round++]!, residents, payments).length;
+    },
+    ROUNDS,
+    warmup,
+  );
+  round = 0;
+  const fullMs = medianMs(
+    () => {
+      sink += computeDebts(lists[round++]!, residents, payments).length;
+    },
+    ROUNDS,
+    warmup,
+  );
+  report(
+    `recompute after one new line item (createDebtsCalculator, median of ${ROUNDS})`,
+    incrementalMs,
+    "computeDebts of the same lists",
+    fullMs,
+    `goal <= ${GOAL_MS} ms: ${incrementalMs <= GOAL_MS ? "met" : "missed"}`,
   );
   if (!Number.isFinite(sink)) console.log("checksum", sink);
 }

@@ -16,35 +16,68 @@ const DECODE_TABLE: Int8Array = (() => {
 
 const ENCODE_TABLE: Uint8Array = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0));
 
+function valueAt(text: string, index: number): number {
+  const code = text.charCodeAt(index);
+  return code < 256 ? DECODE_TABLE[code]! : SKIP;
+}
+
+/** Writes the bytes of one group of four values; "=" (or a missing character) in the third or fourth place suppresses that byte. */
+function writeGroup(
+  out: Uint8Array,
+  at: number,
+  a: number,
+  b: number,
+  c: number,
+  d: number,
+): number {
+  const b6 = b === PAD ? 0 : b;
+  const c6 = c === PAD ? 0 : c;
+  out[at++] = ((a & 63) << 2) | (b6 >> 4);
+  if (c !== PAD) out[at++] = ((b6 & 15) << 4) | (c6 >> 2);
+  if (d !== PAD) out[at++] = ((c6 & 3) << 6) | d;
+  return at;
+}
+
 /** Decodes Base64, dropping every character outside the alphabet and "=" first. */
 export function base64ToBytes(text: string): Uint8Array {
   const out = new Uint8Array(Math.ceil(text.length / 4) * 3);
+  const end = text.length;
   let length = 0;
-  const quad = [0, 0, 0, 0];
   let filled = 0;
-  const emit = (): void => {
-    // "=" (or a missing character) in the third or fourth place suppresses that output byte.
-    const [a = 0, b = 0, c = PAD, d = PAD] = quad;
-    const a6 = a & 63;
-    const b6 = b === PAD ? 0 : b;
-    const c6 = c === PAD ? 0 : c;
-    out[length++] = (a6 << 2) | (b6 >> 4);
-    if (c !== PAD) out[length++] = ((b6 & 15) << 4) | (c6 >> 2);
-    if (d !== PAD) out[length++] = ((c6 & 3) << 6) | d;
-  };
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    const value = code < 256 ? DECODE_TABLE[code]! : SKIP;
-    if (value === SKIP) continue;
-    quad[filled++] = value;
-    if (filled === 4) {
-      emit();
-      filled = 0;
+  let a = 0;
+  let b = 0;
+  let c = 0;
+  let i = 0;
+  while (i < end) {
+    // Four alphabet characters in a row, the bulk of any Base64 text, are decoded in one step.
+    if (filled === 0 && i + 4 <= end) {
+      const v0 = valueAt(text, i);
+      const v1 = valueAt(text, i + 1);
+      const v2 = valueAt(text, i + 2);
+      const v3 = valueAt(text, i + 3);
+      if (((v0 | v1 | v2 | v3) & ~63) === 0) {
+        out[length] = (v0 << 2) | (v1 >> 4);
+        out[length + 1] = ((v1 & 15) << 4) | (v2 >> 2);
+        out[length + 2] = ((v2 & 3) << 6) | v3;
+        length += 3;
+        i += 4;
+        continue;
+      }
     }
+    const value = valueAt(text, i++);
+    if (value === SKIP) continue;
+    if (filled === 0) a = value;
+    else if (filled === 1) b = value;
+    else if (filled === 2) c = value;
+    else {
+      length = writeGroup(out, length, a, b, c, value);
+      filled = 0;
+      continue;
+    }
+    filled++;
   }
   if (filled > 0) {
-    for (let i = filled; i < 4; i++) quad[i] = PAD;
-    emit();
+    length = writeGroup(out, length, a, filled > 1 ? b : PAD, filled > 2 ? c : PAD, PAD);
   }
   return out.subarray(0, length);
 }

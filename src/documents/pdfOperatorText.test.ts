@@ -1,6 +1,8 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { bytesToBinaryString } from "./byteText";
 import { PDF_MAX_SCAN_CHARS } from "./pdfLimits";
-import { extractPdfOperatorText } from "./pdfOperatorText";
+import { extractPdfOperatorText, extractPdfOperatorTextFromBytes } from "./pdfOperatorText";
 
 describe("extractPdfOperatorText", () => {
   it.each([
@@ -37,5 +39,58 @@ describe("extractPdfOperatorText", () => {
   it(`reads only the first ${PDF_MAX_SCAN_CHARS} characters`, () => {
     const pad = " ".repeat(PDF_MAX_SCAN_CHARS - 20);
     expect(extractPdfOperatorText(`${pad}(vorne) Tj (hinten) Tj`)).toBe("vorne");
+  });
+});
+
+describe("extractPdfOperatorTextFromBytes", () => {
+  const PIECES = [
+    "(",
+    ")",
+    "\\",
+    " Tj",
+    "TJ",
+    " ",
+    "\n",
+    "\r",
+    "Rechnung",
+    "12,50",
+    "\\337",
+    "\\n",
+    "\x85",
+    ") Tj",
+    "(Summe) Tj",
+  ];
+  const bytes = fc
+    .array(
+      fc.oneof(
+        {
+          weight: 4,
+          arbitrary: fc
+            .constantFrom(...PIECES)
+            .map((piece) => Uint8Array.from(piece, (c) => c.charCodeAt(0))),
+        },
+        fc.uint8Array({ maxLength: 8 }),
+      ),
+      { maxLength: 80 },
+    )
+    .map((parts) => Uint8Array.from(parts.flatMap((part) => [...part])));
+
+  it("reads bytes as extractPdfOperatorText reads their byte text", () => {
+    fc.assert(
+      fc.property(bytes, (data) => {
+        expect(extractPdfOperatorTextFromBytes(data)).toBe(
+          extractPdfOperatorText(bytesToBinaryString(data)),
+        );
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it(`reads only the first ${PDF_MAX_SCAN_CHARS} bytes`, () => {
+    const data = Uint8Array.from(
+      `${" ".repeat(PDF_MAX_SCAN_CHARS - 20)}(vorne) Tj (hinten) Tj`,
+      (c) => c.charCodeAt(0),
+    );
+    expect(extractPdfOperatorTextFromBytes(data)).toBe("vorne");
   });
 });

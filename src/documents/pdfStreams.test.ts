@@ -170,4 +170,22 @@ describe("decompressPdfStreamBody and candidates", () => {
     ].join("\n");
     expect(expandPdfStreamCandidates(text)).toEqual([content, "BT (A) Tj ET", "plain"]);
   });
+
+  it("drops an inflated body equal to an earlier raw or inflated one", () => {
+    const text = [
+      "<< >>\nstream\nBT (A) Tj ET\nendstream",
+      `<< /Filter /FlateDecode >>\nstream\n${deflated("BT (A) Tj ET")}\nendstream`,
+      `<< /Filter /FlateDecode >>\nstream\n${deflated("BT (B) Tj ET")}\nendstream`,
+      `<< /Filter /FlateDecode /Length1 1 >>\nstream\n${deflated("BT (B) Tj ET")}\nendstream`,
+      `<< /Filter /FlateDecode >>\nstream\n${deflated("BT (C) Tj ET")}\nendstream`,
+    ].join("\n");
+    expect(expandPdfStreamCandidates(text)).toEqual([
+      "BT (A) Tj ET",
+      deflated("BT (A) Tj ET"),
+      deflated("BT (B) Tj ET"),
+      "BT (B) Tj ET",
+      deflated("BT (C) Tj ET"),
+      "BT (C) Tj ET",
+    ]);
+  });
 });

@@ -2,7 +2,12 @@
 // "stream". The reader is a scanner, not a parser: no cross-reference table, no object lookup.
 // That keeps it robust against damaged and incrementally updated files, at the price of reading
 // a few things a parser would not (streams inside object streams stay compressed, for one).
-import { isPdfWhiteSpaceCode, bytesToBinaryString, pdfStreamBodyToBytes } from "./byteText";
+import {
+  byteTextRangeToBytes,
+  bytesToBinaryString,
+  isPdfWhiteSpaceCode,
+  pdfStreamBodyToBytes,
+} from "./byteText";
 import {
   createPdfInflateBudget,
   PDF_MAX_CANDIDATE_CHARS,
@@ -70,9 +75,15 @@ function readStreamHeader(text: string, keywordAt: number, floor: number): strin
   return text.slice(lastOpen >= 0 ? lastOpen : windowStart, end);
 }
 
-/** Collects the stream objects of a byte text in file order, at most `PDF_MAX_STREAMS`. */
-export function collectPdfStreamBodies(text: string): PdfStream[] {
-  const streams: PdfStream[] = [];
+/** Where one stream's data lies in its byte text, beside its dictionary text. */
+interface PdfStreamRange {
+  header: string;
+  start: number;
+  end: number;
+}
+
+function collectPdfStreamRanges(text: string): PdfStreamRange[] {
+  const streams: PdfStreamRange[] = [];
   let position = 0;
   // A dictionary never reaches back over an earlier stream start. Without this floor, a file of
   // nothing but ">> /Length 8388608 >>stream" would walk 16 KiB back for each of its keywords,
@@ -123,22 +134,30 @@ export function collectPdfStreamBodies(text: string): PdfStream[] {
       position = skip;
       continue;
     }
-    streams.push({ header, body: text.slice(start, end) });
+    streams.push({ header, start, end });
     const next = text.indexOf(END_KEYWORD, end);
     position = next >= 0 ? next + END_KEYWORD.length : end + 1;
   }
   return streams;
 }
 
-function inflateFlateBody(
+/** Collects the stream objects of a byte text in file order, at most `PDF_MAX_STREAMS`. */
+export function collectPdfStreamBodies(text: string): PdfStream[] {
+  return collectPdfStreamRanges(text).map(({ header, start, end }) => ({
+    header,
+    body: text.slice(start, end),
+  }));
+}
+
+function inflateFlateData(
   header: string,
   body: string,
+  bodyBytes: () => Uint8Array,
   maxBytes: number,
   budget: InflateBudget | undefined,
-): string | undefined {
+): Uint8Array | undefined {
   if (!/flatedecode/i.test(header) || body.length > PDF_MAX_STREAM_BYTES) return undefined;
-  const inflated = inflateZlibLimited(pdfStreamBodyToBytes(body), maxBytes, budget);
-  return inflated ? bytesToBinaryString(inflated) : undefined;
+  return inflateZlibLimited(bodyBytes(), maxBytes, budget);
 }
 
 /** Inflates a FlateDecode stream body; none for other filters, oversized bodies, failures and a spent budget. */
@@ -147,27 +166,80 @@ export function decompressPdfStreamBody(
   body: string,
   budget?: InflateBudget,
 ): string | undefined {
-  return inflateFlateBody(header, body, PDF_MAX_INFLATED_BYTES, budget);
+  const inflated = inflateFlateData(
+    header,
+    body,
+    () => pdfStreamBodyToBytes(body),
+    PDF_MAX_INFLATED_BYTES,
+    budget,
+  );
+  return inflated ? bytesToBinaryString(inflated) : undefined;
+}
+
+/** A text candidate: a byte text, or inflated bytes that stand for their byte text. */
+export type PdfStreamCandidateData = string | Uint8Array;
+
+function isSameByteText(a: PdfStreamCandidateData, b: PdfStreamCandidateData): boolean {
+  if (a.length !== b.length) return false;
+  if (typeof a === "string" && typeof b === "string") return a === b;
+  const codeAt = (data: PdfStreamCandidateData, i: number): number | undefined =>
+    typeof data === "string" ? data.charCodeAt(i) : data[i];
+  for (let i = 0; i < a.length; i++) if (codeAt(a, i) !== codeAt(b, i)) return false;
+  return true;
+}
+
+/** The candidates taken so far, by length: only candidates of one length can be equal. */
+class CandidatesSeen {
+  private readonly byLength = new Map<number, PdfStreamCandidateData[]>();
+
+  /** Adds a candidate; false when an equal one was added before. */
+  addNew(candidate: PdfStreamCandidateData): boolean {
+    const sameLength = this.byLength.get(candidate.length);
+    if (!sameLength) {
+      this.byLength.set(candidate.length, [candidate]);
+      return true;
+    }
+    if (sameLength.some((other) => isSameByteText(other, candidate))) return false;
+    sameLength.push(candidate);
+    return true;
+  }
 }
 
 /** Yields the text candidates of a byte text lazily: each stream's raw, then inflated body, without repeats. */
 export function* iteratePdfStreamCandidates(text: string): Generator<string, void, undefined> {
-  const seen = new Set<string>();
+  for (const candidate of iteratePdfStreamCandidateData(text, undefined)) {
+    yield typeof candidate === "string" ? candidate : bytesToBinaryString(candidate);
+  }
+}
+
+/**
+ * As `iteratePdfStreamCandidates`, for a byte text made from `bytes` (or none): stream data is
+ * then inflated from those bytes instead of being turned back into bytes, and inflated bodies
+ * come as bytes, not turned into byte text.
+ */
+export function* iteratePdfStreamCandidateData(
+  text: string,
+  bytes: Uint8Array | undefined,
+): Generator<PdfStreamCandidateData, void, undefined> {
+  const seen = new CandidatesSeen();
   const budget = createPdfInflateBudget(text.length);
-  for (const stream of collectPdfStreamBodies(text)) {
-    if (stream.body.length <= PDF_MAX_CANDIDATE_CHARS && !seen.has(stream.body)) {
-      seen.add(stream.body);
-      yield stream.body;
-    }
+  for (const { header, start, end } of collectPdfStreamRanges(text)) {
+    const body = text.slice(start, end);
+    if (body.length <= PDF_MAX_CANDIDATE_CHARS && seen.addNew(body)) yield body;
     // An inflated body beyond the candidate size is no candidate, so inflating stops there
     // (an 11 MB page image would otherwise be inflated only to be dropped).
-    const inflated = inflateFlateBody(stream.header, stream.body, PDF_MAX_CANDIDATE_CHARS, budget);
+    const inflated = inflateFlateData(
+      header,
+      body,
+      () => bytes?.subarray(start, end) ?? byteTextRangeToBytes(text, start, end),
+      PDF_MAX_CANDIDATE_CHARS,
+      budget,
+    );
     if (
       inflated !== undefined &&
       inflated.length <= PDF_MAX_CANDIDATE_CHARS &&
-      !seen.has(inflated)
+      seen.addNew(inflated)
     ) {
-      seen.add(inflated);
       yield inflated;
     }
   }

@@ -1,8 +1,9 @@
 import { readFileSync } from "node:fs";
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { bytesToBase64 } from "./base64";
 import { bytesToBinaryString } from "./byteText";
-import { PDF_MAX_BYTES } from "./pdfLimits";
+import { PDF_MAX_BYTES, PDF_MAX_SCAN_CHARS } from "./pdfLimits";
 import { extractPdfPrintableRuns, extractPdfText, extractPdfTextFromBase64 } from "./pdfText";
 import { isReadableExtractedTextForPdf } from "./pdfTextReadability";
 import { buildTextPagePdf } from "./testPdfBuilder";
@@ -31,6 +32,32 @@ describe("extractPdfPrintableRuns", () => {
     ["line breaks end a run", "Rechnung\nNr 12345678", "Rechnung"],
   ])("%s", (_, text, expected) => {
     expect(extractPdfPrintableRuns(text)).toBe(expected);
+  });
+
+  it("finds what the run pattern finds, in any text", () => {
+    // The runs as a pattern: a letter or digit, then at least 7 of the run characters.
+    const pattern = /[A-Za-z0-9äöüÄÖÜß][A-Za-z0-9äöüÄÖÜß .,;:()/\-+%€]{7,}/g;
+    const byPattern = (text: string): string => {
+      const runs = new Set<string>();
+      for (const [match] of text.slice(0, PDF_MAX_SCAN_CHARS).matchAll(pattern)) {
+        const run = match.replace(/ +/g, " ").trim();
+        if (run.length >= 8 && /[A-Za-zäöüÄÖÜß]{3}/.test(run)) runs.add(run);
+      }
+      return [...runs].join("\n");
+    };
+    const char = fc.oneof(
+      fc.constantFrom(..."aZ9äß €.,;:()/-+%\n\x00\x85\u00e9\u20ab"),
+      fc.constantFrom(..."Rechnung "),
+    );
+    fc.assert(
+      fc.property(fc.array(char, { maxLength: 200 }), (chars) => {
+        const text = chars.join("");
+        expect(extractPdfPrintableRuns(text)).toBe(byPattern(text));
+      }),
+      { numRuns: 500 },
+    );
+    const long = "Rechnung ".repeat(PDF_MAX_SCAN_CHARS / 8);
+    expect(extractPdfPrintableRuns(long)).toBe(byPattern(long));
   });
 });
 

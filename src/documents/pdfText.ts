@@ -3,22 +3,70 @@
 // a plain Tj (and dictionary noise); the readability judgement weighs what comes out.
 import { base64ToBytes } from "./base64";
 import { bytesToBinaryString } from "./byteText";
-import { extractPdfOperatorText } from "./pdfOperatorText";
+import { extractPdfOperatorText, extractPdfOperatorTextFromBytes } from "./pdfOperatorText";
 import { PDF_MAX_BYTES, PDF_MAX_OPERATOR_TEXT_CANDIDATES, PDF_MAX_SCAN_CHARS } from "./pdfLimits";
-import { iteratePdfStreamCandidates } from "./pdfStreams";
+import { iteratePdfStreamCandidateData } from "./pdfStreams";
 import { safePdfExtract } from "./safePdfExtract";
 
-const RUN_PATTERN = /[A-Za-z0-9äöüÄÖÜß][A-Za-z0-9äöüÄÖÜß .,;:()/\-+%€]{7,}/g;
-const THREE_LETTERS = /[A-Za-zäöüÄÖÜß]{3}/;
+// A printable run starts with a letter or digit (the German letters included) and goes on over
+// letters, digits, the blank and . , ; : ( ) / - + % € for at least 8 characters in all. Runs are
+// found per maximal stretch of those characters: within a stretch the run starts at its first
+// letter or digit (a later start could only give a shorter run) and ends with the stretch.
+const RUN_PART = 1;
+const RUN_DIGIT = 2;
+const RUN_LETTER = 3;
+const RUN_CLASSES: Uint8Array = (() => {
+  const classes = new Uint8Array(256);
+  for (const c of " .,;:()/-+%") classes[c.charCodeAt(0)] = RUN_PART;
+  for (const c of "0123456789") classes[c.charCodeAt(0)] = RUN_DIGIT;
+  for (const c of "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyzäöüÄÖÜß")
+    classes[c.charCodeAt(0)] = RUN_LETTER;
+  return classes;
+})();
+const EURO_SIGN = 0x20ac;
+const MIN_RUN_CHARS = 8;
+
+function runClass(code: number): number {
+  return code < 256 ? RUN_CLASSES[code]! : code === EURO_SIGN ? RUN_PART : 0;
+}
+
+/** Whether three letters follow each other somewhere from `start` to `end`. */
+function hasThreeLettersInRow(text: string, start: number, end: number): boolean {
+  let inRow = 0;
+  for (let i = start; i < end; i++) {
+    inRow = runClass(text.charCodeAt(i)) === RUN_LETTER ? inRow + 1 : 0;
+    if (inRow === 3) return true;
+  }
+  return false;
+}
 
 /** Finds the printable runs in the first `PDF_MAX_SCAN_CHARS` of a text, once each, one per line. */
 export function extractPdfPrintableRuns(text: string): string {
-  const scanned = text.length > PDF_MAX_SCAN_CHARS ? text.slice(0, PDF_MAX_SCAN_CHARS) : text;
+  const limit = Math.min(text.length, PDF_MAX_SCAN_CHARS);
   const runs: string[] = [];
   const seen = new Set<string>();
-  for (const match of scanned.matchAll(RUN_PATTERN)) {
-    const run = match[0].replace(/ +/g, " ").trim();
-    if (run.length >= 8 && THREE_LETTERS.test(run) && !seen.has(run)) {
+  // Only stretches of at least 8 characters matter, so the scan looks 7 ahead: where that
+  // character is none of them, no such stretch covers it and the scan jumps past it, so in binary
+  // data only about one character in eight is read. The character before `at` is none of them.
+  let at = 0;
+  while (at + MIN_RUN_CHARS <= limit) {
+    const probe = at + MIN_RUN_CHARS - 1;
+    if (runClass(text.charCodeAt(probe)) === 0) {
+      at = probe + 1;
+      continue;
+    }
+    let start = probe;
+    while (start > at && runClass(text.charCodeAt(start - 1)) !== 0) start--;
+    let end = probe + 1;
+    while (end < limit && runClass(text.charCodeAt(end)) !== 0) end++;
+    at = end + 1;
+    while (end - start >= MIN_RUN_CHARS && runClass(text.charCodeAt(start)) === RUN_PART) start++;
+    // Blanks are no letters, so the test holds for the run as for its tidied text.
+    if (end - start < MIN_RUN_CHARS || !hasThreeLettersInRow(text, start, end)) continue;
+    let run = text.slice(start, end);
+    if (run.includes("  ")) run = run.replace(/ +/g, " ");
+    run = run.trim();
+    if (run.length >= MIN_RUN_CHARS && !seen.has(run)) {
       seen.add(run);
       runs.push(run);
     }
@@ -28,12 +76,21 @@ export function extractPdfPrintableRuns(text: string): string {
 
 /** Extracts the plain text of a PDF byte text: shown strings of the file and its streams, then printable runs. */
 export function extractPdfText(text: string): string {
+  return extractPdfTextOfBytes(text, undefined);
+}
+
+/** `extractPdfText` of the byte text of `bytes`, given both, so stream data need not be turned back into bytes. */
+function extractPdfTextOfBytes(text: string, bytes: Uint8Array | undefined): string {
   const fromStreams: string[] = [];
   let taken = 0;
-  for (const candidate of iteratePdfStreamCandidates(text)) {
-    if (taken++ >= PDF_MAX_OPERATOR_TEXT_CANDIDATES) break;
-    const shown = extractPdfOperatorText(candidate);
+  for (const candidate of iteratePdfStreamCandidateData(text, bytes)) {
+    const shown =
+      typeof candidate === "string"
+        ? extractPdfOperatorText(candidate)
+        : extractPdfOperatorTextFromBytes(candidate);
     if (shown.trim() !== "") fromStreams.push(shown);
+    // Stop before asking for one more: the next candidate may cost an inflation.
+    if (++taken >= PDF_MAX_OPERATOR_TEXT_CANDIDATES) break;
   }
   const parts = [
     extractPdfOperatorText(text),
@@ -54,7 +111,7 @@ export function extractPdfTextFromBase64(base64: string): string {
     () => {
       const bytes = base64ToBytes(base64);
       if (bytes.length > PDF_MAX_BYTES) return "";
-      return extractPdfText(bytesToBinaryString(bytes));
+      return extractPdfTextOfBytes(bytesToBinaryString(bytes), bytes);
     },
     "",
   );

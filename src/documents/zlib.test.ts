@@ -87,3 +87,89 @@ describe("inflateZlibLimited", () => {
     expect(bomb.length).toBeGreaterThan(6_000_000);
   });
 });
+
+describe("inflateZlibLimited in joined pushes", () => {
+  /** The reference: pushes of one step each, the step sized by the limit as the reader sizes it. */
+  function inflateInSingleSteps(data: Uint8Array, limit: number): [number[] | undefined, number] {
+    const step = Math.max(256, Math.min(2048, Math.floor(limit / 1024)));
+    const chunks: Uint8Array[] = [];
+    let total = 0;
+    let ended = false;
+    const inflater = new Unzlib((chunk, final) => {
+      total += chunk.length;
+      if (total > limit) throw new Error("limit");
+      chunks.push(chunk);
+      if (final) ended = true;
+    });
+    try {
+      for (let offset = 0; offset < data.length; offset += step) {
+        const end = Math.min(offset + step, data.length);
+        inflater.push(data.subarray(offset, end), end === data.length);
+      }
+    } catch {
+      return [undefined, total];
+    }
+    return [ended ? chunks.flatMap((chunk) => [...chunk]) : undefined, total];
+  }
+
+  // Random bytes, then long runs of zeros: the ratio jumps, so a joined push can pass the limit.
+  const data = fc
+    .array(fc.tuple(fc.nat(3000), fc.nat(400_000)), { minLength: 1, maxLength: 3 })
+    .map((parts) => {
+      let state = 7;
+      const chunks = parts.flatMap(([noise, zeros]) => [
+        Uint8Array.from(
+          { length: noise },
+          () => (state = (state * 1103515245 + 12345) >>> 0) >>> 24,
+        ),
+        new Uint8Array(zeros),
+      ]);
+      const all = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+      let offset = 0;
+      for (const chunk of chunks) {
+        all.set(chunk, offset);
+        offset += chunk.length;
+      }
+      return deflateZlib(all);
+    });
+  const damage = fc.oneof(
+    fc.constant({ kind: "none" as const }),
+    fc.record({
+      kind: fc.constant("cut" as const),
+      at: fc.double({ min: 0, max: 1, noNaN: true }),
+    }),
+    fc.record({
+      kind: fc.constant("flip" as const),
+      at: fc.double({ min: 0, max: 1, noNaN: true }),
+      value: fc.nat(255),
+    }),
+  );
+
+  it("gives the output and spends the budget of single-step pushes, damaged data and all", () => {
+    fc.assert(
+      fc.property(
+        data,
+        damage,
+        fc.constantFrom(20_000, 300_000, 524_288, 2_000_000),
+        (packed, harm, limit) => {
+          let bytes = packed;
+          const at = (share: number): number =>
+            Math.min(packed.length - 1, Math.floor(share * packed.length));
+          if (harm.kind === "cut") bytes = packed.subarray(0, at(harm.at));
+          if (harm.kind === "flip") {
+            bytes = Uint8Array.from(packed);
+            bytes[at(harm.at)] = harm.value;
+          }
+          const [expected, spent] = inflateInSingleSteps(bytes, limit);
+          const budget = { remainingBytes: 10 * limit };
+          const inflated = inflateZlibLimited(bytes, limit, budget);
+          expect(inflated === undefined ? undefined : [...inflated]).toEqual(expected);
+          expect(bytes.length === 0 ? 0 : 10 * limit - budget.remainingBytes).toBe(
+            bytes.length === 0 ? 0 : spent,
+          );
+        },
+      ),
+      { numRuns: 60 },
+    );
+  });
+});

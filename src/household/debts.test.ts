@@ -1,5 +1,6 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { computeBalances, computeDebts } from "./debts";
+import { computeBalances, computeDebts, createDebtsCalculator } from "./debts";
 import type { Payment, ReceiptLineItem, Resident } from "./records";
 import { normalizeResident } from "./routines";
 import { createSampleHousehold } from "./sampleHousehold";
@@ -235,5 +236,128 @@ describe("computeBalances", () => {
       ["a", 12.5],
       ["d", 0],
     ]);
+  });
+});
+
+describe("createDebtsCalculator", () => {
+  const D = person("d");
+  // Ghost ids (a removed resident, say) widen the table, also while items are put in front.
+  const ids = ["a", "b", "c", "d", "g1", "g2", "g3", "g4", "g5", "g6"];
+  // Amounts near 1e14 keep float residue of a cent's size, so an order of additions other than
+  // the list order shows in the debts; a few small whole amounts make debts of equal amount
+  // (kept in the order their pairs first occur in) common.
+  const amount = fc.oneof(
+    fc.integer({ min: -100_000, max: 10_000_000 }).map((cents) => cents / 100),
+    fc.constantFrom(1, 2, 4, 10),
+    fc.constantFrom(0.01, 0.02, 0.1, 0.2, 0.3, 0.015, 1e14 + 0.01, 7e13 + 0.03, -3e13 - 0.07),
+  );
+  const percentage = fc.oneof(
+    fc.constantFrom(0, -5, 25, 33.33, 33.34, 50, 100, 100, 100),
+    fc.double({ min: -10, max: 120, noNaN: true }),
+  );
+  const lineItem = fc
+    .record({
+      paidById: fc.constantFrom(...ids, "a", "b", "c"),
+      amount,
+      shares: fc.array(fc.tuple(fc.constantFrom(...ids, "a", "b", "c"), percentage), {
+        maxLength: 6,
+      }),
+    })
+    .map(({ paidById, amount, shares }) => item(paidById, amount, shares));
+  const confirmedPayment = fc
+    .record({
+      debtorId: fc.constantFrom(...ids),
+      creditorId: fc.constantFrom(...ids),
+      amount,
+      status: fc.constantFrom<Payment["status"]>("confirmed", "started"),
+    })
+    .map(({ debtorId, creditorId, amount, status }) =>
+      payment(debtorId, creditorId, amount, status),
+    );
+  type Change =
+    | { kind: "in front"; items: ReceiptLineItem[] }
+    | { kind: "at the end"; item: ReceiptLineItem }
+    | { kind: "replaced"; at: number; item: ReceiptLineItem }
+    | { kind: "removed"; at: number }
+    | { kind: "copied" }
+    | { kind: "residents"; residents: Resident[] }
+    | { kind: "payment"; payment: Payment }
+    | { kind: "payments cleared" };
+  const change: fc.Arbitrary<Change> = fc.oneof(
+    {
+      weight: 10,
+      arbitrary: fc.record({
+        kind: fc.constant("in front" as const),
+        items: fc.array(lineItem, { minLength: 1, maxLength: 2 }),
+      }),
+    },
+    fc.record({ kind: fc.constant("at the end" as const), item: lineItem }),
+    fc.record({ kind: fc.constant("replaced" as const), at: fc.nat(), item: lineItem }),
+    fc.record({ kind: fc.constant("removed" as const), at: fc.nat() }),
+    fc.record({ kind: fc.constant("copied" as const) }),
+    fc.record({ kind: fc.constant("residents" as const), residents: fc.subarray([A, B, C, D, A]) }),
+    fc.record({ kind: fc.constant("payment" as const), payment: confirmedPayment }),
+    fc.record({ kind: fc.constant("payments cleared" as const) }),
+  );
+
+  function applyChange(
+    state: { items: ReceiptLineItem[]; residents: Resident[]; payments: Payment[] },
+    c: Change,
+  ): void {
+    const at = (n: number): number => n % Math.max(1, state.items.length);
+    if (c.kind === "in front") state.items = [...c.items, ...state.items];
+    else if (c.kind === "at the end") state.items = [...state.items, c.item];
+    else if (c.kind === "replaced")
+      state.items = state.items.map((old, i) => (i === at(c.at) ? c.item : old));
+    else if (c.kind === "removed") state.items = state.items.filter((_, i) => i !== at(c.at));
+    else if (c.kind === "copied") state.items = [...state.items];
+    else if (c.kind === "residents") state.residents = c.residents;
+    else if (c.kind === "payment") state.payments = [c.payment, ...state.payments];
+    else state.payments = [];
+  }
+
+  it("gives what computeDebts gives, after any sequence of changes", () => {
+    fc.assert(
+      fc.property(
+        fc.array(lineItem, { maxLength: 30 }),
+        fc.array(change, { maxLength: 60 }),
+        (initial, changes) => {
+          const calculate = createDebtsCalculator();
+          const state = { items: initial, residents: [A, B, C], payments: [] as Payment[] };
+          expect(calculate(state.items, state.residents, state.payments)).toStrictEqual(
+            computeDebts(state.items, state.residents, state.payments),
+          );
+          for (const c of changes) {
+            applyChange(state, c);
+            expect(calculate(state.items, state.residents, state.payments)).toStrictEqual(
+              computeDebts(state.items, state.residents, state.payments),
+            );
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it("keeps the list order of additions over many line items put in front one by one", () => {
+    const amounts = [1e14 + 0.01, 0.02, 0.02, 7e13 + 0.03, 0.01, -3e13 - 0.07, 0.3];
+    const residents = [A, B];
+    const calculate = createDebtsCalculator();
+    let items: ReceiptLineItem[] = [];
+    for (let i = 0; i < 60; i++) {
+      items = [item(i % 5 === 0 ? "b" : "a", amounts[i % amounts.length]!, [["b", 100]]), ...items];
+      expect(calculate(items, residents, [])).toStrictEqual(computeDebts(items, residents, []));
+    }
+  });
+
+  it("adds a line item put in front before the kept amounts, as a full pass does", () => {
+    // (1e14 + 0.01) + 0.02 + 0.02 and 0.02 + 0.02 + (1e14 + 0.01) differ by one float step there.
+    const old = [item("a", 0.02, [["b", 100]]), item("a", 0.02, [["b", 100]])];
+    const items = [item("a", 1e14 + 0.01, [["b", 100]]), ...old];
+    const residents = [A, B];
+    const calculate = createDebtsCalculator();
+    calculate(old, residents, []);
+    expect(calculate(items, residents, [])).toStrictEqual(computeDebts(items, residents, []));
+    expect(summary(calculate(items, residents, []))).toEqual(["b->a 100000000000000.05"]);
   });
 });
