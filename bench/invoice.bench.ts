@@ -10,7 +10,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { performance } from "node:perf_hooks";
 import { analyzeInvoiceText, normalizeOcrLines } from "../src/recognition";
-import { median, medianMs, report } from "./measure";
+import { median, report, reportTextScaling } from "./measure";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const ROUNDS = 100;
@@ -76,35 +76,13 @@ export default async function invoiceBench(): Promise<void> {
   );
 
   const longest = texts.reduce((a, b) => (b.length > a.length ? b : a), "");
-  let perKbAt1x = 0;
-  for (const [times, rounds] of [
-    [1, 50],
-    [10, 10],
-    [100, 3],
-  ] as const) {
-    const text = Array.from({ length: times }, () => longest).join("\n");
-    const ms = medianMs(() => analyzeInvoiceText(text), rounds, 1);
-    const splitMs = medianMs(() => normalizeOcrLines(text), rounds, 1);
-    const perKb = ms / (text.length / 1024);
-    if (times === 1) perKbAt1x = perKb;
-    report(
-      `longest invoice x${times} (${(text.length / 1024).toFixed(1)} KB)`,
-      ms,
-      "normalizeOcrLines",
-      splitMs,
-      `${perKb.toFixed(3)} ms/KB (${(perKb / perKbAt1x).toFixed(2)}x the 1x rate)`,
-    );
-  }
-
-  for (const [name, text] of ADVERSARIAL) {
-    const ms = medianMs(() => analyzeInvoiceText(text), 1, 0);
-    const splitMs = medianMs(() => normalizeOcrLines(text), 1, 0);
-    report(
-      `1 MB adversarial: ${name}`,
-      ms,
-      "normalizeOcrLines",
-      splitMs,
-      `bound ${ADVERSARIAL_BOUND_MS} ms: ${ms <= ADVERSARIAL_BOUND_MS ? "within" : "OVER"}`,
-    );
-  }
+  reportTextScaling(
+    "invoice",
+    longest,
+    ADVERSARIAL,
+    ADVERSARIAL_BOUND_MS,
+    (text) => analyzeInvoiceText(text),
+    "normalizeOcrLines",
+    (text) => normalizeOcrLines(text),
+  );
 }

@@ -34,3 +34,48 @@ export function report(
     `${name}: ${ms.toFixed(3)} ms | baseline ${baselineName}: ${baselineMs.toFixed(3)} ms | ratio ${ratio.toFixed(2)}${extra ? ` | ${extra}` : ""}`,
   );
 }
+
+/**
+ * Times `run` on the longest text repeated 1, 10 and 100 times, and on each hostile text once,
+ * each against `baseline` on the same input; shows whether the time per KB stays flat.
+ */
+export function reportTextScaling(
+  label: string,
+  longest: string,
+  adversarial: readonly (readonly [string, string])[],
+  boundMs: number,
+  run: (text: string) => unknown,
+  baselineName: string,
+  baseline: (text: string) => unknown,
+): void {
+  let perKbAt1x = 0;
+  for (const [times, rounds] of [
+    [1, 50],
+    [10, 10],
+    [100, 3],
+  ] as const) {
+    const text = Array.from({ length: times }, () => longest).join("\n");
+    const ms = medianMs(() => run(text), rounds, 1);
+    const baselineMs = medianMs(() => baseline(text), rounds, 1);
+    const perKb = ms / (text.length / 1024);
+    if (times === 1) perKbAt1x = perKb;
+    report(
+      `longest ${label} x${times} (${(text.length / 1024).toFixed(1)} KB)`,
+      ms,
+      baselineName,
+      baselineMs,
+      `${perKb.toFixed(3)} ms/KB (${(perKb / perKbAt1x).toFixed(2)}x the 1x rate)`,
+    );
+  }
+  for (const [name, text] of adversarial) {
+    const ms = medianMs(() => run(text), 1, 0);
+    const baselineMs = medianMs(() => baseline(text), 1, 0);
+    report(
+      `1 MB adversarial: ${name}`,
+      ms,
+      baselineName,
+      baselineMs,
+      `bound ${boundMs} ms: ${ms <= boundMs ? "within" : "OVER"}`,
+    );
+  }
+}

@@ -11,7 +11,7 @@ import { fileURLToPath } from "node:url";
 import { performance } from "node:perf_hooks";
 import { readReceiptText } from "../cli/receipt";
 import { normalizeOcrLines } from "../src/recognition";
-import { median, medianMs, report } from "./measure";
+import { median, report, reportTextScaling } from "./measure";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const ROUNDS = 100;
@@ -80,35 +80,13 @@ export default async function recognitionBench(): Promise<void> {
   );
 
   const longest = texts.reduce((a, b) => (b.length > a.length ? b : a), "");
-  let perKbAt1x = 0;
-  for (const [times, rounds] of [
-    [1, 50],
-    [10, 10],
-    [100, 3],
-  ] as const) {
-    const text = Array.from({ length: times }, () => longest).join("\n");
-    const ms = medianMs(() => readReceiptText(text), rounds, 1);
-    const baselineMs = medianMs(() => normalizeOcrLines(text), rounds, 1);
-    const perKb = ms / (text.length / 1024);
-    if (times === 1) perKbAt1x = perKb;
-    report(
-      `longest receipt x${times} (${(text.length / 1024).toFixed(1)} KB)`,
-      ms,
-      "normalizeOcrLines",
-      baselineMs,
-      `${perKb.toFixed(3)} ms/KB (${(perKb / perKbAt1x).toFixed(2)}x the 1x rate)`,
-    );
-  }
-
-  for (const [name, text] of ADVERSARIAL) {
-    const ms = medianMs(() => readReceiptText(text), 1, 0);
-    const baselineMs = medianMs(() => normalizeOcrLines(text), 1, 0);
-    report(
-      `1 MB adversarial: ${name}`,
-      ms,
-      "normalizeOcrLines",
-      baselineMs,
-      `bound ${ADVERSARIAL_BOUND_MS} ms: ${ms <= ADVERSARIAL_BOUND_MS ? "within" : "OVER"}`,
-    );
-  }
+  reportTextScaling(
+    "receipt",
+    longest,
+    ADVERSARIAL,
+    ADVERSARIAL_BOUND_MS,
+    (text) => readReceiptText(text),
+    "normalizeOcrLines",
+    (text) => normalizeOcrLines(text),
+  );
 }
