@@ -1,6 +1,10 @@
 import { useMemo, useState } from "react";
-import { computeBalances, type Debt, type ResidentBalance } from "../household";
-import { createDebtsCalculator } from "../household/debts";
+import {
+  computeBalances,
+  createDebtsCalculator,
+  type Debt,
+  type ResidentBalance,
+} from "../household";
 import { useAppState } from "./StoreContext";
 
 /** The debt list and the balance list, derived from the store's collections and never stored. */

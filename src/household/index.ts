@@ -40,6 +40,7 @@ export type { AlertText } from "./alerts";
 export {
   computeBalances,
   computeDebts,
+  createDebtsCalculator,
   getShareAmount,
   type Debt,
   type ResidentBalance,
