@@ -69,10 +69,14 @@ test("a stored dark theme renders the dark palette", async ({ page }) => {
   const card = page.locator(".card").first();
   await expect(card).toHaveCSS("background-color", "rgb(30, 41, 59)");
   await expect(card).toHaveCSS("box-shadow", "none");
-  const settings = JSON.parse(
-    (await readStoredKeys(page, ["hausbund.settings.v1"]))["hausbund.settings.v1"] ?? "{}",
-  );
-  expect(settings).toMatchObject({ themeMode: "dark", shadowEnabled: true, periodFilter: "all" });
+  // The first save after the load writes the repaired settings; it lands a moment later.
+  await expect
+    .poll(async () =>
+      JSON.parse(
+        (await readStoredKeys(page, ["hausbund.settings.v1"]))["hausbund.settings.v1"] ?? "{}",
+      ),
+    )
+    .toMatchObject({ themeMode: "dark", shadowEnabled: true, periodFilter: "all" });
 });
 
 test("a corrupted stored key shows the load alert and keeps the later collections' stored text", async ({
