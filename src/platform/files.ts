@@ -1,3 +1,5 @@
+import { base64ToBytes, bytesToBase64 } from "../documents/base64";
+
 /**
  * Files by URI text. Web URIs look like "opfs:/cache/receipt-1.jpg": a path in the Origin
  * Private File System, so a stored URI still names its file after a restart.
@@ -32,27 +34,6 @@ export function parseFileUri(uri: string): string[] {
   return segments;
 }
 
-/** Standard Base64 of bytes. */
-function encodeBase64(bytes: Uint8Array): string {
-  let binary = "";
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
-
-/** Bytes of standard Base64; characters outside the alphabet are dropped. */
-function decodeBase64(base64: string): Uint8Array {
-  let clean = base64.replace(/[^A-Za-z0-9+/]/g, "");
-  // A lone trailing character carries no whole byte.
-  if (clean.length % 4 === 1) clean = clean.slice(0, -1);
-  const binary = atob(clean);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 async function walk(
   root: FileSystemDirectoryHandle,
   segments: string[],
@@ -81,7 +62,7 @@ export function createOpfsFileSystem(
       return new Uint8Array(await (await readFile(uri)).arrayBuffer());
     },
     async readAsBase64(uri) {
-      return encodeBase64(await fs.readBytes(uri));
+      return bytesToBase64(await fs.readBytes(uri));
     },
     async readAsText(uri) {
       return (await readFile(uri)).text();
@@ -98,7 +79,7 @@ export function createOpfsFileSystem(
       }
     },
     async writeBase64(uri, base64) {
-      await fs.writeBytes(uri, decodeBase64(base64));
+      await fs.writeBytes(uri, base64ToBytes(base64));
     },
     async remove(uri) {
       const segments = parseFileUri(uri);
@@ -160,7 +141,7 @@ export function createMemoryFileSystem(): FileSystem & { readonly files: Map<str
     files,
     cacheDirectory: `${SCHEME}cache/`,
     readBytes: async (uri: string) => need(uri).slice(),
-    readAsBase64: async (uri: string) => encodeBase64(need(uri)),
+    readAsBase64: async (uri: string) => bytesToBase64(need(uri)),
     readAsText: async (uri: string) => new TextDecoder().decode(need(uri)),
     async writeBytes(uri: string, data: Uint8Array | Blob) {
       const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data.slice();
@@ -169,7 +150,7 @@ export function createMemoryFileSystem(): FileSystem & { readonly files: Map<str
       files.set(segments.join("/"), bytes);
     },
     async writeBase64(uri: string, base64: string) {
-      await fs.writeBytes(uri, decodeBase64(base64));
+      await fs.writeBytes(uri, base64ToBytes(base64));
     },
     async remove(uri: string) {
       const prefix = key(uri);
