@@ -15,8 +15,9 @@ import {
   test,
 } from "./fixtures";
 
-// The production build sends to its default diagnostics address; the server runs in this process.
-const DIAGNOSTICS_PORT = 8787;
+// The build under test sends to the diagnostics address that `npm run test:e2e` gave it; the
+// server runs in this process.
+const DIAGNOSTICS_PORT = Number(process.env.E2E_DIAGNOSTICS_PORT ?? 8787);
 // The origin of the preview server that the Playwright config starts.
 const APP_ORIGIN = `http://127.0.0.1:${process.env.E2E_PORT ?? 4173}`;
 
@@ -24,7 +25,7 @@ let folder: string;
 let dbPath: string;
 let server: Server;
 
-// One diagnostics server on a fixed port: the tests of this file must not run side by side.
+// One diagnostics server on one port: the tests of this file must not run side by side.
 test.describe.configure({ mode: "serial" });
 
 test.beforeAll(async () => {
