@@ -3,6 +3,7 @@ import { createRecordingAlerts } from "../platform/alerts";
 import { createMemoryStore, type MemoryStore } from "../platform/keyValueStore";
 import { createFakePlatform } from "../platform/fakePlatform";
 import type { createFakeViewport } from "../platform/viewport";
+import { createSampleHousehold } from "../household";
 import { createAppStore, startMainScreen } from "./store";
 
 function setUp(initial: Record<string, string> = {}) {
@@ -66,6 +67,71 @@ describe("main screen start and save rule", () => {
     await settle();
     expect(stored(kv, "hausbund.shoppingItems.v2")).toBe("[]");
     expect(stored(kv, "hausbund.purchases.v1")).toBe(purchases);
+  });
+
+  it("sets a damaged collection aside before the user's change is written over it", async () => {
+    const lineItems = JSON.stringify(createSampleHousehold().receiptLineItems.slice(0, 1));
+    const damagedResidents = '{"mia":{"id":"mia","name":"Mia"}}';
+    const { kv, alerts, store } = setUp({
+      "hausbund.residents.v1": damagedResidents,
+      "hausbund.receiptLineItems.v2": lineItems,
+    });
+    await settle();
+    const [alert] = alerts.shown;
+    expect(alert?.title).toBe("Lokale Daten konnten nicht geladen werden");
+    expect(alert?.message).toContain("Betroffen: Bewohner, Kostenpositionen");
+    // The first save secured both stored texts and wrote neither key.
+    const quarantine = () =>
+      JSON.parse(stored(kv, "hausbund.quarantine.v1") ?? "[]").map((e: { raw: string }) => e.raw);
+    expect(quarantine()).toEqual([damagedResidents, lineItems]);
+    expect(stored(kv, "hausbund.residents.v1")).toBe(damagedResidents);
+    expect(stored(kv, "hausbund.receiptLineItems.v2")).toBe(lineItems);
+
+    store.setState((state) => ({ receiptLineItems: state.receiptLineItems.slice(1) }));
+    await settle();
+    expect(JSON.parse(stored(kv, "hausbund.receiptLineItems.v2") ?? "[]")).toHaveLength(2);
+    expect(quarantine()).toEqual([damagedResidents, lineItems]);
+  });
+
+  it("after an unreadable store reads and secures a collection before its first write", async () => {
+    const lineItems = '[{"id":"mine"}]';
+    const kv = createMemoryStore({ "hausbund.receiptLineItems.v2": lineItems });
+    kv.failReads = true;
+    const alerts = createRecordingAlerts();
+    const store = createAppStore();
+    startMainScreen(store, createFakePlatform({ store: kv, alerts }));
+    await settle();
+    expect(alerts.shown[0]?.message).toContain("Bevor deine nächste Änderung gespeichert wird");
+    expect(kv.data.size).toBe(1);
+
+    // While the store stays unreadable the change is kept in memory only.
+    store.setState({ receiptLineItems: [] });
+    await settle();
+    expect(stored(kv, "hausbund.receiptLineItems.v2")).toBe(lineItems);
+    expect(alerts.shown.at(-1)?.title).toBe("Lokale Daten konnten nicht gespeichert werden");
+
+    kv.failReads = false;
+    store.setState({ receiptLineItems: [] });
+    await settle();
+    expect(stored(kv, "hausbund.receiptLineItems.v2")).toBe("[]");
+    expect(JSON.parse(stored(kv, "hausbund.quarantine.v1") ?? "[]")).toMatchObject([
+      { key: "hausbund.receiptLineItems.v2", reason: "not-loaded", raw: lineItems },
+    ]);
+    expect(stored(kv, "hausbund.settings.v1")).toBeUndefined();
+  });
+
+  it("tells how many stored records were set aside", async () => {
+    const { alerts } = setUp({
+      "hausbund.payments.v1": '[{"id":"p1","amount":"12,50"}]',
+    });
+    await settle();
+    expect(alerts.shown).toEqual([
+      expect.objectContaining({
+        title: "Unvollständige Einträge gesichert",
+        message:
+          "1 gespeicherter Eintrag war unvollständig (Zahlungen: 1). Er wurde nicht übernommen, bleibt aber gesichert.",
+      }),
+    ]);
   });
 
   it("shows one alert per failed save run and keeps the data in memory", async () => {

@@ -27,6 +27,7 @@ export {
   TEST_BELEGE_LOG_STORAGE_KEY,
   load,
   saveHousehold,
+  serializeQuarantine,
   serializeHousehold,
   serializeCollectionRecord,
   isListCollection,
@@ -66,3 +67,16 @@ export {
   type StartedPaymentRow,
 } from "./payments";
 export { buildRemittanceText, buildTransferQrPayload, type TransferQrFields } from "./transferQr";
+export {
+  COLLECTION_TITLES,
+  LOAD_FAILED_MESSAGE,
+  LOAD_FAILED_TITLE,
+  RECORDS_SET_ASIDE_TITLE,
+  createQuarantineEntry,
+  describeLoadProblems,
+  mergeQuarantine,
+  parseStoredQuarantine,
+  type LoadProblems,
+  type QuarantineEntry,
+  type QuarantineReason,
+} from "./quarantine";

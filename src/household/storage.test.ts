@@ -266,6 +266,105 @@ describe("load failures", () => {
   });
 });
 
+describe("stored values that cannot be used", () => {
+  // Each damaged value stops the load at its collection like a text that is no JSON: the
+  // collections before it are taken, it and every later stored one keep their text and are
+  // copied into the quarantine, so no record of any collection is lost.
+  const ORDER = COLLECTION_NAMES;
+  const keyOf = (name: CollectionName) => ({ ...K })[name];
+  it.each<[CollectionName, string, string, "unreadable" | "unusable"]>([
+    ["residents", "object keyed by id", '{"mia":{"id":"mia","name":"Mia"}}', "unusable"],
+    ["residents", "entries without id or name", '[{"name":"Mia"},{"id":"jonas"}]', "unusable"],
+    ["residents", "a text, not a list", '"Mia, Jonas"', "unusable"],
+    ["residents", "truncated JSON", '[{"id":"mia","name":"Mi', "unreadable"],
+    ["receiptLineItems", "object instead of a list", '{"i1":{"id":"i1"}}', "unusable"],
+    ["receiptLineItems", "a number", "42", "unusable"],
+    ["settings", "a list instead of an object", '["dark"]', "unusable"],
+    ["settings", "null", "null", "unusable"],
+    ["payments", "object instead of a list", '{"id":"p1"}', "unusable"],
+    ["payments", "a null element", "[null]", "unusable"],
+    ["purchases", "truncated JSON", '[{"id":"p1"', "unreadable"],
+    ["shoppingItems", "a text", '"Kaffee"', "unusable"],
+    ["shoppingActivity", "object instead of a list", "{}", "unusable"],
+  ])("%s as %s", async (name, _kind, text, reason) => {
+    const store = createTestStore({ ...storedHousehold(), [keyOf(name)]: text });
+    const before = new Map(store.data);
+    const outcome = await load(store, open);
+    const failedAt = ORDER.indexOf(name);
+
+    expect(outcome.failed).toBe(true);
+    expect(names(outcome.taken)).toEqual(ORDER.slice(0, failedAt));
+    expect(outcome.problems.setAside).toEqual(ORDER.slice(failedAt));
+    // The quarantine holds the damaged text and every later collection's text, unchanged.
+    expect(outcome.quarantine?.map((e) => [e.key, e.reason, e.raw])).toEqual(
+      ORDER.slice(failedAt).map((later) => [
+        keyOf(later),
+        later === name ? reason : "not-loaded",
+        before.get(keyOf(later)),
+      ]),
+    );
+    expect(outcome.quarantineChanged).toBe(true);
+    // The load itself writes no household key.
+    for (const key of ORDER.map(keyOf)) expect(store.data.get(key)).toBe(before.get(key));
+  });
+
+  it("sets aside line items the repair drops, with what was wrong", async () => {
+    const good = sample.receiptLineItems[0]!;
+    const store = createTestStore({
+      [K.residents]: sample.residents,
+      [K.receiptLineItems]: [
+        good,
+        { ...good, id: "comma", amount: "12,50" },
+        { ...good, id: "gone", paidById: "anna" },
+        {
+          ...good,
+          id: "partial",
+          shares: [...good.shares, { residentId: "anna", percentage: 10 }],
+        },
+      ],
+    });
+    const outcome = await load(store, open);
+    expect(outcome.failed).toBe(false);
+    expect(outcome.household.receiptLineItems?.map((i) => i.id)).toEqual([good.id, "partial"]);
+    expect(
+      outcome.quarantine?.map((e) => [JSON.parse(e.raw).id, e.reason, e.detail, e.key]),
+    ).toEqual([
+      ["comma", "record-dropped", "Betrag ist keine Zahl", K.receiptLineItems],
+      ["gone", "record-dropped", "Zahler existiert nicht", K.receiptLineItems],
+      ["partial", "record-changed", "Anteil ohne Bewohner entfernt", K.receiptLineItems],
+    ]);
+    expect(outcome.problems).toMatchObject({
+      failed: false,
+      recordCounts: { receiptLineItems: 3 },
+    });
+  });
+
+  it("keeps the stored quarantine, adds a text only once and wraps what does not fit", async () => {
+    const first = await load(createTestStore({ [K.payments]: "{kaputt" }), open);
+    const kept = JSON.stringify(first.quarantine);
+    const again = await load(
+      createTestStore({ [K.payments]: "{kaputt", [K.quarantine]: kept }),
+      open,
+    );
+    expect(again.quarantine).toEqual(first.quarantine);
+    expect(again.quarantineChanged).toBe(false);
+
+    const odd = await load(createTestStore({ [K.quarantine]: '[{"raw":1}' }), open);
+    expect(odd.quarantine?.map((e) => [e.key, e.reason, e.raw])).toEqual([
+      [K.quarantine, "unreadable", '[{"raw":1}'],
+    ]);
+    expect(odd.quarantineChanged).toBe(true);
+  });
+
+  it("after a failed first read knows nothing and keeps everything", async () => {
+    const store = createTestStore(storedHousehold());
+    store.failRead = 1;
+    const outcome = await load(store, open);
+    expect(outcome.quarantine).toBeUndefined();
+    expect(outcome.problems).toMatchObject({ failed: true, unread: true });
+  });
+});
+
 describe("load repairs and older forms", () => {
   const three = createSampleResidents();
   const item = (fields: Record<string, unknown>) => ({
@@ -282,15 +381,24 @@ describe("load repairs and older forms", () => {
     (await load(createTestStore({ [K.residents]: residents, [K.receiptLineItems]: items }), open))
       .household.receiptLineItems;
 
-  it.each([
-    ["[]", 3],
-    ["{}", 3],
-    ['[{"id":"x"},5,null]', 3],
-    ["null", 3],
-  ])("residents %s give the sample residents", async (text, count) => {
-    const outcome = await load(createTestStore({ [K.residents]: text }), open);
+  it("an empty stored resident list gives the sample residents", async () => {
+    const outcome = await load(createTestStore({ [K.residents]: "[]" }), open);
+    expect(outcome.failed).toBe(false);
     expect(outcome.household.residents?.map((r) => r.id)).toEqual(["mia", "jonas", "lea"]);
-    expect(outcome.household.residents).toHaveLength(count);
+  });
+
+  it("keeps the usable residents and sets the broken ones aside", async () => {
+    const outcome = await load(
+      createTestStore({ [K.residents]: '[{"id":"anna","name":"Anna"},{"id":"x"},5]' }),
+      open,
+    );
+    expect(outcome.failed).toBe(false);
+    expect(outcome.household.residents?.map((r) => r.id)).toEqual(["anna"]);
+    expect(outcome.quarantine?.map((e) => [e.key, e.reason, e.raw])).toEqual([
+      [K.residents, "record-dropped", '{"id":"x"}'],
+      [K.residents, "record-dropped", "5"],
+    ]);
+    expect(outcome.problems.recordCounts).toEqual({ residents: 2 });
   });
 
   it("tests stored line items against the sample residents when the stored list is empty", async () => {
@@ -312,11 +420,8 @@ describe("load repairs and older forms", () => {
     expect(outcome.household.receiptLineItems?.[2]?.paidById).toBe("anna");
   });
 
-  it("an empty stored line-item list stays empty; one that is no array is left as it is", async () => {
+  it("an empty stored line-item list stays empty", async () => {
     expect(await loadLineItems([])).toEqual([]);
-    const outcome = await load(createTestStore({ [K.receiptLineItems]: { a: 1 } }), open);
-    expect(outcome.household).not.toHaveProperty("receiptLineItems");
-    expect(outcome.taken.has("receiptLineItems")).toBe(true);
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -409,11 +514,6 @@ describe("load repairs and older forms", () => {
         ',"futureOption":{"a":1}}',
       ),
     );
-  });
-
-  it.each(["null", "[1]", "5"])("settings %s give the defaults", async (text) => {
-    const outcome = await load(createTestStore({ [K.settings]: text }), open);
-    expect(outcome.household.settings).toEqual(DEFAULT_SETTINGS);
   });
 
   it("gives a payment without reference its reference and keeps its other properties", async () => {

@@ -2,6 +2,14 @@ import type { OcrFeedbackEntry, TestBelegeCheckpoint } from "./diagnosticsRecord
 import { isRecord, isText, textOr } from "./guards";
 import { APP_VERSION } from "./money";
 import {
+  createQuarantineEntry,
+  mergeQuarantine,
+  parseStoredQuarantine,
+  type LoadProblems,
+  type QuarantineEntry,
+  type QuarantineReason,
+} from "./quarantine";
+import {
   COLLECTION_NAMES,
   DEFAULT_SETTINGS,
   FALLBACK_ACCOUNT_ID,
@@ -51,6 +59,8 @@ export const STORAGE_KEYS = Object.freeze({
   legacyOcrFeedbackLog: "ocrFeedbackLog.v1",
   testBelegeLog: "testBelegeBatch.log.v1",
   testBelegeCheckpoint: "testBelegeBatch.checkpoint.v1",
+  /** Stored texts and records that a load could not take over (see `QuarantineEntry`). */
+  quarantine: "hausbund.quarantine.v1",
 } as const);
 
 /** The key of each household collection. */
@@ -94,6 +104,15 @@ export interface LoadOutcome {
   failed: boolean;
   /** The screen closed meanwhile: the caller changes nothing. */
   closed: boolean;
+  /**
+   * The stored quarantine with what this load set aside appended. `quarantineChanged` says it
+   * must be written, which the save rule does in its first write, before any collection that
+   * was set aside can be written over. Undefined when the first read failed (nothing is known).
+   */
+  quarantine?: QuarantineEntry[];
+  quarantineChanged: boolean;
+  /** What went wrong, for the alerts (see `describeLoadProblems`). */
+  problems: LoadProblems;
 }
 
 const FIRST_READ_KEYS = [
@@ -107,12 +126,35 @@ const FIRST_READ_KEYS = [
   STORAGE_KEYS.legacyShoppingItems,
   STORAGE_KEYS.ocrFeedbackLog,
   STORAGE_KEYS.ocrFeedbackLogAppVersion,
+  STORAGE_KEYS.quarantine,
 ] as const;
 
 type FirstRead = Record<(typeof FIRST_READ_KEYS)[number], string | undefined>;
 
-/** A stored element that stops the load: writing over it would lose the collection. */
-class UnreadableElementError extends Error {}
+/**
+ * A stored value that parses but cannot be used as it is (no list, a null element where the
+ * element types allow none, residents of which none is usable). It stops the load like a text
+ * that is no JSON: replacing it by samples would lose the collection and, through the residents,
+ * the records of others.
+ */
+class UnusableValueError extends Error {}
+
+/** Collects what one load step sets aside; its entries count only once the step has finished. */
+interface StepDrops {
+  key: string;
+  entries: QuarantineEntry[];
+}
+
+function setAside(
+  drops: StepDrops,
+  record: unknown,
+  detail: string,
+  reason: QuarantineReason = "record-dropped",
+): void {
+  drops.entries.push(
+    createQuarantineEntry(drops.key, reason, JSON.stringify(record) ?? String(record), detail),
+  );
+}
 
 /** A key has a value when reading it gives a non-empty text. */
 function hasValue(text: string | undefined): text is string {
@@ -134,66 +176,108 @@ function startWithoutWaiting(operation: () => Promise<void>): void {
 
 /**
  * Reads, repairs and converts the stored household once at start-up. Never rejects: a read
- * failure, a text that is not JSON or a null element in payments, purchases or shopping activity
- * stops it at that step with `failed` set, and what the earlier steps set stays in the outcome.
+ * failure, a text that is not JSON or a value that cannot be used as it is stops it at that step
+ * with `failed` set, and what the earlier steps set stays in the outcome.
  *
  * `taken` protects stored text the load could not take over. A collection is taken when its
- * step ran to the end (whatever it found), or, after a failure, when the first read showed that
- * its key has no value (for the shopping list: neither its current nor its older key), so that
- * writing it replaces nothing. Every other collection keeps its stored text until the user
- * changes it; after a successful load all seven are taken.
+ * step ran to the end, or, after a failure, when the first read showed that its key has no value
+ * (for the shopping list: neither its current nor its older key), so that writing it replaces
+ * nothing. Every other collection keeps its stored text until the user changes it, and that text
+ * is also put into the quarantine, as is every record the repair rules drop.
  */
 export async function load(store: KeyValueStore, isClosed: () => boolean): Promise<LoadOutcome> {
   const household: Partial<Household> = {};
   const taken = new Set<CollectionName>();
-  const outcome: LoadOutcome = { household, taken, failed: false, closed: false };
+  const problems: LoadProblems = { failed: false, unread: false, setAside: [], recordCounts: {} };
+  const outcome: LoadOutcome = {
+    household,
+    taken,
+    failed: false,
+    closed: false,
+    quarantineChanged: false,
+    problems,
+  };
+  const setAsideRecords: QuarantineEntry[] = [];
+  const recordCounts: Partial<Record<CollectionName, number>> = {};
   let read: FirstRead | undefined;
+  let failure: { name: CollectionName | undefined; reason: QuarantineReason } | undefined;
+  let step: CollectionName | undefined;
+
+  /** Runs one collection's step; what it set aside counts only if it finishes. */
+  const runStep = <T>(name: CollectionName, key: string, run: (drops: StepDrops) => T): T => {
+    step = name;
+    const drops: StepDrops = { key, entries: [] };
+    const result = run(drops);
+    if (drops.entries.length > 0) {
+      setAsideRecords.push(...drops.entries);
+      recordCounts[name] = drops.entries.length;
+    }
+    taken.add(name);
+    step = undefined;
+    return result;
+  };
+
   try {
     const values = await store.getMany(FIRST_READ_KEYS);
-    read = Object.fromEntries(FIRST_READ_KEYS.map((key, i) => [key, values[i]])) as FirstRead;
+    const firstRead = Object.fromEntries(
+      FIRST_READ_KEYS.map((key, i) => [key, values[i]]),
+    ) as FirstRead;
+    read = firstRead;
     startWithoutWaiting(() => store.remove(STORAGE_KEYS.legacyOcrFeedbackLog));
 
-    const residents = loadResidents(read[STORAGE_KEYS.residents]);
-    if (isClosed()) return { household: {}, taken: new Set(), failed: false, closed: true };
+    const residents = runStep("residents", STORAGE_KEYS.residents, (drops) =>
+      loadResidents(firstRead[STORAGE_KEYS.residents], drops),
+    );
+    if (isClosed()) return { ...outcome, household: {}, taken: new Set(), closed: true };
     household.residents = residents;
     const firstResident = residents[0];
     if (firstResident) outcome.activeResidentId = firstResident.id;
     outcome.lineItemForm = getDefaultLineItemForm(residents);
-    taken.add("residents");
 
-    const lineItems = loadLineItems(read[STORAGE_KEYS.receiptLineItems], residents);
-    if (lineItems) household.receiptLineItems = lineItems;
-    taken.add("receiptLineItems");
+    household.receiptLineItems = runStep("receiptLineItems", STORAGE_KEYS.receiptLineItems, (d) =>
+      loadLineItems(firstRead[STORAGE_KEYS.receiptLineItems], residents, d),
+    );
 
-    const settingsText = read[STORAGE_KEYS.settings];
-    if (hasValue(settingsText)) household.settings = repairSettings(JSON.parse(settingsText));
-    taken.add("settings");
+    runStep("settings", STORAGE_KEYS.settings, () => {
+      const text = firstRead[STORAGE_KEYS.settings];
+      if (hasValue(text)) household.settings = repairSettings(JSON.parse(text));
+    });
 
-    const payments = loadArray(read[STORAGE_KEYS.payments], repairPayments);
+    const payments = runStep("payments", STORAGE_KEYS.payments, (drops) =>
+      loadArray(firstRead[STORAGE_KEYS.payments], (elements) => repairPayments(elements, drops)),
+    );
     if (payments) household.payments = payments;
-    taken.add("payments");
 
-    const purchases = loadArray(read[STORAGE_KEYS.purchases], repairPurchases);
+    const purchases = runStep("purchases", STORAGE_KEYS.purchases, (drops) =>
+      loadArray(firstRead[STORAGE_KEYS.purchases], (elements) => repairPurchases(elements, drops)),
+    );
     if (purchases) household.purchases = purchases;
-    taken.add("purchases");
 
     const fallbackCreatorId = firstResident?.id ?? FALLBACK_RESIDENT_ID;
-    const shoppingText = hasValue(read[STORAGE_KEYS.shoppingItems])
-      ? read[STORAGE_KEYS.shoppingItems]
-      : read[STORAGE_KEYS.legacyShoppingItems];
-    const shoppingItems = loadArray(shoppingText, (elements) =>
-      elements.flatMap((element) => normalizeShoppingItem(element, fallbackCreatorId) ?? []),
+    const shoppingKey = hasValue(firstRead[STORAGE_KEYS.shoppingItems])
+      ? STORAGE_KEYS.shoppingItems
+      : STORAGE_KEYS.legacyShoppingItems;
+    const shoppingItems = runStep("shoppingItems", shoppingKey, (drops) =>
+      loadArray(firstRead[shoppingKey], (elements) =>
+        elements.flatMap((element) => {
+          const item = normalizeShoppingItem(element, fallbackCreatorId);
+          if (!item) setAside(drops, element, "Name oder Kennung fehlt");
+          return item ?? [];
+        }),
+      ),
     );
     if (shoppingItems) household.shoppingItems = shoppingItems;
-    taken.add("shoppingItems");
 
-    const activity = loadArray(read[STORAGE_KEYS.shoppingActivity], repairShoppingActivity);
+    const activity = runStep("shoppingActivity", STORAGE_KEYS.shoppingActivity, (drops) =>
+      loadArray(firstRead[STORAGE_KEYS.shoppingActivity], (elements) =>
+        repairShoppingActivity(elements, drops),
+      ),
+    );
     if (activity) household.shoppingActivity = activity;
-    taken.add("shoppingActivity");
 
-    const logVersion = read[STORAGE_KEYS.ocrFeedbackLogAppVersion];
+    const logVersion = firstRead[STORAGE_KEYS.ocrFeedbackLogAppVersion];
     if (logVersion === APP_VERSION) {
-      const entries = loadArray(read[STORAGE_KEYS.ocrFeedbackLog], keepFeedbackEntries);
+      const entries = loadArray(firstRead[STORAGE_KEYS.ocrFeedbackLog], keepFeedbackEntries);
       if (entries) outcome.ocrFeedbackEntries = entries;
     } else {
       // A log written by another version may not match this version's entry form.
@@ -221,69 +305,149 @@ export async function load(store: KeyValueStore, isClosed: () => boolean): Promi
         outcome.testBelegeCheckpoint = checkpoint as TestBelegeCheckpoint;
       }
     }
-  } catch {
+  } catch (error) {
     outcome.failed = true;
+    failure = { name: step, reason: error instanceof SyntaxError ? "unreadable" : "unusable" };
     if (read) {
       for (const name of COLLECTION_NAMES) {
         if (!taken.has(name) && !hasStoredText(read, name)) taken.add(name);
       }
     }
   }
+
   outcome.closed = isClosed();
+  problems.failed = outcome.failed;
+  problems.recordCounts = recordCounts;
+  if (!read) {
+    problems.unread = true;
+    return outcome;
+  }
+  const added = [...setAsideRecords];
+  const untaken: CollectionName[] = [];
+  for (const name of COLLECTION_NAMES) {
+    if (taken.has(name)) continue;
+    untaken.push(name);
+    const key = storedKeyOf(read, name);
+    const reason = name === failure?.name ? failure.reason : "not-loaded";
+    added.push(createQuarantineEntry(key, reason, read[key] ?? ""));
+  }
+  problems.setAside = untaken;
+  const merged = mergeQuarantine(
+    parseStoredQuarantine(STORAGE_KEYS.quarantine, read[STORAGE_KEYS.quarantine]),
+    added,
+  );
+  outcome.quarantine = merged.entries;
+  // A quarantine text that had to be rewrapped is written back in its safe form too.
+  outcome.quarantineChanged =
+    merged.addedCount > 0 ||
+    (hasValue(read[STORAGE_KEYS.quarantine]) &&
+      serializeQuarantine(merged.entries) !== read[STORAGE_KEYS.quarantine]);
   return outcome;
 }
 
-function hasStoredText(read: FirstRead, name: CollectionName): boolean {
-  if (hasValue(read[HOUSEHOLD_STORAGE_KEYS[name]])) return true;
-  // Samples written under the current key would hide the older list from every later start.
-  return name === "shoppingItems" && hasValue(read[STORAGE_KEYS.legacyShoppingItems]);
+/** The compact JSON of the quarantine, as stored under its key. */
+export function serializeQuarantine(entries: readonly QuarantineEntry[]): string {
+  return JSON.stringify(
+    entries.map((e) => ({
+      id: e.id,
+      at: e.at,
+      key: e.key,
+      reason: e.reason,
+      detail: e.detail,
+      raw: e.raw,
+    })),
+  );
 }
 
-/** Parses a stored array and repairs it; none when the key has no value or holds no array. */
+/** The key a collection's stored text was read from (the older shopping list while the current key is empty). */
+function storedKeyOf(read: FirstRead, name: CollectionName): keyof FirstRead {
+  if (name === "shoppingItems" && !hasValue(read[STORAGE_KEYS.shoppingItems])) {
+    return STORAGE_KEYS.legacyShoppingItems;
+  }
+  return HOUSEHOLD_STORAGE_KEYS[name];
+}
+
+function hasStoredText(read: FirstRead, name: CollectionName): boolean {
+  // Samples written under the current key would hide the older list from every later start.
+  return hasValue(read[storedKeyOf(read, name)]);
+}
+
+/**
+ * Parses a stored array and repairs it; none when the key has no value. A value that parses
+ * to something other than an array cannot be used and stops the load.
+ */
 function loadArray<T>(
   text: string | undefined,
   repair: (elements: unknown[]) => T[],
 ): T[] | undefined {
   if (!hasValue(text)) return undefined;
   const parsed: unknown = JSON.parse(text);
-  return Array.isArray(parsed) ? repair(parsed) : undefined;
+  if (!Array.isArray(parsed)) throw new UnusableValueError("stored value is no list");
+  return repair(parsed);
 }
 
-function loadResidents(text: string | undefined): Resident[] {
-  const stored = loadArray(text, (elements) => elements.flatMap((e) => normalizeResident(e) ?? []));
-  return stored && stored.length > 0 ? stored : createSampleResidents();
+/** The stored residents; the sample residents when none are stored or the stored list is empty. */
+function loadResidents(text: string | undefined, drops: StepDrops): Resident[] {
+  const stored = loadArray(text, (elements) =>
+    elements.flatMap((element) => {
+      const resident = normalizeResident(element);
+      if (!resident) setAside(drops, element, "Name oder Kennung fehlt");
+      return resident ?? [];
+    }),
+  );
+  if (stored && stored.length > 0) return stored;
+  // Entries that are all broken are no household: samples would drop every line item.
+  if (drops.entries.length > 0) throw new UnusableValueError("no usable resident");
+  return createSampleResidents();
 }
 
-/** None when the stored value is no array: the line items then stay as they are. */
 function loadLineItems(
   text: string | undefined,
   residents: readonly Resident[],
-): ReceiptLineItem[] | undefined {
+  drops: StepDrops,
+): ReceiptLineItem[] {
   if (!hasValue(text)) return getDefaultReceiptLineItems(residents);
   const residentIds = new Set(residents.map((resident) => resident.id));
-  return loadArray(text, (elements) =>
-    elements.flatMap((element) => repairLineItem(element, residents, residentIds) ?? []),
+  return (
+    loadArray(text, (elements) =>
+      elements.flatMap((element) => repairLineItem(element, residents, residentIds, drops) ?? []),
+    ) ?? []
   );
+}
+
+/** Why a stored line item cannot be kept, or none when its own fields are usable. */
+function findLineItemFault(
+  value: Record<string, unknown>,
+  residentIds: ReadonlySet<string>,
+): string | undefined {
+  if (!isText(value.id)) return "Kennung fehlt";
+  if (!isText(value.receiptTitle) || !isText(value.description) || !isText(value.note)) {
+    return "Text fehlt";
+  }
+  if (!isFiniteNumber(value.amount)) return "Betrag ist keine Zahl";
+  if (!isText(value.paidById) || !residentIds.has(value.paidById)) {
+    return "Zahler existiert nicht";
+  }
+  return undefined;
 }
 
 function repairLineItem(
   value: unknown,
   residents: readonly Resident[],
   residentIds: ReadonlySet<string>,
+  drops: StepDrops,
 ): ReceiptLineItem | undefined {
-  if (
-    !isRecord(value) ||
-    !isText(value.id) ||
-    !isText(value.receiptTitle) ||
-    !isText(value.description) ||
-    !isText(value.note) ||
-    !isFiniteNumber(value.amount) ||
-    !isText(value.paidById) ||
-    !residentIds.has(value.paidById)
-  ) {
+  if (!isRecord(value)) {
+    setAside(drops, value, "Kein Eintrag");
+    return undefined;
+  }
+  const fault = findLineItemFault(value, residentIds);
+  if (fault) {
+    setAside(drops, value, fault);
     return undefined;
   }
   let shares: Share[];
+  let sharesDropped = false;
   if (Array.isArray(value.shares)) {
     shares = value.shares.flatMap((share: unknown) =>
       isRecord(share) &&
@@ -294,6 +458,7 @@ function repairLineItem(
         ? [{ residentId: share.residentId, percentage: share.percentage }]
         : [],
     );
+    sharesDropped = shares.length < value.shares.length;
   } else if (isText(value.owedById) && residentIds.has(value.owedById)) {
     // Older form: one resident owed the whole amount.
     const owedById = value.owedById;
@@ -302,18 +467,32 @@ function repairLineItem(
       percentage: resident.id === owedById ? 100 : 0,
     }));
   } else {
+    setAside(drops, value, "Anteile fehlen");
     return undefined;
   }
-  if (shares.length === 0) return undefined;
+  if (shares.length === 0) {
+    setAside(drops, value, "Anteile nennen niemanden");
+    return undefined;
+  }
+  if (sharesDropped) setAside(drops, value, "Anteil ohne Bewohner entfernt", "record-changed");
+  // The checks above hold these fields; the record type cannot see through them.
+  const checked = value as Record<string, unknown> & {
+    id: string;
+    receiptTitle: string;
+    description: string;
+    note: string;
+    amount: number;
+    paidById: string;
+  };
   const item: ReceiptLineItem = {
-    id: value.id,
-    receiptTitle: value.receiptTitle,
-    description: value.description,
-    amount: value.amount,
-    paidById: value.paidById,
+    id: checked.id,
+    receiptTitle: checked.receiptTitle,
+    description: checked.description,
+    amount: checked.amount,
+    paidById: checked.paidById,
     accountId: textOr(value.accountId, FALLBACK_ACCOUNT_ID),
     shares,
-    note: value.note,
+    note: checked.note,
     createdAt: isText(value.createdAt) ? value.createdAt : nowIso(),
   };
   if (isText(value.receiptImageUri)) item.receiptImageUri = value.receiptImageUri;
@@ -338,7 +517,7 @@ function isSettingKey(key: string): key is keyof Settings {
  */
 function repairSettings(stored: unknown): Settings {
   const settings: Record<string, unknown> = { ...DEFAULT_SETTINGS };
-  if (!isRecord(stored)) return settings as unknown as Settings;
+  if (!isRecord(stored)) throw new UnusableValueError("stored settings are no object");
   for (const [key, value] of Object.entries(stored)) {
     if (key === "__proto__") continue;
     if (!isSettingKey(key)) {
@@ -355,14 +534,14 @@ function repairSettings(stored: unknown): Settings {
 }
 
 function rejectNull(element: unknown, collection: string): void {
-  if (element === null) throw new UnreadableElementError(`null element in ${collection}`);
+  if (element === null) throw new UnusableValueError(`null element in ${collection}`);
 }
 
 /**
  * Payments keep every stored property and get their reference back when it is missing. One
  * whose ids, amount, method or status are unusable is dropped: those feed the debts and texts.
  */
-function repairPayments(elements: unknown[]): Payment[] {
+function repairPayments(elements: unknown[], drops: StepDrops): Payment[] {
   const payments: Payment[] = [];
   for (const element of elements) {
     rejectNull(element, "payments");
@@ -376,6 +555,7 @@ function repairPayments(elements: unknown[]): Payment[] {
       (element.status !== "started" && element.status !== "confirmed") ||
       !isText(element.createdAt)
     ) {
+      setAside(drops, element, "Zahlung unvollständig");
       continue;
     }
     const reference =
@@ -397,12 +577,15 @@ function repairQuestion(value: unknown): PurchaseQuestion | undefined {
   return question;
 }
 
-function repairPurchases(elements: unknown[]): Purchase[] {
+function repairPurchases(elements: unknown[], drops: StepDrops): Purchase[] {
   const purchases: Purchase[] = [];
   for (const element of elements) {
     rejectNull(element, "purchases");
-    if (!isRecord(element)) continue;
-    purchases.push({
+    if (!isRecord(element)) {
+      setAside(drops, element, "Kein Eintrag");
+      continue;
+    }
+    const purchase: Purchase = {
       id: isText(element.id) ? element.id : createId("purchase"),
       type: element.type === "shopping" ? "shopping" : "acquisition",
       title: textOr(element.title, "Planung"),
@@ -415,12 +598,19 @@ function repairPurchases(elements: unknown[]): Purchase[] {
       questions: Array.isArray(element.questions)
         ? element.questions.flatMap((question: unknown) => repairQuestion(question) ?? [])
         : [],
-    });
+    };
+    const lost =
+      (Array.isArray(element.approvedByIds) &&
+        purchase.approvedByIds.length < element.approvedByIds.length) ||
+      (Array.isArray(element.items) && purchase.items.length < element.items.length) ||
+      (Array.isArray(element.questions) && purchase.questions.length < element.questions.length);
+    if (lost) setAside(drops, element, "Teile nicht lesbar", "record-changed");
+    purchases.push(purchase);
   }
   return purchases;
 }
 
-function repairShoppingActivity(elements: unknown[]): ShoppingActivity[] {
+function repairShoppingActivity(elements: unknown[], drops: StepDrops): ShoppingActivity[] {
   const activity: ShoppingActivity[] = [];
   for (const element of elements) {
     rejectNull(element, "shoppingActivity");
@@ -433,6 +623,8 @@ function repairShoppingActivity(elements: unknown[]): ShoppingActivity[] {
       isText(element.boughtAt)
     ) {
       activity.push(element as unknown as ShoppingActivity);
+    } else {
+      setAside(drops, element, "Benachrichtigung unvollständig");
     }
   }
   return activity;

@@ -70,6 +70,20 @@ function createPartsWriter(dbName: string, storeName: string, idb: ReturnType<ty
   };
 }
 
+/**
+ * The text of a stored value. Only texts are ever written, but a value of another kind (put
+ * there by an older build or by hand) must not read as "no value": the load would then take
+ * samples and the first save would write over it. Its JSON form lets the load judge it.
+ */
+function storedText(value: unknown): string | undefined {
+  if (value === undefined || typeof value === "string") return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
 /** The browser's store: one IndexedDB object store, written through idb-keyval. */
 export function createIndexedDbStore(dbName = "hausbund", storeName = "keyval"): KeyValueStore {
   const idb = createStore(dbName, storeName);
@@ -77,7 +91,7 @@ export function createIndexedDbStore(dbName = "hausbund", storeName = "keyval"):
     writeParts: createPartsWriter(dbName, storeName, idb),
     async getMany(keys) {
       const values = await getMany<unknown>([...keys], idb);
-      return values.map((value) => (typeof value === "string" ? value : undefined));
+      return values.map(storedText);
     },
     set: (key, value) => set(key, value, idb),
     remove: (key) => del(key, idb),

@@ -1,0 +1,154 @@
+import type { AlertText } from "./alerts";
+import { isRecord, isText } from "./guards";
+import type { CollectionName } from "./records";
+import { createId, nowIso } from "./routines";
+
+/**
+ * Why a stored text was set aside:
+ * - "unreadable": the value is no JSON text;
+ * - "unusable": JSON, but not of a shape the collection can use (no list, no usable record);
+ * - "not-loaded": the load stopped at an earlier collection, so this one was never read;
+ * - "record-dropped": one record of a loaded list that the repair rules could not keep;
+ * - "record-changed": one record kept only in part (a share naming nobody dropped from it).
+ */
+export type QuarantineReason =
+  "unreadable" | "unusable" | "not-loaded" | "record-dropped" | "record-changed";
+
+const QUARANTINE_REASONS: readonly QuarantineReason[] = [
+  "unreadable",
+  "unusable",
+  "not-loaded",
+  "record-dropped",
+  "record-changed",
+];
+
+/** A stored value or record that the load could not take over, kept so nothing saved is lost. */
+export interface QuarantineEntry {
+  id: string;
+  /** When it was set aside (ISO time). */
+  at: string;
+  /** The storage key it was read from. */
+  key: string;
+  reason: QuarantineReason;
+  /** What was wrong with a record, in a few German words; empty for whole values. */
+  detail: string;
+  /** The stored text: the whole value, or the JSON of one record. */
+  raw: string;
+}
+
+/** Makes a quarantine entry for a stored text, stamped with the current time. */
+export function createQuarantineEntry(
+  key: string,
+  reason: QuarantineReason,
+  raw: string,
+  detail = "",
+): QuarantineEntry {
+  return { id: createId("quarantine"), at: nowIso(), key, reason, detail, raw };
+}
+
+function isQuarantineEntry(value: unknown): value is QuarantineEntry {
+  return (
+    isRecord(value) &&
+    isText(value.id) &&
+    isText(value.at) &&
+    isText(value.key) &&
+    isText(value.detail) &&
+    isText(value.raw) &&
+    QUARANTINE_REASONS.includes(value.reason as QuarantineReason)
+  );
+}
+
+/**
+ * Reads the stored quarantine. Whatever does not fit its form is wrapped as a further entry
+ * rather than dropped: the quarantine is the last place a stored text can go.
+ */
+export function parseStoredQuarantine(key: string, text: string | undefined): QuarantineEntry[] {
+  if (text === undefined || text === "") return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return [createQuarantineEntry(key, "unreadable", text)];
+  }
+  if (!Array.isArray(parsed)) return [createQuarantineEntry(key, "unusable", text)];
+  return parsed.map((element: unknown) =>
+    isQuarantineEntry(element)
+      ? element
+      : createQuarantineEntry(key, "unusable", JSON.stringify(element) ?? String(element)),
+  );
+}
+
+/** The stored list with the new entries appended; a text already kept from the same key is not added twice. */
+export function mergeQuarantine(
+  stored: readonly QuarantineEntry[],
+  added: readonly QuarantineEntry[],
+): { entries: QuarantineEntry[]; addedCount: number } {
+  const entries = [...stored];
+  let addedCount = 0;
+  for (const entry of added) {
+    if (entries.some((kept) => kept.key === entry.key && kept.raw === entry.raw)) continue;
+    entries.push(entry);
+    addedCount += 1;
+  }
+  return { entries, addedCount };
+}
+
+/** German names of the collections, as the alerts about stored data name them. */
+export const COLLECTION_TITLES: Readonly<Record<CollectionName, string>> = Object.freeze({
+  residents: "Bewohner",
+  receiptLineItems: "Kostenpositionen",
+  settings: "Einstellungen",
+  payments: "Zahlungen",
+  purchases: "Planungen",
+  shoppingItems: "Einkaufsliste",
+  shoppingActivity: "Einkaufsbenachrichtigungen",
+});
+
+/** What a load found wrong, as far as the user needs to be told. */
+export interface LoadProblems {
+  failed: boolean;
+  /** The stored texts could not be read at all. */
+  unread: boolean;
+  /** Collections whose stored text the load did not take over, in storage order. */
+  setAside: readonly CollectionName[];
+  /** Records dropped or changed by the repair rules, per collection. */
+  recordCounts: Partial<Readonly<Record<CollectionName, number>>>;
+}
+
+export const LOAD_FAILED_TITLE = "Lokale Daten konnten nicht geladen werden";
+export const LOAD_FAILED_MESSAGE = "Die App verwendet Beispielwerte.";
+export const RECORDS_SET_ASIDE_TITLE = "Unvollständige Einträge gesichert";
+
+function describeRecordCounts(counts: LoadProblems["recordCounts"]): string {
+  const parts = Object.entries(counts).filter(([, count]) => (count ?? 0) > 0);
+  const total = parts.reduce((sum, [, count]) => sum + (count ?? 0), 0);
+  if (total === 0) return "";
+  const list = parts
+    .map(([name, count]) => `${COLLECTION_TITLES[name as CollectionName]}: ${count}`)
+    .join(", ");
+  return total === 1
+    ? `1 gespeicherter Eintrag war unvollständig (${list}). Er wurde nicht übernommen, bleibt aber gesichert.`
+    : `${total} gespeicherte Einträge waren unvollständig (${list}). Sie wurden nicht übernommen, bleiben aber gesichert.`;
+}
+
+/** The alerts a load calls for, in the order they are shown; none after a clean load. */
+export function describeLoadProblems(problems: LoadProblems): AlertText[] {
+  const records = describeRecordCounts(problems.recordCounts);
+  if (!problems.failed) {
+    return records ? [{ title: RECORDS_SET_ASIDE_TITLE, message: records }] : [];
+  }
+  const sentences = [LOAD_FAILED_MESSAGE];
+  if (problems.unread) {
+    sentences.push(
+      "Die gespeicherten Daten bleiben unverändert. Bevor deine nächste Änderung gespeichert wird, sichert die App die alten Daten.",
+    );
+  } else if (problems.setAside.length > 0) {
+    const list = problems.setAside.map((name) => COLLECTION_TITLES[name]).join(", ");
+    sentences.push(
+      `Betroffen: ${list}. Die gespeicherten Daten bleiben unverändert und sind zusätzlich gesichert.`,
+      "Änderst du dort etwas, werden die Beispielwerte mit deiner Änderung gespeichert; die alten Daten bleiben in der Sicherung erhalten.",
+    );
+  }
+  if (records) sentences.push(records);
+  return [{ title: LOAD_FAILED_TITLE, message: sentences.join(" ") }];
+}
