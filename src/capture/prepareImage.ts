@@ -3,7 +3,7 @@
  * recognizer reads best and saved as JPEG.
  */
 import type { ImageAction, ImageManipulator, ManipulatedImage } from "../platform/imageManipulator";
-import { preparedSize } from "./imagePreprocess";
+import { preparedSize } from "../imaging/imagePreprocess";
 
 /** JPEG quality of a prepared receipt image. */
 export const PREPARED_JPEG_QUALITY = 0.92;

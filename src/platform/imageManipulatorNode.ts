@@ -4,7 +4,7 @@
  */
 import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
-import { cropRgba, resizeRgba, type RgbaImage } from "../capture/imagePreprocess";
+import { cropRgba, resizeRgba, type RgbaImage } from "../imaging/pixels";
 import { planImageActions, type ImageManipulator } from "./imageManipulator";
 
 function isJpeg(bytes: Uint8Array): boolean {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { GreyImage } from "../capture/imagePreprocess";
+import type { GreyImage } from "../imaging/pixels";
 import {
   isRecognizerSupported,
   mapTesseractPage,

@@ -2,12 +2,8 @@
  * The on-device text recognizer: tesseract.js with the German LSTM model, run in a Web Worker
  * from files the app serves itself under /ocr/ (nothing is fetched from elsewhere).
  */
-import {
-  encodePgm,
-  rotateQuarterTurns,
-  type RecognitionImage,
-  type RgbaImage,
-} from "../capture/imagePreprocess";
+import type { RecognitionImage } from "../imaging/imagePreprocess";
+import { encodePgm, rotateQuarterTurns, type RgbaImage } from "../imaging/pixels";
 import type { RecognizerBlock, RecognizerLine, RecognizerResult } from "../recognition";
 import type { RecognizerWorkerRequest, RecognizerWorkerResponse } from "./recognizerWorker";
 

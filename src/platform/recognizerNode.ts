@@ -5,7 +5,8 @@
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { createWorker, OEM, PSM } from "tesseract.js";
-import { prepareForRecognition, type RgbaImage } from "../capture/imagePreprocess";
+import { prepareForRecognition } from "../imaging/imagePreprocess";
+import type { RgbaImage } from "../imaging/pixels";
 import { decodeImageFile } from "./imageManipulatorNode";
 import {
   TESSERACT_LANGUAGE,

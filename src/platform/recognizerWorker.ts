@@ -1,11 +1,8 @@
 /// <reference lib="webworker" />
 // Decodes and prepares receipt images off the main thread: a phone photo has millions of
 // pixels, and turning, evening out and sharpening them would freeze the screen for a moment.
-import {
-  prepareForRecognition,
-  type RecognitionImage,
-  type RgbaImage,
-} from "../capture/imagePreprocess";
+import { prepareForRecognition, type RecognitionImage } from "../imaging/imagePreprocess";
+import type { RgbaImage } from "../imaging/pixels";
 
 export interface RecognizerWorkerRequest {
   id: number;

@@ -1,5 +1,5 @@
 /** Synthetic receipt pages for tests of the pixel code: rows of glyph-sized dark blocks. */
-import type { GreyImage } from "./imagePreprocess";
+import type { GreyImage } from "./pixels";
 
 /**
  * A page of `width` × `height` with lines of "words" (4 × 6 pixel glyphs, 2 pixels apart) every

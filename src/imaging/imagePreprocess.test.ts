@@ -1,17 +1,19 @@
 import { describe, expect, it } from "vitest";
 import {
   contrastAround,
-  cropRgba,
-  encodePgm,
   normalizeBackground,
   otsuThreshold,
   preparedSize,
   prepareForRecognition,
+} from "./imagePreprocess";
+import {
+  cropRgba,
+  encodePgm,
   resizeGrey,
   rotateQuarterTurns,
   toGreyscale,
   type GreyImage,
-} from "./imagePreprocess";
+} from "./pixels";
 import { receiptLike } from "./syntheticReceipt";
 
 const grey = (width: number, height: number, values: number[]): GreyImage => ({

@@ -2,7 +2,7 @@
  * Whether a receipt photo was taken sideways, from the print alone: the letters of a line sit
  * closer to each other than the lines do (the nearest-neighbour idea of O'Gorman's docstrum).
  */
-import { resizeGrey, type GreyImage } from "./imagePreprocess";
+import { resizeGrey, type GreyImage } from "./pixels";
 
 /** The brightest (`max`) or darkest pixel within `radius` along rows, then along columns. */
 function squareFilter(image: GreyImage, radius: number, max: boolean): GreyImage {

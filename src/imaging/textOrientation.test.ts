@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { rotateQuarterTurns, type GreyImage } from "./imagePreprocess";
+import { rotateQuarterTurns, type GreyImage } from "./pixels";
 import { receiptLike } from "./syntheticReceipt";
 import { countNeighbourDirections, isSideways } from "./textOrientation";
 
