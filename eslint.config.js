@@ -17,36 +17,55 @@ const SCREEN_FOLDERS = [
   "planning",
   "settings",
   "statistics",
-];
-const screenImports = (allowSlices) =>
-  SCREEN_FOLDERS.flatMap((folder) => [
-    `**/${folder}`,
-    `**/${folder}/**`,
-    ...(allowSlices ? [`!**/${folder}/*Slice`] : []),
-  ]);
+].map((folder) => `src/${folder}`);
+const SLICES = {
+  "src/app/account": ["./accountSlice.ts"],
+  "src/app/costs": ["./lineItemFormSlice.ts"],
+  "src/capture": ["./recognitionSlice.ts"],
+  "src/diagnostics": ["./feedbackSlice.ts"],
+  "src/settings": ["./settingsSlice.ts"],
+  "src/statistics": ["./statisticsSlice.ts"],
+};
 
 // The logic folders stay free of the screen and of device services, so they run in Node,
 // in a worker and in tests alike.
-const LOGIC_FOLDERS = ["household", "recognition", "documents", "imaging"];
-const logicImportBan = {
+const LOGIC_FOLDERS = ["household", "recognition", "documents", "imaging"].map(
+  (folder) => `src/${folder}`,
+);
+
+// Which folder may import which, by resolved path: the arrows point down, from the screens to
+// the kit and the store, to the adapters, to the logic.
+const boundaries = [
+  ...LOGIC_FOLDERS.map((target) => ({
+    target,
+    from: ["src/app", "src/platform", ...SCREEN_FOLDERS],
+    message: "Logic modules import no screen, no store and no device adapter.",
+  })),
+  ...["src/app/ui", "src/platform"].flatMap((target) =>
+    SCREEN_FOLDERS.map((from) => ({
+      target,
+      from,
+      message: "The kit and the device adapters import no screen.",
+    })),
+  ),
+  ...SCREEN_FOLDERS.map((from) => ({
+    target: "src/app/store",
+    from,
+    except: SLICES[from] ?? [],
+    message: "The store imports only the screens' slices.",
+  })),
+];
+
+const packageBan = {
   patterns: [
     {
       group: ["react", "react-dom", "react/*", "react-dom/*", "zustand", "zustand/*"],
       message: "Logic modules use no React.",
     },
-    {
-      group: ["**/app", "**/app/*", "**/app/**"],
-      message: "Logic modules import nothing from src/app.",
-    },
-    {
-      group: ["**/platform", "**/platform/*", "**/platform/**"],
-      message: "Logic modules import nothing from src/platform.",
-    },
-    { group: screenImports(false), message: "Logic modules import no screen." },
   ],
 };
-// The same, written as syntax: `import("react")` and `require("react")` are imports too.
-const logicDynamicImportBan = [
+// The same for `import("react")` and `require("react")`, which are imports too.
+const dynamicPackageBan = [
   "error",
   {
     selector: "ImportExpression[source.value=/^(react|react-dom|zustand)(\\/|$)/]",
@@ -98,41 +117,16 @@ export default tseslint.config(
       ...importX.flatConfigs.typescript.settings,
       "import-x/resolver-next": [createTypeScriptImportResolver({ project: "tsconfig.json" })],
     },
-    rules: { "import-x/no-cycle": ["error", { ignoreExternal: true }] },
-  },
-  {
-    files: LOGIC_FOLDERS.map((folder) => `src/${folder}/**`),
     rules: {
-      "no-restricted-imports": ["error", logicImportBan],
-      "no-restricted-syntax": logicDynamicImportBan,
+      "import-x/no-cycle": ["error", { ignoreExternal: true }],
+      "import-x/no-restricted-paths": ["error", { zones: boundaries }],
     },
   },
   {
-    // The kit and the device adapters serve every screen and know none; the store composes the
-    // screens' slices and nothing else of them.
-    files: ["src/app/ui/**", "src/platform/**"],
+    files: LOGIC_FOLDERS.map((folder) => `${folder}/**`),
     rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            { group: screenImports(false), message: "Kit and adapters import no screen." },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ["src/app/store/**"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            { group: screenImports(true), message: "The store imports only the screens' slices." },
-          ],
-        },
-      ],
+      "no-restricted-imports": ["error", packageBan],
+      "no-restricted-syntax": dynamicPackageBan,
     },
   },
 );

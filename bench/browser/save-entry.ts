@@ -3,8 +3,9 @@ import type { Household, Payment, ReceiptLineItem, Resident } from "../../src/ho
 import { createSampleHousehold, serializeHousehold } from "../../src/household";
 import { createFakePlatform } from "../../src/platform/fakePlatform";
 import { createIndexedDbStore } from "../../src/platform/keyValueStore";
-import { installSaveRule, createAppStore } from "../../src/app/store";
-import { HOUSEHOLD_COLLECTIONS } from "../../src/app/state";
+import { createAppStore } from "../../src/app/store/appStore";
+import { installSaveRule } from "../../src/app/store/saveRule";
+import { HOUSEHOLD_COLLECTIONS } from "../../src/app/store/householdSlice";
 
 function makeHousehold(
   lineItemCount: number,

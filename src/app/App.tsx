@@ -1,10 +1,10 @@
 import { useState } from "react";
 import type { AlertQueue } from "../platform/alerts";
 import type { Platform } from "../platform/platform";
-import { AlertDialog } from "./AlertDialog";
+import { AlertDialog } from "./ui/AlertDialog";
 import { AppContent } from "./AppContent";
-import { PlatformContext, StoreContext } from "./StoreContext";
-import { createAppStore, type AppStore } from "./store";
+import { createAppStore, type AppStore } from "./store/appStore";
+import { PlatformContext, StoreContext } from "./store/StoreContext";
 
 interface AppProps {
   platform: Platform;

@@ -1,14 +1,14 @@
 import { useEffect, useMemo, useRef } from "react";
 import { Header } from "./Header";
 import { computeShellLayout } from "./layout";
+import { startMainScreen } from "./mainScreen";
 import { NavigationBar } from "./NavigationBar";
 import { OVERLAYS } from "./overlays";
 import { resolveScreenTab, SCREENS } from "./screens";
-import { computePalette } from "./palette";
-import { ShellContext, type ShellHandle } from "./ShellContext";
-import { selectActiveResident } from "./state";
-import { useAppState, useAppStoreApi, usePlatform } from "./StoreContext";
-import { startMainScreen } from "./store";
+import { selectActiveResident } from "./store/householdSlice";
+import { ShellContext, type ShellHandle } from "./store/ShellContext";
+import { useAppState, useAppStoreApi, usePlatform } from "./store/StoreContext";
+import { useThemeOnRoot } from "./theme/useThemeOnRoot";
 import { useViewport } from "./useViewport";
 
 const CONTENT_ROOM = 20;
@@ -26,8 +26,8 @@ export function AppContent() {
   const scrollRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => startMainScreen(store, platform), [store, platform]);
+  useThemeOnRoot(settings);
 
-  const colors = useMemo(() => computePalette(settings), [settings]);
   const screenTab = resolveScreenTab(activeTab);
   const Screen = SCREENS[screenTab];
   const layout = computeShellLayout(width, insets, keyboardHeight, focusedInputCount);
@@ -35,12 +35,6 @@ export function AppContent() {
     settings.themeMode === "custom" && settings.customBackgroundImageUri
       ? settings.customBackgroundImageUri
       : "";
-
-  useEffect(() => {
-    // The status bar follows the page colour; browsers pick light or dark symbols to match.
-    document.querySelector('meta[name="theme-color"]')?.setAttribute("content", colors.background);
-    document.documentElement.style.colorScheme = settings.themeMode === "dark" ? "dark" : "light";
-  }, [colors.background, settings.themeMode]);
 
   const shell = useMemo<ShellHandle>(
     () => ({
@@ -58,13 +52,7 @@ export function AppContent() {
       <div
         className="screen"
         data-theme={settings.themeMode}
-        style={{
-          backgroundColor: colors.background,
-          color: colors.text,
-          paddingTop: insets.top,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        }}
+        style={{ paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}
       >
         {backgroundImage ? (
           <img className="screen__background" src={backgroundImage} alt="" />
@@ -80,16 +68,15 @@ export function AppContent() {
               focused.blur();
           }}
         >
-          <Header colors={colors} />
+          <Header />
           {activeResident ? (
             <main className="screen__content" data-tab={screenTab}>
-              {Screen ? <Screen colors={colors} activeResident={activeResident} /> : null}
+              {Screen ? <Screen activeResident={activeResident} /> : null}
             </main>
           ) : null}
         </div>
         {layout.inputMode ? null : (
           <NavigationBar
-            colors={colors}
             activeTab={activeTab}
             guardHeight={layout.guardHeight}
             sideRoom={layout.navSideRoom}
@@ -100,7 +87,7 @@ export function AppContent() {
           />
         )}
         {OVERLAYS.map((Overlay, index) => (
-          <Overlay key={index} colors={colors} />
+          <Overlay key={index} />
         ))}
       </div>
     </ShellContext.Provider>

@@ -1,9 +1,7 @@
-import type { ColorPalette } from "./palette";
-
 /** The header panel at the top of every screen. */
-export function Header({ colors }: { colors: ColorPalette }) {
+export function Header() {
   return (
-    <header className="header" style={{ backgroundColor: colors.primary }}>
+    <header className="header">
       <p className="header__eyebrow">HB Kostenkonto</p>
       <h1 className="header__title">Hausbund</h1>
       <p className="header__subtitle">

@@ -3,9 +3,8 @@ import planningIcon from "../assets/menu/planning.png";
 import receiptIcon from "../assets/menu/receipt.png";
 import settingsIcon from "../assets/menu/settings.png";
 import statisticsIcon from "../assets/menu/statistics.png";
-import { FitText } from "./FitText";
-import { FIXED_COLORS, type ColorPalette } from "./palette";
-import type { TabId } from "./state";
+import type { TabId } from "./store/shellSlice";
+import { FitText } from "./ui/FitText";
 
 export const NAV_ITEMS: readonly { id: TabId; label: string; icon: string }[] = [
   { id: "receipt", label: "Beleg", icon: receiptIcon },
@@ -17,7 +16,6 @@ export const NAV_ITEMS: readonly { id: TabId; label: string; icon: string }[] = 
 ];
 
 interface NavigationBarProps {
-  colors: ColorPalette;
   activeTab: string;
   guardHeight: number;
   sideRoom: number;
@@ -25,52 +23,32 @@ interface NavigationBarProps {
 }
 
 /** The bottom bar with the six screens; the icons are tinted through a CSS mask. */
-export function NavigationBar({
-  colors,
-  activeTab,
-  guardHeight,
-  sideRoom,
-  onSelect,
-}: NavigationBarProps) {
+export function NavigationBar({ activeTab, guardHeight, sideRoom, onSelect }: NavigationBarProps) {
   return (
-    <nav
-      className="nav"
-      aria-label="Hauptnavigation"
-      style={{
-        left: sideRoom,
-        right: sideRoom,
-        backgroundColor: colors.card,
-        borderTopColor: colors.border,
-      }}
-    >
+    <nav className="nav" aria-label="Hauptnavigation" style={{ left: sideRoom, right: sideRoom }}>
       <div className="nav__row">
         {NAV_ITEMS.map((item) => {
           const active = item.id === activeTab;
-          const tint = active ? colors.primary : colors.muted;
           return (
             <button
               key={item.id}
               type="button"
               className="nav__item"
               aria-current={active ? "page" : undefined}
-              style={{ backgroundColor: active ? FIXED_COLORS.activeNavBackground : "transparent" }}
               onClick={() => onSelect(item.id)}
             >
               <span
                 className="nav__icon"
                 aria-hidden="true"
-                style={{
-                  backgroundColor: tint,
-                  maskImage: `url(${item.icon})`,
-                  WebkitMaskImage: `url(${item.icon})`,
-                }}
+                // The icon file is known only once the bundler has named it.
+                style={{ maskImage: `url(${item.icon})`, WebkitMaskImage: `url(${item.icon})` }}
               />
-              <FitText className="nav__label" text={item.label} color={tint} />
+              <FitText className="nav__label" text={item.label} />
             </button>
           );
         })}
       </div>
-      <div className="nav__guard" style={{ height: guardHeight, backgroundColor: colors.card }} />
+      <div className="nav__guard" style={{ height: guardHeight }} />
     </nav>
   );
 }

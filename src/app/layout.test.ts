@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { NO_INSETS } from "../platform/viewport";
 import { computeShellLayout } from "./layout";
-import { computePalette } from "./palette";
 
 describe("computeShellLayout", () => {
   it.each([
@@ -35,38 +34,4 @@ describe("computeShellLayout", () => {
       });
     },
   );
-});
-
-describe("computePalette", () => {
-  const base = { themeMode: "light", shadowEnabled: true };
-  it("custom primary falls back from button colour to primary colour to the default", () => {
-    expect(
-      computePalette({
-        ...base,
-        themeMode: "custom",
-        customButtonColor: "",
-        customPrimaryColor: "#16a34a",
-      }).primary,
-    ).toBe("#16a34a");
-    expect(
-      computePalette({
-        ...base,
-        themeMode: "custom",
-        customButtonColor: "",
-        customPrimaryColor: "",
-      }).primary,
-    ).toBe("#2563eb");
-    expect(computePalette({ ...base, themeMode: "custom", customButtonColor: "red" }).primary).toBe(
-      "red",
-    );
-  });
-
-  it("dark has no shadow whatever the setting says; light follows it; unknown modes are light", () => {
-    expect(computePalette({ themeMode: "dark", shadowEnabled: true }).shadowEnabled).toBe(false);
-    expect(computePalette({ themeMode: "light", shadowEnabled: false }).shadowEnabled).toBe(false);
-    expect(computePalette({ themeMode: "sepia", shadowEnabled: true })).toMatchObject({
-      background: "#f5f7fb",
-      shadowEnabled: true,
-    });
-  });
 });

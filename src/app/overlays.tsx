@@ -1,6 +1,5 @@
 import type { ComponentType } from "react";
-import { LineItemDetailSheet } from "./LineItemDetailSheet";
-import type { ColorPalette } from "./palette";
+import { LineItemDetailSheet } from "./costs/LineItemDetailSheet";
 
 /** The overlays above the shell, back to front: line-item detail, zoom and crop, batch progress. */
-export const OVERLAYS: ComponentType<{ colors: ColorPalette }>[] = [LineItemDetailSheet];
+export const OVERLAYS: ComponentType[] = [LineItemDetailSheet];

@@ -3,8 +3,7 @@ import { createRecordingAlerts } from "../platform/alerts";
 import { createFakePlatform } from "../platform/fakePlatform";
 import type { Platform } from "../platform/platform";
 import { App } from "./App";
-import type { MainState } from "./state";
-import { createAppStore } from "./store";
+import { createAppStore, type MainState } from "./store/appStore";
 
 /**
  * Renders the whole app over fakes and waits for the start-up load to end, so that state set

@@ -1,16 +1,9 @@
 import type { ComponentType } from "react";
-import type { Resident } from "../household";
 import { SettingsScreen } from "../settings/SettingsScreen";
 import { StatisticsScreen } from "../statistics/StatisticsScreen";
-import { AccountScreen } from "./AccountScreen";
-import type { ColorPalette } from "./palette";
-import { ReceiptScreen } from "./ReceiptScreen";
-
-/** What every screen receives from the main screen. */
-export interface ScreenProps {
-  colors: ColorPalette;
-  activeResident: Resident;
-}
+import { AccountScreen } from "./account/AccountScreen";
+import { ReceiptScreen } from "./receipt/ReceiptScreen";
+import type { ScreenProps } from "./screenProps";
 
 /** Screens by tab id; a tab without an entry shows only the header for now. */
 export const SCREENS: Partial<Record<string, ComponentType<ScreenProps>>> = {

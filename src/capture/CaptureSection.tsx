@@ -1,12 +1,12 @@
-import type { ColorPalette } from "../app/palette";
 import { OcrProcessingStatus } from "../app/receipt/OcrProcessingStatus";
-import type { OcrPipelineState } from "../app/state";
-import { Section } from "../app/Section";
-import { useAppState, useAppStoreApi, usePlatform } from "../app/StoreContext";
+import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
+import { Button } from "../app/ui/Button";
+import { Section } from "../app/ui/Section";
 import { OcrDiagnosticButtons } from "../diagnostics/OcrDiagnosticButtons";
 import { hasOcrDiagnosticData } from "../diagnostics/ocrDiagnosticText";
 import { useFileObjectUrl } from "../platform/useFileObjectUrl";
 import { importReceipt } from "./importReceipt";
+import type { OcrPipelineState } from "./recognitionSlice";
 
 /** The one-line summary of a run's counts. */
 export function formatPipelineLine(pipeline: OcrPipelineState): string {
@@ -17,25 +17,16 @@ export function formatPipelineLine(pipeline: OcrPipelineState): string {
   );
 }
 
-function SelectedReceiptRow({ colors }: { colors: ColorPalette }) {
+function SelectedReceiptRow() {
   const platform = usePlatform();
   const receipt = useAppState((state) => state.selectedReceipt);
   const processing = useAppState((state) => state.ocrProcessing);
   const statusText = useAppState((state) => state.ocrStatusText);
   const imageUrl = useFileObjectUrl(platform.files, receipt?.uri);
-  if (!receipt) {
-    return (
-      <p className="text" style={{ color: colors.muted }}>
-        Noch kein Beleg ausgewaehlt.
-      </p>
-    );
-  }
+  if (!receipt) return <p className="text text--muted">Noch kein Beleg ausgewaehlt.</p>;
   const name = receipt.fileName || "Ausgewaehlter Beleg";
   return (
-    <div
-      className="receipt-preview"
-      style={{ backgroundColor: colors.surface, borderColor: colors.border }}
-    >
+    <div className="receipt-preview">
       {imageUrl ? (
         <img className="receipt-preview__image" src={imageUrl} alt={`Beleg ${name}`} />
       ) : (
@@ -43,7 +34,7 @@ function SelectedReceiptRow({ colors }: { colors: ColorPalette }) {
       )}
       <div className="receipt-preview__text">
         <p className="text text--strong">{name}</p>
-        <p className="receipt-preview__status" style={{ color: colors.muted }}>
+        <p className="receipt-preview__status text--muted">
           {processing ? statusText || "OCR-Auslesen laeuft..." : "OCR-Auslesen abgeschlossen"}
         </p>
       </div>
@@ -56,60 +47,43 @@ function SelectedReceiptRow({ colors }: { colors: ColorPalette }) {
  * run, the last run's counts and the selected image. No button is ever disabled; a new capture
  * may start while a run is going.
  */
-export function CaptureSection({ colors }: { colors: ColorPalette }) {
+export function CaptureSection() {
   const store = useAppStoreApi();
   const platform = usePlatform();
   const processing = useAppState((state) => state.ocrProcessing);
   const captureNotice = useAppState((state) => state.captureNotice);
   const pipeline = useAppState((state) => state.ocrPipeline);
   const hasData = useAppState(hasOcrDiagnosticData);
-  const buttonStyle = { backgroundColor: colors.primary };
 
   return (
-    <Section title="Beleg erfassen" colors={colors}>
+    <Section title="Beleg erfassen">
       <div className="stack">
-        <p className="text" style={{ color: colors.muted }}>
+        <p className="text text--muted">
           Belege koennen fotografiert oder hochgeladen werden. Danach startet lokale OCR und
           schlaegt Preispositionen vor.
         </p>
         <div className="button-row">
-          <button
-            type="button"
-            className="button"
-            style={buttonStyle}
-            onClick={() => void importReceipt(store, platform, "camera")}
-          >
+          <Button onClick={() => void importReceipt(store, platform, "camera")}>
             Foto aufnehmen
-          </button>
-          <button
-            type="button"
-            className="button"
-            style={buttonStyle}
-            onClick={() => void importReceipt(store, platform, "library")}
-          >
+          </Button>
+          <Button onClick={() => void importReceipt(store, platform, "library")}>
             Beleg hochladen
-          </button>
+          </Button>
         </div>
         {/* The document import ("eRechnung") adds its wide button here. */}
-        <OcrProcessingStatus colors={colors} fallbackText={captureNotice} size="large" />
+        <OcrProcessingStatus fallbackText={captureNotice} size="large" />
         {captureNotice && !processing ? (
-          <p className="capture-notice" style={{ color: colors.muted }}>
-            {captureNotice}
-          </p>
+          <p className="capture-notice text--muted">{captureNotice}</p>
         ) : null}
-        {pipeline ? (
-          <p className="capture-notice" style={{ color: colors.text }}>
-            {formatPipelineLine(pipeline)}
-          </p>
-        ) : null}
+        {pipeline ? <p className="capture-notice">{formatPipelineLine(pipeline)}</p> : null}
         {hasData ? (
-          <p className="capture-notice" style={{ color: colors.muted }}>
+          <p className="capture-notice text--muted">
             Tipp: OCR-Rueckmeldung sammelt Diagnosedaten automatisch — unten „Diagnose senden“ oder
             hier kopieren/teilen.
           </p>
         ) : null}
-        <OcrDiagnosticButtons colors={colors} copyLabel="OCR-Diagnose kopieren" />
-        <SelectedReceiptRow colors={colors} />
+        <OcrDiagnosticButtons copyLabel="OCR-Diagnose kopieren" />
+        <SelectedReceiptRow />
       </div>
     </Section>
   );

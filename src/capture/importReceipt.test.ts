@@ -5,7 +5,7 @@ import { createFakeImageManipulator, type ImageManipulator } from "../platform/i
 import { createFakeImagePicker, type PickedImage } from "../platform/imagePicker";
 import { createMemoryStore } from "../platform/keyValueStore";
 import { createFakeRecognizer } from "../platform/recognizer";
-import { createAppStore } from "../app/store";
+import { createAppStore } from "../app/store/appStore";
 import { importReceipt } from "./importReceipt";
 import { prepareReceiptAsset } from "./receiptAsset";
 

@@ -1,5 +1,5 @@
 import type { Platform } from "../platform/platform";
-import type { AppStore } from "../app/store";
+import type { AppStore } from "../app/store/appStore";
 import { prepareReceiptAsset } from "./receiptAsset";
 import { recognizeReceipt, type RecognitionServices } from "./recognizeReceipt";
 

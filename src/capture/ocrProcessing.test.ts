@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createRecordingAlerts } from "../platform/alerts";
-import { createAppStore } from "../app/store";
+import { createAppStore } from "../app/store/appStore";
 import { beginOcrProcessing, endOcrProcessing, handleOcrTimeoutFailure } from "./ocrProcessing";
 
 beforeEach(() => {
@@ -37,7 +37,7 @@ describe("the processing display", () => {
       ocrStatusText: "",
       ocrRunCounter: 1,
     });
-    expect(store.getState().ocrSlowTimer).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it("belongs to the newest run: only its timer sets the flag and only its end closes it", () => {

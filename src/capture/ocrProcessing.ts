@@ -1,36 +1,46 @@
 import type { AlertService } from "../platform/alerts";
-import type { AppStore } from "../app/store";
+import type { AppStore } from "../app/store/appStore";
 
 /** After this long a run that is still the latest shows the busy spinner. */
 export const OCR_SLOW_AFTER_MS = 15_000;
+
+// The slow-flag timer of each store's newest run: a handle, not state any screen shows.
+const slowTimers = new WeakMap<AppStore, ReturnType<typeof setTimeout>>();
+
+/** Stops the slow-flag timer of the newest run, when the screen closes or the run ends. */
+export function cancelOcrSlowTimer(store: AppStore): void {
+  const timer = slowTimers.get(store);
+  if (timer) clearTimeout(timer);
+  slowTimers.delete(store);
+}
 
 /**
  * Opens the shared processing display for a new run and gives its run number. Only the latest
  * run may set the slow flag or close the display, so an overtaken run cannot touch it.
  */
 export function beginOcrProcessing(store: AppStore, statusText: string): number {
-  const { ocrRunCounter, ocrSlowTimer } = store.getState();
-  if (ocrSlowTimer) clearTimeout(ocrSlowTimer);
-  const runNumber = ocrRunCounter + 1;
-  const timer = setTimeout(() => {
-    if (store.getState().ocrRunCounter === runNumber) store.setState({ ocrSlow: true });
-  }, OCR_SLOW_AFTER_MS);
+  cancelOcrSlowTimer(store);
+  const runNumber = store.getState().ocrRunCounter + 1;
+  slowTimers.set(
+    store,
+    setTimeout(() => {
+      if (store.getState().ocrRunCounter === runNumber) store.setState({ ocrSlow: true });
+    }, OCR_SLOW_AFTER_MS),
+  );
   store.setState({
     ocrRunCounter: runNumber,
     ocrProcessing: true,
     ocrStatusText: statusText,
     ocrSlow: false,
-    ocrSlowTimer: timer,
   });
   return runNumber;
 }
 
 /** Closes the display, unless `runNumber` names a run that a newer one has overtaken. */
 export function endOcrProcessing(store: AppStore, runNumber?: number): void {
-  const { ocrRunCounter, ocrSlowTimer } = store.getState();
-  if (runNumber !== undefined && runNumber !== ocrRunCounter) return;
-  if (ocrSlowTimer) clearTimeout(ocrSlowTimer);
-  store.setState({ ocrSlowTimer: null, ocrProcessing: false, ocrSlow: false, ocrStatusText: "" });
+  if (runNumber !== undefined && runNumber !== store.getState().ocrRunCounter) return;
+  cancelOcrSlowTimer(store);
+  store.setState({ ocrProcessing: false, ocrSlow: false, ocrStatusText: "" });
 }
 
 /** A run ran out of time: its message becomes the warning and an alert. */

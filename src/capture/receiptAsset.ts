@@ -1,7 +1,7 @@
 import type { FileSystem } from "../platform/files";
 import type { ImageManipulator } from "../platform/imageManipulator";
 import type { PickedImage } from "../platform/imagePicker";
-import type { ReceiptAsset } from "../app/state";
+import type { ReceiptAsset } from "./recognitionSlice";
 import { prepareReceiptImage } from "./prepareImage";
 
 /** The name of a prepared image whose source gave none. */

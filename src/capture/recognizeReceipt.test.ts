@@ -5,8 +5,8 @@ import { createMemoryFileSystem } from "../platform/files";
 import { createFakeImageManipulator } from "../platform/imageManipulator";
 import { createMemoryStore } from "../platform/keyValueStore";
 import { createFakeRecognizer, type TextRecognizer } from "../platform/recognizer";
-import type { ReceiptAsset } from "../app/state";
-import { createAppStore } from "../app/store";
+import type { ReceiptAsset } from "./recognitionSlice";
+import { createAppStore } from "../app/store/appStore";
 import type { OcrFeedbackEntry } from "../diagnostics/ocrFeedbackRecords";
 import { OCR_TIMEOUT_MESSAGE } from "./ocrTimeout";
 import {

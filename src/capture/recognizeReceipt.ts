@@ -1,14 +1,7 @@
-import {
-  analyzeInvoiceText,
-  combineMlKitOcrLines,
-  getReceiptTextLines,
-  mergeOcrLinesForReceiptParsing,
-  normalizeOcrLines,
-  parseReceiptLines,
-} from "../recognition";
+import { analyzeInvoiceText, proposeReceiptItems, readRecognizedLines } from "../recognition";
 import type { Platform } from "../platform/platform";
-import type { MainState, ReceiptAsset } from "../app/state";
-import type { AppStore } from "../app/store";
+import type { ReceiptAsset } from "./recognitionSlice";
+import type { AppStore, MainState } from "../app/store/appStore";
 import { appendOcrFeedbackEntry } from "../diagnostics/ocrFeedbackLog";
 import type { OcrDiagnoseReport, OcrPipelineStats } from "../diagnostics/ocrFeedbackRecords";
 import { beginOcrProcessing, endOcrProcessing, handleOcrTimeoutFailure } from "./ocrProcessing";
@@ -83,16 +76,14 @@ async function executeRecognition(
   run.write({ selectedReceipt: prepared, zoomReceipt: prepared });
 
   const result = await services.recognizer.recognizeText(image);
-  const blockLines = getReceiptTextLines(result);
-  const textLines = normalizeOcrLines(result.text);
-  const combined = combineMlKitOcrLines(result);
-  const merged = mergeOcrLinesForReceiptParsing(combined);
-  const suggestions = parseReceiptLines(combined);
+  const lines = readRecognizedLines(result);
+  const { combined } = lines;
+  const suggestions = proposeReceiptItems(lines);
   const ocrText = combined.length > 0 ? combined.join("\n") : result.text;
   const pipeline: OcrPipelineStats = {
-    blockLineCount: blockLines.length,
-    textLineCount: textLines.length,
-    mergedLineCount: merged.length,
+    blockLineCount: lines.blockLines.length,
+    textLineCount: lines.textLines.length,
+    mergedLineCount: lines.merged.length,
     itemCount: suggestions.length,
     source: run.source,
   };

@@ -1,5 +1,5 @@
-import type { ColorPalette } from "../app/palette";
-import { useAppState, useAppStoreApi, usePlatform } from "../app/StoreContext";
+import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
+import { Button } from "../app/ui/Button";
 import { copyOcrDiagnostic, shareOcrDiagnostic } from "./ocrDiagnosticActions";
 import { hasOcrDiagnosticData } from "./ocrDiagnosticText";
 
@@ -8,35 +8,22 @@ import { hasOcrDiagnosticData } from "./ocrDiagnosticText";
  * a run's counts or a suggestion).
  */
 export function OcrDiagnosticButtons({
-  colors,
   copyLabel,
 }: {
-  colors: ColorPalette;
   copyLabel: "Kopieren" | "OCR-Diagnose kopieren";
 }) {
   const store = useAppStoreApi();
   const platform = usePlatform();
   const visible = useAppState(hasOcrDiagnosticData);
   if (!visible) return null;
-  const style = { backgroundColor: colors.primary };
   return (
     <div className="button-row">
-      <button
-        type="button"
-        className="button button--small"
-        style={style}
-        onClick={() => void copyOcrDiagnostic(store, platform)}
-      >
+      <Button size="small" onClick={() => void copyOcrDiagnostic(store, platform)}>
         {copyLabel}
-      </button>
-      <button
-        type="button"
-        className="button button--small"
-        style={style}
-        onClick={() => void shareOcrDiagnostic(store, platform)}
-      >
+      </Button>
+      <Button size="small" onClick={() => void shareOcrDiagnostic(store, platform)}>
         Teilen
-      </button>
+      </Button>
     </div>
   );
 }

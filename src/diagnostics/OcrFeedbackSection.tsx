@@ -1,13 +1,13 @@
 import { useId } from "react";
-import { FIXED_COLORS, type ColorPalette } from "../app/palette";
-import { Section } from "../app/Section";
-import { useAppState, useAppStoreApi, usePlatform } from "../app/StoreContext";
+import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
+import { Button } from "../app/ui/Button";
+import { Section } from "../app/ui/Section";
 import { describeOcrFeedbackEntry } from "./feedbackPreview";
 import { clearOcrFeedbackLog } from "./ocrFeedbackLog";
 import { uploadOcrDiagnostic } from "./ocrFeedbackUpload";
 
 /** "OCR-Rueckmeldung": the local log of recognition runs, its preview, sending and clearing. */
-export function OcrFeedbackSection({ colors }: { colors: ColorPalette }) {
+export function OcrFeedbackSection() {
   const store = useAppStoreApi();
   const platform = usePlatform();
   const entries = useAppState((state) => state.ocrFeedbackEntries);
@@ -30,9 +30,9 @@ export function OcrFeedbackSection({ colors }: { colors: ColorPalette }) {
   };
 
   return (
-    <Section title="OCR-Rueckmeldung" colors={colors}>
+    <Section title="OCR-Rueckmeldung">
       <div className="stack">
-        <p className="text" style={{ color: colors.muted }}>
+        <p className="text text--muted">
           Jeder Beleg-Scan wird lokal protokolliert. Nach dem Testen alle Eintraege gesammelt an den
           Entwickler senden.
         </p>
@@ -45,7 +45,6 @@ export function OcrFeedbackSection({ colors }: { colors: ColorPalette }) {
             <button
               type="button"
               className="link-button feedback-preview__toggle"
-              style={{ color: colors.primary }}
               aria-expanded={previewOpen}
               aria-controls={previewId}
               onClick={() => store.setState({ ocrFeedbackPreviewOpen: !previewOpen })}
@@ -53,12 +52,7 @@ export function OcrFeedbackSection({ colors }: { colors: ColorPalette }) {
               {`${previewOpen ? "▼" : "▶"} Vorschau (${count})`}
             </button>
             {previewOpen ? (
-              <ul
-                id={previewId}
-                className="feedback-preview"
-                aria-label="Vorschau"
-                style={{ backgroundColor: colors.surface, borderColor: colors.border }}
-              >
+              <ul id={previewId} className="feedback-preview" aria-label="Vorschau">
                 {[...entries].reverse().map((entry, index) => (
                   <li key={`${entry.id}-${index}`}>{describeOcrFeedbackEntry(entry)}</li>
                 ))}
@@ -66,29 +60,20 @@ export function OcrFeedbackSection({ colors }: { colors: ColorPalette }) {
             ) : null}
           </div>
         ) : (
-          <p className="text" style={{ color: colors.muted }}>
+          <p className="text text--muted">
             Noch keine Rueckmeldung — Beleg scannen oder importieren.
           </p>
         )}
         <div className="button-row">
-          <button
-            type="button"
-            className="button"
-            style={{ backgroundColor: colors.primary }}
+          <Button
             disabled={uploading || count === 0}
             onClick={() => void uploadOcrDiagnostic(store, platform)}
           >
             {uploading ? "Sende..." : "Diagnose senden"}
-          </button>
-          <button
-            type="button"
-            className="button"
-            style={{ backgroundColor: FIXED_COLORS.danger }}
-            disabled={count === 0}
-            onClick={() => void askToClear()}
-          >
+          </Button>
+          <Button tone="danger" disabled={count === 0} onClick={() => void askToClear()}>
             Rueckmeldung leeren
-          </button>
+          </Button>
         </div>
       </div>
     </Section>

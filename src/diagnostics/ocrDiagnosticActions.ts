@@ -1,6 +1,6 @@
 import type { AlertService } from "../platform/alerts";
 import type { ShareService } from "../platform/share";
-import type { AppStore } from "../app/store";
+import type { AppStore } from "../app/store/appStore";
 import { getOcrDiagnosticText, hasOcrDiagnosticData } from "./ocrDiagnosticText";
 
 export const SHARE_TITLE = "HB OCR-Diagnose";

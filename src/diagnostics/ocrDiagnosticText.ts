@@ -1,29 +1,13 @@
-import { APP_BUILD, APP_VERSION, nowIso, roundToCents } from "../household";
-import type { InvoiceAnalysis } from "../recognition";
+import { APP_BUILD, APP_VERSION, formatAmountDecimal, nowIso } from "../household";
+import { INVOICE_FIELD_LABELS } from "../recognition";
 import { getInvoiceAnalysis } from "../app/receipt/invoiceAnalysis";
-import type { MainState } from "../app/state";
+import type { RecognitionSlice } from "../capture/recognitionSlice";
 
 /** The parts of the screen state a diagnosis describes. */
 export type OcrDiagnosticState = Pick<
-  MainState,
+  RecognitionSlice,
   "selectedReceipt" | "ocrPipeline" | "captureNotice" | "ocrWarning" | "ocrSuggestions" | "ocrText"
 >;
-
-const INVOICE_LINES: readonly (readonly [string, keyof InvoiceAnalysis])[] = [
-  ["Aussteller", "supplierName"],
-  ["Adresse Aussteller", "supplierAddress"],
-  ["Empfaengeradresse", "recipientAddress"],
-  ["Rechnungsnummer", "invoiceNumber"],
-  ["Rechnungsdatum", "invoiceDate"],
-  ["Lieferdatum", "deliveryDate"],
-  ["Steuernummer", "taxNumber"],
-  ["USt-ID", "vatId"],
-  ["IBAN", "iban"],
-  ["BIC", "bic"],
-  ["Netto", "netAmount"],
-  ["Steuerbetrag", "vatAmount"],
-  ["Brutto/Gesamt", "grossAmount"],
-];
 
 /** Whether there is anything to copy or share: a text, a run's counts or a suggestion. */
 export function hasOcrDiagnosticData(state: OcrDiagnosticState): boolean {
@@ -58,13 +42,15 @@ export function getOcrDiagnosticText(state: OcrDiagnosticState, timestamp = nowI
   lines.push("", "--- Erkannte Positionen ---");
   if (state.ocrSuggestions.length === 0) lines.push("(keine)");
   state.ocrSuggestions.forEach((item, index) => {
-    const amount = roundToCents(item.amount).toFixed(2);
+    const amount = formatAmountDecimal(item.amount);
     lines.push(`${index + 1}. ${item.description} | ${amount} EUR | Quelle: ${item.sourceLine}`);
   });
 
   lines.push("", "--- Rechnungsanalyse ---");
   const analysis = getInvoiceAnalysis(state.ocrText);
-  for (const [label, field] of INVOICE_LINES) lines.push(`${label}: ${analysis[field] || "-"}`);
+  for (const { field, label, shortLabel } of INVOICE_FIELD_LABELS) {
+    lines.push(`${shortLabel ?? label}: ${analysis[field] || "-"}`);
+  }
   if (analysis.missingFields.length > 0) {
     lines.push(`Fehlende Pflichtfelder: ${analysis.missingFields.join(", ")}`);
   }

@@ -1,6 +1,6 @@
 import type { OcrFeedbackEntry as LoadedOcrFeedbackEntry } from "../household";
 import type { InvoiceAnalysis, RecognizedItem } from "../recognition";
-import type { OcrPipelineState } from "../app/state";
+import type { OcrPipelineState } from "../capture/recognitionSlice";
 
 /** The counts of one recognition run. */
 export type OcrPipelineStats = OcrPipelineState;

@@ -1,7 +1,7 @@
 import { APP_BUILD, APP_VERSION, nowIso, type KeyValueStore } from "../household";
 import type { AlertService } from "../platform/alerts";
 import { getDiagnosticsBaseUrl, type HttpClient } from "../platform/http";
-import type { AppStore } from "../app/store";
+import type { AppStore } from "../app/store/appStore";
 import { removeOcrFeedbackEntries } from "./ocrFeedbackLog";
 
 export const OCR_FEEDBACK_UPLOAD_PATH = "/ocr-feedback/upload.php";

@@ -1,11 +1,20 @@
 // The household core: records, shared routines, money texts, storage, debts and payments.
 export * from "./records";
 export type { OcrFeedbackEntry, TestBelegeCheckpoint } from "./diagnosticsRecords";
-export { APP_BUILD, APP_VERSION, formatMoney, formatPercent, roundToCents } from "./money";
+export {
+  APP_BUILD,
+  APP_VERSION,
+  formatAmountDecimal,
+  formatAmountInput,
+  formatMoney,
+  formatPercent,
+  roundToCents,
+} from "./money";
 export {
   FALLBACK_RESIDENT_ID,
   createId,
   createPaymentReference,
+  findActiveResident,
   getDebtKey,
   getDefaultLineItemForm,
   getDefaultReceiptLineItems,
@@ -32,8 +41,6 @@ export {
   serializeCollectionRecord,
   isListCollection,
   type ListCollectionName,
-  createRecordJsonCache,
-  type RecordJsonCache,
   type KeyValueStore,
   type LoadOutcome,
 } from "./storage";

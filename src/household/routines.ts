@@ -257,3 +257,11 @@ export function validateIban(text: string): boolean {
   }
   return remainder === 1;
 }
+
+/** The acting resident: the one with `activeResidentId`, else the first of the list, else none. */
+export function findActiveResident<T extends { id: string }>(
+  residents: readonly T[],
+  activeResidentId: string,
+): T | undefined {
+  return residents.find((resident) => resident.id === activeResidentId) ?? residents[0];
+}

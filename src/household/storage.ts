@@ -744,60 +744,6 @@ function toStoredShoppingItem(s: ShoppingItem) {
   };
 }
 
-/**
- * JSON texts of single records, kept by record object. Records are replaced, never changed in
- * place, so a cached text stays valid; a save after one new line item then serialises one item.
- */
-export type RecordJsonCache = WeakMap<object, string>;
-
-/** Makes an empty cache for `serializeHousehold`. */
-export function createRecordJsonCache(): RecordJsonCache {
-  return new WeakMap();
-}
-
-function serializeList<T extends object>(
-  list: readonly T[],
-  toStored: (record: T) => unknown,
-  cache: RecordJsonCache | undefined,
-): string {
-  if (!cache) return JSON.stringify(list.map(toStored));
-  const parts = new Array<string>(list.length);
-  for (let i = 0; i < list.length; i++) {
-    const record = list[i]!;
-    let json = cache.get(record);
-    if (json === undefined) {
-      json = JSON.stringify(toStored(record));
-      cache.set(record, json);
-    }
-    parts[i] = json;
-  }
-  return `[${parts.join(",")}]`;
-}
-
-type Serializer<K extends CollectionName> = (
-  value: Household[K],
-  cache?: RecordJsonCache,
-) => string;
-
-const SERIALIZERS: { readonly [K in CollectionName]: Serializer<K> } = {
-  residents: (list, cache) => serializeList(list, toStoredResident, cache),
-  receiptLineItems: (list, cache) => serializeList(list, toStoredLineItem, cache),
-  settings: (settings) => JSON.stringify(withFieldOrder(settings, SETTINGS_FIELDS)),
-  payments: (list, cache) => serializeList(list, (p) => withFieldOrder(p, PAYMENT_FIELDS), cache),
-  purchases: (list, cache) => serializeList(list, toStoredPurchase, cache),
-  shoppingItems: (list, cache) => serializeList(list, toStoredShoppingItem, cache),
-  shoppingActivity: (list, cache) =>
-    serializeList(list, (a) => withFieldOrder(a, ACTIVITY_FIELDS), cache),
-};
-
-function serializeCollection<K extends CollectionName>(
-  household: Household,
-  name: K,
-  cache: RecordJsonCache | undefined,
-): string {
-  return SERIALIZERS[name](household[name], cache);
-}
-
 /** The collections stored as JSON arrays, with the stored form of one element each. */
 const RECORD_FORMS = {
   residents: toStoredResident,
@@ -807,6 +753,14 @@ const RECORD_FORMS = {
   shoppingItems: toStoredShoppingItem,
   shoppingActivity: (a: ShoppingActivity) => withFieldOrder(a, ACTIVITY_FIELDS),
 } as const;
+
+function serializeCollection(household: Household, name: CollectionName): string {
+  if (!isListCollection(name)) {
+    return JSON.stringify(withFieldOrder(household.settings, SETTINGS_FIELDS));
+  }
+  const toStored = RECORD_FORMS[name] as (record: unknown) => unknown;
+  return JSON.stringify((household[name] as readonly unknown[]).map(toStored));
+}
 
 export type ListCollectionName = keyof typeof RECORD_FORMS;
 
@@ -828,12 +782,11 @@ export function serializeCollectionRecord<K extends ListCollectionName>(
 export function serializeHousehold(
   household: Household,
   which: Iterable<CollectionName>,
-  cache?: RecordJsonCache,
 ): [string, string][] {
   const wanted = new Set(which);
   return COLLECTION_NAMES.filter((name) => wanted.has(name)).map((name) => [
     HOUSEHOLD_STORAGE_KEYS[name],
-    serializeCollection(household, name, cache),
+    serializeCollection(household, name),
   ]);
 }
 

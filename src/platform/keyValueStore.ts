@@ -1,15 +1,13 @@
 import { createStore, del, getMany, setMany, set } from "idb-keyval";
+import type { KeyValueStore } from "../household";
 import { createPartsAssembler, type PartsWrite } from "./joinedValues";
 import type { StoreWorkerRequest, StoreWorkerResponse } from "./storeWorker";
 
-/** Text keys to text values, every operation asynchronous and able to fail. */
-export interface KeyValueStore {
-  /** Reads several keys in one step; `undefined` where a key has no value. */
-  getMany(keys: readonly string[]): Promise<(string | undefined)[]>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-  /** Writes several keys in one transaction: all of them land, or none. */
-  setMany(entries: readonly (readonly [string, string])[]): Promise<void>;
+/**
+ * The device's key-value store: the household's contract (see `KeyValueStore`) plus the
+ * part-wise write of the save rule.
+ */
+export interface DeviceStore extends KeyValueStore {
   /** Writes plain and part-assembled values in one transaction (see `PartsWrite`). */
   writeParts(batch: PartsWrite): Promise<void>;
 }
@@ -85,7 +83,7 @@ function storedText(value: unknown): string | undefined {
 }
 
 /** The browser's store: one IndexedDB object store, written through idb-keyval. */
-export function createIndexedDbStore(dbName = "hausbund", storeName = "keyval"): KeyValueStore {
+export function createIndexedDbStore(dbName = "hausbund", storeName = "keyval"): DeviceStore {
   const idb = createStore(dbName, storeName);
   return {
     writeParts: createPartsWriter(dbName, storeName, idb),
@@ -104,7 +102,7 @@ export function createIndexedDbStore(dbName = "hausbund", storeName = "keyval"):
 }
 
 /** An in-memory store for tests, with switches that make reads or writes fail. */
-export interface MemoryStore extends KeyValueStore {
+export interface MemoryStore extends DeviceStore {
   readonly data: Map<string, string>;
   failReads: boolean;
   failWrites: boolean;

@@ -7,12 +7,12 @@ import { createWebImagePicker, type ImagePicker } from "./imagePicker";
 import { createWebRecognizer, type TextRecognizer } from "./recognizer";
 import { createWebShareService, type ShareService } from "./share";
 import { createWebKeepAwake, type KeepAwake } from "./wakeLock";
-import { createIndexedDbStore, type KeyValueStore } from "./keyValueStore";
+import { createIndexedDbStore, type DeviceStore } from "./keyValueStore";
 import { createWebViewport, type ViewportService } from "./viewport";
 
 /** Every device service the app uses, handed to the store and the screens (tests pass fakes). */
 export interface Platform {
-  store: KeyValueStore;
+  store: DeviceStore;
   alerts: AlertService;
   viewport: ViewportService;
   background: BackgroundNotice;

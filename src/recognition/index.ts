@@ -50,12 +50,24 @@ export {
   type RecognizedItem,
 } from "./items";
 export {
+  proposeReceiptItems,
+  readRecognizedLines,
+  readTextLines,
+  type ReceiptLines,
+} from "./pipeline";
+export {
   findBestEurLineGrossAmount,
   findGrossAmountOcrTolerant,
   findLabeledGrossOnAdjacentLines,
   type GrossAmountMatch,
 } from "./totals";
 export { analyzeInvoiceText, isPlausibleSupplierName, type InvoiceAnalysis } from "./invoice";
+export {
+  INVOICE_FIELD_LABELS,
+  TSE_FIELD_LABELS,
+  type InvoiceFieldLabel,
+  type InvoiceTextField,
+} from "./invoiceLabels";
 export {
   findBicOcrTolerant,
   findFirstMatch,

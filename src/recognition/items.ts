@@ -200,9 +200,17 @@ function readMergedLine(line: string, repaired: string): Proposal | undefined {
 
 /** Proposed line items of a receipt's lines; the total as the single item when no row is found. */
 export function parseReceiptLines(lines: readonly string[]): RecognizedItem[] {
+  return parseMergedReceiptLines(mergeOcrLinesForReceiptParsing(lines), lines);
+}
+
+/** `parseReceiptLines` for lines already merged; `lines` are the unmerged ones, for the total. */
+export function parseMergedReceiptLines(
+  merged: readonly string[],
+  lines: readonly string[],
+): RecognizedItem[] {
   const items: RecognizedItem[] = [];
   // A total line does not end the reading: payment, change and tax rows meet the same rules.
-  for (const [position, line] of mergeOcrLinesForReceiptParsing(lines).entries()) {
+  for (const [position, line] of merged.entries()) {
     const repaired = cleanOcrLine(line);
     const proposal = readMergedLine(line, repaired);
     if (!proposal) continue;

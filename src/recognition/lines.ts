@@ -114,9 +114,17 @@ function lineKey(line: string): string {
 
 /** The positioned lines followed by the full text's lines that add something new. */
 export function combineMlKitOcrLines(result: RecognizerResult): string[] {
+  return combineOcrLines(getReceiptTextLines(result), normalizeOcrLines(result.text));
+}
+
+/** The block lines followed by the text lines not already among them (see `combineMlKitOcrLines`). */
+export function combineOcrLines(
+  blockLines: readonly string[],
+  textLines: readonly string[],
+): string[] {
   const seen = new Set<string>();
   const combined: string[] = [];
-  for (const line of [...getReceiptTextLines(result), ...normalizeOcrLines(result.text)]) {
+  for (const line of [...blockLines, ...textLines]) {
     const key = lineKey(line);
     if (key.length <= 1 || seen.has(key)) continue;
     seen.add(key);

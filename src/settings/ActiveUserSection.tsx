@@ -1,43 +1,23 @@
 import type { Resident } from "../household";
-import type { ColorPalette } from "../app/palette";
-import { ResidentSelector } from "../app/ResidentSelector";
-import { Section } from "../app/Section";
-import { useAppState, useAppStoreApi } from "../app/StoreContext";
-
-const USER_ROLE_OPACITY = 0.45;
+import { useAppState, useAppStoreApi } from "../app/store/StoreContext";
+import { ChipChoice } from "../app/ui/ChipChoice";
+import { Section } from "../app/ui/Section";
 
 /** "Login / Aktiver User": who is acting; every other screen acts for this resident. */
-export function ActiveUserSection({
-  activeResident,
-  colors,
-}: {
-  activeResident: Resident;
-  colors: ColorPalette;
-}) {
+export function ActiveUserSection({ activeResident }: { activeResident: Resident }) {
   const store = useAppStoreApi();
   const residents = useAppState((state) => state.residents);
   return (
-    <Section title="Login / Aktiver User" colors={colors}>
+    <Section title="Login / Aktiver User">
       <div className="stack">
-        <p className="text" style={{ color: colors.muted }}>
-          Login-Prototyp: Waehle aus, als wer du die App testest.
-        </p>
-        <ResidentSelector
+        <p className="text text--muted">Login-Prototyp: Waehle aus, als wer du die App testest.</p>
+        <ChipChoice
           label="Aktiver User"
-          selectedId={activeResident.id}
-          residents={residents}
-          colors={colors}
+          options={residents.map((resident) => ({ value: resident.id, label: resident.name }))}
+          selected={activeResident.id}
           onSelect={(activeResidentId) => store.setState({ activeResidentId })}
         />
-        <p
-          className="badge"
-          style={{
-            backgroundColor: colors.primary,
-            opacity: activeResident.role === "user" ? USER_ROLE_OPACITY : 1,
-          }}
-        >
-          {`Rolle: ${activeResident.role}`}
-        </p>
+        <p className={`badge badge--${activeResident.role}`}>{`Rolle: ${activeResident.role}`}</p>
       </div>
     </Section>
   );

@@ -1,8 +1,5 @@
 import { useId } from "react";
-import type { ColorPalette } from "../app/palette";
 import type { BankDirectoryEntry } from "./bankDirectory";
-
-export const SUGGESTION_WARNING_COLOR = "#b45309";
 
 /** The chips under a bank field, or the amber notice when the directory has no match. */
 export function BankSuggestions({
@@ -11,26 +8,18 @@ export function BankSuggestions({
   matches,
   describe,
   onPick,
-  colors,
 }: {
   label: string;
   emptyText: string;
   matches: readonly BankDirectoryEntry[];
   describe: (entry: BankDirectoryEntry) => string;
   onPick: (entry: BankDirectoryEntry) => void;
-  colors: ColorPalette;
 }) {
   const labelId = useId();
-  if (matches.length === 0) {
-    return (
-      <p className="text" style={{ color: SUGGESTION_WARNING_COLOR }}>
-        {emptyText}
-      </p>
-    );
-  }
+  if (matches.length === 0) return <p className="text text--warning">{emptyText}</p>;
   return (
     <div className="field">
-      <span id={labelId} className="field__label" style={{ color: colors.text }}>
+      <span id={labelId} className="field__label">
         {label}
       </span>
       <div className="chips" role="group" aria-labelledby={labelId}>
@@ -39,12 +28,7 @@ export function BankSuggestions({
             // Downloaded directories may repeat a bank code, so the position keeps keys apart.
             key={`${entry.bankCode}-${index}`}
             type="button"
-            className="chip"
-            style={{
-              backgroundColor: colors.surface,
-              color: colors.text,
-              borderColor: colors.border,
-            }}
+            className="chip chip--action"
             onClick={() => onPick(entry)}
           >
             {describe(entry)}

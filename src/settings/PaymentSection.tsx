@@ -1,21 +1,20 @@
 import type { PaymentPreference, Resident } from "../household";
 import { validateIban } from "../household";
-import { FIXED_COLORS, type ColorPalette } from "../app/palette";
-import { Section } from "../app/Section";
-import { useTrackedInput } from "../app/ShellContext";
-import { useAppState, useAppStoreApi } from "../app/StoreContext";
+import { useTrackedInput } from "../app/store/ShellContext";
+import { useAppState, useAppStoreApi } from "../app/store/StoreContext";
+import { ChipChoice } from "../app/ui/ChipChoice";
+import { Section } from "../app/ui/Section";
+import { TextField } from "../app/ui/TextField";
 import { getDiagnosticsBaseUrl } from "../platform/http";
 import type { BankDirectoryEntry } from "./bankDirectory";
 import { findBankNameSuggestions, findBicSuggestions, lookupBankByIban } from "./bankLookup";
 import { BankSuggestions } from "./BankSuggestions";
 import { releaseBankFieldFocus, updateResident, type BankField } from "./residentActions";
 
-export const INVALID_COLOR = "#dc2626";
-
-const PREFERENCES: readonly { value: PaymentPreference; label: string }[] = [
+const PREFERENCES = [
   { value: "cash", label: "Bargeld" },
   { value: "transfer", label: "Ueberweisung" },
-];
+] as const satisfies readonly { value: PaymentPreference; label: string }[];
 
 /** The host of the diagnostics server, named as the source of the full directory. */
 function getDirectoryHost(): string {
@@ -27,13 +26,7 @@ function getDirectoryHost(): string {
 }
 
 /** "Zahlungsmittel & Bankdaten": how the active user wants to be paid, and where. */
-export function PaymentSection({
-  activeResident,
-  colors,
-}: {
-  activeResident: Resident;
-  colors: ColorPalette;
-}) {
+export function PaymentSection({ activeResident }: { activeResident: Resident }) {
   const store = useAppStoreApi();
   const tracked = useTrackedInput();
   const directory = useAppState((state) => state.bankDirectory);
@@ -46,6 +39,7 @@ export function PaymentSection({
     update({ bankName: entry.bankName, bic: entry.bic });
     store.setState({ bankFieldFocus: null });
   };
+  // The bank fields open their suggestions while focused and close them a little after.
   const focusHandlers = (field: BankField) => ({
     onFocus: () => {
       tracked.onFocus();
@@ -65,65 +59,43 @@ export function PaymentSection({
       : undefined;
   const bicMatches =
     bankFieldFocus === "bic" ? findBicSuggestions(activeResident.bic, directory) : undefined;
-  const inputStyle = {
-    backgroundColor: colors.surface,
-    borderColor: colors.border,
-    color: colors.text,
-  };
 
   return (
-    <Section title="Zahlungsmittel & Bankdaten" colors={colors}>
+    <Section title="Zahlungsmittel & Bankdaten">
       <div className="stack">
-        <div className="settings-toggle" role="group" aria-label="Zahlungsmittel">
-          {PREFERENCES.map(({ value, label }) => {
-            const selected = activeResident.paymentPreference === value;
-            return (
-              <button
-                key={value}
-                type="button"
-                className="chip"
-                aria-pressed={selected}
-                style={{
-                  backgroundColor: selected ? FIXED_COLORS.selected : colors.surface,
-                  color: selected ? colors.primary : colors.text,
-                  borderColor: selected ? FIXED_COLORS.selected : colors.border,
-                }}
-                onClick={() => update({ paymentPreference: value })}
-              >
-                {label}
-              </button>
-            );
-          })}
-        </div>
+        <ChipChoice
+          label="Zahlungsmittel"
+          labelHidden
+          fill
+          options={PREFERENCES}
+          selected={activeResident.paymentPreference}
+          onSelect={(paymentPreference) => update({ paymentPreference })}
+        />
         {activeResident.paymentPreference === "transfer" && (
           <>
-            <input
-              className="input"
-              aria-label="IBAN"
+            <TextField
+              label="IBAN"
+              labelHidden
               placeholder="IBAN"
               autoCapitalize="characters"
               autoComplete="off"
-              aria-invalid={!ibanValid}
+              invalid={!ibanValid}
               value={activeResident.iban}
-              style={{ ...inputStyle, borderColor: ibanValid ? colors.border : INVALID_COLOR }}
-              onFocus={tracked.onFocus}
-              onBlur={tracked.onBlur}
-              onChange={(event) => update({ iban: event.target.value })}
+              onChange={(iban) => update({ iban })}
             />
             {recognizedBank && (
-              <p className="text" style={{ color: colors.text }}>
+              <p className="text">
                 {`Aus IBAN erkannt: ${recognizedBank.bankName} (${recognizedBank.bic})`}
               </p>
             )}
-            <input
-              className="input"
-              aria-label="Bankname"
+            <TextField
+              label="Bankname"
+              labelHidden
               placeholder="Bankname"
               autoComplete="off"
               value={activeResident.bankName}
-              style={inputStyle}
               {...focusHandlers("bankName")}
-              onChange={(event) => update({ bankName: event.target.value })}
+              onChange={(bankName) => update({ bankName })}
             />
             {bankNameMatches && (
               <BankSuggestions
@@ -132,22 +104,20 @@ export function PaymentSection({
                 matches={bankNameMatches}
                 describe={(entry) => entry.bankName}
                 onPick={pick}
-                colors={colors}
               />
             )}
-            <p className="text settings-hint" style={{ color: colors.muted }}>
+            <p className="text text--muted settings-hint">
               {`${directoryStatus}. Vollstaendige Bundesbank-Liste von ${getDirectoryHost()}.`}
             </p>
-            <input
-              className="input"
-              aria-label="BIC"
+            <TextField
+              label="BIC"
+              labelHidden
               placeholder="BIC"
               autoCapitalize="characters"
               autoComplete="off"
               value={activeResident.bic}
-              style={inputStyle}
               {...focusHandlers("bic")}
-              onChange={(event) => update({ bic: event.target.value.toUpperCase() })}
+              onChange={(bic) => update({ bic: bic.toUpperCase() })}
             />
             {bicMatches && (
               <BankSuggestions
@@ -156,10 +126,9 @@ export function PaymentSection({
                 matches={bicMatches}
                 describe={(entry) => `${entry.bic} · ${entry.bankName}`}
                 onPick={pick}
-                colors={colors}
               />
             )}
-            <p className="text" style={{ color: ibanValid ? colors.muted : INVALID_COLOR }}>
+            <p className={`text ${ibanValid ? "text--muted" : "text--invalid"}`}>
               {ibanValid
                 ? "IBAN gueltig."
                 : "IBAN ist fuer Ueberweisung erforderlich und muss gueltig sein."}

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderAppForTest } from "../app/renderAppForTest";
-import type { AppStore } from "../app/store";
+import type { AppStore } from "../app/store/appStore";
 import { BANK_FOCUS_RELEASE_MS } from "./residentActions";
 
 afterEach(() => {
@@ -37,10 +37,13 @@ describe("payment and bank data", () => {
       "value",
       "Commerzbank Koeln",
     );
-    expect(screen.getByRole("textbox", { name: "IBAN" }).style.borderColor).toBe("#dc2626");
+    // The red border is drawn for fields marked invalid.
+    expect(screen.getByRole("textbox", { name: "IBAN" }).getAttribute("aria-invalid")).toBe("true");
     type("IBAN", "DE89 3704 0044 0532 0130 00");
     expect(payment.textContent).toContain("IBAN gueltig.");
-    expect(screen.getByRole("textbox", { name: "IBAN" }).style.borderColor).not.toBe("#dc2626");
+    expect(screen.getByRole("textbox", { name: "IBAN" }).getAttribute("aria-invalid")).not.toBe(
+      "true",
+    );
 
     fireEvent.click(within(payment).getByRole("button", { name: "Bargeld" }));
     expect(within(payment).queryByRole("textbox")).toBeNull();
@@ -129,7 +132,9 @@ describe("users and roles", () => {
         buttons: ["OK"],
       },
     ]);
-    expect(screen.getByRole("textbox", { name: "Email" }).style.borderColor).toBe("#dc2626");
+    expect(screen.getByRole("textbox", { name: "Email" }).getAttribute("aria-invalid")).toBe(
+      "true",
+    );
     expect(store.getState().residents).toHaveLength(3);
 
     type("Email", " joerg@example.org ");

@@ -1,15 +1,15 @@
-import type { ScreenProps } from "../app/screens";
+import type { ScreenProps } from "../app/screenProps";
 import { ActiveUserSection } from "./ActiveUserSection";
 import { AdminSection } from "./AdminSection";
 import { PaymentSection } from "./PaymentSection";
 
 /** The settings screen ("Einstellungen"). */
-export function SettingsScreen({ colors, activeResident }: ScreenProps) {
+export function SettingsScreen({ activeResident }: ScreenProps) {
   return (
     <>
-      <ActiveUserSection activeResident={activeResident} colors={colors} />
-      <PaymentSection activeResident={activeResident} colors={colors} />
-      <AdminSection activeResident={activeResident} colors={colors} />
+      <ActiveUserSection activeResident={activeResident} />
+      <PaymentSection activeResident={activeResident} />
+      <AdminSection activeResident={activeResident} />
       {/* Appearance and the avatar assistant follow. */}
     </>
   );

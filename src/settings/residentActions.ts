@@ -1,5 +1,5 @@
-import type { Resident } from "../household";
-import type { AppStore } from "../app/store";
+import { findActiveResident, type Resident } from "../household";
+import type { AppStore } from "../app/store/appStore";
 import type { AlertService } from "../platform/alerts";
 import { applyResidentChanges } from "./bankLookup";
 import { buildNewResident, checkNewResident } from "./newResident";
@@ -16,11 +16,6 @@ export function updateResident(
   store.setState((state) => ({
     residents: applyResidentChanges(state.residents, residentId, changes, state.bankDirectory),
   }));
-}
-
-/** The active resident: the one with `activeResidentId`, else the first of the list. */
-function findActiveResident(residents: readonly Resident[], activeResidentId: string) {
-  return residents.find((resident) => resident.id === activeResidentId) ?? residents[0];
 }
 
 /**

@@ -1,7 +1,7 @@
-import type { ColorPalette } from "../app/palette";
-import { Section } from "../app/Section";
-import { useAppState, useAppStoreApi } from "../app/StoreContext";
-import { formatMoney, getHouseholdTitle, type ReceiptLineItem } from "../household";
+import { useAppState, useAppStoreApi } from "../app/store/StoreContext";
+import { MoneyText } from "../app/ui/MoneyText";
+import { Section } from "../app/ui/Section";
+import { getHouseholdTitle, type ReceiptLineItem } from "../household";
 import { isLineItemMatch } from "./search";
 
 interface LineItemListSectionProps {
@@ -9,20 +9,17 @@ interface LineItemListSectionProps {
   lineItems: readonly ReceiptLineItem[];
   /** The normalized search query. */
   query: string;
-  colors: ColorPalette;
 }
 
 /** "Alle Rechnungen": the period's line items that match the search; a row opens its details. */
-export function LineItemListSection({ lineItems, query, colors }: LineItemListSectionProps) {
+export function LineItemListSection({ lineItems, query }: LineItemListSectionProps) {
   const store = useAppStoreApi();
   const residents = useAppState((state) => state.residents);
   const matching = lineItems.filter((item) => isLineItemMatch(item, query, residents));
   return (
-    <Section title="Alle Rechnungen" colors={colors}>
+    <Section title="Alle Rechnungen">
       {matching.length === 0 ? (
-        <p className="text" style={{ color: colors.muted }}>
-          Keine passenden Rechnungen.
-        </p>
+        <p className="text text--muted">Keine passenden Rechnungen.</p>
       ) : (
         <ul className="list">
           {matching.map((item) => (
@@ -30,20 +27,15 @@ export function LineItemListSection({ lineItems, query, colors }: LineItemListSe
               <button
                 type="button"
                 className="list-row stats-row"
-                style={{
-                  backgroundColor: colors.surface,
-                  borderColor: colors.border,
-                  color: colors.text,
-                }}
                 onClick={() => store.setState({ detailLineItemId: item.id })}
               >
                 <span className="stats-row__text">
                   <span className="stats-row__title">{item.description}</span>
-                  <span className="stats-row__subtitle" style={{ color: colors.muted }}>
+                  <span className="stats-row__subtitle text--muted">
                     {`${item.receiptTitle} - ${getHouseholdTitle(item.accountId)}`}
                   </span>
                 </span>
-                <span className="list-row__amount">{formatMoney(item.amount)}</span>
+                <MoneyText amount={item.amount} className="list-row__amount" />
               </button>
             </li>
           ))}

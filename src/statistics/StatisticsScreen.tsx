@@ -1,6 +1,5 @@
 import { useMemo } from "react";
-import type { ScreenProps } from "../app/screens";
-import { useAppState } from "../app/StoreContext";
+import { useAppState } from "../app/store/StoreContext";
 import { LineItemListSection } from "./LineItemListSection";
 import { PaymentListSection } from "./PaymentListSection";
 import { PeriodFilterCard } from "./PeriodFilterCard";
@@ -9,7 +8,7 @@ import { normalizeSearchQuery } from "./search";
 import { SearchSection } from "./SearchSection";
 
 /** The statistics screen ("Statistik"): the period, then search over its costs and payments. */
-export function StatisticsScreen({ colors }: ScreenProps) {
+export function StatisticsScreen() {
   const receiptLineItems = useAppState((state) => state.receiptLineItems);
   const payments = useAppState((state) => state.payments);
   const periodFilter = useAppState((state) => state.settings.periodFilter);
@@ -31,11 +30,11 @@ export function StatisticsScreen({ colors }: ScreenProps) {
 
   return (
     <>
-      <PeriodFilterCard colors={colors} />
+      <PeriodFilterCard />
       {/* "Statistik nach Konten" (sums per account over the period's line items) goes here. */}
-      <SearchSection colors={colors} />
-      <LineItemListSection lineItems={periodLineItems} query={query} colors={colors} />
-      <PaymentListSection payments={periodPayments} query={query} colors={colors} />
+      <SearchSection />
+      <LineItemListSection lineItems={periodLineItems} query={query} />
+      <PaymentListSection payments={periodPayments} query={query} />
     </>
   );
 }

@@ -1,5 +1,4 @@
-import type { ColorPalette } from "../palette";
-import { useAppState } from "../StoreContext";
+import { useAppState } from "../store/StoreContext";
 
 export const DEFAULT_PROCESSING_TEXT = "Beleg wird lokal ausgelesen...";
 
@@ -8,11 +7,9 @@ export const DEFAULT_PROCESSING_TEXT = "Beleg wird lokal ausgelesen...";
  * status text and, once the run has taken long, a busy spinner. Nothing while idle.
  */
 export function OcrProcessingStatus({
-  colors,
   fallbackText = "",
   size = "small",
 }: {
-  colors: ColorPalette;
   /** Shown when the status text is empty, before the default text. */
   fallbackText?: string;
   size?: "small" | "large";
@@ -22,24 +19,14 @@ export function OcrProcessingStatus({
   const statusText = useAppState((state) => state.ocrStatusText);
   if (!processing) return null;
   const text = statusText || fallbackText || DEFAULT_PROCESSING_TEXT;
-  const spinner = slow ? (
-    <span
-      className={`spinner spinner--${size}`}
-      style={{ borderColor: colors.border, borderTopColor: colors.primary }}
-      aria-hidden="true"
-    />
-  ) : null;
+  const spinner = slow ? <span className={`spinner spinner--${size}`} aria-hidden="true" /> : null;
   return size === "small" ? (
-    <p className="processing-line" role="status" style={{ color: colors.text }}>
+    <p className="processing-line" role="status">
       <span>{text}</span>
       {spinner}
     </p>
   ) : (
-    <div
-      className="processing-card"
-      role="status"
-      style={{ backgroundColor: colors.surface, borderColor: colors.border, color: colors.text }}
-    >
+    <div className="processing-card" role="status">
       <p className="text text--strong">{text}</p>
       {spinner}
     </div>

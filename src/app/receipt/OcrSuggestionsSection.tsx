@@ -1,13 +1,13 @@
 import { useId } from "react";
-import { formatMoney } from "../../household";
-import { FIXED_COLORS, type ColorPalette } from "../palette";
-import { Section } from "../Section";
-import { useAppState, useAppStoreApi } from "../StoreContext";
+import { useAppState, useAppStoreApi } from "../store/StoreContext";
+import { Button } from "../ui/Button";
+import { MoneyText } from "../ui/MoneyText";
+import { Section } from "../ui/Section";
 import { takeOverSuggestion } from "./ocrActions";
 import { OcrProcessingStatus } from "./OcrProcessingStatus";
 
 /** "OCR-Vorschlaege": the proposed line items of the current text, each ready for the form. */
-export function OcrSuggestionsSection({ colors }: { colors: ColorPalette }) {
+export function OcrSuggestionsSection() {
   const store = useAppStoreApi();
   const suggestions = useAppState((state) => state.ocrSuggestions);
   const warning = useAppState((state) => state.ocrWarning);
@@ -15,55 +15,37 @@ export function OcrSuggestionsSection({ colors }: { colors: ColorPalette }) {
   const rawTitleId = useId();
 
   return (
-    <Section title="OCR-Vorschlaege" colors={colors}>
+    <Section title="OCR-Vorschlaege">
       <div className="stack">
-        <OcrProcessingStatus colors={colors} />
-        {warning ? (
-          <p className="text" style={{ color: FIXED_COLORS.danger }}>
-            {warning}
-          </p>
-        ) : null}
+        <OcrProcessingStatus />
+        {warning ? <p className="text text--danger">{warning}</p> : null}
         {suggestions.length === 0 && !warning ? (
-          <p className="text" style={{ color: colors.muted }}>
-            Noch keine OCR-Vorschlaege vorhanden.
-          </p>
+          <p className="text text--muted">Noch keine OCR-Vorschlaege vorhanden.</p>
         ) : null}
         {suggestions.length > 0 ? (
           <ul className="list" aria-label="OCR-Vorschlaege">
             {suggestions.map((suggestion) => (
-              <li
-                key={suggestion.id}
-                className="suggestion"
-                style={{ backgroundColor: colors.surface, borderColor: colors.border }}
-              >
+              <li key={suggestion.id} className="suggestion">
                 <div className="suggestion__text">
                   <p className="text text--strong">{suggestion.description}</p>
-                  <p className="suggestion__source" style={{ color: colors.muted }}>
+                  <p className="suggestion__source text--muted">
                     {`OCR-Zeile: ${suggestion.sourceLine}`}
                   </p>
                 </div>
                 <div className="suggestion__side">
-                  <p className="suggestion__amount">{formatMoney(suggestion.amount)}</p>
-                  <button
-                    type="button"
-                    className="button button--small"
-                    style={{ backgroundColor: colors.primary }}
-                    onClick={() => takeOverSuggestion(store, suggestion)}
-                  >
+                  <p className="suggestion__amount">
+                    <MoneyText amount={suggestion.amount} />
+                  </p>
+                  <Button size="small" onClick={() => takeOverSuggestion(store, suggestion)}>
                     Ins Formular
-                  </button>
+                  </Button>
                 </div>
               </li>
             ))}
           </ul>
         ) : null}
         {ocrText !== "" && suggestions.length === 0 ? (
-          <div
-            className="text-box"
-            role="group"
-            aria-labelledby={rawTitleId}
-            style={{ backgroundColor: colors.surface, borderColor: colors.border }}
-          >
+          <div className="text-box" role="group" aria-labelledby={rawTitleId}>
             <h3 id={rawTitleId} className="text-box__title">
               Erkannter Rohtext
             </h3>

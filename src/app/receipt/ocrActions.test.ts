@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createRecordingAlerts } from "../../platform/alerts";
-import type { MainState } from "../state";
-import { createAppStore } from "../store";
+import type { MainState } from "../store/appStore";
+import { createAppStore } from "../store/appStore";
 import {
   appendManualOcrLine,
   NO_PRICE_LINES_WARNING,

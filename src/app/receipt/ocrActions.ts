@@ -1,8 +1,8 @@
-import { roundToCents } from "../../household";
+import { formatAmountInput } from "../../household";
 import type { AlertService } from "../../platform/alerts";
-import { normalizeOcrLines, parseReceiptLines } from "../../recognition";
-import type { RecognizedItemState } from "../state";
-import type { AppStore } from "../store";
+import { proposeReceiptItems, readTextLines } from "../../recognition";
+import type { RecognizedItemState } from "../../capture/recognitionSlice";
+import type { AppStore } from "../store/appStore";
 
 export const NO_PRICE_LINES_WARNING =
   'Aus dem bearbeiteten Text wurden keine Preispositionen gefunden. Bitte Zeilen im Format "Position 12,34" pruefen.';
@@ -17,7 +17,7 @@ export const TAKEN_OVER_NOTE = "Per OCR erkannt. Bitte pruefen.";
  */
 export function rebuildOcrSuggestionsFromText(store: AppStore, text?: string): void {
   const source = text ?? store.getState().ocrText;
-  const suggestions = parseReceiptLines(normalizeOcrLines(source));
+  const suggestions = proposeReceiptItems(readTextLines(source));
   store.setState({
     ocrSuggestions: suggestions,
     ocrWarning: suggestions.length > 0 ? "" : NO_PRICE_LINES_WARNING,
@@ -48,11 +48,6 @@ export function rejectOcrText(store: AppStore): void {
   });
 }
 
-/** An amount as the form's amount field takes it: two decimals, decimal comma, no currency. */
-export function formatAmountForForm(amount: number): string {
-  return roundToCents(amount).toFixed(2).replace(".", ",");
-}
-
 /**
  * "Ins Formular": fills description, amount and note of the line-item form. The suggestion stays
  * in the list so that it can be taken over again; saving the form creates the line item.
@@ -62,7 +57,7 @@ export function takeOverSuggestion(store: AppStore, suggestion: RecognizedItemSt
     lineItemForm: {
       ...state.lineItemForm,
       description: suggestion.description,
-      amount: formatAmountForForm(suggestion.amount),
+      amount: formatAmountInput(suggestion.amount),
       note: TAKEN_OVER_NOTE,
     },
   }));

@@ -1,0 +1,76 @@
+import {
+  buildRemittanceText,
+  buildTransferQrPayload,
+  formatMoney,
+  shouldShowTransferQr,
+  type Debt,
+  type Resident,
+} from "../../household";
+import { startPayment } from "../costs/costActions";
+import { useAppStoreApi, usePlatform } from "../store/StoreContext";
+import { Button } from "../ui/Button";
+import { Section } from "../ui/Section";
+import { TransferQrCode } from "./TransferQrCode";
+
+interface PaymentDetailsSectionProps {
+  debt: Debt;
+  activeResident: Resident;
+}
+
+/** How the creditor wants the money: cash, the transfer QR code, or the missing bank data. */
+function PaymentWay({ debt, remittance }: { debt: Debt; remittance: string }) {
+  const { creditor } = debt;
+  if (creditor.paymentPreference !== "transfer") {
+    return (
+      <p className="text text--muted">Bitte Bargeld vorbereiten und Zahlungsprozess markieren.</p>
+    );
+  }
+  if (!shouldShowTransferQr(creditor)) {
+    return (
+      <p className="text text--danger" role="alert">
+        Bankdaten der empfangenden Person sind noch unvollstaendig.
+      </p>
+    );
+  }
+  const payload = buildTransferQrPayload({
+    bic: creditor.bic,
+    name: creditor.name,
+    iban: creditor.iban,
+    amount: debt.amount,
+    remittance,
+  });
+  return (
+    <div className="qr-box">
+      <TransferQrCode payload={payload} />
+      <p className="text text--muted qr-box__caption">
+        {`QR-Code fuer Banking-App: ${creditor.bankName} / ${creditor.iban}`}
+      </p>
+      <p className="field__label">Verwendungszweck</p>
+      <p className="framed-text">{remittance}</p>
+    </div>
+  );
+}
+
+/** "Zahlungsdetails" of the selected debt: how the creditor wants the money, and the start. */
+export function PaymentDetailsSection({ debt, activeResident }: PaymentDetailsSectionProps) {
+  const store = useAppStoreApi();
+  const platform = usePlatform();
+  const { debtor, creditor } = debt;
+  const wantsTransfer = creditor.paymentPreference === "transfer";
+  return (
+    <Section title="Zahlungsdetails">
+      <div className="stack">
+        <p className="text text--strong">
+          {`${debtor.name} schuldet ${creditor.name}: ${formatMoney(debt.amount)}`}
+        </p>
+        <p className="text text--muted">{`Bevorzugt: ${wantsTransfer ? "Ueberweisung" : "Bargeld"}`}</p>
+        <PaymentWay debt={debt} remittance={buildRemittanceText(debt)} />
+        {activeResident.id === debtor.id ? (
+          <Button size="wide" onClick={() => startPayment(store, platform.alerts, debt)}>
+            {wantsTransfer ? "Ueberweisung durchgefuehrt" : "Bargeld vorbereitet"}
+          </Button>
+        ) : null}
+      </div>
+    </Section>
+  );
+}

@@ -1,0 +1,63 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { createSampleResidents, type Resident } from "../../household";
+import { renderAppForTest } from "../renderAppForTest";
+
+afterEach(cleanup);
+
+const shareField = (name: string) => screen.getByLabelText<HTMLInputElement>(name);
+const sumLine = () => screen.getByText(/^Summe: /);
+const payerChip = (name: string) =>
+  within(screen.getByRole("group", { name: "Bezahlt von" })).getByRole("button", { name });
+
+const newResident = (id: string, name: string): Resident => ({
+  ...createSampleResidents()[1]!,
+  id,
+  name,
+});
+
+describe("line-item form and the resident list", () => {
+  it("gives a new resident the equal share for the new count and keeps the typed ones", async () => {
+    const { store } = await renderAppForTest();
+    fireEvent.change(shareField("Jonas"), { target: { value: "33,3" } });
+    act(() =>
+      store.setState((state) => ({ residents: [...state.residents, newResident("ben", "Ben")] })),
+    );
+    expect(shareField("Mia").value).toBe("33.34");
+    expect(shareField("Jonas").value).toBe("33,3");
+    expect(shareField("Ben").value).toBe("25.00");
+    expect(sumLine().textContent).toBe("Summe: 124,97% - Ziel: 100%");
+    expect(sumLine().className).toContain("text--danger");
+  });
+
+  it("moves the payer to the first resident when the chosen one is gone", async () => {
+    const { store } = await renderAppForTest();
+    fireEvent.click(payerChip("Lea"));
+    act(() =>
+      store.setState((state) => ({
+        residents: state.residents.filter((resident) => resident.id !== "lea"),
+      })),
+    );
+    expect(store.getState().lineItemForm.paidById).toBe("mia");
+    expect(payerChip("Mia").getAttribute("aria-pressed")).toBe("true");
+  });
+
+  it("saves with the selected receipt's file name and image, and leaves the detail sheet closed", async () => {
+    const { store, alerts } = await renderAppForTest({
+      selectedReceipt: { uri: "blob:bon", fileName: "bon.jpg" },
+    });
+    fireEvent.change(screen.getByLabelText("Position"), { target: { value: " Seife " } });
+    fireEvent.change(screen.getByLabelText("Betrag"), { target: { value: "-3,50" } });
+    fireEvent.click(screen.getByRole("button", { name: "Position speichern" }));
+    expect(alerts.shown).toEqual([]);
+    expect(store.getState().receiptLineItems[0]).toMatchObject({
+      receiptTitle: "bon.jpg",
+      description: "Seife",
+      amount: -3.5,
+      receiptImageUri: "blob:bon",
+    });
+    expect(store.getState().selectedReceipt).toEqual({ uri: "blob:bon", fileName: "bon.jpg" });
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});

@@ -1,0 +1,184 @@
+import { describe, expect, it } from "vitest";
+import { createRecordingAlerts } from "../platform/alerts";
+import { createMemoryStore, type MemoryStore } from "../platform/keyValueStore";
+import { createFakePlatform } from "../platform/fakePlatform";
+import type { createFakeViewport } from "../platform/viewport";
+import { createSampleHousehold } from "../household";
+import { startMainScreen } from "./mainScreen";
+import { createAppStore } from "./store/appStore";
+
+function setUp(initial: Record<string, string> = {}) {
+  const kv = createMemoryStore(initial);
+  const alerts = createRecordingAlerts();
+  const platform = createFakePlatform({ store: kv, alerts });
+  const store = createAppStore();
+  const stop = startMainScreen(store, platform);
+  return { kv, alerts, platform, store, stop };
+}
+
+async function settle() {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const stored = (kv: MemoryStore, key: string) => kv.data.get(key);
+
+describe("main screen start and save rule", () => {
+  it("saves all seven keys once the load has ended, and again after every change", async () => {
+    const { kv, store } = setUp();
+    expect(store.getState().loaded).toBe(false);
+    await settle();
+    expect(store.getState().loaded).toBe(true);
+    expect(JSON.parse(stored(kv, "hausbund.residents.v1") ?? "[]")).toHaveLength(3);
+    expect(stored(kv, "hausbund.shoppingActivity.v1")).toBe("[]");
+
+    store.setState((state) => ({ settings: { ...state.settings, themeMode: "dark" } }));
+    await settle();
+    expect(JSON.parse(stored(kv, "hausbund.settings.v1") ?? "{}").themeMode).toBe("dark");
+  });
+
+  it("saves nothing before the load has ended", async () => {
+    const { kv, store } = setUp();
+    store.setState({ shoppingActivity: [] });
+    expect(kv.data.size).toBe(0);
+    await settle();
+  });
+
+  it("after a failed load leaves the later collections' stored text until the user changes them", async () => {
+    const purchases = '[{"id":"p1","title":"Sofa"}]';
+    const shopping = '[{"id":"s1","name":"Kaffee"}]';
+    const { kv, alerts, store } = setUp({
+      "hausbund.payments.v1": "{kaputt",
+      "hausbund.purchases.v1": purchases,
+      "hausbund.shoppingItems.v2": shopping,
+    });
+    await settle();
+    expect(alerts.shown.map((alert) => alert.title)).toEqual([
+      "Lokale Daten konnten nicht geladen werden",
+    ]);
+    expect(store.getState().loaded).toBe(true);
+    expect(stored(kv, "hausbund.residents.v1")).toBeDefined();
+    expect(stored(kv, "hausbund.payments.v1")).toBe("{kaputt");
+    expect(stored(kv, "hausbund.purchases.v1")).toBe(purchases);
+
+    // A change elsewhere still leaves them; changing the list itself writes it.
+    store.setState((state) => ({ settings: { ...state.settings, themeMode: "dark" } }));
+    await settle();
+    expect(stored(kv, "hausbund.shoppingItems.v2")).toBe(shopping);
+    store.setState({ shoppingItems: [] });
+    await settle();
+    expect(stored(kv, "hausbund.shoppingItems.v2")).toBe("[]");
+    expect(stored(kv, "hausbund.purchases.v1")).toBe(purchases);
+  });
+
+  it("sets a damaged collection aside before the user's change is written over it", async () => {
+    const lineItems = JSON.stringify(createSampleHousehold().receiptLineItems.slice(0, 1));
+    const damagedResidents = '{"mia":{"id":"mia","name":"Mia"}}';
+    const { kv, alerts, store } = setUp({
+      "hausbund.residents.v1": damagedResidents,
+      "hausbund.receiptLineItems.v2": lineItems,
+    });
+    await settle();
+    const [alert] = alerts.shown;
+    expect(alert?.title).toBe("Lokale Daten konnten nicht geladen werden");
+    expect(alert?.message).toContain("Betroffen: Bewohner, Kostenpositionen");
+    // The first save secured both stored texts and wrote neither key.
+    const quarantine = () =>
+      JSON.parse(stored(kv, "hausbund.quarantine.v1") ?? "[]").map((e: { raw: string }) => e.raw);
+    expect(quarantine()).toEqual([damagedResidents, lineItems]);
+    expect(stored(kv, "hausbund.residents.v1")).toBe(damagedResidents);
+    expect(stored(kv, "hausbund.receiptLineItems.v2")).toBe(lineItems);
+
+    store.setState((state) => ({ receiptLineItems: state.receiptLineItems.slice(1) }));
+    await settle();
+    expect(JSON.parse(stored(kv, "hausbund.receiptLineItems.v2") ?? "[]")).toHaveLength(2);
+    expect(quarantine()).toEqual([damagedResidents, lineItems]);
+  });
+
+  it("after an unreadable store reads and secures a collection before its first write", async () => {
+    const lineItems = '[{"id":"mine"}]';
+    const kv = createMemoryStore({ "hausbund.receiptLineItems.v2": lineItems });
+    kv.failReads = true;
+    const alerts = createRecordingAlerts();
+    const store = createAppStore();
+    startMainScreen(store, createFakePlatform({ store: kv, alerts }));
+    await settle();
+    expect(alerts.shown[0]?.message).toContain("Bevor deine nächste Änderung gespeichert wird");
+    expect(kv.data.size).toBe(1);
+
+    // While the store stays unreadable the change is kept in memory only.
+    store.setState({ receiptLineItems: [] });
+    await settle();
+    expect(stored(kv, "hausbund.receiptLineItems.v2")).toBe(lineItems);
+    expect(alerts.shown.at(-1)?.title).toBe("Lokale Daten konnten nicht gespeichert werden");
+
+    kv.failReads = false;
+    store.setState({ receiptLineItems: [] });
+    await settle();
+    expect(stored(kv, "hausbund.receiptLineItems.v2")).toBe("[]");
+    expect(JSON.parse(stored(kv, "hausbund.quarantine.v1") ?? "[]")).toMatchObject([
+      { key: "hausbund.receiptLineItems.v2", reason: "not-loaded", raw: lineItems },
+    ]);
+    expect(stored(kv, "hausbund.settings.v1")).toBeUndefined();
+  });
+
+  it("tells how many stored records were set aside", async () => {
+    const { alerts } = setUp({
+      "hausbund.payments.v1": '[{"id":"p1","amount":"12,50"}]',
+    });
+    await settle();
+    expect(alerts.shown).toEqual([
+      expect.objectContaining({
+        title: "Unvollständige Einträge gesichert",
+        message:
+          "1 gespeicherter Eintrag war unvollständig (Zahlungen: 1). Er wurde nicht übernommen, bleibt aber gesichert.",
+      }),
+    ]);
+  });
+
+  it("shows one alert per failed save run and keeps the data in memory", async () => {
+    const { kv, alerts, store } = setUp();
+    await settle();
+    kv.failWrites = true;
+    store.setState({ shoppingActivity: [] });
+    await settle();
+    store.setState({ payments: [] });
+    await settle();
+    expect(
+      alerts.shown.filter(
+        (alert) => alert.title === "Lokale Daten konnten nicht gespeichert werden",
+      ),
+    ).toHaveLength(2);
+    expect(alerts.shown[0]?.message).toBe("Bitte pruefe den Speicherplatz.");
+    kv.failWrites = false;
+    store.setState({ purchases: [] });
+    await settle();
+    expect(stored(kv, "hausbund.purchases.v1")).toBe("[]");
+  });
+
+  it("drops the load's result when the screen closed before it ended", async () => {
+    const { kv, store, stop } = setUp({ "hausbund.settings.v1": '{"themeMode":"dark"}' });
+    stop();
+    await settle();
+    expect(store.getState().loaded).toBe(false);
+    expect(store.getState().settings.themeMode).toBe("light");
+    expect(stored(kv, "hausbund.residents.v1")).toBeUndefined();
+  });
+
+  it("follows the keyboard height", async () => {
+    const { platform, store } = setUp();
+    (platform.viewport as ReturnType<typeof createFakeViewport>).showKeyboard(300);
+    expect(store.getState().keyboardHeight).toBe(300);
+    await settle();
+  });
+
+  it("replaces the built-in bank list once the download has ended, or keeps it offline", async () => {
+    const { store } = setUp();
+    expect(store.getState().bankDirectoryStatus).toBe("Bankdaten werden geladen...");
+    expect(store.getState().bankDirectory).toHaveLength(7);
+    await settle();
+    expect(store.getState().bankDirectoryStatus).toBe(
+      "Offline-Bankreserve aktiv (Server nicht erreichbar)",
+    );
+    expect(store.getState().bankDirectory[0]?.bankCode).toBe("10010010");
+  });
+});

@@ -1,0 +1,105 @@
+import {
+  COLLECTION_NAMES,
+  describeLoadProblems,
+  load,
+  syncLineItemFormWithResidents,
+  type CollectionName,
+} from "../household";
+import { getDiagnosticsBaseUrl } from "../platform/http";
+import type { Platform } from "../platform/platform";
+import { cancelOcrSlowTimer } from "../capture/ocrProcessing";
+import {
+  describeBankDirectory,
+  fetchBankDirectory,
+  getBankDirectoryUrl,
+} from "../settings/bankDirectory";
+import type { AppStore } from "./store/appStore";
+import { HOUSEHOLD_COLLECTIONS } from "./store/householdSlice";
+import { installSaveRule } from "./store/saveRule";
+
+/**
+ * Starts what the main screen runs for its whole life: keyboard and background notices, the
+ * load, and from its end on the save rule. Returns the stop step for when the screen closes.
+ */
+export function startMainScreen(
+  store: AppStore,
+  platform: Platform,
+  onBackground: () => void = () => undefined,
+): () => void {
+  let closed = false;
+  const stops: (() => void)[] = [];
+
+  stops.push(platform.viewport.onKeyboard((height) => store.setState({ keyboardHeight: height })));
+  stops.push(platform.background.onBackground(onBackground));
+  stops.push(keepLineItemFormInStep(store));
+
+  // Collections the user changed before the load ended: the load only replaces what it sets.
+  const changedBeforeLoad = new Set<CollectionName>();
+  stops.push(
+    store.subscribe((state, prev) => {
+      if (state.loaded) return;
+      for (const name of HOUSEHOLD_COLLECTIONS)
+        if (state[name] !== prev[name]) changedBeforeLoad.add(name);
+    }),
+  );
+
+  // The bank directory is fetched once per start; the built-in list serves until it arrives.
+  const bankUrl = getBankDirectoryUrl(getDiagnosticsBaseUrl());
+  void fetchBankDirectory(platform.http, bankUrl).then((entries) => {
+    if (closed) return;
+    store.setState({
+      bankDirectory: entries,
+      bankDirectoryStatus: describeBankDirectory(entries, bankUrl),
+    });
+  });
+
+  void (async () => {
+    const outcome = await load(platform.store, () => closed);
+    if (closed || outcome.closed) return;
+    const writable = new Set<CollectionName>(outcome.taken);
+    for (const name of changedBeforeLoad) if (!(name in outcome.household)) writable.add(name);
+    store.setState({
+      ...outcome.household,
+      ...(outcome.activeResidentId !== undefined
+        ? { activeResidentId: outcome.activeResidentId }
+        : {}),
+      ...(outcome.lineItemForm ? { lineItemForm: outcome.lineItemForm } : {}),
+      ...(outcome.ocrFeedbackEntries ? { ocrFeedbackEntries: outcome.ocrFeedbackEntries } : {}),
+      loaded: true,
+    });
+    for (const alert of describeLoadProblems(outcome.problems)) {
+      void platform.alerts.show(alert.title, alert.message);
+    }
+    stops.push(
+      installSaveRule(
+        store,
+        platform,
+        writable,
+        outcome.quarantine
+          ? { quarantine: outcome.quarantine, quarantineChanged: outcome.quarantineChanged }
+          : { unknown: new Set(COLLECTION_NAMES) },
+      ),
+    );
+  })();
+
+  return () => {
+    closed = true;
+    cancelOcrSlowTimer(store);
+    stops.forEach((stop) => stop());
+  };
+}
+
+/**
+ * Adjusts the line-item form to the resident list now and after every change of it: residents
+ * new to the form get the equal share, typed shares stay, and a payer who is gone is replaced.
+ */
+function keepLineItemFormInStep(store: AppStore): () => void {
+  const sync = () =>
+    store.setState((state) => ({
+      lineItemForm: syncLineItemFormWithResidents(state.lineItemForm, state.residents),
+    }));
+  sync();
+  return store.subscribe((state, prev) => {
+    if (state.residents !== prev.residents) sync();
+  });
+}

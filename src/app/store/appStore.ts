@@ -1,0 +1,43 @@
+import { createStore, type StoreApi } from "zustand/vanilla";
+import { createAccountSlice, type AccountSlice } from "../account/accountSlice";
+import { createLineItemFormSlice, type LineItemFormSlice } from "../costs/lineItemFormSlice";
+import { createRecognitionSlice, type RecognitionSlice } from "../../capture/recognitionSlice";
+import { createFeedbackSlice, type FeedbackSlice } from "../../diagnostics/feedbackSlice";
+import { createSettingsSlice, type SettingsSlice } from "../../settings/settingsSlice";
+import { createStatisticsSlice, type StatisticsSlice } from "../../statistics/statisticsSlice";
+import { createHouseholdSlice, type HouseholdSlice } from "./householdSlice";
+import { createShellSlice, type ShellSlice } from "./shellSlice";
+
+/**
+ * The main screen's state, one slice per owner: the saved household, the shell, and the
+ * working state of each screen, which sits beside that screen. Only the household is saved.
+ */
+export type MainState = HouseholdSlice &
+  ShellSlice &
+  LineItemFormSlice &
+  AccountSlice &
+  RecognitionSlice &
+  FeedbackSlice &
+  SettingsSlice &
+  StatisticsSlice;
+
+export type AppStore = StoreApi<MainState>;
+
+/** The state of a fresh start: the sample household and every screen's initial value. */
+export function createInitialState(): MainState {
+  return {
+    ...createHouseholdSlice(),
+    ...createShellSlice(),
+    ...createLineItemFormSlice(),
+    ...createAccountSlice(),
+    ...createRecognitionSlice(),
+    ...createFeedbackSlice(),
+    ...createSettingsSlice(),
+    ...createStatisticsSlice(),
+  };
+}
+
+/** Makes the main screen's one store, at the state of a fresh start unless told otherwise. */
+export function createAppStore(initial: Partial<MainState> = {}): AppStore {
+  return createStore<MainState>()(() => ({ ...createInitialState(), ...initial }));
+}

@@ -1,0 +1,23 @@
+/** The six screens, in the order of the navigation bar. */
+export const TAB_IDS = [
+  "receipt",
+  "planning",
+  "shopping",
+  "account",
+  "settings",
+  "statistics",
+] as const;
+export type TabId = (typeof TAB_IDS)[number];
+
+/** The shell's own state: the chosen screen and what the keyboard handling needs. */
+export interface ShellSlice {
+  activeTab: string;
+  keyboardHeight: number;
+  /** Tracked text fields that have the focus; the navigation bar hides while any has it. */
+  focusedInputCount: number;
+}
+
+/** The shell at start: the receipt screen, no keyboard. */
+export function createShellSlice(): ShellSlice {
+  return { activeTab: "receipt", keyboardHeight: 0, focusedInputCount: 0 };
+}

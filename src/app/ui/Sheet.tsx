@@ -1,0 +1,77 @@
+import { useEffect, useId, useRef, type ReactNode, type RefObject } from "react";
+import { useDismiss } from "./useDismiss";
+
+interface SheetProps {
+  title: string;
+  onClose: () => void;
+  /** "center" fades in a floating panel; "bottom" slides a panel up from the lower edge. */
+  placement: "center" | "bottom";
+  /** The sheet's content below its title. */
+  children: ReactNode;
+  /** The element that takes the focus when the sheet opens; the sheet itself when absent. */
+  initialFocus?: RefObject<HTMLElement | null>;
+}
+
+/**
+ * A modal sheet over a dimmed backdrop. Pressing the backdrop, Escape or the system back button
+ * closes it; presses inside the sheet reach only its own controls.
+ */
+export function Sheet({ title, onClose, placement, children, initialFocus }: SheetProps) {
+  const titleId = useId();
+  const panelRef = useRef<HTMLDivElement>(null);
+  useDismiss(true, onClose);
+
+  useEffect(() => {
+    const panel = panelRef.current;
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    (initialFocus?.current ?? panel)?.focus({ preventScroll: true });
+    // Tab cycles within the sheet: what lies behind the backdrop is out of reach.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== "Tab" || !panel) return;
+      const focusable = Array.from(panel.querySelectorAll<HTMLElement>("button, input, textarea"));
+      const first = focusable[0];
+      const last = focusable.at(-1);
+      if (!first || !last) return;
+      const active = document.activeElement;
+      const outside = !panel.contains(active) || active === panel;
+      if (event.shiftKey && (active === first || outside)) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && (active === last || outside)) {
+        event.preventDefault();
+        first.focus();
+      }
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => {
+      document.removeEventListener("keydown", onKeyDown);
+      previous?.focus({ preventScroll: true });
+    };
+  }, [initialFocus]);
+
+  return (
+    <div className={`sheet-layer sheet-layer--${placement}`}>
+      {/* Pointer users close by the backdrop; keyboard and screen-reader users by Escape or back. */}
+      <button
+        type="button"
+        className="sheet-layer__backdrop"
+        aria-hidden="true"
+        tabIndex={-1}
+        onClick={onClose}
+      />
+      <div
+        ref={panelRef}
+        className={`sheet sheet--${placement}`}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+      >
+        <h2 id={titleId} className="sheet__title">
+          {title}
+        </h2>
+        {children}
+      </div>
+    </div>
+  );
+}

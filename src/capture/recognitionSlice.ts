@@ -1,0 +1,62 @@
+/** A selected receipt image: a file in the cache folder with the name it was picked under. */
+export interface ReceiptAsset {
+  uri: string;
+  fileName: string;
+  width?: number;
+  height?: number;
+  mimeType?: string;
+}
+
+/** A proposed line item found in a receipt text. */
+export interface RecognizedItemState {
+  id: string;
+  description: string;
+  amount: number;
+  sourceLine: string;
+}
+
+/** The counts of one recognition run. */
+export interface OcrPipelineState {
+  blockLineCount: number;
+  textLineCount: number;
+  mergedLineCount: number;
+  itemCount: number;
+  source: string;
+}
+
+/** The receipt being read: its image, the text and proposals, and the processing display. */
+export interface RecognitionSlice {
+  selectedReceipt: ReceiptAsset | null;
+  /** The image the zoom and crop view opens. */
+  zoomReceipt: ReceiptAsset | null;
+  ocrText: string;
+  ocrSuggestions: RecognizedItemState[];
+  ocrWarning: string;
+  ocrPipeline: OcrPipelineState | null;
+  ocrProcessing: boolean;
+  ocrSlow: boolean;
+  ocrStatusText: string;
+  captureNotice: string;
+  /** The number of the newest run; only that run may change the processing display. */
+  ocrRunCounter: number;
+  /** A missing line as the user types it, before it is added to the text. */
+  manualOcrLine: string;
+}
+
+/** Nothing selected or recognised. */
+export function createRecognitionSlice(): RecognitionSlice {
+  return {
+    selectedReceipt: null,
+    zoomReceipt: null,
+    ocrText: "",
+    ocrSuggestions: [],
+    ocrWarning: "",
+    ocrPipeline: null,
+    ocrProcessing: false,
+    ocrSlow: false,
+    ocrStatusText: "",
+    captureNotice: "",
+    ocrRunCounter: 0,
+    manualOcrLine: "",
+  };
+}

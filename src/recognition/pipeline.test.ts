@@ -1,0 +1,30 @@
+import { describe, expect, it } from "vitest";
+import { parseReceiptLines } from "./items";
+import { combineMlKitOcrLines, mergeOcrLinesForReceiptParsing, normalizeOcrLines } from "./index";
+import { proposeReceiptItems, readRecognizedLines, readTextLines } from "./pipeline";
+
+const TEXT = "REWE Markt\nMilch\n1,29 A\nBrot 2,49 A\nSUMME 3,78";
+
+describe("the line stages of a receipt text", () => {
+  it("give a recognizer's result the same lines and proposals as the separate steps", () => {
+    const result = {
+      text: TEXT,
+      blocks: [
+        { lines: [{ text: "REWE Markt", frame: { left: 0, top: 0, width: 90, height: 10 } }] },
+      ],
+    };
+    const lines = readRecognizedLines(result);
+    expect(lines.combined).toEqual(combineMlKitOcrLines(result));
+    expect(lines.merged).toEqual(mergeOcrLinesForReceiptParsing(lines.combined));
+    expect(proposeReceiptItems(lines)).toEqual(parseReceiptLines(lines.combined));
+  });
+
+  it("read a typed text like the text of a recognizer result without positions", () => {
+    const typed = readTextLines(TEXT);
+    expect(typed.blockLines).toEqual([]);
+    expect(typed.combined).toEqual(normalizeOcrLines(TEXT));
+    expect(proposeReceiptItems(typed)).toEqual(
+      proposeReceiptItems(readRecognizedLines({ text: TEXT, blocks: [] })),
+    );
+  });
+});

@@ -1,0 +1,38 @@
+import { parseMergedReceiptLines, type RecognizedItem } from "./items";
+import { combineOcrLines, getReceiptTextLines, normalizeOcrLines } from "./lines";
+import { mergeOcrLinesForReceiptParsing } from "./merge";
+import type { RecognizerResult } from "./lines";
+
+/**
+ * The line stages of one receipt text, each computed once: the positioned lines in reading
+ * order, the lines of the full text, both combined, and the combined lines merged so that
+ * descriptions meet their prices. The counts of a run are the lengths of these.
+ */
+export interface ReceiptLines {
+  blockLines: string[];
+  textLines: string[];
+  combined: string[];
+  merged: string[];
+}
+
+function withMerged(blockLines: string[], textLines: string[], combined: string[]): ReceiptLines {
+  return { blockLines, textLines, combined, merged: mergeOcrLinesForReceiptParsing(combined) };
+}
+
+/** The stages of a recognizer's result. */
+export function readRecognizedLines(result: RecognizerResult): ReceiptLines {
+  const blockLines = getReceiptTextLines(result);
+  const textLines = normalizeOcrLines(result.text);
+  return withMerged(blockLines, textLines, combineOcrLines(blockLines, textLines));
+}
+
+/** The stages of a plain text: one the user typed or edited, or one read from a document. */
+export function readTextLines(text: string): ReceiptLines {
+  const textLines = normalizeOcrLines(text);
+  return withMerged([], textLines, textLines);
+}
+
+/** The proposed line items of a receipt's lines, whichever road the text came by. */
+export function proposeReceiptItems(lines: ReceiptLines): RecognizedItem[] {
+  return parseMergedReceiptLines(lines.merged, lines.combined);
+}

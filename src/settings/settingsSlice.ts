@@ -1,0 +1,28 @@
+import {
+  BANK_DIRECTORY_LOADING_STATUS,
+  fallbackBankDirectory,
+  type BankDirectoryEntry,
+} from "./bankDirectory";
+
+/** The settings screen's typed but unsaved inputs and the bank directory of this start. */
+export interface SettingsSlice {
+  newUserName: string;
+  newUserEmail: string;
+  newUserPhone: string;
+  /** The bank field whose suggestions are open. */
+  bankFieldFocus: "iban" | "bic" | "bankName" | null;
+  bankDirectory: BankDirectoryEntry[];
+  bankDirectoryStatus: string;
+}
+
+/** Empty inputs and the built-in bank list until the download ends. */
+export function createSettingsSlice(): SettingsSlice {
+  return {
+    newUserName: "",
+    newUserEmail: "",
+    newUserPhone: "",
+    bankFieldFocus: null,
+    bankDirectory: [...fallbackBankDirectory],
+    bankDirectoryStatus: BANK_DIRECTORY_LOADING_STATUS,
+  };
+}
