@@ -101,8 +101,12 @@ interface UploadContext {
 export function createDiagnosticsServer(options: DiagnosticsServerOptions): Server {
   const maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  // Checked before the database opens, so a bad set leaves no file handle behind.
   if (timeouts.lockWaitMs >= timeouts.idleMs) {
     throw new Error("The lock wait must be shorter than the idle timeout, which drops the client.");
+  }
+  if (timeouts.headersMs > timeouts.requestMs) {
+    throw new Error("The head timeout cannot be longer than the request timeout that includes it.");
   }
   const maxPendingBodyBytes = Math.max(
     options.maxPendingBodyBytes ?? DEFAULT_MAX_PENDING_BODY_BYTES,
