@@ -1,11 +1,14 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { securityHeaders } from "./scripts/securityHeaders.ts";
 
-// The diagnostics server's base address is a build setting (VITE_DIAGNOSTICS_BASE_URL).
-export default defineConfig({
+// The diagnostics server's base address is a build setting (VITE_DIAGNOSTICS_BASE_URL); the
+// page's Content Security Policy lets the app talk to it and to nothing else.
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    securityHeaders(loadEnv(mode, process.cwd(), "VITE_").VITE_DIAGNOSTICS_BASE_URL),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,
@@ -53,4 +56,4 @@ export default defineConfig({
   build: { target: "es2022", sourcemap: false },
   preview: { port: 4173 },
   server: { port: 5173 },
-});
+}));

@@ -26,6 +26,9 @@ const env = {
   E2E_PORT: appPort,
   E2E_DIAGNOSTICS_PORT: diagnosticsPort,
   VITE_DIAGNOSTICS_BASE_URL: `http://127.0.0.1:${diagnosticsPort}`,
+  // The build sends an upload token, so the feedback test's upload passes the browser's CORS
+  // preflight with an Authorization header, as it does against a server on the network.
+  VITE_DIAGNOSTICS_UPLOAD_TOKEN: "e2e-upload-token-0123456789",
 };
 run("npm", ["run", "-s", "build"], env);
 run("node", ["scripts/check-initial-js.mjs"], env);

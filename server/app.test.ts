@@ -1,12 +1,12 @@
 import Database from "better-sqlite3";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { request, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { connect } from "node:net";
+import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createDiagnosticsServer, type DiagnosticsServerOptions } from "./app";
+import { createDiagnosticsServer, isLoopbackAddress, type DiagnosticsServerOptions } from "./app";
 
 const APP_ORIGIN = "http://127.0.0.1:5173";
 const OTHER_ORIGIN = "http://127.0.0.1:5174";
@@ -27,7 +27,10 @@ let server: Server;
 let port: number;
 const logLines: string[] = [];
 
-function start(options: Partial<DiagnosticsServerOptions> = {}): Promise<Server> {
+function start(
+  options: Partial<DiagnosticsServerOptions> = {},
+  host = "127.0.0.1",
+): Promise<Server> {
   const started = createDiagnosticsServer({
     dbPath,
     allowedOrigins: [APP_ORIGIN],
@@ -36,7 +39,24 @@ function start(options: Partial<DiagnosticsServerOptions> = {}): Promise<Server>
     log: (line) => logLines.push(line),
     ...options,
   });
-  return new Promise((resolve) => started.listen(0, "127.0.0.1", () => resolve(started)));
+  return new Promise((resolve) => started.listen(0, host, () => resolve(started)));
+}
+
+/** Runs `use` while `send` and `post` go to a second server with these options. */
+async function withServer(
+  options: Partial<DiagnosticsServerOptions>,
+  use: () => Promise<void>,
+  host = "127.0.0.1",
+): Promise<void> {
+  const other = await start(options, host);
+  const servedPort = port;
+  port = (other.address() as AddressInfo).port;
+  try {
+    await use();
+  } finally {
+    port = servedPort;
+    await stop(other);
+  }
 }
 
 function stop(stopped: Server): Promise<void> {
@@ -90,6 +110,20 @@ function exchangeRaw(chunks: (string | Buffer)[], options: { endInput: boolean }
     for (const chunk of chunks) socket.write(chunk);
     if (options.endInput) socket.end();
   });
+}
+
+/** An open raw connection: what the server answered once it closed, and the socket to write on. */
+function openRaw(chunks: (string | Buffer)[]): { closed: Promise<string>; socket: Socket } {
+  const socket = connect(port, "127.0.0.1");
+  const received: Buffer[] = [];
+  socket.on("data", (chunk) => received.push(chunk));
+  // A reset is how the server drops a client; what counts is that the connection ends.
+  socket.on("error", () => undefined);
+  const closed = new Promise<string>((resolve) =>
+    socket.on("close", () => resolve(Buffer.concat(received).toString("utf8"))),
+  );
+  for (const chunk of chunks) socket.write(chunk);
+  return { closed, socket };
 }
 
 function rawPostHead(extraHeaders: string[]): string {
@@ -237,6 +271,13 @@ describe("POST /ocr-feedback/upload.php", () => {
 
   const invalidUtf8 = Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]);
   const deepArray = "[".repeat(30_000) + "]".repeat(30_000);
+  // A good upload with one more member holding `levels` arrays inside each other. Written as
+  // text: JSON.stringify would overflow the stack on the deep one, as the store's did.
+  const nestedUpload = (levels: number): string =>
+    JSON.stringify(uploadBody()).replace(
+      /}$/,
+      `,"extra":${"[".repeat(levels)}${"]".repeat(levels)}}`,
+    );
   it.each([
     ["an empty body", "", "kein gueltiges JSON"],
     ["a cut-off JSON text", JSON.stringify(uploadBody()).slice(0, 80), "kein gueltiges JSON"],
@@ -246,6 +287,8 @@ describe("POST /ocr-feedback/upload.php", () => {
     ["a JSON array", "[]", "kein JSON-Objekt"],
     ["a JSON string", '"ok"', "kein JSON-Objekt"],
     ["a deeply nested array", deepArray, "kein JSON-Objekt"],
+    ["an upload nested too deep to store", nestedUpload(30_000), "tiefer als 64 Ebenen"],
+    ["an upload one level over the nesting limit", nestedUpload(64), "tiefer als 64 Ebenen"],
   ])("refuses %s with 400 and a clear error", async (_case, body, error) => {
     const before = uploadCount();
     const answer = await post(body);
@@ -302,6 +345,11 @@ describe("POST /ocr-feedback/upload.php", () => {
       error: expect.stringContaining("application/json"),
     });
     expect(uploadCount()).toBe(before);
+  });
+
+  it("accepts an upload nested as deep as the limit", async () => {
+    // The upload object is the first of the 64 levels.
+    expect((await post(nestedUpload(63))).status).toBe(200);
   });
 
   it("accepts application/json with a charset", async () => {
@@ -442,6 +490,8 @@ describe("CORS", () => {
       "access-control-allow-headers": expect.stringMatching(/content-type/i),
       vary: "Origin",
     });
+    // The app's build may send an upload token.
+    expect(answer.headers["access-control-allow-headers"]).toMatch(/authorization/i);
   });
 
   it.each([[OTHER_ORIGIN], ["null"], ["https://127.0.0.1:5173"], ["http://evil.example"]])(
@@ -518,5 +568,282 @@ describe("other addresses and methods", () => {
       body: JSON.stringify(uploadBody()),
     });
     expect(answer.status).toBe(200);
+  });
+});
+
+describe("protective headers", () => {
+  it.each<[string, () => Promise<Answer>]>([
+    ["the bank directory", () => send("GET", "/german-banks.json")],
+    ["an accepted upload", () => post(uploadBody())],
+    ["a refused upload", () => post("kaputt")],
+    ["a preflight", () => send("OPTIONS", UPLOAD, { headers: { Origin: APP_ORIGIN } })],
+    ["an unknown address", () => send("GET", "/")],
+  ])("come with %s", async (_case, request) => {
+    const answer = await request();
+    expect(answer.headers).toMatchObject({
+      "x-content-type-options": "nosniff",
+      "x-frame-options": "DENY",
+      "content-security-policy": "default-src 'none'; frame-ancestors 'none'",
+    });
+  });
+});
+
+describe("limits against clients that stall or crowd", () => {
+  // Short enough to wait for in a test; each case makes one of them the first to run out.
+  const quick = {
+    headersMs: 5_000,
+    requestMs: 10_000,
+    idleMs: 5_000,
+    keepAliveMs: 5_000,
+    lockWaitMs: 1_000,
+  };
+  it.each<[string, Partial<DiagnosticsServerOptions["timeouts"]>, string[], RegExp]>([
+    [
+      "a head that never ends",
+      { headersMs: 300 },
+      ["GET /german-banks.json HTTP/1.1\r\n"],
+      /^HTTP\/1\.1 408 /,
+    ],
+    [
+      "a body that stops coming",
+      { idleMs: 300, lockWaitMs: 100 },
+      [rawPostHead(["Content-Length: 1000"]), "{"],
+      /^$/,
+    ],
+    [
+      "a connection kept alive without a next request",
+      { keepAliveMs: 300 },
+      ["GET /german-banks.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n"],
+      /^HTTP\/1\.1 200 /,
+    ],
+  ])("closes %s", async (_case, timeouts, chunks, answer) => {
+    await withServer({ timeouts: { ...quick, ...timeouts } }, async () => {
+      // Without its limit the connection would stay open past the test's own time limit.
+      expect(await openRaw(chunks).closed).toMatch(answer);
+    });
+  });
+
+  it("closes a body that trickles in for longer than a request may take", async () => {
+    await withServer({ timeouts: { ...quick, headersMs: 500, requestMs: 600 } }, async () => {
+      const { closed, socket } = openRaw([rawPostHead(["Content-Length: 1000"])]);
+      const trickle = setInterval(() => socket.write(" "), 50);
+      try {
+        expect(await closed).toMatch(/^HTTP\/1\.1 408 /);
+      } finally {
+        clearInterval(trickle);
+      }
+    });
+  });
+
+  it("turns away connections over the limit and serves again once one ends", async () => {
+    await withServer({ maxConnections: 2 }, async () => {
+      const held = [openRaw([]), openRaw([])];
+      // The server has taken both once it answers on one of them.
+      held[0]!.socket.write("GET /german-banks.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n");
+      await new Promise((resolve) => held[0]!.socket.once("data", resolve));
+      expect(await openRaw(["GET /german-banks.json HTTP/1.1\r\n\r\n"]).closed).toBe("");
+      held[1]!.socket.destroy();
+      await held[1]!.closed;
+      await expect.poll(async () => (await send("GET", "/german-banks.json")).status).toBe(200);
+      held[0]!.socket.destroy();
+    });
+  });
+
+  it("answers 503 once the bodies being read fill their shared budget, and takes them again after", async () => {
+    const budget = { maxBodyBytes: 1000, maxPendingBodyBytes: 2500 };
+    await withServer(budget, async () => {
+      const before = uploadCount();
+      // Two stalled uploads hold 2000 of the 2500 bytes; a third of 1000 does not fit.
+      const stalled = [0, 1].map(() => openRaw([rawPostHead(["Content-Length: 1000"]), "{"]));
+      await expect
+        .poll(
+          async () =>
+            await exchangeRaw([rawPostHead(["Content-Length: 1000"])], { endInput: false }),
+        )
+        .toMatch(/^HTTP\/1\.1 503 /);
+      const crowded = await post(" ".repeat(900));
+      expect(crowded.status).toBe(503);
+      expect(crowded.headers["retry-after"]).toBeDefined();
+      expect(JSON.parse(crowded.text)).toEqual({
+        ok: false,
+        error: "Der Diagnoseserver ist ausgelastet. Bitte später erneut senden.",
+      });
+      // A chunked body is counted as it comes.
+      const chunked = await exchangeRaw(
+        [rawPostHead(["Transfer-Encoding: chunked"]), `3e8\r\n${" ".repeat(1000)}\r\n`],
+        { endInput: false },
+      );
+      expect(chunked).toMatch(/^HTTP\/1\.1 503 /);
+
+      for (const { socket, closed } of stalled) {
+        socket.destroy();
+        await closed;
+      }
+      const small = JSON.stringify({ ...uploadBody([]), entryCount: 0 });
+      expect(small.length).toBeLessThan(1000);
+      await expect.poll(async () => (await post(small)).status).toBe(200);
+      expect(uploadCount()).toBe(before + 1);
+    });
+  });
+});
+
+describe("a database locked by another process", () => {
+  /** Another connection to the file, holding the write lock until it commits. */
+  function holdWriteLock(mode: "IMMEDIATE" | "EXCLUSIVE"): Database.Database {
+    const holder = new Database(dbPath);
+    holder.exec(`BEGIN ${mode}`);
+    return holder;
+  }
+
+  it.each([["IMMEDIATE"], ["EXCLUSIVE"]] as const)(
+    "under BEGIN %s: the bank directory is served at once and waiting uploads are stored once it commits",
+    async (mode) => {
+      const before = uploadCount();
+      const holder = holdWriteLock(mode);
+      try {
+        const settled: number[] = [];
+        const uploads = [1, 2].map((n) =>
+          post(uploadBody([feedbackEntry({ id: `while-locked-${n}` })])).then((answer) => {
+            settled.push(n);
+            return answer;
+          }),
+        );
+        const asked = performance.now();
+        const banks = await send("GET", "/german-banks.json");
+        expect(banks.status).toBe(200);
+        // The directory was served while both uploads still waited for the lock, and not after
+        // a wait inside SQLite (which would hold up this process, lock holder and all).
+        expect(settled).toEqual([]);
+        expect(performance.now() - asked).toBeLessThan(1_000);
+        holder.exec("COMMIT");
+        expect((await Promise.all(uploads)).map((answer) => answer.status)).toEqual([200, 200]);
+      } finally {
+        holder.close();
+      }
+      expect(uploadCount()).toBe(before + 2);
+      // Stored in the order they came.
+      expect(
+        readDb<{ entry_id: string }>(
+          "SELECT entry_id FROM upload_entries ORDER BY upload_id DESC, position LIMIT 2",
+        ).map((row) => row.entry_id),
+      ).toEqual(["while-locked-2", "while-locked-1"]);
+    },
+  );
+
+  it("answers 503 and stores nothing when the lock outlasts the wait", async () => {
+    await withServer({ timeouts: { lockWaitMs: 200 } }, async () => {
+      const before = uploadCount();
+      const holder = holdWriteLock("IMMEDIATE");
+      try {
+        const answer = await post(uploadBody());
+        expect(answer.status).toBe(503);
+        expect(answer.headers["retry-after"]).toBeDefined();
+        expect(JSON.parse(answer.text)).toEqual({
+          ok: false,
+          error: expect.stringMatching(/^Die Diagnose-Datenbank ist gerade gesperrt/),
+        });
+      } finally {
+        holder.exec("ROLLBACK");
+        holder.close();
+      }
+      expect(uploadCount()).toBe(before);
+      expect((await post(uploadBody())).status).toBe(200);
+    });
+  });
+});
+
+describe("upload token", () => {
+  const TOKEN = "kellerschluessel-2024-05-12";
+
+  it.each<[string, Record<string, string>, number]>([
+    ["no Authorization", {}, 401],
+    ["another token", { Authorization: "Bearer kellerschluessel-2024-05-13" }, 401],
+    ["the token cut short", { Authorization: `Bearer ${TOKEN.slice(0, -1)}` }, 401],
+    ["the token as Basic credentials", { Authorization: `Basic ${TOKEN}` }, 401],
+    ["the token", { Authorization: `Bearer ${TOKEN}` }, 200],
+    ["the token with the scheme in lower case", { Authorization: `bearer ${TOKEN}` }, 200],
+  ])("with a token configured, an upload with %s gets %i", async (_case, headers, status) => {
+    await withServer({ uploadToken: TOKEN }, async () => {
+      const before = uploadCount();
+      const answer = await post(uploadBody(), headers);
+      expect(answer.status).toBe(status);
+      expect(uploadCount()).toBe(before + (status === 200 ? 1 : 0));
+      if (status === 401) {
+        expect(answer.headers["www-authenticate"]).toMatch(/^Bearer /);
+        expect(JSON.parse(answer.text)).toEqual({
+          ok: false,
+          error: "Upload-Token fehlt oder ist falsch.",
+        });
+      }
+    });
+  });
+
+  it("is not asked for the bank directory", async () => {
+    await withServer({ uploadToken: TOKEN }, async () => {
+      expect((await send("GET", "/german-banks.json")).status).toBe(200);
+    });
+  });
+
+  it("started on a network address without a token, refuses every upload", async () => {
+    await withServer(
+      {},
+      async () => {
+        const before = uploadCount();
+        const answer = await post(uploadBody());
+        expect(answer.status).toBe(403);
+        expect(JSON.parse(answer.text)).toEqual({
+          ok: false,
+          error: expect.stringContaining("DIAGNOSTICS_UPLOAD_TOKEN"),
+        });
+        expect(uploadCount()).toBe(before);
+        expect((await send("GET", "/german-banks.json")).status).toBe(200);
+      },
+      "0.0.0.0",
+    );
+  });
+
+  it("started on a network address with a token, takes uploads that carry it", async () => {
+    await withServer(
+      { uploadToken: TOKEN },
+      async () => {
+        expect((await post(uploadBody())).status).toBe(401);
+        expect((await post(uploadBody(), { Authorization: `Bearer ${TOKEN}` })).status).toBe(200);
+      },
+      "0.0.0.0",
+    );
+  });
+
+  it.each([
+    ["127.0.0.1", true],
+    ["127.255.0.9", true],
+    ["::1", true],
+    ["::ffff:127.0.0.1", true],
+    ["0.0.0.0", false],
+    ["::", false],
+    ["192.168.1.20", false],
+    ["128.0.0.1", false],
+  ])("counts %s as loopback: %s", (address, loopback) => {
+    expect(isLoopbackAddress(address)).toBe(loopback);
+  });
+});
+
+describe("the database file", () => {
+  it("is readable by its owner only, with its log files", async () => {
+    const ownPath = join(folder, "own.sqlite");
+    await withServer({ dbPath: ownPath }, async () => {
+      expect((await post(uploadBody())).status).toBe(200);
+      for (const path of [ownPath, `${ownPath}-wal`, `${ownPath}-shm`]) {
+        expect((statSync(path).mode & 0o777).toString(8)).toBe("600");
+      }
+    });
+  });
+
+  it("is made owner-only when an earlier server left it readable to others", async () => {
+    const sharedPath = join(folder, "shared.sqlite");
+    new Database(sharedPath).close();
+    chmodSync(sharedPath, 0o644);
+    await withServer({ dbPath: sharedPath }, async () => {
+      expect((statSync(sharedPath).mode & 0o777).toString(8)).toBe("600");
+    });
   });
 });

@@ -1,9 +1,25 @@
+import { createHash, timingSafeEqual } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { DEFAULT_BANK_DIRECTORY_PATH, loadBankDirectory } from "./bankDirectory";
-import { mediaTypeOf, readBody, sendError, sendJson } from "./http";
+import {
+  createByteBudget,
+  mediaTypeOf,
+  PROTECTIVE_HEADERS,
+  readBody,
+  sendError,
+  sendJson,
+  type ByteBudget,
+} from "./http";
 import { checkOcrFeedbackUpload } from "./ocrFeedbackUpload";
-import { DEFAULT_MAX_BODY_BYTES } from "./settings";
-import { openDiagnosticsStore, type DiagnosticsStore } from "./store";
+import {
+  DEFAULT_MAX_BODY_BYTES,
+  DEFAULT_MAX_CONNECTIONS,
+  DEFAULT_MAX_PENDING_BODY_BYTES,
+  DEFAULT_TIMEOUTS,
+  type ServerTimeouts,
+} from "./settings";
+import { openDiagnosticsStore } from "./store";
+import { createUploadWriter, type UploadWriter } from "./uploadWriter";
 
 export const OCR_FEEDBACK_UPLOAD_PATH = "/ocr-feedback/upload.php";
 export const BANK_DIRECTORY_PATH = "/german-banks.json";
@@ -18,16 +34,64 @@ export interface DiagnosticsServerOptions {
   /** Clock for the receipt time of uploads. */
   now?: () => Date;
   log?: (line: string) => void;
+  /**
+   * The Bearer token every upload must carry. Without one, uploads are taken only while the
+   * server listens on a loopback address: on any other, anyone on the network could fill the
+   * database.
+   */
+  uploadToken?: string | undefined;
+  /** Connections held at once; further ones are closed at once. */
+  maxConnections?: number;
+  /** Bytes that all bodies being read may hold together; at least `maxBodyBytes`. */
+  maxPendingBodyBytes?: number;
+  timeouts?: Partial<ServerTimeouts>;
 }
 
 type Method = "GET" | "HEAD" | "POST";
 type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<void> | void;
 type Route = Partial<Record<Method, Handler>>;
 
-// The app sends "Accept" and "Content-Type: application/json"; the JSON type is what makes the
-// browser ask first.
-const ALLOWED_REQUEST_HEADERS = "Accept, Content-Type";
+// The app sends "Accept", "Content-Type: application/json" and, when its build has a token,
+// "Authorization"; the JSON type and the token are what make the browser ask first.
+const ALLOWED_REQUEST_HEADERS = "Accept, Authorization, Content-Type";
 const PREFLIGHT_MAX_AGE_SECONDS = "600";
+// Sent with a 503: when the app (or a person) may try again.
+const RETRY_AFTER_SECONDS = "10";
+
+const LOOPBACK_ADDRESS = /^(?:127(?:\.\d{1,3}){3}|::1|::ffff:127(?:\.\d{1,3}){3})$/i;
+
+/** Whether an address the server is bound to can only be reached from this machine. */
+export function isLoopbackAddress(address: string): boolean {
+  return LOOPBACK_ADDRESS.test(address);
+}
+
+/** Whether the listening server takes uploads without a token (bound to loopback only). */
+export function isBoundToLoopback(server: Server): boolean {
+  const address = server.address();
+  // A string is a Unix socket path, reachable only through this machine's file system.
+  return typeof address === "string" || (address !== null && isLoopbackAddress(address.address));
+}
+
+// Digests of equal length, so the comparison takes the same time whatever the token sent.
+function tokenDigest(token: string): Buffer {
+  return createHash("sha256").update(token, "utf8").digest();
+}
+
+function hasUploadToken(req: IncomingMessage, expected: Buffer): boolean {
+  const match = /^Bearer +(\S+) *$/i.exec(req.headers.authorization ?? "");
+  return match?.[1] !== undefined && timingSafeEqual(tokenDigest(match[1]), expected);
+}
+
+interface UploadContext {
+  writer: UploadWriter;
+  bodyBudget: ByteBudget;
+  maxBodyBytes: number;
+  /** Undefined: open while bound to loopback, refused otherwise. */
+  tokenDigest: Buffer | undefined;
+  isBoundToLoopback: () => boolean;
+  now: () => Date;
+  log: (line: string) => void;
+}
 
 /**
  * Builds the diagnostics server, not yet listening. It opens the database and loads the bank
@@ -36,11 +100,32 @@ const PREFLIGHT_MAX_AGE_SECONDS = "600";
  */
 export function createDiagnosticsServer(options: DiagnosticsServerOptions): Server {
   const maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
-  const now = options.now ?? (() => new Date());
-  const log = options.log ?? ((line: string) => console.log(line));
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  // Checked before the database opens, so a bad set leaves no file handle behind.
+  if (timeouts.lockWaitMs >= timeouts.idleMs) {
+    throw new Error("The lock wait must be shorter than the idle timeout, which drops the client.");
+  }
+  if (timeouts.headersMs > timeouts.requestMs) {
+    throw new Error("The head timeout cannot be longer than the request timeout that includes it.");
+  }
+  const maxPendingBodyBytes = Math.max(
+    options.maxPendingBodyBytes ?? DEFAULT_MAX_PENDING_BODY_BYTES,
+    maxBodyBytes,
+  );
   const allowedOrigins = new Set(options.allowedOrigins);
   const bankDirectory = loadBankDirectory(options.bankDirectoryPath ?? DEFAULT_BANK_DIRECTORY_PATH);
   const store = openDiagnosticsStore(options.dbPath);
+  const writer = createUploadWriter(store, { lockWaitMs: timeouts.lockWaitMs });
+  const log = options.log ?? ((line: string) => console.log(line));
+  const upload: UploadContext = {
+    writer,
+    bodyBudget: createByteBudget(maxPendingBodyBytes),
+    maxBodyBytes,
+    tokenDigest: options.uploadToken === undefined ? undefined : tokenDigest(options.uploadToken),
+    isBoundToLoopback: () => isBoundToLoopback(server),
+    now: options.now ?? (() => new Date()),
+    log,
+  };
 
   const routes = new Map<string, Route>([
     [
@@ -55,22 +140,37 @@ export function createDiagnosticsServer(options: DiagnosticsServerOptions): Serv
         },
       },
     ],
-    [
-      OCR_FEEDBACK_UPLOAD_PATH,
-      { POST: (req, res) => receiveOcrFeedbackUpload(req, res, store, maxBodyBytes, now, log) },
-    ],
+    [OCR_FEEDBACK_UPLOAD_PATH, { POST: (req, res) => receiveOcrFeedbackUpload(req, res, upload) }],
   ]);
 
-  const server = createServer((req, res) => {
-    // The client may be gone by the time the answer is written; that is no error of ours.
-    res.on("error", () => {});
-    handleRequest(req, res, routes, allowedOrigins).catch((error: unknown) => {
-      log(`Request ${req.method ?? "?"} ${req.url ?? "?"} failed: ${String(error)}`);
-      if (!res.headersSent) sendError(res, 500, "Interner Fehler des Diagnoseservers.");
-      else res.destroy();
-    });
+  // Node's own limits are generous (five minutes for a request): a client that opens
+  // connections and then stalls would hold memory for that long.
+  const server = createServer(
+    {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      keepAliveTimeout: timeouts.keepAliveMs,
+      // How often Node looks for requests over the two limits above.
+      connectionsCheckingInterval: Math.min(1_000, timeouts.headersMs),
+    },
+    (req, res) => {
+      // The client may be gone by the time the answer is written; that is no error of ours.
+      res.on("error", () => {});
+      for (const [name, value] of Object.entries(PROTECTIVE_HEADERS)) res.setHeader(name, value);
+      handleRequest(req, res, routes, allowedOrigins).catch((error: unknown) => {
+        log(`Request ${req.method ?? "?"} ${req.url ?? "?"} failed: ${String(error)}`);
+        if (!res.headersSent) sendError(res, 500, "Interner Fehler des Diagnoseservers.");
+        else res.destroy();
+      });
+    },
+  );
+  server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  // Without a "timeout" listener Node destroys a socket that has been silent this long.
+  server.setTimeout(timeouts.idleMs);
+  server.on("close", () => {
+    writer.close();
+    store.close();
   });
-  server.on("close", () => store.close());
   return server;
 }
 
@@ -141,19 +241,42 @@ function pathOf(req: IncomingMessage): string {
 async function receiveOcrFeedbackUpload(
   req: IncomingMessage,
   res: ServerResponse,
-  store: DiagnosticsStore,
-  maxBodyBytes: number,
-  now: () => Date,
-  log: (line: string) => void,
+  context: UploadContext,
 ): Promise<void> {
+  // Checked before the body is read, so a client without the right token costs no memory.
+  if (context.tokenDigest !== undefined) {
+    if (!hasUploadToken(req, context.tokenDigest)) {
+      sendError(res, 401, "Upload-Token fehlt oder ist falsch.", {
+        headers: { "WWW-Authenticate": 'Bearer realm="diagnostics"' },
+      });
+      return;
+    }
+  } else if (!context.isBoundToLoopback()) {
+    sendError(
+      res,
+      403,
+      "Uploads sind abgeschaltet: Der Diagnoseserver ist im Netz erreichbar, aber ohne Upload-Token (DIAGNOSTICS_UPLOAD_TOKEN).",
+    );
+    return;
+  }
   if (mediaTypeOf(req) !== "application/json") {
     sendError(res, 415, "Content-Type muss application/json sein.");
     return;
   }
-  const read = await readBody(req, maxBodyBytes);
+  const allowance = context.bodyBudget.open();
+  // The body's bytes and what is made of them stay in memory until the answer is out.
+  res.once("close", () => allowance.release());
+  const read = await readBody(req, context.maxBodyBytes, allowance);
   if (read.kind === "aborted") return;
   if (read.kind === "too-large") {
-    sendError(res, 413, `Anfrage zu gross: hoechstens ${maxBodyBytes} Bytes erlaubt.`, {
+    sendError(res, 413, `Anfrage zu gross: hoechstens ${context.maxBodyBytes} Bytes erlaubt.`, {
+      closeConnection: true,
+    });
+    return;
+  }
+  if (read.kind === "no-room") {
+    sendError(res, 503, "Der Diagnoseserver ist ausgelastet. Bitte später erneut senden.", {
+      headers: { "Retry-After": RETRY_AFTER_SECONDS },
       closeConnection: true,
     });
     return;
@@ -177,15 +300,28 @@ async function receiveOcrFeedbackUpload(
     sendError(res, 400, check.error);
     return;
   }
-  const receivedAt = now().toISOString();
-  let id: number;
-  try {
-    id = store.saveOcrFeedbackUpload(check.upload, receivedAt);
-  } catch (error) {
-    log(`Storing an OCR feedback upload failed: ${String(error)}`);
-    sendError(res, 500, "Upload konnte nicht gespeichert werden.");
-    return;
+  const gone = new AbortController();
+  res.once("close", () => gone.abort());
+  const result = await context.writer.write(check.upload, context.now().toISOString(), gone.signal);
+  switch (result.kind) {
+    case "stored":
+      context.log(`OCR feedback upload ${result.id} stored: ${check.upload.entryCount} entries.`);
+      sendJson(res, 200, { ok: true });
+      return;
+    case "locked":
+      context.log("An OCR feedback upload was refused: the database stayed locked.");
+      sendError(
+        res,
+        503,
+        "Die Diagnose-Datenbank ist gerade gesperrt, der Upload wurde nicht gespeichert. Bitte später erneut senden.",
+        { headers: { "Retry-After": RETRY_AFTER_SECONDS } },
+      );
+      return;
+    case "cancelled":
+      return;
+    case "failed":
+      context.log(`Storing an OCR feedback upload failed: ${String(result.error)}`);
+      sendError(res, 500, "Upload konnte nicht gespeichert werden.");
+      return;
   }
-  log(`OCR feedback upload ${id} stored: ${check.upload.entryCount} entries.`);
-  sendJson(res, 200, { ok: true });
 }

@@ -1,7 +1,7 @@
 // Starts the diagnostics server with the settings from the environment (see settings.ts).
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { createDiagnosticsServer } from "./app";
+import { createDiagnosticsServer, isBoundToLoopback } from "./app";
 import {
   DATABASE_FILE_NAME,
   readServerSettings,
@@ -21,12 +21,14 @@ function readSettingsOrExit(): ServerSettings {
 
 function start(): void {
   const settings = readSettingsOrExit();
-  mkdirSync(settings.dataDir, { recursive: true });
+  // A new folder is the owner's only, like the database file in it.
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   const dbPath = join(settings.dataDir, DATABASE_FILE_NAME);
   const server = createDiagnosticsServer({
     dbPath,
     allowedOrigins: settings.allowedOrigins,
     maxBodyBytes: settings.maxBodyBytes,
+    uploadToken: settings.uploadToken,
   });
 
   server.on("error", (error) => {
@@ -38,6 +40,13 @@ function start(): void {
     const port = typeof address === "object" && address !== null ? address.port : settings.port;
     console.log(`Diagnostics server on ${settings.host}:${port}, database ${dbPath}`);
     console.log(`Browser origins allowed: ${settings.allowedOrigins.join(", ") || "none"}`);
+    if (settings.uploadToken !== undefined) {
+      console.log("Uploads need the upload token (DIAGNOSTICS_UPLOAD_TOKEN).");
+    } else if (!isBoundToLoopback(server)) {
+      console.warn(
+        `Uploads are refused: ${settings.host} is reachable from the network and DIAGNOSTICS_UPLOAD_TOKEN is not set.`,
+      );
+    }
   });
 
   for (const signal of ["SIGINT", "SIGTERM"] as const) {

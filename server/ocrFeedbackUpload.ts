@@ -25,6 +25,30 @@ export type OcrFeedbackUploadCheck =
 
 type JsonObject = Record<string, unknown>;
 
+/**
+ * The deepest nesting of objects and arrays an upload may have. The app's uploads nest five
+ * levels deep (body, entries, entry, recognizedItems, item). A body nested far deeper is no log
+ * of the app, and JSON.stringify (which the
+ * store uses) recurses and overflows the stack on one of a few thousand levels, while SQLite's
+ * JSON functions stop at 1000 levels.
+ */
+export const MAX_UPLOAD_NESTING_DEPTH = 64;
+
+// Walks without recursion: the value is a parsed request body, and a recursive walk could
+// overflow the stack on exactly the bodies it is meant to refuse.
+function isNestedDeeperThan(value: unknown, maxDepth: number): boolean {
+  const pending: [unknown, number][] = [[value, 1]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== "object" || item === null) continue;
+    if (depth > maxDepth) return true;
+    for (const child of Array.isArray(item) ? item : Object.values(item)) {
+      pending.push([child, depth + 1]);
+    }
+  }
+  return false;
+}
+
 function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
@@ -101,6 +125,12 @@ export function checkOcrFeedbackUpload(body: unknown): OcrFeedbackUploadCheck {
   try {
     if (!isJsonObject(body)) {
       return { ok: false, error: "Unerwarteter Inhalt: kein JSON-Objekt." };
+    }
+    if (isNestedDeeperThan(body, MAX_UPLOAD_NESTING_DEPTH)) {
+      return {
+        ok: false,
+        error: `Unerwarteter Inhalt: tiefer als ${MAX_UPLOAD_NESTING_DEPTH} Ebenen verschachtelt.`,
+      };
     }
     const appVersion = text(body, "appVersion");
     const androidVersionCode = wholeNumber(body, "androidVersionCode");

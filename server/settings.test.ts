@@ -28,6 +28,7 @@ describe("readServerSettings", () => {
         DIAGNOSTICS_DATA_DIR: "tmp/diag",
         DIAGNOSTICS_ALLOWED_ORIGINS: " https://hausbund.example , http://localhost:5173 ",
         DIAGNOSTICS_MAX_BODY_BYTES: "1024",
+        DIAGNOSTICS_UPLOAD_TOKEN: " kellerschluessel-2024_05~12+/== ",
       }),
     ).toEqual({
       host: "0.0.0.0",
@@ -35,6 +36,7 @@ describe("readServerSettings", () => {
       dataDir: resolve("tmp/diag"),
       allowedOrigins: ["https://hausbund.example", "http://localhost:5173"],
       maxBodyBytes: 1024,
+      uploadToken: "kellerschluessel-2024_05~12+/==",
     });
   });
 
@@ -51,5 +53,23 @@ describe("readServerSettings", () => {
     ["DIAGNOSTICS_ALLOWED_ORIGINS", "*"],
   ])("refuses %s=%s, naming the variable", (name, value) => {
     expect(() => readServerSettings({ [name]: value })).toThrow(name);
+  });
+});
+
+describe("DIAGNOSTICS_UPLOAD_TOKEN", () => {
+  it("is unset when empty", () => {
+    expect(readServerSettings({ DIAGNOSTICS_UPLOAD_TOKEN: " " }).uploadToken).toBeUndefined();
+  });
+
+  it.each([
+    ["too short to resist guessing", "kurz-2024"],
+    ["with a blank inside", "keller schluessel 2024"],
+    ["with a character a header cannot carry", "kellerschlüssel-2024-05"],
+    ["with padding in the middle", "keller==schluessel-2024"],
+  ])("is refused %s, without the value in the message", (_case, token) => {
+    expect(() => readServerSettings({ DIAGNOSTICS_UPLOAD_TOKEN: token })).toThrow(
+      "DIAGNOSTICS_UPLOAD_TOKEN",
+    );
+    expect(() => readServerSettings({ DIAGNOSTICS_UPLOAD_TOKEN: token })).not.toThrow(token);
   });
 });

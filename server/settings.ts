@@ -16,6 +16,39 @@ export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = [
 // request hold an unbounded amount of memory.
 export const DEFAULT_MAX_BODY_BYTES = 10 * 1024 * 1024;
 
+// What the server holds at once, whatever its clients do: each open connection costs socket
+// buffers, and each body being read stays in memory until its request is answered. A stalled
+// client cannot hold more than its share of either; past them new work is refused with 503.
+export const DEFAULT_MAX_CONNECTIONS = 32;
+export const DEFAULT_MAX_PENDING_BODY_BYTES = 32 * 1024 * 1024;
+
+// A phone on a weak network sends a full log in well under a minute, and never goes quiet for
+// ten seconds in the middle of it; a client that does is stalling on purpose or gone.
+export const DEFAULT_TIMEOUTS: ServerTimeouts = {
+  headersMs: 10_000,
+  requestMs: 60_000,
+  idleMs: 10_000,
+  keepAliveMs: 5_000,
+  // An upload that finds the database locked by another process waits this long (without
+  // blocking other requests) before it is answered with 503; it stays below idleMs, which would
+  // otherwise drop the waiting connection.
+  lockWaitMs: 5_000,
+};
+
+/** How long the server waits for a client and for the database lock. */
+export interface ServerTimeouts {
+  /** From the connection (or the previous answer) to the end of the request head. */
+  headersMs: number;
+  /** From the connection to the end of the whole request, body included. */
+  requestMs: number;
+  /** Silence on a connection, during a body as well as between requests. */
+  idleMs: number;
+  /** How long a kept-alive connection waits for the next request. */
+  keepAliveMs: number;
+  /** How long an upload waits for the database's write lock. */
+  lockWaitMs: number;
+}
+
 export const DEFAULT_HOST = "127.0.0.1";
 // The app's build points at this port unless told otherwise.
 export const DEFAULT_PORT = 8787;
@@ -28,7 +61,13 @@ export interface ServerSettings {
   dataDir: string;
   allowedOrigins: readonly string[];
   maxBodyBytes: number;
+  /** The Bearer token an upload must carry; undefined when none is configured. */
+  uploadToken: string | undefined;
 }
+
+// A Bearer token's characters (token68, RFC 6750 section 2.1). Sixteen characters at least, as
+// the server has no rate limit that would slow down guessing a short one.
+const UPLOAD_TOKEN_FORM = /^[A-Za-z0-9\-._~+/]{16,}=*$/;
 
 /** A setting from the environment that cannot be used; the message names the variable. */
 export class SettingsError extends Error {
@@ -47,6 +86,13 @@ export function readServerSettings(
   const dataDir = value("DIAGNOSTICS_DATA_DIR");
   const origins = value("DIAGNOSTICS_ALLOWED_ORIGINS");
   const maxBodyBytes = value("DIAGNOSTICS_MAX_BODY_BYTES");
+  const uploadToken = value("DIAGNOSTICS_UPLOAD_TOKEN");
+  // The value is left out of the message: it is a secret and the message goes to the console.
+  if (uploadToken !== undefined && !UPLOAD_TOKEN_FORM.test(uploadToken)) {
+    throw new SettingsError(
+      "DIAGNOSTICS_UPLOAD_TOKEN must be at least 16 characters of A-Z, a-z, 0-9 and -._~+/ (a Bearer token).",
+    );
+  }
   return {
     host: value("HOST") ?? DEFAULT_HOST,
     port: port === undefined ? DEFAULT_PORT : parseWholeNumber("PORT", port, 0, 65535),
@@ -56,6 +102,7 @@ export function readServerSettings(
       maxBodyBytes === undefined
         ? DEFAULT_MAX_BODY_BYTES
         : parseWholeNumber("DIAGNOSTICS_MAX_BODY_BYTES", maxBodyBytes, 1, Number.MAX_SAFE_INTEGER),
+    uploadToken,
   };
 }
 

@@ -1,4 +1,5 @@
 import Database from "better-sqlite3";
+import { chmodSync, closeSync, existsSync, openSync, statSync } from "node:fs";
 import type { OcrFeedbackUpload } from "./ocrFeedbackUpload";
 
 // Each step brings the file from the version before it (PRAGMA user_version) to its own number;
@@ -35,8 +36,19 @@ const MIGRATIONS: readonly string[] = [
 
 export const UPLOAD_KIND_OCR_FEEDBACK = "ocr-feedback";
 
+// Opening may wait for another process's lock (someone in the sqlite3 shell); nothing is
+// served yet, so waiting there holds up no request.
+const OPEN_LOCK_WAIT_MS = 5_000;
+
+// The uploads hold the text of people's receipts: only the owner of the file may read it.
+const OWNER_ONLY = 0o600;
+
 export interface DiagnosticsStore {
-  /** Stores one upload with its entries in one transaction; gives the upload's row id. */
+  /**
+   * Stores one upload with its entries in one transaction and gives the upload's row id. Never
+   * waits: while another connection holds the write lock it throws at once (see
+   * `isDatabaseLockedError`), and the caller decides when to try again.
+   */
   saveOcrFeedbackUpload(upload: OcrFeedbackUpload, receivedAt: string): number;
   /** Closes the database file. */
   close(): void;
@@ -44,12 +56,19 @@ export interface DiagnosticsStore {
 
 /** Opens (creating or upgrading as needed) the diagnostics database at the given file path. */
 export function openDiagnosticsStore(dbPath: string): DiagnosticsStore {
-  const db = new Database(dbPath);
+  restrictToOwner(dbPath);
+  const db = new Database(dbPath, { timeout: OPEN_LOCK_WAIT_MS });
   try {
     // WAL lets a developer read the file with the sqlite3 shell while the server writes.
     db.pragma("journal_mode = WAL");
+    // An upload is acknowledged once its transaction is on disk: with FULL every commit
+    // syncs the log, so a power cut cannot take back an upload the app was told was stored.
+    db.pragma("synchronous = FULL");
     db.pragma("foreign_keys = ON");
     migrate(db);
+    // A write that meets another connection's lock fails at once rather than waiting inside
+    // SQLite, which would hold up the whole event loop and with it every request.
+    db.pragma("busy_timeout = 0");
   } catch (error) {
     db.close();
     throw error;
@@ -100,7 +119,9 @@ export function openDiagnosticsStore(dbPath: string): DiagnosticsStore {
   );
 
   return {
-    saveOcrFeedbackUpload: (upload, receivedAt) => saveOcrFeedbackUpload(upload, receivedAt),
+    // IMMEDIATE takes the write lock at BEGIN, so a locked database fails before any insert.
+    saveOcrFeedbackUpload: (upload, receivedAt) =>
+      saveOcrFeedbackUpload.immediate(upload, receivedAt),
     close: () => db.close(),
   };
 }
@@ -117,4 +138,20 @@ function migrate(db: Database.Database): void {
     // PRAGMA takes no bound parameters; the number comes from this file, not from a request.
     db.pragma(`user_version = ${MIGRATIONS.length}`);
   })();
+}
+
+/** Whether a failed write only met another connection's lock, so trying again later may succeed. */
+export function isDatabaseLockedError(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === "string" && /^SQLITE_(BUSY|LOCKED)(_|$)/.test(code);
+}
+
+// Creates the file readable by its owner only, and takes group and world access away from a
+// file an earlier server created. SQLite gives its -wal and -shm files the mode of the
+// database file; ones already there are tightened too.
+function restrictToOwner(dbPath: string): void {
+  closeSync(openSync(dbPath, "a", OWNER_ONLY));
+  for (const path of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) {
+    if (existsSync(path) && (statSync(path).mode & 0o077) !== 0) chmodSync(path, OWNER_ONLY);
+  }
 }

@@ -31,13 +31,14 @@ function listen(server: Server): Promise<string> {
 }
 
 /** Our diagnostics server on a free port with its own database file. */
-function startDiagnosticsServer(name: string, maxBodyBytes?: number) {
+function startDiagnosticsServer(name: string, maxBodyBytes?: number, uploadToken?: string) {
   const dbPath = join(folder, `${name}.sqlite`);
   const server = createDiagnosticsServer({
     dbPath,
     allowedOrigins: [],
     log: () => undefined,
     ...(maxBodyBytes !== undefined ? { maxBodyBytes } : {}),
+    uploadToken,
   });
   return listen(server).then((baseUrl) => ({ baseUrl, dbPath }));
 }
@@ -205,6 +206,28 @@ describe("sending the feedback log", () => {
     expect(alert?.message.length).toBeGreaterThan(ALTERNATIVE.length);
     expect(store.getState().ocrFeedbackEntries).toHaveLength(1);
     expect(store.getState().ocrFeedbackUploading).toBe(false);
+  });
+
+  const TOKEN = "kellerschluessel-2024-05-12";
+  it.each<[string, string | undefined, string]>([
+    ["sent with the build's token", TOKEN, "Gesendet"],
+    ["refused without a token", undefined, "Senden fehlgeschlagen"],
+    ["refused with another token", "kellerschluessel-2024-05-13", "Senden fehlgeschlagen"],
+  ])("to a server that asks for a token, the log is %s", async (_case, sentToken, title) => {
+    const { baseUrl } = await startDiagnosticsServer(
+      `token-${sentToken ?? "none"}`,
+      undefined,
+      TOKEN,
+    );
+    const { store, alerts, services } = setUp(1);
+    await uploadOcrDiagnostic(store, services, baseUrl, sentToken);
+    expect(alerts.shown[0]?.title).toBe(title);
+    if (title === "Gesendet") {
+      expect(store.getState().ocrFeedbackEntries).toEqual([]);
+    } else {
+      expect(alerts.shown[0]?.message).toBe(`Upload-Token fehlt oder ist falsch.${ALTERNATIVE}`);
+      expect(store.getState().ocrFeedbackEntries).toHaveLength(1);
+    }
   });
 
   it("asks for entries first when the log is empty and sends nothing", async () => {

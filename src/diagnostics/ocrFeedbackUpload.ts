@@ -1,6 +1,10 @@
 import { APP_BUILD, APP_VERSION, nowIso, type KeyValueStore } from "../household";
 import type { AlertService } from "../platform/alerts";
-import { getDiagnosticsBaseUrl, type HttpClient } from "../platform/http";
+import {
+  getDiagnosticsBaseUrl,
+  getDiagnosticsUploadToken,
+  type HttpClient,
+} from "../platform/http";
 import type { AppStore } from "../app/store/appStore";
 import { removeOcrFeedbackEntries } from "./ocrFeedbackLog";
 
@@ -17,11 +21,21 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** Posts the upload; gives the failure's message, or null when the server accepted it. */
-async function postUpload(http: HttpClient, url: string, body: string): Promise<string | null> {
+async function postUpload(
+  http: HttpClient,
+  url: string,
+  body: string,
+  uploadToken: string | undefined,
+): Promise<string | null> {
   let status: number;
   let answer: unknown;
+  // A Bearer token (RFC 6750): a server reachable from the network takes uploads only with it.
+  const headers =
+    uploadToken === undefined
+      ? JSON_HEADERS
+      : { ...JSON_HEADERS, Authorization: `Bearer ${uploadToken}` };
   try {
-    const response = await http.post(url, body, JSON_HEADERS);
+    const response = await http.post(url, body, headers);
     status = response.status;
     answer = await response.json();
   } catch (error) {
@@ -41,6 +55,7 @@ export async function uploadOcrDiagnostic(
   store: AppStore,
   services: { http: HttpClient; alerts: AlertService; store: KeyValueStore },
   baseUrl: string = getDiagnosticsBaseUrl(),
+  uploadToken: string | undefined = getDiagnosticsUploadToken(),
 ): Promise<void> {
   const entries = store.getState().ocrFeedbackEntries;
   if (entries.length === 0) {
@@ -59,7 +74,12 @@ export async function uploadOcrDiagnostic(
       entryCount: entries.length,
       entries,
     });
-    const failure = await postUpload(services.http, `${baseUrl}${OCR_FEEDBACK_UPLOAD_PATH}`, body);
+    const failure = await postUpload(
+      services.http,
+      `${baseUrl}${OCR_FEEDBACK_UPLOAD_PATH}`,
+      body,
+      uploadToken,
+    );
     if (failure === null) {
       await removeOcrFeedbackEntries(store, services.store, entries);
       void services.alerts.show(

@@ -52,3 +52,12 @@ export function getDiagnosticsBaseUrl(): string {
     "",
   );
 }
+
+/**
+ * The token the diagnostics server asks of uploads when it is reachable from the network, a
+ * build setting (VITE_DIAGNOSTICS_UPLOAD_TOKEN); undefined when the build has none.
+ */
+export function getDiagnosticsUploadToken(): string | undefined {
+  const configured = (import.meta.env.VITE_DIAGNOSTICS_UPLOAD_TOKEN as string | undefined)?.trim();
+  return configured ? configured : undefined;
+}

@@ -1,0 +1,112 @@
+import type { OcrFeedbackUpload } from "./ocrFeedbackUpload";
+import { isDatabaseLockedError, type DiagnosticsStore } from "./store";
+
+/** How one write ended. */
+export type UploadWriteResult =
+  | { kind: "stored"; id: number }
+  /** The write lock stayed taken for the whole wait; nothing was stored. */
+  | { kind: "locked" }
+  /** The client went away before the write; nothing was stored. */
+  | { kind: "cancelled" }
+  | { kind: "failed"; error: unknown };
+
+/** Writes uploads in the order they came, waiting for the database lock between tries. */
+export interface UploadWriter {
+  /** Stores the upload; settles when it is stored, or when it cannot be within the wait. */
+  write(
+    upload: OcrFeedbackUpload,
+    receivedAt: string,
+    signal?: AbortSignal,
+  ): Promise<UploadWriteResult>;
+  /** Ends every wait with "locked" and stops trying; for the server's close. */
+  close(): void;
+}
+
+export interface UploadWriterOptions {
+  /** How long one upload may wait for the lock before it is given up. */
+  lockWaitMs: number;
+  /** Pause between two tries while the lock is taken. */
+  retryMs?: number;
+}
+
+// A try against a taken lock fails in microseconds, so trying often costs nothing; 50 ms is
+// below what a person notices once the lock is free.
+const DEFAULT_RETRY_MS = 50;
+
+interface PendingWrite {
+  upload: OcrFeedbackUpload;
+  receivedAt: string;
+  deadline: NodeJS.Timeout;
+  settle: (result: UploadWriteResult) => void;
+}
+
+/**
+ * Queues uploads in front of the store. The store never waits for a lock, so a write that meets
+ * one (another process in a transaction) leaves the event loop free: the queue tries again from
+ * a timer, and every other request is served meanwhile. Later uploads wait behind the first,
+ * so they are stored in the order they came.
+ */
+export function createUploadWriter(
+  store: DiagnosticsStore,
+  options: UploadWriterOptions,
+): UploadWriter {
+  const retryMs = options.retryMs ?? DEFAULT_RETRY_MS;
+  const queue: PendingWrite[] = [];
+  let retry: NodeJS.Timeout | undefined;
+  let closed = false;
+
+  function finish(pending: PendingWrite, result: UploadWriteResult): void {
+    const index = queue.indexOf(pending);
+    if (index === -1) return;
+    queue.splice(index, 1);
+    clearTimeout(pending.deadline);
+    pending.settle(result);
+  }
+
+  function drain(): void {
+    retry = undefined;
+    while (!closed && queue[0] !== undefined) {
+      const head = queue[0];
+      let id: number;
+      try {
+        id = store.saveOcrFeedbackUpload(head.upload, head.receivedAt);
+      } catch (error) {
+        if (isDatabaseLockedError(error)) {
+          retry = setTimeout(drain, retryMs);
+          return;
+        }
+        finish(head, { kind: "failed", error });
+        continue;
+      }
+      finish(head, { kind: "stored", id });
+    }
+  }
+
+  return {
+    write(upload, receivedAt, signal) {
+      return new Promise((resolve) => {
+        if (closed || signal?.aborted) {
+          resolve({ kind: closed ? "locked" : "cancelled" });
+          return;
+        }
+        const pending: PendingWrite = {
+          upload,
+          receivedAt,
+          deadline: setTimeout(() => finish(pending, { kind: "locked" }), options.lockWaitMs),
+          settle: resolve,
+        };
+        signal?.addEventListener("abort", () => finish(pending, { kind: "cancelled" }), {
+          once: true,
+        });
+        queue.push(pending);
+        // While a retry is due, the queue is waiting for the lock: this upload waits behind.
+        if (retry === undefined) drain();
+      });
+    },
+    close() {
+      closed = true;
+      clearTimeout(retry);
+      for (const pending of [...queue]) finish(pending, { kind: "locked" });
+    },
+  };
+}
