@@ -1,4 +1,3 @@
-import { OcrProcessingStatus } from "../app/receipt/OcrProcessingStatus";
 import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
 import { Button } from "../app/ui/Button";
 import { Section } from "../app/ui/Section";
@@ -6,10 +5,11 @@ import { OcrDiagnosticButtons } from "../diagnostics/OcrDiagnosticButtons";
 import { hasOcrDiagnosticData } from "../diagnostics/ocrDiagnosticText";
 import { useFileObjectUrl } from "../platform/useFileObjectUrl";
 import { importReceipt } from "./importReceipt";
-import type { OcrPipelineState } from "./recognitionSlice";
+import type { OcrPipelineStats } from "../recognition";
+import { OcrProcessingStatus } from "./OcrProcessingStatus";
 
 /** The one-line summary of a run's counts. */
-export function formatPipelineLine(pipeline: OcrPipelineState): string {
+export function formatPipelineLine(pipeline: OcrPipelineStats): string {
   return (
     `OCR-Pipeline (${pipeline.source}): ${pipeline.blockLineCount} Block-Zeilen, ` +
     `${pipeline.textLineCount} Text-Zeilen, ${pipeline.mergedLineCount} zusammengefuehrt, ` +

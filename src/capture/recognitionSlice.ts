@@ -1,3 +1,5 @@
+import type { OcrPipelineStats, RecognizedItem } from "../recognition";
+
 /** A selected receipt image: a file in the cache folder with the name it was picked under. */
 export interface ReceiptAsset {
   uri: string;
@@ -7,32 +9,15 @@ export interface ReceiptAsset {
   mimeType?: string;
 }
 
-/** A proposed line item found in a receipt text. */
-export interface RecognizedItemState {
-  id: string;
-  description: string;
-  amount: number;
-  sourceLine: string;
-}
-
-/** The counts of one recognition run. */
-export interface OcrPipelineState {
-  blockLineCount: number;
-  textLineCount: number;
-  mergedLineCount: number;
-  itemCount: number;
-  source: string;
-}
-
 /** The receipt being read: its image, the text and proposals, and the processing display. */
 export interface RecognitionSlice {
   selectedReceipt: ReceiptAsset | null;
   /** The image the zoom and crop view opens. */
   zoomReceipt: ReceiptAsset | null;
   ocrText: string;
-  ocrSuggestions: RecognizedItemState[];
+  ocrSuggestions: RecognizedItem[];
   ocrWarning: string;
-  ocrPipeline: OcrPipelineState | null;
+  ocrPipeline: OcrPipelineStats | null;
   ocrProcessing: boolean;
   ocrSlow: boolean;
   ocrStatusText: string;

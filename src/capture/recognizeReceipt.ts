@@ -1,9 +1,14 @@
-import { analyzeInvoiceText, proposeReceiptItems, readRecognizedLines } from "../recognition";
+import {
+  analyzeInvoiceText,
+  proposeReceiptItems,
+  readRecognizedLines,
+  type OcrPipelineStats,
+} from "../recognition";
 import type { Platform } from "../platform/platform";
 import type { ReceiptAsset } from "./recognitionSlice";
 import type { AppStore, MainState } from "../app/store/appStore";
 import { appendOcrFeedbackEntry } from "../diagnostics/ocrFeedbackLog";
-import type { OcrDiagnoseReport, OcrPipelineStats } from "../diagnostics/ocrFeedbackRecords";
+import type { OcrDiagnoseReport } from "../diagnostics/ocrFeedbackRecords";
 import { beginOcrProcessing, endOcrProcessing, handleOcrTimeoutFailure } from "./ocrProcessing";
 import { isOcrTimeoutError, withOcrTimeout } from "./ocrTimeout";
 import { prepareReceiptImageFile, readReceiptImage } from "./receiptAsset";

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { createInitialState } from "../app/store/appStore";
+import { createInitialState, type MainState } from "../app/store/appStore";
 import { getOcrDiagnosticText, type OcrDiagnosticState } from "./ocrDiagnosticText";
 
 const AT = "2024-05-12T10:15:00.000Z";
 
-function stateWith(changes: Partial<OcrDiagnosticState>): OcrDiagnosticState {
+function stateWith(changes: Partial<MainState>): OcrDiagnosticState {
   return { ...createInitialState(), ...changes };
 }
 

@@ -1,13 +1,20 @@
 import { APP_BUILD, APP_VERSION, formatAmountDecimal, nowIso } from "../household";
-import { INVOICE_FIELD_LABELS } from "../recognition";
-import { getInvoiceAnalysis } from "../app/receipt/invoiceAnalysis";
-import type { RecognitionSlice } from "../capture/recognitionSlice";
+import {
+  getInvoiceAnalysis,
+  INVOICE_FIELD_LABELS,
+  type OcrPipelineStats,
+  type RecognizedItem,
+} from "../recognition";
 
-/** The parts of the screen state a diagnosis describes. */
-export type OcrDiagnosticState = Pick<
-  RecognitionSlice,
-  "selectedReceipt" | "ocrPipeline" | "captureNotice" | "ocrWarning" | "ocrSuggestions" | "ocrText"
->;
+/** The parts of the recognition state a diagnosis describes. */
+export interface OcrDiagnosticState {
+  selectedReceipt: { fileName: string } | null;
+  ocrPipeline: OcrPipelineStats | null;
+  captureNotice: string;
+  ocrWarning: string;
+  ocrSuggestions: readonly RecognizedItem[];
+  ocrText: string;
+}
 
 /** Whether there is anything to copy or share: a text, a run's counts or a suggestion. */
 export function hasOcrDiagnosticData(state: OcrDiagnosticState): boolean {

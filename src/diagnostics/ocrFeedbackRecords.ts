@@ -1,9 +1,5 @@
 import type { OcrFeedbackEntry as LoadedOcrFeedbackEntry } from "../household";
-import type { InvoiceAnalysis, RecognizedItem } from "../recognition";
-import type { OcrPipelineState } from "../capture/recognitionSlice";
-
-/** The counts of one recognition run. */
-export type OcrPipelineStats = OcrPipelineState;
+import type { InvoiceAnalysis, OcrPipelineStats, RecognizedItem } from "../recognition";
 
 /** What one recognition run or import reports for the feedback log. */
 export interface OcrDiagnoseReport {

@@ -53,8 +53,10 @@ export {
   proposeReceiptItems,
   readRecognizedLines,
   readTextLines,
+  type OcrPipelineStats,
   type ReceiptLines,
 } from "./pipeline";
+export { getInvoiceAnalysis } from "./invoiceCache";
 export {
   findBestEurLineGrossAmount,
   findGrossAmountOcrTolerant,

@@ -19,6 +19,16 @@ function withMerged(blockLines: string[], textLines: string[], combined: string[
   return { blockLines, textLines, combined, merged: mergeOcrLinesForReceiptParsing(combined) };
 }
 
+/** The counts of one recognition run, as the capture line and the feedback log show them. */
+export interface OcrPipelineStats {
+  blockLineCount: number;
+  textLineCount: number;
+  mergedLineCount: number;
+  itemCount: number;
+  /** Where the text came from: the camera, a crop, a PDF, an e-invoice. */
+  source: string;
+}
+
 /** The stages of a recognizer's result. */
 export function readRecognizedLines(result: RecognizerResult): ReceiptLines {
   const blockLines = getReceiptTextLines(result);

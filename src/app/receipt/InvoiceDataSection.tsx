@@ -1,5 +1,6 @@
 import { useId } from "react";
 import {
+  getInvoiceAnalysis,
   INVOICE_FIELD_LABELS,
   TSE_FIELD_LABELS,
   type InvoiceAnalysis,
@@ -7,7 +8,6 @@ import {
 } from "../../recognition";
 import { Section } from "../ui/Section";
 import { useAppState } from "../store/StoreContext";
-import { getInvoiceAnalysis } from "./invoiceAnalysis";
 
 const NOT_FOUND = "Nicht erkannt";
 

@@ -4,7 +4,7 @@ import { Button } from "../ui/Button";
 import { MoneyText } from "../ui/MoneyText";
 import { Section } from "../ui/Section";
 import { takeOverSuggestion } from "./ocrActions";
-import { OcrProcessingStatus } from "./OcrProcessingStatus";
+import { OcrProcessingStatus } from "../../capture/OcrProcessingStatus";
 
 /** "OCR-Vorschlaege": the proposed line items of the current text, each ready for the form. */
 export function OcrSuggestionsSection() {

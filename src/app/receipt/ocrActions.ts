@@ -1,7 +1,6 @@
 import { formatAmountInput } from "../../household";
 import type { AlertService } from "../../platform/alerts";
-import { proposeReceiptItems, readTextLines } from "../../recognition";
-import type { RecognizedItemState } from "../../capture/recognitionSlice";
+import { proposeReceiptItems, readTextLines, type RecognizedItem } from "../../recognition";
 import type { AppStore } from "../store/appStore";
 
 export const NO_PRICE_LINES_WARNING =
@@ -52,7 +51,7 @@ export function rejectOcrText(store: AppStore): void {
  * "Ins Formular": fills description, amount and note of the line-item form. The suggestion stays
  * in the list so that it can be taken over again; saving the form creates the line item.
  */
-export function takeOverSuggestion(store: AppStore, suggestion: RecognizedItemState): void {
+export function takeOverSuggestion(store: AppStore, suggestion: RecognizedItem): void {
   store.setState((state) => ({
     lineItemForm: {
       ...state.lineItemForm,

@@ -1,4 +1,4 @@
-import { analyzeInvoiceText, type InvoiceAnalysis } from "../../recognition";
+import { analyzeInvoiceText, type InvoiceAnalysis } from "./invoice";
 
 let lastText: string | undefined;
 let lastAnalysis: InvoiceAnalysis | undefined;

@@ -1,4 +1,4 @@
-import { useAppState } from "../store/StoreContext";
+import { useAppState } from "../app/store/StoreContext";
 
 export const DEFAULT_PROCESSING_TEXT = "Beleg wird lokal ausgelesen...";
 
