@@ -7,6 +7,7 @@ import {
 } from "../household";
 import { getDiagnosticsBaseUrl } from "../platform/http";
 import type { Platform } from "../platform/platform";
+import { sweepReceiptCache } from "../capture/cacheSweep";
 import { cancelOcrSlowTimer } from "../capture/ocrProcessing";
 import {
   describeBankDirectory,
@@ -70,6 +71,17 @@ export function startMainScreen(
     for (const alert of describeLoadProblems(outcome.problems)) {
       void platform.alerts.show(alert.title, alert.message);
     }
+    // Leftovers of earlier runs; photos only while the line items that show them are known.
+    const { receiptLineItems, selectedReceipt, zoomReceipt } = store.getState();
+    const shown = [selectedReceipt?.uri, zoomReceipt?.uri].filter((uri) => uri !== undefined);
+    void sweepReceiptCache(platform.files, {
+      referenced: new Set([
+        ...receiptLineItems.flatMap((item) => item.receiptImageUri ?? []),
+        ...shown,
+      ]),
+      texts: (outcome.quarantine ?? []).map((entry) => entry.raw),
+      removePhotos: !outcome.failed,
+    }).catch(() => undefined);
     stops.push(
       installSaveRule(
         store,

@@ -22,7 +22,7 @@ describe("the capture section", () => {
   it("starts without a receipt, counts or hints", async () => {
     await renderAppForTest();
     expect(region("Beleg erfassen").textContent).toBe(
-      "Beleg erfassenBelege koennen fotografiert oder hochgeladen werden. Danach startet lokale OCR und schlaegt Preispositionen vor.Foto aufnehmenBeleg hochladenNoch kein Beleg ausgewaehlt.",
+      "Beleg erfassenBelege koennen fotografiert oder hochgeladen werden. Danach startet lokale OCR und schlaegt Preispositionen vor.Foto aufnehmenBeleg hochladeneRechnungNoch kein Beleg ausgewaehlt.",
     );
   });
 

@@ -4,6 +4,7 @@ import { Section } from "../app/ui/Section";
 import { OcrDiagnosticButtons } from "../diagnostics/OcrDiagnosticButtons";
 import { hasOcrDiagnosticData } from "../diagnostics/ocrDiagnosticText";
 import { useFileObjectUrl } from "../platform/useFileObjectUrl";
+import { importEInvoice } from "./importDocument";
 import { importReceipt } from "./importReceipt";
 import type { OcrPipelineStats } from "../recognition";
 import { OcrProcessingStatus } from "./OcrProcessingStatus";
@@ -70,7 +71,9 @@ export function CaptureSection() {
             Beleg hochladen
           </Button>
         </div>
-        {/* The document import ("eRechnung") adds its wide button here. */}
+        <Button size="wide" onClick={() => void importEInvoice(store, platform)}>
+          eRechnung
+        </Button>
         <OcrProcessingStatus fallbackText={captureNotice} size="large" />
         {captureNotice && !processing ? (
           <p className="capture-notice text--muted">{captureNotice}</p>

@@ -1,4 +1,4 @@
-import type { OcrPipelineStats, RecognizedItem } from "../recognition";
+import type { DocumentInvoiceAnalysis, OcrPipelineStats, RecognizedItem } from "../recognition";
 
 /** A selected receipt image: a file in the cache folder with the name it was picked under. */
 export interface ReceiptAsset {
@@ -26,6 +26,11 @@ export interface RecognitionSlice {
   ocrRunCounter: number;
   /** A missing line as the user types it, before it is added to the text. */
   manualOcrLine: string;
+  /**
+   * The invoice fields a document gave directly (an e-invoice's XML), with the text they belong
+   * to: they are shown while `ocrText` is still that text, the analysis of the text after an edit.
+   */
+  documentAnalysis: DocumentInvoiceAnalysis | null;
 }
 
 /** Nothing selected or recognised. */
@@ -43,5 +48,6 @@ export function createRecognitionSlice(): RecognitionSlice {
     captureNotice: "",
     ocrRunCounter: 0,
     manualOcrLine: "",
+    documentAnalysis: null,
   };
 }

@@ -6,11 +6,12 @@ import {
 } from "../recognition";
 import type { Platform } from "../platform/platform";
 import type { ReceiptAsset } from "./recognitionSlice";
-import type { AppStore, MainState } from "../app/store/appStore";
+import type { AppStore } from "../app/store/appStore";
 import { appendOcrFeedbackEntry } from "../diagnostics/ocrFeedbackLog";
 import type { OcrDiagnoseReport } from "../diagnostics/ocrFeedbackRecords";
 import { beginOcrProcessing, endOcrProcessing, handleOcrTimeoutFailure } from "./ocrProcessing";
 import { isOcrTimeoutError, withOcrTimeout } from "./ocrTimeout";
+import { createRunGuard, type RunGuard } from "./runGuard";
 import { prepareReceiptImageFile, readReceiptImage } from "./receiptAsset";
 
 export const RECOGNITION_STATUS_TEXT = "Beleg wird ausgelesen...";
@@ -35,6 +36,8 @@ export interface RecognizeReceiptOptions {
   manageSession?: boolean;
   /** True when the asset is prepared already (a crop). */
   skipPrepare?: boolean;
+  /** The caller's run, when it owns the display (`manageSession` false). */
+  guard?: RunGuard;
 }
 
 interface RunOutcome {
@@ -61,7 +64,7 @@ function failureReport(source: string, fileName: string | undefined, message: st
 interface RunContext {
   source: string;
   fileName: string | undefined;
-  write(changes: Partial<MainState>): void;
+  write: RunGuard["write"];
 }
 
 async function executeRecognition(
@@ -137,16 +140,15 @@ export async function recognizeReceipt(
   const runNumber = manageSession
     ? beginOcrProcessing(store, RECOGNITION_STATUS_TEXT)
     : store.getState().ocrRunCounter;
-  let outlived = false;
-  const isCurrent = () => !outlived && store.getState().ocrRunCounter === runNumber;
-  const run: RunContext = {
-    source,
-    fileName: asset.fileName,
-    write: (changes) => {
-      if (isCurrent()) store.setState(changes);
-    },
-  };
-  store.setState({ ocrWarning: "", ocrText: "", ocrSuggestions: [], ocrPipeline: null });
+  const guard = (!manageSession && options.guard) || createRunGuard(store, runNumber);
+  const run: RunContext = { source, fileName: asset.fileName, write: guard.write };
+  run.write({
+    ocrWarning: "",
+    ocrText: "",
+    ocrSuggestions: [],
+    ocrPipeline: null,
+    documentAnalysis: null,
+  });
 
   let outcome: RunOutcome;
   try {
@@ -154,8 +156,8 @@ export async function recognizeReceipt(
     outcome = manageSession ? await withOcrTimeout(step) : await step;
   } catch (error) {
     if (isOcrTimeoutError(error)) {
-      if (isCurrent()) handleOcrTimeoutFailure(store, services.alerts, error.message);
-      outlived = true;
+      if (guard.isCurrent()) handleOcrTimeoutFailure(store, services.alerts, error.message);
+      guard.outlive();
       outcome = { count: 0, report: failureReport(source, run.fileName, error.message) };
     } else {
       const message =
@@ -166,6 +168,9 @@ export async function recognizeReceipt(
     }
   }
   if (manageSession) endOcrProcessing(store, runNumber);
-  appendOcrFeedbackEntry(store, services.store, outcome.report);
+  // A run inside a caller's run that timed out: the caller has logged the timeout.
+  if (manageSession || !guard.isOutlived()) {
+    appendOcrFeedbackEntry(store, services.store, outcome.report);
+  }
   return outcome.count;
 }

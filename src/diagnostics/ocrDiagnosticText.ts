@@ -1,7 +1,8 @@
 import { APP_BUILD, APP_VERSION, formatAmountDecimal, nowIso } from "../household";
 import {
-  getInvoiceAnalysis,
+  getShownInvoiceAnalysis,
   INVOICE_FIELD_LABELS,
+  type DocumentInvoiceAnalysis,
   type OcrPipelineStats,
   type RecognizedItem,
 } from "../recognition";
@@ -14,6 +15,8 @@ export interface OcrDiagnosticState {
   ocrWarning: string;
   ocrSuggestions: readonly RecognizedItem[];
   ocrText: string;
+  /** Fields a document gave directly, shown while its text is unchanged. */
+  documentAnalysis?: DocumentInvoiceAnalysis | null;
 }
 
 /** Whether there is anything to copy or share: a text, a run's counts or a suggestion. */
@@ -54,7 +57,7 @@ export function getOcrDiagnosticText(state: OcrDiagnosticState, timestamp = nowI
   });
 
   lines.push("", "--- Rechnungsanalyse ---");
-  const analysis = getInvoiceAnalysis(state.ocrText);
+  const analysis = getShownInvoiceAnalysis(state.ocrText, state.documentAnalysis);
   for (const { field, label, shortLabel } of INVOICE_FIELD_LABELS) {
     lines.push(`${shortLabel ?? label}: ${analysis[field] || "-"}`);
   }

@@ -68,3 +68,13 @@ export {
   type XmlSource,
   type XmlTagIndex,
 } from "./einvoiceXml";
+export {
+  buildPdfImportFallback,
+  PDF_FALLBACK_FAILED_STATUS,
+  PDF_IMAGE_STATUS,
+  PDF_IMAGE_TEXT_LINE,
+  PDF_NO_DATA_STATUS,
+  PDF_TOO_LARGE_STATUS,
+  stripPdfExtension,
+  type PdfImportFallbackResult,
+} from "./pdfImportFallback";

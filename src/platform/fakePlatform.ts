@@ -1,5 +1,6 @@
 import { createRecordingAlerts } from "./alerts";
 import { createFakeBackgroundNotice } from "./background";
+import { createFakeDocumentPicker } from "./documentPicker";
 import { createMemoryFileSystem } from "./files";
 import type { HttpClient } from "./http";
 import { createFakeImageManipulator } from "./imageManipulator";
@@ -18,18 +19,20 @@ export const OFFLINE_HTTP: HttpClient = {
 
 /** Every service as a fake, each replaceable: the platform tests and component tests start from. */
 export function createFakePlatform(overrides: Partial<Platform> = {}) {
+  const files = overrides.files ?? createMemoryFileSystem();
   const platform = {
     store: createMemoryStore(),
     alerts: createRecordingAlerts(),
     viewport: createFakeViewport(),
     background: createFakeBackgroundNotice(),
-    files: createMemoryFileSystem(),
+    files,
     http: OFFLINE_HTTP,
     share: createFakeShareService(),
     keepAwake: { activate: async () => undefined, deactivate: async () => undefined },
     recognizer: createFakeRecognizer({ text: "", blocks: [] }),
     imageManipulator: createFakeImageManipulator(),
     imagePicker: createFakeImagePicker(),
+    documentPicker: createFakeDocumentPicker(files),
     ...overrides,
   };
   return platform satisfies Platform;

@@ -1,5 +1,6 @@
 import { createAlertQueue, type AlertQueue, type AlertService } from "./alerts";
 import { createWebBackgroundNotice, type BackgroundNotice } from "./background";
+import { createWebDocumentPicker, type DocumentPicker } from "./documentPicker";
 import { createOpfsFileSystem, type FileSystem } from "./files";
 import { createFetchHttpClient, type HttpClient } from "./http";
 import { createWebImageManipulator, type ImageManipulator } from "./imageManipulator";
@@ -23,24 +24,27 @@ export interface Platform {
   recognizer: TextRecognizer;
   imageManipulator: ImageManipulator;
   imagePicker: ImagePicker;
+  documentPicker: DocumentPicker;
 }
 
 /** The browser's services; the alert queue is returned too so the dialog can render it. */
 export function createWebPlatform(): Platform & { alertQueue: AlertQueue } {
   const alertQueue = createAlertQueue();
   const imageManipulator = createWebImageManipulator();
+  const files = createOpfsFileSystem();
   return {
     store: createIndexedDbStore(),
     alerts: alertQueue,
     alertQueue,
     viewport: createWebViewport(),
     background: createWebBackgroundNotice(),
-    files: createOpfsFileSystem(),
+    files,
     http: createFetchHttpClient(),
     share: createWebShareService(),
     keepAwake: createWebKeepAwake(),
     recognizer: createWebRecognizer(),
     imageManipulator,
     imagePicker: createWebImagePicker((image) => imageManipulator.measure(image)),
+    documentPicker: createWebDocumentPicker(files),
   };
 }

@@ -56,7 +56,11 @@ export {
   type OcrPipelineStats,
   type ReceiptLines,
 } from "./pipeline";
-export { getInvoiceAnalysis } from "./invoiceCache";
+export {
+  getInvoiceAnalysis,
+  getShownInvoiceAnalysis,
+  type DocumentInvoiceAnalysis,
+} from "./invoiceCache";
 export {
   findBestEurLineGrossAmount,
   findGrossAmountOcrTolerant,

@@ -15,3 +15,19 @@ export function getInvoiceAnalysis(text: string): InvoiceAnalysis {
   }
   return lastAnalysis;
 }
+
+/** Invoice fields a document gave directly (an e-invoice's XML), with the text they belong to. */
+export interface DocumentInvoiceAnalysis {
+  text: string;
+  analysis: InvoiceAnalysis;
+}
+
+/** The invoice fields of a text: a document's own while the text is unchanged, else the text's. */
+export function getShownInvoiceAnalysis(
+  text: string,
+  documentAnalysis: DocumentInvoiceAnalysis | null | undefined,
+): InvoiceAnalysis {
+  return documentAnalysis && documentAnalysis.text === text
+    ? documentAnalysis.analysis
+    : getInvoiceAnalysis(text);
+}

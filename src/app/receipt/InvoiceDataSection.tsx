@@ -1,6 +1,6 @@
 import { useId } from "react";
 import {
-  getInvoiceAnalysis,
+  getShownInvoiceAnalysis,
   INVOICE_FIELD_LABELS,
   TSE_FIELD_LABELS,
   type InvoiceAnalysis,
@@ -49,6 +49,7 @@ function MarkedLines({ lines, tone }: { lines: readonly string[]; tone: "tse" | 
  */
 export function InvoiceDataSection() {
   const ocrText = useAppState((state) => state.ocrText);
+  const documentAnalysis = useAppState((state) => state.documentAnalysis);
   const tseTitleId = useId();
 
   if (ocrText === "") {
@@ -61,7 +62,7 @@ export function InvoiceDataSection() {
     );
   }
 
-  const analysis = getInvoiceAnalysis(ocrText);
+  const analysis = getShownInvoiceAnalysis(ocrText, documentAnalysis);
   return (
     <Section title="Rechnungsdaten standardisieren">
       <div className="stack">

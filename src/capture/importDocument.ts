@@ -1,0 +1,476 @@
+import type { AppStore, MainState } from "../app/store/appStore";
+import { appendOcrFeedbackEntry } from "../diagnostics/ocrFeedbackLog";
+import type { OcrDiagnoseReport } from "../diagnostics/ocrFeedbackRecords";
+import {
+  base64ToBytes,
+  buildPdfImportFallback,
+  bytesToBinaryString,
+  extractEInvoiceXmlFromPdfBase64,
+  extractPdfTextFromBase64,
+  extractXmlFromText,
+  isImageBytes,
+  isPdfBytes,
+  isReadableExtractedTextForPdf,
+  parseEInvoiceXml,
+  PDF_IMAGE_STATUS,
+  PDF_MAX_BYTES,
+  stripPdfExtension,
+  type EInvoiceParseResult,
+} from "../documents";
+import type { Platform } from "../platform/platform";
+import type { PickedDocument } from "../platform/documentPicker";
+import {
+  analyzeInvoiceText,
+  normalizeOcrLines,
+  proposeReceiptItems,
+  readTextLines,
+  type OcrPipelineStats,
+  type RecognizedItem,
+} from "../recognition";
+import {
+  isImageDocument,
+  isPdfDocument,
+  stripImageExtension,
+  stripXmlExtension,
+} from "./documentKinds";
+import { beginOcrProcessing, endOcrProcessing, handleOcrTimeoutFailure } from "./ocrProcessing";
+import { isOcrTimeoutError, withOcrTimeout } from "./ocrTimeout";
+import { runPdfImageOcr } from "./pdfImageOcr";
+import { recognizeReceipt, type RecognitionServices } from "./recognizeReceipt";
+import { createRunGuard, type RunGuard } from "./runGuard";
+
+export const IMPORT_STATUS_TEXT = "eRechnung wird verarbeitet...";
+export const DEFAULT_DOCUMENT_NAME = "eRechnung";
+/** Documents larger than a PDF may be (25 MiB) are not read at all. */
+export const DOCUMENT_MAX_BYTES = PDF_MAX_BYTES;
+
+export const PDF_TOO_LARGE_NOTICE =
+  "PDF ist zu gross fuer die automatische Analyse. Bitte Beleg fotografieren.";
+export const DOCUMENT_TOO_LARGE_NOTICE =
+  "Die Datei ist zu gross fuer die automatische Analyse (hoechstens 25 MB). Bitte Beleg fotografieren.";
+export const EMPTY_DOCUMENT_NOTICE = "Die Datei ist leer. Bitte ein anderes Dokument waehlen.";
+export const FAKE_PDF_NOTICE =
+  "Die Datei heisst PDF, ist aber keines. Bitte das Original-PDF oder ein Foto des Belegs waehlen.";
+export const ENCRYPTED_PDF_NOTICE =
+  "Das PDF ist verschluesselt und kann nicht gelesen werden. Bitte ein ungeschuetztes PDF oder ein Foto des Belegs waehlen.";
+export const NOT_AN_INVOICE_NOTICE =
+  "Die XML-Datei ist keine elektronische Rechnung (ZUGFeRD, Factur-X oder XRechnung). Bitte ein anderes Dokument waehlen.";
+export const UNREADABLE_IMAGE_NOTICE =
+  "Das Bild konnte nicht geoeffnet werden. Bitte ein Foto als JPEG oder PNG waehlen.";
+export const IMAGES_WITHOUT_TEXT_NOTICE =
+  "Die Bilder im PDF enthalten keinen lesbaren Text. Bitte Beleg fotografieren oder Felder manuell ausfuellen.";
+export const FEW_IMAGE_LINES_NOTICE =
+  "Aus den Bildern im PDF wurden nur wenige Zeilen gelesen. Bitte OCR-Text pruefen oder Beleg fotografieren.";
+
+/** The road a document took through the import; the command-line reader prints it. */
+export type DocumentRoad =
+  | "canceled"
+  | "rejected"
+  | "image"
+  | "xml"
+  | "text"
+  | "pdf-too-large"
+  | "pdf-xml"
+  | "pdf-text"
+  | "pdf-images"
+  | "pdf-fallback"
+  | "timeout"
+  | "error";
+
+/** How an import ended: its road, the notice it left, and an e-invoice when one was read. */
+export interface DocumentImportOutcome {
+  road: DocumentRoad;
+  notice: string;
+  einvoice: EInvoiceParseResult | null;
+}
+
+export type DocumentImportServices = RecognitionServices & Pick<Platform, "documentPicker">;
+
+export interface DocumentImportOptions {
+  /** Leaves embedded invoice XML unread, so the printed text of a hybrid PDF can be scored. */
+  ignoreEmbeddedXml?: boolean;
+}
+
+/** A document as the import sees it: where it lies, what it is called, what it claims to be. */
+interface ImportDocument {
+  uri: string;
+  name: string;
+  mimeType: string;
+  size: number;
+}
+
+/** What every step needs: the store, the services, the run's guard and the document. */
+interface ImportContext {
+  store: AppStore;
+  services: RecognitionServices;
+  guard: RunGuard;
+  doc: ImportDocument;
+  options: DocumentImportOptions;
+}
+
+/** A feedback entry of the import itself (the image roads log their own). */
+function report(
+  source: string,
+  doc: ImportDocument,
+  fields: Partial<OcrDiagnoseReport> & Pick<OcrDiagnoseReport, "success" | "eInvoiceStatus">,
+): OcrDiagnoseReport {
+  return {
+    source,
+    fileName: doc.name,
+    pipeline: null,
+    ocrText: "",
+    recognizedItems: [],
+    invoiceAnalysis: analyzeInvoiceText(fields.ocrText ?? ""),
+    errors: [],
+    ...fields,
+  };
+}
+
+function log(context: ImportContext, entry: OcrDiagnoseReport): void {
+  // A step that outlived the limit logs nothing: the timeout has been logged for it.
+  if (!context.guard.isOutlived()) {
+    appendOcrFeedbackEntry(context.store, context.services.store, entry);
+  }
+}
+
+/** Sets the receipt title unless the user typed one. */
+function titleUnlessTyped(title: string) {
+  return (state: MainState): Partial<MainState> => ({
+    lineItemForm: {
+      ...state.lineItemForm,
+      receiptTitle: state.lineItemForm.receiptTitle || title,
+    },
+  });
+}
+
+/** A document the import refuses: the notice says why; text and proposals stay as they were. */
+function reject(context: ImportContext, notice: string): DocumentImportOutcome {
+  context.guard.write({ captureNotice: notice });
+  log(
+    context,
+    report("einvoice-error", context.doc, {
+      success: false,
+      eInvoiceStatus: notice,
+      errors: [notice],
+    }),
+  );
+  return { road: "rejected", notice, einvoice: null };
+}
+
+function plural(count: number): string {
+  return `${count} Position(en)`;
+}
+
+/** An e-invoice: its normalized text, its line items and the fields read from its XML. */
+function applyEInvoice(
+  context: ImportContext,
+  xml: string,
+  title: string,
+  source: "einvoice-xml" | "einvoice-pdf-xml",
+): DocumentImportOutcome {
+  const parsed = parseEInvoiceXml(xml, context.doc.name);
+  const count = parsed.recognizedItems.length;
+  const notice =
+    source === "einvoice-xml"
+      ? count > 0
+        ? `eRechnung ausgelesen: ${plural(count)} gefunden.`
+        : "eRechnung ausgelesen, aber keine Positionen gefunden. Rechnungsfelder wurden trotzdem analysiert."
+      : count > 0
+        ? `PDF-eRechnung ausgelesen: ${plural(count)} gefunden.`
+        : "PDF-eRechnung ausgelesen. Rechnungsfelder wurden analysiert.";
+  context.guard.write((state) => ({
+    ocrText: parsed.normalizedText,
+    ocrSuggestions: parsed.recognizedItems,
+    documentAnalysis: { text: parsed.normalizedText, analysis: parsed.analysis },
+    captureNotice: notice,
+    ...titleUnlessTyped(title)(state),
+  }));
+  const pipeline: OcrPipelineStats = {
+    blockLineCount: 0,
+    textLineCount: normalizeOcrLines(parsed.normalizedText).length,
+    mergedLineCount: 0,
+    itemCount: count,
+    source,
+  };
+  log(
+    context,
+    report(source, context.doc, {
+      success: true,
+      pipeline,
+      ocrText: parsed.normalizedText,
+      recognizedItems: parsed.recognizedItems,
+      invoiceAnalysis: parsed.analysis,
+      eInvoiceStatus: notice,
+    }),
+  );
+  return { road: source === "einvoice-xml" ? "xml" : "pdf-xml", notice, einvoice: parsed };
+}
+
+/** A text read from a document: its lines, their proposals and counts, like a recognized text. */
+function applyText(
+  context: ImportContext,
+  text: string,
+  title: string,
+  source: "pdf-text" | "text-file",
+): { items: RecognizedItem[]; notice: string } {
+  const lines = readTextLines(text);
+  const items = proposeReceiptItems(lines);
+  const ocrText = lines.textLines.join("\n");
+  const pipeline: OcrPipelineStats = {
+    blockLineCount: 0,
+    textLineCount: lines.textLines.length,
+    mergedLineCount: lines.merged.length,
+    itemCount: items.length,
+    source,
+  };
+  const notice =
+    source === "pdf-text"
+      ? items.length > 0
+        ? `PDF-Text extrahiert: ${plural(items.length)} erkannt.`
+        : "PDF ohne eingebettete eRechnung: Text extrahiert. Bitte OCR-Text pruefen."
+      : items.length > 0
+        ? `Textdatei gelesen: ${plural(items.length)} erkannt.`
+        : "Textdatei gelesen, aber keine Preispositionen gefunden. Bitte OCR-Text pruefen.";
+  context.guard.write((state) => ({
+    ocrText,
+    ocrSuggestions: items,
+    ocrPipeline: pipeline,
+    ocrWarning: "",
+    documentAnalysis: null,
+    captureNotice: notice,
+    ...titleUnlessTyped(title)(state),
+  }));
+  log(
+    context,
+    report(source, context.doc, {
+      success: true,
+      pipeline,
+      ocrText,
+      recognizedItems: items,
+      eInvoiceStatus: notice,
+    }),
+  );
+  return { items, notice };
+}
+
+/** An image document: measured first, so that a file the browser cannot open gets a clear notice. */
+async function importImage(
+  context: ImportContext,
+  bytes: Uint8Array,
+): Promise<DocumentImportOutcome> {
+  const { services, guard, doc } = context;
+  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+  try {
+    await services.imageManipulator.measure(blob);
+  } catch {
+    return reject(context, UNREADABLE_IMAGE_NOTICE);
+  }
+  const starting = "Bilddatei erkannt — starte OCR...";
+  guard.write({ captureNotice: starting, ocrStatusText: starting, documentAnalysis: null });
+  await recognizeReceipt(
+    context.store,
+    services,
+    { uri: doc.uri, width: 0, height: 0, fileName: doc.name, mimeType: "image" },
+    { source: "einvoice-image", manageSession: false, guard },
+  );
+  const notice = "Beleg per OCR ausgelesen (Bilddatei). Bitte OCR-Text pruefen.";
+  guard.write((state) => ({
+    captureNotice: notice,
+    ...titleUnlessTyped(stripImageExtension(doc.name))(state),
+  }));
+  return { road: "image", notice, einvoice: null };
+}
+
+/** XML or another text file: an e-invoice when it holds one, else a receipt text. */
+async function importText(context: ImportContext): Promise<DocumentImportOutcome> {
+  const { doc } = context;
+  const text = await context.services.files.readAsText(doc.uri);
+  if (text.trim() === "") return reject(context, EMPTY_DOCUMENT_NOTICE);
+  const xml = extractXmlFromText(text);
+  if (xml !== "") return applyEInvoice(context, xml, stripXmlExtension(doc.name), "einvoice-xml");
+  // XML without an invoice in it would only give the file name as its text.
+  if (text.trimStart().startsWith("<")) return reject(context, NOT_AN_INVOICE_NOTICE);
+  const { notice } = applyText(context, text, stripXmlExtension(doc.name), "text-file");
+  return { road: "text", notice, einvoice: null };
+}
+
+/** Whether a PDF's trailer names an encryption dictionary (ISO 32000-1, 7.6). */
+function isEncryptedPdf(bytes: Uint8Array): boolean {
+  // The trailer sits at the end; a cross-reference stream keeps /Encrypt in its dictionary there.
+  const tail = bytesToBinaryString(bytes.subarray(Math.max(0, bytes.length - 65536)));
+  return /\/Encrypt\s*(?:\d+\s+\d+\s+R|<<)/.test(tail);
+}
+
+/** A PDF over the size limit: the notice, and text and proposals stay as they were. */
+function refuseLargePdf(context: ImportContext): DocumentImportOutcome {
+  context.guard.write({ captureNotice: PDF_TOO_LARGE_NOTICE });
+  log(
+    context,
+    report("einvoice-pdf", context.doc, {
+      success: false,
+      eInvoiceStatus: PDF_TOO_LARGE_NOTICE,
+      errors: [PDF_TOO_LARGE_NOTICE],
+    }),
+  );
+  return { road: "pdf-too-large", notice: PDF_TOO_LARGE_NOTICE, einvoice: null };
+}
+
+/** A PDF: embedded invoice, readable text, its images, then the fallback. */
+async function importPdf(
+  context: ImportContext,
+  bytes: Uint8Array,
+  base64: string,
+): Promise<DocumentImportOutcome> {
+  const { store, services, guard, doc } = context;
+  const title = stripPdfExtension(doc.name);
+  if (bytes.length > PDF_MAX_BYTES) return refuseLargePdf(context);
+  if (!context.options.ignoreEmbeddedXml) {
+    const xml = extractEInvoiceXmlFromPdfBase64(base64);
+    if (xml !== "") return applyEInvoice(context, xml, title, "einvoice-pdf-xml");
+  }
+  if (isEncryptedPdf(bytes)) return reject(context, ENCRYPTED_PDF_NOTICE);
+
+  const text = extractPdfTextFromBase64(base64);
+  if (text.trim() !== "" && isReadableExtractedTextForPdf(text)) {
+    const { notice } = applyText(context, text, title, "pdf-text");
+    return { road: "pdf-text", notice, einvoice: null };
+  }
+
+  const images = await runPdfImageOcr(store, services, base64, doc.name, guard);
+  if (images.kept) {
+    const notice = "PDF-Rechnung per Bild-OCR ausgelesen. Bitte OCR-Text pruefen.";
+    guard.write({ captureNotice: notice });
+    return { road: "pdf-images", notice, einvoice: null };
+  }
+
+  const fallback = buildPdfImportFallback(base64, doc.name);
+  // The fallback would announce a recognition of the images; that has just run and given little.
+  if (fallback.status === PDF_IMAGE_STATUS) {
+    const notice = images.lineCount > 0 ? FEW_IMAGE_LINES_NOTICE : IMAGES_WITHOUT_TEXT_NOTICE;
+    guard.write((state) => ({
+      captureNotice: notice,
+      ...titleUnlessTyped(fallback.receiptTitle)(state),
+    }));
+    return { road: "pdf-images", notice, einvoice: null };
+  }
+  guard.write((state) => ({
+    ocrText: fallback.ocrText,
+    ocrSuggestions: fallback.recognizedItems,
+    documentAnalysis: null,
+    captureNotice: fallback.status,
+    ...titleUnlessTyped(fallback.receiptTitle)(state),
+  }));
+  const found = fallback.recognizedItems.length > 0;
+  log(
+    context,
+    report("pdf-fallback", doc, {
+      success: found,
+      ocrText: fallback.ocrText,
+      recognizedItems: fallback.recognizedItems,
+      eInvoiceStatus: fallback.status,
+      errors: found ? [] : [fallback.status],
+    }),
+  );
+  return { road: "pdf-fallback", notice: fallback.status, einvoice: null };
+}
+
+/** The import steps in their order; the first that applies ends the import. */
+async function runImportSteps(context: ImportContext): Promise<DocumentImportOutcome> {
+  const { services, doc } = context;
+  if (doc.size === 0) return reject(context, EMPTY_DOCUMENT_NOTICE);
+  const pdfByName = isPdfDocument(doc.name, doc.mimeType);
+  // Too large to read at all: known from the picker, before a byte is loaded.
+  if (doc.size > DOCUMENT_MAX_BYTES) {
+    return pdfByName ? refuseLargePdf(context) : reject(context, DOCUMENT_TOO_LARGE_NOTICE);
+  }
+  const readBytes = pdfByName || isImageDocument(doc.name, doc.mimeType);
+  const base64 = readBytes ? await services.files.readAsBase64(doc.uri) : "";
+  const bytes = readBytes ? base64ToBytes(base64) : undefined;
+  if (bytes && bytes.length === 0) return reject(context, EMPTY_DOCUMENT_NOTICE);
+  if (bytes && (isImageDocument(doc.name, doc.mimeType) || isImageBytes(bytes))) {
+    return importImage(context, bytes);
+  }
+  if (!pdfByName && !(bytes && isPdfBytes(bytes))) return importText(context);
+  // A PDF may have bytes before its header; one without any "%PDF-" is no PDF.
+  if (bytes && !bytesToBinaryString(bytes.subarray(0, 1024)).includes("%PDF-")) {
+    return reject(context, FAKE_PDF_NOTICE);
+  }
+  return importPdf(context, bytes ?? new Uint8Array(), base64);
+}
+
+/** The notice for a failure of the steps: a text too complex for the matcher, or its message. */
+export function describeImportFailure(error: unknown): string {
+  const message =
+    (error instanceof Error ? error.message : String(error ?? "")) || "Unbekannter Fehler";
+  return /regex|stack depth|call stack/i.test(message)
+    ? "PDF-Analyse abgebrochen (Datei zu komplex). Bitte Beleg fotografieren oder Felder manuell ausfuellen."
+    : `eRechnung konnte nicht gelesen werden: ${message}`;
+}
+
+/**
+ * Imports one picked document under the processing display and the 90 s limit: the steps set
+ * text, proposals, counts and notice, and one feedback entry is logged. Steps still running
+ * after the limit change nothing more. The picked file is removed from the cache once the steps
+ * have ended. Never fails.
+ */
+export async function runDocumentImport(
+  store: AppStore,
+  services: RecognitionServices,
+  picked: PickedDocument,
+  options: DocumentImportOptions = {},
+): Promise<DocumentImportOutcome> {
+  const doc: ImportDocument = {
+    uri: picked.uri,
+    name: picked.name || DEFAULT_DOCUMENT_NAME,
+    mimeType: picked.mimeType,
+    size: picked.size,
+  };
+  const runNumber = beginOcrProcessing(store, IMPORT_STATUS_TEXT);
+  const guard = createRunGuard(store, runNumber);
+  const context: ImportContext = { store, services, guard, doc, options };
+  const steps = runImportSteps(context);
+  void steps
+    .catch(() => undefined)
+    .finally(() => services.files.remove(doc.uri).catch(() => undefined));
+  let outcome: DocumentImportOutcome;
+  try {
+    outcome = await withOcrTimeout(steps);
+  } catch (error) {
+    if (isOcrTimeoutError(error)) {
+      if (guard.isCurrent()) handleOcrTimeoutFailure(store, services.alerts, error.message);
+      guard.outlive();
+      appendOcrFeedbackEntry(
+        store,
+        services.store,
+        report("einvoice-timeout", doc, {
+          success: false,
+          eInvoiceStatus: "",
+          errors: [error.message],
+        }),
+      );
+      outcome = { road: "timeout", notice: "", einvoice: null };
+    } else {
+      const notice = describeImportFailure(error);
+      guard.write({ captureNotice: notice });
+      log(
+        context,
+        report("einvoice-error", doc, { success: false, eInvoiceStatus: notice, errors: [notice] }),
+      );
+      outcome = { road: "error", notice, einvoice: null };
+    }
+  }
+  endOcrProcessing(store, runNumber);
+  return outcome;
+}
+
+/** "eRechnung": picks one document and imports it. A closed picker changes nothing. */
+export async function importEInvoice(
+  store: AppStore,
+  services: DocumentImportServices,
+): Promise<DocumentImportOutcome> {
+  store.setState({ captureNotice: "", ocrWarning: "" });
+  const picked = await services.documentPicker.pickDocument();
+  const first = picked.canceled ? undefined : picked.assets[0];
+  if (!first) return { road: "canceled", notice: "", einvoice: null };
+  return runDocumentImport(store, services, first);
+}

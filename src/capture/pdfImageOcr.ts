@@ -1,0 +1,138 @@
+import type { AppStore } from "../app/store/appStore";
+import { appendOcrFeedbackEntry } from "../diagnostics/ocrFeedbackLog";
+import type { OcrDiagnoseReport } from "../diagnostics/ocrFeedbackRecords";
+import { bytesToBase64, extractEmbeddedImagesFromPdfBase64, stripPdfExtension } from "../documents";
+import {
+  analyzeInvoiceText,
+  buildFallbackRecognizedItems,
+  combineMlKitOcrLines,
+  dedupeRecognizedItems,
+  dedupeRetailRecognizedItems,
+  mergeOcrLinesForReceiptParsing,
+  parseReceiptLines,
+  type OcrPipelineStats,
+  type RecognizedItem,
+} from "../recognition";
+import type { RecognitionServices } from "./recognizeReceipt";
+import { LOW_QUALITY_WARNING, NO_ITEMS_WARNING } from "./recognizeReceipt";
+import { prepareReceiptImageFile } from "./receiptAsset";
+import type { RunGuard } from "./runGuard";
+
+/** At most this many images of one PDF are recognized. */
+export const PDF_OCR_MAX_IMAGES = 6;
+/** With this many lines or fewer and no proposal, the images gave nothing worth keeping. */
+const LOW_QUALITY_LINE_COUNT = 6;
+
+export const PDF_OCR_PREPARING_TEXT = "PDF-Bilder werden fuer OCR vorbereitet...";
+
+/** What the images of a PDF gave: whether it is worth keeping, and the lines read. */
+export interface PdfImageOcrOutcome {
+  kept: boolean;
+  lineCount: number;
+}
+
+function lineKey(line: string): string {
+  return line.toLowerCase().replace(/\s+/g, " ").trim();
+}
+
+/**
+ * Recognizes the first six images of a PDF one after another and writes the joined outcome to
+ * the screen (text, proposals, counts, warning, the receipt title) through the run's guard, with
+ * one feedback entry. Each image file is removed from the cache once it has been read. Worth
+ * keeping means a proposal, or more than six lines. Never fails: a failure gives not kept.
+ */
+export async function runPdfImageOcr(
+  store: AppStore,
+  services: RecognitionServices,
+  base64: string,
+  fileName: string,
+  guard: RunGuard,
+): Promise<PdfImageOcrOutcome> {
+  const nothing = { kept: false, lineCount: 0 };
+  try {
+    guard.write({ ocrStatusText: PDF_OCR_PREPARING_TEXT });
+    const images = extractEmbeddedImagesFromPdfBase64(base64).slice(0, PDF_OCR_MAX_IMAGES);
+    if (images.length === 0) return nothing;
+    const baseName = stripPdfExtension(fileName);
+    const lines: string[] = [];
+    const seen = new Set<string>();
+    const found: RecognizedItem[] = [];
+    const stamp = Date.now();
+    for (const [index, image] of images.entries()) {
+      const uri = `${services.files.cacheDirectory}pdf-ocr-${stamp}-${index}.${image.extension}`;
+      const progress = `PDF-Bild ${index + 1}/${images.length} — OCR läuft...`;
+      guard.write({ captureNotice: progress, ocrStatusText: progress });
+      await services.files.writeBase64(uri, bytesToBase64(image.bytes));
+      let preparedUri = "";
+      try {
+        const { asset, image: prepared } = await prepareReceiptImageFile(services, {
+          uri,
+          width: image.width,
+          height: image.height,
+          fileName: `${baseName}-${index + 1}.${image.extension}`,
+          mimeType: image.extension === "png" ? "image/png" : "image/jpeg",
+        });
+        preparedUri = asset.uri;
+        const combined = combineMlKitOcrLines(await services.recognizer.recognizeText(prepared));
+        for (const line of combined) {
+          const key = lineKey(line);
+          if (key.length <= 1 || seen.has(key)) continue;
+          seen.add(key);
+          lines.push(line);
+        }
+        found.push(...parseReceiptLines(combined));
+      } finally {
+        // The page images serve this recognition only; the cache keeps none of them.
+        await services.files.remove(uri).catch(() => undefined);
+        if (preparedUri) await services.files.remove(preparedUri).catch(() => undefined);
+      }
+    }
+
+    const unique = dedupeRecognizedItems(dedupeRetailRecognizedItems(found));
+    const suggestions = unique.length > 0 ? unique : buildFallbackRecognizedItems(lines);
+    const source = `pdf-image-${images.length}-pages`;
+    const ocrText = lines.join("\n");
+    const pipeline: OcrPipelineStats = {
+      blockLineCount: lines.length,
+      textLineCount: lines.length,
+      mergedLineCount: mergeOcrLinesForReceiptParsing(lines).length,
+      itemCount: suggestions.length,
+      source,
+    };
+    const warning =
+      suggestions.length > 0
+        ? ""
+        : lines.length <= LOW_QUALITY_LINE_COUNT
+          ? LOW_QUALITY_WARNING
+          : NO_ITEMS_WARNING;
+    guard.write((state) => ({
+      ocrText,
+      ocrSuggestions: suggestions,
+      ocrPipeline: pipeline,
+      ocrWarning: warning,
+      lineItemForm: {
+        ...state.lineItemForm,
+        receiptTitle: state.lineItemForm.receiptTitle || baseName,
+      },
+    }));
+    const report: OcrDiagnoseReport = {
+      source,
+      fileName,
+      success: suggestions.length > 0,
+      pipeline,
+      ocrText,
+      recognizedItems: suggestions,
+      invoiceAnalysis: analyzeInvoiceText(ocrText),
+      eInvoiceStatus: "",
+      errors: warning ? [warning] : [],
+    };
+    if (!guard.isOutlived()) appendOcrFeedbackEntry(store, services.store, report);
+    return {
+      kept: suggestions.length > 0 || lines.length > LOW_QUALITY_LINE_COUNT,
+      lineCount: lines.length,
+    };
+  } catch (error) {
+    console.warn("PDF image OCR failed:", error instanceof Error ? error.message : String(error));
+    return nothing;
+  }
+}
