@@ -29,6 +29,14 @@ export function PaymentDetailsSection({
   const { debtor, creditor } = debt;
   const wantsTransfer = creditor.paymentPreference === "transfer";
   const remittance = buildRemittanceText(debt);
+  // None for an amount the transfer format cannot carry; the warning below shows instead.
+  const payload = buildTransferQrPayload({
+    bic: creditor.bic,
+    name: creditor.name,
+    iban: creditor.iban,
+    amount: debt.amount,
+    remittance,
+  });
 
   let how;
   if (!wantsTransfer) {
@@ -37,14 +45,7 @@ export function PaymentDetailsSection({
         Bitte Bargeld vorbereiten und Zahlungsprozess markieren.
       </p>
     );
-  } else if (shouldShowTransferQr(creditor)) {
-    const payload = buildTransferQrPayload({
-      bic: creditor.bic,
-      name: creditor.name,
-      iban: creditor.iban,
-      amount: debt.amount,
-      remittance,
-    });
+  } else if (shouldShowTransferQr(creditor) && payload !== undefined) {
     how = (
       <div className="qr-box">
         <TransferQrCode payload={payload} />
