@@ -1,7 +1,15 @@
 // The household core: records, shared routines, money texts, storage, debts and payments.
 export * from "./records";
 export type { OcrFeedbackEntry, TestBelegeCheckpoint } from "./diagnosticsRecords";
-export { APP_BUILD, APP_VERSION, formatMoney, formatPercent, roundToCents } from "./money";
+export {
+  APP_BUILD,
+  APP_VERSION,
+  MAX_TRANSFER_AMOUNT,
+  formatMoney,
+  formatPercent,
+  isTransferAmount,
+  roundToCents,
+} from "./money";
 export {
   FALLBACK_RESIDENT_ID,
   createId,
@@ -10,13 +18,17 @@ export {
   getDefaultLineItemForm,
   getDefaultReceiptLineItems,
   getEqualShares,
+  getNameInitials,
   normalizeAvatarStyle,
   normalizeResident,
+  normalizeResidentPin,
   normalizeShoppingItem,
   nowIso,
   parseMoneyInput,
   parsePercentInput,
+  readMoneyInput,
   validateIban,
+  type MoneyInputRefusal,
 } from "./routines";
 export { createSampleHousehold, createSampleResidents } from "./sampleHousehold";
 export {
@@ -27,6 +39,7 @@ export {
   TEST_BELEGE_LOG_STORAGE_KEY,
   load,
   saveHousehold,
+  serializeActiveResident,
   serializeQuarantine,
   serializeHousehold,
   serializeCollectionRecord,
@@ -42,11 +55,14 @@ export {
   computeBalances,
   computeDebts,
   createDebtsCalculator,
+  getLineItemShareAmount,
   getShareAmount,
   type Debt,
   type ResidentBalance,
 } from "./debts";
 export {
+  AMOUNT_INVALID,
+  AMOUNT_TOO_LARGE,
   createLineItemFromForm,
   formatShareBreakdown,
   getHouseholdTitle,
@@ -57,15 +73,38 @@ export {
   type SelectedReceipt,
 } from "./lineItems";
 export {
+  PAYMENT_NOT_FOUND_ALERT,
+  WITHDRAW_CONFIRMED_ALERT,
+  WITHDRAW_NOT_DEBTOR_ALERT,
+  WITHDRAW_PAYMENT_LABEL,
   canReceivePayment,
   confirmPayment,
   createStartedPayment,
   findDebtByKey,
+  findStartedPaymentForDebt,
+  getPaymentStartedNotice,
+  getWithdrawPaymentConfirmation,
   hasStartedPayment,
+  isPaymentStartedForDebt,
   listStartedPayments,
   shouldShowTransferQr,
+  withdrawStartedPayment,
   type StartedPaymentRow,
 } from "./payments";
+export {
+  ALREADY_REVERSED_ALERT,
+  IS_REVERSAL_ALERT,
+  LINE_ITEM_NOT_FOUND_ALERT,
+  REVERSAL_LABEL,
+  REVERSED_LABEL,
+  REVERSE_BUTTON_LABEL,
+  checkLineItemReversal,
+  createReversalLineItem,
+  findReversalOf,
+  getReversalConfirmation,
+  getReversedLineItemIds,
+  isReversal,
+} from "./reversals";
 export { buildRemittanceText, buildTransferQrPayload, type TransferQrFields } from "./transferQr";
 export {
   COLLECTION_TITLES,
@@ -80,3 +119,31 @@ export {
   type QuarantineEntry,
   type QuarantineReason,
 } from "./quarantine";
+export {
+  NO_PIN_ATTEMPTS,
+  PIN_FAILURES_BEFORE_WAIT,
+  PIN_FORMAT_ALERT,
+  PIN_HASH_BYTES,
+  PIN_ITERATIONS,
+  PIN_MISMATCH_ALERT,
+  PIN_SALT_BYTES,
+  PIN_UNAVAILABLE_ALERT,
+  PIN_WAIT_MS,
+  attemptPin,
+  checkNewPin,
+  createResidentPin,
+  getPinPrompt,
+  getPinWaitAlert,
+  getPinWaitUntil,
+  hasPin,
+  isPinFormat,
+  isSameKey,
+  recordPinFailure,
+  shouldRehashPin,
+  verifyResidentPin,
+  withResidentPin,
+  withoutResidentPin,
+  type PinAttempts,
+  type PinCrypto,
+  type PinPurpose,
+} from "./pin";

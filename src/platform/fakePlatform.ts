@@ -4,6 +4,7 @@ import { createMemoryFileSystem } from "./files";
 import type { HttpClient } from "./http";
 import { createFakeImageManipulator } from "./imageManipulator";
 import { createFakeImagePicker } from "./imagePicker";
+import { createFakePinCrypto } from "./pinCrypto";
 import { createFakeRecognizer } from "./recognizer";
 import { createMemoryStore } from "./keyValueStore";
 import type { Platform } from "./platform";
@@ -30,6 +31,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     recognizer: createFakeRecognizer({ text: "", blocks: [] }),
     imageManipulator: createFakeImageManipulator(),
     imagePicker: createFakeImagePicker(),
+    pinCrypto: createFakePinCrypto(),
     ...overrides,
   };
   return platform satisfies Platform;

@@ -4,6 +4,7 @@ import { createOpfsFileSystem, type FileSystem } from "./files";
 import { createFetchHttpClient, type HttpClient } from "./http";
 import { createWebImageManipulator, type ImageManipulator } from "./imageManipulator";
 import { createWebImagePicker, type ImagePicker } from "./imagePicker";
+import { createWebPinCrypto, type PinCryptoService } from "./pinCrypto";
 import { createWebRecognizer, type TextRecognizer } from "./recognizer";
 import { createWebShareService, type ShareService } from "./share";
 import { createWebKeepAwake, type KeepAwake } from "./wakeLock";
@@ -23,6 +24,7 @@ export interface Platform {
   recognizer: TextRecognizer;
   imageManipulator: ImageManipulator;
   imagePicker: ImagePicker;
+  pinCrypto: PinCryptoService;
 }
 
 /** The browser's services; the alert queue is returned too so the dialog can render it. */
@@ -42,5 +44,6 @@ export function createWebPlatform(): Platform & { alertQueue: AlertQueue } {
     recognizer: createWebRecognizer(),
     imageManipulator,
     imagePicker: createWebImagePicker((image) => imageManipulator.measure(image)),
+    pinCrypto: createWebPinCrypto(),
   };
 }
