@@ -2,6 +2,7 @@ import { APP_BUILD, APP_VERSION, nowIso, type KeyValueStore } from "../household
 import type { AlertService } from "../platform/alerts";
 import { getDiagnosticsBaseUrl, type HttpClient } from "../platform/http";
 import type { AppStore } from "../app/store";
+import { maskFeedbackEntryForUpload } from "./cardDataMask";
 import { removeOcrFeedbackEntries } from "./ocrFeedbackLog";
 
 export const OCR_FEEDBACK_UPLOAD_PATH = "/ocr-feedback/upload.php";
@@ -57,7 +58,8 @@ export async function uploadOcrDiagnostic(
       androidVersionCode: APP_BUILD,
       uploadedAt: nowIso(),
       entryCount: entries.length,
-      entries,
+      // Card data never leaves the phone; the log itself keeps the texts as read.
+      entries: entries.map(maskFeedbackEntryForUpload),
     });
     const failure = await postUpload(services.http, `${baseUrl}${OCR_FEEDBACK_UPLOAD_PATH}`, body);
     if (failure === null) {
