@@ -54,11 +54,16 @@ describe("roundToCents", () => {
         const text = `${(Math.abs(cents) / 100).toFixed(2)}${tail}`;
         return Number(cents < 0 ? `-${text}` : text);
       });
-    const any = fc.double({ min: -1e11, max: 1e11, noNaN: true });
+    const any = fc.oneof(
+      fc.double({ min: -1e11, max: 1e11, noNaN: true }),
+      // Beyond 2^53 cents (about 9e13 EUR) no double holds every cent.
+      fc.double({ min: -9e13, max: 9e13, noNaN: true }),
+      fc.double({ min: -1, max: 1, noNaN: true }),
+    );
     fc.assert(
       fc.property(fc.oneof(nearHalf, any), (value) => {
         fc.pre(!String(value).includes("e"));
-        expect(BigInt(Math.round(roundToCents(value) * 100))).toBe(referenceCents(value));
+        expect(roundToCents(value)).toBe(Number(referenceCents(value)) / 100);
       }),
       { numRuns: 3000 },
     );

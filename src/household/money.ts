@@ -56,25 +56,25 @@ function roundShortestTextToCents(value: number): number {
   return roundDecimalDigitsToCents(sign === "-", intPart, fracPart) / 100;
 }
 
-// Below this distance from a half cent the binary product `value * 100` may lie on the other
-// side of the half than the decimal value does; 2^-40 relative is thousands of rounding steps.
-const HALF_CENT_MARGIN = 2 ** -40;
+// Up to this size (a hundred times a transfer's limit) a double is finer than a tenth of a
+// cent by far, so the half cent between two cents has a double of its own (see `roundToCents`).
+const EXACT_HALF_LIMIT = 1e11;
 
 /**
  * Rounds euros to cents, halves toward positive infinity, on the decimal value: 1.005 gives 1.01
  * and 8.995 gives 9, as a person reading the number expects, although `1.005 * 100` is
- * 100.49999999999999 in double precision. Away from a half the binary product decides (fast,
- * the debts round every share); near one the shortest decimal text of the number does.
+ * 100.49999999999999 in double precision. The value is compared with the double nearest the
+ * half cent above its floor cent, `(k + 0.5) / 100` (one correctly rounded division); doubles
+ * keep the order of the decimals they stand for, so this is the rounding of the value's
+ * shortest decimal text without building the text. Beyond `EXACT_HALF_LIMIT` the text decides.
  */
 export function roundToCents(value: number): number {
-  if (!Number.isFinite(value)) return value;
-  const scaled = value * 100;
-  const floor = Math.floor(scaled);
-  const fraction = scaled - floor;
-  // `+ 0` turns a negative zero into zero, so no "-0,00" can reach a text.
-  if (Math.abs(fraction - 0.5) > Math.abs(scaled) * HALF_CENT_MARGIN + HALF_CENT_MARGIN) {
-    return (fraction > 0.5 ? floor + 1 : floor) / 100 + 0;
+  if (Math.abs(value) < EXACT_HALF_LIMIT) {
+    const cents = Math.floor(value * 100);
+    // `+ 0` turns a negative zero into zero, so no "-0,00" can reach a text.
+    return (value >= (cents + 0.5) / 100 ? cents + 1 : cents) / 100 + 0;
   }
+  if (!Number.isFinite(value)) return value;
   return roundShortestTextToCents(value) + 0;
 }
 
