@@ -158,7 +158,11 @@ test("saving checks description, amount and shares in order and shows only the f
   await page.getByLabel("Position", { exact: true }).fill("Seife");
   await waitForScrollToRest(page);
   await save.tap();
-  await expectOneAlert(page, "Betrag ungueltig", "Bitte gib einen positiven Betrag ein.");
+  await expectOneAlert(
+    page,
+    "Betrag ungueltig",
+    "Bitte gib einen Betrag ungleich 0 ein, zum Beispiel 8,99 oder 1.234,56. Ein negativer Betrag wird als Gutschrift erfasst.",
+  );
 
   await page.getByLabel("Betrag").fill("3,00");
   await waitForScrollToRest(page);

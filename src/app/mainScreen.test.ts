@@ -36,6 +36,23 @@ describe("main screen start and save rule", () => {
     expect(JSON.parse(stored(kv, "hausbund.settings.v1") ?? "{}").themeMode).toBe("dark");
   });
 
+  it("remembers the active resident and starts the next time with them", async () => {
+    const { kv, store, stop } = setUp();
+    store.setState({ activeResidentId: "jonas" });
+    expect(stored(kv, "hausbund.activeResident.v1")).toBeUndefined();
+    await settle();
+    expect(store.getState().activeResidentId).toBe("mia");
+    store.setState({ activeResidentId: "lea" });
+    await settle();
+    expect(stored(kv, "hausbund.activeResident.v1")).toBe('"lea"');
+    stop();
+
+    const next = setUp(Object.fromEntries(kv.data));
+    await settle();
+    expect(next.store.getState().activeResidentId).toBe("lea");
+    next.stop();
+  });
+
   it("saves nothing before the load has ended", async () => {
     const { kv, store } = setUp();
     store.setState({ shoppingActivity: [] });

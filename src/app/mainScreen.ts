@@ -2,6 +2,8 @@ import {
   COLLECTION_NAMES,
   describeLoadProblems,
   load,
+  serializeActiveResident,
+  STORAGE_KEYS,
   syncLineItemFormWithResidents,
   type CollectionName,
 } from "../household";
@@ -14,7 +16,7 @@ import {
   fetchBankDirectory,
   getBankDirectoryUrl,
 } from "../settings/bankDirectory";
-import type { AppStore } from "./store/appStore";
+import type { AppStore, MainState } from "./store/appStore";
 import { HOUSEHOLD_COLLECTIONS } from "./store/householdSlice";
 import { installSaveRule } from "./store/saveRule";
 
@@ -68,6 +70,7 @@ export function startMainScreen(
       ...(outcome.ocrFeedbackEntries ? { ocrFeedbackEntries: outcome.ocrFeedbackEntries } : {}),
       loaded: true,
     });
+    stops.push(rememberActiveResident(store, platform));
     for (const alert of describeLoadProblems(outcome.problems)) {
       void platform.alerts.show(alert.title, alert.message);
     }
@@ -102,16 +105,30 @@ export function startMainScreen(
 }
 
 /**
- * Adjusts the line-item form to the resident list now and after every change of it: residents
- * new to the form get the equal share, typed shares stay, and a payer who is gone is replaced.
+ * Adjusts the line-item form to the resident list now and after every change of it: shares
+ * the user has not edited follow the equal split of the current residents, edited ones stay,
+ * and a payer who is gone is replaced.
  */
 function keepLineItemFormInStep(store: AppStore): () => void {
-  const sync = () =>
+  const sync = (previousResidents: MainState["residents"]) =>
     store.setState((state) => ({
-      lineItemForm: syncLineItemFormWithResidents(state.lineItemForm, state.residents),
+      lineItemForm: syncLineItemFormWithResidents(
+        state.lineItemForm,
+        state.residents,
+        previousResidents,
+      ),
     }));
-  sync();
+  sync(store.getState().residents);
   return store.subscribe((state, prev) => {
-    if (state.residents !== prev.residents) sync();
+    if (state.residents !== prev.residents) sync(prev.residents);
+  });
+}
+
+/** Remembers the active resident for the next start; a failed write only costs that. */
+function rememberActiveResident(store: AppStore, platform: Platform): () => void {
+  return store.subscribe((state, prev) => {
+    if (!state.loaded || state.activeResidentId === prev.activeResidentId) return;
+    const text = serializeActiveResident(state.activeResidentId);
+    platform.store.set(STORAGE_KEYS.activeResident, text).catch(() => undefined);
   });
 }

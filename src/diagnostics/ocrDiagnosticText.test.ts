@@ -91,6 +91,33 @@ describe("the diagnosis text", () => {
     expect(lines.slice(-3)).toEqual(["Gesamtbetrag 119,00 EUR", "", "=== Ende ==="]);
   });
 
+  it("masks card data in the text and the suggestions, and leaves the file name as it is", () => {
+    const text = getOcrDiagnosticText(
+      stateWith({
+        selectedReceipt: { uri: "blob:x", fileName: "bon-4111111111111111.jpg" },
+        ocrText: "Karte 4111 1111 1111 1111\nGenehmigungs-Nr 123456\nSUMME 12,50",
+        ocrSuggestions: [
+          {
+            id: "s",
+            description: "Karte 4111111111111111",
+            amount: 12.5,
+            sourceLine: "TA-Nr 4711",
+          },
+        ],
+      }),
+      AT,
+    );
+    expect(text).toContain("Belegdatei: bon-4111111111111111.jpg");
+    expect(text).toContain("1. Karte ************1111 | 12.50 EUR | Quelle: TA-Nr ****");
+    // The invoice analysis takes the approval code for the invoice number, without its label.
+    expect(text).toContain("Rechnungsnummer: ******");
+    expect(text).toContain(
+      "--- OCR-Rohtext ---\nKarte ************1111\nGenehmigungs-Nr ******\nSUMME 12,50\n",
+    );
+    const read = text.split("\n").filter((line) => !line.startsWith("Belegdatei: "));
+    expect(read.join("\n")).not.toMatch(/4111 ?1111|123456/);
+  });
+
   it("writes (leer) for an empty text", () => {
     const lines = getOcrDiagnosticText(stateWith({ ocrSuggestions: [] }), AT).split("\n");
     expect(lines.slice(-4)).toEqual(["--- OCR-Rohtext ---", "(leer)", "", "=== Ende ==="]);

@@ -6,6 +6,7 @@ import {
   type OcrPipelineStats,
   type RecognizedItem,
 } from "../recognition";
+import { createCardDataMasker } from "./cardDataMask";
 
 /** The parts of the recognition state a diagnosis describes. */
 export interface OcrDiagnosticState {
@@ -24,8 +25,17 @@ export function hasOcrDiagnosticData(state: OcrDiagnosticState): boolean {
   return state.ocrText !== "" || state.ocrPipeline !== null || state.ocrSuggestions.length > 0;
 }
 
-/** The plain-text diagnosis of the current recognition state, to be pasted into a chat. */
+/**
+ * The plain-text diagnosis of the current recognition state, to be pasted into a chat. Every
+ * text read from a receipt has its card data masked (`createCardDataMasker`).
+ */
 export function getOcrDiagnosticText(state: OcrDiagnosticState, timestamp = nowIso()): string {
+  const mask = createCardDataMasker([
+    state.ocrText,
+    state.captureNotice,
+    state.ocrWarning,
+    ...state.ocrSuggestions.flatMap((item) => [item.description, item.sourceLine]),
+  ]);
   const lines = [
     "=== HB OCR-Diagnose ===",
     `Zeitstempel: ${timestamp}`,
@@ -46,25 +56,27 @@ export function getOcrDiagnosticText(state: OcrDiagnosticState, timestamp = nowI
   } else {
     lines.push("Keine Pipeline-Daten (noch kein OCR-Lauf).");
   }
-  if (state.captureNotice) lines.push(`eRechnung-Status: ${state.captureNotice}`);
-  if (state.ocrWarning) lines.push(`OCR-Fehler: ${state.ocrWarning}`);
+  if (state.captureNotice) lines.push(`eRechnung-Status: ${mask(state.captureNotice)}`);
+  if (state.ocrWarning) lines.push(`OCR-Fehler: ${mask(state.ocrWarning)}`);
 
   lines.push("", "--- Erkannte Positionen ---");
   if (state.ocrSuggestions.length === 0) lines.push("(keine)");
   state.ocrSuggestions.forEach((item, index) => {
     const amount = formatAmountDecimal(item.amount);
-    lines.push(`${index + 1}. ${item.description} | ${amount} EUR | Quelle: ${item.sourceLine}`);
+    const description = mask(item.description);
+    lines.push(`${index + 1}. ${description} | ${amount} EUR | Quelle: ${mask(item.sourceLine)}`);
   });
 
   lines.push("", "--- Rechnungsanalyse ---");
   const analysis = getShownInvoiceAnalysis(state.ocrText, state.documentAnalysis);
   for (const { field, label, shortLabel } of INVOICE_FIELD_LABELS) {
-    lines.push(`${shortLabel ?? label}: ${analysis[field] || "-"}`);
+    lines.push(`${shortLabel ?? label}: ${mask(analysis[field]) || "-"}`);
   }
   if (analysis.missingFields.length > 0) {
     lines.push(`Fehlende Pflichtfelder: ${analysis.missingFields.join(", ")}`);
   }
 
-  lines.push("", "--- OCR-Rohtext ---", state.ocrText || "(leer)", "", "=== Ende ===");
+  const text = mask(state.ocrText);
+  lines.push("", "--- OCR-Rohtext ---", text || "(leer)", "", "=== Ende ===");
   return lines.join("\n");
 }

@@ -117,6 +117,25 @@ describe("sending the feedback log", () => {
     expect(body.entries).toEqual(JSON.parse(JSON.stringify(sent)));
   });
 
+  it("sends card data masked and keeps it as read in the log", async () => {
+    const { baseUrl, dbPath } = await startDiagnosticsServer("masked");
+    const { store, services } = setUp(0);
+    const report = makeOcrReport({ fileName: "slip.jpg" });
+    const slip = "Kartenzahlung\nNr 4111 1111 1111 1111\nTrace-Nr 342751\nBetrag EUR 30,00";
+    appendOcrFeedbackEntry(store, services.store, { ...report, ocrText: slip });
+    const kept = store.getState().ocrFeedbackEntries;
+    await uploadOcrDiagnostic(store, services, baseUrl);
+    const db = new Database(dbPath, { readonly: true });
+    const row = db.prepare("SELECT body FROM uploads").get() as { body: string };
+    db.close();
+    const [entry] = (JSON.parse(row.body) as { entries: { ocrText: string }[] }).entries;
+    expect(entry?.ocrText).toBe(
+      "Kartenzahlung\nNr ************1111\nTrace-Nr ******\nBetrag EUR 30,00",
+    );
+    expect(row.body).not.toContain("4111 1111");
+    expect(kept[0]?.ocrText).toBe(slip);
+  });
+
   it("keeps an entry that was added while the upload was on its way", async () => {
     const { baseUrl } = await startDiagnosticsServer("meanwhile");
     const { store, kv, services } = setUp(2);

@@ -6,6 +6,7 @@ import {
   type HttpClient,
 } from "../platform/http";
 import type { AppStore } from "../app/store/appStore";
+import { maskFeedbackEntryForUpload } from "./cardDataMask";
 import { removeOcrFeedbackEntries } from "./ocrFeedbackLog";
 
 export const OCR_FEEDBACK_UPLOAD_PATH = "/ocr-feedback/upload.php";
@@ -72,7 +73,8 @@ export async function uploadOcrDiagnostic(
       androidVersionCode: APP_BUILD,
       uploadedAt: nowIso(),
       entryCount: entries.length,
-      entries,
+      // Card data never leaves the phone; the log itself keeps the texts as read.
+      entries: entries.map(maskFeedbackEntryForUpload),
     });
     const failure = await postUpload(
       services.http,

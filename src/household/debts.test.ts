@@ -1,7 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { computeBalances, computeDebts, createDebtsCalculator } from "./debts";
+import { computeBalances, computeDebts, createDebtsCalculator, getShareAmount } from "./debts";
 import type { Payment, ReceiptLineItem, Resident } from "./records";
+import { createReversalLineItem } from "./reversals";
 import { normalizeResident } from "./routines";
 import { createSampleHousehold } from "./sampleHousehold";
 
@@ -116,18 +117,18 @@ describe("computeDebts", () => {
       ["b->a 5"],
     ],
     [
-      "an overpayment stops at 0 and creates no debt the other way",
+      "an overpayment is owed back: 34,82 paid against 17,41",
       [
-        item("a", 12, [
+        item("a", 34.82, [
           ["a", 50],
           ["b", 50],
         ]),
       ],
-      [payment("b", "a", 10)],
-      [],
+      [payment("b", "a", 34.82)],
+      ["a->b 17.41"],
     ],
     [
-      "a payment against a direction with no sums",
+      "a payment against a direction with no sums adds to the debt the other way",
       [
         item("a", 12, [
           ["a", 50],
@@ -135,7 +136,13 @@ describe("computeDebts", () => {
         ]),
       ],
       [payment("a", "b", 4)],
-      ["b->a 6"],
+      ["b->a 10"],
+    ],
+    [
+      "two confirmed payments of one debt leave the second owed back",
+      [item("a", 5, [["b", 100]])],
+      [payment("b", "a", 5), { ...payment("b", "a", 5), id: "again" }],
+      ["a->b 5"],
     ],
     [
       "0.01 split three ways rounds every share to 0",
@@ -221,6 +228,141 @@ describe("computeDebts", () => {
   });
 });
 
+describe("reversals", () => {
+  const residents = [A, B, C];
+  const ids = ["a", "b", "c", "ghost"];
+  const amount = fc.oneof(
+    fc.integer({ min: -10_000_000, max: 10_000_000 }).map((cents) => cents / 100),
+    // The mistyped amount reversals exist for, and amounts with a half cent in their shares.
+    fc.constantFrom(99_999_999_999_999, 0.05, 0.01, 1e14 + 0.01, -0.05),
+  );
+  const lineItem = fc
+    .record({
+      paidById: fc.constantFrom(...ids),
+      amount,
+      shares: fc.array(
+        fc.tuple(fc.constantFrom(...ids), fc.constantFrom(0, 25, 33.33, 33.34, 50, 100)),
+        { maxLength: 4 },
+      ),
+    })
+    .map(({ paidById, amount, shares }) => item(paidById, amount, shares));
+  const confirmed = fc
+    .record({
+      debtorId: fc.constantFrom(...ids),
+      creditorId: fc.constantFrom(...ids),
+      amount: fc.integer({ min: 1, max: 100_000 }).map((cents) => cents / 100),
+    })
+    .map(({ debtorId, creditorId, amount }) => payment(debtorId, creditorId, amount));
+
+  /** The reversal of `target` as the detail sheet records it, put in front of the list. */
+  function reverse(items: ReceiptLineItem[], target: ReceiptLineItem): ReceiptLineItem[] {
+    const result = createReversalLineItem(items, target.id);
+    if (!result.ok) throw new Error(result.alert.message);
+    return [result.lineItem, ...items];
+  }
+
+  it("gives, for any item, exactly the debts of the list without it", () => {
+    fc.assert(
+      fc.property(
+        fc.array(lineItem, { minLength: 1, maxLength: 20 }),
+        fc.nat(),
+        fc.array(confirmed, { maxLength: 5 }),
+        (items, at, payments) => {
+          const target = items[at % items.length]!;
+          const without = items.filter((candidate) => candidate !== target);
+          const reversed = reverse(items, target);
+          expect(computeDebts(reversed, residents, payments)).toStrictEqual(
+            computeDebts(without, residents, payments),
+          );
+          const calculate = createDebtsCalculator();
+          calculate(items, residents, payments);
+          expect(calculate(reversed, residents, payments)).toStrictEqual(
+            computeDebts(without, residents, payments),
+          );
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it("takes back the mistyped 99 999 999 999 999 to the cent", () => {
+    const { receiptLineItems, residents: sample, payments } = createSampleHousehold();
+    const typo = item("mia", 99_999_999_999_999, [
+      ["mia", 33.34],
+      ["jonas", 33.33],
+      ["lea", 33.33],
+    ]);
+    const items = [typo, ...receiptLineItems];
+    expect(summary(computeDebts(items, sample, payments))[0]).toMatch(/^jonas->mia 3333\d{10}\./);
+    expect(summary(computeDebts(reverse(items, typo), sample, payments))).toEqual([
+      "mia->lea 14.2",
+      "jonas->lea 10.75",
+      "jonas->mia 5.54",
+    ]);
+  });
+});
+
+describe("payments that do not match the debt", () => {
+  const residents = [A, B, C];
+  const ids = residents.map((resident) => resident.id);
+  const cents = fc.integer({ min: -1_000_000, max: 10_000_000 });
+  const lineItem = fc
+    .record({
+      paidById: fc.constantFrom(...ids),
+      cents,
+      shares: fc.array(
+        fc.tuple(fc.constantFrom(...ids), fc.constantFrom(0, 10, 25, 33.33, 33.34, 50, 100)),
+        { maxLength: 4 },
+      ),
+    })
+    .map(({ paidById, cents, shares }) => item(paidById, cents / 100, shares));
+  const confirmed = fc
+    .record({
+      debtorId: fc.constantFrom(...ids),
+      creditorId: fc.constantFrom(...ids),
+      cents: fc.integer({ min: 1, max: 10_000_000 }),
+    })
+    .filter(({ debtorId, creditorId }) => debtorId !== creditorId)
+    .map(({ debtorId, creditorId, cents }) => payment(debtorId, creditorId, cents / 100));
+
+  /** Each resident's net in cents, straight from the records: shares others owe them, minus shares they owe, plus payments made, minus payments received. */
+  function expectedNetCents(items: ReceiptLineItem[], payments: Payment[]): Map<string, number> {
+    const net = new Map(ids.map((id) => [id, 0]));
+    const add = (id: string, value: number) => net.set(id, net.get(id)! + value);
+    for (const lineItem of items) {
+      for (const share of lineItem.shares) {
+        if (share.residentId === lineItem.paidById || !(share.percentage > 0)) continue;
+        const owed = Math.round(getShareAmount(lineItem.amount, share.percentage) * 100);
+        add(lineItem.paidById, owed);
+        add(share.residentId, -owed);
+      }
+    }
+    for (const p of payments) {
+      add(p.debtorId, Math.round(p.amount * 100));
+      add(p.creditorId, -Math.round(p.amount * 100));
+    }
+    return net;
+  }
+
+  it("loses nothing paid: every resident's net equals what they paid out and received", () => {
+    fc.assert(
+      fc.property(
+        fc.array(lineItem, { maxLength: 25 }),
+        fc.array(confirmed, { maxLength: 12 }),
+        (items, payments) => {
+          const debts = computeDebts(items, residents, payments);
+          const expected = expectedNetCents(items, payments);
+          for (const balance of computeBalances(debts, residents)) {
+            expect(Math.round(balance.net * 100)).toBe(expected.get(balance.resident.id));
+          }
+          expect(createDebtsCalculator()(items, residents, payments)).toStrictEqual(debts);
+        },
+      ),
+      { numRuns: 400 },
+    );
+  });
+});
+
 describe("computeBalances", () => {
   it("sums each resident's debts in resident order, also for residents without debts", () => {
     const debts = computeDebts(
@@ -282,7 +424,8 @@ describe("createDebtsCalculator", () => {
     | { kind: "copied" }
     | { kind: "residents"; residents: Resident[] }
     | { kind: "payment"; payment: Payment }
-    | { kind: "payments cleared" };
+    | { kind: "payments cleared" }
+    | { kind: "reversal"; at: number };
   const change: fc.Arbitrary<Change> = fc.oneof(
     {
       weight: 10,
@@ -298,6 +441,7 @@ describe("createDebtsCalculator", () => {
     fc.record({ kind: fc.constant("residents" as const), residents: fc.subarray([A, B, C, D, A]) }),
     fc.record({ kind: fc.constant("payment" as const), payment: confirmedPayment }),
     fc.record({ kind: fc.constant("payments cleared" as const) }),
+    { weight: 3, arbitrary: fc.record({ kind: fc.constant("reversal" as const), at: fc.nat() }) },
   );
 
   function applyChange(
@@ -313,7 +457,11 @@ describe("createDebtsCalculator", () => {
     else if (c.kind === "copied") state.items = [...state.items];
     else if (c.kind === "residents") state.residents = c.residents;
     else if (c.kind === "payment") state.payments = [c.payment, ...state.payments];
-    else state.payments = [];
+    else if (c.kind === "reversal") {
+      const target = state.items[at(c.at)];
+      const result = target && createReversalLineItem(state.items, target.id);
+      if (result && result.ok) state.items = [result.lineItem, ...state.items];
+    } else state.payments = [];
   }
 
   it("gives what computeDebts gives, after any sequence of changes", () => {

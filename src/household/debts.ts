@@ -1,5 +1,6 @@
 import { roundToCents } from "./money";
 import type { Payment, ReceiptLineItem, Resident, Share } from "./records";
+import { getReversedLineItemIds } from "./reversals";
 
 /** One netted debt between two residents; `amount` is at least 0.01. */
 export interface Debt {
@@ -17,16 +18,35 @@ export interface ResidentBalance {
   net: number;
 }
 
-// Sums of cent amounts carry float residue (0.03 − 0.02 is 0.009999999999999998); a difference
-// of one cent must still count as one cent.
-const CENT_TOLERANCE = 1e-9;
-
 // Bound once: the loop over every share then calls it directly, not through a module binding.
 const round = roundToCents;
 
 /** The share of a line item's amount that one percentage stands for, rounded to cents. */
 export function getShareAmount(amount: number, percentage: number): number {
   return round((amount * percentage) / 100);
+}
+
+/**
+ * The share amount of one percentage of a line item as the detail sheet shows it. A reversal
+ * shows exactly the negated amounts of the item it takes back (halves round toward positive
+ * infinity, so rounding the negated amount could differ by a cent).
+ */
+export function getLineItemShareAmount(
+  item: Pick<ReceiptLineItem, "amount" | "reversesId">,
+  percentage: number,
+): number {
+  if (item.reversesId === undefined) return getShareAmount(item.amount, percentage);
+  return -getShareAmount(-item.amount, percentage) + 0;
+}
+
+// The line items that take no part in the debts are every reversal and every item a reversal in
+// the list takes back (`getReversedLineItemIds`). The pair cancels exactly this way; adding the
+// negated share amounts in floating point would leave residue at the huge mistyped amounts
+// reversals exist for.
+const getCancelledIds = getReversedLineItemIds;
+
+function countsForDebts(item: ReceiptLineItem, cancelled: ReadonlySet<string>): boolean {
+  return item.reversesId === undefined && !cancelled.has(item.id);
 }
 
 /**
@@ -128,10 +148,14 @@ class DirectedSums {
     this.seen = seen;
   }
 
-  /** Adds the share amounts of the line items in list order, each share rounded on its own. */
-  addLineItems(lineItems: readonly ReceiptLineItem[]): void {
+  /**
+   * Adds the share amounts of the line items in list order, each share rounded on its own;
+   * reversals and the items they take back are left out (see `getCancelledIds`).
+   */
+  addLineItems(lineItems: readonly ReceiptLineItem[], cancelled: ReadonlySet<string>): void {
     for (let n = 0; n < lineItems.length; n++) {
       const item = lineItems[n]!;
+      if (!countsForDebts(item, cancelled)) continue;
       // Indexing the payer of an item without shares, too, changes no sum.
       if (item.shares.length > 0)
         this.addShares(item.amount, item.shares, this.indexOf(item.paidById));
@@ -171,7 +195,10 @@ class DirectedSums {
     }
   }
 
-  /** Subtracts the confirmed payments; paying more than is owed settles a direction, it never makes the creditor a debtor. */
+  /**
+   * Subtracts the confirmed payments. A direction may go below 0: what was paid beyond the
+   * directed sum is owed back, and the netting turns it into a debt the other way.
+   */
   subtractPayments(payments: readonly Payment[]): void {
     for (const payment of payments) {
       if (payment.status !== "confirmed" || !Number.isFinite(payment.amount)) continue;
@@ -182,7 +209,7 @@ class DirectedSums {
         this.seen[cell] = 1;
         this.order.push(from, to);
       }
-      this.sums[cell] = Math.max(0, this.sums[cell]! - payment.amount);
+      this.sums[cell] = this.sums[cell]! - payment.amount;
     }
   }
 
@@ -206,12 +233,11 @@ class DirectedSums {
       const net = sums[from * size + to]! - sums[to * size + from]!;
       const a = residentByIndex[from];
       const b = residentByIndex[to];
-      if (Math.abs(net) < 0.01 - CENT_TOLERANCE || !a || !b) continue;
-      debts.push(
-        net > 0
-          ? { debtor: a, creditor: b, amount: round(net) }
-          : { debtor: b, creditor: a, amount: round(-net) },
-      );
+      // Decided on the amount in cents: sums of cent amounts carry float residue that grows
+      // with their size, and a debt of one cent must not vanish in it.
+      const amount = round(Math.abs(net));
+      if (amount < 0.01 || !a || !b) continue;
+      debts.push(net > 0 ? { debtor: a, creditor: b, amount } : { debtor: b, creditor: a, amount });
     }
     // Array sort is stable, so equal amounts keep the netting order.
     return debts.sort((x, y) => y.amount - x.amount);
@@ -234,7 +260,7 @@ export function computeDebts(
   payments: readonly Payment[],
 ): Debt[] {
   const table = createDirectedSums(residents);
-  table.addLineItems(lineItems);
+  table.addLineItems(lineItems, getCancelledIds(lineItems));
   table.subtractPayments(payments);
   return table.netDebts(residents);
 }
@@ -253,6 +279,8 @@ interface LineItemSums {
   table: DirectedSums;
   /** Per cell, its share amounts in runs, the run of the oldest line items first. */
   runs: Float64Array[][];
+  /** The ids the reversals of `lineItems` take back. */
+  cancelled: ReadonlySet<string>;
 }
 
 function groupByCell(added: AddedAmounts, cellCount: number): Float64Array[][] {
@@ -277,10 +305,12 @@ function sumLineItems(
 ): LineItemSums {
   const table = createDirectedSums(residents);
   const added = new AddedAmounts();
+  const cancelled = getCancelledIds(lineItems);
   table.added = added;
-  table.addLineItems(lineItems);
+  table.addLineItems(lineItems, cancelled);
   table.added = undefined;
-  return { lineItems, residents, table, runs: groupByCell(added, table.size * table.size) };
+  const runs = groupByCell(added, table.size * table.size);
+  return { lineItems, residents, table, runs, cancelled };
 }
 
 // Every new line item adds a run to each cell it touches; past this many they are joined.
@@ -322,7 +352,7 @@ function addLineItemsInFront(
   const table = DirectedSums.withIndicesOf(old);
   const added = new AddedAmounts();
   table.added = added;
-  table.addLineItems(lineItems.slice(0, count));
+  table.addLineItems(lineItems.slice(0, count), state.cancelled);
   table.added = undefined;
   const { size, sums, seen, order } = table;
 
@@ -368,14 +398,28 @@ function addLineItemsInFront(
     order.push(from, to);
     sums[cell] = old.sums[from * old.size + to]!;
   }
-  return { lineItems, residents: state.residents, table, runs };
+  return { lineItems, residents: state.residents, table, runs, cancelled: state.cancelled };
+}
+
+/** Whether new items in front change which kept items count: a reversal takes one back. */
+function cancelsKeptItems(
+  state: LineItemSums,
+  lineItems: readonly ReceiptLineItem[],
+  count: number,
+): boolean {
+  for (let i = 0; i < count; i++) {
+    const item = lineItems[i]!;
+    if (item.reversesId !== undefined || state.cancelled.has(item.id)) return true;
+  }
+  return false;
 }
 
 /**
  * Creates a `computeDebts` that remembers the sums of its last line items. The store only ever
  * puts new line items in front of the list and never changes one, so after a new line item it
- * adds up only that item and the cells it touches, instead of every share again; any other
- * change of the line items, and any change of the residents, starts over.
+ * adds up only that item and the cells it touches, instead of every share again; a reversal
+ * (which takes an older item out), any other change of the line items, and any change of the
+ * residents start over.
  */
 export function createDebtsCalculator(): DebtsCalculator {
   let state: LineItemSums | undefined;
@@ -385,7 +429,7 @@ export function createDebtsCalculator(): DebtsCalculator {
     } else if (state.lineItems !== lineItems) {
       const count = countItemsInFront(lineItems, state.lineItems);
       state =
-        count < 0
+        count < 0 || cancelsKeptItems(state, lineItems, count)
           ? sumLineItems(lineItems, residents)
           : addLineItemsInFront(state, lineItems, count);
     }

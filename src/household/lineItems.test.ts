@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
+  AMOUNT_INVALID,
+  AMOUNT_TOO_LARGE,
   createLineItemFromForm,
   formatShareBreakdown,
   getHouseholdTitle,
@@ -10,7 +12,7 @@ import {
 } from "./lineItems";
 import { formatPercent } from "./money";
 import type { LineItemForm } from "./records";
-import { getDefaultLineItemForm } from "./routines";
+import { getDefaultLineItemForm, getEqualShares } from "./routines";
 import { createSampleHousehold, createSampleResidents } from "./sampleHousehold";
 
 const residents = createSampleResidents();
@@ -37,18 +39,25 @@ describe("createLineItemFromForm", () => {
       "Position fehlt",
       "Bitte gib eine Beschreibung ein.",
     ],
-    ["amount 0", { amount: "0" }, "Betrag ungueltig", "Bitte gib einen positiven Betrag ein."],
-    [
-      "amount 0,00",
-      { amount: "0,00" },
-      "Betrag ungueltig",
-      "Bitte gib einen positiven Betrag ein.",
-    ],
+    ["amount 0", { amount: "0" }, "Betrag ungueltig", AMOUNT_INVALID.message],
+    ["amount 0,00", { amount: "0,00" }, "Betrag ungueltig", AMOUNT_INVALID.message],
     [
       "bad amount before bad shares",
       { amount: "x", shares: { mia: "-1" } },
       "Betrag ungueltig",
-      "Bitte gib einen positiven Betrag ein.",
+      AMOUNT_INVALID.message,
+    ],
+    [
+      "the mistyped 99 999 999 999 999",
+      { amount: "99999999999999" },
+      "Betrag zu hoch",
+      AMOUNT_TOO_LARGE.message,
+    ],
+    [
+      "one cent above a transfer's limit",
+      { amount: "1.000.000.000,00" },
+      "Betrag zu hoch",
+      AMOUNT_TOO_LARGE.message,
     ],
     [
       "a negative share",
@@ -92,7 +101,10 @@ describe("createLineItemFromForm", () => {
     ["-3,50", "credit", -3.5],
     ["8,994", "cut", 8.99],
     ["0,125", "half up", 0.13],
-    ["8,995", "below the half in double precision", 8.99],
+    ["8,995", "half up on the decimal digits", 9],
+    ["1,005", "half up on the decimal digits", 1.01],
+    ["1.234,56", "German thousands", 1234.56],
+    ["999.999.999,99", "a transfer's limit", 999_999_999.99],
   ])("saves the amount %s (%s) as %d", (amountText, _, amount) => {
     const result = createLineItemFromForm(form({ amount: amountText }), residents);
     expect(result.ok && result.lineItem.amount).toBe(amount);
@@ -204,13 +216,54 @@ describe("share sum and split", () => {
 });
 
 describe("syncLineItemFormWithResidents", () => {
-  it("gives a fourth resident the equal value and keeps the typed ones", () => {
-    const four = [...residents, { ...residents[0], id: "anna", name: "Anna" }] as typeof residents;
-    const synced = syncLineItemFormWithResidents(getDefaultLineItemForm(residents), four);
-    expect(synced.shares).toEqual({ mia: "33.34", jonas: "33.33", lea: "33.33", anna: "25.00" });
+  const person = (id: string) => ({ id });
+  const many = Array.from({ length: 9 }, (_, i) => person(`r${i}`));
+
+  it("keeps the default split equal and at 100 % while residents are added one by one", () => {
+    // Once the shares summed to 188,44 % for 8 residents added after the first 3.
+    let list = many.slice(0, 3);
+    let current = getDefaultLineItemForm(list);
+    for (let n = 4; n <= many.length; n++) {
+      const next = many.slice(0, n);
+      current = syncLineItemFormWithResidents(current, next, list);
+      list = next;
+      expect(current.shares).toEqual(getEqualShares(next));
+      expect(formatPercent(sumSharePercentages(current.shares, next))).toBe("100,00%");
+    }
+  });
+
+  it("keeps the default split equal when residents are removed or replaced", () => {
+    const five = many.slice(0, 5);
+    const three = [many[0]!, many[3]!, many[8]!];
+    const synced = syncLineItemFormWithResidents(getDefaultLineItemForm(five), three, five);
+    expect(synced.shares).toEqual({ r0: "33.34", r3: "33.33", r8: "33.33" });
+  });
+
+  it("takes a form already holding the new default (as the load leaves it) as unedited", () => {
+    const four = many.slice(0, 4);
+    const synced = syncLineItemFormWithResidents(getDefaultLineItemForm(four), four, many);
+    expect(synced.shares).toEqual(getEqualShares(four));
+  });
+
+  it("counts the default split typed in another notation as unedited", () => {
+    const typed = form({ shares: { mia: "33,34", jonas: "33.330", lea: "33.33" } });
+    const four = [...residents, { ...residents[0]!, id: "anna", name: "Anna" }];
+    expect(syncLineItemFormWithResidents(typed, four, residents).shares).toEqual(
+      getEqualShares(four),
+    );
+  });
+
+  it("keeps edited shares as typed, gives a new resident 0 and drops residents who are gone", () => {
+    const four = [...residents, { ...residents[0]!, id: "anna", name: "Anna" }];
+    const edited = form({ shares: { mia: "60", jonas: "40", lea: "0" } });
+    const synced = syncLineItemFormWithResidents(edited, four, residents);
+    expect(synced.shares).toEqual({ mia: "60", jonas: "40", lea: "0", anna: "0" });
     const sum = sumSharePercentages(synced.shares, four);
-    expect(`Summe: ${formatPercent(sum)} - Ziel: 100%`).toBe("Summe: 125,00% - Ziel: 100%");
-    expect(isShareSumOnTarget(sum)).toBe(false);
+    expect(isShareSumOnTarget(sum)).toBe(true);
+    expect(syncLineItemFormWithResidents(edited, two, residents).shares).toEqual({
+      mia: "60",
+      jonas: "40",
+    });
   });
 
   it("moves the payer to the first resident when the payer is gone", () => {
@@ -232,6 +285,20 @@ describe("detail texts", () => {
     if (!cleaner) throw new Error("sample item");
     expect(formatShareBreakdown(cleaner, residents)).toBe(
       "Mia 3,45 EUR (33,34%), Jonas 3,45 EUR (33,33%), Lea 3,45 EUR (33,33%)",
+    );
+  });
+
+  it("shows a reversal's shares as the negated shares of the item it takes back", () => {
+    // 0.05 at 50 %: the half cent rounds up to 0.03, so the reversal shows -0.03, not -0.02.
+    const shares = [
+      { residentId: "mia", percentage: 50 },
+      { residentId: "jonas", percentage: 50 },
+    ];
+    expect(formatShareBreakdown({ amount: 0.05, shares }, residents)).toBe(
+      "Mia 0,03 EUR (50,00%), Jonas 0,03 EUR (50,00%)",
+    );
+    expect(formatShareBreakdown({ amount: -0.05, shares, reversesId: "x" }, residents)).toBe(
+      "Mia -0,03 EUR (50,00%), Jonas -0,03 EUR (50,00%)",
     );
   });
 

@@ -1,5 +1,5 @@
 import type { AlertText } from "./alerts";
-import { getShareAmount } from "./debts";
+import { getLineItemShareAmount } from "./debts";
 import { formatMoney, formatPercent } from "./money";
 import {
   HOUSEHOLD_ACCOUNTS,
@@ -13,13 +13,26 @@ import {
   getDefaultLineItemForm,
   getEqualShares,
   nowIso,
-  parseMoneyInput,
   parsePercentInput,
+  readMoneyInput,
 } from "./routines";
 
 // Percentages are typed with two decimals, so their float sum misses 100 by a hair; a sum off
 // by exactly 0.01 (33.34 + 33.33 + 33.32, or 50 + 50.01) must still pass.
 const SHARE_SUM_TOLERANCE = 0.01 + 1e-9;
+
+/** An amount that is no amount or rounds to 0; negative amounts are credits and pass. */
+export const AMOUNT_INVALID: AlertText = {
+  title: "Betrag ungueltig",
+  message:
+    "Bitte gib einen Betrag ungleich 0 ein, zum Beispiel 8,99 oder 1.234,56. Ein negativer Betrag wird als Gutschrift erfasst.",
+};
+
+/** An amount beyond what one bank transfer (and its QR code) can carry. */
+export const AMOUNT_TOO_LARGE: AlertText = {
+  title: "Betrag zu hoch",
+  message: "Beträge über 999.999.999,99 EUR kann die App nicht verbuchen. Bitte prüfe den Betrag.",
+};
 
 /** The receipt picked for the form: its image URI and, when known, its file name. */
 export interface SelectedReceipt {
@@ -92,13 +105,11 @@ export function createLineItemFromForm(
       alert: { title: "Position fehlt", message: "Bitte gib eine Beschreibung ein." },
     };
   }
-  const amount = parseMoneyInput(form.amount);
-  if (amount === undefined) {
-    return {
-      ok: false,
-      alert: { title: "Betrag ungueltig", message: "Bitte gib einen positiven Betrag ein." },
-    };
+  const read = readMoneyInput(form.amount);
+  if (!read.ok) {
+    return { ok: false, alert: read.reason === "too-large" ? AMOUNT_TOO_LARGE : AMOUNT_INVALID };
   }
+  const amount = read.amount;
   const split = splitShares(form.shares, residents);
   if ("error" in split) {
     return { ok: false, alert: { title: "Aufteilung ungueltig", message: split.error } };
@@ -124,29 +135,57 @@ export function createLineItemFromForm(
   return { ok: true, lineItem, nextForm };
 }
 
-/** Adjusts the form to a changed resident list: new residents get the equal value, typed ones stay. */
+/** Whether the typed shares are the equal split of these residents, as numbers. */
+function isEqualSplitOf(
+  shares: Readonly<Record<string, string>>,
+  residents: readonly Pick<Resident, "id">[],
+): boolean {
+  const equal = getEqualShares(residents);
+  return residents.every((resident) => {
+    const typed = shares[resident.id];
+    return typed !== undefined && parsePercentInput(typed) === Number(equal[resident.id]);
+  });
+}
+
+/**
+ * Adjusts the form to a changed resident list. Shares the user has not edited (still the equal
+ * split of the residents before the change, or already that of the current ones) become the
+ * equal split of the current residents, so the default always sums to 100 %. Edited shares stay
+ * as typed; a resident new to them gets "0", so the user's split keeps its sum. A payer who is
+ * gone is replaced by the first resident.
+ */
 export function syncLineItemFormWithResidents(
   form: LineItemForm,
   residents: readonly Pick<Resident, "id">[],
+  previousResidents: readonly Pick<Resident, "id">[] = residents,
 ): LineItemForm {
   const payerExists = residents.some((resident) => resident.id === form.paidById);
+  const untouched =
+    isEqualSplitOf(form.shares, previousResidents) || isEqualSplitOf(form.shares, residents);
+  let shares: Record<string, string>;
+  if (untouched) {
+    shares = getEqualShares(residents);
+  } else {
+    shares = {};
+    for (const resident of residents) shares[resident.id] = form.shares[resident.id] ?? "0";
+  }
   return {
     ...form,
-    shares: { ...getEqualShares(residents), ...form.shares },
+    shares,
     paidById: payerExists ? form.paidById : (residents[0]?.id ?? ""),
   };
 }
 
 /** The "Aufteilung" text: each resident's share amount and percentage, or "Keine Aufteilung". */
 export function formatShareBreakdown(
-  item: Pick<ReceiptLineItem, "amount" | "shares">,
+  item: Pick<ReceiptLineItem, "amount" | "shares" | "reversesId">,
   residents: readonly Pick<Resident, "id" | "name">[],
 ): string {
   const names = new Map(residents.map((resident) => [resident.id, resident.name]));
   const parts = item.shares.flatMap((share) => {
     const name = names.get(share.residentId);
     if (name === undefined || !(share.percentage > 0)) return [];
-    const amount = getShareAmount(item.amount, share.percentage);
+    const amount = getLineItemShareAmount(item, share.percentage);
     return [`${name} ${formatMoney(amount)} (${formatPercent(share.percentage)})`];
   });
   return parts.length > 0 ? parts.join(", ") : "Keine Aufteilung";

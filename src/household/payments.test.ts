@@ -5,9 +5,14 @@ import {
   confirmPayment,
   createStartedPayment,
   findDebtByKey,
+  findStartedPaymentForDebt,
+  getPaymentStartedNotice,
+  getWithdrawPaymentConfirmation,
   hasStartedPayment,
+  isPaymentStartedForDebt,
   listStartedPayments,
   shouldShowTransferQr,
+  withdrawStartedPayment,
 } from "./payments";
 import type { Payment, Resident } from "./records";
 import { createSampleHousehold } from "./sampleHousehold";
@@ -45,7 +50,7 @@ describe("bank data of the creditor", () => {
 
 describe("createStartedPayment", () => {
   it("records a started transfer of the whole debt with the pair's reference", () => {
-    const result = createStartedPayment(debt("mia->lea"));
+    const result = createStartedPayment(debt("mia->lea"), []);
     expect(result).toMatchObject({
       ok: true,
       payment: {
@@ -62,11 +67,14 @@ describe("createStartedPayment", () => {
 
   it("takes the creditor's cash preference as the method", () => {
     const cash = withCreditor(debt("mia->lea"), { paymentPreference: "cash" });
-    expect(createStartedPayment(cash)).toMatchObject({ ok: true, payment: { method: "cash" } });
+    expect(createStartedPayment(cash, [])).toMatchObject({
+      ok: true,
+      payment: { method: "cash" },
+    });
   });
 
   it("refuses a transfer to Mia, whose sample IBAN is invalid", () => {
-    expect(createStartedPayment(debt("jonas->mia"))).toEqual({
+    expect(createStartedPayment(debt("jonas->mia"), [])).toEqual({
       ok: false,
       alert: {
         title: "Bankdaten fehlen",
@@ -76,18 +84,97 @@ describe("createStartedPayment", () => {
   });
 });
 
-describe("confirming payments", () => {
-  const started = (id: string, debtorId = "mia", creditorId = "lea"): Payment => ({
-    id,
-    reference: "HB-GJTEA",
-    debtorId,
-    creditorId,
-    amount: 14.2,
-    method: "transfer",
-    status: "started",
-    createdAt: "t",
+const started = (id: string, debtorId = "mia", creditorId = "lea", amount = 14.2): Payment => ({
+  id,
+  reference: "HB-GJTEA",
+  debtorId,
+  creditorId,
+  amount,
+  method: "transfer",
+  status: "started",
+  createdAt: "t",
+});
+
+describe("a payment pressed twice", () => {
+  it("replaces the button and refuses a second start while the started payment covers the debt", () => {
+    const first = createStartedPayment(debt("mia->lea"), []);
+    if (!first.ok) throw new Error("first start");
+    const payments = [first.payment];
+    expect(isPaymentStartedForDebt(payments, debt("mia->lea"))).toBe(true);
+    expect(findStartedPaymentForDebt(payments, debt("mia->lea"))).toBe(first.payment);
+    expect(getPaymentStartedNotice(first.payment, debt("mia->lea").creditor)).toBe(
+      "Zahlung über 14,20 EUR gestartet – wartet auf die Bestätigung von Lea.",
+    );
+    expect(createStartedPayment(debt("mia->lea"), payments)).toEqual({
+      ok: false,
+      alert: {
+        title: "Zahlung bereits gestartet",
+        message:
+          "Für diese Schuld ist schon eine Zahlung über 14,20 EUR gestartet. Lea bestätigt den Geldeingang; bis dahin kannst du die Zahlung zurückziehen.",
+      },
+    });
   });
 
+  it.each<[string, Payment]>([
+    ["of another amount (the debt grew since)", started("p", "mia", "lea", 10)],
+    ["of the other direction", started("p", "lea", "mia")],
+    ["already confirmed", { ...started("p"), status: "confirmed" }],
+  ])("lets a payment start beside one %s", (_, other) => {
+    expect(isPaymentStartedForDebt([other], debt("mia->lea"))).toBe(false);
+    expect(createStartedPayment(debt("mia->lea"), [other]).ok).toBe(true);
+  });
+
+  it("refuses a debt beyond what one transfer can carry", () => {
+    const huge = { ...debt("mia->lea"), amount: 1_000_000_000 };
+    expect(createStartedPayment(huge, [])).toMatchObject({
+      ok: false,
+      alert: { title: "Betrag zu hoch" },
+    });
+    const cash = withCreditor(huge, { paymentPreference: "cash" });
+    expect(createStartedPayment(cash, []).ok).toBe(false);
+  });
+});
+
+describe("withdrawStartedPayment", () => {
+  const payments = [started("p2", "jonas", "lea"), started("p1")];
+
+  it("lets the debtor withdraw a started payment, which leaves the list", () => {
+    const result = withdrawStartedPayment(payments, "p1", "mia");
+    expect(result).toEqual({ ok: true, payments: [payments[0]] });
+    // The debt is open again, and a new payment can be started.
+    if (!result.ok) throw new Error("withdrawn");
+    expect(createStartedPayment(debt("mia->lea"), result.payments).ok).toBe(true);
+  });
+
+  it.each<[string, Payment[], string, string]>([
+    ["the creditor", payments, "lea", "Keine Berechtigung"],
+    ["a bystander", payments, "jonas", "Keine Berechtigung"],
+    [
+      "the debtor, once confirmed",
+      confirmPayment(payments, "p1"),
+      "mia",
+      "Zahlung bereits bestätigt",
+    ],
+    ["the debtor, of a payment that is gone", [], "mia", "Zahlung nicht gefunden"],
+  ])("refuses %s", (_, list, actingId, title) => {
+    expect(withdrawStartedPayment(list, "p1", actingId)).toMatchObject({
+      ok: false,
+      alert: { title },
+    });
+  });
+
+  it("asks before withdrawing", () => {
+    expect(getWithdrawPaymentConfirmation(payments[1]!, { name: "Lea" })).toEqual({
+      title: "Zahlung zurückziehen?",
+      message:
+        "Die gestartete Zahlung über 14,20 EUR an Lea wird entfernt. Die Schuld bleibt offen.",
+      cancelLabel: "Abbrechen",
+      confirmLabel: "Zurückziehen",
+    });
+  });
+});
+
+describe("confirming payments", () => {
   it("confirms only the named payment, and a confirmed full payment settles the debt", () => {
     const payments = [started("p2"), started("p1")];
     const confirmed = confirmPayment(payments, "p1");

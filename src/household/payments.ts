@@ -1,5 +1,6 @@
 import type { AlertText } from "./alerts";
 import type { Debt } from "./debts";
+import { formatMoney, isTransferAmount, roundToCents } from "./money";
 import type { Payment, Resident } from "./records";
 import { createId, createPaymentReference, getDebtKey, nowIso, validateIban } from "./routines";
 
@@ -25,11 +26,69 @@ export function findDebtByKey(debts: readonly Debt[], key: string): Debt | undef
   return debts.find((debt) => getDebtKey(debt.debtor.id, debt.creditor.id) === key);
 }
 
-/** Starts a payment of the whole debt, or gives the alert "Bankdaten fehlen". */
+/** The started payment of the debt's pair for the debt's current amount, if one exists. */
+export function findStartedPaymentForDebt(
+  payments: readonly Payment[],
+  debt: Pick<Debt, "amount"> & { debtor: Pick<Resident, "id">; creditor: Pick<Resident, "id"> },
+): Payment | undefined {
+  return payments.find(
+    (p) =>
+      p.status === "started" &&
+      p.debtorId === debt.debtor.id &&
+      p.creditorId === debt.creditor.id &&
+      roundToCents(p.amount) === debt.amount,
+  );
+}
+
+/**
+ * Whether the start button of a debt is replaced by the notice that its payment is started: a
+ * started payment of the pair for the current amount exists. A second one would pay it twice.
+ */
+export function isPaymentStartedForDebt(
+  payments: readonly Payment[],
+  debt: Pick<Debt, "amount"> & { debtor: Pick<Resident, "id">; creditor: Pick<Resident, "id"> },
+): boolean {
+  return findStartedPaymentForDebt(payments, debt) !== undefined;
+}
+
+/** The notice shown in place of the start button while the debt's payment is started. */
+export function getPaymentStartedNotice(
+  payment: Payment,
+  creditor: Pick<Resident, "name">,
+): string {
+  return `Zahlung über ${formatMoney(payment.amount)} gestartet – wartet auf die Bestätigung von ${creditor.name}.`;
+}
+
+/**
+ * Starts a payment of the whole debt, or gives the first reason it cannot be started: a payment
+ * of the pair for this amount is already started, the amount is beyond what a transfer can
+ * carry, or the creditor lacks the bank data a transfer needs ("Bankdaten fehlen").
+ */
 export function createStartedPayment(
   debt: Debt,
+  payments: readonly Payment[],
 ): { ok: false; alert: AlertText } | { ok: true; payment: Payment } {
   const { debtor, creditor } = debt;
+  const started = findStartedPaymentForDebt(payments, debt);
+  if (started) {
+    return {
+      ok: false,
+      alert: {
+        title: "Zahlung bereits gestartet",
+        message: `Für diese Schuld ist schon eine Zahlung über ${formatMoney(started.amount)} gestartet. ${creditor.name} bestätigt den Geldeingang; bis dahin kannst du die Zahlung zurückziehen.`,
+      },
+    };
+  }
+  if (!isTransferAmount(debt.amount)) {
+    return {
+      ok: false,
+      alert: {
+        title: "Betrag zu hoch",
+        message:
+          "Eine Zahlung kann höchstens 999.999.999,99 EUR betragen. Ist ein Betrag vertippt, storniere die Position.",
+      },
+    };
+  }
   if (!canReceivePayment(creditor)) {
     return {
       ok: false,
@@ -52,6 +111,52 @@ export function createStartedPayment(
       createdAt: nowIso(),
     },
   };
+}
+
+/** The label of the debtor's button that takes back a started payment. */
+export const WITHDRAW_PAYMENT_LABEL = "Zahlung zurückziehen";
+
+/** The question asked before a started payment is withdrawn, with its two buttons. */
+export function getWithdrawPaymentConfirmation(
+  payment: Payment,
+  creditor: Pick<Resident, "name">,
+): { title: string; message: string; cancelLabel: string; confirmLabel: string } {
+  return {
+    title: "Zahlung zurückziehen?",
+    message: `Die gestartete Zahlung über ${formatMoney(payment.amount)} an ${creditor.name} wird entfernt. Die Schuld bleibt offen.`,
+    cancelLabel: "Abbrechen",
+    confirmLabel: "Zurückziehen",
+  };
+}
+
+export const PAYMENT_NOT_FOUND_ALERT: AlertText = {
+  title: "Zahlung nicht gefunden",
+  message: "Diese Zahlung gibt es nicht mehr.",
+};
+export const WITHDRAW_NOT_DEBTOR_ALERT: AlertText = {
+  title: "Keine Berechtigung",
+  message: "Nur wer die Zahlung gestartet hat, kann sie zurückziehen.",
+};
+export const WITHDRAW_CONFIRMED_ALERT: AlertText = {
+  title: "Zahlung bereits bestätigt",
+  message: "Eine bestätigte Zahlung kann nicht mehr zurückgezogen werden.",
+};
+
+/**
+ * Withdraws a started payment: only its debtor may, and only while the creditor has not
+ * confirmed it. A started payment has moved no money in the books, so it leaves the list; a
+ * confirmed one is final and stays.
+ */
+export function withdrawStartedPayment(
+  payments: readonly Payment[],
+  paymentId: string,
+  actingResidentId: string,
+): { ok: false; alert: AlertText } | { ok: true; payments: Payment[] } {
+  const payment = payments.find((p) => p.id === paymentId);
+  if (!payment) return { ok: false, alert: PAYMENT_NOT_FOUND_ALERT };
+  if (payment.debtorId !== actingResidentId) return { ok: false, alert: WITHDRAW_NOT_DEBTOR_ALERT };
+  if (payment.status !== "started") return { ok: false, alert: WITHDRAW_CONFIRMED_ALERT };
+  return { ok: true, payments: payments.filter((p) => p !== payment) };
 }
 
 /** The payments with this started payment confirmed; the same list when there is none. */

@@ -55,6 +55,19 @@ export interface Resident {
   avatarStyle: AvatarStyle;
   avatarAnimal: string;
   avatarColor: string;
+  /** Set only for a resident who chose a PIN; a resident without one stores no such field. */
+  pin?: ResidentPin;
+}
+
+/**
+ * A resident's PIN as stored: never the PIN itself, only its PBKDF2-SHA-256 key (RFC 8018) of
+ * 32 bytes with a random 16-byte salt, both as lower-case hex, and the iteration count it was
+ * derived with, so that the count can be raised for new PINs without breaking stored ones.
+ */
+export interface ResidentPin {
+  salt: string;
+  hash: string;
+  iterations: number;
 }
 
 /** Who owes which percentage of a line item. */
@@ -75,6 +88,11 @@ export interface ReceiptLineItem {
   note: string;
   createdAt: string;
   receiptImageUri?: string;
+  /**
+   * Set only on a reversal ("Storno"): the id of the line item it takes back. The ledger is
+   * append-only, so an item counts as reversed when another item names it here.
+   */
+  reversesId?: string;
 }
 
 export type PaymentMethod = PaymentPreference;

@@ -11,7 +11,9 @@ import {
   nowIso,
   parseMoneyInput,
   parsePercentInput,
+  readMoneyInput,
   validateIban,
+  type MoneyInputRefusal,
 } from "./routines";
 import { createSampleResidents } from "./sampleHousehold";
 
@@ -135,6 +137,10 @@ describe("normalizeResident", () => {
     ["Anna Maria Schmidt", "AM"],
     ["", ""],
     ["😀 smile", "😀S"],
+    // Whole graphemes: a family emoji (joined code points), a flag, a letter with its accent.
+    ["👨‍👩‍👧", "👨‍👩‍👧"],
+    ["🇩🇪 🎉", "🇩🇪🎉"],
+    ["e\u0301mile zola", "E\u0301Z"],
   ])("derives initials of %j as %j", (name, initials) => {
     expect(normalizeResident({ id: "x", name })?.initials).toBe(initials);
   });
@@ -161,6 +167,24 @@ describe("normalizeResident", () => {
       avatarStyle: "summer",
     });
     expect(resident).not.toHaveProperty("extra");
+  });
+
+  const pin = { salt: "0".repeat(32), hash: "ab".repeat(32), iterations: 150_000 };
+
+  it("carries a well-formed PIN record and adds no PIN field without one", () => {
+    expect(normalizeResident({ id: "x", name: "X", pin, extra: 1 })?.pin).toEqual(pin);
+    expect(normalizeResident({ id: "x", name: "X" })).not.toHaveProperty("pin");
+  });
+
+  it.each([
+    ["a salt of the wrong length", { ...pin, salt: "00" }],
+    ["an upper-case hash", { ...pin, hash: "AB".repeat(32) }],
+    ["iterations as text", { ...pin, iterations: "150000" }],
+    ["zero iterations", { ...pin, iterations: 0 }],
+    ["fractional iterations", { ...pin, iterations: 1.5 }],
+    ["no object", "1234"],
+  ])("drops a PIN record with %s", (_, stored) => {
+    expect(normalizeResident({ id: "x", name: "X", pin: stored })).not.toHaveProperty("pin");
   });
 
   it.each([null, 5, "mia", [], { id: 7, name: "Seven" }, { id: "x" }, { name: "X" }])(
@@ -250,39 +274,76 @@ describe("normalizeShoppingItem", () => {
 });
 
 describe("parseMoneyInput", () => {
+  // Typed texts and the cents they stand for.
   it.each([
-    ["8,99", 8.99],
-    [" 12.5 ", 12.5],
-    ["-2,50", -2.5],
-    ["2,345", 2.35],
-    ["1,005", 1],
-    ["8,994", 8.99],
-    ["8,995", 8.99],
-    ["0,125", 0.13],
-    ["+3", 3],
-    [",5", 0.5],
-    ["7,", 7],
-    ["1e2", 100],
-  ])("%j → %d", (text, amount) => {
-    expect(parseMoneyInput(text)).toBe(amount);
+    ["8,99", 899],
+    [" 12.5 ", 1250],
+    ["-2,50", -250],
+    ["\u22125,00", -500],
+    ["+3", 300],
+    ["1234,56", 123456],
+    ["1234.56", 123456],
+    ["12,5", 1250],
+    [",5", 50],
+    [".5", 50],
+    ["7,", 700],
+    ["007,10", 710],
+    // German thousands groups, with and without decimals.
+    ["1.234,56", 123456],
+    ["1.234", 123400],
+    ["12.345.678,9", 1234567890],
+    ["-1.000", -100000],
+    ["999.999.999,99", 99999999999],
+    // A single point that is no thousands group is a decimal point.
+    ["1.5", 150],
+    ["1.23", 123],
+    ["0.999", 100],
+    ["01.234", 123],
+    ["1234.567", 123457],
+    // Rounded on the decimal digits, halves toward positive infinity.
+    ["1,005", 101],
+    ["8,995", 900],
+    ["2,345", 235],
+    ["8,994", 899],
+    ["0,125", 13],
+    ["-0,125", -12],
+    ["-1,0051", -101],
+  ])("%j → %i cents", (text, cents) => {
+    expect(parseMoneyInput(text)).toBe(cents / 100);
+    expect(readMoneyInput(text)).toEqual({ ok: true, amount: cents / 100 });
   });
 
-  it.each([
-    "0",
-    "0,00",
-    "",
-    "   ",
-    "abc",
-    "1.234,56",
-    "1,5,0",
-    "12 EUR",
-    "0x10",
-    "Infinity",
-    "1e400",
+  it.each<[string, MoneyInputRefusal]>([
+    ["", "invalid"],
+    ["   ", "invalid"],
+    ["abc", "invalid"],
+    ["1.23.4", "invalid"],
+    ["1,2,3", "invalid"],
+    ["1.234.5", "invalid"],
+    ["1,234.56", "invalid"],
+    ["1.234,5,6", "invalid"],
+    ["1 234,56", "invalid"],
+    ["12 EUR", "invalid"],
+    ["- 5", "invalid"],
+    ["1e2", "invalid"],
+    ["0x10", "invalid"],
+    ["Infinity", "invalid"],
+    [".", "invalid"],
+    [",", "invalid"],
+    ["0", "zero"],
+    ["0,00", "zero"],
     // Would round to an amount of 0.
-    "0,004",
-    "-0,004",
-  ])("%j → none", (text) => {
+    ["0,004", "zero"],
+    ["-0,004", "zero"],
+    ["-0,005", "zero"],
+    // Beyond what a SEPA transfer (EPC QR code) can carry.
+    ["1.000.000.000", "too-large"],
+    ["999999999,995", "too-large"],
+    ["-1000000000", "too-large"],
+    ["99999999999999", "too-large"],
+    ["1".repeat(400), "too-large"],
+  ])("%j is refused as %s", (text, reason) => {
+    expect(readMoneyInput(text)).toEqual({ ok: false, reason });
     expect(parseMoneyInput(text)).toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 import { isRecord, isText, textOr } from "./guards";
-import { roundToCents } from "./money";
+import { MAX_TRANSFER_CENTS, roundDecimalDigitsToCents, roundToCents } from "./money";
 import {
   DEFAULT_ACCOUNT_ID,
   HUMAN_AVATAR_STYLES,
@@ -7,6 +7,7 @@ import {
   type LineItemForm,
   type ReceiptLineItem,
   type Resident,
+  type ResidentPin,
   type Share,
   type ShoppingItem,
 } from "./records";
@@ -135,14 +136,27 @@ export function normalizeAvatarStyle(style: string): AvatarStyle {
   return target !== undefined && isAvatarStyle(target) ? target : "summer";
 }
 
-/** Up to two upper-case initials: the first character of each word of the name. */
-function deriveInitials(name: string): string {
-  const firsts = name
+const GRAPHEMES = new Intl.Segmenter("de", { granularity: "grapheme" });
+
+/** The first user-perceived character of a text: a whole emoji or letter with its accents. */
+function firstGrapheme(text: string): string {
+  for (const { segment } of GRAPHEMES.segment(text)) return segment;
+  return "";
+}
+
+/**
+ * Up to two upper-case initials: the first character of each of the first words of the name.
+ * A character is a grapheme, so "👩‍🔧 Anna" gives "👩‍🔧A" rather than half a surrogate pair.
+ */
+export function getNameInitials(name: string): string {
+  return name
     .trim()
     .split(/\s+/)
-    .map((word) => [...word][0] ?? "")
-    .join("");
-  return [...firsts].slice(0, 2).join("").toUpperCase();
+    .filter((word) => word !== "")
+    .slice(0, 2)
+    .map((word) => firstGrapheme(word))
+    .join("")
+    .toUpperCase();
 }
 
 /** Rebuilds a stored resident field by field; none when it has no text `id` and `name`. */
@@ -150,10 +164,10 @@ export function normalizeResident(value: unknown): Resident | undefined {
   if (!isRecord(value) || !isText(value.id) || !isText(value.name)) return undefined;
   const color = textOr(value.color, DEFAULT_COLOR);
   const gender = value.avatarGender;
-  return {
+  const resident: Resident = {
     id: value.id,
     name: value.name,
-    initials: isText(value.initials) ? value.initials : deriveInitials(value.name),
+    initials: isText(value.initials) ? value.initials : getNameInitials(value.name),
     color,
     role: value.role === "admin" ? "admin" : "user",
     paymentPreference: value.paymentPreference === "transfer" ? "transfer" : "cash",
@@ -175,6 +189,25 @@ export function normalizeResident(value: unknown): Resident | undefined {
     avatarAnimal: textOr(value.avatarAnimal, "cat"),
     avatarColor: textOr(value.avatarColor, color),
   };
+  const pin = normalizeResidentPin(value.pin);
+  if (pin) resident.pin = pin;
+  return resident;
+}
+
+const HEX_SALT = /^[0-9a-f]{32}$/;
+const HEX_HASH = /^[0-9a-f]{64}$/;
+
+/** A stored PIN record with its hex salt and hash and a whole positive iteration count; else none. */
+export function normalizeResidentPin(value: unknown): ResidentPin | undefined {
+  if (!isRecord(value)) return undefined;
+  const { salt, hash, iterations } = value;
+  if (!isText(salt) || !HEX_SALT.test(salt) || !isText(hash) || !HEX_HASH.test(hash)) {
+    return undefined;
+  }
+  if (typeof iterations !== "number" || !Number.isSafeInteger(iterations) || iterations < 1) {
+    return undefined;
+  }
+  return { salt, hash, iterations };
 }
 
 /** Rebuilds a stored shopping-list entry; none when it has no text `id` and `name`. */
@@ -209,13 +242,45 @@ function parseTypedNumber(text: string): number | undefined {
   return DECIMAL_NUMBER.test(normalized) ? Number(normalized) : undefined;
 }
 
-/** Reads a typed amount ("8,99") as euros rounded to cents; none for invalid, 0 or non-finite. */
+/**
+ * A typed amount as Germans write it, with an optional sign (also the typographic minus):
+ * - thousands groups with points, the decimal comma after them: "1.234,56", "1.234" (= 1234),
+ *   "12.345.678"; the first group has no leading zero;
+ * - otherwise one decimal comma or point: "1234,56", "1234.56", "12,5", ",5", "7,", "1.5".
+ * So a point followed by exactly three digits after a group of one to three digits is a
+ * thousands separator ("1.234" is 1234, as on a German receipt), any other single point is a
+ * decimal point ("1.5", "1.23", "0.999", "1234.567"). No exponents, blanks or currency signs.
+ */
+const MONEY_TEXT =
+  /^([+\-\u2212]?)(?:([1-9]\d{0,2}(?:\.\d{3})+)(?:,(\d*))?|(\d+)(?:[.,](\d*))?|[.,](\d+))$/;
+
+/** Why a typed amount is refused. */
+export type MoneyInputRefusal = "invalid" | "zero" | "too-large";
+
+/**
+ * Reads a typed amount to euros rounded to cents on its decimal digits ("1,005" gives 1.01), or
+ * says why it is refused: not an amount, 0 after rounding, or beyond what a transfer can carry.
+ */
+export function readMoneyInput(
+  text: string,
+): { ok: true; amount: number } | { ok: false; reason: MoneyInputRefusal } {
+  const match = MONEY_TEXT.exec(text.trim());
+  if (!match) return { ok: false, reason: "invalid" };
+  const [, sign = "", grouped, groupedFraction, plain, plainFraction, fractionOnly] = match;
+  const intDigits = (grouped?.replaceAll(".", "") ?? plain ?? "").replace(/^0+(?=\d)/, "");
+  const fracDigits = groupedFraction ?? plainFraction ?? fractionOnly ?? "";
+  // Beyond 15 digits the cents are no longer exact doubles; such amounts are far too large anyway.
+  if (intDigits.length > 12) return { ok: false, reason: "too-large" };
+  const cents = roundDecimalDigitsToCents(sign !== "" && sign !== "+", intDigits, fracDigits);
+  if (cents === 0) return { ok: false, reason: "zero" };
+  if (Math.abs(cents) > MAX_TRANSFER_CENTS) return { ok: false, reason: "too-large" };
+  return { ok: true, amount: cents / 100 };
+}
+
+/** Reads a typed amount ("8,99", "1.234,56") as euros rounded to cents; none when refused. */
 export function parseMoneyInput(text: string): number | undefined {
-  const value = parseTypedNumber(text);
-  if (value === undefined || !Number.isFinite(value)) return undefined;
-  const amount = roundToCents(value);
-  // Tested after rounding: "0,004" would otherwise become an amount of 0.
-  return amount === 0 ? undefined : amount;
+  const result = readMoneyInput(text);
+  return result.ok ? result.amount : undefined;
 }
 
 /** Reads a typed percentage ("25,5"); empty text is 0, negative or invalid is none. */

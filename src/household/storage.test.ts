@@ -7,6 +7,7 @@ import {
   STORAGE_KEYS as K,
   load,
   saveHousehold,
+  serializeActiveResident,
   serializeHousehold,
   type KeyValueStore,
 } from "./storage";
@@ -420,6 +421,48 @@ describe("load repairs and older forms", () => {
     expect(outcome.household.receiptLineItems?.[2]?.paidById).toBe("anna");
   });
 
+  it.each<[string, unknown, string]>([
+    ["the last active resident", JSON.stringify("ben"), "ben"],
+    ["the first resident when the remembered one is gone", JSON.stringify("ghost"), "anna"],
+    ["the first resident when the remembered text is no JSON", "ben", "anna"],
+    ["the first resident when the remembered value is no text", "42", "anna"],
+  ])("starts as %s", async (_, stored, active) => {
+    const residents = [
+      { id: "anna", name: "Anna" },
+      { id: "ben", name: "Ben" },
+    ];
+    const outcome = await load(
+      createTestStore({ [K.residents]: residents, [K.activeResident]: stored }),
+      open,
+    );
+    expect(outcome.failed).toBe(false);
+    expect(outcome.activeResidentId).toBe(active);
+    expect(serializeActiveResident("ben")).toBe('"ben"');
+  });
+
+  it("keeps a resident's PIN record, and sets aside one it cannot read", async () => {
+    const pin = { salt: "ab".repeat(16), hash: "cd".repeat(32), iterations: 150_000 };
+    const broken = { id: "ben", name: "Ben", pin: { ...pin, iterations: "many" } };
+    const outcome = await load(
+      createTestStore({ [K.residents]: [{ id: "anna", name: "Anna", pin }, broken] }),
+      open,
+    );
+    expect(outcome.household.residents?.map((r) => r.pin)).toEqual([pin, undefined]);
+    expect(outcome.quarantine?.map((e) => [e.reason, e.detail, e.raw])).toEqual([
+      ["record-changed", "PIN nicht lesbar", JSON.stringify(broken)],
+    ]);
+  });
+
+  it("carries the id a reversal takes back, and only when it is a text", async () => {
+    const items = await loadLineItems([
+      item({ id: "r", amount: -5, reversesId: "i" }),
+      item({ id: "x", reversesId: 7 }),
+      item({}),
+    ]);
+    expect(items?.map((i) => i.reversesId)).toEqual(["i", undefined, undefined]);
+    expect(items?.[1]).not.toHaveProperty("reversesId");
+  });
+
   it("an empty stored line-item list stays empty", async () => {
     expect(await loadLineItems([])).toEqual([]);
   });
@@ -770,6 +813,36 @@ describe("save rule", () => {
     );
   });
 
+  it("stores households without PINs and reversals exactly as before", () => {
+    // The stored text of the sample household before PINs and reversals existed.
+    const entries = new Map(serializeHousehold(sample, ["residents", "receiptLineItems"]));
+    expect(entries.get(K.residents)).not.toContain("pin");
+    expect(
+      entries.get(K.residents)?.endsWith('"avatarAnimal":"fox","avatarColor":"#9333ea"}]'),
+    ).toBe(true);
+    expect(entries.get(K.receiptLineItems)).not.toContain("reversesId");
+  });
+
+  it("writes a PIN record and a reversal's reference last, in their field order", () => {
+    const pin = { iterations: 150_000, hash: "cd".repeat(32), salt: "ab".repeat(16) };
+    const residents = [{ ...sample.residents[0]!, pin }];
+    const reversal = {
+      ...sample.receiptLineItems[0]!,
+      id: "r",
+      amount: -8.99,
+      reversesId: "socks",
+    };
+    const entries = new Map(
+      serializeHousehold({ ...sample, residents, receiptLineItems: [reversal] }, COLLECTION_NAMES),
+    );
+    expect(entries.get(K.residents)).toContain(
+      `"avatarColor":"#2563eb","pin":{"salt":"${pin.salt}","hash":"${pin.hash}","iterations":150000}}]`,
+    );
+    expect(entries.get(K.receiptLineItems)).toMatch(
+      /"createdAt":"[^"]+","reversesId":"socks"\}\]$/,
+    );
+  });
+
   it("writes only the named collections, in storage order", () => {
     const keys = serializeHousehold(sample, ["shoppingActivity", "residents"]).map(([k]) => k);
     expect(keys).toEqual([K.residents, K.shoppingActivity]);
@@ -794,6 +867,12 @@ describe("save rule", () => {
     household.shoppingActivity = [
       { id: "n", itemName: "Milch", creatorId: "mia", buyerId: "lea", boughtAt: "t" },
     ];
+    household.residents[1] = {
+      ...household.residents[1]!,
+      pin: { salt: "ab".repeat(16), hash: "cd".repeat(32), iterations: 1 },
+    };
+    const socks = household.receiptLineItems[0]!;
+    household.receiptLineItems.unshift({ ...socks, id: "r", amount: -8.99, reversesId: "socks" });
     await saveHousehold(store, household, COLLECTION_NAMES);
     const outcome = await load(store, open);
     expect(outcome.household).toEqual(household);

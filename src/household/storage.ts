@@ -61,6 +61,11 @@ export const STORAGE_KEYS = Object.freeze({
   testBelegeCheckpoint: "testBelegeBatch.checkpoint.v1",
   /** Stored texts and records that a load could not take over (see `QuarantineEntry`). */
   quarantine: "hausbund.quarantine.v1",
+  /**
+   * The id of the resident who acted last, as a JSON text; the next start begins with them
+   * (and asks for their PIN when they have one). Written when the active resident changes.
+   */
+  activeResident: "hausbund.activeResident.v1",
 } as const);
 
 /** The key of each household collection. */
@@ -127,6 +132,7 @@ const FIRST_READ_KEYS = [
   STORAGE_KEYS.ocrFeedbackLog,
   STORAGE_KEYS.ocrFeedbackLogAppVersion,
   STORAGE_KEYS.quarantine,
+  STORAGE_KEYS.activeResident,
 ] as const;
 
 type FirstRead = Record<(typeof FIRST_READ_KEYS)[number], string | undefined>;
@@ -231,7 +237,10 @@ export async function load(store: KeyValueStore, isClosed: () => boolean): Promi
     if (isClosed()) return { ...outcome, household: {}, taken: new Set(), closed: true };
     household.residents = residents;
     const firstResident = residents[0];
-    if (firstResident) outcome.activeResidentId = firstResident.id;
+    const lastActive = parseActiveResident(firstRead[STORAGE_KEYS.activeResident]);
+    const activeResident =
+      residents.find((resident) => resident.id === lastActive) ?? firstResident;
+    if (activeResident) outcome.activeResidentId = activeResident.id;
     outcome.lineItemForm = getDefaultLineItemForm(residents);
 
     household.receiptLineItems = runStep("receiptLineItems", STORAGE_KEYS.receiptLineItems, (d) =>
@@ -345,6 +354,23 @@ export async function load(store: KeyValueStore, isClosed: () => boolean): Promi
   return outcome;
 }
 
+/** The resident id of a stored active-resident text; none when it is missing or no JSON text. */
+function parseActiveResident(text: string | undefined): string | undefined {
+  if (!hasValue(text)) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isText(parsed) ? parsed : undefined;
+  } catch {
+    // A damaged remembered choice only costs the start as the first resident.
+    return undefined;
+  }
+}
+
+/** The stored text of the active resident's id (a JSON text). */
+export function serializeActiveResident(residentId: string): string {
+  return JSON.stringify(residentId);
+}
+
 /** The compact JSON of the quarantine, as stored under its key. */
 export function serializeQuarantine(entries: readonly QuarantineEntry[]): string {
   return JSON.stringify(
@@ -392,6 +418,10 @@ function loadResidents(text: string | undefined, drops: StepDrops): Resident[] {
     elements.flatMap((element) => {
       const resident = normalizeResident(element);
       if (!resident) setAside(drops, element, "Name oder Kennung fehlt");
+      // A PIN record that cannot be read is kept aside, so an admin can see what was lost.
+      else if (isRecord(element) && element.pin !== undefined && !resident.pin) {
+        setAside(drops, element, "PIN nicht lesbar", "record-changed");
+      }
       return resident ?? [];
     }),
   );
@@ -496,6 +526,7 @@ function repairLineItem(
     createdAt: isText(value.createdAt) ? value.createdAt : nowIso(),
   };
   if (isText(value.receiptImageUri)) item.receiptImageUri = value.receiptImageUri;
+  if (isText(value.reversesId)) item.reversesId = value.reversesId;
   return item;
 }
 
@@ -690,6 +721,8 @@ function toStoredResident(r: Resident) {
     avatarStyle: r.avatarStyle,
     avatarAnimal: r.avatarAnimal,
     avatarColor: r.avatarColor,
+    // Absent without a PIN, so households without PINs store exactly what they stored before.
+    pin: r.pin ? { salt: r.pin.salt, hash: r.pin.hash, iterations: r.pin.iterations } : undefined,
   };
 }
 
@@ -707,6 +740,7 @@ function toStoredLineItem(item: ReceiptLineItem) {
     note: item.note,
     createdAt: item.createdAt,
     receiptImageUri: item.receiptImageUri,
+    reversesId: item.reversesId,
   };
 }
 

@@ -21,6 +21,7 @@ describe("transfer QR payload", () => {
     [0.1 + 0.2, "EUR0.30"],
     [1234.5, "EUR1234.50"],
     [0.01, "EUR0.01"],
+    [999_999_999.99, "EUR999999999.99"],
   ])("writes the amount %d as %s", (amount, line) => {
     const lines = buildTransferQrPayload({
       bic: "B",
@@ -28,9 +29,18 @@ describe("transfer QR payload", () => {
       iban: "",
       amount,
       remittance: "",
-    }).split("\n");
-    expect(lines[7]).toBe(line);
+    })?.split("\n");
+    expect(lines?.[7]).toBe(line);
   });
+
+  it.each([1_000_000_000, 99_999_999_999_999, 0, 0.004, -5, Number.NaN])(
+    "makes no payload for %d, which the format cannot carry",
+    (amount) => {
+      expect(
+        buildTransferQrPayload({ bic: "B", name: "N", iban: "", amount, remittance: "" }),
+      ).toBeUndefined();
+    },
+  );
 
   it("writes the IBAN without white space in capitals and keeps name and BIC as stored", () => {
     const payload = buildTransferQrPayload({
@@ -40,7 +50,7 @@ describe("transfer QR payload", () => {
       amount: 1,
       remittance: "HB Kosten Zoë ID: HB-00000",
     });
-    const lines = payload.split("\n");
+    const lines = payload?.split("\n") ?? [];
     expect(lines).toHaveLength(12);
     expect(lines.slice(4, 7)).toEqual([
       "cobadeffxxx ",

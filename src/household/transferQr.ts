@@ -1,4 +1,4 @@
-import { roundToCents } from "./money";
+import { isTransferAmount, roundToCents } from "./money";
 import { createPaymentReference } from "./routines";
 import type { Resident } from "./records";
 
@@ -22,7 +22,9 @@ export function buildRemittanceText(debt: {
 /**
  * The EPC069-12 payload ("BCD", version 002, UTF-8, SCT): twelve lines joined by line feeds.
  * Purpose, structured reference and the note to the originator stay empty, so the text ends with
- * the line feed after the remittance; no field is cut to the format's length limits.
+ * the line feed after the remittance; no field is cut to the format's length limits. None when
+ * the amount is one the format cannot carry (below 0.01 or above 999999999.99 EUR): a banking
+ * app would refuse the code or, worse, read another amount.
  */
 export function buildTransferQrPayload({
   bic,
@@ -30,7 +32,8 @@ export function buildTransferQrPayload({
   iban,
   amount,
   remittance,
-}: TransferQrFields): string {
+}: TransferQrFields): string | undefined {
+  if (!isTransferAmount(amount)) return undefined;
   return [
     "BCD",
     "002",

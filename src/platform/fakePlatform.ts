@@ -5,6 +5,7 @@ import { createMemoryFileSystem } from "./files";
 import type { HttpClient } from "./http";
 import { createFakeImageManipulator } from "./imageManipulator";
 import { createFakeImagePicker } from "./imagePicker";
+import { createFakePinCrypto } from "./pinCrypto";
 import { createFakeRecognizer } from "./recognizer";
 import { createMemoryStore } from "./keyValueStore";
 import type { Platform } from "./platform";
@@ -33,6 +34,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     imageManipulator: createFakeImageManipulator(),
     imagePicker: createFakeImagePicker(),
     documentPicker: createFakeDocumentPicker(files),
+    pinCrypto: createFakePinCrypto(),
     ...overrides,
   };
   return platform satisfies Platform;

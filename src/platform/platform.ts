@@ -5,6 +5,7 @@ import { createOpfsFileSystem, type FileSystem } from "./files";
 import { createFetchHttpClient, type HttpClient } from "./http";
 import { createWebImageManipulator, type ImageManipulator } from "./imageManipulator";
 import { createWebImagePicker, type ImagePicker } from "./imagePicker";
+import { createWebPinCrypto, type PinCryptoService } from "./pinCrypto";
 import { createWebRecognizer, type TextRecognizer } from "./recognizer";
 import { createWebShareService, type ShareService } from "./share";
 import { createWebKeepAwake, type KeepAwake } from "./wakeLock";
@@ -25,6 +26,7 @@ export interface Platform {
   imageManipulator: ImageManipulator;
   imagePicker: ImagePicker;
   documentPicker: DocumentPicker;
+  pinCrypto: PinCryptoService;
 }
 
 /** The browser's services; the alert queue is returned too so the dialog can render it. */
@@ -46,5 +48,6 @@ export function createWebPlatform(): Platform & { alertQueue: AlertQueue } {
     imageManipulator,
     imagePicker: createWebImagePicker((image) => imageManipulator.measure(image)),
     documentPicker: createWebDocumentPicker(files),
+    pinCrypto: createWebPinCrypto(),
   };
 }

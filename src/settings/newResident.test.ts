@@ -9,11 +9,14 @@ import {
   isEmailForm,
   NAME_MISSING_ALERT,
   NO_PERMISSION_ALERT,
+  PHONE_INVALID_ALERT,
   PHONE_MISSING_ALERT,
+  getNameTakenAlert,
   type NewResidentForm,
 } from "./newResident";
 
 const complete: NewResidentForm = { name: "Tom", email: "tom@example.org", phone: "+49 151 1" };
+const residents = [{ name: "Mia" }, { name: "Anna Lena" }];
 
 describe("isEmailForm", () => {
   it.each(["a@b.c", "tom@example.org", "t.o.m@mail.example.org", "x+y@b.co"])(
@@ -61,12 +64,39 @@ describe("checkNewResident", () => {
       EMAIL_INVALID_ALERT,
     ],
     ["a blank phone", { ...complete, phone: " " }, true, PHONE_MISSING_ALERT],
+    ["a phone without digits", { ...complete, phone: "keine" }, true, PHONE_INVALID_ALERT],
+    ["a phone of signs only", { ...complete, phone: "+-/ ()" }, true, PHONE_INVALID_ALERT],
+    [
+      "a taken name before a bad e-mail",
+      { ...complete, name: "Mia", email: "x" },
+      true,
+      getNameTakenAlert({ name: "Mia" }),
+    ],
   ])("stops at the first failure for %s", (_, form, isAdmin, alert) => {
-    expect(checkNewResident(form, isAdmin)).toEqual(alert);
+    expect(checkNewResident(form, isAdmin, residents)).toEqual(alert);
+  });
+
+  it.each(["Mia", "mia", " MIA ", "M i a", "Anna Lena", "annalena", "ANNA\tLENA"])(
+    "refuses %j, a name someone already has (letter case and blanks ignored)",
+    (name) => {
+      const alert = checkNewResident({ ...complete, name }, true, residents);
+      expect(alert?.title).toBe("Name schon vergeben");
+    },
+  );
+
+  it("names the resident who has the name already", () => {
+    expect(checkNewResident({ ...complete, name: "anna lena" }, true, residents)).toEqual({
+      title: "Name schon vergeben",
+      message:
+        "Es gibt schon einen User „Anna Lena“. Bitte wähle einen Namen, den man unterscheiden kann.",
+    });
   });
 
   it("passes a complete form of an admin, with blanks around the e-mail", () => {
-    expect(checkNewResident({ ...complete, email: "  tom@example.org " }, true)).toBeUndefined();
+    expect(
+      checkNewResident({ ...complete, email: "  tom@example.org " }, true, residents),
+    ).toBeUndefined();
+    expect(checkNewResident({ ...complete, name: "Miab" }, true, residents)).toBeUndefined();
   });
 });
 
@@ -88,6 +118,10 @@ describe("getInitials", () => {
     ["Anna Lena Schmidt", "AL"],
     ["  tom   berg ", "TB"],
     ["Ömer", "Ö"],
+    // An emoji-only name keeps its whole first grapheme, not half a surrogate pair.
+    ["😀", "😀"],
+    ["🧑‍🍳 Koch", "🧑‍🍳K"],
+    ["🇩🇪🇫🇷", "🇩🇪"],
   ])("%j gives %j", (name, initials) => {
     expect(getInitials(name)).toBe(initials);
   });

@@ -1,4 +1,4 @@
-import type { AlertText, Resident } from "../household";
+import { getNameInitials, type AlertText, type Resident } from "../household";
 
 /** New residents take these colours in turn, by the number of residents before them. */
 export const NEW_RESIDENT_COLORS = ["#f97316", "#0ea5e9", "#ef4444", "#14b8a6", "#a855f7"] as const;
@@ -30,6 +30,32 @@ export const PHONE_MISSING_ALERT: AlertText = {
   title: "Telefonnummer fehlt",
   message: "Bitte gib eine Telefonnummer fuer den neuen User ein.",
 };
+export const PHONE_INVALID_ALERT: AlertText = {
+  title: "Telefonnummer ungültig",
+  message: "Eine Telefonnummer braucht Ziffern, zum Beispiel +49 151 1234567.",
+};
+
+/** The alert for a name that another resident already has. */
+export function getNameTakenAlert(existing: Pick<Resident, "name">): AlertText {
+  return {
+    title: "Name schon vergeben",
+    message: `Es gibt schon einen User „${existing.name}“. Bitte wähle einen Namen, den man unterscheiden kann.`,
+  };
+}
+
+/** A name as compared for duplicates: letter case and all blanks ignored, Unicode-normalised. */
+function nameKey(name: string): string {
+  return name.normalize("NFC").replace(/\s+/gu, "").toLocaleLowerCase("de");
+}
+
+/** The resident who already has this name (letter case and blanks ignored), if any. */
+export function findResidentWithName(
+  residents: readonly Pick<Resident, "name">[],
+  name: string,
+): Pick<Resident, "name"> | undefined {
+  const key = nameKey(name);
+  return residents.find((resident) => nameKey(resident.name) === key);
+}
 
 // No blanks, one at sign, something before it, and after it a point with text on both sides.
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -39,14 +65,25 @@ export function isEmailForm(text: string): boolean {
   return EMAIL_FORM.test(text);
 }
 
-/** The first failed check of the creation form, in the order the alerts are shown; none if all pass. */
-export function checkNewResident(form: NewResidentForm, isAdmin: boolean): AlertText | undefined {
+/**
+ * The first failed check of the creation form, in the order the alerts are shown; none if all
+ * pass. Two residents of the same name could not be told apart in any list or choice.
+ */
+export function checkNewResident(
+  form: NewResidentForm,
+  isAdmin: boolean,
+  residents: readonly Pick<Resident, "name">[],
+): AlertText | undefined {
   if (!isAdmin) return NO_PERMISSION_ALERT;
   if (form.name.trim() === "") return NAME_MISSING_ALERT;
+  const existing = findResidentWithName(residents, form.name);
+  if (existing) return getNameTakenAlert(existing);
   const email = form.email.trim();
   if (email === "") return EMAIL_MISSING_ALERT;
   if (!isEmailForm(email)) return EMAIL_INVALID_ALERT;
-  if (form.phone.trim() === "") return PHONE_MISSING_ALERT;
+  const phone = form.phone.trim();
+  if (phone === "") return PHONE_MISSING_ALERT;
+  if (!/[0-9]/.test(phone)) return PHONE_INVALID_ALERT;
   return undefined;
 }
 
@@ -59,15 +96,9 @@ export function createResidentId(name: string, nowMs: number, random: number): s
   return `${slug}-${nowMs}-${Math.round(random * 1000)}`;
 }
 
-/** The first letters of the first two words of a name, in upper case. */
+/** The first characters (whole graphemes, so an emoji stays whole) of the first two words, in upper case. */
 export function getInitials(name: string): string {
-  return name
-    .split(/\s+/)
-    .filter((word) => word !== "")
-    .map((word) => word.charAt(0))
-    .join("")
-    .slice(0, 2)
-    .toUpperCase();
+  return getNameInitials(name);
 }
 
 /** The resident the creation form describes, as a plain user paying cash with an animal avatar. */

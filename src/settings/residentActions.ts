@@ -31,7 +31,7 @@ export function addResident(
   const { residents, activeResidentId, newUserName, newUserEmail, newUserPhone } = store.getState();
   const form = { name: newUserName, email: newUserEmail, phone: newUserPhone };
   const isAdmin = findActiveResident(residents, activeResidentId)?.role === "admin";
-  const failure = checkNewResident(form, isAdmin);
+  const failure = checkNewResident(form, isAdmin, residents);
   if (failure) {
     void alerts.show(failure.title, failure.message);
     return;

@@ -33,8 +33,11 @@ describe("account screen", () => {
     );
   });
 
-  it("lets the debtor prepare cash for a creditor who prefers it, once per press", async () => {
-    const { store } = await renderAppForTest({ activeTab: "account", selectedDebtKey: "mia->lea" });
+  it("lets the debtor prepare cash for a creditor who prefers it, and refuses a second press", async () => {
+    const { store, alerts } = await renderAppForTest({
+      activeTab: "account",
+      selectedDebtKey: "mia->lea",
+    });
     changeResident(store, "lea", { paymentPreference: "cash" });
     const details = region("Zahlungsdetails");
     expect(details.textContent).toContain("Bevorzugt: Bargeld");
@@ -47,8 +50,8 @@ describe("account screen", () => {
     const payments = store.getState().payments;
     expect(payments.map((p) => [p.reference, p.method, p.status, p.amount])).toEqual([
       ["HB-GJTEA", "cash", "started", 14.2],
-      ["HB-GJTEA", "cash", "started", 14.2],
     ]);
+    expect(alerts.shown.map((alert) => alert.title)).toEqual(["Zahlung bereits gestartet"]);
     expect(region("Graphische Schuldenansicht").textContent).toContain("Zahlung gestartet");
     expect(region("Mein Konto").textContent).toContain("-8,66 EUR");
   });

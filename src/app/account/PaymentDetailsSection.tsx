@@ -25,13 +25,7 @@ function PaymentWay({ debt, remittance }: { debt: Debt; remittance: string }) {
       <p className="text text--muted">Bitte Bargeld vorbereiten und Zahlungsprozess markieren.</p>
     );
   }
-  if (!shouldShowTransferQr(creditor)) {
-    return (
-      <p className="text text--danger" role="alert">
-        Bankdaten der empfangenden Person sind noch unvollstaendig.
-      </p>
-    );
-  }
+  // None for an amount the transfer format cannot carry; the warning shows instead.
   const payload = buildTransferQrPayload({
     bic: creditor.bic,
     name: creditor.name,
@@ -39,6 +33,13 @@ function PaymentWay({ debt, remittance }: { debt: Debt; remittance: string }) {
     amount: debt.amount,
     remittance,
   });
+  if (!shouldShowTransferQr(creditor) || payload === undefined) {
+    return (
+      <p className="text text--danger" role="alert">
+        Bankdaten der empfangenden Person sind noch unvollstaendig.
+      </p>
+    );
+  }
   return (
     <div className="qr-box">
       <TransferQrCode payload={payload} />

@@ -18,7 +18,21 @@ const newResident = (id: string, name: string): Resident => ({
 });
 
 describe("line-item form and the resident list", () => {
-  it("gives a new resident the equal share for the new count and keeps the typed ones", async () => {
+  it("splits the default shares equally over a new resident list, summing to 100 %", async () => {
+    const { store } = await renderAppForTest();
+    act(() =>
+      store.setState((state) => ({ residents: [...state.residents, newResident("ben", "Ben")] })),
+    );
+    expect(["Mia", "Jonas", "Lea", "Ben"].map((name) => shareField(name).value)).toEqual([
+      "25.00",
+      "25.00",
+      "25.00",
+      "25.00",
+    ]);
+    expect(sumLine().textContent).toBe("Summe: 100,00% - Ziel: 100%");
+  });
+
+  it("keeps edited shares as typed and gives a new resident 0", async () => {
     const { store } = await renderAppForTest();
     fireEvent.change(shareField("Jonas"), { target: { value: "33,3" } });
     act(() =>
@@ -26,8 +40,8 @@ describe("line-item form and the resident list", () => {
     );
     expect(shareField("Mia").value).toBe("33.34");
     expect(shareField("Jonas").value).toBe("33,3");
-    expect(shareField("Ben").value).toBe("25.00");
-    expect(sumLine().textContent).toBe("Summe: 124,97% - Ziel: 100%");
+    expect(shareField("Ben").value).toBe("0");
+    expect(sumLine().textContent).toBe("Summe: 99,97% - Ziel: 100%");
     expect(sumLine().className).toContain("text--danger");
   });
 

@@ -24,9 +24,9 @@ export function addLineItem(store: AppStore, alerts: AlertService): void {
   });
 }
 
-/** Records a started payment of the whole debt, or shows why the creditor cannot receive it. */
+/** Records a started payment of the whole debt, or shows why it cannot be started (one is already). */
 export function startPayment(store: AppStore, alerts: AlertService, debt: Debt): void {
-  const result = createStartedPayment(debt);
+  const result = createStartedPayment(debt, store.getState().payments);
   if (!result.ok) {
     void alerts.show(result.alert.title, result.alert.message);
     return;
