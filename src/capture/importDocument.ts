@@ -343,7 +343,7 @@ async function importPdf(
     return { road: "pdf-images", notice, einvoice: null };
   }
 
-  const fallback = buildPdfImportFallback(base64, doc.name);
+  const fallback = buildPdfImportFallback(base64, doc.name, images.imageCount > 0);
   // The fallback would announce a recognition of the images; that has just run and given little.
   if (fallback.status === PDF_IMAGE_STATUS) {
     const notice = images.lineCount > 0 ? FEW_IMAGE_LINES_NOTICE : IMAGES_WITHOUT_TEXT_NOTICE;

@@ -25,10 +25,11 @@ const LOW_QUALITY_LINE_COUNT = 6;
 
 export const PDF_OCR_PREPARING_TEXT = "PDF-Bilder werden fuer OCR vorbereitet...";
 
-/** What the images of a PDF gave: whether it is worth keeping, and the lines read. */
+/** What the images of a PDF gave: whether it is worth keeping, the lines read, the images found. */
 export interface PdfImageOcrOutcome {
   kept: boolean;
   lineCount: number;
+  imageCount: number;
 }
 
 function lineKey(line: string): string {
@@ -48,11 +49,13 @@ export async function runPdfImageOcr(
   fileName: string,
   guard: RunGuard,
 ): Promise<PdfImageOcrOutcome> {
-  const nothing = { kept: false, lineCount: 0 };
+  let imageCount = 0;
+  const nothing = () => ({ kept: false, lineCount: 0, imageCount });
   try {
     guard.write({ ocrStatusText: PDF_OCR_PREPARING_TEXT });
     const images = extractEmbeddedImagesFromPdfBase64(base64).slice(0, PDF_OCR_MAX_IMAGES);
-    if (images.length === 0) return nothing;
+    imageCount = images.length;
+    if (images.length === 0) return nothing();
     const baseName = stripPdfExtension(fileName);
     const lines: string[] = [];
     const seen = new Set<string>();
@@ -130,9 +133,10 @@ export async function runPdfImageOcr(
     return {
       kept: suggestions.length > 0 || lines.length > LOW_QUALITY_LINE_COUNT,
       lineCount: lines.length,
+      imageCount,
     };
   } catch (error) {
     console.warn("PDF image OCR failed:", error instanceof Error ? error.message : String(error));
-    return nothing;
+    return nothing();
   }
 }

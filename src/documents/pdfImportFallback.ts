@@ -65,9 +65,14 @@ function gatherText(byteText: string): string {
 
 /**
  * The last result for a PDF named `fileName`: the gathered text with its proposals when it is
- * dense enough, else what was found (an image, or nothing) and what to do. Never fails.
+ * dense enough, else what was found (an image, or nothing) and what to do. `imageFound` spares
+ * the search for an image when the caller has just taken the images out. Never fails.
  */
-export function buildPdfImportFallback(base64: string, fileName: string): PdfImportFallbackResult {
+export function buildPdfImportFallback(
+  base64: string,
+  fileName: string,
+  imageFound?: boolean,
+): PdfImportFallbackResult {
   const receiptTitle = stripPdfExtension(fileName);
   const result = (ocrText: string[], status: string, items: RecognizedItem[] = []) => ({
     ocrText: ocrText.join("\n"),
@@ -88,7 +93,7 @@ export function buildPdfImportFallback(base64: string, fileName: string): PdfImp
       const usable = keepDenseText(gatherText(bytesToBinaryString(bytes)));
       if (usable === "") {
         // Its own guard: a failure of the image search only means that no image was found.
-        const hasImage = extractEmbeddedImagesFromPdfBase64(base64).length > 0;
+        const hasImage = imageFound ?? extractEmbeddedImagesFromPdfBase64(base64).length > 0;
         return hasImage
           ? result([`PDF: ${fileName}`, PDF_IMAGE_TEXT_LINE], PDF_IMAGE_STATUS)
           : result(

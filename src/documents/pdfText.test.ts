@@ -30,6 +30,11 @@ describe("extractPdfPrintableRuns", () => {
     ["three letters in a row are needed", "\x00a1b2c3d4e5\x00", ""],
     ["a run is taken once", "\x00Rechnung\x00Rechnung\x00", "Rechnung"],
     ["line breaks end a run", "Rechnung\nNr 12345678", "Rechnung"],
+    [
+      "a line of an uncompressed content stream is page syntax",
+      "\nBT /F1 11 Tf 60 748 Td (Brot 12,99) Tj ET\nEntkalker 6,49 EUR\n",
+      "Entkalker 6,49 EUR",
+    ],
   ])("%s", (_, text, expected) => {
     expect(extractPdfPrintableRuns(text)).toBe(expected);
   });

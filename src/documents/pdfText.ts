@@ -24,6 +24,8 @@ const RUN_CLASSES: Uint8Array = (() => {
   return classes;
 })();
 const EURO_SIGN = 0x20ac;
+// Text-showing and text-positioning operators of a content stream (ISO 32000-1, 9.4).
+const TEXT_OPERATOR = /(?:^|[\s)\]])(?:Tj|TJ|Td|TD|Tf|Tm|T\*)(?:\s|$)/;
 const MIN_RUN_CHARS = 8;
 
 function runClass(code: number): number {
@@ -66,7 +68,9 @@ export function extractPdfPrintableRuns(text: string): string {
     let run = text.slice(start, end);
     if (run.includes("  ")) run = run.replace(/ +/g, " ");
     run = run.trim();
-    if (run.length >= MIN_RUN_CHARS && !seen.has(run)) {
+    // An uncompressed content stream is itself printable: its text operators show that the
+    // run is page syntax, whose strings the shown-text part has taken out already.
+    if (run.length >= MIN_RUN_CHARS && !seen.has(run) && !TEXT_OPERATOR.test(run)) {
       seen.add(run);
       runs.push(run);
     }

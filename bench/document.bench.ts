@@ -1,0 +1,88 @@
+/**
+ * The whole document import (every road but the recognizer itself: a recognizer that answers at
+ * once, and an image manipulator that does no pixel work) for each corpus PDF and XML, through the
+ * store and an in-memory cache, as the "eRechnung" button runs it. Prints the median per document
+ * against the PDF text extraction alone on the same PDFs (the baseline), and the share of
+ * documents below 2 MiB that stay under the goal of 50 ms, so that only image recognition ever
+ * makes the user wait.
+ */
+import { existsSync, readFileSync, readdirSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { performance } from "node:perf_hooks";
+import { fileURLToPath } from "node:url";
+import { createAppStore } from "../src/app/store/appStore";
+import { runDocumentImport } from "../src/capture/importDocument";
+import { bytesToBase64, extractPdfTextFromBase64 } from "../src/documents";
+import { createRecordingAlerts } from "../src/platform/alerts";
+import { createMemoryFileSystem } from "../src/platform/files";
+import { createFakeImageManipulator } from "../src/platform/imageManipulator";
+import { createMemoryStore } from "../src/platform/keyValueStore";
+import { createFakeRecognizer } from "../src/platform/recognizer";
+import { median, medianMs, report } from "./measure";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const corpus = join(here, "..", "..", "shared", "corpus");
+const FOLDERS = ["einvoice/xml", "einvoice/pdf", "pdf/text", "pdf/scan"];
+const GOAL_MS = 50;
+const SMALL_BYTES = 2 * 1024 * 1024;
+
+async function importOnce(name: string, bytes: Uint8Array): Promise<number> {
+  const files = createMemoryFileSystem();
+  const uri = `${files.cacheDirectory}import-bench`;
+  await files.writeBytes(uri, bytes);
+  const store = createAppStore({ loaded: true });
+  const services = {
+    files,
+    recognizer: createFakeRecognizer({ text: "", blocks: [] }),
+    imageManipulator: createFakeImageManipulator(),
+    alerts: createRecordingAlerts(),
+    store: createMemoryStore(),
+  };
+  const start = performance.now();
+  await runDocumentImport(store, services, { uri, name, mimeType: "", size: bytes.length });
+  return performance.now() - start;
+}
+
+export default async function documentBench(): Promise<void> {
+  if (!existsSync(corpus)) {
+    console.log(`skipped: corpus folder ${corpus} not found`);
+    return;
+  }
+  const docs = FOLDERS.flatMap((folder) =>
+    readdirSync(join(corpus, folder))
+      .filter((name) => /\.(pdf|xml)$/i.test(name))
+      .map((name) => ({ name, bytes: new Uint8Array(readFileSync(join(corpus, folder, name))) })),
+  );
+  const rows: { name: string; bytes: number; ms: number }[] = [];
+  for (const doc of docs) {
+    await importOnce(doc.name, doc.bytes);
+    const times: number[] = [];
+    for (let i = 0; i < 7; i++) times.push(await importOnce(doc.name, doc.bytes));
+    rows.push({ name: doc.name, bytes: doc.bytes.length, ms: median(times) });
+  }
+  const pdfs = docs.filter((doc) => /\.pdf$/i.test(doc.name));
+  const pdfBase64 = pdfs.map((doc) => bytesToBase64(doc.bytes));
+  const extractionMs = pdfBase64.map((base64) =>
+    medianMs(() => extractPdfTextFromBase64(base64), 7, 1),
+  );
+  const pdfImportMs = rows.filter((row) => /\.pdf$/i.test(row.name)).map((row) => row.ms);
+  report(
+    `import road, median per corpus PDF (${pdfs.length})`,
+    median(pdfImportMs),
+    "PDF text extraction alone",
+    median(extractionMs),
+  );
+  report(
+    `import road, median per document (${rows.length} PDF and XML)`,
+    median(rows.map((row) => row.ms)),
+    "PDF text extraction alone",
+    median(extractionMs),
+  );
+  const small = rows.filter((row) => row.bytes < SMALL_BYTES);
+  const within = small.filter((row) => row.ms < GOAL_MS);
+  const over = small.filter((row) => row.ms >= GOAL_MS).sort((a, b) => b.ms - a.ms);
+  console.log(
+    `documents below 2 MiB under ${GOAL_MS} ms: ${within.length} of ${small.length}` +
+      over.map((row) => `; over: ${row.name} ${row.ms.toFixed(1)} ms`).join(""),
+  );
+}

@@ -1,0 +1,151 @@
+import { readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import jpeg from "jpeg-js";
+import { buildImagePagePdf, buildTextPagePdf } from "../src/documents/testPdfBuilder";
+import { expect, goToTab, openApp, section, test } from "./fixtures";
+
+// Recognition of a scanned page takes a few seconds in the browser, the first one longer.
+test.setTimeout(120_000);
+
+const fixture = (path: string) => readFileSync(new URL(path, import.meta.url));
+const HYBRID = fixture("../src/documents/fixtures/hybrid-zugferd1-uncompressed-xml.pdf");
+const XRECHNUNG = fixture("../src/documents/fixtures/ubl-whole-euro-amounts-trading-name.xml");
+const PHOTO = fixture("./fixtures/edeka-receipt-phone-photo.jpg");
+
+/** A PDF with a text layer, as an online shop sends its invoice. */
+function textPdf(): Buffer {
+  const lines = [
+    "Rechnung Nr. 2026-118",
+    "Rechnungsdatum 03.12.2026",
+    "Staubsaugerbeutel 12,99",
+    "Entkalker 6,49",
+    "Gesamtbetrag 19,48 EUR",
+  ];
+  const shown = lines.map((line, i) => `BT /F1 11 Tf 60 ${780 - 16 * i} Td (${line}) Tj ET`);
+  return Buffer.from(buildTextPagePdf(shown.join("\n")));
+}
+
+/** A scanner's PDF: one page that is the receipt photo, as a JPEG image. */
+function scannedPdf(): Buffer {
+  const { width, height } = jpeg.decode(PHOTO, { useTArray: true });
+  const dictionary = "/ColorSpace /DeviceRGB /BitsPerComponent 8 /Filter /DCTDecode";
+  return Buffer.from(buildImagePagePdf(width, height, dictionary, new Uint8Array(PHOTO)));
+}
+
+/** Picks a document with "eRechnung" and waits until its import has ended. */
+async function importDocument(page: Page, name: string, buffer: Buffer, mimeType: string) {
+  const capture = section(page, "Beleg erfassen");
+  const chooser = page.waitForEvent("filechooser");
+  await capture.getByRole("button", { name: "eRechnung" }).tap();
+  await (await chooser).setFiles({ name, mimeType, buffer });
+  await expect(capture.getByRole("status")).toHaveCount(0, { timeout: 90_000 });
+}
+
+const notice = (page: Page) => section(page, "Beleg erfassen").locator(".capture-notice").first();
+const suggestions = (page: Page) => section(page, "OCR-Vorschlaege").getByRole("listitem");
+const feedbackCount = (page: Page, count: number) =>
+  expect(section(page, "OCR-Rueckmeldung")).toContainText(`${count} Eintraege gespeichert`);
+
+test("an XRechnung is read into proposals and invoice data, and one proposal becomes a debt", async ({
+  page,
+}) => {
+  await openApp(page);
+  await importDocument(page, "XRechnung-PRG1502112.xml", XRECHNUNG, "text/xml");
+  await expect(notice(page)).toHaveText("eRechnung ausgelesen: 4 Position(en) gefunden.");
+  await expect(suggestions(page)).toHaveCount(4);
+  await expect(page.getByLabel("Beleg / Laden")).toHaveValue("XRechnung-PRG1502112");
+  const invoice = section(page, "Rechnungsdaten standardisieren");
+  await expect(invoice.locator(".field-rows__row", { hasText: "Brutto/Gesamt" })).toContainText(
+    "10555.30",
+  );
+  await expect(invoice.locator(".field-rows__row", { hasText: "Rechnungsnummer" })).toContainText(
+    "PRG1502112",
+  );
+  await feedbackCount(page, 1);
+
+  const handouts = suggestions(page).filter({ hasText: "Seminarunterlagen" });
+  await expect(handouts).toContainText("220,00 EUR");
+  await handouts.getByRole("button", { name: "Ins Formular" }).tap();
+  await expect(page.getByLabel("Betrag")).toHaveValue("220,00");
+  await page.getByRole("button", { name: "Position speichern" }).tap();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+
+  // Mia paid 220,00 split three ways: Jonas and Lea each owe her 73,33 more (Jonas 5,54 before,
+  // and her 14,20 to Lea is netted away).
+  await goToTab(page, "Konto");
+  await expect(section(page, "Mein Konto")).toContainText("bekommt 138,00 EUR");
+});
+
+test("a hybrid ZUGFeRD PDF gives the line items of its XML", async ({ page }) => {
+  await openApp(page);
+  await importDocument(page, "Rechnung-ZUGFeRD.pdf", HYBRID, "application/pdf");
+  await expect(notice(page)).toHaveText(
+    /^PDF-eRechnung ausgelesen: [1-9]\d* Position\(en\) gefunden\.$/,
+  );
+  await expect(suggestions(page).first()).toBeVisible();
+  await expect(page.getByLabel("Beleg / Laden")).toHaveValue("Rechnung-ZUGFeRD");
+  await feedbackCount(page, 1);
+});
+
+test("a PDF with a text layer is read as text", async ({ page }) => {
+  await openApp(page);
+  await importDocument(page, "Haushaltswaren.pdf", textPdf(), "application/pdf");
+  await expect(notice(page)).toHaveText("PDF-Text extrahiert: 2 Position(en) erkannt.");
+  await expect(suggestions(page)).toContainText(["Staubsaugerbeutel", "Entkalker"]);
+  await expect(section(page, "Beleg erfassen")).toContainText("OCR-Pipeline (pdf-text)");
+  await expect(page.getByLabel("Beleg / Laden")).toHaveValue("Haushaltswaren");
+  await feedbackCount(page, 1);
+});
+
+test("a scanned PDF has its page image recognized on the device", async ({ page }) => {
+  await openApp(page);
+  await importDocument(page, "Scan-Edeka.pdf", scannedPdf(), "application/pdf");
+  await expect(notice(page)).toHaveText(
+    "PDF-Rechnung per Bild-OCR ausgelesen. Bitte OCR-Text pruefen.",
+  );
+  await expect(suggestions(page).filter({ hasText: "Schlagsahne" })).toContainText("0,99 EUR");
+  await expect(section(page, "Beleg erfassen")).toContainText("OCR-Pipeline (pdf-image-1-pages)");
+  await expect(page.getByLabel("Beleg / Laden")).toHaveValue("Scan-Edeka");
+  await feedbackCount(page, 1);
+});
+
+test("a photo picked as a document is recognized like a photo", async ({ page }) => {
+  await openApp(page);
+  await importDocument(page, "Kassenbon.jpg", PHOTO, "image/jpeg");
+  await expect(notice(page)).toHaveText(
+    "Beleg per OCR ausgelesen (Bilddatei). Bitte OCR-Text pruefen.",
+  );
+  await expect(suggestions(page).filter({ hasText: "Schlagsahne" })).toBeVisible();
+  await expect(page.getByLabel("Beleg / Laden")).toHaveValue("Kassenbon");
+  await feedbackCount(page, 1);
+});
+
+test("a broken PDF and a PDF that is none get a clear notice and leave the text alone", async ({
+  page,
+}) => {
+  await openApp(page);
+  await importDocument(
+    page,
+    "kaputt.pdf",
+    Buffer.from("%PDF-1.4\n1 0 obj\n<< /Type"),
+    "application/pdf",
+  );
+  await expect(notice(page)).toHaveText(
+    "PDF ohne lesbare Daten. Bitte Beleg fotografieren oder Felder manuell ausfuellen.",
+  );
+  await expect(page.getByLabel("Beleg / Laden")).toHaveValue("kaputt");
+  await page.getByRole("textbox", { name: "OCR-Text", exact: true }).fill("Brot 2,49");
+  await importDocument(
+    page,
+    "rechnung.pdf",
+    Buffer.from("nur ein Text, kein PDF"),
+    "application/pdf",
+  );
+  await expect(notice(page)).toHaveText(
+    "Die Datei heisst PDF, ist aber keines. Bitte das Original-PDF oder ein Foto des Belegs waehlen.",
+  );
+  await expect(page.getByRole("textbox", { name: "OCR-Text", exact: true })).toHaveValue(
+    "Brot 2,49",
+  );
+  await feedbackCount(page, 2);
+});
