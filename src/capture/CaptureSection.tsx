@@ -1,13 +1,25 @@
 import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
 import { Button } from "../app/ui/Button";
 import { Section } from "../app/ui/Section";
+import type { AppStore } from "../app/store/appStore";
 import { OcrDiagnosticButtons } from "../diagnostics/OcrDiagnosticButtons";
+import type { Platform } from "../platform/platform";
 import { hasOcrDiagnosticData } from "../diagnostics/ocrDiagnosticText";
 import { useFileObjectUrl } from "../platform/useFileObjectUrl";
-import { importEInvoice } from "./importDocument";
 import { importReceipt } from "./importReceipt";
 import type { OcrPipelineStats } from "../recognition";
 import { OcrProcessingStatus } from "./OcrProcessingStatus";
+
+/**
+ * "eRechnung": the PDF and e-invoice readers load on the first import, so that they stay out of
+ * the start-up bundle; a failed load is said like a failed import.
+ */
+function startDocumentImport(store: AppStore, platform: Platform): Promise<unknown> {
+  return import("./importDocument").then(
+    (module) => module.importEInvoice(store, platform),
+    () => store.setState({ captureNotice: "Der Dokument-Import konnte nicht geladen werden." }),
+  );
+}
 
 /** The one-line summary of a run's counts. */
 export function formatPipelineLine(pipeline: OcrPipelineStats): string {
@@ -71,7 +83,7 @@ export function CaptureSection() {
             Beleg hochladen
           </Button>
         </div>
-        <Button size="wide" onClick={() => void importEInvoice(store, platform)}>
+        <Button size="wide" onClick={() => void startDocumentImport(store, platform)}>
           eRechnung
         </Button>
         <OcrProcessingStatus fallbackText={captureNotice} size="large" />
