@@ -72,6 +72,12 @@ test("the stored feedback log is previewed and sent to the diagnostics server", 
   ]);
 
   await feedback.getByRole("button", { name: "Diagnose senden" }).tap();
+  // Nothing leaves the phone before the user has read what is sent and where to.
+  const question = page.getByRole("alertdialog", { name: "Diagnose senden?" });
+  await expect(question).toContainText(
+    "2 Einträge der OCR-Rückmeldung werden an http://127.0.0.1:",
+  );
+  await question.getByRole("button", { name: "Senden" }).tap();
   await expectOneAlert(
     page,
     "Gesendet",

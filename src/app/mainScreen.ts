@@ -1,6 +1,7 @@
 import {
   COLLECTION_NAMES,
   describeLoadProblems,
+  findActiveResident,
   load,
   serializeActiveResident,
   STORAGE_KEYS,
@@ -10,6 +11,7 @@ import {
 import { getDiagnosticsBaseUrl } from "../platform/http";
 import type { Platform } from "../platform/platform";
 import { sweepReceiptCache } from "../capture/cacheSweep";
+import { askForPin } from "../settings/pinGate";
 import { cancelOcrSlowTimer } from "../capture/ocrProcessing";
 import {
   describeBankDirectory,
@@ -71,6 +73,12 @@ export function startMainScreen(
       loaded: true,
     });
     stops.push(rememberActiveResident(store, platform));
+    // The phone opens for the last acting resident only with their PIN, when they have one.
+    const acting = findActiveResident(
+      store.getState().residents,
+      store.getState().activeResidentId,
+    );
+    if (acting) void askForPin(store, acting, "start");
     for (const alert of describeLoadProblems(outcome.problems)) {
       void platform.alerts.show(alert.title, alert.message);
     }

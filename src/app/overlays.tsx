@@ -1,5 +1,9 @@
 import type { ComponentType } from "react";
+import { PinPromptSheet } from "../settings/PinPromptSheet";
 import { LineItemDetailSheet } from "./costs/LineItemDetailSheet";
 
-/** The overlays above the shell, back to front: line-item detail, zoom and crop, batch progress. */
-export const OVERLAYS: ComponentType[] = [LineItemDetailSheet];
+/**
+ * The overlays above the shell, back to front: line-item detail, zoom and crop, batch progress,
+ * and the PIN prompt, which may be asked for by an action of any of them.
+ */
+export const OVERLAYS: ComponentType[] = [LineItemDetailSheet, PinPromptSheet];

@@ -4,7 +4,10 @@ import { Button } from "../app/ui/Button";
 import { Section } from "../app/ui/Section";
 import { describeOcrFeedbackEntry } from "./feedbackPreview";
 import { clearOcrFeedbackLog } from "./ocrFeedbackLog";
-import { uploadOcrDiagnostic } from "./ocrFeedbackUpload";
+import { getUploadConfirmation } from "./cardDataMask";
+import { OCR_FEEDBACK_UPLOAD_PATH, uploadOcrDiagnostic } from "./ocrFeedbackUpload";
+import { confirmWith } from "../app/ui/confirm";
+import { getDiagnosticsBaseUrl } from "../platform/http";
 
 /** "OCR-Rueckmeldung": the local log of recognition runs, its preview, sending and clearing. */
 export function OcrFeedbackSection() {
@@ -27,6 +30,15 @@ export function OcrFeedbackSection() {
       ],
     );
     if (pressed === 1) await clearOcrFeedbackLog(store, platform.store);
+  };
+
+  // The texts of the receipts leave the phone only after the user has read what and where to.
+  const askToSend = async () => {
+    const url = `${getDiagnosticsBaseUrl()}${OCR_FEEDBACK_UPLOAD_PATH}`;
+    const question = getUploadConfirmation(count, url);
+    if (await confirmWith(platform.alerts, question, false)) {
+      await uploadOcrDiagnostic(store, platform);
+    }
   };
 
   return (
@@ -65,10 +77,7 @@ export function OcrFeedbackSection() {
           </p>
         )}
         <div className="button-row">
-          <Button
-            disabled={uploading || count === 0}
-            onClick={() => void uploadOcrDiagnostic(store, platform)}
-          >
+          <Button disabled={uploading || count === 0} onClick={() => void askToSend()}>
             {uploading ? "Sende..." : "Diagnose senden"}
           </Button>
           <Button tone="danger" disabled={count === 0} onClick={() => void askToClear()}>

@@ -5,6 +5,7 @@ import { ChipChoice } from "../app/ui/ChipChoice";
 import { Section } from "../app/ui/Section";
 import { TextField } from "../app/ui/TextField";
 import { isEmailForm } from "./newResident";
+import { askForPin } from "./pinGate";
 import { addResident, updateResident } from "./residentActions";
 
 const ROLES = [
@@ -21,6 +22,8 @@ export function AdminSection({ activeResident }: { activeResident: Resident }) {
   const email = useAppState((state) => state.newUserEmail);
   const phone = useAppState((state) => state.newUserPhone);
   const isAdmin = activeResident.role === "admin";
+  // Admin actions are taken in the acting admin's name: their PIN, when they have one.
+  const confirmAsAdmin = () => askForPin(store, activeResident, "admin");
   const emailInvalid = email.trim() !== "" && !isEmailForm(email.trim());
 
   return (
@@ -54,7 +57,10 @@ export function AdminSection({ activeResident }: { activeResident: Resident }) {
               value={phone}
               onChange={(value) => store.setState({ newUserPhone: value })}
             />
-            <Button size="wide" onClick={() => addResident(store, platform.alerts)}>
+            <Button
+              size="wide"
+              onClick={() => void addResident(store, platform.alerts, confirmAsAdmin)}
+            >
               Neuen User anlegen
             </Button>
           </div>
@@ -77,7 +83,12 @@ export function AdminSection({ activeResident }: { activeResident: Resident }) {
                 disabled={!isAdmin}
                 options={ROLES}
                 selected={resident.role}
-                onSelect={(role) => updateResident(store, resident.id, { role })}
+                onSelect={(role) => {
+                  if (role === resident.role) return;
+                  void confirmAsAdmin().then((ok) => {
+                    if (ok) updateResident(store, resident.id, { role });
+                  });
+                }}
               />
             </li>
           ))}

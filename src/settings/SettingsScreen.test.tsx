@@ -139,7 +139,9 @@ describe("users and roles", () => {
 
     type("Email", " joerg@example.org ");
     type("Telefonnummer", "+49 151 4444444");
-    fireEvent.click(screen.getByRole("button", { name: "Neuen User anlegen" }));
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Neuen User anlegen" }));
+    });
     expect(alerts.shown).toHaveLength(1);
     const added = store.getState().residents[3];
     expect(added?.id).toMatch(/^j-rg-m-ller-\d+-\d{1,4}$/);
@@ -171,17 +173,18 @@ describe("users and roles", () => {
 
   it("takes the form and role buttons away from an admin who demotes themselves", async () => {
     const { store } = await renderAppForTest({ activeTab: "settings" });
-    fireEvent.click(
-      within(screen.getByRole("group", { name: "Rolle von Jonas" })).getByRole("button", {
-        name: "admin",
-      }),
-    );
+    // Role changes are admin actions and wait for the admin's PIN (none here).
+    const pressRole = (name: string, role: string) =>
+      act(async () => {
+        fireEvent.click(
+          within(screen.getByRole("group", { name: `Rolle von ${name}` })).getByRole("button", {
+            name: role,
+          }),
+        );
+      });
+    await pressRole("Jonas", "admin");
     expect(resident(store, "jonas")?.role).toBe("admin");
-    fireEvent.click(
-      within(screen.getByRole("group", { name: "Rolle von Mia" })).getByRole("button", {
-        name: "user",
-      }),
-    );
+    await pressRole("Mia", "user");
     expect(resident(store, "mia")?.role).toBe("user");
     expect(screen.queryByRole("button", { name: "Neuen User anlegen" })).toBeNull();
     expect(

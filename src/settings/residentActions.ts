@@ -18,16 +18,23 @@ export function updateResident(
   }));
 }
 
+/** Asks whether an admin action may go on (the acting admin's PIN, when they have one). */
+export type AdminConfirmation = () => Promise<boolean>;
+
+const ALWAYS: AdminConfirmation = () => Promise.resolve(true);
+
 /**
  * "Neuen User anlegen": appends the resident of the creation form and empties it, or shows the
- * first failed check and leaves the form as typed.
+ * first failed check and leaves the form as typed. A form that passes the checks is added only
+ * once `confirm` agrees (the acting admin's PIN).
  */
-export function addResident(
+export async function addResident(
   store: AppStore,
   alerts: AlertService,
+  confirm: AdminConfirmation = ALWAYS,
   now: () => number = Date.now,
   random: () => number = Math.random,
-): void {
+): Promise<void> {
   const { residents, activeResidentId, newUserName, newUserEmail, newUserPhone } = store.getState();
   const form = { name: newUserName, email: newUserEmail, phone: newUserPhone };
   const isAdmin = findActiveResident(residents, activeResidentId)?.role === "admin";
@@ -36,12 +43,16 @@ export function addResident(
     void alerts.show(failure.title, failure.message);
     return;
   }
-  store.setState({
-    residents: [...residents, buildNewResident(form, residents.length, now(), random())],
+  if (!(await confirm())) return;
+  store.setState((state) => ({
+    residents: [
+      ...state.residents,
+      buildNewResident(form, state.residents.length, now(), random()),
+    ],
     newUserName: "",
     newUserEmail: "",
     newUserPhone: "",
-  });
+  }));
 }
 
 /** A suggestion tapped right after leaving its field must still find the list open. */

@@ -1,7 +1,12 @@
 import { useAppState, useAppStoreApi } from "../app/store/StoreContext";
 import { MoneyText } from "../app/ui/MoneyText";
 import { Section } from "../app/ui/Section";
-import { getHouseholdTitle, type ReceiptLineItem } from "../household";
+import {
+  getHouseholdTitle,
+  getReversedLineItemIds,
+  REVERSED_LABEL,
+  type ReceiptLineItem,
+} from "../household";
 import { isLineItemMatch } from "./search";
 
 interface LineItemListSectionProps {
@@ -16,6 +21,9 @@ export function LineItemListSection({ lineItems, query }: LineItemListSectionPro
   const store = useAppStoreApi();
   const residents = useAppState((state) => state.residents);
   const matching = lineItems.filter((item) => isLineItemMatch(item, query, residents));
+  // Reversals are looked for in every line item, not only in the period's.
+  const allLineItems = useAppState((state) => state.receiptLineItems);
+  const reversedIds = getReversedLineItemIds(allLineItems);
   return (
     <Section title="Alle Rechnungen">
       {matching.length === 0 ? (
@@ -30,12 +38,22 @@ export function LineItemListSection({ lineItems, query }: LineItemListSectionPro
                 onClick={() => store.setState({ detailLineItemId: item.id })}
               >
                 <span className="stats-row__text">
-                  <span className="stats-row__title">{item.description}</span>
+                  <span className="stats-row__title">
+                    {reversedIds.has(item.id) ? (
+                      <span className="mark mark--reversed">{REVERSED_LABEL}</span>
+                    ) : null}
+                    {item.description}
+                  </span>
                   <span className="stats-row__subtitle text--muted">
                     {`${item.receiptTitle} - ${getHouseholdTitle(item.accountId)}`}
                   </span>
                 </span>
-                <MoneyText amount={item.amount} className="list-row__amount" />
+                <MoneyText
+                  amount={item.amount}
+                  className={
+                    reversedIds.has(item.id) ? "list-row__amount money--struck" : "list-row__amount"
+                  }
+                />
               </button>
             </li>
           ))}

@@ -33,8 +33,8 @@ describe("account screen", () => {
     );
   });
 
-  it("lets the debtor prepare cash for a creditor who prefers it, and refuses a second press", async () => {
-    const { store, alerts } = await renderAppForTest({
+  it("lets the debtor prepare cash for a creditor who prefers it, then shows the started payment instead of the button", async () => {
+    const { store } = await renderAppForTest({
       activeTab: "account",
       selectedDebtKey: "mia->lea",
     });
@@ -44,14 +44,16 @@ describe("account screen", () => {
     expect(details.textContent).toContain(
       "Bitte Bargeld vorbereiten und Zahlungsprozess markieren.",
     );
-    const start = within(details).getByRole("button", { name: "Bargeld vorbereitet" });
-    fireEvent.click(start);
-    fireEvent.click(start);
+    fireEvent.click(within(details).getByRole("button", { name: "Bargeld vorbereitet" }));
     const payments = store.getState().payments;
     expect(payments.map((p) => [p.reference, p.method, p.status, p.amount])).toEqual([
       ["HB-GJTEA", "cash", "started", 14.2],
     ]);
-    expect(alerts.shown.map((alert) => alert.title)).toEqual(["Zahlung bereits gestartet"]);
+    // No second press can pay the debt twice: the button gives way to the notice.
+    expect(within(details).queryByRole("button", { name: "Bargeld vorbereitet" })).toBeNull();
+    expect(within(details).getByRole("status").textContent).toBe(
+      "Zahlung über 14,20 EUR gestartet – wartet auf die Bestätigung von Lea.",
+    );
     expect(region("Graphische Schuldenansicht").textContent).toContain("Zahlung gestartet");
     expect(region("Mein Konto").textContent).toContain("-8,66 EUR");
   });
@@ -82,7 +84,9 @@ describe("account screen", () => {
     fireEvent.click(within(region("Auflistung")).getByRole("button", { name: /Mia schuldet Lea/ }));
     fireEvent.click(within(region("Zahlungsdetails")).getByRole("button"));
     act(() => store.setState({ activeResidentId: "lea" }));
-    fireEvent.click(screen.getByRole("button", { name: "Geldeingang bestaetigen" }));
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "Geldeingang bestaetigen" }));
+    });
     expect(queryRegion("Zahlungsdetails")).toBeNull();
     expect(store.getState().selectedDebtKey).toBe("mia->lea");
 

@@ -1,13 +1,16 @@
 import {
   buildRemittanceText,
   buildTransferQrPayload,
+  findStartedPaymentForDebt,
   formatMoney,
+  getPaymentStartedNotice,
   shouldShowTransferQr,
+  WITHDRAW_PAYMENT_LABEL,
   type Debt,
   type Resident,
 } from "../../household";
-import { startPayment } from "../costs/costActions";
-import { useAppStoreApi, usePlatform } from "../store/StoreContext";
+import { startPayment, withdrawPayment } from "../costs/costActions";
+import { useAppState, useAppStoreApi, usePlatform } from "../store/StoreContext";
 import { Button } from "../ui/Button";
 import { Section } from "../ui/Section";
 import { TransferQrCode } from "./TransferQrCode";
@@ -56,8 +59,12 @@ function PaymentWay({ debt, remittance }: { debt: Debt; remittance: string }) {
 export function PaymentDetailsSection({ debt, activeResident }: PaymentDetailsSectionProps) {
   const store = useAppStoreApi();
   const platform = usePlatform();
+  const payments = useAppState((state) => state.payments);
   const { debtor, creditor } = debt;
   const wantsTransfer = creditor.paymentPreference === "transfer";
+  // While this debt's payment is started, a second press would pay it twice.
+  const started = findStartedPaymentForDebt(payments, debt);
+  const isDebtor = activeResident.id === debtor.id;
   return (
     <Section title="Zahlungsdetails">
       <div className="stack">
@@ -66,9 +73,25 @@ export function PaymentDetailsSection({ debt, activeResident }: PaymentDetailsSe
         </p>
         <p className="text text--muted">{`Bevorzugt: ${wantsTransfer ? "Ueberweisung" : "Bargeld"}`}</p>
         <PaymentWay debt={debt} remittance={buildRemittanceText(debt)} />
-        {activeResident.id === debtor.id ? (
+        {started ? (
+          <p className="text text--strong" role="status">
+            {getPaymentStartedNotice(started, creditor)}
+          </p>
+        ) : null}
+        {isDebtor && !started ? (
           <Button size="wide" onClick={() => startPayment(store, platform.alerts, debt)}>
             {wantsTransfer ? "Ueberweisung durchgefuehrt" : "Bargeld vorbereitet"}
+          </Button>
+        ) : null}
+        {isDebtor && started ? (
+          <Button
+            size="wide"
+            tone="neutral"
+            onClick={() =>
+              void withdrawPayment(store, platform.alerts, started, creditor, activeResident.id)
+            }
+          >
+            {WITHDRAW_PAYMENT_LABEL}
           </Button>
         ) : null}
       </div>

@@ -1,12 +1,19 @@
-import { formatMoney, listStartedPayments, type Resident } from "../../household";
-import { confirmStartedPayment } from "../costs/costActions";
-import { useAppState, useAppStoreApi } from "../store/StoreContext";
+import {
+  formatMoney,
+  listStartedPayments,
+  WITHDRAW_PAYMENT_LABEL,
+  type Resident,
+} from "../../household";
+import { askForPin } from "../../settings/pinGate";
+import { confirmStartedPayment, withdrawPayment } from "../costs/costActions";
+import { useAppState, useAppStoreApi, usePlatform } from "../store/StoreContext";
 import { Button } from "../ui/Button";
 import { Section } from "../ui/Section";
 
 /** "Gestartete Zahlungen": started payments the active resident pays or receives. */
 export function StartedPaymentsSection({ activeResident }: { activeResident: Resident }) {
   const store = useAppStoreApi();
+  const platform = usePlatform();
   const payments = useAppState((state) => state.payments);
   const residents = useAppState((state) => state.residents);
   const involved = payments.some(
@@ -34,9 +41,25 @@ export function StartedPaymentsSection({ activeResident }: { activeResident: Res
               <Button
                 tone="success"
                 size="small"
-                onClick={() => confirmStartedPayment(store, payment.id)}
+                onClick={() =>
+                  // Only the creditor confirms money received, in their name: their PIN.
+                  void askForPin(store, activeResident, "confirmPayment").then((ok) => {
+                    if (ok) confirmStartedPayment(store, payment.id);
+                  })
+                }
               >
                 Geldeingang bestaetigen
+              </Button>
+            ) : null}
+            {debtor.id === activeResident.id ? (
+              <Button
+                tone="neutral"
+                size="small"
+                onClick={() =>
+                  void withdrawPayment(store, platform.alerts, payment, creditor, activeResident.id)
+                }
+              >
+                {WITHDRAW_PAYMENT_LABEL}
               </Button>
             ) : null}
           </li>

@@ -1,9 +1,17 @@
-import { formatMoney, formatShareBreakdown, getHouseholdTitle } from "../../household";
+import {
+  findReversalOf,
+  formatMoney,
+  formatShareBreakdown,
+  getHouseholdTitle,
+  REVERSE_BUTTON_LABEL,
+} from "../../household";
 import { useFileObjectUrl } from "../../platform/useFileObjectUrl";
+import { askForPin, getActingResident } from "../../settings/pinGate";
 import { useAppState, useAppStoreApi, usePlatform } from "../store/StoreContext";
 import { Button } from "../ui/Button";
 import { DetailRow } from "../ui/DetailRow";
 import { Sheet } from "../ui/Sheet";
+import { reverseLineItem } from "./costActions";
 
 /** `createdAt` as the platform's German local date and time, e.g. "5.1.2026, 09:03:07". */
 function formatCreatedAt(createdAt: string): string {
@@ -15,17 +23,25 @@ function formatCreatedAt(createdAt: string): string {
 /** The overlay that shows one saved line item while `detailLineItemId` names it. */
 export function LineItemDetailSheet() {
   const store = useAppStoreApi();
-  const item = useAppState((state) =>
-    state.detailLineItemId === null
-      ? undefined
-      : state.receiptLineItems.find((lineItem) => lineItem.id === state.detailLineItemId),
-  );
+  const platform = usePlatform();
+  const lineItems = useAppState((state) => state.receiptLineItems);
+  const detailId = useAppState((state) => state.detailLineItemId);
   const residents = useAppState((state) => state.residents);
-  const imageUrl = useFileObjectUrl(usePlatform().files, item?.receiptImageUri);
+  const item = detailId === null ? undefined : lineItems.find((entry) => entry.id === detailId);
+  const imageUrl = useFileObjectUrl(platform.files, item?.receiptImageUri);
   if (!item) return null;
 
   const close = () => store.setState({ detailLineItemId: null });
   const payer = residents.find((resident) => resident.id === item.paidById);
+  const reversal = findReversalOf(lineItems, item.id);
+  const reversed = item.reversesId
+    ? lineItems.find((entry) => entry.id === item.reversesId)
+    : undefined;
+  const reverse = () =>
+    void reverseLineItem(store, platform.alerts, item.id, () => {
+      const acting = getActingResident(store);
+      return acting ? askForPin(store, acting, "reverse") : Promise.resolve(false);
+    });
   return (
     <Sheet title={item.description} placement="bottom" onClose={close}>
       <div className="sheet__scroll">
@@ -33,6 +49,15 @@ export function LineItemDetailSheet() {
           <img className="detail__image" src={imageUrl} alt={`Beleg ${item.receiptTitle}`} />
         ) : null}
         <dl className="detail__rows">
+          {reversal ? (
+            <DetailRow label="Status" value={`Storniert durch „${reversal.description}“`} />
+          ) : null}
+          {item.reversesId ? (
+            <DetailRow
+              label="Status"
+              value={`Storno von „${reversed?.description ?? item.reversesId}“`}
+            />
+          ) : null}
           <DetailRow label="ID" value={item.id} />
           <DetailRow label="Beleg / Laden" value={item.receiptTitle} />
           <DetailRow label="Betrag" value={formatMoney(item.amount)} />
@@ -43,6 +68,11 @@ export function LineItemDetailSheet() {
           <DetailRow label="Erfasst am" value={formatCreatedAt(item.createdAt)} />
         </dl>
       </div>
+      {!reversal && !item.reversesId ? (
+        <Button size="wide" tone="danger" onClick={reverse}>
+          {REVERSE_BUTTON_LABEL}
+        </Button>
+      ) : null}
       <Button size="wide" onClick={close}>
         Schliessen
       </Button>

@@ -3,6 +3,7 @@ import { createAccountSlice, type AccountSlice } from "../account/accountSlice";
 import { createLineItemFormSlice, type LineItemFormSlice } from "../costs/lineItemFormSlice";
 import { createRecognitionSlice, type RecognitionSlice } from "../../capture/recognitionSlice";
 import { createFeedbackSlice, type FeedbackSlice } from "../../diagnostics/feedbackSlice";
+import { createPinSlice, type PinSlice } from "../../settings/pinSlice";
 import { createSettingsSlice, type SettingsSlice } from "../../settings/settingsSlice";
 import { createStatisticsSlice, type StatisticsSlice } from "../../statistics/statisticsSlice";
 import { createHouseholdSlice, type HouseholdSlice } from "./householdSlice";
@@ -19,6 +20,7 @@ export type MainState = HouseholdSlice &
   RecognitionSlice &
   FeedbackSlice &
   SettingsSlice &
+  PinSlice &
   StatisticsSlice;
 
 export type AppStore = StoreApi<MainState>;
@@ -33,6 +35,7 @@ export function createInitialState(): MainState {
     ...createRecognitionSlice(),
     ...createFeedbackSlice(),
     ...createSettingsSlice(),
+    ...createPinSlice(),
     ...createStatisticsSlice(),
   };
 }

@@ -3,7 +3,8 @@ import { useDismiss } from "./useDismiss";
 
 interface SheetProps {
   title: string;
-  onClose: () => void;
+  /** Closes the sheet; a sheet without it stays until its content closes it (a required step). */
+  onClose?: () => void;
   /** "center" fades in a floating panel; "bottom" slides a panel up from the lower edge. */
   placement: "center" | "bottom";
   /** The sheet's content below its title. */
@@ -19,7 +20,7 @@ interface SheetProps {
 export function Sheet({ title, onClose, placement, children, initialFocus }: SheetProps) {
   const titleId = useId();
   const panelRef = useRef<HTMLDivElement>(null);
-  useDismiss(true, onClose);
+  useDismiss(onClose !== undefined, onClose ?? (() => undefined));
 
   useEffect(() => {
     const panel = panelRef.current;
@@ -57,7 +58,7 @@ export function Sheet({ title, onClose, placement, children, initialFocus }: She
         className="sheet-layer__backdrop"
         aria-hidden="true"
         tabIndex={-1}
-        onClick={onClose}
+        onClick={() => onClose?.()}
       />
       <div
         ref={panelRef}

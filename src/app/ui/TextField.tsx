@@ -10,7 +10,7 @@ interface TextFieldProps {
   placeholder?: string;
   /** A text area of this many rows instead of a one-line input. */
   rows?: number;
-  type?: "text" | "email" | "tel" | "search";
+  type?: "text" | "email" | "tel" | "search" | "password";
   inputMode?: HTMLAttributes<HTMLInputElement>["inputMode"];
   autoComplete?: string;
   autoCapitalize?: string;

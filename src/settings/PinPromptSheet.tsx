@@ -1,0 +1,88 @@
+import { useRef, useState } from "react";
+import { getPinPrompt, hasPin } from "../household";
+import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
+import { Button } from "../app/ui/Button";
+import { Sheet } from "../app/ui/Sheet";
+import { TextField } from "../app/ui/TextField";
+import { cancelPin, retargetStartPin, submitPin } from "./pinGate";
+
+/**
+ * The PIN prompt while `pinRequest` is open. At start it cannot be closed: the phone opens for
+ * a resident only with their PIN, or as another resident (who may have a PIN of their own).
+ */
+export function PinPromptSheet() {
+  const store = useAppStoreApi();
+  const platform = usePlatform();
+  const request = useAppState((state) => state.pinRequest);
+  const residents = useAppState((state) => state.residents);
+  const [pin, setPin] = useState("");
+  const [checking, setChecking] = useState(false);
+  const fieldArea = useRef<HTMLDivElement>(null);
+  const resident = residents.find((candidate) => candidate.id === request?.residentId);
+  if (!request || !resident) return null;
+
+  const prompt = getPinPrompt(resident, request.purpose);
+  const atStart = request.purpose === "start";
+  const submit = async () => {
+    setChecking(true);
+    const ok = await submitPin(store, platform, pin);
+    setChecking(false);
+    setPin("");
+    if (!ok) fieldArea.current?.querySelector("input")?.focus();
+  };
+  const others = residents.filter((other) => other.id !== resident.id);
+
+  return (
+    <Sheet
+      title={prompt.title}
+      placement="center"
+      {...(atStart ? {} : { onClose: () => cancelPin(store) })}
+    >
+      <div className="stack" ref={fieldArea}>
+        <p className="text">{prompt.message}</p>
+        <TextField
+          label="PIN"
+          type="password"
+          inputMode="numeric"
+          autoComplete="off"
+          tracked={false}
+          value={pin}
+          onChange={(value) => setPin(value.replace(/\D/g, "").slice(0, 8))}
+        />
+        <Button size="wide" disabled={checking || pin.length < 4} onClick={() => void submit()}>
+          {atStart ? "Entsperren" : "Bestätigen"}
+        </Button>
+        {atStart ? (
+          others.length > 0 ? (
+            <div className="field">
+              <span className="field__label">Als jemand anderes fortfahren</span>
+              <div className="chips">
+                {others.map((other) => (
+                  <button
+                    key={other.id}
+                    type="button"
+                    className="chip chip--action"
+                    onClick={() => {
+                      setPin("");
+                      if (hasPin(other)) retargetStartPin(store, other.id);
+                      else {
+                        store.setState({ activeResidentId: other.id });
+                        cancelPin(store);
+                      }
+                    }}
+                  >
+                    {other.name}
+                  </button>
+                ))}
+              </div>
+            </div>
+          ) : null
+        ) : (
+          <Button size="wide" tone="neutral" onClick={() => cancelPin(store)}>
+            Abbrechen
+          </Button>
+        )}
+      </div>
+    </Sheet>
+  );
+}

@@ -1,0 +1,106 @@
+import {
+  checkNewPin,
+  createResidentPin,
+  hasPin,
+  PIN_UNAVAILABLE_ALERT,
+  withoutResidentPin,
+  withResidentPin,
+  type Resident,
+} from "../household";
+import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
+import type { AppStore } from "../app/store/appStore";
+import { Button } from "../app/ui/Button";
+import { Section } from "../app/ui/Section";
+import { TextField } from "../app/ui/TextField";
+import type { Platform } from "../platform/platform";
+import { askForPin } from "./pinGate";
+
+function replaceResident(store: AppStore, next: Resident): void {
+  store.setState((state) => ({
+    residents: state.residents.map((resident) => (resident.id === next.id ? next : resident)),
+  }));
+}
+
+/** Sets or changes the acting resident's PIN; a change asks for the current PIN first. */
+async function savePin(store: AppStore, platform: Platform, resident: Resident): Promise<void> {
+  const { newPin, newPinRepeat } = store.getState();
+  const problem = checkNewPin(newPin, newPinRepeat);
+  if (problem) {
+    void platform.alerts.show(problem.title, problem.message);
+    return;
+  }
+  if (!platform.pinCrypto.available) {
+    void platform.alerts.show(PIN_UNAVAILABLE_ALERT.title, PIN_UNAVAILABLE_ALERT.message);
+    return;
+  }
+  if (!(await askForPin(store, resident, "changePin"))) return;
+  const pin = await createResidentPin(newPin, platform.pinCrypto);
+  const current = store.getState().residents.find((entry) => entry.id === resident.id);
+  if (!current) return;
+  replaceResident(store, withResidentPin(current, pin));
+  store.setState({ newPin: "", newPinRepeat: "" });
+  void platform.alerts.show(
+    "PIN gespeichert",
+    `Ab jetzt fragt die App nach der PIN von ${current.name}.`,
+  );
+}
+
+/** Removes the acting resident's PIN after asking for it. */
+async function removePin(store: AppStore, platform: Platform, resident: Resident): Promise<void> {
+  if (!(await askForPin(store, resident, "changePin"))) return;
+  const current = store.getState().residents.find((entry) => entry.id === resident.id);
+  if (current) replaceResident(store, withoutResidentPin(current));
+}
+
+/**
+ * "PIN": the acting resident protects what is done in their name (becoming them, confirming
+ * money received, reversing, admin actions) with 4 to 8 digits. Only a salted key is stored.
+ */
+export function PinSection({ activeResident }: { activeResident: Resident }) {
+  const store = useAppStoreApi();
+  const platform = usePlatform();
+  const newPin = useAppState((state) => state.newPin);
+  const newPinRepeat = useAppState((state) => state.newPinRepeat);
+  const protectedByPin = hasPin(activeResident);
+  const digits = (value: string) => value.replace(/\D/g, "").slice(0, 8);
+
+  return (
+    <Section title="PIN">
+      <div className="form">
+        <p className="text text--muted">
+          {protectedByPin
+            ? `Für ${activeResident.name} ist eine PIN festgelegt. Wer als ${activeResident.name} handeln will, muss sie eingeben.`
+            : `Mit einer PIN (4 bis 8 Ziffern) kann niemand sonst als ${activeResident.name} handeln, Geldeingänge bestätigen oder stornieren.`}
+        </p>
+        <TextField
+          label={protectedByPin ? "Neue PIN" : "PIN"}
+          type="password"
+          inputMode="numeric"
+          autoComplete="new-password"
+          value={newPin}
+          onChange={(value) => store.setState({ newPin: digits(value) })}
+        />
+        <TextField
+          label="PIN wiederholen"
+          type="password"
+          inputMode="numeric"
+          autoComplete="new-password"
+          value={newPinRepeat}
+          onChange={(value) => store.setState({ newPinRepeat: digits(value) })}
+        />
+        <Button size="wide" onClick={() => void savePin(store, platform, activeResident)}>
+          {protectedByPin ? "PIN ändern" : "PIN festlegen"}
+        </Button>
+        {protectedByPin ? (
+          <Button
+            size="wide"
+            tone="neutral"
+            onClick={() => void removePin(store, platform, activeResident)}
+          >
+            PIN entfernen
+          </Button>
+        ) : null}
+      </div>
+    </Section>
+  );
+}

@@ -1,0 +1,113 @@
+import type { AppStore } from "../app/store/appStore";
+import {
+  attemptPin,
+  createResidentPin,
+  findActiveResident,
+  hasPin,
+  NO_PIN_ATTEMPTS,
+  PIN_UNAVAILABLE_ALERT,
+  shouldRehashPin,
+  withResidentPin,
+  type PinPurpose,
+  type Resident,
+} from "../household";
+import type { AlertService } from "../platform/alerts";
+import type { PinCryptoService } from "../platform/pinCrypto";
+
+export interface PinServices {
+  pinCrypto: PinCryptoService;
+  alerts: AlertService;
+}
+
+// The answer of the open prompt of each store; one prompt is open at a time.
+const pending = new WeakMap<AppStore, (ok: boolean) => void>();
+
+function finish(store: AppStore, ok: boolean): void {
+  const resolve = pending.get(store);
+  pending.delete(store);
+  store.setState({ pinRequest: null });
+  resolve?.(ok);
+}
+
+/**
+ * Asks for the PIN of `resident` before an action taken as them, when they have one; gives
+ * whether the action may go on. A resident without a PIN is let through at once, as before.
+ * A prompt still open is answered "no" first.
+ */
+export function askForPin(
+  store: AppStore,
+  resident: Resident,
+  purpose: PinPurpose,
+): Promise<boolean> {
+  if (!hasPin(resident)) return Promise.resolve(true);
+  pending.get(store)?.(false);
+  return new Promise((resolve) => {
+    pending.set(store, resolve);
+    store.setState({ pinRequest: { residentId: resident.id, purpose } });
+  });
+}
+
+/** Closes the open prompt without a PIN: the action does not happen. */
+export function cancelPin(store: AppStore): void {
+  finish(store, false);
+}
+
+/** Points the start prompt at another resident (who has a PIN). */
+export function retargetStartPin(store: AppStore, residentId: string): void {
+  store.setState({ pinRequest: { residentId, purpose: "start" } });
+}
+
+/**
+ * Checks a typed PIN for the open prompt. Right: the prompt closes and the action goes on (at
+ * start the resident becomes the acting one); a PIN of fewer iterations than today's is derived
+ * anew. Wrong: the alert says how many tries are left or how long to wait.
+ */
+export async function submitPin(
+  store: AppStore,
+  services: PinServices,
+  pin: string,
+  now: () => number = Date.now,
+): Promise<boolean> {
+  const { pinRequest, residents, pinAttempts } = store.getState();
+  if (!pinRequest) return false;
+  const resident = residents.find((candidate) => candidate.id === pinRequest.residentId);
+  if (!resident?.pin) {
+    finish(store, true);
+    return true;
+  }
+  if (!services.pinCrypto.available) {
+    void services.alerts.show(PIN_UNAVAILABLE_ALERT.title, PIN_UNAVAILABLE_ALERT.message);
+    return false;
+  }
+  const result = await attemptPin({
+    pin,
+    stored: resident.pin,
+    attempts: pinAttempts[resident.id] ?? NO_PIN_ATTEMPTS,
+    crypto: services.pinCrypto,
+    now,
+  });
+  store.setState((state) => ({
+    pinAttempts: { ...state.pinAttempts, [resident.id]: result.attempts },
+  }));
+  if (!result.ok) {
+    void services.alerts.show(result.alert.title, result.alert.message);
+    return false;
+  }
+  if (shouldRehashPin(resident.pin)) {
+    const renewed = await createResidentPin(pin, services.pinCrypto);
+    store.setState((state) => ({
+      residents: state.residents.map((entry) =>
+        entry.id === resident.id ? withResidentPin(entry, renewed) : entry,
+      ),
+    }));
+  }
+  if (pinRequest.purpose === "start") store.setState({ activeResidentId: resident.id });
+  finish(store, true);
+  return true;
+}
+
+/** The acting resident of the store, for the actions that ask for their PIN. */
+export function getActingResident(store: AppStore): Resident | undefined {
+  const { residents, activeResidentId } = store.getState();
+  return findActiveResident(residents, activeResidentId);
+}
