@@ -1,14 +1,22 @@
-import { useId } from "react";
+import { useId, useState } from "react";
 import { OcrDiagnosticButtons } from "../../diagnostics/OcrDiagnosticButtons";
 import { FIXED_COLORS, type ColorPalette } from "../palette";
 import { Section } from "../Section";
 import { useAppState, useAppStoreApi, usePlatform } from "../StoreContext";
-import { appendManualOcrLine, rebuildOcrSuggestionsFromText, rejectOcrText } from "./ocrActions";
+import {
+  appendManualOcrLine,
+  editManualOcrLine,
+  editOcrText,
+  OCR_TEXT_TOO_LONG_NOTICE,
+  rebuildOcrSuggestionsFromText,
+  rejectOcrText,
+} from "./ocrActions";
 
 /**
  * "OCR-Text bearbeiten": the recognized text as an editor. Typing changes only the text (and so
  * the invoice data); the suggestions follow when the user asks for a rebuild. No control is
- * ever disabled, not even while a run is going; its result then replaces the edit.
+ * ever disabled, not even while a run is going; its result then replaces the edit. A pasted or
+ * typed text over what recognition reads is cut, with a notice for as long as the cut text stands.
  */
 export function OcrTextEditorSection({ colors }: { colors: ColorPalette }) {
   const store = useAppStoreApi();
@@ -17,6 +25,12 @@ export function OcrTextEditorSection({ colors }: { colors: ColorPalette }) {
   const manualOcrLine = useAppState((state) => state.manualOcrLine);
   const helpId = useId();
   const manualLineId = useId();
+  // The texts as cut: the notice shows while the input still holds exactly that text, so it goes
+  // with the next edit, a new recognition run or "verwerfen".
+  const [cutText, setCutText] = useState<string>();
+  const [cutLine, setCutLine] = useState<string>();
+  const textCut = cutText !== undefined && cutText === ocrText;
+  const lineCut = cutLine !== undefined && cutLine === manualOcrLine;
   const inputStyle = {
     backgroundColor: colors.surface,
     borderColor: colors.border,
@@ -38,9 +52,10 @@ export function OcrTextEditorSection({ colors }: { colors: ColorPalette }) {
           aria-describedby={helpId}
           placeholder="OCR-Text erscheint nach dem Beleg-Upload hier."
           value={ocrText}
-          onChange={(event) => store.setState({ ocrText: event.target.value })}
+          onChange={(event) => setCutText(editOcrText(store, event.target.value))}
           style={inputStyle}
         />
+        {textCut ? <TooLongNotice /> : null}
         <button
           type="button"
           className="button button--primary"
@@ -67,19 +82,28 @@ export function OcrTextEditorSection({ colors }: { colors: ColorPalette }) {
             autoComplete="off"
             placeholder="z.B. Socken 8,99"
             value={manualOcrLine}
-            onChange={(event) => store.setState({ manualOcrLine: event.target.value })}
+            onChange={(event) => setCutLine(editManualOcrLine(store, event.target.value))}
             style={inputStyle}
           />
+          {lineCut ? <TooLongNotice /> : null}
         </div>
         <button
           type="button"
           className="button button--primary"
           style={{ backgroundColor: colors.primary }}
-          onClick={() => appendManualOcrLine(store, platform.alerts)}
+          onClick={() => setCutText(appendManualOcrLine(store, platform.alerts))}
         >
           Zeile hinzufuegen und analysieren
         </button>
       </div>
     </Section>
+  );
+}
+
+function TooLongNotice() {
+  return (
+    <p className="text" role="status" style={{ color: FIXED_COLORS.danger }}>
+      {OCR_TEXT_TOO_LONG_NOTICE}
+    </p>
   );
 }
