@@ -77,17 +77,15 @@ interface Run {
 const runOf = (run: Run): string =>
   run.unit.repeat(Math.ceil(run.length / run.unit.length)).slice(0, run.length);
 
-const runs: fc.Arbitrary<Run> = fc
-  .constantFrom(...Object.keys(CLASSES))
-  .chain((name) =>
-    fc.record({
-      name: fc.constant(name),
-      unit: fc
-        .array(fc.constantFrom(...CLASSES[name]!), { minLength: 1, maxLength: 6 })
-        .map((chars) => chars.join("")),
-      length: fc.integer({ min: 0, max: MAX_RUN_CHARS }),
-    }),
-  );
+const runs: fc.Arbitrary<Run> = fc.constantFrom(...Object.keys(CLASSES)).chain((name) =>
+  fc.record({
+    name: fc.constant(name),
+    unit: fc
+      .array(fc.constantFrom(...CLASSES[name]!), { minLength: 1, maxLength: 6 })
+      .map((chars) => chars.join("")),
+    length: fc.integer({ min: 0, max: MAX_RUN_CHARS }),
+  }),
+);
 
 // Every class once at the full length, one character repeated: the longest runs are the ones
 // that exhausted the pattern matcher's stack.

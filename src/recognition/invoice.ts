@@ -185,7 +185,7 @@ const TAX_NUMBER = new RegExp(
 // A thousands point is read before the plain shape, which alone would cut "1.420,00" to "1.42".
 // An amount that a percent sign follows is the rate ("MwSt 19,00 %"), not the tax.
 const AMOUNT_AS_WRITTEN =
-  "(\\d{1,3}(?:\\.\\d{3})+,\\d{2}|\\d{1,6}[.,]\\d{2})(?!\\s*%)(?:\\s*(?:EUR|€))?";
+  "(\\d{1,3}(?:\\.\\d{3}){1,5},\\d{2}|\\d{1,6}[.,]\\d{2})(?!\\s*%)(?:\\s*(?:EUR|€))?";
 const NET_AMOUNT = new RegExp(`(?:netto|nettobetrag)${SEPARATORS}${AMOUNT_AS_WRITTEN}`, "i");
 // The tax line names its rate between label and amount as often as before the label
 // ("Umsatzsteuer 19% 269,80" beside "19% MwSt 21,31"). "Steuerbetrag" is the tax's usual label
