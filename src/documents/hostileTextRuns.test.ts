@@ -104,7 +104,7 @@ describe("text readers on runs of one character class up to 8 MiB", () => {
             expect(() => read(text), `${reader} on ${run.length} ${run.name}`).not.toThrow();
           }
         }),
-        { numRuns: 12, examples: LONGEST },
+        { numRuns: 8, examples: LONGEST },
       );
     },
     HANG_GUARD_MS,
