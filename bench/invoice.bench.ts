@@ -9,7 +9,7 @@ import { existsSync, readFileSync, readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { performance } from "node:perf_hooks";
-import { analyzeInvoiceText, normalizeOcrLines } from "../src/recognition";
+import { analyzeInvoiceText, MAX_RECEIPT_TEXT_CHARS, normalizeOcrLines } from "../src/recognition";
 import { median, report, reportTextScaling } from "./measure";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -52,8 +52,9 @@ function timeEach(texts: readonly string[], read: (text: string) => unknown): nu
   return median(samples);
 }
 
-const MEGABYTE = 1 << 20;
-const fill = (unit: string): string => unit.repeat(Math.ceil(MEGABYTE / unit.length));
+// As much as is read of a text (1 MB); the rest of a longer one would not be read at all.
+const CAP = MAX_RECEIPT_TEXT_CHARS;
+const fill = (unit: string): string => unit.repeat(Math.ceil(CAP / unit.length)).slice(0, CAP);
 const ADVERSARIAL: readonly [string, string][] = [
   ["digit run", fill("1")],
   ["separators after labels", `Steuernummer ${fill("- ")}`],

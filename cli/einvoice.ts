@@ -1,8 +1,9 @@
 /**
  * Reads one electronic invoice, an XML file (CII or UBL) or a PDF with the invoice XML embedded,
  * and prints one line of JSON: {"file","source","xmlFound","normalizedText","recognizedItems",
- * "analysis"}. `npm run -s einvoice -- FILE`. A PDF without invoice XML prints "xmlFound": false,
- * an empty text and no analysis, and exits with 1.
+ * "analysis"}, with "error" when the file could not be read. `npm run -s einvoice -- FILE`.
+ * A file without invoice XML prints "xmlFound": false, an empty text and no analysis; the exit
+ * code is 0 for any file (2 only when no file is named).
  */
 import { readFileSync } from "node:fs";
 import { basename } from "node:path";
@@ -14,6 +15,7 @@ import {
   parseEInvoiceXml,
   type EInvoiceParseResult,
 } from "../src/documents";
+import { errorMessage, printJsonLine, warn } from "./readerOutput";
 
 /** What the reader prints for one file. */
 export interface EInvoiceReading {
@@ -23,6 +25,20 @@ export interface EInvoiceReading {
   normalizedText: string;
   recognizedItems: EInvoiceParseResult["recognizedItems"];
   analysis: EInvoiceParseResult["analysis"] | null;
+  /** Why the file gave nothing: it could not be read, or reading it failed. */
+  error?: string;
+}
+
+/** The reading of a file in which no invoice XML was found. */
+export function emptyEInvoiceReading(file: string, source: "xml" | "pdf"): EInvoiceReading {
+  return {
+    file,
+    source,
+    xmlFound: false,
+    normalizedText: "",
+    recognizedItems: [],
+    analysis: null,
+  };
 }
 
 /** Reads an invoice file the way the document import does: XML as UTF-8 text, a PDF through Base64. */
@@ -34,16 +50,7 @@ export function readEInvoiceFile(file: string): EInvoiceReading {
   const xml = pdf
     ? extractEInvoiceXmlFromPdfBase64(bytesToBase64(bytes))
     : new TextDecoder().decode(bytes);
-  if (xml === "") {
-    return {
-      file: name,
-      source: pdf ? "pdf" : "xml",
-      xmlFound: false,
-      normalizedText: "",
-      recognizedItems: [],
-      analysis: null,
-    };
-  }
+  if (xml === "") return emptyEInvoiceReading(name, pdf ? "pdf" : "xml");
   const result = parseEInvoiceXml(xml, name);
   return {
     file: name,
@@ -62,14 +69,15 @@ function main(): void {
     process.exitCode = 2;
     return;
   }
+  let reading: EInvoiceReading;
   try {
-    const reading = readEInvoiceFile(file);
-    process.stdout.write(`${JSON.stringify(reading)}\n`);
-    if (!reading.xmlFound) process.exitCode = 1;
+    reading = readEInvoiceFile(file);
   } catch (error) {
-    console.error(`einvoice: ${error instanceof Error ? error.message : String(error)}`);
-    process.exitCode = 1;
+    warn("einvoice", error);
+    const source = /\.pdf$/i.test(file) ? "pdf" : "xml";
+    reading = { ...emptyEInvoiceReading(basename(file), source), error: errorMessage(error) };
   }
+  printJsonLine(reading);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

@@ -1,19 +1,20 @@
 /**
  * Reads one invoice text (a file, or standard input) and prints its invoice fields as one line
- * of JSON. Used to tune the field analysis and by the invoice scorer; it never fails on any input.
+ * of JSON. Used to tune the field analysis and by the invoice scorer; it prints that line and
+ * exits with 0 on any input, the analysis of the empty text when the file cannot be read.
  */
-import { readFileSync } from "node:fs";
-import { analyzeInvoiceText } from "../src/recognition";
+import { analyzeInvoiceText, type InvoiceAnalysis } from "../src/recognition";
+import { printJsonLine, readTextInput, warn } from "./readerOutput";
 
 function main(): void {
-  let text = "";
+  let analysis: InvoiceAnalysis;
   try {
-    // Invalid UTF-8 becomes U+FFFD instead of an error.
-    text = readFileSync(process.argv[2] ?? 0, "utf8");
+    analysis = analyzeInvoiceText(readTextInput("invoice", process.argv[2]));
   } catch (error) {
-    console.error(`invoice: ${error instanceof Error ? error.message : String(error)}`);
+    warn("invoice", error);
+    analysis = analyzeInvoiceText("");
   }
-  process.stdout.write(`${JSON.stringify(analyzeInvoiceText(text))}\n`);
+  printJsonLine(analysis);
 }
 
 main();

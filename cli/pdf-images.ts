@@ -1,12 +1,22 @@
 /**
  * Writes the images that the PDF reader takes out of one file into a folder, as
  * image-N.jpg / image-N.png in the order found: `npm run -s pdf-images -- FILE.pdf OUTDIR`.
- * Prints one line per image: file name, width × height from the dictionary, byte count.
+ * Prints one line of JSON: {"file","images":[{"name","width","height","bytes"}]} (width × height
+ * from the image dictionary), with "error" when the file could not be read or an image not
+ * written; the exit code is 0 for any file (2 only when file or folder is not named).
  */
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { bytesToBase64, extractEmbeddedImagesFromPdfBase64 } from "../src/documents";
+import { errorMessage, printJsonLine, warn } from "./readerOutput";
+
+interface WrittenImage {
+  name: string;
+  width: number;
+  height: number;
+  bytes: number;
+}
 
 function main(): void {
   const [file, outDir] = process.argv.slice(2);
@@ -15,19 +25,21 @@ function main(): void {
     process.exitCode = 2;
     return;
   }
+  const written: WrittenImage[] = [];
+  let error: string | undefined;
   try {
     const images = extractEmbeddedImagesFromPdfBase64(bytesToBase64(readFileSync(file)));
     mkdirSync(outDir, { recursive: true });
     for (const image of images) {
       const name = `image-${image.pageOrder}.${image.extension}`;
       writeFileSync(join(outDir, name), image.bytes);
-      console.log(`${name}\t${image.width}x${image.height}\t${image.bytes.length} bytes`);
+      written.push({ name, width: image.width, height: image.height, bytes: image.bytes.length });
     }
-    if (images.length === 0) console.log("no images");
-  } catch (error) {
-    console.error(`pdf-images: ${error instanceof Error ? error.message : String(error)}`);
-    process.exitCode = 1;
+  } catch (failure) {
+    warn("pdf-images", failure);
+    error = errorMessage(failure);
   }
+  printJsonLine({ file: basename(file), images: written, ...(error ? { error } : {}) });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

@@ -1,14 +1,17 @@
 /**
- * Prints the text that the PDF reader extracts from one file, then whether it is judged readable:
- * `npm run -s pdf-text -- FILE.pdf`. The last line is "readable: yes" or "readable: no".
+ * Prints the text that the PDF reader extracts from one file and whether it is judged readable,
+ * as one line of JSON: {"file","text","readable"}, with "error" when the file could not be read.
+ * `npm run -s pdf-text -- FILE.pdf`; the exit code is 0 for any file (2 only when none is named).
  */
 import { readFileSync } from "node:fs";
+import { basename } from "node:path";
 import { pathToFileURL } from "node:url";
 import {
   bytesToBase64,
   extractPdfTextFromBase64,
   isReadableExtractedTextForPdf,
 } from "../src/documents";
+import { errorMessage, printJsonLine, warn } from "./readerOutput";
 
 /** Extracts the text of a PDF file the way the document import does (through Base64). */
 export function readPdfFileText(file: string): { text: string; readable: boolean } {
@@ -24,12 +27,10 @@ function main(): void {
     return;
   }
   try {
-    const { text, readable } = readPdfFileText(file);
-    process.stdout.write(`${text}\n`);
-    process.stdout.write(`readable: ${readable ? "yes" : "no"}\n`);
+    printJsonLine({ file: basename(file), ...readPdfFileText(file) });
   } catch (error) {
-    console.error(`pdf-text: ${error instanceof Error ? error.message : String(error)}`);
-    process.exitCode = 1;
+    warn("pdf-text", error);
+    printJsonLine({ file: basename(file), text: "", readable: false, error: errorMessage(error) });
   }
 }
 

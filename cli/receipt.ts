@@ -1,15 +1,16 @@
 /**
  * Reads one receipt text (a file, or standard input) and prints the proposed line items and the
  * gross total as one line of JSON: {"items":[{"description","amount"}],"total":number|null}.
- * Used to tune recognition and by the receipt scorer; it never fails on any input.
+ * Used to tune recognition and by the receipt scorer; it prints that line and exits with 0 on any
+ * input, an empty reading when the file cannot be read.
  */
-import { readFileSync } from "node:fs";
 import { pathToFileURL } from "node:url";
 import {
   findGrossAmountOcrTolerant,
   normalizeOcrLines,
   parseReceiptLines,
 } from "../src/recognition";
+import { printJsonLine, readTextInput, warn } from "./readerOutput";
 
 /** What the reader prints for one receipt text. */
 export interface ReceiptReading {
@@ -28,23 +29,23 @@ export function readReceiptText(text: string): ReceiptReading {
   return { items, total: gross.value ? Number(gross.value) : null };
 }
 
-function readInput(file: string | undefined): string {
-  // Invalid UTF-8 becomes U+FFFD instead of an error: the text is read, whatever it holds.
-  return readFileSync(file ?? 0, "utf8");
-}
-
 function main(): void {
   if (process.argv[2] === "--image") {
-    void import("./receiptImage").then((image) => image.runReceiptImageCli(process.argv.slice(2)));
+    import("./receiptImage")
+      .then((image) => image.runReceiptImageCli(process.argv.slice(2)))
+      .catch((error: unknown) => {
+        warn("receipt", error);
+        printJsonLine({ items: [], total: null });
+      });
     return;
   }
   let reading: ReceiptReading = { items: [], total: null };
   try {
-    reading = readReceiptText(readInput(process.argv[2]));
+    reading = readReceiptText(readTextInput("receipt", process.argv[2]));
   } catch (error) {
-    console.error(`receipt: ${error instanceof Error ? error.message : String(error)}`);
+    warn("receipt", error);
   }
-  process.stdout.write(`${JSON.stringify(reading)}\n`);
+  printJsonLine(reading);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

@@ -13,7 +13,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { readEInvoiceFile, type EInvoiceReading } from "./einvoice";
+import { emptyEInvoiceReading, readEInvoiceFile, type EInvoiceReading } from "./einvoice";
 
 interface TruthParty {
   name?: string | null;
@@ -211,14 +211,7 @@ export function scoreEInvoiceFile(key: string, record: TruthRecord, dir: string)
   try {
     reading = readEInvoiceFile(join(dir, key));
   } catch {
-    reading = {
-      file: key,
-      source: key.startsWith("pdf/") ? "pdf" : "xml",
-      xmlFound: false,
-      normalizedText: "",
-      recognizedItems: [],
-      analysis: null,
-    };
+    reading = emptyEInvoiceReading(key, key.startsWith("pdf/") ? "pdf" : "xml");
   }
   const mismatches: FileScore["mismatches"] = [];
   for (const rule of FIELD_RULES) {

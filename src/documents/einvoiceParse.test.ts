@@ -353,6 +353,38 @@ describe("parseEInvoiceXml on UBL", () => {
     );
     expect(fieldsOf(xml).vatAmount).toBe("38.00");
   });
+
+  it("decodes numeric character references in the text fields of a CII invoice, once", () => {
+    const xml = fixture("cii-numeric-character-references.xml");
+    expect(fieldsOf(xml)).toMatchObject({
+      supplierName: "Müller & Söhne GmbH",
+      recipientAddress: "WG Hauptstraße 5",
+      invoiceNumber: "R-2024-17",
+      vatId: "DE123456789",
+      currency: "EUR",
+    });
+    // "&#xD800;" names no character and stays as written; "&amp;#38;" decodes to "&#38;" only.
+    expect(itemsOf(xml)).toEqual([
+      ["einvoice-0-90", "Heizöl „extra“", 90],
+      ["einvoice-1-10", "Zubeh&#xD800;r &#38; Anfahrt", 10],
+    ]);
+    expect(parseEInvoiceXml(xml, "test.xml").normalizedText).toContain(
+      "Aussteller: Müller & Söhne GmbH\nEmpfaenger: WG Hauptstraße 5",
+    );
+  });
+
+  it("decodes numeric character references in the text fields of a UBL invoice, once", () => {
+    const xml = fixture("ubl-numeric-character-references.xml");
+    expect(fieldsOf(xml)).toMatchObject({
+      supplierName: "Bäckerei & Café Krüger",
+      recipientAddress: "Straßenfest &amp; Co &#0;",
+      invoiceNumber: "BÄ-0815",
+      // Blanks written as references are blanks: the IBAN is read without them.
+      iban: "DE89370400440532013000",
+      currency: "EUR",
+    });
+    expect(itemsOf(xml)).toEqual([["einvoice-0-10", "Brötchen & Kaffee\u{1F950}", 10]]);
+  });
 });
 
 describe("parseEInvoiceXml field rules", () => {

@@ -5,12 +5,14 @@
 import { roundToCents } from "../household/money";
 import {
   analyzeInvoiceText,
+  capReceiptText,
   parseReceiptAmount,
   type InvoiceAnalysis,
   type RecognizedItem,
 } from "../recognition";
 import {
   cleanXmlText,
+  decodeXmlReferences,
   findFirstXmlElement,
   findNestedXmlElements,
   findXmlElements,
@@ -83,7 +85,9 @@ function formatTotal(value: string): string {
 
 const GERMAN_VAT_ID = /^DE\d{9}$/i;
 const VAT_ID_SHAPE = /^[A-Z]{2}[0-9A-Z+*./-]{2,13}$/i;
-const TAX_NUMBER_SHAPE = /^[\d/ -]{8,}$/;
+// Eight or more digits, slashes, blanks and hyphens; `{8,}` would keep a backtracking entry per
+// character of a long value and exhaust V8's stack on a few megabytes.
+const TAX_NUMBER_SHAPE = /^[\d/ -]{8}[\d/ -]*$/;
 
 interface TaxRegistration {
   scheme: string;
@@ -134,11 +138,11 @@ function readCurrency(index: XmlTagIndex): string {
   const { text } = index;
   const attribute = /currencyID\s*=\s*(?:"([^"]*)"|'([^']*)')/gi;
   for (let match = attribute.exec(text); match; match = attribute.exec(text)) {
-    const value = (match[1] ?? match[2] ?? "").trim();
+    const value = decodeXmlReferences(match[1] ?? match[2] ?? "").trim();
     if (/^[a-z]{3}$/i.test(value)) return value;
   }
   for (const match of findXmlElements(index, "DocumentCurrencyCode")) {
-    const value = match.content.trim();
+    const value = cleanXmlText(match.content);
     if (/^[a-z]{3}$/i.test(value)) return value;
   }
   return "EUR";
@@ -302,7 +306,8 @@ function buildEInvoiceText(
   ];
   const lines = labelled.filter(([, value]) => value !== "").map(([label, value]) => label + value);
   for (const item of items) lines.push(item.sourceLine);
-  return lines.filter((line) => line.trim() !== "").join("\n");
+  // The summary becomes the OCR text of the import, which is read up to the cap like any other.
+  return capReceiptText(lines.filter((line) => line.trim() !== "").join("\n"));
 }
 
 /** The mandatory-field names of the text analysis, with whether the XML supplied that field. */

@@ -58,17 +58,35 @@ describe("getXmlValues", () => {
 describe("cleanXmlText", () => {
   it.each([
     ["Müller &amp; Söhne", "Müller & Söhne"],
-    ["&lt;x&gt; &quot;q&quot; &apos;a&apos;", "\"q\" 'a'"],
-    ["&amp;lt;", "<"],
+    // Escaped markup is text: it is decoded, never blanked out as a tag.
+    ["&lt;x&gt; &quot;q&quot; &apos;a&apos;", "<x> \"q\" 'a'"],
+    // Decoded once: what an entity gives is not decoded again.
+    ["&amp;lt;", "&lt;"],
+    ["&amp;#38;", "&#38;"],
+    ["M&#252;ller &#x26; Söhne", "Müller & Söhne"],
+    ["&#X26; &#x00000041; &#128512; &#9;x", "&#X26; A \u{1F600} x"],
+    // References to no XML character, and unclosed ones, stay as written.
+    [
+      "&#0; &#xD800; &#x110000; &#xFFFE; &#; &#x; &#12a; &#65 &#99999999999999999;",
+      "&#0; &#xD800; &#x110000; &#xFFFE; &#; &#x; &#12a; &#65 &#99999999999999999;",
+    ],
+    ["&nbsp; &AMP; & amp;", "&nbsp; &AMP; & amp;"],
+    // A CDATA section is taken as it stands, references and markup inside included.
     ["<![CDATA[a < b & c]]>", "a < b & c"],
+    ["<![CDATA[&amp; <b>]]>&amp;", "&amp; <b>&"],
     ["<![CDATA[unclosed", "<![CDATA[unclosed"],
     ["Line<br/>two <i>words</i>", "Line two words"],
     ["open < only", "open < only"],
     ["  many \n\t blanks  ", "many blanks"],
   ])("cleans %j to %j", (raw, clean) => {
-    // Known ambiguities: the entities are decoded one after the other, "&amp;" first, so
-    // "&amp;lt;" ends as "<"; and before tags are blanked out, so a decoded "<x>" counts as a tag.
     expect(cleanXmlText(raw)).toBe(clean);
+  });
+
+  it("passes over a long run of references, CDATA openings or digits in linear time", () => {
+    const size = 1 << 20;
+    expect(cleanXmlText("&#x26;".repeat(size / 6))).toBe("&".repeat(Math.floor(size / 6)));
+    expect(cleanXmlText("<![CDATA[>".repeat(size / 10))).toBe("");
+    expect(cleanXmlText(`&#${"1".repeat(size)};`)).toBe(`&#${"1".repeat(size)};`);
   });
 });
 
@@ -93,6 +111,7 @@ describe("getXmlFirstValue and blocks", () => {
     expect(readXmlAttribute(' currencyID="EUR"', "currencyid")).toBe("EUR");
     expect(readXmlAttribute(' mycurrencyID="EUR"', "currencyID")).toBe("");
     expect(readXmlAttribute(' currencyID="EUR', "currencyID")).toBe("");
+    expect(readXmlAttribute(' schemeID="&#86;A"', "schemeID")).toBe("VA");
   });
 
   it("gives every nested element its own head, cut before its first child of that name", () => {

@@ -209,47 +209,88 @@ export function getXmlBlockRange(source: XmlSource, name: string): XmlRange | un
   return inner && inner.end > inner.start ? inner : undefined;
 }
 
-/** Replaces every CDATA section by its inner text. */
-function unwrapCdata(text: string): string {
-  let at = text.indexOf("<![CDATA[");
-  if (at < 0) return text;
-  let out = "";
-  let from = 0;
-  while (at >= 0) {
-    const end = text.indexOf("]]>", at + 9);
-    if (end < 0) break;
-    out += text.slice(from, at) + text.slice(at + 9, end);
-    from = end + 3;
-    at = text.indexOf("<![CDATA[", from);
-  }
-  return out + text.slice(from);
+const PREDEFINED_ENTITIES: Readonly<Record<string, string>> = {
+  amp: "&",
+  lt: "<",
+  gt: ">",
+  quot: '"',
+  apos: "'",
+};
+
+// The five predefined entities and the character references of XML 1.0 (section 4.1). Digits are
+// capped at far more than any code point needs (leading zeros are allowed), so a long run costs
+// nothing to pass over.
+const XML_REFERENCE = /&(?:(amp|lt|gt|quot|apos)|#([0-9]{1,16})|#x([0-9a-fA-F]{1,16}));/g;
+
+/** True for a code point that XML 1.0 allows as a character (production [2] Char). */
+function isXmlChar(code: number): boolean {
+  return (
+    code === 0x9 ||
+    code === 0xa ||
+    code === 0xd ||
+    (code >= 0x20 && code <= 0xd7ff) ||
+    (code >= 0xe000 && code <= 0xfffd) ||
+    (code >= 0x10000 && code <= 0x10ffff)
+  );
 }
 
-/** Replaces every remaining tag by a blank; a "<" without a later ">" is kept as text. */
-function blankOutTags(text: string): string {
-  let at = text.indexOf("<");
-  if (at < 0) return text;
+/**
+ * Decodes the predefined entities and the numeric character references ("&#252;", "&#x26;") of
+ * XML character data, in one pass: what a reference yields is text and is not decoded again, so
+ * "&amp;#38;" gives "&#38;". A reference to no allowed character ("&#0;", "&#xD800;",
+ * "&#x110000;") and anything not closed by ";" stay as written.
+ */
+export function decodeXmlReferences(text: string): string {
+  if (!text.includes("&")) return text;
+  return text.replace(
+    XML_REFERENCE,
+    (reference, name: string | undefined, decimal: string | undefined, hex: string | undefined) => {
+      if (name !== undefined) return PREDEFINED_ENTITIES[name] ?? reference;
+      const code = decimal !== undefined ? Number.parseInt(decimal, 10) : Number.parseInt(hex!, 16);
+      return isXmlChar(code) ? String.fromCodePoint(code) : reference;
+    },
+  );
+}
+
+const CDATA_OPEN = "<![CDATA[";
+const CDATA_CLOSE = "]]>";
+
+/**
+ * The character data of raw element content in one scan: a CDATA section gives its inner text as
+ * it stands, a tag gives a blank (a "<" without a later ">" is text), and references are decoded
+ * in the text between. Decoded text is never read as markup again, so "&lt;b&gt;" stays "<b>".
+ */
+function readCharacterData(raw: string): string {
   let out = "";
   let from = 0;
+  let at = raw.indexOf("<");
+  // Once no "]]>" follows, none follows a later opening either: the search is not repeated.
+  let canClose = true;
   while (at >= 0) {
-    const end = text.indexOf(">", at + 1);
+    out += decodeXmlReferences(raw.slice(from, at));
+    from = at;
+    if (canClose && raw.startsWith(CDATA_OPEN, at)) {
+      const end = raw.indexOf(CDATA_CLOSE, at + CDATA_OPEN.length);
+      canClose = end >= 0;
+      if (end >= 0) {
+        out += raw.slice(at + CDATA_OPEN.length, end);
+        from = end + CDATA_CLOSE.length;
+        at = raw.indexOf("<", from);
+        continue;
+      }
+    }
+    const end = raw.indexOf(">", at + 1);
     if (end < 0) break;
-    out += `${text.slice(from, at)} `;
+    out += " ";
     from = end + 1;
-    at = text.indexOf("<", from);
+    at = raw.indexOf("<", from);
   }
-  return out + text.slice(from);
+  return out + decodeXmlReferences(raw.slice(from));
 }
 
-/** Cleans raw element content into its text: CDATA unwrapped, the five XML entities decoded, tags blanked, white space collapsed. */
+/** Cleans raw element content into its text: CDATA unwrapped, references decoded once, tags blanked, white space collapsed. */
 export function cleanXmlText(raw: string): string {
-  const decoded = unwrapCdata(raw)
-    .replace(/&amp;/g, "&")
-    .replace(/&lt;/g, "<")
-    .replace(/&gt;/g, ">")
-    .replace(/&quot;/g, '"')
-    .replace(/&apos;/g, "'");
-  return blankOutTags(decoded).replace(/\s+/g, " ").trim();
+  return readCharacterData(raw).replace(/\s+/g, " ").trim();
 }
 
 /** Lists the cleaned, non-empty texts of every element of a name, in document order. */
@@ -287,5 +328,5 @@ export function readXmlAttribute(attributes: string, name: string): string {
     ATTRIBUTE_PATTERNS.set(name, pattern);
   }
   const match = pattern.exec(attributes);
-  return match ? (match[1] ?? match[2] ?? "").trim() : "";
+  return match ? decodeXmlReferences(match[1] ?? match[2] ?? "").trim() : "";
 }

@@ -59,6 +59,7 @@ export {
 export { parseEInvoiceXml, type EInvoiceParseResult } from "./einvoiceParse";
 export {
   cleanXmlText,
+  decodeXmlReferences,
   findXmlElements,
   getXmlFirstValue,
   getXmlValues,

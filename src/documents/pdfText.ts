@@ -1,6 +1,7 @@
 // The text of a PDF as this reader sees it: shown strings of the file and of its first stream
 // candidates, plus runs of printable characters. The runs also catch text that is not shown by
 // a plain Tj (and dictionary noise); the readability judgement weighs what comes out.
+import { capReceiptText } from "../recognition";
 import { base64ToBytes } from "./base64";
 import { bytesToBinaryString } from "./byteText";
 import { extractPdfOperatorText, extractPdfOperatorTextFromBytes } from "./pdfOperatorText";
@@ -78,7 +79,7 @@ export function extractPdfPrintableRuns(text: string): string {
   return runs.join("\n");
 }
 
-/** Extracts the plain text of a PDF byte text: shown strings of the file and its streams, then printable runs. */
+/** Extracts the plain text of a PDF byte text (shown strings of the file and its streams, then printable runs), at most `MAX_RECEIPT_TEXT_CHARS`. */
 export function extractPdfText(text: string): string {
   return extractPdfTextOfBytes(text, undefined);
 }
@@ -105,7 +106,8 @@ function extractPdfTextOfBytes(text: string, bytes: Uint8Array | undefined): str
   for (const part of parts) {
     if (part.trim() !== "" && !kept.includes(part)) kept.push(part);
   }
-  return kept.join("\n");
+  // The text becomes the OCR text of an import: no more of it than recognition reads.
+  return capReceiptText(kept.join("\n"));
 }
 
 /** Extracts the plain text of a Base64 PDF; "" when it is larger than `PDF_MAX_BYTES` or anything fails. */

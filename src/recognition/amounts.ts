@@ -75,15 +75,17 @@ function readCompactToken(compact: string, raw: string): string | undefined {
   }
 
   let repaired = repairOcrAmountLetters(compact);
+  // At most five thousands groups, as in GERMAN_AMOUNT: more would pass 10^18 euros, and a group
+  // loop keeps a backtracking entry per group, which a run of millions of groups would exhaust.
   const rawCompact = raw.replace(/\s/g, "");
   if (/^\d{2,6}[a-zA-ZäöüÄÖÜß]\d{1,2}$/.test(rawCompact)) repaired = replaceFirstLetter(repaired);
-  if (/^\d{1,3}(?:\.\d{3})+[a-zA-ZäöüÄÖÜß]\d{1,2}$/.test(rawCompact)) {
+  if (/^\d{1,3}(?:\.\d{3}){1,5}[a-zA-ZäöüÄÖÜß]\d{1,2}$/.test(rawCompact)) {
     repaired = replaceFirstLetter(repaired);
   }
-  if (/^\d{1,3}(?:\.\d{3})+,\d{2}$/.test(repaired)) {
+  if (/^\d{1,3}(?:\.\d{3}){1,5},\d{2}$/.test(repaired)) {
     return repaired.replace(/\./g, "").replace(",", ".");
   }
-  if (/^\d{1,3}(?:,\d{3})+\.\d{2}$/.test(repaired)) return repaired.replace(/,/g, "");
+  if (/^\d{1,3}(?:,\d{3}){1,5}\.\d{2}$/.test(repaired)) return repaired.replace(/,/g, "");
   if (/\d[.,]\d{2}$/.test(repaired)) {
     const separator = repaired.length - 3;
     repaired = `${repaired.slice(0, separator)}.${repaired.slice(separator + 1)}`;

@@ -141,6 +141,16 @@ export function shouldSkipOcrSourceLine(line: string): boolean {
     (/^lieferschein\b/i.test(line) && !AMOUNT_SHAPE.test(line)) ||
     REFERENCE_LABEL.test(line) ||
     (/:\s*\d{4}/.test(line) && /nr|nummer|vorgang|referenz/i.test(line)) ||
-    /^\d{10,}$/.test(line.replace(/\s/g, ""))
+    isLongDigitRun(line)
   );
+}
+
+/**
+ * Ten or more digits and nothing else but white space: a card, phone or article number. Written
+ * without a counted repetition such as `\d{10,}`: V8 keeps one backtracking entry per character
+ * for it and runs out of stack on a run of a few million digits.
+ */
+function isLongDigitRun(line: string): boolean {
+  const compact = line.replace(/\s+/g, "");
+  return compact.length >= 10 && !/\D/.test(compact);
 }

@@ -85,3 +85,9 @@ export {
   normalizeOcrIbanCandidate,
   type FieldMatch,
 } from "./invoiceIds";
+export {
+  capReceiptLines,
+  capReceiptText,
+  isReceiptTextOverCap,
+  MAX_RECEIPT_TEXT_CHARS,
+} from "./textLimits";

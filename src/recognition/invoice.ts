@@ -18,6 +18,7 @@ import {
   type FieldMatch,
 } from "./invoiceIds";
 import { normalizeOcrLines } from "./lines";
+import { atLeast } from "./shapes";
 import { findGrossAmountOcrTolerant } from "./totals";
 
 /** The invoice fields found in a text; texts are empty when not found. */
@@ -137,7 +138,7 @@ const NOT_A_TAX_ID_LABEL = "(?<!(?:id|ident|identifikations|steuer|\\bu?st)\\.?-
 const INVOICE_NUMBER_PATTERNS = [
   new RegExp(`(?:${INVOICE_NUMBER_LABEL})${SEPARATORS}(${NUMBER_VALUE}+)`, "i"),
   new RegExp(
-    `${NOT_A_TAX_ID_LABEL}(?:nr|nummer|referenz)[:\\s.#-]+([A-Za-z0-9äöüÄÖÜß]${NUMBER_VALUE}{4,})`,
+    `${NOT_A_TAX_ID_LABEL}(?:nr|nummer|referenz)[:\\s.#-]+([A-Za-z0-9äöüÄÖÜß]${atLeast(NUMBER_VALUE, 4)})`,
     "i",
   ),
 ];
@@ -145,7 +146,7 @@ const INVOICE_NUMBER_PATTERNS = [
 const NUMBER_LABEL_ALONE = /rechnungs?-?\s*nr|rechnungs?\s*nummer|vorgangs?-?\s*nr|auftragsnr/i;
 const NUMBER_ALONE = new RegExp(`^[A-Za-z0-9äöüÄÖÜß]${NUMBER_VALUE}{2,}$`);
 const DATE_FRAGMENT = /\d{1,2}[./-]\d{1,2}/;
-const PROCESS_NUMBER = /vorgang\s*:\s*(\d{4,})/i;
+const PROCESS_NUMBER = new RegExp(`vorgang\\s*:\\s*(${atLeast("\\d", 4)})`, "i");
 
 function findInvoiceNumber(lines: readonly string[]): FieldMatch {
   const labelled = findFirstMatch(lines, INVOICE_NUMBER_PATTERNS);
@@ -178,13 +179,13 @@ const DELIVERY_DATE = new RegExp(
   "i",
 );
 const TAX_NUMBER = new RegExp(
-  `(?:steuernummer|steuer-nr\\.?|st(?:euer)?-?nr\\.?)${SEPARATORS}([\\d/\\s-]{8,})`,
+  `(?:steuernummer|steuer-nr\\.?|st(?:euer)?-?nr\\.?)${SEPARATORS}(${atLeast("[\\d/\\s-]", 8)})`,
   "i",
 );
 // A thousands point is read before the plain shape, which alone would cut "1.420,00" to "1.42".
 // An amount that a percent sign follows is the rate ("MwSt 19,00 %"), not the tax.
 const AMOUNT_AS_WRITTEN =
-  "(\\d{1,3}(?:\\.\\d{3})+,\\d{2}|\\d{1,6}[.,]\\d{2})(?!\\s*%)(?:\\s*(?:EUR|€))?";
+  "(\\d{1,3}(?:\\.\\d{3}){1,5},\\d{2}|\\d{1,6}[.,]\\d{2})(?!\\s*%)(?:\\s*(?:EUR|€))?";
 const NET_AMOUNT = new RegExp(`(?:netto|nettobetrag)${SEPARATORS}${AMOUNT_AS_WRITTEN}`, "i");
 // The tax line names its rate between label and amount as often as before the label
 // ("Umsatzsteuer 19% 269,80" beside "19% MwSt 21,31"). "Steuerbetrag" is the tax's usual label
@@ -203,12 +204,15 @@ const TSE_SIGNATURE_COUNTER = new RegExp(
   `(?:signatur(?:zähler|zahler|zaehler|counter)?|sig\\.?\\s*counter)${SEPARATORS}(\\d+)`,
   "i",
 );
-const TSE_SIGNATURE = new RegExp(`(?:signatur|signature)${SEPARATORS}([A-Za-z0-9+/=_-]{16,})`, "i");
-const TSE_SERIAL_NUMBER = new RegExp(
-  `(?:tse\\s*)?(?:seriennummer|serial(?:\\s*number)?|sn)${SEPARATORS}(${NUMBER_VALUE}{6,})`,
+const TSE_SIGNATURE = new RegExp(
+  `(?:signatur|signature)${SEPARATORS}(${atLeast("[A-Za-z0-9+/=_-]", 16)})`,
   "i",
 );
-const TSE_TIME = "([\\dT:.\\s-]{8,})";
+const TSE_SERIAL_NUMBER = new RegExp(
+  `(?:tse\\s*)?(?:seriennummer|serial(?:\\s*number)?|sn)${SEPARATORS}(${atLeast(NUMBER_VALUE, 6)})`,
+  "i",
+);
+const TSE_TIME = `(${atLeast("[\\dT:.\\s-]", 8)})`;
 const TSE_START = new RegExp(`(?:tse\\s*)?(?:start|beginn)${SEPARATORS}${TSE_TIME}`, "i");
 const TSE_END = new RegExp(`(?:tse\\s*)?(?:ende|end)${SEPARATORS}${TSE_TIME}`, "i");
 const TSE_LINE = /tse|tss|signatur|transaktion|seriennummer|qr-code|kassen/i;

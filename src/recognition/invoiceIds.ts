@@ -126,8 +126,10 @@ export function findBicOcrTolerant(lines: readonly string[]): FieldMatch {
 // "FRXX1…"), and a blank in it only parts groups of digits ("DE 123 456 789"). So the next
 // column of pdftotext's layout is not read on ("DE123456789 USt-IdNr :" → "DE123456789"), nor
 // the words beside a label whose value stands on the next line ("USt-IdNr Postbank München").
+// The longest VAT ids (VIES) have 12 characters after the country code; 40 leave room for blanks
+// between groups and keep the alternation from running on over a long line.
 const VAT_ID_LABELLED =
-  /(?:ust(?:-|\s*)id(?:nr\.?)?|umsatzsteuer(?:-|\s*)id)[:\s-]*([A-Za-z]{2} ?(?=[A-Za-z]{0,3}\d)(?:[A-Za-z0-9]|\s(?=\d)){8,})/i;
+  /(?:ust(?:-|\s*)id(?:nr\.?)?|umsatzsteuer(?:-|\s*)id)[:\s-]*([A-Za-z]{2} ?(?=[A-Za-z]{0,3}\d)(?:[A-Za-z0-9]|\s(?=\d)){8,40})/i;
 // "USt-IdNr. DE…" as recognizers damage it: "U S-H0 DE Z 123 456 789".
 const VAT_ID_DAMAGED_LABEL = /U\s*S[\s-]*H?0?\s*DE\s*Z?\s*[\d\s]{8,12}/i;
 const VAT_ID_BARE = /\bDE ?\d{9}\b/i;

@@ -26,6 +26,7 @@ import {
 import { cleanOcrLine } from "./lines";
 import { mergeOcrLinesForReceiptParsing } from "./merge";
 import { AMOUNT_SHAPE, GERMAN_AMOUNT, collapseWhitespace } from "./shapes";
+import { capReceiptLines } from "./textLimits";
 import { findGrossAmountOcrTolerant } from "./totals";
 
 /** One proposed line item. */
@@ -199,7 +200,8 @@ function readMergedLine(line: string, repaired: string): Proposal | undefined {
 }
 
 /** Proposed line items of a receipt's lines; the total as the single item when no row is found. */
-export function parseReceiptLines(lines: readonly string[]): RecognizedItem[] {
+export function parseReceiptLines(allLines: readonly string[]): RecognizedItem[] {
+  const lines = capReceiptLines(allLines);
   return parseMergedReceiptLines(mergeOcrLinesForReceiptParsing(lines), lines);
 }
 
@@ -289,7 +291,8 @@ function fallbackDescription(lines: readonly string[]): string {
 }
 
 /** The receipt's total as the one proposal (empty when no amount is found at all). */
-export function buildFallbackRecognizedItems(lines: readonly string[]): RecognizedItem[] {
+export function buildFallbackRecognizedItems(allLines: readonly string[]): RecognizedItem[] {
+  const lines = capReceiptLines(allLines);
   const gross = findGrossAmountOcrTolerant(lines.map(cleanOcrLine));
   const amount =
     (gross.value ? parseReceiptAmount(gross.value) : undefined) ?? fallbackAmount(lines);

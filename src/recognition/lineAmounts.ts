@@ -47,7 +47,7 @@ const TOKEN_PATTERNS: readonly TokenPattern[] = [
 // Every amount shape needs a digit: most text lines are done with one cheap test.
 const HAS_DIGIT = /\d/;
 
-const THOUSANDS_AMOUNT_START = /^\d{1,3}(?:\.\d{3})+,\d{2}/;
+const THOUSANDS_AMOUNT_START = /^\d{1,3}(?:\.\d{3}){1,5},\d{2}/;
 
 function readToken(token: string): number | undefined {
   return /\s/.test(token) && !/[.,]/.test(token)

@@ -2,6 +2,7 @@
  * Turning recognizer output and plain text into repaired lines in reading order.
  */
 import { collapseWhitespace } from "./shapes";
+import { capReceiptLines, capReceiptText } from "./textLimits";
 
 /** A line of the text recognizer with its optional frame (left edge `x`, top edge `y`, pixels). */
 export interface RecognizerLine {
@@ -39,7 +40,7 @@ function hasTwoVisibleCharacters(line: string): boolean {
 
 /** Splits plain text into repaired lines, dropping lines of fewer than two visible characters. */
 export function normalizeOcrLines(text: string): string[] {
-  return text
+  return capReceiptText(text)
     .split(/\r?\n/)
     .map((line) => cleanOcrLine(collapseWhitespace(line)))
     .filter(hasTwoVisibleCharacters);
@@ -100,9 +101,9 @@ export function getReceiptTextLines(result: RecognizerResult): string[] {
     }
   }
   if (positioned.length > 0) {
-    return mergeSort(positioned, compareReadingOrder).map((line) => line.text);
+    return capReceiptLines(mergeSort(positioned, compareReadingOrder).map((line) => line.text));
   }
-  return result.text
+  return capReceiptText(result.text)
     .split(/\r?\n/)
     .map(cleanOcrLine)
     .filter((line) => line !== "");
@@ -130,5 +131,6 @@ export function combineOcrLines(
     seen.add(key);
     combined.push(line);
   }
-  return combined;
+  // Each source is capped on its own; their sum is the one text that is shown and read.
+  return capReceiptLines(combined);
 }

@@ -5,6 +5,7 @@ import { isBankMetadataLine, isDocumentKindLine, shouldSkipOcrSourceLine } from 
 import { extractLastGermanAmount, type ClosingAmount } from "./lineAmounts";
 import { cleanOcrLine } from "./lines";
 import { countLetters } from "./shapes";
+import { capReceiptLines } from "./textLimits";
 
 interface LineFacts {
   line: string;
@@ -67,7 +68,7 @@ const MAX_PENDING_LINES = 8;
 /** Joins description lines with the price line that follows them ("Milch", "1,29" → "Milch 1,29"). */
 export function mergeOcrLinesForReceiptParsing(lines: readonly string[]): string[] {
   // Lines are written unchanged; only the price token joined onto a description comes repaired.
-  const facts = lines.map(lineFacts);
+  const facts = capReceiptLines(lines).map(lineFacts);
   const merged: string[] = [];
   let pending: string[] = [];
   const flushPlainly = (): void => {

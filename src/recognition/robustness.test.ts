@@ -22,6 +22,7 @@ import {
   isEmbeddedUnitPrice,
   isNonItemDescription,
   isTotalLabelDescription,
+  MAX_RECEIPT_TEXT_CHARS,
   mergeOcrLinesForReceiptParsing,
   normalizeOcrLines,
   parseReceiptAmount,
@@ -200,20 +201,23 @@ function readReceipt(text: string): { items: [string, number][]; total: string }
   };
 }
 
-const MEGABYTE = 1 << 20;
-const fill = (unit: string): string => unit.repeat(Math.ceil(MEGABYTE / unit.length));
+// As much as is read of a text: longer texts are cut at the cap.
+const CAP = MAX_RECEIPT_TEXT_CHARS;
+const fill = (unit: string): string => unit.repeat(Math.ceil(CAP / unit.length)).slice(0, CAP);
 
-// Hostile recognizer output of a megabyte each. A regular expression that backtracks
-// catastrophically on any of them would not finish; the time bound is the benchmark's.
+// Hostile recognizer output of the longest readable size each. A regular expression that
+// backtracks catastrophically on any of them would not finish; the time bound is the benchmark's.
 describe("a megabyte of adversarial text", () => {
   it.each<[string, string, { items: [string, number][]; total: string }]>([
     ["one run of digits", fill("1"), { items: [], total: "" }],
-    ["a thousands chain without a comma", `1${fill(".111")}`, { items: [], total: "" }],
+    // Within the cap and ending on a whole group; cut by the cap, it would end in ".11", a price.
+    ["a thousands chain without a comma", `1${fill(".111").slice(4)}`, { items: [], total: "" }],
     [
       "blanks between a description and its price",
-      `Milch${" ".repeat(MEGABYTE)}1,29`,
+      `Milch${" ".repeat(CAP - 9)}1,29`,
       { items: [["Milch", 1.29]], total: "1.29" },
     ],
+    ["a price beyond the cap", `Milch${" ".repeat(CAP)}1,29`, { items: [], total: "" }],
     [
       "one line of prices without a word",
       fill("12,34 ").trim(),

@@ -6,6 +6,16 @@
  */
 
 /**
+ * Pattern text for `min` or more characters of one class. V8 runs `X*` and `X{1,3}` over a long
+ * run without keeping a backtracking entry per character, but a counted `X{4,}` keeps one for
+ * every character it passes and fails with "Maximum call stack size exceeded" after about five
+ * million of them; `X{min}X*` matches the same texts without that cost.
+ */
+export function atLeast(charClass: string, min: number): string {
+  return `${charClass}{${min}}${charClass}*`;
+}
+
+/**
  * A German amount with thousands points: "1.234,56". The number of thousands groups is capped at
  * five: a sixth group would be beyond 10^18 euros, which a double cannot hold to the cent, and an
  * unbounded group repetition lets a long run of "1.111.111…" cost quadratic time to scan.

@@ -25,6 +25,7 @@ import {
   hasDateRange,
   hasTotalKeyword,
 } from "./shapes";
+import { capReceiptLines } from "./textLimits";
 
 /** A found total: the amount as "119.00" and the line it stands on; both empty when none. */
 export interface GrossAmountMatch {
@@ -301,7 +302,8 @@ function findLargestClosingAmount(lines: readonly string[]): GrossAmountMatch | 
 }
 
 /** The gross total of repaired lines in reading order; an empty `value` and `line` when none. */
-export function findGrossAmountOcrTolerant(lines: readonly string[]): GrossAmountMatch {
+export function findGrossAmountOcrTolerant(allLines: readonly string[]): GrossAmountMatch {
+  const lines = capReceiptLines(allLines);
   return (
     findTotalInEuros(lines) ??
     findLabeledGross(lines) ??

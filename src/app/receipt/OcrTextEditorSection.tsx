@@ -1,15 +1,23 @@
-import { useId } from "react";
+import { useId, useState } from "react";
 import { OcrDiagnosticButtons } from "../../diagnostics/OcrDiagnosticButtons";
 import { useAppState, useAppStoreApi, usePlatform } from "../store/StoreContext";
 import { Button } from "../ui/Button";
 import { Section } from "../ui/Section";
 import { TextField } from "../ui/TextField";
-import { appendManualOcrLine, rebuildOcrSuggestionsFromText, rejectOcrText } from "./ocrActions";
+import {
+  appendManualOcrLine,
+  editManualOcrLine,
+  editOcrText,
+  OCR_TEXT_TOO_LONG_NOTICE,
+  rebuildOcrSuggestionsFromText,
+  rejectOcrText,
+} from "./ocrActions";
 
 /**
  * "OCR-Text bearbeiten": the recognized text as an editor. Typing changes only the text (and so
  * the invoice data); the suggestions follow when the user asks for a rebuild. No control is
- * ever disabled, not even while a run is going; its result then replaces the edit.
+ * ever disabled, not even while a run is going; its result then replaces the edit. A pasted or
+ * typed text over what recognition reads is cut, with a notice for as long as the cut text stands.
  */
 export function OcrTextEditorSection() {
   const store = useAppStoreApi();
@@ -17,6 +25,12 @@ export function OcrTextEditorSection() {
   const ocrText = useAppState((state) => state.ocrText);
   const manualOcrLine = useAppState((state) => state.manualOcrLine);
   const helpId = useId();
+  // The texts as cut: the notice shows while the input still holds exactly that text, so it goes
+  // with the next edit, a new recognition run or "verwerfen".
+  const [cutText, setCutText] = useState<string>();
+  const [cutLine, setCutLine] = useState<string>();
+  const textCut = cutText !== undefined && cutText === ocrText;
+  const lineCut = cutLine !== undefined && cutLine === manualOcrLine;
 
   return (
     <Section title="OCR-Text bearbeiten">
@@ -33,8 +47,9 @@ export function OcrTextEditorSection() {
           aria-describedby={helpId}
           placeholder="OCR-Text erscheint nach dem Beleg-Upload hier."
           value={ocrText}
-          onChange={(event) => store.setState({ ocrText: event.target.value })}
+          onChange={(event) => setCutText(editOcrText(store, event.target.value))}
         />
+        {textCut ? <TooLongNotice /> : null}
         <Button size="wide" onClick={() => rebuildOcrSuggestionsFromText(store)}>
           Vorschlaege aus Text neu erstellen
         </Button>
@@ -47,12 +62,21 @@ export function OcrTextEditorSection() {
           placeholder="z.B. Socken 8,99"
           tracked={false}
           value={manualOcrLine}
-          onChange={(value) => store.setState({ manualOcrLine: value })}
+          onChange={(value) => setCutLine(editManualOcrLine(store, value))}
         />
-        <Button size="wide" onClick={() => appendManualOcrLine(store, platform.alerts)}>
+        {lineCut ? <TooLongNotice /> : null}
+        <Button size="wide" onClick={() => setCutText(appendManualOcrLine(store, platform.alerts))}>
           Zeile hinzufuegen und analysieren
         </Button>
       </div>
     </Section>
+  );
+}
+
+function TooLongNotice() {
+  return (
+    <p className="text text--danger" role="status">
+      {OCR_TEXT_TOO_LONG_NOTICE}
+    </p>
   );
 }

@@ -1,10 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { createRecordingAlerts } from "../../platform/alerts";
+import { MAX_RECEIPT_TEXT_CHARS } from "../../recognition";
 import type { MainState } from "../store/appStore";
 import { createAppStore } from "../store/appStore";
 import {
   appendManualOcrLine,
+  editManualOcrLine,
+  editOcrText,
   NO_PRICE_LINES_WARNING,
+  OCR_TEXT_TOO_LONG_NOTICE,
   OCR_TEXT_REJECTED_NOTICE,
   rebuildOcrSuggestionsFromText,
   rejectOcrText,
@@ -108,6 +112,43 @@ describe("adding a missing line", () => {
       { title: "Zeile fehlt", message: "Bitte gib die fehlende OCR-Zeile ein.", buttons: ["OK"] },
     ]);
     expect(store.getState()).toBe(before);
+  });
+});
+
+describe("texts over the cap", () => {
+  const CAP = MAX_RECEIPT_TEXT_CHARS;
+
+  it("names the cap in the notice", () => {
+    expect(OCR_TEXT_TOO_LONG_NOTICE).toBe(
+      "Der Text ist zu lang: nur die ersten 1.000.000 Zeichen werden gelesen.",
+    );
+  });
+
+  it.each([
+    ["an edit at the cap", CAP, CAP, false],
+    ["six million digits", 6_000_000, CAP, true],
+  ])("stores %s cut at the cap", (_name, length, stored, cut) => {
+    const store = storeAfterRun();
+    const result = editOcrText(store, "1".repeat(length));
+    expect(store.getState().ocrText).toHaveLength(stored);
+    expect(result === store.getState().ocrText).toBe(cut);
+    expect(result === undefined).toBe(!cut);
+  });
+
+  it("does not split an emoji at the cap", () => {
+    const store = storeAfterRun();
+    editOcrText(store, `${"1".repeat(CAP - 1)}\u{1F600}`);
+    expect(store.getState().ocrText).toBe("1".repeat(CAP - 1));
+  });
+
+  it("cuts a long missing line, and a text that the appended line takes over the cap", () => {
+    const store = storeAfterRun({ ocrText: "1".repeat(CAP - 5) });
+    expect(editManualOcrLine(store, "9".repeat(CAP + 1))).toBe("9".repeat(CAP));
+    expect(editManualOcrLine(store, "Brot 2,49")).toBeUndefined();
+    const text = appendManualOcrLine(store, createRecordingAlerts());
+    expect(text).toBe(`${"1".repeat(CAP - 5)}\nBrot`);
+    expect(store.getState().ocrText).toBe(text);
+    expect(store.getState().manualOcrLine).toBe("");
   });
 });
 

@@ -1,6 +1,13 @@
 import { formatAmountInput } from "../../household";
 import type { AlertService } from "../../platform/alerts";
-import { proposeReceiptItems, readTextLines, type RecognizedItem } from "../../recognition";
+import {
+  capReceiptText,
+  isReceiptTextOverCap,
+  MAX_RECEIPT_TEXT_CHARS,
+  proposeReceiptItems,
+  readTextLines,
+  type RecognizedItem,
+} from "../../recognition";
 import type { AppStore } from "../store/appStore";
 
 export const NO_PRICE_LINES_WARNING =
@@ -8,6 +15,27 @@ export const NO_PRICE_LINES_WARNING =
 export const OCR_TEXT_REJECTED_NOTICE =
   "OCR-Text wurde verworfen. Du kannst Positionen weiterhin manuell erfassen.";
 export const TAKEN_OVER_NOTE = "Per OCR erkannt. Bitte pruefen.";
+export const OCR_TEXT_TOO_LONG_NOTICE = `Der Text ist zu lang: nur die ersten ${new Intl.NumberFormat(
+  "de-DE",
+).format(MAX_RECEIPT_TEXT_CHARS)} Zeichen werden gelesen.`;
+
+/**
+ * Writes the edited OCR text. A text over what recognition reads (a slip such as pasting a whole
+ * file) is cut at that cap, so the editor, the invoice data and the suggestions all see the part
+ * that is read. Gives the text that was stored when it had to be cut, else none.
+ */
+export function editOcrText(store: AppStore, text: string): string | undefined {
+  const capped = capReceiptText(text);
+  store.setState({ ocrText: capped });
+  return isReceiptTextOverCap(text) ? capped : undefined;
+}
+
+/** Writes the typed missing line, cut at the same cap as the text; gives the cut line, else none. */
+export function editManualOcrLine(store: AppStore, line: string): string | undefined {
+  const capped = capReceiptText(line);
+  store.setState({ manualOcrLine: capped });
+  return isReceiptTextOverCap(line) ? capped : undefined;
+}
 
 /**
  * Recomputes the suggestions from a text (the current `ocrText` when none is given). It leaves
@@ -23,17 +51,22 @@ export function rebuildOcrSuggestionsFromText(store: AppStore, text?: string): v
   });
 }
 
-/** "Zeile hinzufuegen und analysieren": appends the typed line to the text and rebuilds. */
-export function appendManualOcrLine(store: AppStore, alerts: AlertService): void {
+/**
+ * "Zeile hinzufuegen und analysieren": appends the typed line to the text and rebuilds. The joined
+ * text is cut at the cap like an edit; gives the stored text when it had to be cut, else none.
+ */
+export function appendManualOcrLine(store: AppStore, alerts: AlertService): string | undefined {
   const { manualOcrLine, ocrText } = store.getState();
   const line = manualOcrLine.trim();
   if (line === "") {
     void alerts.show("Zeile fehlt", "Bitte gib die fehlende OCR-Zeile ein.");
-    return;
+    return undefined;
   }
-  const text = ocrText === "" ? line : `${ocrText}\n${line}`;
+  const joined = ocrText === "" ? line : `${ocrText}\n${line}`;
+  const text = capReceiptText(joined);
   store.setState({ ocrText: text, manualOcrLine: "" });
   rebuildOcrSuggestionsFromText(store, text);
+  return isReceiptTextOverCap(joined) ? text : undefined;
 }
 
 /** "OCR-Text ablehnen und verwerfen": the receipt image, the run's counts and the form stay. */

@@ -1,0 +1,67 @@
+import { execFile } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+
+const here = new URL(".", import.meta.url).pathname;
+const dir = mkdtempSync(join(tmpdir(), "hausbund-cli-"));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const input = (name: string, content: string | Uint8Array): string => {
+  const path = join(dir, name);
+  writeFileSync(path, content);
+  return path;
+};
+
+const INPUTS: Record<string, string> = {
+  "six million digits": input("digits.txt", "1".repeat(6_000_000)),
+  "binary noise": input(
+    "noise.bin",
+    Uint8Array.from({ length: 4096 }, (_, i) => (i * 131) % 256),
+  ),
+  "an empty file": input("empty.txt", ""),
+  "a missing file": join(dir, "missing.pdf"),
+  "a folder": dir,
+};
+
+const READERS: Record<string, (file: string) => string[]> = {
+  receipt: (file) => ["receipt.ts", file],
+  "receipt --image": (file) => ["receipt.ts", "--image", file],
+  invoice: (file) => ["invoice.ts", file],
+  einvoice: (file) => ["einvoice.ts", file],
+  "pdf-text": (file) => ["pdf-text.ts", file],
+  "pdf-images": (file) => ["pdf-images.ts", file, join(dir, "images")],
+};
+
+function run(args: string[]): Promise<{ code: number; stdout: string }> {
+  const [script, ...rest] = args;
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      ["--import", "tsx", join(here, script!), ...rest],
+      { maxBuffer: 64 * 1024 * 1024 },
+      (error, stdout) => resolve({ code: error ? Number(error.code ?? 1) : 0, stdout }),
+    );
+  });
+}
+
+const cases = Object.keys(READERS).flatMap((reader) =>
+  Object.keys(INPUTS).map((name) => [reader, name] as const),
+);
+
+// Every reader prints exactly one line of JSON and exits with 0, whatever the file holds.
+describe("the command-line readers on any input", () => {
+  it.concurrent.each(cases)(
+    "%s on %s prints one line of JSON and exits with 0",
+    async (reader, name) => {
+      const { code, stdout } = await run(READERS[reader]!(INPUTS[name]!));
+      expect(code).toBe(0);
+      const lines = stdout.split("\n");
+      expect(lines).toHaveLength(2);
+      expect(lines[1]).toBe("");
+      expect(() => JSON.parse(lines[0]!) as unknown).not.toThrow();
+    },
+    60_000,
+  );
+});
