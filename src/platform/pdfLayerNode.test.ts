@@ -1,0 +1,189 @@
+import { readFileSync } from "node:fs";
+import { zlibSync } from "fflate";
+import { PNG } from "pngjs";
+import { describe, expect, it } from "vitest";
+import {
+  PDF_MAX_BYTES,
+  bytesToBinaryString,
+  extractPdfText,
+  isPngBytes,
+  isReadableExtractedTextForPdf,
+} from "../documents";
+import { buildTestPdf, buildTextPagePdf } from "../documents/testPdfBuilder";
+import { readPdfTextLayer, renderPdfPagesForRecognition } from "./pdfLayer";
+import { canRenderPdfPagesInNode, createNodePdfLayerReader } from "./pdfLayerNode";
+
+const reader = createNodePdfLayerReader();
+const documentFixture = (name: string) =>
+  new Uint8Array(readFileSync(new URL(`../documents/fixtures/${name}`, import.meta.url)));
+const platformFixture = (name: string) =>
+  new Uint8Array(readFileSync(new URL(`./fixtures/${name}`, import.meta.url)));
+const scannerText = (bytes: Uint8Array) => extractPdfText(bytesToBinaryString(bytes));
+
+/** A hex string of Latin-1 text, which the stream scanner does not read. */
+const hex = (text: string) =>
+  `<${[...text].map((c) => c.charCodeAt(0).toString(16).padStart(2, "0")).join("")}>`;
+
+/** An invoice page shown only through TJ arrays and hex strings, in kerned pieces, compressed. */
+const KERNED_INVOICE = buildTextPagePdf(
+  [
+    "BT /F1 16 Tf 50 780 Td [(Rech) -15 (nung)] TJ ET",
+    "BT /F1 10 Tf 50 740 Td [(Rechnungs) 10 (nummer:)] TJ ET",
+    `BT /F1 10 Tf 460 740 Td ${hex("R-2024-17")} Tj ET`,
+    "BT /F1 10 Tf 50 725 Td [(Gesamt) 20 (betrag)] TJ ET",
+    `BT /F1 10 Tf 470 725 Td [${hex("119,00")} -250 (EUR)] TJ ET`,
+  ].join("\n"),
+  (data) => zlibSync(data),
+);
+
+/** A page with /Rotate 90 whose text is drawn turned back, so the reader sees it upright. */
+const ROTATED_PAGE = buildTestPdf([
+  "<< /Type /Catalog /Pages 2 0 R >>",
+  "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
+  "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Rotate 90 /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>",
+  {
+    dictionary: "",
+    data: "BT /F1 12 Tf 0 1 -1 0 100 60 Tm [(Erste) -250 (Zeile)] TJ 0 1 -1 0 120 60 Tm [(Zweite Zeile)] TJ ET",
+  },
+  "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>",
+]);
+
+function pagesPdf(count: number): Uint8Array {
+  const kids = Array.from({ length: count }, (_, i) => `${3 + 2 * i} 0 R`).join(" ");
+  const objects: Parameters<typeof buildTestPdf>[0][number][] = [
+    "<< /Type /Catalog /Pages 2 0 R >>",
+    `<< /Type /Pages /Kids [${kids}] /Count ${count} >>`,
+  ];
+  for (let i = 0; i < count; i++) {
+    objects.push(
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 ${3 + 2 * count} 0 R >> >> /Contents ${4 + 2 * i} 0 R >>`,
+      { dictionary: "", data: `BT /F1 12 Tf 50 780 Td [(Seite ${i + 1})] TJ ET` },
+    );
+  }
+  objects.push("<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>");
+  return buildTestPdf(objects);
+}
+
+describe("the text layer read by pdf.js in Node", () => {
+  it("reads kerned TJ pieces and hex strings the scanner cannot, label and amount on one line", async () => {
+    expect(isReadableExtractedTextForPdf(scannerText(KERNED_INVOICE))).toBe(false);
+    const reading = await readPdfTextLayer(reader, KERNED_INVOICE);
+    expect(reading).toMatchObject({ status: "read", readable: true, pageCount: 1, pagesRead: 1 });
+    expect(reading.source).toBe("pdf-text-layer");
+    expect(reading.text.split("\n")).toEqual([
+      "Rechnung",
+      expect.stringMatching(/^Rechnungsnummer: {2,}R-2024-17$/),
+      expect.stringMatching(/^Gesamtbetrag {2,}119,00 EUR$/),
+    ]);
+  });
+
+  it.each([
+    ["TJ arrays", "text-tj-arrays-indirect-lengths.pdf", /Rechnungsnummer: R0005532486/, true],
+    // An English hotel receipt: read, but without enough invoice words to count as readable.
+    [
+      "hex strings of an Identity-H font",
+      "text-identity-font-hex-strings.pdf",
+      /Grand Total {2,}Rs 1939/,
+      false,
+    ],
+  ])("reads a real file shown through %s", async (_case, name, line, readable) => {
+    const bytes = documentFixture(name);
+    expect(isReadableExtractedTextForPdf(scannerText(bytes))).toBe(false);
+    const reading = await readPdfTextLayer(reader, bytes);
+    expect(reading.status).toBe("read");
+    expect(reading.text).toMatch(line);
+    expect(reading.readable).toBe(readable);
+  });
+
+  it("turns a page with /Rotate upright", async () => {
+    const result = await reader.readText(ROTATED_PAGE);
+    expect(result).toEqual({
+      status: "read",
+      pageCount: 1,
+      pages: [["Erste Zeile", "Zweite Zeile"]],
+    });
+  });
+
+  it("reads the first pages only, and names the page count", async () => {
+    const result = await reader.readText(pagesPdf(3), { maxPages: 2 });
+    expect(result).toEqual({ status: "read", pageCount: 3, pages: [["Seite 1"], ["Seite 2"]] });
+  });
+
+  it("opens a file encrypted with an owner password only, which the scanner sees as noise", async () => {
+    const bytes = platformFixture("pdf-encrypted-owner-password-only.pdf");
+    expect(scannerText(bytes)).not.toContain("Gesamtbetrag");
+    const reading = await readPdfTextLayer(reader, bytes);
+    expect(reading.text.split("\n")).toEqual(["Rechnung Nr. 2024-17", "Gesamtbetrag 119,00 EUR"]);
+    expect(reading.readable).toBe(true);
+  });
+
+  it("names a file that needs a password", async () => {
+    const reading = await readPdfTextLayer(
+      reader,
+      platformFixture("pdf-encrypted-user-password.pdf"),
+    );
+    expect(reading).toMatchObject({
+      status: "encrypted",
+      reason: "Die PDF-Datei ist mit einem Passwort geschützt.",
+      text: "",
+      readable: false,
+    });
+  });
+
+  const half = KERNED_INVOICE.subarray(0, Math.floor(KERNED_INVOICE.length / 2));
+  it.each([
+    ["no bytes", new Uint8Array(0)],
+    ["a JPEG start", Uint8Array.of(255, 216, 255, 224, 0, 16)],
+    ["only the PDF header", new TextEncoder().encode("%PDF-1.7\n")],
+    ["random bytes", Uint8Array.from({ length: 4096 }, (_, i) => (i * 2654435761) >>> 24)],
+  ])("gives a reason for %s", async (_case, bytes) => {
+    const result = await reader.readText(bytes);
+    expect(result).toMatchObject({
+      status: "invalid",
+      reason: expect.stringMatching(/^Die PDF-Datei ist beschädigt/),
+    });
+  });
+
+  it("reads what it can of a file cut in half, without failing", async () => {
+    const result = await reader.readText(half);
+    expect(["read", "invalid", "failed"]).toContain(result.status);
+  });
+
+  it("ends with a reason when the time is up, when aborted, or when the file is too large", async () => {
+    expect((await reader.readText(KERNED_INVOICE, { timeoutMs: 0 })).status).toBe("timeout");
+    const controller = new AbortController();
+    const pending = reader.readText(KERNED_INVOICE, { signal: controller.signal });
+    controller.abort();
+    expect((await pending).status).toBe("aborted");
+    const huge = new Uint8Array(PDF_MAX_BYTES + 1);
+    expect((await readPdfTextLayer(reader, huge)).status).toBe("too-large");
+    expect((await reader.readText(huge)).status).toBe("too-large");
+  });
+});
+
+describe.skipIf(!canRenderPdfPagesInNode())("pages drawn by pdf.js in Node", () => {
+  it("draws a JBIG2 scan, which the image extraction cannot take out, at 300 dpi", async () => {
+    const result = await renderPdfPagesForRecognition(
+      reader,
+      documentFixture("scan-jbig2-one-bit.pdf"),
+    );
+    if (result.status !== "rendered") throw new Error(result.reason);
+    expect(result.pageCount).toBe(1);
+    const [image] = result.images;
+    expect(image).toMatchObject({ pageNumber: 1, width: 2550, height: 3300, extension: "png" });
+    expect(isPngBytes(image!.bytes)).toBe(true);
+    const png = PNG.sync.read(Buffer.from(image!.bytes));
+    let dark = 0;
+    for (let i = 0; i < png.data.length; i += 4) if (png.data[i]! < 128) dark++;
+    // Typewritten text on white: a few percent of the page is ink.
+    expect(dark / (png.width * png.height)).toBeGreaterThan(0.01);
+    expect(dark / (png.width * png.height)).toBeLessThan(0.3);
+  }, 30_000);
+
+  it("draws at most six pages", async () => {
+    const result = await renderPdfPagesForRecognition(reader, pagesPdf(8), { maxPages: 10 });
+    if (result.status !== "rendered") throw new Error(result.reason);
+    expect(result.pageCount).toBe(8);
+    expect(result.images.map((image) => image.pageNumber)).toEqual([1, 2, 3, 4, 5, 6]);
+  }, 30_000);
+});
