@@ -1,6 +1,8 @@
 /**
  * Prints the text that the PDF reader extracts from one file, then whether it is judged readable:
  * `npm run -s pdf-text -- FILE.pdf`. The last line is "readable: yes" or "readable: no".
+ * `npm run -s pdf-text -- --layer FILE.pdf` prints the PDF library's reading instead, as one line
+ * of JSON (`pdf-layer.ts`).
  */
 import { readFileSync } from "node:fs";
 import { pathToFileURL } from "node:url";
@@ -17,6 +19,11 @@ export function readPdfFileText(file: string): { text: string; readable: boolean
 }
 
 function main(): void {
+  if (process.argv.slice(2).includes("--layer")) {
+    // The library loads only for this reading.
+    void import("./pdf-layer").then((layer) => layer.runPdfLayerCli(process.argv.slice(2)));
+    return;
+  }
   const file = process.argv[2];
   if (!file) {
     console.error("usage: npm run -s pdf-text -- FILE.pdf");

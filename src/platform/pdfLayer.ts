@@ -99,8 +99,21 @@ export interface PdfTextLayerReading {
   truncated: boolean;
 }
 
-function abortedOrAfter(options: PdfLayerOptions): boolean {
-  return options.signal?.aborted === true;
+/** A reading that gave nothing, with its reason. */
+export function failedPdfTextLayerReading(failure: {
+  status: PdfLayerFailure;
+  reason: string;
+}): PdfTextLayerReading {
+  return {
+    source: PDF_TEXT_LAYER_SOURCE,
+    text: "",
+    readable: false,
+    status: failure.status,
+    reason: failure.reason,
+    pageCount: 0,
+    pagesRead: 0,
+    truncated: false,
+  };
 }
 
 /**
@@ -112,13 +125,8 @@ export async function readPdfTextLayer(
   bytes: Uint8Array,
   options: PdfLayerOptions = {},
 ): Promise<PdfTextLayerReading> {
-  const empty = { source: PDF_TEXT_LAYER_SOURCE, text: "", readable: false, truncated: false };
-  if (bytes.length > PDF_MAX_BYTES) {
-    return { ...empty, ...pdfLayerFailure("too-large"), pageCount: 0, pagesRead: 0 };
-  }
-  if (abortedOrAfter(options)) {
-    return { ...empty, ...pdfLayerFailure("aborted"), pageCount: 0, pagesRead: 0 };
-  }
+  if (bytes.length > PDF_MAX_BYTES) return failedPdfTextLayerReading(pdfLayerFailure("too-large"));
+  if (options.signal?.aborted) return failedPdfTextLayerReading(pdfLayerFailure("aborted"));
   let result: PdfLayerTextResult;
   try {
     result = await reader.readText(bytes, {
@@ -129,9 +137,7 @@ export async function readPdfTextLayer(
   } catch (error) {
     result = pdfLayerFailure("failed", error instanceof Error ? error.message : String(error));
   }
-  if (result.status !== "read") {
-    return { ...empty, status: result.status, reason: result.reason, pageCount: 0, pagesRead: 0 };
-  }
+  if (result.status !== "read") return failedPdfTextLayerReading(result);
   const { text, truncated } = joinPdfTextLayerPages(result.pages);
   return {
     source: PDF_TEXT_LAYER_SOURCE,
@@ -156,7 +162,7 @@ export async function renderPdfPagesForRecognition(
   options: PdfLayerOptions = {},
 ): Promise<PdfLayerRenderResult> {
   if (bytes.length > PDF_MAX_BYTES) return pdfLayerFailure("too-large");
-  if (abortedOrAfter(options)) return pdfLayerFailure("aborted");
+  if (options.signal?.aborted) return pdfLayerFailure("aborted");
   const maxPages = Math.min(
     options.maxPages ?? PDF_PAGE_RENDER_MAX_PAGES,
     PDF_PAGE_RENDER_MAX_PAGES,

@@ -4,7 +4,9 @@ import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import {
   PDF_MAX_BYTES,
+  bytesToBase64,
   bytesToBinaryString,
+  extractEmbeddedImagesFromPdfBase64,
   extractPdfText,
   isPngBytes,
   isReadableExtractedTextForPdf,
@@ -12,6 +14,7 @@ import {
 import { buildTestPdf, buildTextPagePdf } from "../documents/testPdfBuilder";
 import { readPdfTextLayer, renderPdfPagesForRecognition } from "./pdfLayer";
 import { canRenderPdfPagesInNode, createNodePdfLayerReader } from "./pdfLayerNode";
+import { createNodeRecognizer } from "./recognizerNode";
 
 const reader = createNodePdfLayerReader();
 const documentFixture = (name: string) =>
@@ -161,24 +164,57 @@ describe("the text layer read by pdf.js in Node", () => {
   });
 });
 
+/** Share of dark pixels in a drawn page. */
+function inkShare(png: Uint8Array): number {
+  const image = PNG.sync.read(Buffer.from(png));
+  let dark = 0;
+  for (let i = 0; i < image.data.length; i += 4) if (image.data[i]! < 128) dark++;
+  return dark / (image.width * image.height);
+}
+
+/** A page drawn with paths only: three black bars, as text converted to outlines is. */
+const VECTOR_PAGE = buildTextPagePdf(
+  "0 0 0 rg 50 700 300 20 re f 50 650 200 20 re f 50 600 250 20 re f",
+);
+
 describe.skipIf(!canRenderPdfPagesInNode())("pages drawn by pdf.js in Node", () => {
-  it("draws a JBIG2 scan, which the image extraction cannot take out, at 300 dpi", async () => {
+  it.each([
+    ["a JBIG2 scan", documentFixture("scan-jbig2-one-bit.pdf"), 2550, 3300],
+    ["a CCITT Group 4 scan", platformFixture("pdf-scan-ccitt-group4.pdf"), 3333, 1000],
+    ["a JPEG 2000 scan", platformFixture("pdf-scan-jpeg2000-grey.pdf"), 3333, 1000],
+    ["a page drawn as vectors", VECTOR_PAGE, 2479, 3508],
+  ])(
+    "draws %s, which the image extraction cannot take out",
+    async (_case, bytes, width, height) => {
+      expect(extractEmbeddedImagesFromPdfBase64(bytesToBase64(bytes))).toEqual([]);
+      const result = await renderPdfPagesForRecognition(reader, bytes);
+      if (result.status !== "rendered") throw new Error(result.reason);
+      expect(result.pageCount).toBe(1);
+      const [image] = result.images;
+      expect(image).toMatchObject({ pageNumber: 1, width, height, extension: "png" });
+      expect(isPngBytes(image!.bytes)).toBe(true);
+      // Text or bars on white: a few percent of the page is ink, and it is not all black.
+      expect(inkShare(image!.bytes)).toBeGreaterThan(0.005);
+      expect(inkShare(image!.bytes)).toBeLessThan(0.3);
+    },
+    30_000,
+  );
+
+  it("draws a scan the recognizer then reads like a photo", async () => {
     const result = await renderPdfPagesForRecognition(
       reader,
-      documentFixture("scan-jbig2-one-bit.pdf"),
+      platformFixture("pdf-scan-ccitt-group4.pdf"),
     );
     if (result.status !== "rendered") throw new Error(result.reason);
-    expect(result.pageCount).toBe(1);
-    const [image] = result.images;
-    expect(image).toMatchObject({ pageNumber: 1, width: 2550, height: 3300, extension: "png" });
-    expect(isPngBytes(image!.bytes)).toBe(true);
-    const png = PNG.sync.read(Buffer.from(image!.bytes));
-    let dark = 0;
-    for (let i = 0; i < png.data.length; i += 4) if (png.data[i]! < 128) dark++;
-    // Typewritten text on white: a few percent of the page is ink.
-    expect(dark / (png.width * png.height)).toBeGreaterThan(0.01);
-    expect(dark / (png.width * png.height)).toBeLessThan(0.3);
-  }, 30_000);
+    const recognizer = createNodeRecognizer();
+    try {
+      const { text } = await recognizer.recognizeText(result.images[0]!.bytes);
+      expect(text).toMatch(/Summe 12,34 EUR/);
+      expect(text).toMatch(/Bar 20,00/);
+    } finally {
+      await recognizer.close();
+    }
+  }, 120_000);
 
   it("draws at most six pages", async () => {
     const result = await renderPdfPagesForRecognition(reader, pagesPdf(8), { maxPages: 10 });

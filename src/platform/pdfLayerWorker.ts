@@ -31,17 +31,17 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 // The app serves pdf.js's binary data itself (hashed file names from the build): CMaps for the
 // text of fonts with predefined encodings, standard fonts and image decoders for drawing pages.
 const CMAP_URLS = import.meta.glob("/node_modules/pdfjs-dist/cmaps/*.bcmap", {
-  query: "?url",
+  query: "?url&no-inline",
   import: "default",
   eager: true,
 });
 const FONT_URLS = import.meta.glob("/node_modules/pdfjs-dist/standard_fonts/*.{pfb,ttf}", {
-  query: "?url",
+  query: "?url&no-inline",
   import: "default",
   eager: true,
 });
 const WASM_URLS = import.meta.glob("/node_modules/pdfjs-dist/wasm/*.wasm", {
-  query: "?url",
+  query: "?url&no-inline",
   import: "default",
   eager: true,
 });
