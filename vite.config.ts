@@ -37,11 +37,7 @@ export default defineConfig({
         // too, so scans are drawn offline. Its CMaps (1.2 MB in 168 files, for fonts with
         // predefined encodings) and standard fonts (0.8 MB, for drawing fonts a file does not
         // embed) are rarely needed and are cached on first use below.
-        globPatterns: [
-          "**/*.{js,css,html,png,svg,webmanifest}",
-          "ocr/deu.traineddata.gz",
-          "assets/*.wasm",
-        ],
+        globPatterns: ["**/*.{js,css,html,png,svg,webmanifest,wasm}", "ocr/deu.traineddata.gz"],
         globIgnores: ["ocr/tesseract-core-lstm.wasm.js", "ocr/tesseract-core-simd-lstm.wasm.js"],
         // The relaxed-SIMD core is 3.9 MB (its WebAssembly inlined); the default limit is 2 MiB.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

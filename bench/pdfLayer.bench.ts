@@ -57,35 +57,45 @@ async function medianAsyncMs(run: () => Promise<unknown>, rounds: number): Promi
   return median(times);
 }
 
-/** A fresh Node process: the time to load pdf.js, then its first reading of the file. */
-function coldReadingMs(file: string): { loadMs: number; readMs: number } | undefined {
+/** Runs a module script in a fresh Node process and parses the JSON of its last output line. */
+function inFreshProcess<T>(script: string, withTsx: boolean): T | undefined {
+  const loader = withTsx ? ["--import", "tsx"] : [];
+  const run = spawnSync(process.execPath, [...loader, "--input-type=module", "-e", script], {
+    cwd: root,
+    encoding: "utf8",
+  });
+  try {
+    return JSON.parse(run.stdout.trim().split("\n").at(-1) ?? "") as T;
+  } catch {
+    console.log(`fresh-process run failed: ${run.stderr.slice(0, 300)}`);
+    return undefined;
+  }
+}
+
+/** The first reading of a fresh process, after pdf.js has loaded. */
+function firstReadingMs(file: string): number | undefined {
+  const reader = JSON.stringify(join(root, "src/platform/pdfLayerNode.ts"));
   const script = [
     `const { readFileSync } = await import("node:fs");`,
-    `const { createNodePdfLayerReader } = await import(${JSON.stringify(join(root, "src/platform/pdfLayerNode.ts"))});`,
+    `const { createNodePdfLayerReader } = await import(${reader});`,
+    `await import("pdfjs-dist/legacy/build/pdf.mjs");`,
+    `await import("pdfjs-dist/legacy/build/pdf.worker.mjs");`,
+    "const start = performance.now();",
+    `await createNodePdfLayerReader().readText(new Uint8Array(readFileSync(${JSON.stringify(file)})));`,
+    "console.log(JSON.stringify(performance.now() - start));",
+  ].join("\n");
+  return inFreshProcess<number>(script, true);
+}
+
+/** Loading pdf.js (its two modules) in plain Node, as a built command-line reader would. */
+function pdfJsLoadMs(): number | undefined {
+  const script = [
     "const start = performance.now();",
     `await import("pdfjs-dist/legacy/build/pdf.mjs");`,
     `await import("pdfjs-dist/legacy/build/pdf.worker.mjs");`,
-    "const loaded = performance.now();",
-    `const result = await createNodePdfLayerReader().readText(new Uint8Array(readFileSync(${JSON.stringify(file)})));`,
-    `console.log(JSON.stringify({ loadMs: loaded - start, readMs: performance.now() - loaded }));`,
+    "console.log(JSON.stringify(performance.now() - start));",
   ].join("\n");
-  const run = spawnSync(
-    process.execPath,
-    ["--import", "tsx", "--input-type=module", "-e", script],
-    {
-      cwd: root,
-      encoding: "utf8",
-    },
-  );
-  try {
-    return JSON.parse(run.stdout.trim().split("\n").at(-1) ?? "") as {
-      loadMs: number;
-      readMs: number;
-    };
-  } catch {
-    console.log(`fresh-process reading failed: ${run.stderr.slice(0, 300)}`);
-    return undefined;
-  }
+  return inFreshProcess<number>(script, false);
 }
 
 function hasPdftoppm(): boolean {
@@ -221,20 +231,17 @@ export default async function pdfLayerBench(): Promise<void> {
   const invoiceBytes = new Uint8Array(readFileSync(invoice));
   const warmMs = await medianAsyncMs(() => reader.readText(invoiceBytes), 20);
   report("one-page invoice, text layer in Node, warm", warmMs, "goal", 300, "goal < 300 ms");
-  const cold = coldReadingMs(invoice);
-  if (cold) {
+  const firstMs = firstReadingMs(invoice);
+  if (firstMs !== undefined) {
+    report("  the same as the first reading of a process", firstMs, "goal", 300, "goal < 300 ms");
+  }
+  const loadMs = pdfJsLoadMs();
+  if (loadMs !== undefined) {
     report(
-      "  the same as the first reading of a fresh process",
-      cold.readMs,
-      "goal",
-      300,
-      "goal < 300 ms",
-    );
-    report(
-      "  loading pdf.js before it (once per process)",
-      cold.loadMs,
+      "  loading pdf.js once per process, plain Node (tsx, which transforms it, takes ~4x)",
+      loadMs,
       "the first reading",
-      cold.readMs,
+      firstMs ?? Number.NaN,
     );
   }
   const onePage = files.filter((file) => file.path.includes("/pdf/text/"));

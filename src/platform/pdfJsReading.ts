@@ -178,14 +178,25 @@ export async function readTextWithPdfJs(
     const doc = await task.promise;
     const pages: string[][] = [];
     const last = Math.min(doc.numPages, Math.max(0, Math.floor(maxPages)));
+    let pageError: unknown;
     for (let number = 1; number <= last; number++) {
       if (signal?.aborted) return abortedResult(signal);
-      const page = await doc.getPage(number);
-      const viewport = page.getViewport({ scale: 1 });
-      pages.push(
-        buildLayoutLines(positionedItemsOf(await pageTextItems(page), viewport.transform)),
-      );
-      page.cleanup();
+      try {
+        const page = await doc.getPage(number);
+        const viewport = page.getViewport({ scale: 1 });
+        pages.push(
+          buildLayoutLines(positionedItemsOf(await pageTextItems(page), viewport.transform)),
+        );
+        page.cleanup();
+      } catch (error) {
+        // A damaged page costs its own text only.
+        if (signal?.aborted) return abortedResult(signal);
+        pageError ??= error;
+        pages.push([]);
+      }
+    }
+    if (pageError !== undefined && pages.every((lines) => lines.length === 0)) {
+      return classifyPdfJsError(pageError);
     }
     return { status: "read", pageCount: doc.numPages, pages };
   } catch (error) {
@@ -193,6 +204,32 @@ export async function readTextWithPdfJs(
   } finally {
     release();
     await task.destroy().catch(() => undefined);
+  }
+}
+
+/** Draws one page at the recognition resolution, white behind, and writes it as PNG. */
+async function renderPage(
+  page: PDFPageProxy,
+  number: number,
+  canvasSupport: PdfCanvasSupport,
+): Promise<PdfPageImage> {
+  const unit = page.getViewport({ scale: 1 });
+  const viewport = page.getViewport({ scale: pdfPageRenderScale(unit.width, unit.height) });
+  const width = Math.max(1, Math.round(viewport.width));
+  const height = Math.max(1, Math.round(viewport.height));
+  const target = canvasSupport.create(width, height);
+  try {
+    await page.render({
+      canvas: target.canvas as HTMLCanvasElement,
+      canvasContext: target.context as CanvasRenderingContext2D,
+      viewport,
+      background: "#ffffff",
+    }).promise;
+    const bytes = await canvasSupport.encodePng(target.canvas);
+    return { pageNumber: number, width, height, bytes, extension: "png" };
+  } finally {
+    canvasSupport.release(target);
+    page.cleanup();
   }
 }
 
@@ -216,28 +253,18 @@ export async function renderPagesWithPdfJs(
       Math.max(0, Math.floor(maxPages)),
       PDF_PAGE_RENDER_MAX_PAGES,
     );
+    let pageError: unknown;
     for (let number = 1; number <= last; number++) {
       if (signal?.aborted) return abortedResult(signal);
-      const page = await doc.getPage(number);
-      const unit = page.getViewport({ scale: 1 });
-      const viewport = page.getViewport({ scale: pdfPageRenderScale(unit.width, unit.height) });
-      const width = Math.max(1, Math.round(viewport.width));
-      const height = Math.max(1, Math.round(viewport.height));
-      const target = canvasSupport.create(width, height);
       try {
-        await page.render({
-          canvas: target.canvas as HTMLCanvasElement,
-          canvasContext: target.context as CanvasRenderingContext2D,
-          viewport,
-          background: "#ffffff",
-        }).promise;
-        const png = await canvasSupport.encodePng(target.canvas);
-        images.push({ pageNumber: number, width, height, bytes: png, extension: "png" });
-      } finally {
-        canvasSupport.release(target);
-        page.cleanup();
+        images.push(await renderPage(await doc.getPage(number), number, canvasSupport));
+      } catch (error) {
+        // A page that cannot be drawn is left out; the others may still be read.
+        if (signal?.aborted) return abortedResult(signal);
+        pageError ??= error;
       }
     }
+    if (pageError !== undefined && images.length === 0) return classifyPdfJsError(pageError);
     return { status: "rendered", pageCount: doc.numPages, images };
   } catch (error) {
     return signal?.aborted ? abortedResult(signal) : classifyPdfJsError(error);

@@ -67,6 +67,16 @@ function pagesPdf(count: number): Uint8Array {
   return buildTestPdf(objects);
 }
 
+/** Two pages, the second of which is no page object at all. */
+const SECOND_PAGE_DAMAGED = buildTestPdf([
+  "<< /Type /Catalog /Pages 2 0 R >>",
+  "<< /Type /Pages /Kids [3 0 R 6 0 R] /Count 2 >>",
+  "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>",
+  { dictionary: "", data: "BT /F1 12 Tf 50 780 Td [(Seite eins)] TJ ET" },
+  "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>",
+  "(kein Seitenobjekt)",
+]);
+
 describe("the text layer read by pdf.js in Node", () => {
   it("reads kerned TJ pieces and hex strings the scanner cannot, label and amount on one line", async () => {
     expect(isReadableExtractedTextForPdf(scannerText(KERNED_INVOICE))).toBe(false);
@@ -110,6 +120,14 @@ describe("the text layer read by pdf.js in Node", () => {
   it("reads the first pages only, and names the page count", async () => {
     const result = await reader.readText(pagesPdf(3), { maxPages: 2 });
     expect(result).toEqual({ status: "read", pageCount: 3, pages: [["Seite 1"], ["Seite 2"]] });
+  });
+
+  it("loses only the text of a damaged page", async () => {
+    expect(await reader.readText(SECOND_PAGE_DAMAGED)).toEqual({
+      status: "read",
+      pageCount: 2,
+      pages: [["Seite eins"], []],
+    });
   });
 
   it("opens a file encrypted with an owner password only, which the scanner sees as noise", async () => {
@@ -215,6 +233,12 @@ describe.skipIf(!canRenderPdfPagesInNode())("pages drawn by pdf.js in Node", () 
       await recognizer.close();
     }
   }, 120_000);
+
+  it("leaves out a page it cannot draw", async () => {
+    const result = await renderPdfPagesForRecognition(reader, SECOND_PAGE_DAMAGED);
+    if (result.status !== "rendered") throw new Error(result.reason);
+    expect(result.images.map((image) => image.pageNumber)).toEqual([1]);
+  }, 30_000);
 
   it("draws at most six pages", async () => {
     const result = await renderPdfPagesForRecognition(reader, pagesPdf(8), { maxPages: 10 });
