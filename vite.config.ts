@@ -35,7 +35,12 @@ export default defineConfig(({ mode }) => ({
         // browser picks by feature test. Chromium picks the relaxed-SIMD core, so that one is
         // installed with the app; a browser without relaxed SIMD fetches its core on its first
         // recognition and from then on reads it from the cache below.
-        globPatterns: ["**/*.{js,css,html,png,svg,webmanifest}", "ocr/deu.traineddata.gz"],
+        // The PDF library's worker (one bundled script, 1.7 MB, 0.5 MB gzip) is a script like any
+        // other; its image decoders (JBIG2, JPEG 2000, colour profiles: 0.45 MB) are installed
+        // too, so scans are drawn offline. Its CMaps (1.2 MB in 168 files, for fonts with
+        // predefined encodings) and standard fonts (0.8 MB, for drawing fonts a file does not
+        // embed) are rarely needed and are cached on first use below.
+        globPatterns: ["**/*.{js,css,html,png,svg,webmanifest,wasm}", "ocr/deu.traineddata.gz"],
         globIgnores: ["ocr/tesseract-core-lstm.wasm.js", "ocr/tesseract-core-simd-lstm.wasm.js"],
         // The relaxed-SIMD core is 3.9 MB (its WebAssembly inlined); the default limit is 2 MiB.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
@@ -44,6 +49,11 @@ export default defineConfig(({ mode }) => ({
             urlPattern: /\/ocr\/tesseract-core-(?:simd-)?lstm\.wasm\.js$/,
             handler: "CacheFirst",
             options: { cacheName: "ocr-cores", expiration: { maxEntries: 2 } },
+          },
+          {
+            urlPattern: /\/assets\/[^/]+\.(?:bcmap|pfb|ttf)$/,
+            handler: "CacheFirst",
+            options: { cacheName: "pdf-data", expiration: { maxEntries: 200 } },
           },
         ],
         navigateFallback: "index.html",

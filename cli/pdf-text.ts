@@ -2,6 +2,8 @@
  * Prints the text that the PDF reader extracts from one file and whether it is judged readable,
  * as one line of JSON: {"file","text","readable"}, with "error" when the file could not be read.
  * `npm run -s pdf-text -- FILE.pdf`; the exit code is 0 for any file (2 only when none is named).
+ * `npm run -s pdf-text -- --layer FILE.pdf` prints the PDF library's reading instead, as one line
+ * of JSON (`pdf-layer.ts`).
  */
 import { readFileSync } from "node:fs";
 import { basename } from "node:path";
@@ -20,6 +22,11 @@ export function readPdfFileText(file: string): { text: string; readable: boolean
 }
 
 function main(): void {
+  if (process.argv.slice(2).includes("--layer")) {
+    // The library loads only for this reading.
+    void import("./pdf-layer").then((layer) => layer.runPdfLayerCli(process.argv.slice(2)));
+    return;
+  }
   const file = process.argv[2];
   if (!file) {
     console.error("usage: npm run -s pdf-text -- FILE.pdf");

@@ -1,4 +1,5 @@
-// Document reading: the PDF stream scanner and text extraction, embedded images, the PNG writer.
+// Document reading: the PDF stream scanner and text extraction, the text-layer lines, embedded
+// images, the PNG writer.
 export { base64ToBytes, bytesToBase64 } from "./base64";
 export { bytesToBinaryString, isPdfWhiteSpaceCode, pdfStreamBodyToBytes } from "./byteText";
 export { CRC32_TABLE, crc32 } from "./crc32";
@@ -39,6 +40,22 @@ export {
 } from "./pdfStreams";
 export { extractPdfPrintableRuns, extractPdfText, extractPdfTextFromBase64 } from "./pdfText";
 export { isReadableExtractedTextForPdf } from "./pdfTextReadability";
+export { buildLayoutLines, type PositionedTextItem } from "./pdfLayoutLines";
+export {
+  PDF_PAGE_RENDER_DPI,
+  PDF_PAGE_RENDER_MAX_IMAGE_PIXELS,
+  PDF_PAGE_RENDER_MAX_LONG_SIDE_PX,
+  PDF_PAGE_RENDER_MAX_PAGES,
+  PDF_PAGE_RENDER_MIN_LONG_SIDE_PX,
+  PDF_TEXT_LAYER_MAX_CHARS,
+  PDF_TEXT_LAYER_MAX_ITEMS_PER_PAGE,
+  PDF_TEXT_LAYER_MAX_PAGES,
+  PDF_TEXT_LAYER_SOURCE,
+  isReadablePdfTextLayer,
+  joinPdfTextLayerPages,
+  pdfPageRenderScale,
+  pdfPageRenderSource,
+} from "./pdfTextLayer";
 export { createPngChunk, encodePngFromPixels, writeUint32Be } from "./png";
 export { safePdfExtract } from "./safePdfExtract";
 export { isImageBytes, isJpegBytes, isPdfBytes, isPngBytes } from "./signatures";
