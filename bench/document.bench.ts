@@ -17,6 +17,7 @@ import { createRecordingAlerts } from "../src/platform/alerts";
 import { createMemoryFileSystem } from "../src/platform/files";
 import { createFakeImageManipulator } from "../src/platform/imageManipulator";
 import { createMemoryStore } from "../src/platform/keyValueStore";
+import { createNodePdfLayerReader } from "../src/platform/pdfLayerNode";
 import { createFakeRecognizer } from "../src/platform/recognizer";
 import { median, medianMs, report } from "./measure";
 
@@ -25,6 +26,9 @@ const corpus = join(here, "..", "..", "shared", "corpus");
 const FOLDERS = ["einvoice/xml", "einvoice/pdf", "pdf/text", "pdf/scan"];
 const GOAL_MS = 50;
 const SMALL_BYTES = 2 * 1024 * 1024;
+
+// The PDF library reading is part of the road for PDFs the scanner cannot read.
+const pdfLayer = createNodePdfLayerReader();
 
 async function importOnce(name: string, bytes: Uint8Array): Promise<number> {
   const files = createMemoryFileSystem();
@@ -37,6 +41,7 @@ async function importOnce(name: string, bytes: Uint8Array): Promise<number> {
     imageManipulator: createFakeImageManipulator(),
     alerts: createRecordingAlerts(),
     store: createMemoryStore(),
+    pdfLayer,
   };
   const start = performance.now();
   await runDocumentImport(store, services, { uri, name, mimeType: "", size: bytes.length });

@@ -163,7 +163,7 @@ export default async function pdfBench(): Promise<void> {
     );
   } else {
     console.log(
-      "pdfjs-dist is not installed (a dev dependency of this benchmark only): pdf.js baseline skipped",
+      "pdfjs-dist is not installed: pdf.js baseline skipped",
     );
     report(label, oursMs, "bytes to byte text only", byteTextMs, `ours ${mibPerS(oursMs)}`);
   }

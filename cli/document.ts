@@ -1,7 +1,7 @@
 /**
  * Imports one document in Node the way the "eRechnung" button does on the phone, every road
- * included (e-invoice XML, embedded invoice, PDF text, PDF images, fallback, image), with the
- * Node recognizer for images. Prints one line of JSON and never fails:
+ * included (e-invoice XML, embedded invoice, PDF text, the PDF library's text layer, PDF images,
+ * drawn pages, fallback, image), with the Node recognizer and the Node PDF library reader. Prints one line of JSON and never fails:
  * {"road","status","ocrText","items":[{"description","amount"}],"total","invoice","einvoice"}.
  * `npm run -s document -- FILE [--no-xml]`; `--no-xml` leaves embedded invoice XML unread, so
  * the printed text of a hybrid PDF can be scored against its own XML.
@@ -15,6 +15,7 @@ import type { EInvoiceParseResult } from "../src/documents";
 import { createRecordingAlerts } from "../src/platform/alerts";
 import { createMemoryFileSystem } from "../src/platform/files";
 import { createNodeImageManipulator } from "../src/platform/imageManipulatorNode";
+import { createNodePdfLayerReader } from "../src/platform/pdfLayerNode";
 import { createMemoryStore } from "../src/platform/keyValueStore";
 import { createNodeRecognizer } from "../src/platform/recognizerNode";
 import {
@@ -63,6 +64,7 @@ export async function readDocumentFile(
         imageManipulator: createNodeImageManipulator(),
         alerts: createRecordingAlerts(),
         store: createMemoryStore(),
+        pdfLayer: createNodePdfLayerReader(),
       },
       { uri, name: basename(path), mimeType: "", size: bytes.length },
       options,

@@ -149,3 +149,31 @@ test("a broken PDF and a PDF that is none get a clear notice and leave the text 
   );
   await feedbackCount(page, 2);
 });
+
+test("offline after one visit, a generated invoice whose strings the scanner cannot read is read through its text layer", async ({
+  page,
+  context,
+}) => {
+  // Its text is shown by TJ arrays, which the stream scanner does not read.
+  const invoice = fixture("../src/documents/fixtures/text-tj-arrays-indirect-lengths.pdf");
+  await openApp(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Hausbund" })).toBeVisible();
+
+  await importDocument(page, "Hetzner-Rechnung.pdf", invoice, "application/pdf");
+  await expect(notice(page)).toHaveText(/^PDF-Text extrahiert: [1-9]\d* Position\(en\) erkannt\.$/);
+  await expect(section(page, "Beleg erfassen")).toContainText("OCR-Pipeline (pdf-text-layer)");
+  await expect(page.getByRole("textbox", { name: "OCR-Text", exact: true })).toHaveValue(
+    /Hetzner Online GmbH/,
+  );
+  const invoiceData = section(page, "Rechnungsdaten standardisieren");
+  const supplier = invoiceData.locator(".field-rows__row", {
+    has: page.getByText("Aussteller", { exact: true }),
+  });
+  await expect(supplier).toContainText("Hetzner");
+  await expect(suggestions(page).first()).toBeVisible();
+});

@@ -7,6 +7,7 @@ import { createFakeDocumentPicker } from "../platform/documentPicker";
 import { createMemoryFileSystem } from "../platform/files";
 import { createFakeImageManipulator } from "../platform/imageManipulator";
 import { createMemoryStore } from "../platform/keyValueStore";
+import { createFakePdfLayerReader } from "../platform/pdfLayer";
 import { createFakeRecognizer, type TextRecognizer } from "../platform/recognizer";
 import type { RecognizerResult } from "../recognition";
 import {
@@ -275,5 +276,60 @@ describe("the import's time limit and failures", () => {
       "PDF-Analyse abgebrochen (Datei zu komplex). Bitte Beleg fotografieren oder Felder manuell ausfuellen.",
     );
     expect(entries(store)).toEqual([["einvoice-error", false]]);
+  });
+});
+
+describe("the PDF library's readings in the import", () => {
+  // A PDF whose text the stream scanner cannot take: it shows its strings in TJ arrays.
+  const tjPdf = fixture("text-tj-arrays-indirect-lengths.pdf");
+  const layerText = (lines: string[]) => ({
+    status: "read" as const,
+    pageCount: 1,
+    pages: [lines],
+  });
+
+  it("takes the text layer where the scanner read nothing readable", async () => {
+    const { store, services, pick } = setUp();
+    Object.assign(services, {
+      pdfLayer: createFakePdfLayerReader({
+        text: layerText([
+          "Rechnung 2016-01",
+          "Server Miete                     89,00",
+          "Summe 89,00 EUR",
+        ]),
+      }),
+    });
+    const outcome = await pick("hetzner.pdf", tjPdf);
+    expect(outcome.road).toBe("pdf-text-layer");
+    expect(store.getState().ocrPipeline?.source).toBe("pdf-text-layer");
+    expect(store.getState().ocrText).toContain("Server Miete");
+    expect(entries(store)).toEqual([["pdf-text-layer", true]]);
+  });
+
+  it("refuses a PDF the library finds encrypted", async () => {
+    const { services, pick } = setUp();
+    Object.assign(services, {
+      pdfLayer: createFakePdfLayerReader({ text: { status: "encrypted", reason: "Passwort" } }),
+    });
+    expect((await pick("geschuetzt.pdf", tjPdf)).notice).toBe(ENCRYPTED_PDF_NOTICE);
+  });
+
+  it("draws the pages of a scan whose images cannot be taken out, and recognizes them", async () => {
+    const { store, services, pick } = setUp();
+    const png = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);
+    const reader = createFakePdfLayerReader({
+      text: layerText([]),
+      render: {
+        status: "rendered",
+        pageCount: 1,
+        images: [{ pageNumber: 1, width: 2480, height: 3508, bytes: png, extension: "png" }],
+      },
+    });
+    Object.assign(services, { pdfLayer: reader });
+    const outcome = await pick("jbig2-scan.pdf", fixture("scan-jbig2-one-bit.pdf"));
+    expect(outcome.road).toBe("pdf-pages");
+    expect(store.getState().ocrPipeline?.source).toBe("pdf-page-1-pages");
+    expect(reader.calls.map((call) => call.kind)).toEqual(["text", "render"]);
+    expect(entries(store)).toEqual([["pdf-page-1-pages", true]]);
   });
 });

@@ -9,6 +9,7 @@ import {
   extractPdfTextFromBase64,
   extractXmlFromText,
   isImageBytes,
+  isMostlyPrintedText,
   isPdfBytes,
   isReadableExtractedTextForPdf,
   parseEInvoiceXml,
@@ -18,6 +19,12 @@ import {
   type EInvoiceParseResult,
 } from "../documents";
 import type { Platform } from "../platform/platform";
+import {
+  readPdfTextLayer,
+  renderPdfPagesForRecognition,
+  type PdfLayerReader,
+  type PdfTextLayerReading,
+} from "../platform/pdfLayer";
 import type { PickedDocument } from "../platform/documentPicker";
 import {
   analyzeInvoiceText,
@@ -35,7 +42,7 @@ import {
 } from "./documentKinds";
 import { beginOcrProcessing, endOcrProcessing, handleOcrTimeoutFailure } from "./ocrProcessing";
 import { isOcrTimeoutError, withOcrTimeout } from "./ocrTimeout";
-import { runPdfImageOcr } from "./pdfImageOcr";
+import { recognizePdfImages, runPdfImageOcr } from "./pdfImageOcr";
 import { recognizeReceipt, type RecognitionServices } from "./recognizeReceipt";
 import { createRunGuard, type RunGuard } from "./runGuard";
 
@@ -72,7 +79,9 @@ export type DocumentRoad =
   | "pdf-too-large"
   | "pdf-xml"
   | "pdf-text"
+  | "pdf-text-layer"
   | "pdf-images"
+  | "pdf-pages"
   | "pdf-fallback"
   | "timeout"
   | "error";
@@ -84,7 +93,10 @@ export interface DocumentImportOutcome {
   einvoice: EInvoiceParseResult | null;
 }
 
-export type DocumentImportServices = RecognitionServices & Pick<Platform, "documentPicker">;
+/** What the import reads documents with; the PDF library is optional (the roads then skip it). */
+export type ImportReadingServices = RecognitionServices & { pdfLayer?: PdfLayerReader };
+
+export type DocumentImportServices = ImportReadingServices & Pick<Platform, "documentPicker">;
 
 export interface DocumentImportOptions {
   /** Leaves embedded invoice XML unread, so the printed text of a hybrid PDF can be scored. */
@@ -102,7 +114,7 @@ interface ImportDocument {
 /** What every step needs: the store, the services, the run's guard and the document. */
 interface ImportContext {
   store: AppStore;
-  services: RecognitionServices;
+  services: ImportReadingServices;
   guard: RunGuard;
   doc: ImportDocument;
   options: DocumentImportOptions;
@@ -211,7 +223,7 @@ function applyText(
   context: ImportContext,
   text: string,
   title: string,
-  source: "pdf-text" | "text-file",
+  source: "pdf-text" | "pdf-text-layer" | "text-file",
 ): { items: RecognizedItem[]; notice: string } {
   const lines = readTextLines(text);
   const items = proposeReceiptItems(lines);
@@ -224,7 +236,7 @@ function applyText(
     source,
   };
   const notice =
-    source === "pdf-text"
+    source !== "text-file"
       ? items.length > 0
         ? `PDF-Text extrahiert: ${plural(items.length)} erkannt.`
         : "PDF ohne eingebettete eRechnung: Text extrahiert. Bitte OCR-Text pruefen."
@@ -328,12 +340,25 @@ async function importPdf(
     const xml = extractEInvoiceXmlFromPdfBase64(base64);
     if (xml !== "") return applyEInvoice(context, xml, title, "einvoice-pdf-xml");
   }
-  if (isEncryptedPdf(bytes)) return reject(context, ENCRYPTED_PDF_NOTICE);
-
-  const text = extractPdfTextFromBase64(base64);
+  // The strings of an encrypted file are ciphertext to the scanner.
+  const encrypted = isEncryptedPdf(bytes);
+  const text = encrypted ? "" : extractPdfTextFromBase64(base64);
   if (text.trim() !== "" && isReadableExtractedTextForPdf(text)) {
     const { notice } = applyText(context, text, title, "pdf-text");
     return { road: "pdf-text", notice, einvoice: null };
+  }
+
+  // The scanner reads only plain strings; the PDF library reads every text layer, and knows an
+  // encrypted file for certain (one with only an owner password is still read).
+  const layer = services.pdfLayer ? await readPdfTextLayer(services.pdfLayer, bytes) : undefined;
+  // Text that is what the page prints is taken even where it reads like no invoice (a hotel
+  // receipt in English): drawing the page and recognizing it would only read it worse.
+  if (layer?.status === "read" && (layer.readable || isMostlyPrintedText(layer.text))) {
+    const { notice } = applyText(context, layer.text, title, "pdf-text-layer");
+    return { road: "pdf-text-layer", notice, einvoice: null };
+  }
+  if (encrypted || layer?.status === "encrypted") {
+    return reject(context, ENCRYPTED_PDF_NOTICE);
   }
 
   const images = await runPdfImageOcr(store, services, base64, doc.name, guard);
@@ -341,6 +366,10 @@ async function importPdf(
     const notice = "PDF-Rechnung per Bild-OCR ausgelesen. Bitte OCR-Text pruefen.";
     guard.write({ captureNotice: notice });
     return { road: "pdf-images", notice, einvoice: null };
+  }
+  if (shouldRenderPages(images.imageCount, layer)) {
+    const pages = await recognizeRenderedPages(context, bytes);
+    if (pages) return pages;
   }
 
   const fallback = buildPdfImportFallback(base64, doc.name, images.imageCount > 0);
@@ -372,6 +401,34 @@ async function importPdf(
     }),
   );
   return { road: "pdf-fallback", notice: fallback.status, einvoice: null };
+}
+
+/**
+ * Whether the pages are drawn for recognition: when the file gave no image to take out (a scan
+ * in CCITT, JBIG2 or JPEG 2000, or a page drawn as vectors), or its text layer holds glyph codes
+ * (no character map) while the page itself shows the text.
+ */
+function shouldRenderPages(imageCount: number, layer: PdfTextLayerReading | undefined): boolean {
+  if (!layer || layer.status !== "read") return false;
+  return imageCount === 0 || layer.text.trim() !== "";
+}
+
+/** The first pages drawn by the PDF library and recognized like photos; none when that gave nothing. */
+async function recognizeRenderedPages(
+  context: ImportContext,
+  bytes: Uint8Array,
+): Promise<DocumentImportOutcome | undefined> {
+  const { store, services, guard, doc } = context;
+  if (!services.pdfLayer) return undefined;
+  const drawing = "PDF-Seiten werden fuer OCR vorbereitet...";
+  guard.write({ ocrStatusText: drawing, captureNotice: drawing });
+  const rendered = await renderPdfPagesForRecognition(services.pdfLayer, bytes);
+  if (rendered.status !== "rendered" || rendered.images.length === 0) return undefined;
+  const pages = await recognizePdfImages(store, services, rendered.images, doc.name, guard, "page");
+  if (!pages.kept) return undefined;
+  const notice = "PDF-Seiten per Bild-OCR ausgelesen. Bitte OCR-Text pruefen.";
+  guard.write({ captureNotice: notice });
+  return { road: "pdf-pages", notice, einvoice: null };
 }
 
 /** The import steps in their order; the first that applies ends the import. */
@@ -415,7 +472,7 @@ export function describeImportFailure(error: unknown): string {
  */
 export async function runDocumentImport(
   store: AppStore,
-  services: RecognitionServices,
+  services: ImportReadingServices,
   picked: PickedDocument,
   options: DocumentImportOptions = {},
 ): Promise<DocumentImportOutcome> {

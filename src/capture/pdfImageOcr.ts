@@ -36,6 +36,14 @@ function lineKey(line: string): string {
   return line.toLowerCase().replace(/\s+/g, " ").trim();
 }
 
+/** An image of a PDF to recognize: taken out of the file, or a page drawn by the PDF library. */
+export interface PdfImageFile {
+  bytes: Uint8Array;
+  width: number;
+  height: number;
+  extension: "png" | "jpg";
+}
+
 /**
  * Recognizes the first six images of a PDF one after another and writes the joined outcome to
  * the screen (text, proposals, counts, warning, the receipt title) through the run's guard, with
@@ -49,12 +57,27 @@ export async function runPdfImageOcr(
   fileName: string,
   guard: RunGuard,
 ): Promise<PdfImageOcrOutcome> {
-  let imageCount = 0;
+  guard.write({ ocrStatusText: PDF_OCR_PREPARING_TEXT });
+  const images = extractEmbeddedImagesFromPdfBase64(base64).slice(0, PDF_OCR_MAX_IMAGES);
+  return recognizePdfImages(store, services, images, fileName, guard, "image");
+}
+
+/**
+ * Recognizes images of a PDF as `runPdfImageOcr` does: the embedded ones ("image", the source
+ * "pdf-image-{n}-pages") or its pages drawn by the PDF library ("page", "pdf-page-{n}-pages").
+ */
+export async function recognizePdfImages(
+  store: AppStore,
+  services: RecognitionServices,
+  allImages: readonly PdfImageFile[],
+  fileName: string,
+  guard: RunGuard,
+  kind: "image" | "page",
+): Promise<PdfImageOcrOutcome> {
+  const images = allImages.slice(0, PDF_OCR_MAX_IMAGES);
+  const imageCount = images.length;
   const nothing = () => ({ kept: false, lineCount: 0, imageCount });
   try {
-    guard.write({ ocrStatusText: PDF_OCR_PREPARING_TEXT });
-    const images = extractEmbeddedImagesFromPdfBase64(base64).slice(0, PDF_OCR_MAX_IMAGES);
-    imageCount = images.length;
     if (images.length === 0) return nothing();
     const baseName = stripPdfExtension(fileName);
     const lines: string[] = [];
@@ -63,7 +86,7 @@ export async function runPdfImageOcr(
     const stamp = Date.now();
     for (const [index, image] of images.entries()) {
       const uri = `${services.files.cacheDirectory}pdf-ocr-${stamp}-${index}.${image.extension}`;
-      const progress = `PDF-Bild ${index + 1}/${images.length} — OCR läuft...`;
+      const progress = `${kind === "image" ? "PDF-Bild" : "PDF-Seite"} ${index + 1}/${images.length} — OCR läuft...`;
       guard.write({ captureNotice: progress, ocrStatusText: progress });
       await services.files.writeBase64(uri, bytesToBase64(image.bytes));
       let preparedUri = "";
@@ -93,7 +116,7 @@ export async function runPdfImageOcr(
 
     const unique = dedupeRecognizedItems(dedupeRetailRecognizedItems(found));
     const suggestions = unique.length > 0 ? unique : buildFallbackRecognizedItems(lines);
-    const source = `pdf-image-${images.length}-pages`;
+    const source = `pdf-${kind}-${images.length}-pages`;
     const ocrText = lines.join("\n");
     const pipeline: OcrPipelineStats = {
       blockLineCount: lines.length,

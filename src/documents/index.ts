@@ -39,7 +39,7 @@ export {
   type PdfStream,
 } from "./pdfStreams";
 export { extractPdfPrintableRuns, extractPdfText, extractPdfTextFromBase64 } from "./pdfText";
-export { isReadableExtractedTextForPdf } from "./pdfTextReadability";
+export { isMostlyPrintedText, isReadableExtractedTextForPdf } from "./pdfTextReadability";
 export { buildLayoutLines, type PositionedTextItem } from "./pdfLayoutLines";
 export {
   PDF_PAGE_RENDER_DPI,

@@ -13,6 +13,18 @@ const MIN_KEYWORD_SHARE = 0.08;
 const MIN_GOOD_CHARACTER_SHARE = 0.6;
 const LONG_TEXT_CHARS = 4000;
 
+/**
+ * Whether a text is made of real characters rather than glyph codes: most of its characters are
+ * letters, digits or the signs of prices and dates, and it holds words of three letters or more.
+ * A text layer that passes this shows what the page prints, even where it is no invoice.
+ */
+export function isMostlyPrintedText(text: string): boolean {
+  const dense = text.replace(WHITE_SPACE, "");
+  if (dense.length < 12) return false;
+  const good = dense.match(GOOD_CHARACTER)?.length ?? 0;
+  return good / dense.length >= MIN_GOOD_CHARACTER_SHARE && /[A-Za-zÄÖÜäöüß]{3}/.test(text);
+}
+
 /** Judges whether extracted PDF text is readable: keyword density, then character quality, then invoice words. */
 export function isReadableExtractedTextForPdf(text: string): boolean {
   const lines = text

@@ -1,6 +1,7 @@
 import { createRecordingAlerts } from "./alerts";
 import { createFakeBackgroundNotice } from "./background";
 import { createFakeDocumentPicker } from "./documentPicker";
+import { createFakePdfLayerReader } from "./pdfLayer";
 import { createMemoryFileSystem } from "./files";
 import type { HttpClient } from "./http";
 import { createFakeImageManipulator } from "./imageManipulator";
@@ -34,6 +35,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     imageManipulator: createFakeImageManipulator(),
     imagePicker: createFakeImagePicker(),
     documentPicker: createFakeDocumentPicker(files),
+    pdfLayer: createFakePdfLayerReader({}),
     pinCrypto: createFakePinCrypto(),
     ...overrides,
   };

@@ -5,6 +5,8 @@ import { createOpfsFileSystem, type FileSystem } from "./files";
 import { createFetchHttpClient, type HttpClient } from "./http";
 import { createWebImageManipulator, type ImageManipulator } from "./imageManipulator";
 import { createWebImagePicker, type ImagePicker } from "./imagePicker";
+import type { PdfLayerReader } from "./pdfLayer";
+import { createWebPdfLayerReader } from "./pdfLayerWeb";
 import { createWebPinCrypto, type PinCryptoService } from "./pinCrypto";
 import { createWebRecognizer, type TextRecognizer } from "./recognizer";
 import { createWebShareService, type ShareService } from "./share";
@@ -26,6 +28,7 @@ export interface Platform {
   imageManipulator: ImageManipulator;
   imagePicker: ImagePicker;
   documentPicker: DocumentPicker;
+  pdfLayer: PdfLayerReader;
   pinCrypto: PinCryptoService;
 }
 
@@ -48,6 +51,7 @@ export function createWebPlatform(): Platform & { alertQueue: AlertQueue } {
     imageManipulator,
     imagePicker: createWebImagePicker((image) => imageManipulator.measure(image)),
     documentPicker: createWebDocumentPicker(files),
+    pdfLayer: createWebPdfLayerReader(),
     pinCrypto: createWebPinCrypto(),
   };
 }
