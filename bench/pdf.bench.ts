@@ -162,9 +162,7 @@ export default async function pdfBench(): Promise<void> {
       `ours ${mibPerS(oursMs)}, pdf.js ${mibPerS(pdfjsMs)}, ${(pdfjsMs / oursMs).toFixed(1)}x faster (goal ≥ 5x, ratio ≤ 0.20)`,
     );
   } else {
-    console.log(
-      "pdfjs-dist is not installed: pdf.js baseline skipped",
-    );
+    console.log("pdfjs-dist is not installed: pdf.js baseline skipped");
     report(label, oursMs, "bytes to byte text only", byteTextMs, `ours ${mibPerS(oursMs)}`);
   }
   report(
