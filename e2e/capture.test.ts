@@ -36,15 +36,15 @@ test("a picked receipt photo is read on the device and a proposal is saved with 
   const capture = section(page, "Beleg erfassen");
   await expect(
     capture.getByText(
-      /^OCR-Pipeline \(library\): \d+ Block-Zeilen, \d+ Text-Zeilen, \d+ zusammengefuehrt, [1-9]\d* Position\(en\) erkannt\.$/,
+      /^OCR \(Fotos\): \d+ Block-Zeilen?, \d+ Text-Zeilen?, \d+ zusammengeführt, [1-9]\d* Position(?:en)? erkannt\.$/,
     ),
   ).toBeVisible();
   await expect(
     capture.getByRole("img", { name: "Beleg edeka-receipt-phone-photo.jpg" }),
   ).toBeVisible();
-  await expect(section(page, "OCR-Rueckmeldung")).toContainText("1 Eintraege gespeichert");
+  await expect(section(page, "OCR-Rückmeldung")).toContainText("1 Eintrag gespeichert");
 
-  const cream = section(page, "OCR-Vorschlaege")
+  const cream = section(page, "OCR-Vorschläge")
     .getByRole("listitem")
     .filter({ hasText: "Schlagsahne" });
   await expect(cream).toContainText("0,99 EUR");
@@ -104,9 +104,9 @@ test("the camera button asks for one photo from the rear camera and a closed cam
   expect(await chooser.element().getAttribute("capture")).toBe("environment");
   expect(await chooser.element().getAttribute("accept")).toBe("image/*");
   await chooser.setFiles([]);
-  await expect(capture.getByText("Noch kein Beleg ausgewaehlt.")).toBeVisible();
+  await expect(capture.getByText("Noch kein Beleg ausgewählt.")).toBeVisible();
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
-  await expect(section(page, "OCR-Rueckmeldung")).toContainText("0 Eintraege gespeichert");
+  await expect(section(page, "OCR-Rückmeldung")).toContainText("0 Einträge gespeichert");
 });
 
 test("a receipt photo is read without a network after one visit", async ({ page, context }) => {
@@ -120,7 +120,7 @@ test("a receipt photo is read without a network after one visit", async ({ page,
   await page.reload();
   await uploadPhoto(page);
   await expect(
-    section(page, "OCR-Vorschlaege").getByRole("listitem").filter({ hasText: "Schlagsahne" }),
+    section(page, "OCR-Vorschläge").getByRole("listitem").filter({ hasText: "Schlagsahne" }),
   ).toContainText("0,99 EUR");
-  await expect(section(page, "OCR-Rueckmeldung")).toContainText("2 Eintraege gespeichert");
+  await expect(section(page, "OCR-Rückmeldung")).toContainText("2 Einträge gespeichert");
 });

@@ -15,9 +15,9 @@ import {
 
 async function chooseActiveUser(page: Page, name: string): Promise<void> {
   await goToTab(page, "Einstellungen");
-  await page.getByRole("group", { name: "Aktiver User" }).getByRole("button", { name }).tap();
+  await page.getByRole("group", { name: "Aktive Person" }).getByRole("button", { name }).tap();
   await expect(
-    page.getByRole("group", { name: "Aktiver User" }).getByRole("button", { name }),
+    page.getByRole("group", { name: "Aktive Person" }).getByRole("button", { name }),
   ).toHaveAttribute("aria-pressed", "true");
 }
 
@@ -47,7 +47,7 @@ test("a line item with unequal shares is saved, the form keeps shop, payer and s
 }) => {
   await openApp(page);
   await goToTab(page, "Konto");
-  await expect(section(page, "Mein Konto")).toContainText("bekommt 5,54 EUR - schuldet 14,20 EUR");
+  await expect(section(page, "Mein Konto")).toContainText("bekommt 5,54 EUR – schuldet 14,20 EUR");
   await expect(section(page, "Mein Konto")).toContainText("-8,66 EUR");
 
   await goToTab(page, "Beleg");
@@ -100,12 +100,12 @@ test("a line item with unequal shares is saved, the form keeps shop, payer and s
 
   // Jonas now owes Mia 8.99 + 9.00 − 3.45; Lea's 6.00 towards Mia nets against Mia's 14.20.
   await goToTab(page, "Konto");
-  await expect(section(page, "Mein Konto")).toContainText("bekommt 14,54 EUR - schuldet 8,20 EUR");
+  await expect(section(page, "Mein Konto")).toContainText("bekommt 14,54 EUR – schuldet 8,20 EUR");
   await expect(section(page, "Mein Konto")).toContainText("+6,34 EUR");
   await expect(section(page, "Graphische Schuldenansicht").getByRole("button")).toHaveText([
-    /-- 14,54 EUR -->/,
-    /-- 10,75 EUR -->/,
-    /-- 8,20 EUR -->/,
+    /^Jonas schuldet Mia: 14,54 EUR, Schuld offen/,
+    /^Jonas schuldet Lea: 10,75 EUR, Schuld offen/,
+    /^Mia schuldet Lea: 8,20 EUR, Schuld offen/,
   ]);
   const listing = section(page, "Auflistung");
   await expect(listing.getByRole("button")).toHaveText([
@@ -160,7 +160,7 @@ test("saving checks description, amount and shares in order and shows only the f
   await save.tap();
   await expectOneAlert(
     page,
-    "Betrag ungueltig",
+    "Betrag ungültig",
     "Bitte gib einen Betrag ungleich 0 ein, zum Beispiel 8,99 oder 1.234,56. Ein negativer Betrag wird als Gutschrift erfasst.",
   );
 
@@ -169,8 +169,8 @@ test("saving checks description, amount and shares in order and shows only the f
   await save.tap();
   await expectOneAlert(
     page,
-    "Aufteilung ungueltig",
-    "Bitte gib gueltige Prozentwerte ein, zum Beispiel 50 oder 25,5.",
+    "Aufteilung ungültig",
+    "Bitte gib gültige Prozentwerte ein, zum Beispiel 50 oder 25,5.",
   );
 
   // 0.01 off 100 is still on target; 0.02 off is not.
@@ -179,19 +179,19 @@ test("saving checks description, amount and shares in order and shows only the f
     amount: "3,00",
     shares: { Mia: "33.34", Jonas: "33.33", Lea: "33.31" },
   });
-  await expect(sum).toHaveText("Summe: 99,98% - Ziel: 100%");
+  await expect(sum).toHaveText("Summe: 99,98% – Ziel: 100%");
   await expect(sum).toHaveCSS("color", "rgb(185, 28, 28)");
   await save.tap();
   await expectOneAlert(
     page,
-    "Aufteilung ungueltig",
-    "Die Anteile muessen zusammen 100% ergeben. Aktuell sind es 99,98%.",
+    "Aufteilung ungültig",
+    "Die Anteile müssen zusammen 100% ergeben. Aktuell sind es 99,98%.",
   );
   await expect(page.getByLabel("Position", { exact: true })).toHaveValue("Seife");
 
   await page.getByLabel("Lea", { exact: true }).fill("33,32");
-  await expect(sum).toHaveText("Summe: 99,99% - Ziel: 100%");
-  await expect(sum).toHaveCSS("color", "rgb(98, 125, 152)");
+  await expect(sum).toHaveText("Summe: 99,99% – Ziel: 100%");
+  await expect(sum).toHaveCSS("color", "rgb(72, 101, 129)");
   await save.tap();
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
   await expect(page.getByLabel("Position", { exact: true })).toHaveValue("");
@@ -199,7 +199,7 @@ test("saving checks description, amount and shares in order and shows only the f
   await page.getByRole("button", { name: "Gleich verteilen" }).tap();
   await expect(page.getByLabel("Mia", { exact: true })).toHaveValue("33.34");
   await expect(page.getByLabel("Lea", { exact: true })).toHaveValue("33.33");
-  await expect(sum).toHaveText("Summe: 100,00% - Ziel: 100%");
+  await expect(sum).toHaveText("Summe: 100,00% – Ziel: 100%");
 });
 
 test("Mia starts a transfer to Lea with the QR code, Lea confirms it and the debt is gone", async ({
@@ -211,32 +211,32 @@ test("Mia starts a transfer to Lea with the QR code, Lea confirms it and the deb
 
   const details = section(page, "Zahlungsdetails");
   await expect(details).toContainText("Mia schuldet Lea: 14,20 EUR");
-  await expect(details).toContainText("Bevorzugt: Ueberweisung");
+  await expect(details).toContainText("Bevorzugt: Überweisung");
   await expect(details).toContainText(
-    "QR-Code fuer Banking-App: Commerzbank / DE89370400440532013000",
+    "QR-Code für Banking-App: Commerzbank / DE89370400440532013000",
   );
   await expect(details).toContainText("HB Kosten Mia ID: HB-GJTEA");
   expect(await readQrCode(page)).toBe(
     "BCD\n002\n1\nSCT\nCOBADEFFXXX\nLea\nDE89370400440532013000\nEUR14.20\n\n\nHB Kosten Mia ID: HB-GJTEA\n",
   );
 
-  await details.getByRole("button", { name: "Ueberweisung durchgefuehrt" }).tap();
+  await details.getByRole("button", { name: "Überweisung durchgeführt" }).tap();
   const graph = section(page, "Graphische Schuldenansicht");
   await expect(graph.getByRole("button").first()).toContainText("Zahlung gestartet");
   await expect(graph.getByRole("button").first()).toHaveCSS("border-color", "rgb(245, 158, 11)");
   const started = section(page, "Gestartete Zahlungen");
   await expect(started).toContainText("Mia an Lea: 14,20 EUR");
-  await expect(started).toContainText("Status: gestartet (Ueberweisung)");
+  await expect(started).toContainText("Status: gestartet (Überweisung)");
   // Only the creditor confirms; the started payment does not change the amount.
-  await expect(started.getByRole("button", { name: "Geldeingang bestaetigen" })).toHaveCount(0);
+  await expect(started.getByRole("button", { name: "Geldeingang bestätigen" })).toHaveCount(0);
   await expect(section(page, "Mein Konto")).toContainText("-8,66 EUR");
 
   await chooseActiveUser(page, "Lea");
-  await expect(page.getByText("Rolle: admin")).toBeVisible();
+  await expect(page.getByText("Rolle: Verwaltung")).toBeVisible();
   await goToTab(page, "Konto");
   await expect(section(page, "Mein Konto")).toContainText("+24,95 EUR");
   await section(page, "Gestartete Zahlungen")
-    .getByRole("button", { name: "Geldeingang bestaetigen" })
+    .getByRole("button", { name: "Geldeingang bestätigen" })
     .tap();
 
   await expect(section(page, "Mein Konto")).toContainText("+10,75 EUR");
@@ -296,17 +296,37 @@ test("a creditor without valid bank data shows the red warning and refuses the t
 }) => {
   await openApp(page);
   await chooseActiveUser(page, "Jonas");
-  await expect(page.getByText("Rolle: user")).toHaveCSS("opacity", "0.45");
+  await expect(page.getByText("Rolle: Mitglied")).toHaveCSS("opacity", "0.45");
   await goToTab(page, "Konto");
   await section(page, "Auflistung").getByRole("button", { name: "Jonas schuldet Mia" }).tap();
 
   const details = section(page, "Zahlungsdetails");
-  const warning = details.getByText("Bankdaten der empfangenden Person sind noch unvollstaendig.");
+  const warning = details.getByText("Bankdaten der empfangenden Person sind noch unvollständig.");
   await expect(warning).toBeVisible();
   await expect(warning).toHaveCSS("color", "rgb(185, 28, 28)");
   await expect(details.locator(".qr-code")).toHaveCount(0);
 
-  await details.getByRole("button", { name: "Ueberweisung durchgefuehrt" }).tap();
-  await expectOneAlert(page, "Bankdaten fehlen", "Mia muss erst gueltige Bankdaten hinterlegen.");
+  await details.getByRole("button", { name: "Überweisung durchgeführt" }).tap();
+  await expectOneAlert(page, "Bankdaten fehlen", "Mia muss erst gültige Bankdaten hinterlegen.");
   await expect(section(page, "Gestartete Zahlungen")).toContainText("Keine gestarteten Zahlungen.");
+});
+
+test("on a fresh install a cost is recorded by hand within one screen of scrolling and confirmed", async ({
+  page,
+}) => {
+  await openApp(page);
+  const form = section(page, "Position erfassen");
+  // The form begins on the first screen, so its fields are at most one swipe away.
+  const formTop = await form.evaluate((element) => element.getBoundingClientRect().top);
+  expect(formTop).toBeLessThan(844);
+
+  await page.getByLabel("Beleg / Laden").fill("Bäckerei");
+  await fillLineItem(page, {
+    description: "Brötchen",
+    amount: "4,80",
+    shares: { Mia: "50", Jonas: "25", Lea: "25" },
+  });
+  await form.getByRole("button", { name: "Position speichern" }).tap();
+  await expect(form.getByRole("status")).toHaveText("Gespeichert: „Brötchen“ über 4,80 EUR.");
+  await expect(page.getByLabel("Position", { exact: true })).toHaveValue("");
 });

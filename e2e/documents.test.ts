@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import jpeg from "jpeg-js";
 import { buildImagePagePdf, buildTextPagePdf } from "../src/documents/testPdfBuilder";
-import { expect, goToTab, openApp, section, test } from "./fixtures";
+import { expect, goToTab, openApp, openFold, section, test } from "./fixtures";
 
 // Recognition of a scanned page takes a few seconds in the browser, the first one longer.
 test.setTimeout(120_000);
@@ -42,16 +42,18 @@ async function importDocument(page: Page, name: string, buffer: Buffer, mimeType
 }
 
 const notice = (page: Page) => section(page, "Beleg erfassen").locator(".capture-notice").first();
-const suggestions = (page: Page) => section(page, "OCR-Vorschlaege").getByRole("listitem");
+const suggestions = (page: Page) => section(page, "OCR-Vorschläge").getByRole("listitem");
 const feedbackCount = (page: Page, count: number) =>
-  expect(section(page, "OCR-Rueckmeldung")).toContainText(`${count} Eintraege gespeichert`);
+  expect(section(page, "OCR-Rückmeldung")).toContainText(
+    `${count} ${count === 1 ? "Eintrag" : "Einträge"} gespeichert`,
+  );
 
 test("an XRechnung is read into proposals and invoice data, and one proposal becomes a debt", async ({
   page,
 }) => {
   await openApp(page);
   await importDocument(page, "XRechnung-PRG1502112.xml", XRECHNUNG, "text/xml");
-  await expect(notice(page)).toHaveText("eRechnung ausgelesen: 4 Position(en) gefunden.");
+  await expect(notice(page)).toHaveText("eRechnung ausgelesen: 4 Positionen gefunden.");
   await expect(suggestions(page)).toHaveCount(4);
   await expect(page.getByLabel("Beleg / Laden")).toHaveValue("XRechnung-PRG1502112");
   const invoice = section(page, "Rechnungsdaten standardisieren");
@@ -80,7 +82,7 @@ test("a hybrid ZUGFeRD PDF gives the line items of its XML", async ({ page }) =>
   await openApp(page);
   await importDocument(page, "Rechnung-ZUGFeRD.pdf", HYBRID, "application/pdf");
   await expect(notice(page)).toHaveText(
-    /^PDF-eRechnung ausgelesen: [1-9]\d* Position\(en\) gefunden\.$/,
+    /^PDF-eRechnung ausgelesen: [1-9]\d* Positionen? gefunden\.$/,
   );
   await expect(suggestions(page).first()).toBeVisible();
   await expect(page.getByLabel("Beleg / Laden")).toHaveValue("Rechnung-ZUGFeRD");
@@ -90,9 +92,9 @@ test("a hybrid ZUGFeRD PDF gives the line items of its XML", async ({ page }) =>
 test("a PDF with a text layer is read as text", async ({ page }) => {
   await openApp(page);
   await importDocument(page, "Haushaltswaren.pdf", textPdf(), "application/pdf");
-  await expect(notice(page)).toHaveText("PDF-Text extrahiert: 2 Position(en) erkannt.");
+  await expect(notice(page)).toHaveText("PDF-Text extrahiert: 2 Positionen erkannt.");
   await expect(suggestions(page)).toContainText(["Staubsaugerbeutel", "Entkalker"]);
-  await expect(section(page, "Beleg erfassen")).toContainText("OCR-Pipeline (pdf-text)");
+  await expect(section(page, "Beleg erfassen")).toContainText("OCR (PDF-Text)");
   await expect(page.getByLabel("Beleg / Laden")).toHaveValue("Haushaltswaren");
   await feedbackCount(page, 1);
 });
@@ -101,10 +103,10 @@ test("a scanned PDF has its page image recognized on the device", async ({ page 
   await openApp(page);
   await importDocument(page, "Scan-Edeka.pdf", scannedPdf(), "application/pdf");
   await expect(notice(page)).toHaveText(
-    "PDF-Rechnung per Bild-OCR ausgelesen. Bitte OCR-Text pruefen.",
+    "PDF-Rechnung per Bild-OCR ausgelesen. Bitte OCR-Text prüfen.",
   );
   await expect(suggestions(page).filter({ hasText: "Schlagsahne" })).toContainText("0,99 EUR");
-  await expect(section(page, "Beleg erfassen")).toContainText("OCR-Pipeline (pdf-image-1-pages)");
+  await expect(section(page, "Beleg erfassen")).toContainText("OCR (1 PDF-Bild)");
   await expect(page.getByLabel("Beleg / Laden")).toHaveValue("Scan-Edeka");
   await feedbackCount(page, 1);
 });
@@ -113,7 +115,7 @@ test("a photo picked as a document is recognized like a photo", async ({ page })
   await openApp(page);
   await importDocument(page, "Kassenbon.jpg", PHOTO, "image/jpeg");
   await expect(notice(page)).toHaveText(
-    "Beleg per OCR ausgelesen (Bilddatei). Bitte OCR-Text pruefen.",
+    "Beleg per OCR ausgelesen (Bilddatei). Bitte OCR-Text prüfen.",
   );
   await expect(suggestions(page).filter({ hasText: "Schlagsahne" })).toBeVisible();
   await expect(page.getByLabel("Beleg / Laden")).toHaveValue("Kassenbon");
@@ -131,9 +133,10 @@ test("a broken PDF and a PDF that is none get a clear notice and leave the text 
     "application/pdf",
   );
   await expect(notice(page)).toHaveText(
-    "PDF ohne lesbare Daten. Bitte Beleg fotografieren oder Felder manuell ausfuellen.",
+    "PDF ohne lesbare Daten. Bitte Beleg fotografieren oder Felder manuell ausfüllen.",
   );
   await expect(page.getByLabel("Beleg / Laden")).toHaveValue("kaputt");
+  await openFold(page, "OCR-Text bearbeiten");
   await page.getByRole("textbox", { name: "OCR-Text", exact: true }).fill("Brot 2,49");
   await importDocument(
     page,
@@ -142,7 +145,7 @@ test("a broken PDF and a PDF that is none get a clear notice and leave the text 
     "application/pdf",
   );
   await expect(notice(page)).toHaveText(
-    "Die Datei heisst PDF, ist aber keines. Bitte das Original-PDF oder ein Foto des Belegs waehlen.",
+    "Die Datei heißt PDF, ist aber keines. Bitte das Original-PDF oder ein Foto des Belegs wählen.",
   );
   await expect(page.getByRole("textbox", { name: "OCR-Text", exact: true })).toHaveValue(
     "Brot 2,49",
@@ -165,8 +168,11 @@ test("offline after one visit, a generated invoice whose strings the scanner can
   await expect(page.getByRole("heading", { name: "Hausbund" })).toBeVisible();
 
   await importDocument(page, "Hetzner-Rechnung.pdf", invoice, "application/pdf");
-  await expect(notice(page)).toHaveText(/^PDF-Text extrahiert: [1-9]\d* Position\(en\) erkannt\.$/);
-  await expect(section(page, "Beleg erfassen")).toContainText("OCR-Pipeline (pdf-text-layer)");
+  await expect(notice(page)).toHaveText(
+    /^PDF-Text extrahiert: [1-9]\d* Position(?:en)? erkannt\.$/,
+  );
+  await expect(section(page, "Beleg erfassen")).toContainText("OCR (PDF-Textebene)");
+  await openFold(page, "OCR-Text bearbeiten");
   await expect(page.getByRole("textbox", { name: "OCR-Text", exact: true })).toHaveValue(
     /Hetzner Online GmbH/,
   );

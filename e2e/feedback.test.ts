@@ -10,6 +10,7 @@ import {
   expectOneAlert,
   openApp,
   readStoredKeys,
+  openFold,
   section,
   seedStoredKeys,
   test,
@@ -62,8 +63,8 @@ test("the stored feedback log is previewed and sent to the diagnostics server", 
   });
   await openApp(page);
 
-  const feedback = section(page, "OCR-Rueckmeldung");
-  await expect(feedback).toContainText("2 Eintraege gespeichert");
+  const feedback = section(page, "OCR-Rückmeldung");
+  await expect(feedback).toContainText("2 Einträge gespeichert");
   await feedback.getByRole("button", { name: "▶ Vorschau (2)" }).tap();
   // Berlin time, newest first.
   await expect(feedback.getByRole("list", { name: "Vorschau" }).getByRole("listitem")).toHaveText([
@@ -81,9 +82,9 @@ test("the stored feedback log is previewed and sent to the diagnostics server", 
   await expectOneAlert(
     page,
     "Gesendet",
-    "OCR-Rueckmeldung wurde gesendet (2 Eintraege). Vielen Dank!",
+    "OCR-Rückmeldung wurde gesendet (2 Einträge). Vielen Dank!",
   );
-  await expect(feedback).toContainText("0 Eintraege gespeichert");
+  await expect(feedback).toContainText("0 Einträge gespeichert");
   await expect(feedback.getByRole("button", { name: "Diagnose senden" })).toBeDisabled();
   expect((await readStoredKeys(page, ["ocrFeedbackLog.v2"]))["ocrFeedbackLog.v2"]).toBe("[]");
 
@@ -102,12 +103,17 @@ test("the diagnosis of a typed text is copied, and sharing without a share sheet
 }) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   await openApp(page);
+  await openFold(page, "OCR-Text bearbeiten");
   const editor = section(page, "OCR-Text bearbeiten");
   await expect(editor.getByRole("button", { name: "Kopieren" })).toHaveCount(0);
   await editor.getByRole("textbox", { name: "OCR-Text" }).fill("Milch 1,29");
 
   await editor.getByRole("button", { name: "Kopieren" }).tap();
-  await expectOneAlert(page, "Kopiert", "Diagnose in Zwischenablage kopiert — im Chat einfuegen.");
+  await expectOneAlert(
+    page,
+    "Kopiert",
+    "Diagnose in die Zwischenablage kopiert – im Chat einfügen.",
+  );
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied).toMatch(/^=== HB OCR-Diagnose ===\n/);
   expect(copied).toContain("--- OCR-Rohtext ---\nMilch 1,29\n\n=== Ende ===");
@@ -118,6 +124,6 @@ test("the diagnosis of a typed text is copied, and sharing without a share sheet
   await expectOneAlert(
     page,
     "Teilen fehlgeschlagen",
-    "Teilen wird von diesem Browser nicht unterstuetzt.",
+    "Teilen wird von diesem Browser nicht unterstützt.",
   );
 });

@@ -109,6 +109,13 @@ export async function goToTab(page: Page, label: string): Promise<void> {
 export const section = (page: Page, title: string) =>
   page.getByRole("region", { name: title, exact: true });
 
+/** Opens a folded section by tapping its title; an open one stays open. */
+export async function openFold(page: Page, title: string): Promise<void> {
+  const fold = section(page, title).locator("details.fold");
+  if ((await fold.getAttribute("open")) === null) await fold.locator("summary").tap();
+  await expect(fold).toHaveAttribute("open", "");
+}
+
 /** Expects exactly this alert, presses OK and expects no further alert behind it. */
 export async function expectOneAlert(page: Page, title: string, message: string): Promise<void> {
   const alert = page.getByRole("alertdialog");

@@ -1,4 +1,4 @@
-import { expect, openApp, section, test } from "./fixtures";
+import { expect, openApp, openFold, section, test } from "./fixtures";
 
 test("six million pasted digits are cut at the cap with a notice, and the screen stays alive", async ({
   page,
@@ -6,6 +6,7 @@ test("six million pasted digits are cut at the cap with a notice, and the screen
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   await openApp(page);
+  await openFold(page, "OCR-Text bearbeiten");
   const editor = page.getByRole("textbox", { name: "OCR-Text" });
   await editor.fill("1".repeat(6_000_000));
 
@@ -19,8 +20,8 @@ test("six million pasted digits are cut at the cap with a notice, and the screen
   await expect(section(page, "Rechnungsdaten standardisieren")).toContainText(
     "Fehlende Pflichtfelder:",
   );
-  await page.getByRole("button", { name: "Vorschlaege aus Text neu erstellen" }).tap();
-  await expect(section(page, "OCR-Vorschlaege")).toContainText("keine Preispositionen gefunden");
+  await page.getByRole("button", { name: "Vorschläge aus Text neu erstellen" }).tap();
+  await expect(section(page, "OCR-Vorschläge")).toContainText("keine Preispositionen gefunden");
 
   await editor.fill("Milch 1,29");
   await expect(editorSection.getByRole("status")).toHaveCount(0);

@@ -10,7 +10,7 @@ import {
 } from "./fixtures";
 
 async function chooseActiveUser(page: Page, name: string): Promise<void> {
-  const chooser = page.getByRole("group", { name: "Aktiver User" });
+  const chooser = page.getByRole("group", { name: "Aktive Person" });
   await chooser.getByRole("button", { name }).tap();
   await expect(chooser.getByRole("button", { name })).toHaveAttribute("aria-pressed", "true");
 }
@@ -19,18 +19,18 @@ test("an admin adds a user who can then pay and act", async ({ page }) => {
   await openApp(page);
   await goToTab(page, "Einstellungen");
   await chooseActiveUser(page, "Mia");
-  const admin = section(page, "Admin: User anlegen & Rollen");
+  const admin = section(page, "Verwaltung: Personen anlegen & Rollen");
   await admin.getByLabel("Name", { exact: true }).fill("Tom Berg");
-  await admin.getByLabel("Email").fill("tom@example.org");
+  await admin.getByLabel("E-Mail").fill("tom@example.org");
   await admin.getByLabel("Telefonnummer").fill("+49 151 4444444");
   await waitForScrollToRest(page);
-  await admin.getByRole("button", { name: "Neuen User anlegen" }).tap();
+  await admin.getByRole("button", { name: "Neue Person anlegen" }).tap();
 
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
   await expect(admin.getByLabel("Name", { exact: true })).toHaveValue("");
   await expect(admin.getByRole("group", { name: "Rolle von Tom Berg" })).toBeVisible();
   await expect(
-    page.getByRole("group", { name: "Aktiver User" }).getByRole("button", { name: "Tom Berg" }),
+    page.getByRole("group", { name: "Aktive Person" }).getByRole("button", { name: "Tom Berg" }),
   ).toBeVisible();
 
   await goToTab(page, "Beleg");
@@ -56,18 +56,18 @@ test("a user paying by transfer types an IBAN and the bank is recognised and sto
   await goToTab(page, "Einstellungen");
   await chooseActiveUser(page, "Jonas");
   const payment = section(page, "Zahlungsmittel & Bankdaten");
-  await payment.getByRole("button", { name: "Ueberweisung" }).tap();
-  await expect(payment.getByRole("button", { name: "Ueberweisung" })).toHaveAttribute(
+  await payment.getByRole("button", { name: "Überweisung" }).tap();
+  await expect(payment.getByRole("button", { name: "Überweisung" })).toHaveAttribute(
     "aria-pressed",
     "true",
   );
   await payment.getByLabel("IBAN").pressSequentially("DE89370400440532013000");
-  await expect(payment).toContainText("Aus IBAN erkannt: Commerzbank Koeln (COBADEFFXXX)");
-  await expect(payment.getByLabel("Bankname")).toHaveValue("Commerzbank Koeln");
+  await expect(payment).toContainText("Aus IBAN erkannt: Commerzbank Köln (COBADEFFXXX)");
+  await expect(payment.getByLabel("Bankname")).toHaveValue("Commerzbank Köln");
   await expect(payment.getByLabel("BIC")).toHaveValue("COBADEFFXXX");
-  await expect(payment).toContainText("IBAN gueltig.");
+  await expect(payment).toContainText("IBAN gültig.");
   await expect(payment).toContainText(
-    "Offline-Bankreserve aktiv (Server nicht erreichbar). Vollstaendige Bundesbank-Liste von 127.0.0.1.",
+    "Bankverzeichnis nicht erreichbar – die gängigen Banken werden trotzdem erkannt.",
   );
 
   await expect
@@ -83,4 +83,11 @@ test("a user paying by transfer types an IBAN and the bank is recognised and sto
       return [jonas?.paymentPreference, jonas?.iban, jonas?.bic];
     })
     .toEqual(["transfer", "DE89370400440532013000", "COBADEFFXXX"]);
+
+  // A mistyped IBAN no longer names that bank, so its proposal goes; the labels stay visible.
+  await payment.getByLabel("IBAN").fill("DE8937040044");
+  await payment.getByLabel("IBAN").press("Backspace");
+  await expect(payment.getByLabel("Bankname")).toHaveValue("");
+  await expect(payment.getByLabel("BIC")).toHaveValue("");
+  await expect(payment.getByText("Bankname", { exact: true })).toBeVisible();
 });

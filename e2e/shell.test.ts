@@ -17,12 +17,18 @@ test("first start shows the header and six tabs and stores the sample household"
 }) => {
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Hausbund" })).toBeVisible();
-  await expect(page.getByText("HB Kostenkonto")).toBeVisible();
+  await expect(page.getByText("Kostenkonto")).toBeVisible();
   await expect(
-    page.getByText("Strukturierte Kosten, Zahlungen, Planung und Statistik fuer eure HB."),
+    page.getByText(
+      "Kosten, Zahlungen, Planung und Statistik für euren Hausbund (HB) – alles bleibt auf diesem Gerät.",
+    ),
   ).toBeVisible();
   const nav = page.getByRole("navigation", { name: "Hauptnavigation" });
-  await expect(nav.getByRole("button")).toHaveText(TAB_LABELS);
+  await expect(nav.getByRole("button")).toHaveCount(TAB_LABELS.length);
+  for (const [index, label] of TAB_LABELS.entries()) {
+    // A long label may carry a soft hyphen; its name is read without it.
+    await expect(nav.getByRole("button").nth(index)).toHaveAccessibleName(label);
+  }
   await expect(nav.getByRole("button", { name: "Beleg" })).toHaveAttribute("aria-current", "page");
 
   await expect

@@ -23,21 +23,21 @@ const block = (parties: string, remittance: string, status: string) =>
 const lineItemRows = (page: Page) => section(page, "Alle Rechnungen").getByRole("button");
 const paymentBlocks = (page: Page) => section(page, "Zahlungen").getByRole("listitem");
 
-const SOCKS_ROW = row("Socken fuer Jonas", "DM Einkauf - Buerobedarf", "8,99 EUR");
+const SOCKS_ROW = row("Socken für Jonas", "DM Einkauf – Bürobedarf", "8,99 EUR");
 const CLEANER_ROW = row(
-  "Badreiniger fuer die HB",
-  "Reinigungsmittel - Reinigung & Hygiene",
+  "Badreiniger für die HB",
+  "Reinigungsmittel – Reinigung & Hygiene",
   "10,35 EUR",
 );
 const GROCERIES_ROW = row(
-  "Lebensmittel fuer das Abendessen",
-  "Supermarkt - Lebensmittel",
+  "Lebensmittel für das Abendessen",
+  "Supermarkt – Lebensmittel",
   "42,60 EUR",
 );
 const SAMPLE_ROWS = [SOCKS_ROW, CLEANER_ROW, GROCERIES_ROW];
 
 const MIA_TO_LEA = block("Mia an Lea: 14,20 EUR", "HB Kosten Mia ID: HB-GJTEA", "gestartet");
-const JONAS_TO_MIA = block("Jonas an Mia: 5,54 EUR", "HB Kosten Jonas ID: HB-IH9UH", "bestaetigt");
+const JONAS_TO_MIA = block("Jonas an Mia: 5,54 EUR", "HB Kosten Jonas ID: HB-IH9UH", "bestätigt");
 
 function payment(id: string, changes: Record<string, unknown>) {
   return { id, method: "transfer", status: "started", ...changes };
@@ -79,7 +79,7 @@ function lineItem(id: string, description: string, amount: number, createdAt: st
   };
 }
 
-test("the sample line items are listed and a row opens its detail sheet until Schliessen", async ({
+test("the sample line items are listed and a row opens its detail sheet until Schließen", async ({
   page,
 }) => {
   await openApp(page);
@@ -94,10 +94,9 @@ test("the sample line items are listed and a row opens its detail sheet until Sc
   await expect(lineItemRows(page)).toHaveText(SAMPLE_ROWS);
   await expect(section(page, "Zahlungen")).toContainText("Keine passenden Zahlungen.");
 
-  await lineItemRows(page).filter({ hasText: "Badreiniger fuer die HB" }).tap();
-  const sheet = page.getByRole("dialog", { name: "Badreiniger fuer die HB" });
+  await lineItemRows(page).filter({ hasText: "Badreiniger für die HB" }).tap();
+  const sheet = page.getByRole("dialog", { name: "Badreiniger für die HB" });
   await expect(sheet.getByRole("term")).toHaveText([
-    "ID",
     "Beleg / Laden",
     "Betrag",
     "Haushaltskonto",
@@ -107,7 +106,6 @@ test("the sample line items are listed and a row opens its detail sheet until Sc
     "Erfasst am",
   ]);
   await expect(sheet.getByRole("definition")).toHaveText([
-    "cleaner",
     "Reinigungsmittel",
     "10,35 EUR",
     "Reinigung & Hygiene",
@@ -116,7 +114,7 @@ test("the sample line items are listed and a row opens its detail sheet until Sc
     "Gemeinsamer Putzvorrat.",
     /^\d{1,2}\.\d{1,2}\.\d{4}, \d{2}:\d{2}:\d{2}$/,
   ]);
-  await sheet.getByRole("button", { name: "Schliessen" }).tap();
+  await sheet.getByRole("button", { name: "Schließen" }).tap();
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(lineItemRows(page)).toHaveCount(3);
 });
@@ -132,7 +130,7 @@ test("the search narrows line items and payments, shows the empty texts and outl
     "color",
     "rgb(180, 83, 9)",
   );
-  await expect(paymentBlocks(page).last().getByText("bestaetigt", { exact: true })).toHaveCSS(
+  await expect(paymentBlocks(page).last().getByText("bestätigt", { exact: true })).toHaveCSS(
     "color",
     "rgb(21, 128, 61)",
   );
@@ -197,7 +195,7 @@ test("the period hides what lies outside it, is typed freely and is kept as a se
   const chip = (label: string) => chips.getByRole("button", { name: label, exact: true });
   const shown = (...descriptions: string[]) =>
     expect(lineItemRows(page)).toHaveText(
-      descriptions.map((description) => new RegExp(`^${escape(description)}Haushalt - `)),
+      descriptions.map((description) => new RegExp(`^${escape(description)}Haushalt – `)),
     );
   const noPayments = section(page, "Zahlungen").getByText("Keine passenden Zahlungen.");
 
@@ -232,8 +230,8 @@ test("the period hides what lies outside it, is typed freely and is kept as a se
   await chip("Frei").tap();
   const from = page.getByLabel("Von", { exact: true });
   const to = page.getByLabel("Bis", { exact: true });
-  await expect(from).toHaveAttribute("placeholder", "Von YYYY-MM-DD");
-  await expect(to).toHaveAttribute("placeholder", "Bis YYYY-MM-DD");
+  await expect(from).toHaveAttribute("placeholder", "TT.MM.JJJJ");
+  await expect(to).toHaveAttribute("placeholder", "TT.MM.JJJJ");
   await shown("Kaffeemaschine", "Toaster", "Sofa", "Altlast");
 
   // The date fields take part in the keyboard handling: the navigation bar steps aside.
@@ -241,13 +239,25 @@ test("the period hides what lies outside it, is typed freely and is kept as a se
   await from.fill("2023-12-01");
   await expect(nav).toHaveCount(0);
   await shown("Kaffeemaschine", "Toaster", "Sofa", "Altlast");
-  await to.fill("2023-12-31");
+  // Dates as Germans type them count as well.
+  await to.fill("31.12.2023");
   await shown("Sofa", "Altlast");
   await expect(paymentBlocks(page)).toHaveText([JONAS_TO_MIA]);
-  // An end still being typed closes the period in 1970.
+  const hint = page.getByRole("status").filter({ hasText: "kein Datum" });
+  await expect(hint).toHaveCount(0);
+  // A reversed range says so instead of leaving the lists silently empty.
+  await from.fill("01.01.2024");
+  await expect(
+    page.getByText("Das Ende liegt vor dem Anfang. Bitte Von und Bis tauschen."),
+  ).toBeVisible();
+  await from.fill("01.12.2023");
+  // An end still being typed closes the period in 1970 and names the unreadable date.
   await to.fill("2023-12-3");
   await shown("Altlast");
   await expect(noPayments).toBeVisible();
+  await expect(hint).toHaveText(
+    "„2023-12-3“ ist kein Datum. Bitte als TT.MM.JJJJ eingeben, zum Beispiel 01.12.2026.",
+  );
   await to.blur();
   await expect(nav).toBeVisible();
 
@@ -256,11 +266,11 @@ test("the period hides what lies outside it, is typed freely and is kept as a se
       const text = (await readStoredKeys(page, ["hausbund.settings.v1"]))["hausbund.settings.v1"];
       return JSON.parse(text ?? "{}");
     })
-    .toMatchObject({ periodFilter: "custom", periodFrom: "2023-12-01", periodTo: "2023-12-3" });
+    .toMatchObject({ periodFilter: "custom", periodFrom: "01.12.2023", periodTo: "2023-12-3" });
   await page.reload();
   await goToTab(page, "Statistik");
   await expect(chip("Frei")).toHaveAttribute("aria-pressed", "true");
-  await expect(from).toHaveValue("2023-12-01");
+  await expect(from).toHaveValue("01.12.2023");
   await expect(to).toHaveValue("2023-12-3");
   await shown("Altlast");
 });
@@ -282,13 +292,12 @@ test("a line item saved with the form shows first in the list and opens in the s
 
   await goToTab(page, "Statistik");
   await expect(lineItemRows(page)).toHaveText([
-    row("Putzmittel", "Drogerie - Lebensmittel", "30,00 EUR"),
+    row("Putzmittel", "Drogerie – Lebensmittel", "30,00 EUR"),
     ...SAMPLE_ROWS,
   ]);
   await lineItemRows(page).first().tap();
   const sheet = page.getByRole("dialog", { name: "Putzmittel" });
   await expect(sheet.getByRole("definition")).toHaveText([
-    /^line-item-\d+-\d+$/,
     "Drogerie",
     "30,00 EUR",
     "Lebensmittel",
@@ -297,6 +306,6 @@ test("a line item saved with the form shows first in the list and opens in the s
     "Manuell erfasst.",
     /^\d{1,2}\.\d{1,2}\.\d{4}, \d{2}:\d{2}:\d{2}$/,
   ]);
-  await sheet.getByRole("button", { name: "Schliessen" }).tap();
+  await sheet.getByRole("button", { name: "Schließen" }).tap();
   await expect(page.getByRole("dialog")).toHaveCount(0);
 });

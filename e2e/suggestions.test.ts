@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, goToTab, openApp, readStoredKeys, section, test } from "./fixtures";
+import { expect, goToTab, openApp, openFold, readStoredKeys, section, test } from "./fixtures";
 
 const RECEIPT_TEXT = readFileSync(
   new URL("./fixtures/lidl-receipt-prices-on-own-lines.txt", import.meta.url),
@@ -18,16 +18,17 @@ test("a pasted receipt text gives proposals and invoice data, and a proposal is 
 }) => {
   await openApp(page);
   await goToTab(page, "Konto");
-  await expect(section(page, "Mein Konto")).toContainText("bekommt 5,54 EUR - schuldet 14,20 EUR");
+  await expect(section(page, "Mein Konto")).toContainText("bekommt 5,54 EUR – schuldet 14,20 EUR");
   await goToTab(page, "Beleg");
 
+  await openFold(page, "OCR-Text bearbeiten");
   await page.getByRole("textbox", { name: "OCR-Text" }).fill(RECEIPT_TEXT);
   // The invoice data follows the text at once; the proposals wait for the rebuild.
   await expect(invoiceValue(page, "USt-ID")).toHaveText("DE814689550");
-  await expect(section(page, "OCR-Vorschlaege")).toContainText("Erkannter Rohtext");
-  await page.getByRole("button", { name: "Vorschlaege aus Text neu erstellen" }).tap();
+  await expect(section(page, "OCR-Vorschläge")).toContainText("Erkannter Rohtext");
+  await page.getByRole("button", { name: "Vorschläge aus Text neu erstellen" }).tap();
 
-  const proposals = section(page, "OCR-Vorschlaege").getByRole("listitem");
+  const proposals = section(page, "OCR-Vorschläge").getByRole("listitem");
   await expect(proposals.first()).toContainText("Hahnchen suB-sauer");
   const vodka = proposals.filter({ hasText: "Premium Vodka" });
   await expect(vodka).toContainText("OCR-Zeile: Premium Vodka 4,99");
@@ -39,7 +40,7 @@ test("a pasted receipt text gives proposals and invoice data, and a proposal is 
   await vodka.getByRole("button", { name: "Ins Formular" }).tap();
   await expect(page.getByLabel("Position", { exact: true })).toHaveValue("Premium Vodka");
   await expect(page.getByLabel("Betrag")).toHaveValue("4,99");
-  await expect(page.getByLabel("Notiz")).toHaveValue("Per OCR erkannt. Bitte pruefen.");
+  await expect(page.getByLabel("Notiz")).toHaveValue("Per OCR erkannt. Bitte prüfen.");
   const payers = page.getByRole("group", { name: "Bezahlt von" });
   await payers.getByRole("button", { name: "Jonas" }).tap();
   await expect(payers.getByRole("button", { name: "Jonas" })).toHaveAttribute(
@@ -60,12 +61,12 @@ test("a pasted receipt text gives proposals and invoice data, and a proposal is 
       description: "Premium Vodka",
       amount: 4.99,
       paidById: "jonas",
-      note: "Per OCR erkannt. Bitte pruefen.",
+      note: "Per OCR erkannt. Bitte prüfen.",
     });
 
   await goToTab(page, "Konto");
   // Jonas paid 4,99 EUR split in three: Mia's third (1,66 EUR) comes off what he owed her.
-  await expect(section(page, "Mein Konto")).toContainText("bekommt 3,88 EUR - schuldet 14,20 EUR");
+  await expect(section(page, "Mein Konto")).toContainText("bekommt 3,88 EUR – schuldet 14,20 EUR");
   await expect(section(page, "Auflistung").getByRole("button")).toHaveText([
     /^Mia schuldet Lea\s*14,20 EUR$/,
     /^Jonas schuldet Mia\s*3,88 EUR$/,
@@ -77,7 +78,7 @@ test("a pasted receipt text gives proposals and invoice data, and a proposal is 
   const sheet = page.getByRole("dialog", { name: "Premium Vodka" });
   await expect(sheet).toContainText("4,99 EUR");
   await expect(sheet).toContainText("Jonas");
-  await expect(sheet).toContainText("Per OCR erkannt. Bitte pruefen.");
-  await sheet.getByRole("button", { name: "Schliessen" }).tap();
+  await expect(sheet).toContainText("Per OCR erkannt. Bitte prüfen.");
+  await sheet.getByRole("button", { name: "Schließen" }).tap();
   await expect(page.getByRole("dialog")).toHaveCount(0);
 });

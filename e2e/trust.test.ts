@@ -11,7 +11,7 @@ import {
 
 async function chooseActiveUser(page: Page, name: string): Promise<void> {
   await goToTab(page, "Einstellungen");
-  await page.getByRole("group", { name: "Aktiver User" }).getByRole("button", { name }).tap();
+  await page.getByRole("group", { name: "Aktive Person" }).getByRole("button", { name }).tap();
 }
 
 async function recordCost(page: Page, description: string, amount: string): Promise<void> {
@@ -49,7 +49,7 @@ test("a mistyped amount is reversed, recorded again right, and the debts follow"
   await question.getByRole("button", { name: "Stornieren" }).tap();
   await expect(sheet).toContainText("Storniert durch „Storno: Waschmittel“");
   await expect(sheet.getByRole("button", { name: "Stornieren" })).toHaveCount(0);
-  await sheet.getByRole("button", { name: "Schliessen" }).tap();
+  await sheet.getByRole("button", { name: "Schließen" }).tap();
   await expect(
     section(page, "Alle Rechnungen").getByText("Storniert", { exact: true }),
   ).toBeVisible();
@@ -57,7 +57,7 @@ test("a mistyped amount is reversed, recorded again right, and the debts follow"
   await recordCost(page, "Waschmittel", "9,99");
   // Mia paid 9,99 split three ways: Jonas owes her 3,33 more, and her debt to Lea shrinks by 3,33.
   await goToTab(page, "Konto");
-  await expect(section(page, "Mein Konto")).toContainText("bekommt 8,87 EUR - schuldet 10,87 EUR");
+  await expect(section(page, "Mein Konto")).toContainText("bekommt 8,87 EUR – schuldet 10,87 EUR");
 });
 
 test("a started payment cannot be started twice, and an overpayment becomes a debt the other way", async ({
@@ -67,11 +67,11 @@ test("a started payment cannot be started twice, and an overpayment becomes a de
   await goToTab(page, "Konto");
   await section(page, "Auflistung").getByRole("button", { name: "Mia schuldet Lea" }).tap();
   const details = section(page, "Zahlungsdetails");
-  await details.getByRole("button", { name: "Ueberweisung durchgefuehrt" }).tap();
+  await details.getByRole("button", { name: "Überweisung durchgeführt" }).tap();
   await expect(details.getByRole("status")).toHaveText(
     "Zahlung über 14,20 EUR gestartet – wartet auf die Bestätigung von Lea.",
   );
-  await expect(details.getByRole("button", { name: "Ueberweisung durchgefuehrt" })).toHaveCount(0);
+  await expect(details.getByRole("button", { name: "Überweisung durchgeführt" })).toHaveCount(0);
   await expect.poll(async () => (await storedPayments(page)).length).toBe(1);
 
   // Mia then buys Lea something for 10,00: the open debt shrinks below the started payment.
@@ -91,7 +91,7 @@ test("a started payment cannot be started twice, and an overpayment becomes a de
   await chooseActiveUser(page, "Lea");
   await goToTab(page, "Konto");
   await section(page, "Gestartete Zahlungen")
-    .getByRole("button", { name: "Geldeingang bestaetigen" })
+    .getByRole("button", { name: "Geldeingang bestätigen" })
     .tap();
   // 14,20 were paid against 4,20: the 10,00 too much are owed back to Mia.
   await expect(section(page, "Auflistung")).toContainText("Lea schuldet Mia");
@@ -105,7 +105,7 @@ test("a creditor's PIN guards confirming money, refuses a wrong entry, and is as
   await goToTab(page, "Konto");
   await section(page, "Auflistung").getByRole("button", { name: "Mia schuldet Lea" }).tap();
   await section(page, "Zahlungsdetails")
-    .getByRole("button", { name: "Ueberweisung durchgefuehrt" })
+    .getByRole("button", { name: "Überweisung durchgeführt" })
     .tap();
 
   await chooseActiveUser(page, "Lea");
@@ -127,7 +127,7 @@ test("a creditor's PIN guards confirming money, refuses a wrong entry, and is as
 
   await goToTab(page, "Konto");
   await section(page, "Gestartete Zahlungen")
-    .getByRole("button", { name: "Geldeingang bestaetigen" })
+    .getByRole("button", { name: "Geldeingang bestätigen" })
     .tap();
   const prompt = page.getByRole("dialog", { name: "PIN von Lea" });
   await prompt.getByLabel("PIN").fill("1234");
@@ -156,6 +156,6 @@ test("a creditor's PIN guards confirming money, refuses a wrong entry, and is as
   await expect(start).toHaveCount(0);
   await goToTab(page, "Einstellungen");
   await expect(
-    page.getByRole("group", { name: "Aktiver User" }).getByRole("button", { name: "Lea" }),
+    page.getByRole("group", { name: "Aktive Person" }).getByRole("button", { name: "Lea" }),
   ).toHaveAttribute("aria-pressed", "true");
 });

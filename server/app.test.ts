@@ -279,10 +279,10 @@ describe("POST /ocr-feedback/upload.php", () => {
       `,"extra":${"[".repeat(levels)}${"]".repeat(levels)}}`,
     );
   it.each([
-    ["an empty body", "", "kein gueltiges JSON"],
-    ["a cut-off JSON text", JSON.stringify(uploadBody()).slice(0, 80), "kein gueltiges JSON"],
-    ["plain text", "Diagnose bitte", "kein gueltiges JSON"],
-    ["bytes that are not UTF-8", invalidUtf8, "kein gueltiges UTF-8"],
+    ["an empty body", "", "kein gültiges JSON"],
+    ["a cut-off JSON text", JSON.stringify(uploadBody()).slice(0, 80), "kein gültiges JSON"],
+    ["plain text", "Diagnose bitte", "kein gültiges JSON"],
+    ["bytes that are not UTF-8", invalidUtf8, "kein gültiges UTF-8"],
     ["JSON null", "null", "kein JSON-Objekt"],
     ["a JSON array", "[]", "kein JSON-Objekt"],
     ["a JSON string", '"ok"', "kein JSON-Objekt"],
@@ -364,7 +364,7 @@ describe("POST /ocr-feedback/upload.php", () => {
     });
     expect(answer).toMatch(/^HTTP\/1\.1 413 /);
     expect(answer).toContain(
-      `"error":"Anfrage zu gross: hoechstens ${MAX_BODY_BYTES} Bytes erlaubt."`,
+      `"error":"Anfrage zu groß: höchstens ${MAX_BODY_BYTES} Bytes erlaubt."`,
     );
   });
 
@@ -536,8 +536,17 @@ describe("CORS", () => {
 });
 
 describe("other addresses and methods", () => {
+  it("answers the root address with a short status", async () => {
+    const answer = await send("GET", "/");
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.text)).toEqual({
+      ok: true,
+      service: "Hausbund-Diagnoseserver",
+      endpoints: ["/german-banks.json", UPLOAD],
+    });
+  });
+
   it.each([
-    ["GET", "/"],
     ["GET", "/german-banks.json/"],
     ["GET", "/German-Banks.json"],
     ["POST", "/ocr-feedback/upload"],

@@ -128,6 +128,18 @@ export function createDiagnosticsServer(options: DiagnosticsServerOptions): Serv
   };
 
   const routes = new Map<string, Route>([
+    // A short status at the root, so that opening the address in a browser shows it runs.
+    [
+      "/",
+      {
+        GET: (_req, res) =>
+          sendJson(res, 200, {
+            ok: true,
+            service: "Hausbund-Diagnoseserver",
+            endpoints: [BANK_DIRECTORY_PATH, OCR_FEEDBACK_UPLOAD_PATH],
+          }),
+      },
+    ],
     [
       BANK_DIRECTORY_PATH,
       {
@@ -269,7 +281,7 @@ async function receiveOcrFeedbackUpload(
   const read = await readBody(req, context.maxBodyBytes, allowance);
   if (read.kind === "aborted") return;
   if (read.kind === "too-large") {
-    sendError(res, 413, `Anfrage zu gross: hoechstens ${context.maxBodyBytes} Bytes erlaubt.`, {
+    sendError(res, 413, `Anfrage zu groß: höchstens ${context.maxBodyBytes} Bytes erlaubt.`, {
       closeConnection: true,
     });
     return;
@@ -285,14 +297,14 @@ async function receiveOcrFeedbackUpload(
   try {
     text = new TextDecoder("utf-8", { fatal: true }).decode(read.bytes);
   } catch {
-    sendError(res, 400, "Anfrage ist kein gueltiges UTF-8.");
+    sendError(res, 400, "Anfrage ist kein gültiges UTF-8.");
     return;
   }
   let body: unknown;
   try {
     body = JSON.parse(text);
   } catch {
-    sendError(res, 400, "Anfrage ist kein gueltiges JSON.");
+    sendError(res, 400, "Anfrage ist kein gültiges JSON.");
     return;
   }
   const check = checkOcrFeedbackUpload(body);

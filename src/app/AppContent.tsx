@@ -8,6 +8,8 @@ import { resolveScreenTab, SCREENS } from "./screens";
 import { selectActiveResident } from "./store/householdSlice";
 import { ShellContext, type ShellHandle } from "./store/ShellContext";
 import { useAppState, useAppStoreApi, usePlatform } from "./store/StoreContext";
+import { resolveThemeMode } from "./theme/palette";
+import { useSystemPrefersDark } from "./theme/useSystemPrefersDark";
 import { useThemeOnRoot } from "./theme/useThemeOnRoot";
 import { useViewport } from "./useViewport";
 
@@ -26,7 +28,10 @@ export function AppContent() {
   const scrollRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => startMainScreen(store, platform), [store, platform]);
-  useThemeOnRoot(settings);
+  const systemPrefersDark = useSystemPrefersDark(platform.colorScheme);
+  const themeMode = resolveThemeMode(settings.themeMode, systemPrefersDark);
+  const shownSettings = useMemo(() => ({ ...settings, themeMode }), [settings, themeMode]);
+  useThemeOnRoot(shownSettings);
 
   const screenTab = resolveScreenTab(activeTab);
   const Screen = SCREENS[screenTab];
@@ -51,7 +56,7 @@ export function AppContent() {
     <ShellContext.Provider value={shell}>
       <div
         className="screen"
-        data-theme={settings.themeMode}
+        data-theme={themeMode}
         style={{ paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}
       >
         {backgroundImage ? (

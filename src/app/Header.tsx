@@ -1,12 +1,12 @@
+import { HEADER_EYEBROW, HEADER_SUBTITLE, HEADER_TITLE } from "./texts";
+
 /** The header panel at the top of every screen. */
 export function Header() {
   return (
     <header className="header">
-      <p className="header__eyebrow">HB Kostenkonto</p>
-      <h1 className="header__title">Hausbund</h1>
-      <p className="header__subtitle">
-        Strukturierte Kosten, Zahlungen, Planung und Statistik fuer eure HB.
-      </p>
+      <p className="header__eyebrow">{HEADER_EYEBROW}</p>
+      <h1 className="header__title">{HEADER_TITLE}</h1>
+      <p className="header__subtitle">{HEADER_SUBTITLE}</p>
     </header>
   );
 }

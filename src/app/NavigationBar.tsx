@@ -4,15 +4,15 @@ import receiptIcon from "../assets/menu/receipt.png";
 import settingsIcon from "../assets/menu/settings.png";
 import statisticsIcon from "../assets/menu/statistics.png";
 import type { TabId } from "./store/shellSlice";
-import { FitText } from "./ui/FitText";
+import { NAVIGATION_LABEL, TAB_LABELS } from "./texts";
 
-export const NAV_ITEMS: readonly { id: TabId; label: string; icon: string }[] = [
-  { id: "receipt", label: "Beleg", icon: receiptIcon },
-  { id: "planning", label: "Planung", icon: planningIcon },
-  { id: "shopping", label: "Einkauf", icon: planningIcon },
-  { id: "account", label: "Konto", icon: accountIcon },
-  { id: "settings", label: "Einstellungen", icon: settingsIcon },
-  { id: "statistics", label: "Statistik", icon: statisticsIcon },
+export const NAV_ITEMS: readonly { id: TabId; icon: string }[] = [
+  { id: "receipt", icon: receiptIcon },
+  { id: "planning", icon: planningIcon },
+  { id: "shopping", icon: planningIcon },
+  { id: "account", icon: accountIcon },
+  { id: "settings", icon: settingsIcon },
+  { id: "statistics", icon: statisticsIcon },
 ];
 
 interface NavigationBarProps {
@@ -25,7 +25,7 @@ interface NavigationBarProps {
 /** The bottom bar with the six screens; the icons are tinted through a CSS mask. */
 export function NavigationBar({ activeTab, guardHeight, sideRoom, onSelect }: NavigationBarProps) {
   return (
-    <nav className="nav" aria-label="Hauptnavigation" style={{ left: sideRoom, right: sideRoom }}>
+    <nav className="nav" aria-label={NAVIGATION_LABEL} style={{ left: sideRoom, right: sideRoom }}>
       <div className="nav__row">
         {NAV_ITEMS.map((item) => {
           const active = item.id === activeTab;
@@ -43,7 +43,7 @@ export function NavigationBar({ activeTab, guardHeight, sideRoom, onSelect }: Na
                 // The icon file is known only once the bundler has named it.
                 style={{ maskImage: `url(${item.icon})`, WebkitMaskImage: `url(${item.icon})` }}
               />
-              <FitText className="nav__label" text={item.label} />
+              <span className="nav__label">{TAB_LABELS[item.id].shown}</span>
             </button>
           );
         })}

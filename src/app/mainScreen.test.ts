@@ -165,7 +165,7 @@ describe("main screen start and save rule", () => {
         (alert) => alert.title === "Lokale Daten konnten nicht gespeichert werden",
       ),
     ).toHaveLength(2);
-    expect(alerts.shown[0]?.message).toBe("Bitte pruefe den Speicherplatz.");
+    expect(alerts.shown[0]?.message).toBe("Bitte prüfe den Speicherplatz.");
     kv.failWrites = false;
     store.setState({ purchases: [] });
     await settle();
@@ -177,7 +177,7 @@ describe("main screen start and save rule", () => {
     stop();
     await settle();
     expect(store.getState().loaded).toBe(false);
-    expect(store.getState().settings.themeMode).toBe("light");
+    expect(store.getState().settings.themeMode).toBe("system");
     expect(stored(kv, "hausbund.residents.v1")).toBeUndefined();
   });
 
@@ -190,11 +190,11 @@ describe("main screen start and save rule", () => {
 
   it("replaces the built-in bank list once the download has ended, or keeps it offline", async () => {
     const { store } = setUp();
-    expect(store.getState().bankDirectoryStatus).toBe("Bankdaten werden geladen...");
+    expect(store.getState().bankDirectoryStatus).toBe("Bankverzeichnis wird geladen …");
     expect(store.getState().bankDirectory).toHaveLength(7);
     await settle();
     expect(store.getState().bankDirectoryStatus).toBe(
-      "Offline-Bankreserve aktiv (Server nicht erreichbar)",
+      "Bankverzeichnis nicht erreichbar – die gängigen Banken werden trotzdem erkannt.",
     );
     expect(store.getState().bankDirectory[0]?.bankCode).toBe("10010010");
   });

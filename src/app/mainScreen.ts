@@ -54,7 +54,7 @@ export function startMainScreen(
     if (closed) return;
     store.setState({
       bankDirectory: entries,
-      bankDirectoryStatus: describeBankDirectory(entries, bankUrl),
+      bankDirectoryStatus: describeBankDirectory(entries),
     });
   });
 

@@ -22,7 +22,7 @@ describe("the capture section", () => {
   it("starts without a receipt, counts or hints", async () => {
     await renderAppForTest();
     expect(region("Beleg erfassen").textContent).toBe(
-      "Beleg erfassenBelege koennen fotografiert oder hochgeladen werden. Danach startet lokale OCR und schlaegt Preispositionen vor.Foto aufnehmenBeleg hochladeneRechnungNoch kein Beleg ausgewaehlt.",
+      "Beleg erfassenBelege können fotografiert oder hochgeladen werden. Danach startet lokale OCR und schlägt Preispositionen vor.Foto aufnehmenBeleg hochladeneRechnungNoch kein Beleg ausgewählt.",
     );
   });
 
@@ -53,17 +53,15 @@ describe("the capture section", () => {
     );
     expect(
       capture().getByText(
-        "OCR-Pipeline (library): 1 Block-Zeilen, 1 Text-Zeilen, 1 zusammengefuehrt, 1 Position(en) erkannt.",
+        "OCR (Fotos): 1 Block-Zeile, 1 Text-Zeile, 1 zusammengeführt, 1 Position erkannt.",
       ),
     ).toBeTruthy();
-    expect(capture().getByText(/^Tipp: OCR-Rueckmeldung sammelt Diagnosedaten/)).toBeTruthy();
+    expect(capture().getByText(/^Tipp: Die OCR-Rückmeldung sammelt Diagnosedaten/)).toBeTruthy();
     expect(capture().getByRole("button", { name: "OCR-Diagnose kopieren" })).toBeTruthy();
-    expect(region("OCR-Rueckmeldung").textContent).toContain("1 Eintraege gespeichert");
+    expect(region("OCR-Rückmeldung").textContent).toContain("1 Eintrag gespeichert");
     expect(screen.getByLabelText<HTMLInputElement>("Beleg / Laden").value).toBe("kassenbon.jpg");
 
-    fireEvent.click(
-      within(region("OCR-Vorschlaege")).getByRole("button", { name: "Ins Formular" }),
-    );
+    fireEvent.click(within(region("OCR-Vorschläge")).getByRole("button", { name: "Ins Formular" }));
     fireEvent.click(screen.getByRole("button", { name: "Position speichern" }));
     const saved = store.getState().receiptLineItems[0];
     expect(saved).toMatchObject({ description: "Milch", amount: 1.29, receiptImageUri: uri });
@@ -92,9 +90,9 @@ describe("the capture section", () => {
     expect(card.querySelector(".spinner")).toBeNull();
     // The notice line waits until nothing is processing.
     expect(capture().queryAllByText("PDF geladen")).toHaveLength(shown === "PDF geladen" ? 1 : 0);
-    expect(capture().getByText("Ausgewaehlter Beleg")).toBeTruthy();
+    expect(capture().getByText("Ausgewählter Beleg")).toBeTruthy();
     expect(
-      capture().getByText(statusText || "OCR-Auslesen laeuft...", {
+      capture().getByText(statusText || "OCR-Auslesen läuft...", {
         selector: "p.receipt-preview__status",
       }),
     ).toBeTruthy();

@@ -1,14 +1,27 @@
 import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
+import type { AppStore } from "../app/store/appStore";
 import { Button } from "../app/ui/Button";
 import { Section } from "../app/ui/Section";
-import type { AppStore } from "../app/store/appStore";
 import { OcrDiagnosticButtons } from "../diagnostics/OcrDiagnosticButtons";
-import type { Platform } from "../platform/platform";
 import { hasOcrDiagnosticData } from "../diagnostics/ocrDiagnosticText";
+import type { Platform } from "../platform/platform";
 import { useFileObjectUrl } from "../platform/useFileObjectUrl";
 import { importReceipt } from "./importReceipt";
-import type { OcrPipelineStats } from "../recognition";
 import { OcrProcessingStatus } from "./OcrProcessingStatus";
+import {
+  CAPTURE_INTRO,
+  CAPTURE_TITLE,
+  describeRecognitionCounts,
+  DIAGNOSTICS_TIP,
+  IMPORT_DOCUMENT_LABEL,
+  IMPORT_LOAD_FAILED_NOTICE,
+  NO_RECEIPT_TEXT,
+  READING_RECEIPT_TEXT,
+  RECEIPT_READ_TEXT,
+  SELECTED_RECEIPT_NAME,
+  TAKE_PHOTO_LABEL,
+  UPLOAD_RECEIPT_LABEL,
+} from "./texts";
 
 /**
  * "eRechnung": the PDF and e-invoice readers load on the first import, so that they stay out of
@@ -17,16 +30,7 @@ import { OcrProcessingStatus } from "./OcrProcessingStatus";
 function startDocumentImport(store: AppStore, platform: Platform): Promise<unknown> {
   return import("./importDocument").then(
     (module) => module.importEInvoice(store, platform),
-    () => store.setState({ captureNotice: "Der Dokument-Import konnte nicht geladen werden." }),
-  );
-}
-
-/** The one-line summary of a run's counts. */
-export function formatPipelineLine(pipeline: OcrPipelineStats): string {
-  return (
-    `OCR-Pipeline (${pipeline.source}): ${pipeline.blockLineCount} Block-Zeilen, ` +
-    `${pipeline.textLineCount} Text-Zeilen, ${pipeline.mergedLineCount} zusammengefuehrt, ` +
-    `${pipeline.itemCount} Position(en) erkannt.`
+    () => store.setState({ captureNotice: IMPORT_LOAD_FAILED_NOTICE }),
   );
 }
 
@@ -36,8 +40,8 @@ function SelectedReceiptRow() {
   const processing = useAppState((state) => state.ocrProcessing);
   const statusText = useAppState((state) => state.ocrStatusText);
   const imageUrl = useFileObjectUrl(platform.files, receipt?.uri);
-  if (!receipt) return <p className="text text--muted">Noch kein Beleg ausgewaehlt.</p>;
-  const name = receipt.fileName || "Ausgewaehlter Beleg";
+  if (!receipt) return <p className="text text--muted">{NO_RECEIPT_TEXT}</p>;
+  const name = receipt.fileName || SELECTED_RECEIPT_NAME;
   return (
     <div className="receipt-preview">
       {imageUrl ? (
@@ -48,7 +52,7 @@ function SelectedReceiptRow() {
       <div className="receipt-preview__text">
         <p className="text text--strong">{name}</p>
         <p className="receipt-preview__status text--muted">
-          {processing ? statusText || "OCR-Auslesen laeuft..." : "OCR-Auslesen abgeschlossen"}
+          {processing ? statusText || READING_RECEIPT_TEXT : RECEIPT_READ_TEXT}
         </p>
       </div>
     </div>
@@ -69,34 +73,28 @@ export function CaptureSection() {
   const hasData = useAppState(hasOcrDiagnosticData);
 
   return (
-    <Section title="Beleg erfassen">
+    <Section title={CAPTURE_TITLE}>
       <div className="stack">
-        <p className="text text--muted">
-          Belege koennen fotografiert oder hochgeladen werden. Danach startet lokale OCR und
-          schlaegt Preispositionen vor.
-        </p>
+        <p className="text text--muted">{CAPTURE_INTRO}</p>
         <div className="button-row">
           <Button onClick={() => void importReceipt(store, platform, "camera")}>
-            Foto aufnehmen
+            {TAKE_PHOTO_LABEL}
           </Button>
           <Button onClick={() => void importReceipt(store, platform, "library")}>
-            Beleg hochladen
+            {UPLOAD_RECEIPT_LABEL}
           </Button>
         </div>
         <Button size="wide" onClick={() => void startDocumentImport(store, platform)}>
-          eRechnung
+          {IMPORT_DOCUMENT_LABEL}
         </Button>
         <OcrProcessingStatus fallbackText={captureNotice} size="large" />
         {captureNotice && !processing ? (
-          <p className="capture-notice text--muted">{captureNotice}</p>
-        ) : null}
-        {pipeline ? <p className="capture-notice">{formatPipelineLine(pipeline)}</p> : null}
-        {hasData ? (
-          <p className="capture-notice text--muted">
-            Tipp: OCR-Rueckmeldung sammelt Diagnosedaten automatisch — unten „Diagnose senden“ oder
-            hier kopieren/teilen.
+          <p className="capture-notice text--muted" aria-live="polite">
+            {captureNotice}
           </p>
         ) : null}
+        {pipeline ? <p className="capture-notice">{describeRecognitionCounts(pipeline)}</p> : null}
+        {hasData ? <p className="capture-notice text--muted">{DIAGNOSTICS_TIP}</p> : null}
         <OcrDiagnosticButtons copyLabel="OCR-Diagnose kopieren" />
         <SelectedReceiptRow />
       </div>

@@ -1,6 +1,5 @@
 import { useAppState } from "../app/store/StoreContext";
-
-export const DEFAULT_PROCESSING_TEXT = "Beleg wird lokal ausgelesen...";
+import { DEFAULT_PROCESSING_TEXT } from "./texts";
 
 /**
  * The line of the shared processing display while a recognition run or import is going: its

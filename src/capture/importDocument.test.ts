@@ -10,16 +10,19 @@ import { createMemoryStore } from "../platform/keyValueStore";
 import { createFakePdfLayerReader } from "../platform/pdfLayer";
 import { createFakeRecognizer, type TextRecognizer } from "../platform/recognizer";
 import type { RecognizerResult } from "../recognition";
+import { importEInvoice } from "./importDocument";
 import {
   EMPTY_DOCUMENT_NOTICE,
   ENCRYPTED_PDF_NOTICE,
   FAKE_PDF_NOTICE,
+  IMAGE_DOCUMENT_READ_NOTICE,
   IMAGES_WITHOUT_TEXT_NOTICE,
-  importEInvoice,
+  IMPORT_TOO_COMPLEX_NOTICE,
   NOT_AN_INVOICE_NOTICE,
+  PDF_IMAGES_READ_NOTICE,
   PDF_TOO_LARGE_NOTICE,
   UNREADABLE_IMAGE_NOTICE,
-} from "./importDocument";
+} from "./texts";
 
 const fixture = (name: string) =>
   new Uint8Array(readFileSync(new URL(`../documents/fixtures/${name}`, import.meta.url)));
@@ -75,7 +78,7 @@ describe("the document import's roads", () => {
     expect(outcome.road).toBe("xml");
     expect(state.ocrSuggestions.length).toBeGreaterThan(0);
     expect(state.captureNotice).toBe(
-      `eRechnung ausgelesen: ${state.ocrSuggestions.length} Position(en) gefunden.`,
+      `eRechnung ausgelesen: ${state.ocrSuggestions.length} Positionen gefunden.`,
     );
     expect(state.ocrText.startsWith("eRechnung: zugferd-rechnung.xml")).toBe(true);
     // The invoice data shows the fields of the XML, not a reading of its text.
@@ -122,9 +125,7 @@ describe("the document import's roads", () => {
     const { store, pick, files } = setUp();
     const outcome = await pick("scan.pdf", fixture("jpeg-page-rgb.pdf"));
     expect(outcome.road).toBe("pdf-images");
-    expect(store.getState().captureNotice).toBe(
-      "PDF-Rechnung per Bild-OCR ausgelesen. Bitte OCR-Text pruefen.",
-    );
+    expect(store.getState().captureNotice).toBe(PDF_IMAGES_READ_NOTICE);
     expect(store.getState().ocrPipeline?.source).toBe("pdf-image-1-pages");
     expect(store.getState().ocrSuggestions.map((item) => item.description)).toContain("Brot");
     expect(entries(store)).toEqual([["pdf-image-1-pages", true]]);
@@ -158,9 +159,7 @@ describe("the document import's roads", () => {
     const { store, pick, services } = setUp();
     const jpeg = new Uint8Array([255, 216, 255, 224, 0, 16, 74, 70, 73, 70]);
     expect((await pick("Kassenbon.pdf", jpeg)).road).toBe("image");
-    expect(store.getState().captureNotice).toBe(
-      "Beleg per OCR ausgelesen (Bilddatei). Bitte OCR-Text pruefen.",
-    );
+    expect(store.getState().captureNotice).toBe(IMAGE_DOCUMENT_READ_NOTICE);
     expect(store.getState().selectedReceipt?.fileName).toBe("Kassenbon.pdf");
     expect(entries(store)).toEqual([["einvoice-image", true]]);
     expect((services.recognizer as ReturnType<typeof createFakeRecognizer>).images).toHaveLength(1);
@@ -227,7 +226,7 @@ describe("documents the import refuses", () => {
     const { runDocumentImport } = await import("./importDocument");
     const outcome = await runDocumentImport(store, services, {
       uri: "opfs:/cache/import-big.pdf",
-      name: "gross.pdf",
+      name: "groß.pdf",
       mimeType: "application/pdf",
       size: 26214401,
     });
@@ -272,9 +271,7 @@ describe("the import's time limit and failures", () => {
       mimeType: "",
       size: 10,
     });
-    expect(outcome.notice).toBe(
-      "PDF-Analyse abgebrochen (Datei zu komplex). Bitte Beleg fotografieren oder Felder manuell ausfuellen.",
-    );
+    expect(outcome.notice).toBe(IMPORT_TOO_COMPLEX_NOTICE);
     expect(entries(store)).toEqual([["einvoice-error", false]]);
   });
 });

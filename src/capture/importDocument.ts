@@ -45,29 +45,33 @@ import { isOcrTimeoutError, withOcrTimeout } from "./ocrTimeout";
 import { recognizePdfImages, runPdfImageOcr } from "./pdfImageOcr";
 import { recognizeReceipt, type RecognitionServices } from "./recognizeReceipt";
 import { createRunGuard, type RunGuard } from "./runGuard";
+import {
+  describeImportError,
+  describePdfInvoiceRead,
+  describePdfTextRead,
+  describeTextFileRead,
+  describeXmlInvoiceRead,
+  DOCUMENT_TOO_LARGE_NOTICE,
+  EMPTY_DOCUMENT_NOTICE,
+  ENCRYPTED_PDF_NOTICE,
+  FAKE_PDF_NOTICE,
+  FEW_IMAGE_LINES_NOTICE,
+  IMAGE_DOCUMENT_READ_NOTICE,
+  IMAGE_DOCUMENT_STARTING_TEXT,
+  IMAGES_WITHOUT_TEXT_NOTICE,
+  IMPORT_STATUS_TEXT,
+  IMPORT_TOO_COMPLEX_NOTICE,
+  NOT_AN_INVOICE_NOTICE,
+  PDF_IMAGES_READ_NOTICE,
+  PDF_PAGES_PREPARING_TEXT,
+  PDF_PAGES_READ_NOTICE,
+  PDF_TOO_LARGE_NOTICE,
+  UNREADABLE_IMAGE_NOTICE,
+} from "./texts";
 
-export const IMPORT_STATUS_TEXT = "eRechnung wird verarbeitet...";
 export const DEFAULT_DOCUMENT_NAME = "eRechnung";
 /** Documents larger than a PDF may be (25 MiB) are not read at all. */
 export const DOCUMENT_MAX_BYTES = PDF_MAX_BYTES;
-
-export const PDF_TOO_LARGE_NOTICE =
-  "PDF ist zu gross fuer die automatische Analyse. Bitte Beleg fotografieren.";
-export const DOCUMENT_TOO_LARGE_NOTICE =
-  "Die Datei ist zu gross fuer die automatische Analyse (hoechstens 25 MB). Bitte Beleg fotografieren.";
-export const EMPTY_DOCUMENT_NOTICE = "Die Datei ist leer. Bitte ein anderes Dokument waehlen.";
-export const FAKE_PDF_NOTICE =
-  "Die Datei heisst PDF, ist aber keines. Bitte das Original-PDF oder ein Foto des Belegs waehlen.";
-export const ENCRYPTED_PDF_NOTICE =
-  "Das PDF ist verschluesselt und kann nicht gelesen werden. Bitte ein ungeschuetztes PDF oder ein Foto des Belegs waehlen.";
-export const NOT_AN_INVOICE_NOTICE =
-  "Die XML-Datei ist keine elektronische Rechnung (ZUGFeRD, Factur-X oder XRechnung). Bitte ein anderes Dokument waehlen.";
-export const UNREADABLE_IMAGE_NOTICE =
-  "Das Bild konnte nicht geoeffnet werden. Bitte ein Foto als JPEG oder PNG waehlen.";
-export const IMAGES_WITHOUT_TEXT_NOTICE =
-  "Die Bilder im PDF enthalten keinen lesbaren Text. Bitte Beleg fotografieren oder Felder manuell ausfuellen.";
-export const FEW_IMAGE_LINES_NOTICE =
-  "Aus den Bildern im PDF wurden nur wenige Zeilen gelesen. Bitte OCR-Text pruefen oder Beleg fotografieren.";
 
 /** The road a document took through the import; the command-line reader prints it. */
 export type DocumentRoad =
@@ -169,10 +173,6 @@ function reject(context: ImportContext, notice: string): DocumentImportOutcome {
   return { road: "rejected", notice, einvoice: null };
 }
 
-function plural(count: number): string {
-  return `${count} Position(en)`;
-}
-
 /** An e-invoice: its normalized text, its line items and the fields read from its XML. */
 function applyEInvoice(
   context: ImportContext,
@@ -183,13 +183,7 @@ function applyEInvoice(
   const parsed = parseEInvoiceXml(xml, context.doc.name);
   const count = parsed.recognizedItems.length;
   const notice =
-    source === "einvoice-xml"
-      ? count > 0
-        ? `eRechnung ausgelesen: ${plural(count)} gefunden.`
-        : "eRechnung ausgelesen, aber keine Positionen gefunden. Rechnungsfelder wurden trotzdem analysiert."
-      : count > 0
-        ? `PDF-eRechnung ausgelesen: ${plural(count)} gefunden.`
-        : "PDF-eRechnung ausgelesen. Rechnungsfelder wurden analysiert.";
+    source === "einvoice-xml" ? describeXmlInvoiceRead(count) : describePdfInvoiceRead(count);
   context.guard.write((state) => ({
     ocrText: parsed.normalizedText,
     ocrSuggestions: parsed.recognizedItems,
@@ -236,13 +230,7 @@ function applyText(
     source,
   };
   const notice =
-    source !== "text-file"
-      ? items.length > 0
-        ? `PDF-Text extrahiert: ${plural(items.length)} erkannt.`
-        : "PDF ohne eingebettete eRechnung: Text extrahiert. Bitte OCR-Text pruefen."
-      : items.length > 0
-        ? `Textdatei gelesen: ${plural(items.length)} erkannt.`
-        : "Textdatei gelesen, aber keine Preispositionen gefunden. Bitte OCR-Text pruefen.";
+    source === "text-file" ? describeTextFileRead(items.length) : describePdfTextRead(items.length);
   context.guard.write((state) => ({
     ocrText,
     ocrSuggestions: items,
@@ -277,15 +265,18 @@ async function importImage(
   } catch {
     return reject(context, UNREADABLE_IMAGE_NOTICE);
   }
-  const starting = "Bilddatei erkannt — starte OCR...";
-  guard.write({ captureNotice: starting, ocrStatusText: starting, documentAnalysis: null });
+  guard.write({
+    captureNotice: IMAGE_DOCUMENT_STARTING_TEXT,
+    ocrStatusText: IMAGE_DOCUMENT_STARTING_TEXT,
+    documentAnalysis: null,
+  });
   await recognizeReceipt(
     context.store,
     services,
     { uri: doc.uri, width: 0, height: 0, fileName: doc.name, mimeType: "image" },
     { source: "einvoice-image", manageSession: false, guard },
   );
-  const notice = "Beleg per OCR ausgelesen (Bilddatei). Bitte OCR-Text pruefen.";
+  const notice = IMAGE_DOCUMENT_READ_NOTICE;
   guard.write((state) => ({
     captureNotice: notice,
     ...titleUnlessTyped(stripImageExtension(doc.name))(state),
@@ -363,7 +354,7 @@ async function importPdf(
 
   const images = await runPdfImageOcr(store, services, base64, doc.name, guard);
   if (images.kept) {
-    const notice = "PDF-Rechnung per Bild-OCR ausgelesen. Bitte OCR-Text pruefen.";
+    const notice = PDF_IMAGES_READ_NOTICE;
     guard.write({ captureNotice: notice });
     return { road: "pdf-images", notice, einvoice: null };
   }
@@ -420,13 +411,12 @@ async function recognizeRenderedPages(
 ): Promise<DocumentImportOutcome | undefined> {
   const { store, services, guard, doc } = context;
   if (!services.pdfLayer) return undefined;
-  const drawing = "PDF-Seiten werden fuer OCR vorbereitet...";
-  guard.write({ ocrStatusText: drawing, captureNotice: drawing });
+  guard.write({ ocrStatusText: PDF_PAGES_PREPARING_TEXT, captureNotice: PDF_PAGES_PREPARING_TEXT });
   const rendered = await renderPdfPagesForRecognition(services.pdfLayer, bytes);
   if (rendered.status !== "rendered" || rendered.images.length === 0) return undefined;
   const pages = await recognizePdfImages(store, services, rendered.images, doc.name, guard, "page");
   if (!pages.kept) return undefined;
-  const notice = "PDF-Seiten per Bild-OCR ausgelesen. Bitte OCR-Text pruefen.";
+  const notice = PDF_PAGES_READ_NOTICE;
   guard.write({ captureNotice: notice });
   return { road: "pdf-pages", notice, einvoice: null };
 }
@@ -460,8 +450,8 @@ export function describeImportFailure(error: unknown): string {
   const message =
     (error instanceof Error ? error.message : String(error ?? "")) || "Unbekannter Fehler";
   return /regex|stack depth|call stack/i.test(message)
-    ? "PDF-Analyse abgebrochen (Datei zu komplex). Bitte Beleg fotografieren oder Felder manuell ausfuellen."
-    : `eRechnung konnte nicht gelesen werden: ${message}`;
+    ? IMPORT_TOO_COMPLEX_NOTICE
+    : describeImportError(message);
 }
 
 /**

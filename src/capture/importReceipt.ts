@@ -2,6 +2,13 @@ import type { Platform } from "../platform/platform";
 import type { AppStore } from "../app/store/appStore";
 import { prepareReceiptAsset } from "./receiptAsset";
 import { recognizeReceipt, type RecognitionServices } from "./recognizeReceipt";
+import {
+  NEW_RECEIPT_TITLE,
+  PERMISSION_MISSING_MESSAGE,
+  PERMISSION_MISSING_TITLE,
+  PREPARE_FAILED_TITLE,
+  UNKNOWN_ERROR,
+} from "./texts";
 
 export type CaptureServices = RecognitionServices & Pick<Platform, "imagePicker">;
 
@@ -21,7 +28,7 @@ export async function importReceipt(
       ? await picker.requestCameraPermission()
       : await picker.requestMediaLibraryPermission();
   if (!permission.granted) {
-    void services.alerts.show("Berechtigung fehlt", "Bitte erlaube Zugriff auf Kamera/Fotos.");
+    void services.alerts.show(PERMISSION_MISSING_TITLE, PERMISSION_MISSING_MESSAGE);
     return;
   }
   const picked =
@@ -34,10 +41,7 @@ export async function importReceipt(
     prepared = await prepareReceiptAsset(services, first);
   } catch (error) {
     const message = error instanceof Error ? error.message : "";
-    void services.alerts.show(
-      "Beleg konnte nicht vorbereitet werden",
-      message || "Unbekannter Fehler",
-    );
+    void services.alerts.show(PREPARE_FAILED_TITLE, message || UNKNOWN_ERROR);
     return;
   }
   store.setState((state) => ({
@@ -45,7 +49,7 @@ export async function importReceipt(
     zoomReceipt: prepared,
     lineItemForm: {
       ...state.lineItemForm,
-      receiptTitle: state.lineItemForm.receiptTitle || prepared.fileName || "Neuer Beleg",
+      receiptTitle: state.lineItemForm.receiptTitle || prepared.fileName || NEW_RECEIPT_TITLE,
     },
   }));
   void recognizeReceipt(store, services, prepared, { source: kind });

@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  isOcrTimeoutError,
-  OCR_TIMEOUT_MESSAGE,
-  OcrTimeoutError,
-  withOcrTimeout,
-} from "./ocrTimeout";
+import { isOcrTimeoutError, OcrTimeoutError, withOcrTimeout } from "./ocrTimeout";
+import { OCR_TIMEOUT_MESSAGE } from "./texts";
 
 beforeEach(() => {
   vi.useFakeTimers();

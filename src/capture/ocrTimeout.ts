@@ -1,8 +1,7 @@
+import { OCR_TIMEOUT_MESSAGE } from "./texts";
+
 /** How long a recognition run is waited for. */
 export const OCR_TIMEOUT_MS = 90_000;
-
-export const OCR_TIMEOUT_MESSAGE =
-  "OCR abgebrochen: Zeitlimit (90 Sekunden) ueberschritten. Bitte Beleg als Foto aufnehmen oder Felder manuell ausfuellen.";
 
 /** A recognition that did not finish in time; the app's only failure kind of its own. */
 export class OcrTimeoutError extends Error {

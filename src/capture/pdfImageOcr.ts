@@ -14,7 +14,12 @@ import {
   type RecognizedItem,
 } from "../recognition";
 import type { RecognitionServices } from "./recognizeReceipt";
-import { LOW_QUALITY_WARNING, NO_ITEMS_WARNING } from "./recognizeReceipt";
+import {
+  describePdfImageProgress,
+  LOW_QUALITY_WARNING,
+  NO_ITEMS_WARNING,
+  PDF_OCR_PREPARING_TEXT,
+} from "./texts";
 import { prepareReceiptImageFile } from "./receiptAsset";
 import type { RunGuard } from "./runGuard";
 
@@ -22,8 +27,6 @@ import type { RunGuard } from "./runGuard";
 export const PDF_OCR_MAX_IMAGES = 6;
 /** With this many lines or fewer and no proposal, the images gave nothing worth keeping. */
 const LOW_QUALITY_LINE_COUNT = 6;
-
-export const PDF_OCR_PREPARING_TEXT = "PDF-Bilder werden fuer OCR vorbereitet...";
 
 /** What the images of a PDF gave: whether it is worth keeping, the lines read, the images found. */
 export interface PdfImageOcrOutcome {
@@ -86,7 +89,7 @@ export async function recognizePdfImages(
     const stamp = Date.now();
     for (const [index, image] of images.entries()) {
       const uri = `${services.files.cacheDirectory}pdf-ocr-${stamp}-${index}.${image.extension}`;
-      const progress = `${kind === "image" ? "PDF-Bild" : "PDF-Seite"} ${index + 1}/${images.length} — OCR läuft...`;
+      const progress = describePdfImageProgress(kind, index, images.length);
       guard.write({ captureNotice: progress, ocrStatusText: progress });
       await services.files.writeBase64(uri, bytesToBase64(image.bytes));
       let preparedUri = "";

@@ -31,6 +31,8 @@ export interface RecognitionSlice {
    * to: they are shown while `ocrText` is still that text, the analysis of the text after an edit.
    */
   documentAnalysis: DocumentInvoiceAnalysis | null;
+  /** The suggestions of the current text that were taken into the form, marked in the list. */
+  takenSuggestionIds: string[];
 }
 
 /** Nothing selected or recognised. */
@@ -49,5 +51,6 @@ export function createRecognitionSlice(): RecognitionSlice {
     ocrRunCounter: 0,
     manualOcrLine: "",
     documentAnalysis: null,
+    takenSuggestionIds: [],
   };
 }

@@ -8,13 +8,14 @@ import { createFakeRecognizer, type TextRecognizer } from "../platform/recognize
 import type { ReceiptAsset } from "./recognitionSlice";
 import { createAppStore } from "../app/store/appStore";
 import type { OcrFeedbackEntry } from "../diagnostics/ocrFeedbackRecords";
-import { OCR_TIMEOUT_MESSAGE } from "./ocrTimeout";
+import { recognizeReceipt } from "./recognizeReceipt";
 import {
   LOW_QUALITY_WARNING,
   NO_ITEMS_WARNING,
-  recognizeReceipt,
+  OCR_TIMEOUT_MESSAGE,
+  OCR_TIMEOUT_TITLE,
   UNSUPPORTED_WARNING,
-} from "./recognizeReceipt";
+} from "./texts";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -144,12 +145,12 @@ describe("one recognition run", () => {
     [
       "a recognizer failure",
       createFakeRecognizer(new Error("Worker abgestuerzt")),
-      "Worker abgestuerzt. Bitte installiere die neue APK-Version.",
+      "Worker abgestuerzt. Bitte noch einmal versuchen oder die Position manuell erfassen.",
     ],
     [
       "a failure without a message",
       createFakeRecognizer(new Error("")),
-      "Unbekannter OCR-Fehler. Bitte installiere die neue APK-Version.",
+      "Unbekannter OCR-Fehler. Bitte noch einmal versuchen oder die Position manuell erfassen.",
     ],
   ])("ends %s with the warning and a failure entry", async (_case, recognizer, warning) => {
     const { store, alerts, services } = await setUp(recognizer);
@@ -179,7 +180,7 @@ describe("one recognition run", () => {
     const { store, imageManipulator, services } = await setUp(
       createFakeRecognizer(resultOf(RECEIPT_LINES)),
     );
-    store.setState({ ocrRunCounter: 4, ocrProcessing: true, ocrStatusText: "Import laeuft" });
+    store.setState({ ocrRunCounter: 4, ocrProcessing: true, ocrStatusText: "Import läuft" });
     await recognizeReceipt(store, services, CACHED, {
       source: "einvoice-image",
       manageSession: false,
@@ -190,7 +191,7 @@ describe("one recognition run", () => {
       selectedReceipt: CACHED,
       ocrRunCounter: 4,
       ocrProcessing: true,
-      ocrStatusText: "Import laeuft",
+      ocrStatusText: "Import läuft",
     });
     expect(store.getState().ocrSuggestions).toHaveLength(2);
   });
@@ -208,7 +209,7 @@ describe("late results", () => {
     await vi.advanceTimersByTimeAsync(75_000);
     expect(await run).toBe(0);
     expect(alerts.shown).toEqual([
-      { title: "OCR abgebrochen", message: OCR_TIMEOUT_MESSAGE, buttons: ["OK"] },
+      { title: OCR_TIMEOUT_TITLE, message: OCR_TIMEOUT_MESSAGE, buttons: ["OK"] },
     ]);
     expect(store.getState()).toMatchObject({
       ocrWarning: OCR_TIMEOUT_MESSAGE,
@@ -236,7 +237,7 @@ describe("late results", () => {
     release(1, resultOf(["Brot 2,49"]));
     await newer;
     expect(store.getState().ocrProcessing).toBe(false);
-    release(0, resultOf(["Milch 1,29", "Kaese 3,99"]));
+    release(0, resultOf(["Milch 1,29", "Käse 3,99"]));
     expect(await older).toBe(2);
 
     const state = store.getState();

@@ -12,15 +12,16 @@ import type { OcrDiagnoseReport } from "../diagnostics/ocrFeedbackRecords";
 import { beginOcrProcessing, endOcrProcessing, handleOcrTimeoutFailure } from "./ocrProcessing";
 import { isOcrTimeoutError, withOcrTimeout } from "./ocrTimeout";
 import { createRunGuard, type RunGuard } from "./runGuard";
+import {
+  LOW_QUALITY_WARNING,
+  NO_ITEMS_WARNING,
+  RECOGNITION_FAILED_SUFFIX,
+  RECOGNITION_STATUS_TEXT,
+  UNKNOWN_RECOGNITION_ERROR,
+  UNSUPPORTED_WARNING,
+} from "./texts";
 import { prepareReceiptImageFile, readReceiptImage } from "./receiptAsset";
 
-export const RECOGNITION_STATUS_TEXT = "Beleg wird ausgelesen...";
-export const UNSUPPORTED_WARNING = "OCR wird auf diesem Geraet nicht unterstuetzt.";
-export const LOW_QUALITY_WARNING =
-  "OCR-Qualitaet sehr niedrig. Bitte Beleg gerade, gut beleuchtet und nah fotografieren, oder Text manuell eingeben.";
-export const NO_ITEMS_WARNING =
-  "OCR hat Text erkannt, aber keine Preispositionen gefunden. Bitte manuell erfassen.";
-const FAILURE_SUFFIX = ". Bitte installiere die neue APK-Version.";
 /** With this many combined lines or fewer, a run without items counts as a poor photo. */
 const LOW_QUALITY_LINE_COUNT = 6;
 
@@ -162,7 +163,7 @@ export async function recognizeReceipt(
     } else {
       const message =
         error instanceof Error ? error.message : typeof error === "string" ? error : "";
-      const warning = `${message || "Unbekannter OCR-Fehler"}${FAILURE_SUFFIX}`;
+      const warning = `${message || UNKNOWN_RECOGNITION_ERROR}${RECOGNITION_FAILED_SUFFIX}`;
       run.write({ ocrWarning: warning });
       outcome = { count: 0, report: failureReport(source, run.fileName, warning) };
     }

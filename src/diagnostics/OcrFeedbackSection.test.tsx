@@ -8,7 +8,7 @@ import { makeOcrReport } from "./testReports";
 afterEach(cleanup);
 
 const region = (name: string) => screen.getByRole("region", { name });
-const feedback = () => within(region("OCR-Rueckmeldung"));
+const feedback = () => within(region("OCR-Rückmeldung"));
 const button = (name: string) => feedback().getByRole<HTMLButtonElement>("button", { name });
 
 /** "12.05., 12:15:00" in the test machine's own time zone. */
@@ -39,11 +39,11 @@ const LOADED: OcrFeedbackEntry = {
 describe("the feedback section", () => {
   it("offers nothing to send or clear while the log is empty", async () => {
     await renderAppForTest();
-    expect(region("OCR-Rueckmeldung").textContent).toContain(
-      "0 Eintraege gespeichertNoch keine Rueckmeldung — Beleg scannen oder importieren.",
+    expect(region("OCR-Rückmeldung").textContent).toContain(
+      "0 Einträge gespeichertNoch keine Rückmeldung – Beleg scannen oder importieren.",
     );
     expect(button("Diagnose senden").disabled).toBe(true);
-    expect(button("Rueckmeldung leeren").disabled).toBe(true);
+    expect(button("Rückmeldung leeren").disabled).toBe(true);
   });
 
   it("counts the entries and previews them newest first", async () => {
@@ -51,7 +51,7 @@ describe("the feedback section", () => {
       ocrFeedbackEntries: [WRITTEN, LOADED],
       ocrProcessing: true,
     });
-    expect(feedback().getByText("2 Eintraege gespeichert — OCR laeuft...")).toBeTruthy();
+    expect(feedback().getByText("2 Einträge gespeichert – OCR läuft …")).toBeTruthy();
     expect(feedback().queryByRole("list")).toBeNull();
 
     fireEvent.click(button("▶ Vorschau (2)"));
@@ -67,8 +67,8 @@ describe("the feedback section", () => {
     expect(feedback().queryByRole("list")).toBeNull();
 
     act(() => store.setState({ ocrFeedbackUploading: true }));
-    expect(button("Sende...").disabled).toBe(true);
-    expect(button("Rueckmeldung leeren").disabled).toBe(false);
+    expect(button("Wird gesendet …").disabled).toBe(true);
+    expect(button("Rückmeldung leeren").disabled).toBe(false);
   });
 
   it.each([
@@ -79,11 +79,11 @@ describe("the feedback section", () => {
       { ocrFeedbackEntries: [WRITTEN, LOADED] },
       { alertAnswer: answer },
     );
-    await act(async () => fireEvent.click(button("Rueckmeldung leeren")));
+    await act(async () => fireEvent.click(button("Rückmeldung leeren")));
     expect(alerts.shown).toEqual([
       {
-        title: "Rueckmeldung leeren?",
-        message: "Alle lokal gespeicherten OCR-Eintraege werden geloescht.",
+        title: "Rückmeldung leeren?",
+        message: "Alle auf dem Gerät gespeicherten OCR-Einträge werden gelöscht.",
         buttons: ["Abbrechen", "Leeren"],
       },
     ]);

@@ -8,8 +8,23 @@ import { getUploadConfirmation } from "./cardDataMask";
 import { OCR_FEEDBACK_UPLOAD_PATH, uploadOcrDiagnostic } from "./ocrFeedbackUpload";
 import { confirmWith } from "../app/ui/confirm";
 import { getDiagnosticsBaseUrl } from "../platform/http";
+import {
+  CANCEL,
+  CLEAR_CONFIRM,
+  CLEAR_LABEL,
+  CLEAR_MESSAGE,
+  CLEAR_QUESTION,
+  FEEDBACK_EMPTY,
+  FEEDBACK_HINT,
+  FEEDBACK_PREVIEW_LABEL,
+  FEEDBACK_TITLE,
+  SENDING_LABEL,
+  SEND_LABEL,
+  describeFeedbackCount,
+  describeServerDetail,
+} from "./texts";
 
-/** "OCR-Rueckmeldung": the local log of recognition runs, its preview, sending and clearing. */
+/** "OCR-Rückmeldung": the local log of recognition runs, its preview, sending and clearing. */
 export function OcrFeedbackSection() {
   const store = useAppStoreApi();
   const platform = usePlatform();
@@ -17,18 +32,15 @@ export function OcrFeedbackSection() {
   const previewOpen = useAppState((state) => state.ocrFeedbackPreviewOpen);
   const uploading = useAppState((state) => state.ocrFeedbackUploading);
   const processing = useAppState((state) => state.ocrProcessing);
+  const bankCount = useAppState((state) => state.bankDirectory.length);
   const previewId = useId();
   const count = entries.length;
 
   const askToClear = async () => {
-    const pressed = await platform.alerts.show(
-      "Rueckmeldung leeren?",
-      "Alle lokal gespeicherten OCR-Eintraege werden geloescht.",
-      [
-        { text: "Abbrechen", style: "cancel" },
-        { text: "Leeren", style: "destructive" },
-      ],
-    );
+    const pressed = await platform.alerts.show(CLEAR_QUESTION, CLEAR_MESSAGE, [
+      { text: CANCEL, style: "cancel" },
+      { text: CLEAR_CONFIRM, style: "destructive" },
+    ]);
     if (pressed === 1) await clearOcrFeedbackLog(store, platform.store);
   };
 
@@ -42,16 +54,11 @@ export function OcrFeedbackSection() {
   };
 
   return (
-    <Section title="OCR-Rueckmeldung">
+    <Section title={FEEDBACK_TITLE}>
       <div className="stack">
-        <p className="text text--muted">
-          Jeder Beleg-Scan wird lokal protokolliert. Nach dem Testen alle Eintraege gesammelt an den
-          Entwickler senden.
-        </p>
+        <p className="text text--muted">{FEEDBACK_HINT}</p>
         {/* The sample-receipt batch adds its button and its resume line here. */}
-        <p className="text text--strong">
-          {`${count} Eintraege gespeichert${processing ? " — OCR laeuft..." : ""}`}
-        </p>
+        <p className="text text--strong">{describeFeedbackCount(count, processing)}</p>
         {count > 0 ? (
           <div className="stack">
             <button
@@ -61,10 +68,10 @@ export function OcrFeedbackSection() {
               aria-controls={previewId}
               onClick={() => store.setState({ ocrFeedbackPreviewOpen: !previewOpen })}
             >
-              {`${previewOpen ? "▼" : "▶"} Vorschau (${count})`}
+              {`${previewOpen ? "▼" : "▶"} ${FEEDBACK_PREVIEW_LABEL} (${count})`}
             </button>
             {previewOpen ? (
-              <ul id={previewId} className="feedback-preview" aria-label="Vorschau">
+              <ul id={previewId} className="feedback-preview" aria-label={FEEDBACK_PREVIEW_LABEL}>
                 {[...entries].reverse().map((entry, index) => (
                   <li key={`${entry.id}-${index}`}>{describeOcrFeedbackEntry(entry)}</li>
                 ))}
@@ -72,18 +79,19 @@ export function OcrFeedbackSection() {
             ) : null}
           </div>
         ) : (
-          <p className="text text--muted">
-            Noch keine Rueckmeldung — Beleg scannen oder importieren.
-          </p>
+          <p className="text text--muted">{FEEDBACK_EMPTY}</p>
         )}
         <div className="button-row">
           <Button disabled={uploading || count === 0} onClick={() => void askToSend()}>
-            {uploading ? "Sende..." : "Diagnose senden"}
+            {uploading ? SENDING_LABEL : SEND_LABEL}
           </Button>
           <Button tone="danger" disabled={count === 0} onClick={() => void askToClear()}>
-            Rueckmeldung leeren
+            {CLEAR_LABEL}
           </Button>
         </div>
+        <p className="text text--muted diagnostics-detail">
+          {describeServerDetail(getDiagnosticsBaseUrl(), bankCount)}
+        </p>
       </div>
     </Section>
   );

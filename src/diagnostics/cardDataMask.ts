@@ -1,3 +1,4 @@
+import { formatEntryCount } from "./texts";
 // Card data in receipt texts, masked before a diagnosis or an upload leaves the phone. A card
 // slip of a terminal may print the card number (PAN, 12 to 19 digits, ISO/IEC 7812) and the
 // codes of the authorisation; a receipt's amounts, dates and articles must stay readable.
@@ -164,11 +165,12 @@ export function getUploadConfirmation(
   entryCount: number,
   uploadUrl: string,
 ): { title: string; message: string; cancelLabel: string; confirmLabel: string } {
-  const entries = entryCount === 1 ? "1 Eintrag" : `${entryCount} Einträge`;
+  const entries = formatEntryCount(entryCount);
+  const verb = entryCount === 1 ? "wird" : "werden";
   return {
     title: "Diagnose senden?",
     message:
-      `${entries} der OCR-Rückmeldung werden an ${uploadUrl} gesendet: je Beleg der erkannte ` +
+      `${entries} der OCR-Rückmeldung ${verb} an ${uploadUrl} gesendet: je Beleg der erkannte ` +
       "Text, die vorgeschlagenen Positionen, die erkannten Rechnungsfelder (auch IBAN und " +
       "Adressen), Fehlermeldungen, Dateiname, Zeitpunkt und App-Version. Kartennummern (bis auf " +
       "die letzten 4 Ziffern), Genehmigungs-, Terminal- und Trace-Nummern werden vorher " +

@@ -53,7 +53,7 @@ describe("copying and sharing the diagnosis", () => {
     expect(share.copied).toHaveLength(1);
     expect(share.copied[0]).toMatch(/^=== HB OCR-Diagnose ===\n[\s\S]*\n=== Ende ===$/);
     expect(alerts.shown.map((alert) => [alert.title, alert.message])).toEqual([
-      ["Kopiert", "Diagnose in Zwischenablage kopiert — im Chat einfuegen."],
+      ["Kopiert", "Diagnose in die Zwischenablage kopiert – im Chat einfügen."],
     ]);
   });
 
@@ -88,7 +88,7 @@ describe("copying and sharing the diagnosis", () => {
     [
       "a browser without a share sheet",
       createWebShareService({} as Navigator),
-      ["Teilen fehlgeschlagen", "Teilen wird von diesem Browser nicht unterstuetzt."],
+      ["Teilen fehlgeschlagen", "Teilen wird von diesem Browser nicht unterstützt."],
     ],
   ])("after %s shows %j", async (_case, share, expected) => {
     const { store, alerts } = setUp({ ocrText: "Milch 1,29" }, share);

@@ -2,13 +2,20 @@ import type { AlertService } from "../platform/alerts";
 import type { ShareService } from "../platform/share";
 import type { AppStore } from "../app/store/appStore";
 import { getOcrDiagnosticText, hasOcrDiagnosticData } from "./ocrDiagnosticText";
+import {
+  COPIED_MESSAGE,
+  COPIED_TITLE,
+  NO_DIAGNOSTIC_DATA,
+  NO_DIAGNOSTIC_DATA_TITLE,
+  SHARE_FAILED,
+} from "./texts";
 
 export const SHARE_TITLE = "HB OCR-Diagnose";
 
 /** Shows "Keine OCR-Daten" and gives false when there is nothing to report. */
 function checkSomethingToReport(store: AppStore, alerts: AlertService): boolean {
   if (hasOcrDiagnosticData(store.getState())) return true;
-  void alerts.show("Keine OCR-Daten", "Bitte zuerst einen Beleg scannen oder importieren.");
+  void alerts.show(NO_DIAGNOSTIC_DATA_TITLE, NO_DIAGNOSTIC_DATA);
   return false;
 }
 
@@ -24,7 +31,7 @@ export async function copyOcrDiagnostic(
     // A refused clipboard shows nothing; the share button is the way out.
     return;
   }
-  void services.alerts.show("Kopiert", "Diagnose in Zwischenablage kopiert — im Chat einfuegen.");
+  void services.alerts.show(COPIED_TITLE, COPIED_MESSAGE);
 }
 
 /**
@@ -40,6 +47,6 @@ export async function shareOcrDiagnostic(
     await services.share.share(getOcrDiagnosticText(store.getState()), SHARE_TITLE);
   } catch (error) {
     const message = error instanceof Error && error.message ? error.message : "";
-    void services.alerts.show("Teilen fehlgeschlagen", message || "Teilen fehlgeschlagen");
+    void services.alerts.show(SHARE_FAILED, message || SHARE_FAILED);
   }
 }

@@ -58,7 +58,7 @@ describe("the diagnosis text", () => {
           source: "library",
         },
         captureNotice: "eRechnung gelesen",
-        ocrWarning: "OCR-Qualitaet sehr niedrig.",
+        ocrWarning: "OCR-Qualität sehr niedrig.",
         ocrSuggestions: [
           { id: "a", description: "Milch", amount: 1.29, sourceLine: "Milch 1,29" },
           { id: "b", description: "Pfand", amount: -0.5, sourceLine: "Pfand -0,50" },
@@ -79,7 +79,7 @@ describe("the diagnosis text", () => {
       "Zusammengefuehrt: 8",
       "Erkannte Positionen: 2",
       "eRechnung-Status: eRechnung gelesen",
-      "OCR-Fehler: OCR-Qualitaet sehr niedrig.",
+      "OCR-Fehler: OCR-Qualität sehr niedrig.",
       "",
     ]);
     expect(lines).toContain("1. Milch | 1.29 EUR | Quelle: Milch 1,29");

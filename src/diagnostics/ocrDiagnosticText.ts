@@ -69,8 +69,8 @@ export function getOcrDiagnosticText(state: OcrDiagnosticState, timestamp = nowI
 
   lines.push("", "--- Rechnungsanalyse ---");
   const analysis = getShownInvoiceAnalysis(state.ocrText, state.documentAnalysis);
-  for (const { field, label, shortLabel } of INVOICE_FIELD_LABELS) {
-    lines.push(`${shortLabel ?? label}: ${mask(analysis[field]) || "-"}`);
+  for (const { field, label, reportLabel } of INVOICE_FIELD_LABELS) {
+    lines.push(`${reportLabel ?? label}: ${mask(analysis[field]) || "-"}`);
   }
   if (analysis.missingFields.length > 0) {
     lines.push(`Fehlende Pflichtfelder: ${analysis.missingFields.join(", ")}`);

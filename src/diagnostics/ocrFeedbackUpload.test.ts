@@ -16,7 +16,7 @@ import { appendOcrFeedbackEntry } from "./ocrFeedbackLog";
 import { uploadOcrDiagnostic } from "./ocrFeedbackUpload";
 import { makeOcrReport } from "./testReports";
 
-const ALTERNATIVE = "\n\nAlternativ: „OCR-Diagnose kopieren“ und im Chat einfuegen.";
+const ALTERNATIVE = "\n\nAlternativ: „OCR-Diagnose kopieren“ und im Chat einfügen.";
 
 let folder: string;
 const servers: Server[] = [];
@@ -91,7 +91,7 @@ describe("sending the feedback log", () => {
     await upload;
 
     expect(alerts.shown.map((alert) => [alert.title, alert.message])).toEqual([
-      ["Gesendet", "OCR-Rueckmeldung wurde gesendet (3 Eintraege). Vielen Dank!"],
+      ["Gesendet", "OCR-Rückmeldung wurde gesendet (3 Einträge). Vielen Dank!"],
     ]);
     expect(store.getState().ocrFeedbackEntries).toEqual([]);
     expect(store.getState().ocrFeedbackUploading).toBe(false);
@@ -167,7 +167,7 @@ describe("sending the feedback log", () => {
     [
       "a body over the server's size limit",
       () => startDiagnosticsServer("small", 512).then((started) => started.baseUrl),
-      "Anfrage zu gross: hoechstens 512 Bytes erlaubt.",
+      "Anfrage zu groß: höchstens 512 Bytes erlaubt.",
     ],
     [
       "an unknown address on the server",
@@ -221,7 +221,7 @@ describe("sending the feedback log", () => {
     expect(alert?.title).toBe("Senden fehlgeschlagen");
     expect(alert?.message.endsWith(ALTERNATIVE)).toBe(true);
     // The failure's own message, not a made-up one.
-    expect(alert?.message).not.toMatch(/^(Upload fehlgeschlagen|Server antwortete)/);
+    expect(alert?.message).not.toMatch(/^(Hochladen fehlgeschlagen|Server antwortete)/);
     expect(alert?.message.length).toBeGreaterThan(ALTERNATIVE.length);
     expect(store.getState().ocrFeedbackEntries).toHaveLength(1);
     expect(store.getState().ocrFeedbackUploading).toBe(false);
@@ -257,7 +257,7 @@ describe("sending the feedback log", () => {
       "http://127.0.0.1:1",
     );
     expect(alerts.shown.map((alert) => [alert.title, alert.message])).toEqual([
-      ["Keine Rueckmeldung", "Bitte zuerst einen oder mehrere Belege scannen oder importieren."],
+      ["Keine Rückmeldung", "Bitte zuerst einen oder mehrere Belege scannen oder importieren."],
     ]);
     expect(store.getState().ocrFeedbackUploading).toBe(false);
   });

@@ -8,6 +8,14 @@ import {
 import type { AppStore } from "../app/store/appStore";
 import { maskFeedbackEntryForUpload } from "./cardDataMask";
 import { removeOcrFeedbackEntries } from "./ocrFeedbackLog";
+import {
+  NO_FEEDBACK,
+  NO_FEEDBACK_TITLE,
+  SEND_FAILED_TITLE,
+  SENT_TITLE,
+  describeSendFailure,
+  describeSent,
+} from "./texts";
 
 export const OCR_FEEDBACK_UPLOAD_PATH = "/ocr-feedback/upload.php";
 
@@ -60,10 +68,7 @@ export async function uploadOcrDiagnostic(
 ): Promise<void> {
   const entries = store.getState().ocrFeedbackEntries;
   if (entries.length === 0) {
-    void services.alerts.show(
-      "Keine Rueckmeldung",
-      "Bitte zuerst einen oder mehrere Belege scannen oder importieren.",
-    );
+    void services.alerts.show(NO_FEEDBACK_TITLE, NO_FEEDBACK);
     return;
   }
   store.setState({ ocrFeedbackUploading: true });
@@ -84,15 +89,9 @@ export async function uploadOcrDiagnostic(
     );
     if (failure === null) {
       await removeOcrFeedbackEntries(store, services.store, entries);
-      void services.alerts.show(
-        "Gesendet",
-        `OCR-Rueckmeldung wurde gesendet (${entries.length} Eintraege). Vielen Dank!`,
-      );
+      void services.alerts.show(SENT_TITLE, describeSent(entries.length));
     } else {
-      void services.alerts.show(
-        "Senden fehlgeschlagen",
-        `${failure || "Upload fehlgeschlagen"}\n\nAlternativ: „OCR-Diagnose kopieren“ und im Chat einfuegen.`,
-      );
+      void services.alerts.show(SEND_FAILED_TITLE, describeSendFailure(failure));
     }
   } finally {
     store.setState({ ocrFeedbackUploading: false });

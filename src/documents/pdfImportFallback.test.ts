@@ -19,9 +19,7 @@ describe("the PDF import fallback", () => {
     const result = buildPdfImportFallback(base64(pdf), "Fenster.PDF");
     expect(result.receiptTitle).toBe("Fenster");
     expect(result.recognizedItems.map((item) => item.amount)).toContain(45);
-    expect(result.status).toMatch(
-      /^PDF-Text extrahiert: \d+ Position\(en\)\. Bitte OCR-Text pruefen\.$/,
-    );
+    expect(result.status).toBe("PDF-Text extrahiert: 1 Position. Bitte OCR-Text prüfen.");
   });
 
   it("names an image it found, or explains that nothing was found", () => {

@@ -1,6 +1,7 @@
 // The last result of a PDF import: when a PDF holds no invoice XML, no readable text and no
 // image whose recognition gave anything, the text is gathered more generously, or the user is
 // told in a few lines what was found and what to do.
+import { formatCount } from "../household/plural";
 import { normalizeOcrLines, parseReceiptLines, type RecognizedItem } from "../recognition";
 import { base64ToBytes } from "./base64";
 import { bytesToBinaryString } from "./byteText";
@@ -26,13 +27,13 @@ const KEYWORD_LINE =
   /rechnung|betrag|iban|euro|netto|brutto|datum|mwst|ust|gesamt|summe|total|\d[.,]\d\d/i;
 
 export const PDF_TOO_LARGE_STATUS =
-  "PDF zu gross. Bitte Beleg fotografieren oder Felder manuell ausfuellen.";
+  "PDF zu groß. Bitte Beleg fotografieren oder Felder manuell ausfüllen.";
 export const PDF_IMAGE_STATUS = "PDF als Bild erkannt – OCR läuft...";
 export const PDF_IMAGE_TEXT_LINE = "Bildinhalt erkannt – OCR wird gestartet.";
 export const PDF_NO_DATA_STATUS =
-  "PDF ohne lesbare Daten. Bitte Beleg fotografieren oder Felder manuell ausfuellen.";
+  "PDF ohne lesbare Daten. Bitte Beleg fotografieren oder Felder manuell ausfüllen.";
 export const PDF_FALLBACK_FAILED_STATUS =
-  "PDF konnte nicht vollstaendig gelesen werden. Bitte Beleg fotografieren oder Felder manuell ausfuellen.";
+  "PDF konnte nicht vollständig gelesen werden. Bitte Beleg fotografieren oder Felder manuell ausfüllen.";
 
 /** A file name without a final ".pdf", letter case ignored. */
 export function stripPdfExtension(name: string): string {
@@ -86,7 +87,7 @@ export function buildPdfImportFallback(
       const bytes = base64ToBytes(base64);
       if (bytes.length > PDF_MAX_BYTES) {
         return result(
-          [`PDF: ${fileName}`, "Datei ist zu gross fuer die automatische Analyse."],
+          [`PDF: ${fileName}`, "Datei ist zu groß für die automatische Analyse."],
           PDF_TOO_LARGE_STATUS,
         );
       }
@@ -109,8 +110,8 @@ export function buildPdfImportFallback(
       const items = parseReceiptLines(lines);
       const status =
         items.length > 0
-          ? `PDF-Text extrahiert: ${items.length} Position(en). Bitte OCR-Text pruefen.`
-          : "PDF-Text extrahiert (ohne ZUGFeRD). Bitte OCR-Text bearbeiten und Vorschlaege neu erstellen.";
+          ? `PDF-Text extrahiert: ${formatCount(items.length, "Position", "Positionen")}. Bitte OCR-Text prüfen.`
+          : "PDF-Text extrahiert (ohne ZUGFeRD). Bitte OCR-Text bearbeiten und Vorschläge neu erstellen.";
       return result(lines, status, items);
     },
     result(

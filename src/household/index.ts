@@ -66,6 +66,7 @@ export {
   AMOUNT_TOO_LARGE,
   createLineItemFromForm,
   formatShareBreakdown,
+  getAccountDisplayTitle,
   getHouseholdTitle,
   isShareSumOnTarget,
   splitShares,
@@ -148,3 +149,4 @@ export {
   type PinCrypto,
   type PinPurpose,
 } from "./pin";
+export { formatCount } from "./plural";

@@ -39,12 +39,12 @@ describe("createLineItemFromForm", () => {
       "Position fehlt",
       "Bitte gib eine Beschreibung ein.",
     ],
-    ["amount 0", { amount: "0" }, "Betrag ungueltig", AMOUNT_INVALID.message],
-    ["amount 0,00", { amount: "0,00" }, "Betrag ungueltig", AMOUNT_INVALID.message],
+    ["amount 0", { amount: "0" }, "Betrag ungültig", AMOUNT_INVALID.message],
+    ["amount 0,00", { amount: "0,00" }, "Betrag ungültig", AMOUNT_INVALID.message],
     [
       "bad amount before bad shares",
       { amount: "x", shares: { mia: "-1" } },
-      "Betrag ungueltig",
+      "Betrag ungültig",
       AMOUNT_INVALID.message,
     ],
     [
@@ -62,26 +62,26 @@ describe("createLineItemFromForm", () => {
     [
       "a negative share",
       { shares: { mia: "-10", jonas: "110", lea: "0" } },
-      "Aufteilung ungueltig",
-      "Bitte gib gueltige Prozentwerte ein, zum Beispiel 50 oder 25,5.",
+      "Aufteilung ungültig",
+      "Bitte gib gültige Prozentwerte ein, zum Beispiel 50 oder 25,5.",
     ],
     [
       "all shares 0",
       { shares: { mia: "0", jonas: "", lea: "0" } },
-      "Aufteilung ungueltig",
-      "Mindestens eine Person muss einen Anteil groesser als 0% haben.",
+      "Aufteilung ungültig",
+      "Mindestens eine Person muss einen Anteil größer als 0% haben.",
     ],
     [
       "a sum of 99.98",
       { shares: { mia: "33.34", jonas: "33.33", lea: "33.31" } },
-      "Aufteilung ungueltig",
-      "Die Anteile muessen zusammen 100% ergeben. Aktuell sind es 99,98%.",
+      "Aufteilung ungültig",
+      "Die Anteile müssen zusammen 100% ergeben. Aktuell sind es 99,98%.",
     ],
     [
       "a sum of 99.5",
       { shares: { mia: "50", jonas: "49,5" } },
-      "Aufteilung ungueltig",
-      "Die Anteile muessen zusammen 100% ergeben. Aktuell sind es 99,50%.",
+      "Aufteilung ungültig",
+      "Die Anteile müssen zusammen 100% ergeben. Aktuell sind es 99,50%.",
     ],
   ])("refuses %s with only the first alert", (_, fields, title, message) => {
     expect(createLineItemFromForm(form(fields), residents)).toEqual({
@@ -93,7 +93,7 @@ describe("createLineItemFromForm", () => {
   it("refuses 50 and 50,5 for two residents with the sum in the message", () => {
     const result = createLineItemFromForm(form({ shares: { mia: "50", jonas: "50,5" } }), two);
     expect(result).toMatchObject({
-      alert: { message: "Die Anteile muessen zusammen 100% ergeben. Aktuell sind es 100,50%." },
+      alert: { message: "Die Anteile müssen zusammen 100% ergeben. Aktuell sind es 100,50%." },
     });
   });
 

@@ -23,7 +23,7 @@ const SHARE_SUM_TOLERANCE = 0.01 + 1e-9;
 
 /** An amount that is no amount or rounds to 0; negative amounts are credits and pass. */
 export const AMOUNT_INVALID: AlertText = {
-  title: "Betrag ungueltig",
+  title: "Betrag ungültig",
   message:
     "Bitte gib einen Betrag ungleich 0 ein, zum Beispiel 8,99 oder 1.234,56. Ein negativer Betrag wird als Gutschrift erfasst.",
 };
@@ -38,6 +38,17 @@ export const AMOUNT_TOO_LARGE: AlertText = {
 export interface SelectedReceipt {
   uri: string;
   fileName?: string;
+}
+
+// The household titles as the table keeps them are written without umlauts; shown, they have them.
+const ACCOUNT_DISPLAY_TITLES: Readonly<Record<string, string>> = {
+  buerobedarf: "Bürobedarf",
+  haushaltsgeraete: "Haushaltsgeräte",
+};
+
+/** The household title of an account as the user reads it (proper spelling). */
+export function getAccountDisplayTitle(accountId: string): string {
+  return ACCOUNT_DISPLAY_TITLES[accountId] ?? getHouseholdTitle(accountId);
 }
 
 /** The household title of an account id; "Sonstiges" for an id not in the table. */
@@ -67,16 +78,16 @@ export function splitShares(
 ): { shares: Share[] } | { error: string } {
   const parsed = residents.map((resident) => parsePercentInput(shares[resident.id] ?? "0"));
   if (parsed.some((percentage) => percentage === undefined)) {
-    return { error: "Bitte gib gueltige Prozentwerte ein, zum Beispiel 50 oder 25,5." };
+    return { error: "Bitte gib gültige Prozentwerte ein, zum Beispiel 50 oder 25,5." };
   }
   const percentages = parsed as number[];
   if (!percentages.some((percentage) => percentage > 0)) {
-    return { error: "Mindestens eine Person muss einen Anteil groesser als 0% haben." };
+    return { error: "Mindestens eine Person muss einen Anteil größer als 0% haben." };
   }
   const sum = percentages.reduce((total, percentage) => total + percentage, 0);
   if (!isShareSumOnTarget(sum)) {
     return {
-      error: `Die Anteile muessen zusammen 100% ergeben. Aktuell sind es ${formatPercent(sum)}.`,
+      error: `Die Anteile müssen zusammen 100% ergeben. Aktuell sind es ${formatPercent(sum)}.`,
     };
   }
   return {
@@ -112,7 +123,7 @@ export function createLineItemFromForm(
   const amount = read.amount;
   const split = splitShares(form.shares, residents);
   if ("error" in split) {
-    return { ok: false, alert: { title: "Aufteilung ungueltig", message: split.error } };
+    return { ok: false, alert: { title: "Aufteilung ungültig", message: split.error } };
   }
   const lineItem: ReceiptLineItem = {
     id: createId("line-item"),

@@ -78,7 +78,7 @@ describe("createStartedPayment", () => {
       ok: false,
       alert: {
         title: "Bankdaten fehlen",
-        message: "Mia muss erst gueltige Bankdaten hinterlegen.",
+        message: "Mia muss erst gültige Bankdaten hinterlegen.",
       },
     });
   });

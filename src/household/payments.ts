@@ -94,7 +94,7 @@ export function createStartedPayment(
       ok: false,
       alert: {
         title: "Bankdaten fehlen",
-        message: `${creditor.name} muss erst gueltige Bankdaten hinterlegen.`,
+        message: `${creditor.name} muss erst gültige Bankdaten hinterlegen.`,
       },
     };
   }

@@ -156,7 +156,8 @@ export interface ShoppingActivity {
   boughtAt: string;
 }
 
-export const THEME_MODES = ["light", "dark", "custom"] as const;
+// "system" follows the phone's light or dark setting until a theme is chosen.
+export const THEME_MODES = ["system", "light", "dark", "custom"] as const;
 export type ThemeMode = (typeof THEME_MODES)[number];
 export const STATISTICS_DISPLAY_MODES = ["chart", "list"] as const;
 export type StatisticsDisplayMode = (typeof STATISTICS_DISPLAY_MODES)[number];
@@ -182,15 +183,15 @@ export interface Settings {
   statisticsDisplayMode: StatisticsDisplayMode;
   statisticsChartType: StatisticsChartType;
   periodFilter: PeriodFilter;
-  /** "" or "YYYY-MM-DD". */
+  /** "", or a date as "YYYY-MM-DD" or "DD.MM.YYYY", kept as typed. */
   periodFrom: string;
-  /** "" or "YYYY-MM-DD". */
+  /** "", or a date as "YYYY-MM-DD" or "DD.MM.YYYY", kept as typed. */
   periodTo: string;
 }
 
 /** The preferences of a fresh installation. */
 export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
-  themeMode: "light",
+  themeMode: "system",
   customPrimaryColor: "#2563eb",
   customBackgroundColor: "#f5f7fb",
   customCardColor: "#ffffff",

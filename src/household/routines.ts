@@ -72,7 +72,7 @@ export function getDefaultReceiptLineItems(
     {
       id: "socks",
       receiptTitle: "DM Einkauf",
-      description: "Socken fuer Jonas",
+      description: "Socken für Jonas",
       amount: 8.99,
       paidById: first,
       accountId: "buerobedarf",
@@ -86,7 +86,7 @@ export function getDefaultReceiptLineItems(
     {
       id: "cleaner",
       receiptTitle: "Reinigungsmittel",
-      description: "Badreiniger fuer die HB",
+      description: "Badreiniger für die HB",
       amount: 10.35,
       paidById: second,
       accountId: "reinigung",
@@ -97,7 +97,7 @@ export function getDefaultReceiptLineItems(
     {
       id: "groceries",
       receiptTitle: "Supermarkt",
-      description: "Lebensmittel fuer das Abendessen",
+      description: "Lebensmittel für das Abendessen",
       amount: 42.6,
       paidById: third,
       accountId: "lebensmittel",

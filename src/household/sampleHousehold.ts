@@ -77,7 +77,7 @@ export function createSampleHousehold(): Household {
         amount: 80,
         needsApproval: true,
         approvedByIds: ["mia"],
-        items: ["Milch", "Brot", "Reis", "Gemuese"],
+        items: ["Milch", "Brot", "Reis", "Gemüse"],
         questions: [],
       },
     ],

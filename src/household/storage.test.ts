@@ -809,7 +809,7 @@ describe("save rule", () => {
     expect(entries.get(K.residents)).toContain('"avatarKind":"animal","avatarGender":null,');
     expect(entries.get(K.purchases)).toBe(
       '[{"id":"weekly-shopping","type":"acquisition","title":"Wocheneinkauf","amount":80,' +
-        '"needsApproval":true,"approvedByIds":["mia"],"items":["Milch","Brot","Reis","Gemuese"],"questions":[]}]',
+        '"needsApproval":true,"approvedByIds":["mia"],"items":["Milch","Brot","Reis","Gemüse"],"questions":[]}]',
     );
   });
 

@@ -7,7 +7,7 @@ describe("alert queue", () => {
     const first = queue.show("Eins", "erste Meldung");
     const second = queue.show("Zwei", "zweite Meldung", [
       { text: "Abbrechen" },
-      { text: "Loeschen" },
+      { text: "Löschen" },
     ]);
     expect(queue.current()?.title).toBe("Eins");
     queue.answer(0);

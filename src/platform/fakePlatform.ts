@@ -1,5 +1,6 @@
 import { createRecordingAlerts } from "./alerts";
 import { createFakeBackgroundNotice } from "./background";
+import { createFakeColorSchemePreference } from "./colorScheme";
 import { createFakeDocumentPicker } from "./documentPicker";
 import { createFakePdfLayerReader } from "./pdfLayer";
 import { createMemoryFileSystem } from "./files";
@@ -27,6 +28,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     alerts: createRecordingAlerts(),
     viewport: createFakeViewport(),
     background: createFakeBackgroundNotice(),
+    colorScheme: createFakeColorSchemePreference(),
     files,
     http: OFFLINE_HTTP,
     share: createFakeShareService(),

@@ -100,7 +100,7 @@ async function encodeJpeg(bitmap: ImageBitmap, quality: number): Promise<Blob> {
   if (typeof OffscreenCanvas !== "undefined") {
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const context = canvas.getContext("2d");
-    if (!context) throw new Error("Kein Zeichenkontext fuer das Bild.");
+    if (!context) throw new Error("Kein Zeichenkontext für das Bild.");
     context.drawImage(bitmap, 0, 0);
     return canvas.convertToBlob({ type: "image/jpeg", quality });
   }
@@ -108,7 +108,7 @@ async function encodeJpeg(bitmap: ImageBitmap, quality: number): Promise<Blob> {
   canvas.width = bitmap.width;
   canvas.height = bitmap.height;
   const context = canvas.getContext("2d");
-  if (!context) throw new Error("Kein Zeichenkontext fuer das Bild.");
+  if (!context) throw new Error("Kein Zeichenkontext für das Bild.");
   context.drawImage(bitmap, 0, 0);
   return new Promise((resolve, reject) =>
     canvas.toBlob(

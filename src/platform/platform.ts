@@ -1,5 +1,6 @@
 import { createAlertQueue, type AlertQueue, type AlertService } from "./alerts";
 import { createWebBackgroundNotice, type BackgroundNotice } from "./background";
+import { createWebColorSchemePreference, type ColorSchemePreference } from "./colorScheme";
 import { createWebDocumentPicker, type DocumentPicker } from "./documentPicker";
 import { createOpfsFileSystem, type FileSystem } from "./files";
 import { createFetchHttpClient, type HttpClient } from "./http";
@@ -20,6 +21,7 @@ export interface Platform {
   alerts: AlertService;
   viewport: ViewportService;
   background: BackgroundNotice;
+  colorScheme: ColorSchemePreference;
   files: FileSystem;
   http: HttpClient;
   share: ShareService;
@@ -43,6 +45,7 @@ export function createWebPlatform(): Platform & { alertQueue: AlertQueue } {
     alertQueue,
     viewport: createWebViewport(),
     background: createWebBackgroundNotice(),
+    colorScheme: createWebColorSchemePreference(),
     files,
     http: createFetchHttpClient(),
     share: createWebShareService(),

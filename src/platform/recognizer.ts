@@ -150,7 +150,7 @@ function createPreparationClient() {
       if (event.data.ok) request?.resolve(event.data.prepared);
       else request?.reject(new Error(event.data.error));
     };
-    worker.onerror = () => fail("Bildvorbereitung fuer die Texterkennung fehlgeschlagen");
+    worker.onerror = () => fail("Bildvorbereitung für die Texterkennung fehlgeschlagen");
     return worker;
   };
   return (image: RecognizerImage): Promise<RecognitionImage> => {

@@ -20,7 +20,7 @@ async function decode(image: Blob): Promise<RgbaImage> {
   try {
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const context = canvas.getContext("2d");
-    if (!context) throw new Error("Kein Zeichenkontext fuer die Bildvorbereitung");
+    if (!context) throw new Error("Kein Zeichenkontext für die Bildvorbereitung");
     context.drawImage(bitmap, 0, 0);
     return context.getImageData(0, 0, bitmap.width, bitmap.height);
   } finally {

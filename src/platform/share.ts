@@ -21,7 +21,7 @@ export function createWebShareService(nav: Navigator = navigator): ShareService 
     canShare: () => typeof nav.share === "function",
     async share(message, title) {
       if (typeof nav.share !== "function")
-        throw new Error("Teilen wird von diesem Browser nicht unterstuetzt.");
+        throw new Error("Teilen wird von diesem Browser nicht unterstützt.");
       try {
         await nav.share({ title, text: message });
         return "shared";

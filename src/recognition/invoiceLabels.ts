@@ -5,21 +5,24 @@ export type InvoiceTextField = {
   [K in keyof InvoiceAnalysis]: InvoiceAnalysis[K] extends string ? K : never;
 }[keyof InvoiceAnalysis];
 
-/** A field with its German label; `shortLabel` is the name the plain-text diagnosis gives it. */
+/**
+ * A field with its German label as shown; `reportLabel` is the name the plain-text diagnosis
+ * gives it where that differs (the diagnosis keeps its fixed form for those who read it back).
+ */
 export interface InvoiceFieldLabel {
   field: InvoiceTextField;
   label: string;
-  shortLabel?: string;
+  reportLabel?: string;
 }
 
 /** The fields a German invoice must carry (§ 14 UStG), in the order they are listed. */
 export const INVOICE_FIELD_LABELS: readonly InvoiceFieldLabel[] = [
   { field: "supplierName", label: "Aussteller" },
   { field: "supplierAddress", label: "Adresse Aussteller" },
-  { field: "recipientAddress", label: "Empfaengeradresse" },
+  { field: "recipientAddress", label: "Empfängeradresse", reportLabel: "Empfaengeradresse" },
   { field: "invoiceNumber", label: "Rechnungsnummer" },
   { field: "invoiceDate", label: "Rechnungsdatum" },
-  { field: "deliveryDate", label: "Leistungs-/Lieferdatum", shortLabel: "Lieferdatum" },
+  { field: "deliveryDate", label: "Leistungs-/Lieferdatum", reportLabel: "Lieferdatum" },
   { field: "taxNumber", label: "Steuernummer" },
   { field: "vatId", label: "USt-ID" },
   { field: "iban", label: "IBAN" },
@@ -32,7 +35,7 @@ export const INVOICE_FIELD_LABELS: readonly InvoiceFieldLabel[] = [
 /** The cash register's security-module fields (KassenSichV), in the order they are listed. */
 export const TSE_FIELD_LABELS: readonly InvoiceFieldLabel[] = [
   { field: "tseTransactionNumber", label: "TSE-Transaktion" },
-  { field: "tseSignatureCounter", label: "Signaturzaehler" },
+  { field: "tseSignatureCounter", label: "Signaturzähler" },
   { field: "tseSerialNumber", label: "Seriennummer" },
   { field: "tseStart", label: "Start" },
   { field: "tseEnd", label: "Ende" },

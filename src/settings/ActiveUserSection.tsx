@@ -4,6 +4,7 @@ import type { AppStore } from "../app/store/appStore";
 import { ChipChoice } from "../app/ui/ChipChoice";
 import { Section } from "../app/ui/Section";
 import { askForPin } from "./pinGate";
+import { ACTIVE_USER_HINT, ACTIVE_USER_LABEL, ACTIVE_USER_TITLE, describeRoleBadge } from "./texts";
 
 /** Switches the acting resident; one with a PIN is asked for it first. */
 async function switchResident(store: AppStore, residentId: string): Promise<void> {
@@ -12,23 +13,23 @@ async function switchResident(store: AppStore, residentId: string): Promise<void
   store.setState({ activeResidentId: residentId });
 }
 
-/** "Login / Aktiver User": who is acting; every other screen acts for this resident. */
+/** "Aktive Person": who is acting; every other screen acts for this resident. */
 export function ActiveUserSection({ activeResident }: { activeResident: Resident }) {
   const store = useAppStoreApi();
   const residents = useAppState((state) => state.residents);
   return (
-    <Section title="Login / Aktiver User">
+    <Section title={ACTIVE_USER_TITLE}>
       <div className="stack">
-        <p className="text text--muted">
-          Wer die App gerade benutzt. Wer eine PIN festgelegt hat, wird beim Wechsel danach gefragt.
-        </p>
+        <p className="text text--muted">{ACTIVE_USER_HINT}</p>
         <ChipChoice
-          label="Aktiver User"
+          label={ACTIVE_USER_LABEL}
           options={residents.map((resident) => ({ value: resident.id, label: resident.name }))}
           selected={activeResident.id}
           onSelect={(residentId) => void switchResident(store, residentId)}
         />
-        <p className={`badge badge--${activeResident.role}`}>{`Rolle: ${activeResident.role}`}</p>
+        <p className={`badge badge--${activeResident.role}`}>
+          {describeRoleBadge(activeResident.role)}
+        </p>
       </div>
     </Section>
   );

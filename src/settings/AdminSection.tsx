@@ -7,13 +7,26 @@ import { TextField } from "../app/ui/TextField";
 import { isEmailForm } from "./newResident";
 import { askForPin } from "./pinGate";
 import { addResident, updateResident } from "./residentActions";
+import {
+  ADD_RESIDENT_LABEL,
+  ADMIN_ONLY,
+  ADMIN_TITLE,
+  describeRole,
+  describeRoleGroup,
+  EMAIL_LABEL,
+  EMAIL_PLACEHOLDER,
+  NAME_LABEL,
+  NAME_PLACEHOLDER,
+  PHONE_LABEL,
+  PHONE_PLACEHOLDER,
+} from "./texts";
 
 const ROLES = [
-  { value: "admin", label: "admin" },
-  { value: "user", label: "user" },
+  { value: "admin", label: describeRole("admin") },
+  { value: "user", label: describeRole("user") },
 ] as const satisfies readonly { value: ResidentRole; label: string }[];
 
-/** "Admin: User anlegen & Rollen": admins create residents and set everybody's role. */
+/** "Verwaltung: Personen anlegen & Rollen": admins create residents and set everybody's role. */
 export function AdminSection({ activeResident }: { activeResident: Resident }) {
   const store = useAppStoreApi();
   const platform = usePlatform();
@@ -27,33 +40,33 @@ export function AdminSection({ activeResident }: { activeResident: Resident }) {
   const emailInvalid = email.trim() !== "" && !isEmailForm(email.trim());
 
   return (
-    <Section title="Admin: User anlegen & Rollen">
+    <Section title={ADMIN_TITLE}>
       <div className="stack">
         {isAdmin ? (
           <div className="form">
             <TextField
-              label="Name"
-              placeholder="Name neuer User"
+              label={NAME_LABEL}
+              placeholder={NAME_PLACEHOLDER}
               value={name}
               onChange={(value) => store.setState({ newUserName: value })}
             />
             <TextField
-              label="Email"
+              label={EMAIL_LABEL}
               type="email"
               inputMode="email"
               autoCapitalize="none"
               autoComplete="off"
-              placeholder="name@example.org"
+              placeholder={EMAIL_PLACEHOLDER}
               invalid={emailInvalid}
               value={email}
               onChange={(value) => store.setState({ newUserEmail: value })}
             />
             <TextField
-              label="Telefonnummer"
+              label={PHONE_LABEL}
               type="tel"
               inputMode="tel"
               autoComplete="off"
-              placeholder="+49 151 1234567"
+              placeholder={PHONE_PLACEHOLDER}
               value={phone}
               onChange={(value) => store.setState({ newUserPhone: value })}
             />
@@ -61,13 +74,11 @@ export function AdminSection({ activeResident }: { activeResident: Resident }) {
               size="wide"
               onClick={() => void addResident(store, platform.alerts, confirmAsAdmin)}
             >
-              Neuen User anlegen
+              {ADD_RESIDENT_LABEL}
             </Button>
           </div>
         ) : (
-          <p className="text text--muted">
-            Nur Admins duerfen neue User anlegen oder Rollen aendern.
-          </p>
+          <p className="text text--muted">{ADMIN_ONLY}</p>
         )}
         <ul className="settings-residents">
           {residents.map((resident) => (
@@ -76,7 +87,7 @@ export function AdminSection({ activeResident }: { activeResident: Resident }) {
               {resident.email !== "" && <p className="text text--muted">{resident.email}</p>}
               {resident.phone !== "" && <p className="text text--muted">{resident.phone}</p>}
               <ChipChoice
-                label={`Rolle von ${resident.name}`}
+                label={describeRoleGroup(resident.name)}
                 labelHidden
                 appearance="solid"
                 fill

@@ -5,25 +5,31 @@ import { useAppState, useAppStoreApi } from "../app/store/StoreContext";
 import { ChipChoice } from "../app/ui/ChipChoice";
 import { Section } from "../app/ui/Section";
 import { TextField } from "../app/ui/TextField";
-import { getDiagnosticsBaseUrl } from "../platform/http";
 import type { BankDirectoryEntry } from "./bankDirectory";
 import { findBankNameSuggestions, findBicSuggestions, lookupBankByIban } from "./bankLookup";
 import { BankSuggestions } from "./BankSuggestions";
 import { releaseBankFieldFocus, updateResident, type BankField } from "./residentActions";
+import {
+  BANK_NAME_LABEL,
+  BIC_LABEL,
+  CASH_LABEL,
+  describeRecognizedBank,
+  IBAN_INVALID,
+  IBAN_LABEL,
+  IBAN_VALID,
+  MATCHING_BANKS_LABEL,
+  MATCHING_BICS_LABEL,
+  NO_MATCHING_BANK,
+  NO_MATCHING_BIC,
+  PAYMENT_METHOD_LABEL,
+  PAYMENT_TITLE,
+  TRANSFER_LABEL,
+} from "./texts";
 
 const PREFERENCES = [
-  { value: "cash", label: "Bargeld" },
-  { value: "transfer", label: "Ueberweisung" },
+  { value: "cash", label: CASH_LABEL },
+  { value: "transfer", label: TRANSFER_LABEL },
 ] as const satisfies readonly { value: PaymentPreference; label: string }[];
-
-/** The host of the diagnostics server, named as the source of the full directory. */
-function getDirectoryHost(): string {
-  try {
-    return new URL(getDiagnosticsBaseUrl()).hostname;
-  } catch {
-    return getDiagnosticsBaseUrl();
-  }
-}
 
 /** "Zahlungsmittel & Bankdaten": how the active user wants to be paid, and where. */
 export function PaymentSection({ activeResident }: { activeResident: Resident }) {
@@ -61,10 +67,10 @@ export function PaymentSection({ activeResident }: { activeResident: Resident })
     bankFieldFocus === "bic" ? findBicSuggestions(activeResident.bic, directory) : undefined;
 
   return (
-    <Section title="Zahlungsmittel & Bankdaten">
+    <Section title={PAYMENT_TITLE}>
       <div className="stack">
         <ChipChoice
-          label="Zahlungsmittel"
+          label={PAYMENT_METHOD_LABEL}
           labelHidden
           fill
           options={PREFERENCES}
@@ -74,9 +80,8 @@ export function PaymentSection({ activeResident }: { activeResident: Resident })
         {activeResident.paymentPreference === "transfer" && (
           <>
             <TextField
-              label="IBAN"
-              labelHidden
-              placeholder="IBAN"
+              label={IBAN_LABEL}
+              placeholder="DE00 0000 0000 0000 0000 00"
               autoCapitalize="characters"
               autoComplete="off"
               invalid={!ibanValid}
@@ -85,13 +90,12 @@ export function PaymentSection({ activeResident }: { activeResident: Resident })
             />
             {recognizedBank && (
               <p className="text">
-                {`Aus IBAN erkannt: ${recognizedBank.bankName} (${recognizedBank.bic})`}
+                {describeRecognizedBank(recognizedBank.bankName, recognizedBank.bic)}
               </p>
             )}
             <TextField
-              label="Bankname"
-              labelHidden
-              placeholder="Bankname"
+              label={BANK_NAME_LABEL}
+              placeholder="z.B. Sparkasse Köln"
               autoComplete="off"
               value={activeResident.bankName}
               {...focusHandlers("bankName")}
@@ -99,20 +103,17 @@ export function PaymentSection({ activeResident }: { activeResident: Resident })
             />
             {bankNameMatches && (
               <BankSuggestions
-                label="Passende Banken"
-                emptyText="Keine passende Bank in der Liste gefunden. Bitte BIC manuell eingeben oder IBAN fuer automatische Erkennung nutzen."
+                label={MATCHING_BANKS_LABEL}
+                emptyText={NO_MATCHING_BANK}
                 matches={bankNameMatches}
                 describe={(entry) => entry.bankName}
                 onPick={pick}
               />
             )}
-            <p className="text text--muted settings-hint">
-              {`${directoryStatus}. Vollstaendige Bundesbank-Liste von ${getDirectoryHost()}.`}
-            </p>
+            <p className="text text--muted settings-hint">{directoryStatus}</p>
             <TextField
-              label="BIC"
-              labelHidden
-              placeholder="BIC"
+              label={BIC_LABEL}
+              placeholder="z.B. COLSDE33XXX"
               autoCapitalize="characters"
               autoComplete="off"
               value={activeResident.bic}
@@ -121,17 +122,15 @@ export function PaymentSection({ activeResident }: { activeResident: Resident })
             />
             {bicMatches && (
               <BankSuggestions
-                label="Passende BICs"
-                emptyText="Kein passender BIC in der Liste gefunden."
+                label={MATCHING_BICS_LABEL}
+                emptyText={NO_MATCHING_BIC}
                 matches={bicMatches}
                 describe={(entry) => `${entry.bic} · ${entry.bankName}`}
                 onPick={pick}
               />
             )}
             <p className={`text ${ibanValid ? "text--muted" : "text--invalid"}`}>
-              {ibanValid
-                ? "IBAN gueltig."
-                : "IBAN ist fuer Ueberweisung erforderlich und muss gueltig sein."}
+              {ibanValid ? IBAN_VALID : IBAN_INVALID}
             </p>
           </>
         )}

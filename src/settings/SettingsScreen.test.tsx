@@ -21,26 +21,26 @@ describe("payment and bank data", () => {
     const { store } = await renderAppForTest({ activeTab: "settings", activeResidentId: "jonas" });
     const payment = region("Zahlungsmittel & Bankdaten");
     expect(within(payment).queryByRole("textbox")).toBeNull();
-    fireEvent.click(within(payment).getByRole("button", { name: "Ueberweisung" }));
+    fireEvent.click(within(payment).getByRole("button", { name: "Überweisung" }));
     expect(
-      within(payment).getByRole("button", { name: "Ueberweisung" }).getAttribute("aria-pressed"),
+      within(payment).getByRole("button", { name: "Überweisung" }).getAttribute("aria-pressed"),
     ).toBe("true");
     expect(payment.textContent).toContain(
-      "IBAN ist fuer Ueberweisung erforderlich und muss gueltig sein.",
+      "IBAN ist für Überweisung erforderlich und muss gültig sein.",
     );
     type("Bankname", "Meine Bank");
     type("IBAN", "DE89 3704 004");
     expect(payment.textContent).not.toContain("Aus IBAN erkannt");
     type("IBAN", "DE89 3704 0044");
-    expect(payment.textContent).toContain("Aus IBAN erkannt: Commerzbank Koeln (COBADEFFXXX)");
+    expect(payment.textContent).toContain("Aus IBAN erkannt: Commerzbank Köln (COBADEFFXXX)");
     expect(screen.getByRole("textbox", { name: "Bankname" })).toHaveProperty(
       "value",
-      "Commerzbank Koeln",
+      "Commerzbank Köln",
     );
     // The red border is drawn for fields marked invalid.
     expect(screen.getByRole("textbox", { name: "IBAN" }).getAttribute("aria-invalid")).toBe("true");
     type("IBAN", "DE89 3704 0044 0532 0130 00");
-    expect(payment.textContent).toContain("IBAN gueltig.");
+    expect(payment.textContent).toContain("IBAN gültig.");
     expect(screen.getByRole("textbox", { name: "IBAN" }).getAttribute("aria-invalid")).not.toBe(
       "true",
     );
@@ -67,15 +67,15 @@ describe("payment and bank data", () => {
     const chips = within(screen.getByRole("group", { name: "Passende BICs" })).getAllByRole(
       "button",
     );
-    expect(chips.map((chip) => chip.textContent)).toEqual(["COBADEFFXXX · Commerzbank Koeln"]);
+    expect(chips.map((chip) => chip.textContent)).toEqual(["COBADEFFXXX · Commerzbank Köln"]);
 
     vi.useFakeTimers();
     fireEvent.blur(bic);
     act(() => vi.advanceTimersByTime(BANK_FOCUS_RELEASE_MS - 1));
     // A tap on the chip lands after the field lost focus; the list is still there to take it.
-    fireEvent.click(screen.getByRole("button", { name: "COBADEFFXXX · Commerzbank Koeln" }));
+    fireEvent.click(screen.getByRole("button", { name: "COBADEFFXXX · Commerzbank Köln" }));
     expect([resident(store, "mia")?.bankName, resident(store, "mia")?.bic]).toEqual([
-      "Commerzbank Koeln",
+      "Commerzbank Köln",
       "COBADEFFXXX",
     ]);
     expect(store.getState().bankFieldFocus).toBeNull();
@@ -106,16 +106,16 @@ describe("payment and bank data", () => {
     expect(group ? within(group).getAllByRole("button") : []).toHaveLength(count);
     expect(
       region("Zahlungsmittel & Bankdaten").textContent?.includes(
-        "Keine passende Bank in der Liste gefunden. Bitte BIC manuell eingeben oder IBAN fuer automatische Erkennung nutzen.",
+        "Keine passende Bank in der Liste gefunden. Bitte BIC manuell eingeben oder IBAN für automatische Erkennung nutzen.",
       ),
     ).toBe(noticeShown);
   });
 
-  it("names the directory's status and host", async () => {
-    await renderAppForTest({ activeTab: "settings", bankDirectoryStatus: "7 Banken" });
-    expect(region("Zahlungsmittel & Bankdaten").textContent).toContain(
-      "7 Banken. Vollstaendige Bundesbank-Liste von 127.0.0.1.",
-    );
+  it("shows the directory's status in words and leaves its address to the diagnostics", async () => {
+    await renderAppForTest({ activeTab: "settings", bankDirectoryStatus: "7 Banken bekannt." });
+    const payment = region("Zahlungsmittel & Bankdaten").textContent ?? "";
+    expect(payment).toContain("7 Banken bekannt.");
+    expect(payment).not.toMatch(/127\.0\.0\.1|https?:/);
   });
 });
 
@@ -123,24 +123,24 @@ describe("users and roles", () => {
   it("lets an admin add a resident, after the first failed check only, and empties the form", async () => {
     const { store, alerts } = await renderAppForTest({ activeTab: "settings" });
     type("Name", "Jörg Müller");
-    type("Email", "joerg@example");
-    fireEvent.click(screen.getByRole("button", { name: "Neuen User anlegen" }));
+    type("E-Mail", "joerg@example");
+    fireEvent.click(screen.getByRole("button", { name: "Neue Person anlegen" }));
     expect(alerts.shown).toEqual([
       {
-        title: "Email ungueltig",
-        message: "Bitte gib eine gueltige Email-Adresse ein.",
+        title: "E-Mail ungültig",
+        message: "Bitte gib eine gültige E-Mail-Adresse ein.",
         buttons: ["OK"],
       },
     ]);
-    expect(screen.getByRole("textbox", { name: "Email" }).getAttribute("aria-invalid")).toBe(
+    expect(screen.getByRole("textbox", { name: "E-Mail" }).getAttribute("aria-invalid")).toBe(
       "true",
     );
     expect(store.getState().residents).toHaveLength(3);
 
-    type("Email", " joerg@example.org ");
+    type("E-Mail", " joerg@example.org ");
     type("Telefonnummer", "+49 151 4444444");
     await act(async () => {
-      fireEvent.click(screen.getByRole("button", { name: "Neuen User anlegen" }));
+      fireEvent.click(screen.getByRole("button", { name: "Neue Person anlegen" }));
     });
     expect(alerts.shown).toHaveLength(1);
     const added = store.getState().residents[3];
@@ -156,14 +156,16 @@ describe("users and roles", () => {
       store.getState().newUserEmail,
       store.getState().newUserPhone,
     ]).toEqual(["", "", ""]);
-    expect(region("Admin: User anlegen & Rollen").textContent).toContain("+49 151 4444444");
+    expect(region("Verwaltung: Personen anlegen & Rollen").textContent).toContain(
+      "+49 151 4444444",
+    );
   });
 
   it("shows a user no form and disabled role buttons", async () => {
     await renderAppForTest({ activeTab: "settings", activeResidentId: "jonas" });
-    const admin = region("Admin: User anlegen & Rollen");
+    const admin = region("Verwaltung: Personen anlegen & Rollen");
     expect(admin.textContent).toContain(
-      "Nur Admins duerfen neue User anlegen oder Rollen aendern.",
+      "Nur Personen mit Verwaltungsrecht dürfen Personen anlegen oder Rollen ändern.",
     );
     expect(within(admin).queryByRole("textbox")).toBeNull();
     const buttons = within(admin).getAllByRole("button");
@@ -182,14 +184,14 @@ describe("users and roles", () => {
           }),
         );
       });
-    await pressRole("Jonas", "admin");
+    await pressRole("Jonas", "Verwaltung");
     expect(resident(store, "jonas")?.role).toBe("admin");
-    await pressRole("Mia", "user");
+    await pressRole("Mia", "Mitglied");
     expect(resident(store, "mia")?.role).toBe("user");
-    expect(screen.queryByRole("button", { name: "Neuen User anlegen" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Neue Person anlegen" })).toBeNull();
     expect(
       within(screen.getByRole("group", { name: "Rolle von Mia" })).getByRole("button", {
-        name: "admin",
+        name: "Verwaltung",
       }),
     ).toHaveProperty("disabled", true);
   });

@@ -39,7 +39,7 @@ describe("fetchBankDirectory", () => {
   ])("gives the built-in list for %s", async (_, http) => {
     const entries = await fetchBankDirectory(http as HttpClient, URL);
     expect(entries).toEqual(fallbackBankDirectory);
-    expect(describeBankDirectory(entries, URL)).toBe(BANK_DIRECTORY_OFFLINE_STATUS);
+    expect(describeBankDirectory(entries)).toBe(BANK_DIRECTORY_OFFLINE_STATUS);
   });
 
   it("keeps only whole entries with their three members, in the server's order", async () => {
@@ -57,9 +57,9 @@ describe("fetchBankDirectory", () => {
 
   it.each([
     [5, BANK_DIRECTORY_OFFLINE_STATUS],
-    [2000, `2000 Banken von ${URL} geladen`],
+    [2000, "2000 Banken bekannt – die Bank wird aus der IBAN erkannt."],
   ])("describes %i downloaded entries", (count, status) => {
     const entries = Array.from({ length: count }, (_, i) => bank(String(i)));
-    expect(describeBankDirectory(entries, URL)).toBe(status);
+    expect(describeBankDirectory(entries)).toBe(status);
   });
 });

@@ -1,3 +1,4 @@
+import { formatCount } from "../household";
 import type { HttpClient } from "../platform/http";
 
 /** A German bank by its bank code (BLZ), with name and BIC. */
@@ -15,11 +16,12 @@ export const fallbackBankDirectory: readonly BankDirectoryEntry[] = Object.freez
   { bankCode: "50070010", bankName: "Deutsche Bank", bic: "DEUTDEFFXXX" },
   { bankCode: "50110800", bankName: "N26 Bank", bic: "NTSBDEB1XXX" },
   { bankCode: "70020270", bankName: "HypoVereinsbank", bic: "HYVEDEMMXXX" },
-  { bankCode: "37040044", bankName: "Commerzbank Koeln", bic: "COBADEFFXXX" },
+  { bankCode: "37040044", bankName: "Commerzbank Köln", bic: "COBADEFFXXX" },
 ]);
 
-export const BANK_DIRECTORY_LOADING_STATUS = "Bankdaten werden geladen...";
-export const BANK_DIRECTORY_OFFLINE_STATUS = "Offline-Bankreserve aktiv (Server nicht erreichbar)";
+export const BANK_DIRECTORY_LOADING_STATUS = "Bankverzeichnis wird geladen …";
+export const BANK_DIRECTORY_OFFLINE_STATUS =
+  "Bankverzeichnis nicht erreichbar – die gängigen Banken werden trotzdem erkannt.";
 
 /** The directory's address below the diagnostics server's base address. */
 export function getBankDirectoryUrl(baseUrl: string): string {
@@ -54,9 +56,9 @@ export async function fetchBankDirectory(
   }
 }
 
-/** The status line after the download: the count and address, or the offline notice. */
-export function describeBankDirectory(entries: readonly BankDirectoryEntry[], url: string): string {
+/** The status line after the download: how many banks are known, or the offline notice. */
+export function describeBankDirectory(entries: readonly BankDirectoryEntry[]): string {
   return entries.length > fallbackBankDirectory.length
-    ? `${entries.length} Banken von ${url} geladen`
+    ? `${formatCount(entries.length, "Bank", "Banken")} bekannt – die Bank wird aus der IBAN erkannt.`
     : BANK_DIRECTORY_OFFLINE_STATUS;
 }

@@ -12,12 +12,12 @@ const directory = fallbackBankDirectory;
 
 describe("lookupBankByIban", () => {
   it.each([
-    ["DE89370400440532013000", "Commerzbank Koeln"],
-    ["DE89 3704 0044 0532 0130 00", "Commerzbank Koeln"],
-    ["de89370400440532013000", "Commerzbank Koeln"],
+    ["DE89370400440532013000", "Commerzbank Köln"],
+    ["DE89 3704 0044 0532 0130 00", "Commerzbank Köln"],
+    ["de89370400440532013000", "Commerzbank Köln"],
     // Twelve characters are enough; the check digits are not examined.
-    ["DE8937040044", "Commerzbank Koeln"],
-    ["DE00370400449999", "Commerzbank Koeln"],
+    ["DE8937040044", "Commerzbank Köln"],
+    ["DE00370400449999", "Commerzbank Köln"],
     ["DE02100100101234567890", "Postbank Ndl der Deutsche Bank"],
   ])("names the bank of %s", (iban, bankName) => {
     expect(lookupBankByIban(iban, directory)?.bankName).toBe(bankName);
@@ -108,7 +108,7 @@ describe("applyResidentChanges", () => {
     );
 
   it.each([
-    ["a known German IBAN", "DE89370400440532013000", "Commerzbank Koeln", "COBADEFFXXX"],
+    ["a known German IBAN", "DE89370400440532013000", "Commerzbank Köln", "COBADEFFXXX"],
     ["an IBAN of another country", "AT611904300234573201", "Meine Bank", "XYZ"],
     ["an unknown bank code", "DE89999999990532013000", "Meine Bank", "XYZ"],
     ["an emptied IBAN", "", "Meine Bank", "XYZ"],
@@ -129,6 +129,21 @@ describe("applyResidentChanges", () => {
       applyResidentChanges(residents, "jonas", { bankName: "Andere" }, directory),
     );
     expect([retyped?.bankName, retyped?.bic]).toEqual(["Andere", "COBADEFFXXX"]);
+  });
+
+  it("clears the bank its previous IBAN had proposed once the IBAN no longer names it", () => {
+    const proposed = applyResidentChanges(
+      createSampleResidents(),
+      "jonas",
+      { iban: "DE89370400440532013000" },
+      directory,
+    );
+    const mistyped = jonas(applyResidentChanges(proposed, "jonas", { iban: "DE8937" }, directory));
+    expect([mistyped?.iban, mistyped?.bankName, mistyped?.bic]).toEqual(["DE8937", "", ""]);
+    // A name typed over the proposal is the resident's own and stays.
+    const retyped = applyResidentChanges(proposed, "jonas", { bankName: "Andere" }, directory);
+    const kept = jonas(applyResidentChanges(retyped, "jonas", { iban: "" }, directory));
+    expect([kept?.bankName, kept?.bic]).toEqual(["Andere", "COBADEFFXXX"]);
   });
 
   it("leaves the other residents as they were, the same objects", () => {

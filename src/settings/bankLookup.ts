@@ -48,7 +48,8 @@ export function findBicSuggestions(
 
 /**
  * Lays `changes` over one resident. A non-empty IBAN among them that names a known bank sets
- * bank name and BIC from the directory, replacing what was typed; otherwise they stay.
+ * bank name and BIC from the directory, replacing what was typed. An IBAN that no longer names
+ * the bank the previous one had proposed clears that proposal; names typed by hand stay.
  */
 export function applyResidentChanges(
   residents: readonly Resident[],
@@ -56,14 +57,17 @@ export function applyResidentChanges(
   changes: Partial<Omit<Resident, "id">>,
   directory: readonly BankDirectoryEntry[],
 ): Resident[] {
-  const bank = changes.iban ? lookupBankByIban(changes.iban, directory) : undefined;
-  return residents.map((resident) =>
-    resident.id === residentId
-      ? {
-          ...resident,
-          ...changes,
-          ...(bank ? { bankName: bank.bankName, bic: bank.bic } : {}),
-        }
-      : resident,
-  );
+  return residents.map((resident) => {
+    if (resident.id !== residentId) return resident;
+    const changed = { ...resident, ...changes };
+    if (changes.iban === undefined) return changed;
+    const bank = lookupBankByIban(changes.iban, directory);
+    if (bank) return { ...changed, bankName: bank.bankName, bic: bank.bic };
+    const proposed = lookupBankByIban(resident.iban, directory);
+    const keepsProposal =
+      proposed !== undefined &&
+      changed.bankName === proposed.bankName &&
+      changed.bic === proposed.bic;
+    return keepsProposal ? { ...changed, bankName: "", bic: "" } : changed;
+  });
 }

@@ -88,7 +88,7 @@ describe("checkNewResident", () => {
     expect(checkNewResident({ ...complete, name: "anna lena" }, true, residents)).toEqual({
       title: "Name schon vergeben",
       message:
-        "Es gibt schon einen User „Anna Lena“. Bitte wähle einen Namen, den man unterscheiden kann.",
+        "Es gibt schon eine Person „Anna Lena“. Bitte wähle einen Namen, den man unterscheiden kann.",
     });
   });
 

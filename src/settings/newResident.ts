@@ -12,23 +12,23 @@ export interface NewResidentForm {
 
 export const NO_PERMISSION_ALERT: AlertText = {
   title: "Keine Berechtigung",
-  message: "Nur Admins duerfen neue User anlegen.",
+  message: "Nur Personen mit Verwaltungsrecht dürfen neue Personen anlegen.",
 };
 export const NAME_MISSING_ALERT: AlertText = {
   title: "Name fehlt",
-  message: "Bitte gib einen Namen fuer den neuen User ein.",
+  message: "Bitte gib einen Namen für die neue Person ein.",
 };
 export const EMAIL_MISSING_ALERT: AlertText = {
-  title: "Email fehlt",
-  message: "Bitte gib eine Email-Adresse fuer den neuen User ein.",
+  title: "E-Mail fehlt",
+  message: "Bitte gib eine E-Mail-Adresse für die neue Person ein.",
 };
 export const EMAIL_INVALID_ALERT: AlertText = {
-  title: "Email ungueltig",
-  message: "Bitte gib eine gueltige Email-Adresse ein.",
+  title: "E-Mail ungültig",
+  message: "Bitte gib eine gültige E-Mail-Adresse ein.",
 };
 export const PHONE_MISSING_ALERT: AlertText = {
   title: "Telefonnummer fehlt",
-  message: "Bitte gib eine Telefonnummer fuer den neuen User ein.",
+  message: "Bitte gib eine Telefonnummer für die neue Person ein.",
 };
 export const PHONE_INVALID_ALERT: AlertText = {
   title: "Telefonnummer ungültig",
@@ -39,7 +39,7 @@ export const PHONE_INVALID_ALERT: AlertText = {
 export function getNameTakenAlert(existing: Pick<Resident, "name">): AlertText {
   return {
     title: "Name schon vergeben",
-    message: `Es gibt schon einen User „${existing.name}“. Bitte wähle einen Namen, den man unterscheiden kann.`,
+    message: `Es gibt schon eine Person „${existing.name}“. Bitte wähle einen Namen, den man unterscheiden kann.`,
   };
 }
 

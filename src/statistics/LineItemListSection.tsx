@@ -2,7 +2,7 @@ import { useAppState, useAppStoreApi } from "../app/store/StoreContext";
 import { MoneyText } from "../app/ui/MoneyText";
 import { Section } from "../app/ui/Section";
 import {
-  getHouseholdTitle,
+  getAccountDisplayTitle,
   getReversedLineItemIds,
   REVERSED_LABEL,
   type ReceiptLineItem,
@@ -45,7 +45,7 @@ export function LineItemListSection({ lineItems, query }: LineItemListSectionPro
                     {item.description}
                   </span>
                   <span className="stats-row__subtitle text--muted">
-                    {`${item.receiptTitle} - ${getHouseholdTitle(item.accountId)}`}
+                    {`${item.receiptTitle} – ${getAccountDisplayTitle(item.accountId)}`}
                   </span>
                 </span>
                 <MoneyText

@@ -3,6 +3,7 @@ import { Card } from "../app/ui/Card";
 import { ChipChoice } from "../app/ui/ChipChoice";
 import { TextField } from "../app/ui/TextField";
 import type { PeriodFilter, Settings } from "../household";
+import { describeCustomPeriodProblem } from "./period";
 
 /** The period chips, in the order they are shown. */
 const PERIOD_CHIPS = [
@@ -19,6 +20,8 @@ export function PeriodFilterCard() {
   const periodFilter = useAppState((state) => state.settings.periodFilter);
   const periodFrom = useAppState((state) => state.settings.periodFrom);
   const periodTo = useAppState((state) => state.settings.periodTo);
+  const problem =
+    periodFilter === "custom" ? describeCustomPeriodProblem(periodFrom, periodTo) : undefined;
 
   // The period is a setting, so it is saved with the household and survives a restart.
   const update = (changes: Partial<Pick<Settings, "periodFilter" | "periodFrom" | "periodTo">>) =>
@@ -38,23 +41,26 @@ export function PeriodFilterCard() {
           <div className="stats-period__range">
             <TextField
               label="Von"
-              labelHidden
               className="stats-period__field"
               autoComplete="off"
-              placeholder="Von YYYY-MM-DD"
+              placeholder="TT.MM.JJJJ"
               value={periodFrom}
               onChange={(value) => update({ periodFrom: value })}
             />
             <TextField
               label="Bis"
-              labelHidden
               className="stats-period__field"
               autoComplete="off"
-              placeholder="Bis YYYY-MM-DD"
+              placeholder="TT.MM.JJJJ"
               value={periodTo}
               onChange={(value) => update({ periodTo: value })}
             />
           </div>
+        ) : null}
+        {problem ? (
+          <p className="text text--warning" role="status">
+            {problem}
+          </p>
         ) : null}
       </div>
     </Card>

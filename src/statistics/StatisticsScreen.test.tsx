@@ -55,7 +55,7 @@ describe("statistics screen", () => {
     const { store } = await renderAppForTest({ activeTab: "statistics" });
     const chips = within(screen.getByRole("group", { name: "Zeitraum" }));
     fireEvent.click(chips.getByRole("button", { name: "Frei" }));
-    fireEvent.change(screen.getByPlaceholderText("Bis YYYY-MM-DD"), {
+    fireEvent.change(screen.getByLabelText("Bis"), {
       target: { value: "2024-05-1" },
     });
     expect(store.getState().settings).toMatchObject({

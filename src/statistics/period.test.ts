@@ -1,6 +1,11 @@
 import { afterAll, describe, expect, it } from "vitest";
 import type { PeriodFilter } from "../household";
-import { isWithinPeriod, selectWithinPeriod, type PeriodSettings } from "./period";
+import {
+  describeCustomPeriodProblem,
+  isWithinPeriod,
+  selectWithinPeriod,
+  type PeriodSettings,
+} from "./period";
 
 // Local-day bounds only go wrong visibly in a zone away from UTC; Berlin is where the app is
 // used and brings the daylight-saving change along. Set before any date below is built.
@@ -121,5 +126,38 @@ describe("selectWithinPeriod", () => {
     ];
     const selected = selectWithinPeriod(records, period("thisMonth"), new Date(2024, 2, 15));
     expect(selected.map((record) => record.id)).toEqual(["march", "broken", "march-early"]);
+  });
+});
+
+describe("German dates and the hints of a free period", () => {
+  const JULY_NOW = new Date(2024, 6, 15, 12);
+  it.each([
+    ["01.05.2024", "31.05.2024", local(2024, 5, 1), true],
+    ["1.5.2024", "31.5.2024", endOf(2024, 5, 31), true],
+    ["01.05.2024", "31.05.2024", local(2024, 6, 1), false],
+    ["2024-05-01", "31.05.2024", local(2024, 4, 30), false],
+  ])("%s to %s", (from, to, at, within) => {
+    expect(isWithinPeriod(at, period("custom", from, to), JULY_NOW)).toBe(within);
+  });
+
+  it.each([
+    ["", "", undefined],
+    ["01.12.2026", "", undefined],
+    ["01.12.2026", "31.12.2026", undefined],
+    ["2026-12-01", "31.12.2026", undefined],
+    [
+      "1.12.26",
+      "",
+      "„1.12.26“ ist kein Datum. Bitte als TT.MM.JJJJ eingeben, zum Beispiel 01.12.2026.",
+    ],
+    [
+      "",
+      "Dezember",
+      "„Dezember“ ist kein Datum. Bitte als TT.MM.JJJJ eingeben, zum Beispiel 01.12.2026.",
+    ],
+    ["31.12.2026", "01.12.2026", "Das Ende liegt vor dem Anfang. Bitte Von und Bis tauschen."],
+    ["01.12.2026", "01.12.2026", undefined],
+  ])("from %j to %j gives hint %j", (from, to, hint) => {
+    expect(describeCustomPeriodProblem(from, to)).toBe(hint);
   });
 });

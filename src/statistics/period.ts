@@ -10,6 +10,8 @@ export interface PeriodBounds {
 }
 
 const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+// As Germans type a date: "01.12.2026", also without leading zeros ("1.12.2026").
+const GERMAN_DATE = /^(\d{1,2})\.(\d{1,2})\.(\d{4})$/;
 
 /** Start (00:00:00.000) of a local calendar day; month and day carry over like a calendar. */
 function startOfLocalDay(year: number, monthIndex: number, day: number): number {
@@ -28,11 +30,39 @@ function endOfLocalDay(year: number, monthIndex: number, day: number): number {
   return date.getTime();
 }
 
-/** A typed "YYYY-MM-DD" as [year, month index, day]; anything else (after trimming) is none. */
+/**
+ * A typed "YYYY-MM-DD" or "DD.MM.YYYY" as [year, month index, day]; anything else (after
+ * trimming) is none.
+ */
 function readCalendarDate(text: string): [number, number, number] | undefined {
-  const match = CALENDAR_DATE.exec(text.trim());
-  if (!match) return undefined;
-  return [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
+  const trimmed = text.trim();
+  const iso = CALENDAR_DATE.exec(trimmed);
+  if (iso) return [Number(iso[1]), Number(iso[2]) - 1, Number(iso[3])];
+  const german = GERMAN_DATE.exec(trimmed);
+  if (german) return [Number(german[3]), Number(german[2]) - 1, Number(german[1])];
+  return undefined;
+}
+
+/**
+ * Why a free period shows nothing although the user meant something: a bound that is not a
+ * date, or an end before the start. None while both bounds are readable and in order.
+ */
+export function describeCustomPeriodProblem(
+  periodFrom: string,
+  periodTo: string,
+): string | undefined {
+  const unreadable = [periodFrom, periodTo].find(
+    (text) => text.trim() !== "" && readCalendarDate(text) === undefined,
+  );
+  if (unreadable !== undefined) {
+    return `„${unreadable.trim()}“ ist kein Datum. Bitte als TT.MM.JJJJ eingeben, zum Beispiel 01.12.2026.`;
+  }
+  const from = readCalendarDate(periodFrom);
+  const to = readCalendarDate(periodTo);
+  if (from && to && startOfLocalDay(...from) > endOfLocalDay(...to)) {
+    return "Das Ende liegt vor dem Anfang. Bitte Von und Bis tauschen.";
+  }
+  return undefined;
 }
 
 function getCustomBounds(periodFrom: string, periodTo: string): PeriodBounds {

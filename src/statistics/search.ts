@@ -1,5 +1,6 @@
 import {
   formatMoney,
+  getAccountDisplayTitle,
   getHouseholdTitle,
   type Payment,
   type PaymentStatus,
@@ -16,7 +17,7 @@ export function normalizeSearchQuery(searchQuery: string): string {
 
 /** The word a payment's status is shown and found by. */
 export function getPaymentStatusWord(status: PaymentStatus): string {
-  return status === "confirmed" ? "bestaetigt" : "gestartet";
+  return status === "confirmed" ? "bestätigt" : "gestartet";
 }
 
 /** The remittance line of a payment as the payments list shows it. */
@@ -45,6 +46,7 @@ export function isLineItemMatch(item: ReceiptLineItem, query: string, residents:
       item.receiptTitle,
       item.note,
       getHouseholdTitle(item.accountId),
+      getAccountDisplayTitle(item.accountId),
       nameOf(residents, item.paidById),
       formatMoney(item.amount),
     ],

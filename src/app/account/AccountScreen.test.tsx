@@ -23,7 +23,7 @@ function changeResident(store: AppStore, id: string, changes: Partial<Resident>)
 describe("account screen", () => {
   it("shows a bystander the selected debt without a start button and without its payments", async () => {
     const { store } = await renderAppForTest({ activeTab: "account", selectedDebtKey: "mia->lea" });
-    fireEvent.click(screen.getByRole("button", { name: "Ueberweisung durchgefuehrt" }));
+    fireEvent.click(screen.getByRole("button", { name: "Überweisung durchgeführt" }));
     act(() => store.setState({ activeResidentId: "jonas" }));
     const details = region("Zahlungsdetails");
     expect(details.textContent).toContain("Mia schuldet Lea: 14,20 EUR");
@@ -65,14 +65,12 @@ describe("account screen", () => {
     });
     changeResident(store, "lea", { bic: "   " });
     const details = region("Zahlungsdetails");
-    expect(
-      within(details).getByRole("img", { name: "QR-Code fuer die Ueberweisung" }),
-    ).toBeTruthy();
-    fireEvent.click(within(details).getByRole("button", { name: "Ueberweisung durchgefuehrt" }));
+    expect(within(details).getByRole("img", { name: "QR-Code für die Überweisung" })).toBeTruthy();
+    fireEvent.click(within(details).getByRole("button", { name: "Überweisung durchgeführt" }));
     expect(alerts.shown).toEqual([
       {
         title: "Bankdaten fehlen",
-        message: "Lea muss erst gueltige Bankdaten hinterlegen.",
+        message: "Lea muss erst gültige Bankdaten hinterlegen.",
         buttons: ["OK"],
       },
     ]);
@@ -85,7 +83,7 @@ describe("account screen", () => {
     fireEvent.click(within(region("Zahlungsdetails")).getByRole("button"));
     act(() => store.setState({ activeResidentId: "lea" }));
     await act(async () => {
-      fireEvent.click(screen.getByRole("button", { name: "Geldeingang bestaetigen" }));
+      fireEvent.click(screen.getByRole("button", { name: "Geldeingang bestätigen" }));
     });
     expect(queryRegion("Zahlungsdetails")).toBeNull();
     expect(store.getState().selectedDebtKey).toBe("mia->lea");

@@ -7,6 +7,13 @@ import {
 } from "../../household";
 import { Avatar } from "../ui/Avatar";
 import { Section } from "../ui/Section";
+import {
+  ALL_SETTLED,
+  DEBT_GRAPH_TITLE,
+  DEBT_OPEN_STATUS,
+  describeDebt,
+  PAYMENT_STARTED_STATUS,
+} from "./texts";
 
 interface DebtGraphSectionProps {
   debts: readonly Debt[];
@@ -17,10 +24,8 @@ interface DebtGraphSectionProps {
 /** "Graphische Schuldenansicht": one arrow from debtor to creditor per debt, with its status. */
 export function DebtGraphSection({ debts, payments, onSelect }: DebtGraphSectionProps) {
   return (
-    <Section title="Graphische Schuldenansicht">
-      {debts.length === 0 ? (
-        <p className="text text--success">Alle Schulden sind ausgeglichen.</p>
-      ) : null}
+    <Section title={DEBT_GRAPH_TITLE}>
+      {debts.length === 0 ? <p className="text text--success">{ALL_SETTLED}</p> : null}
       <div className="list">
         {debts.map((debt) => {
           const key = getDebtKey(debt.debtor.id, debt.creditor.id);
@@ -32,14 +37,26 @@ export function DebtGraphSection({ debts, payments, onSelect }: DebtGraphSection
               className={`debt-arrow ${started ? "debt-arrow--started" : "debt-arrow--open"}`}
               onClick={() => onSelect(key)}
             >
-              <Avatar resident={debt.debtor} />
-              <span className="debt-arrow__middle">
-                <span className="debt-arrow__amount">{`-- ${formatMoney(debt.amount)} -->`}</span>
+              {/* Read out as one sentence; the drawing beside it is for the eye only. */}
+              <span className="visually-hidden">{`${describeDebt(debt.debtor.name, debt.creditor.name)}: ${formatMoney(debt.amount)}, ${started ? PAYMENT_STARTED_STATUS : DEBT_OPEN_STATUS}`}</span>
+              <span className="debt-arrow__person" aria-hidden="true">
+                <Avatar resident={debt.debtor} />
+              </span>
+              <span className="debt-arrow__middle" aria-hidden="true">
+                <span className="debt-arrow__amount">{formatMoney(debt.amount)}</span>
+                <span className="debt-arrow__track" aria-hidden="true">
+                  <span className="debt-arrow__shaft" />
+                  <svg className="debt-arrow__head" viewBox="0 0 10 12" focusable="false">
+                    <path d="M0 0 L10 6 L0 12 Z" />
+                  </svg>
+                </span>
                 <span className="debt-arrow__status">
-                  {started ? "Zahlung gestartet" : "Schuld offen"}
+                  {started ? PAYMENT_STARTED_STATUS : DEBT_OPEN_STATUS}
                 </span>
               </span>
-              <Avatar resident={debt.creditor} />
+              <span className="debt-arrow__person" aria-hidden="true">
+                <Avatar resident={debt.creditor} />
+              </span>
             </button>
           );
         })}

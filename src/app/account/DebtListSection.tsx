@@ -1,6 +1,14 @@
 import { getDebtKey, type Debt, type Resident } from "../../household";
 import { MoneyText } from "../ui/MoneyText";
 import { Section } from "../ui/Section";
+import {
+  DEBT_LIST_TITLE,
+  describeDebt,
+  I_OWE,
+  NOTHING_OWED,
+  OWE_NOBODY,
+  OWED_TO_ME,
+} from "./texts";
 
 interface DebtListSectionProps {
   debts: readonly Debt[];
@@ -16,7 +24,7 @@ function DebtListItem({ debt, onSelect }: { debt: Debt; onSelect: (debtKey: stri
       className="list-row"
       onClick={() => onSelect(getDebtKey(debt.debtor.id, debt.creditor.id))}
     >
-      <span>{`${debt.debtor.name} schuldet ${debt.creditor.name}`}</span>
+      <span>{describeDebt(debt.debtor.name, debt.creditor.name)}</span>
       <MoneyText amount={debt.amount} className="list-row__amount" />
     </button>
   );
@@ -35,22 +43,14 @@ export function DebtListSection({ debts, activeResident, onSelect }: DebtListSec
       />
     ));
   return (
-    <Section title="Auflistung">
-      <h3 className="subheading">Ich schulde</h3>
+    <Section title={DEBT_LIST_TITLE}>
+      <h3 className="subheading">{I_OWE}</h3>
       <div className="list">
-        {owing.length === 0 ? (
-          <p className="text text--success">Du schuldest aktuell niemandem Geld.</p>
-        ) : (
-          rows(owing)
-        )}
+        {owing.length === 0 ? <p className="text text--success">{OWE_NOBODY}</p> : rows(owing)}
       </div>
-      <h3 className="subheading">Mir schuldet</h3>
+      <h3 className="subheading">{OWED_TO_ME}</h3>
       <div className="list">
-        {owed.length === 0 ? (
-          <p className="text text--muted">Keine offenen Forderungen.</p>
-        ) : (
-          rows(owed)
-        )}
+        {owed.length === 0 ? <p className="text text--muted">{NOTHING_OWED}</p> : rows(owed)}
       </div>
     </Section>
   );

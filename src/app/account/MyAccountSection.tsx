@@ -1,19 +1,20 @@
 import { formatMoney, roundToCents, type ResidentBalance } from "../../household";
 import { Avatar } from "../ui/Avatar";
 import { Section } from "../ui/Section";
+import { describeBalance, MY_ACCOUNT_TITLE } from "./texts";
 
 /** "Mein Konto": the active resident's receivable, payable and net balance. */
 export function MyAccountSection({ balance }: { balance: ResidentBalance }) {
   // The sign follows the cent amount that is shown, so float residue never reads "-0,00 EUR".
   const net = roundToCents(balance.net);
   return (
-    <Section title="Mein Konto">
+    <Section title={MY_ACCOUNT_TITLE}>
       <div className="balance-row">
         <Avatar resident={balance.resident} />
         <div className="balance-row__text">
           <p className="balance-row__name">{balance.resident.name}</p>
           <p className="balance-row__detail text--muted">
-            {`bekommt ${formatMoney(balance.receivable)} - schuldet ${formatMoney(balance.payable)}`}
+            {describeBalance(balance.receivable, balance.payable)}
           </p>
         </div>
         <p className={`balance-row__net ${net >= 0 ? "text--success" : "text--danger"}`}>

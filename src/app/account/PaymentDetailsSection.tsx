@@ -2,7 +2,6 @@ import {
   buildRemittanceText,
   buildTransferQrPayload,
   findStartedPaymentForDebt,
-  formatMoney,
   getPaymentStartedNotice,
   shouldShowTransferQr,
   WITHDRAW_PAYMENT_LABEL,
@@ -13,6 +12,19 @@ import { startPayment, withdrawPayment } from "../costs/costActions";
 import { useAppState, useAppStoreApi, usePlatform } from "../store/StoreContext";
 import { Button } from "../ui/Button";
 import { Section } from "../ui/Section";
+import {
+  AMOUNT_TOO_LARGE_FOR_QR,
+  BANK_DATA_MISSING,
+  CASH_HINT,
+  CASH_READY_LABEL,
+  describeDebtAmount,
+  describeMethod,
+  describeQrTarget,
+  PAYMENT_DETAILS_TITLE,
+  REMITTANCE_HINT,
+  REMITTANCE_LABEL,
+  TRANSFER_DONE_LABEL,
+} from "./texts";
 import { TransferQrCode } from "./TransferQrCode";
 
 interface PaymentDetailsSectionProps {
@@ -24,9 +36,7 @@ interface PaymentDetailsSectionProps {
 function PaymentWay({ debt, remittance }: { debt: Debt; remittance: string }) {
   const { creditor } = debt;
   if (creditor.paymentPreference !== "transfer") {
-    return (
-      <p className="text text--muted">Bitte Bargeld vorbereiten und Zahlungsprozess markieren.</p>
-    );
+    return <p className="text text--muted">{CASH_HINT}</p>;
   }
   // None for an amount the transfer format cannot carry; the warning shows instead.
   const payload = buildTransferQrPayload({
@@ -39,7 +49,7 @@ function PaymentWay({ debt, remittance }: { debt: Debt; remittance: string }) {
   if (!shouldShowTransferQr(creditor) || payload === undefined) {
     return (
       <p className="text text--danger" role="alert">
-        Bankdaten der empfangenden Person sind noch unvollstaendig.
+        {shouldShowTransferQr(creditor) ? AMOUNT_TOO_LARGE_FOR_QR : BANK_DATA_MISSING}
       </p>
     );
   }
@@ -47,10 +57,11 @@ function PaymentWay({ debt, remittance }: { debt: Debt; remittance: string }) {
     <div className="qr-box">
       <TransferQrCode payload={payload} />
       <p className="text text--muted qr-box__caption">
-        {`QR-Code fuer Banking-App: ${creditor.bankName} / ${creditor.iban}`}
+        {describeQrTarget(creditor.bankName, creditor.iban)}
       </p>
-      <p className="field__label">Verwendungszweck</p>
+      <p className="field__label">{REMITTANCE_LABEL}</p>
       <p className="framed-text">{remittance}</p>
+      <p className="text text--muted qr-box__caption">{REMITTANCE_HINT}</p>
     </div>
   );
 }
@@ -66,12 +77,12 @@ export function PaymentDetailsSection({ debt, activeResident }: PaymentDetailsSe
   const started = findStartedPaymentForDebt(payments, debt);
   const isDebtor = activeResident.id === debtor.id;
   return (
-    <Section title="Zahlungsdetails">
+    <Section title={PAYMENT_DETAILS_TITLE}>
       <div className="stack">
         <p className="text text--strong">
-          {`${debtor.name} schuldet ${creditor.name}: ${formatMoney(debt.amount)}`}
+          {describeDebtAmount(debtor.name, creditor.name, debt.amount)}
         </p>
-        <p className="text text--muted">{`Bevorzugt: ${wantsTransfer ? "Ueberweisung" : "Bargeld"}`}</p>
+        <p className="text text--muted">{`Bevorzugt: ${describeMethod(creditor.paymentPreference)}`}</p>
         <PaymentWay debt={debt} remittance={buildRemittanceText(debt)} />
         {started ? (
           <p className="text text--strong" role="status">
@@ -80,7 +91,7 @@ export function PaymentDetailsSection({ debt, activeResident }: PaymentDetailsSe
         ) : null}
         {isDebtor && !started ? (
           <Button size="wide" onClick={() => startPayment(store, platform.alerts, debt)}>
-            {wantsTransfer ? "Ueberweisung durchgefuehrt" : "Bargeld vorbereitet"}
+            {wantsTransfer ? TRANSFER_DONE_LABEL : CASH_READY_LABEL}
           </Button>
         ) : null}
         {isDebtor && started ? (

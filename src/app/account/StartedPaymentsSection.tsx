@@ -1,14 +1,16 @@
-import {
-  formatMoney,
-  listStartedPayments,
-  WITHDRAW_PAYMENT_LABEL,
-  type Resident,
-} from "../../household";
+import { listStartedPayments, WITHDRAW_PAYMENT_LABEL, type Resident } from "../../household";
 import { askForPin } from "../../settings/pinGate";
 import { confirmStartedPayment, withdrawPayment } from "../costs/costActions";
 import { useAppState, useAppStoreApi, usePlatform } from "../store/StoreContext";
 import { Button } from "../ui/Button";
 import { Section } from "../ui/Section";
+import {
+  CONFIRM_RECEIPT_LABEL,
+  describePayment,
+  describeStartedStatus,
+  NO_STARTED_PAYMENTS,
+  STARTED_PAYMENTS_TITLE,
+} from "./texts";
 
 /** "Gestartete Zahlungen": started payments the active resident pays or receives. */
 export function StartedPaymentsSection({ activeResident }: { activeResident: Resident }) {
@@ -24,18 +26,16 @@ export function StartedPaymentsSection({ activeResident }: { activeResident: Res
   // Payments of a resident who is gone are counted above but have no row of their own.
   const rows = listStartedPayments(payments, residents, activeResident.id);
   return (
-    <Section title="Gestartete Zahlungen">
-      {involved ? null : <p className="text text--muted">Keine gestarteten Zahlungen.</p>}
+    <Section title={STARTED_PAYMENTS_TITLE}>
+      {involved ? null : <p className="text text--muted">{NO_STARTED_PAYMENTS}</p>}
       <ul className="list">
         {rows.map(({ payment, debtor, creditor }) => (
           <li key={payment.id} className="payment-row">
             <div className="payment-row__text">
               <p className="text text--strong">
-                {`${debtor.name} an ${creditor.name}: ${formatMoney(payment.amount)}`}
+                {describePayment(debtor.name, creditor.name, payment.amount)}
               </p>
-              <p className="text text--muted">
-                {`Status: gestartet (${payment.method === "transfer" ? "Ueberweisung" : "Bargeld"})`}
-              </p>
+              <p className="text text--muted">{describeStartedStatus(payment.method)}</p>
             </div>
             {creditor.id === activeResident.id ? (
               <Button
@@ -48,7 +48,7 @@ export function StartedPaymentsSection({ activeResident }: { activeResident: Res
                   })
                 }
               >
-                Geldeingang bestaetigen
+                {CONFIRM_RECEIPT_LABEL}
               </Button>
             ) : null}
             {debtor.id === activeResident.id ? (

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { QR_CODE_LABEL } from "./texts";
 
 const QR_SIZE = 180;
 
@@ -38,7 +39,7 @@ export function TransferQrCode({ payload }: { payload: string }) {
     <div
       className="qr-code"
       role="img"
-      aria-label="QR-Code fuer die Ueberweisung"
+      aria-label={QR_CODE_LABEL}
       data-ready={svg ? "true" : "false"}
       // The markup comes from the encoder and holds only path data, never the payload's text.
       dangerouslySetInnerHTML={{ __html: svg }}

@@ -1,5 +1,6 @@
 import { useRef, useState } from "react";
-import { getHouseholdTitle, HOUSEHOLD_ACCOUNTS } from "../../household";
+import { getAccountDisplayTitle, HOUSEHOLD_ACCOUNTS } from "../../household";
+import { ACCOUNT_LABEL } from "./texts";
 import { Sheet } from "../ui/Sheet";
 
 interface AccountSelectProps {
@@ -22,14 +23,19 @@ export function AccountSelect({ id, accountId, onChange }: AccountSelectProps) {
         aria-expanded={open}
         onClick={() => setOpen(true)}
       >
-        <span>{getHouseholdTitle(accountId)}</span>
-        <span className="select-trigger__mark" aria-hidden="true">
-          v
-        </span>
+        <span>{getAccountDisplayTitle(accountId)}</span>
+        <svg
+          className="select-trigger__mark"
+          viewBox="0 0 16 16"
+          aria-hidden="true"
+          focusable="false"
+        >
+          <path d="M4 6l4 4 4-4" />
+        </svg>
       </button>
       {open ? (
         <Sheet
-          title="Haushaltskonto"
+          title={ACCOUNT_LABEL}
           placement="center"
           onClose={() => setOpen(false)}
           initialFocus={selectedRef}
@@ -49,7 +55,7 @@ export function AccountSelect({ id, accountId, onChange }: AccountSelectProps) {
                     setOpen(false);
                   }}
                 >
-                  {account.householdTitle}
+                  {getAccountDisplayTitle(account.id)}
                 </button>
               );
             })}

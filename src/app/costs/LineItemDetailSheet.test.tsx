@@ -12,7 +12,7 @@ const detailValue = (label: string) =>
 describe("line-item detail sheet", () => {
   it("shows a sample item with every share amount, the payer's own included", async () => {
     await renderAppForTest({ detailLineItemId: "cleaner" });
-    const sheet = screen.getByRole("dialog", { name: "Badreiniger fuer die HB" });
+    const sheet = screen.getByRole("dialog", { name: "Badreiniger für die HB" });
     expect(sheet.getAttribute("aria-modal")).toBe("true");
     expect(detailValue("Betrag")).toBe("10,35 EUR");
     expect(detailValue("Haushaltskonto")).toBe("Reinigung & Hygiene");
@@ -56,13 +56,13 @@ describe("line-item detail sheet", () => {
   });
 
   it.each([
-    ["the button", () => fireEvent.click(screen.getByRole("button", { name: "Schliessen" }))],
+    ["the button", () => fireEvent.click(screen.getByRole("button", { name: "Schließen" }))],
     ["the backdrop", () => fireEvent.click(document.querySelector(".sheet-layer__backdrop")!)],
     ["Escape", () => fireEvent.keyDown(document, { key: "Escape" })],
     ["the back button", () => fireEvent.popState(window)],
   ])("closes by %s, while a press inside the sheet keeps it open", async (_, close) => {
     const { store } = await renderAppForTest({ detailLineItemId: "socks" });
-    fireEvent.click(screen.getByRole("heading", { name: "Socken fuer Jonas" }));
+    fireEvent.click(screen.getByRole("heading", { name: "Socken für Jonas" }));
     expect(store.getState().detailLineItemId).toBe("socks");
     act(close);
     expect(store.getState().detailLineItemId).toBeNull();

@@ -2,7 +2,7 @@ import {
   findReversalOf,
   formatMoney,
   formatShareBreakdown,
-  getHouseholdTitle,
+  getAccountDisplayTitle,
   REVERSE_BUTTON_LABEL,
 } from "../../household";
 import { useFileObjectUrl } from "../../platform/useFileObjectUrl";
@@ -12,6 +12,20 @@ import { Button } from "../ui/Button";
 import { DetailRow } from "../ui/DetailRow";
 import { Sheet } from "../ui/Sheet";
 import { reverseLineItem } from "./costActions";
+import {
+  CLOSE_LABEL,
+  describeReversalOf,
+  describeReversedBy,
+  DETAIL_ACCOUNT,
+  DETAIL_AMOUNT,
+  DETAIL_CREATED,
+  DETAIL_NOTE,
+  DETAIL_PAYER,
+  DETAIL_RECEIPT,
+  DETAIL_SPLIT,
+  DETAIL_STATUS,
+  UNKNOWN_PAYER,
+} from "./texts";
 
 /** `createdAt` as the platform's German local date and time, e.g. "5.1.2026, 09:03:07". */
 function formatCreatedAt(createdAt: string): string {
@@ -50,22 +64,21 @@ export function LineItemDetailSheet() {
         ) : null}
         <dl className="detail__rows">
           {reversal ? (
-            <DetailRow label="Status" value={`Storniert durch „${reversal.description}“`} />
+            <DetailRow label={DETAIL_STATUS} value={describeReversedBy(reversal.description)} />
           ) : null}
           {item.reversesId ? (
             <DetailRow
-              label="Status"
-              value={`Storno von „${reversed?.description ?? item.reversesId}“`}
+              label={DETAIL_STATUS}
+              value={describeReversalOf(reversed?.description ?? item.reversesId)}
             />
           ) : null}
-          <DetailRow label="ID" value={item.id} />
-          <DetailRow label="Beleg / Laden" value={item.receiptTitle} />
-          <DetailRow label="Betrag" value={formatMoney(item.amount)} />
-          <DetailRow label="Haushaltskonto" value={getHouseholdTitle(item.accountId)} />
-          <DetailRow label="Bezahlt von" value={payer?.name ?? "Unbekannt"} />
-          <DetailRow label="Aufteilung" value={formatShareBreakdown(item, residents)} />
-          <DetailRow label="Notiz" value={item.note} />
-          <DetailRow label="Erfasst am" value={formatCreatedAt(item.createdAt)} />
+          <DetailRow label={DETAIL_RECEIPT} value={item.receiptTitle} />
+          <DetailRow label={DETAIL_AMOUNT} value={formatMoney(item.amount)} />
+          <DetailRow label={DETAIL_ACCOUNT} value={getAccountDisplayTitle(item.accountId)} />
+          <DetailRow label={DETAIL_PAYER} value={payer?.name ?? UNKNOWN_PAYER} />
+          <DetailRow label={DETAIL_SPLIT} value={formatShareBreakdown(item, residents)} />
+          <DetailRow label={DETAIL_NOTE} value={item.note} />
+          <DetailRow label={DETAIL_CREATED} value={formatCreatedAt(item.createdAt)} />
         </dl>
       </div>
       {!reversal && !item.reversesId ? (
@@ -74,7 +87,7 @@ export function LineItemDetailSheet() {
         </Button>
       ) : null}
       <Button size="wide" onClick={close}>
-        Schliessen
+        {CLOSE_LABEL}
       </Button>
     </Sheet>
   );

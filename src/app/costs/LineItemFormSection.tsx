@@ -1,5 +1,6 @@
 import { useId } from "react";
 import type { LineItemForm } from "../../household";
+import { LINE_ITEM_FORM_ANCHOR } from "../receipt/OcrSuggestionsSection";
 import { useAppState, useAppStoreApi, usePlatform } from "../store/StoreContext";
 import { Button } from "../ui/Button";
 import { ChipChoice } from "../ui/ChipChoice";
@@ -8,12 +9,28 @@ import { TextField } from "../ui/TextField";
 import { AccountSelect } from "./AccountSelect";
 import { addLineItem } from "./costActions";
 import { ShareEditor } from "./ShareEditor";
+import {
+  ACCOUNT_LABEL,
+  AMOUNT_HELP,
+  AMOUNT_LABEL,
+  AMOUNT_PLACEHOLDER,
+  DESCRIPTION_LABEL,
+  DESCRIPTION_PLACEHOLDER,
+  FORM_TITLE,
+  NOTE_LABEL,
+  NOTE_PLACEHOLDER,
+  PAYER_LABEL,
+  RECEIPT_TITLE_LABEL,
+  RECEIPT_TITLE_PLACEHOLDER,
+  SAVE_LABEL,
+} from "./texts";
 
 /** "Position erfassen": the form every line item is recorded with. */
 export function LineItemFormSection() {
   const store = useAppStoreApi();
   const platform = usePlatform();
   const form = useAppState((state) => state.lineItemForm);
+  const notice = useAppState((state) => state.lineItemFormNotice);
   const residents = useAppState((state) => state.residents);
   const accountId = useId();
 
@@ -22,31 +39,37 @@ export function LineItemFormSection() {
     store.setState((state) => ({ lineItemForm: { ...state.lineItemForm, ...changes } }));
 
   return (
-    <Section title="Position erfassen">
+    <Section title={FORM_TITLE} id={LINE_ITEM_FORM_ANCHOR}>
       <div className="form">
+        {notice ? (
+          <p className="form-notice" role="status">
+            {notice}
+          </p>
+        ) : null}
         <TextField
-          label="Beleg / Laden"
-          placeholder="z.B. DM Einkauf"
+          label={RECEIPT_TITLE_LABEL}
+          placeholder={RECEIPT_TITLE_PLACEHOLDER}
           value={form.receiptTitle}
           onChange={(receiptTitle) => update({ receiptTitle })}
         />
         <TextField
-          label="Position"
-          placeholder="z.B. Socken fuer Jonas"
+          label={DESCRIPTION_LABEL}
+          placeholder={DESCRIPTION_PLACEHOLDER}
           value={form.description}
           onChange={(description) => update({ description })}
         />
         <TextField
-          label="Betrag"
+          label={AMOUNT_LABEL}
           inputMode="decimal"
           autoComplete="off"
-          placeholder="z.B. 8,99"
+          placeholder={AMOUNT_PLACEHOLDER}
+          description={AMOUNT_HELP}
           value={form.amount}
           onChange={(amount) => update({ amount })}
         />
         <div className="field">
           <label htmlFor={accountId} className="field__label">
-            Haushaltskonto
+            {ACCOUNT_LABEL}
           </label>
           <AccountSelect
             id={accountId}
@@ -55,7 +78,7 @@ export function LineItemFormSection() {
           />
         </div>
         <ChipChoice
-          label="Bezahlt von"
+          label={PAYER_LABEL}
           options={residents.map((resident) => ({ value: resident.id, label: resident.name }))}
           selected={form.paidById}
           onSelect={(paidById) => update({ paidById })}
@@ -66,14 +89,14 @@ export function LineItemFormSection() {
           onChange={(shares) => update({ shares })}
         />
         <TextField
-          label="Notiz"
+          label={NOTE_LABEL}
           rows={3}
-          placeholder="z.B. Jonas erstattet den Kaufpreis"
+          placeholder={NOTE_PLACEHOLDER}
           value={form.note}
           onChange={(note) => update({ note })}
         />
         <Button size="wide" onClick={() => addLineItem(store, platform.alerts)}>
-          Position speichern
+          {SAVE_LABEL}
         </Button>
       </div>
     </Section>

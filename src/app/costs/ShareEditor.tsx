@@ -6,6 +6,7 @@ import {
   sumSharePercentages,
   type Resident,
 } from "../../household";
+import { describeShareSum, EQUAL_SPLIT_LABEL, SHARES_LABEL } from "./texts";
 
 interface ShareEditorProps {
   shares: Readonly<Record<string, string>>;
@@ -21,13 +22,13 @@ export function ShareEditor({ shares, residents, onChange }: ShareEditorProps) {
   return (
     <div className="field">
       <div className="share-editor__head">
-        <span className="field__label">Soll zahlen</span>
+        <span className="field__label">{SHARES_LABEL}</span>
         <button
           type="button"
           className="link-button"
           onClick={() => onChange(getEqualShares(residents))}
         >
-          Gleich verteilen
+          {EQUAL_SPLIT_LABEL}
         </button>
       </div>
       {residents.map((resident, index) => {
@@ -61,7 +62,7 @@ export function ShareEditor({ shares, residents, onChange }: ShareEditorProps) {
         aria-live="polite"
         data-on-target={onTarget}
       >
-        {`Summe: ${formatPercent(sum)} - Ziel: 100%`}
+        {describeShareSum(formatPercent(sum))}
       </p>
     </div>
   );

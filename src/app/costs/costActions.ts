@@ -14,6 +14,7 @@ import {
 import type { AlertService } from "../../platform/alerts";
 import type { AppStore } from "../store/appStore";
 import { confirmWith } from "../ui/confirm";
+import { describeSaved } from "./texts";
 
 /**
  * "Position speichern": adds the form's line item at the front of the list and readies the form
@@ -29,6 +30,7 @@ export function addLineItem(store: AppStore, alerts: AlertService): void {
   store.setState({
     receiptLineItems: [result.lineItem, ...receiptLineItems],
     lineItemForm: result.nextForm,
+    lineItemFormNotice: describeSaved(result.lineItem.description, result.lineItem.amount),
   });
 }
 
@@ -42,7 +44,7 @@ export function startPayment(store: AppStore, alerts: AlertService, debt: Debt):
   store.setState((state) => ({ payments: [result.payment, ...state.payments] }));
 }
 
-/** "Geldeingang bestaetigen": the started payment counts against the debt from now on. */
+/** "Geldeingang bestätigen": the started payment counts against the debt from now on. */
 export function confirmStartedPayment(store: AppStore, paymentId: string): void {
   store.setState((state) => ({ payments: confirmPayment(state.payments, paymentId) }));
 }

@@ -1,12 +1,18 @@
 import { createSampleResidents, getDefaultLineItemForm, type LineItemForm } from "../../household";
 
-/** The line-item form as typed (never saved) and the line item the detail sheet shows. */
+/** The line-item form as typed (never saved), its last notice, and the line item the detail sheet shows. */
 export interface LineItemFormSlice {
   lineItemForm: LineItemForm;
+  /** What the form last did: what a suggestion filled in, or which item was saved. */
+  lineItemFormNotice: string;
   detailLineItemId: string | null;
 }
 
-/** The empty form for the sample residents, no detail sheet open. */
+/** The empty form for the sample residents, no notice, no detail sheet open. */
 export function createLineItemFormSlice(): LineItemFormSlice {
-  return { lineItemForm: getDefaultLineItemForm(createSampleResidents()), detailLineItemId: null };
+  return {
+    lineItemForm: getDefaultLineItemForm(createSampleResidents()),
+    lineItemFormNotice: "",
+    detailLineItemId: null,
+  };
 }

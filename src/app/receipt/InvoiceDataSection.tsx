@@ -8,8 +8,18 @@ import {
 } from "../../recognition";
 import { Section } from "../ui/Section";
 import { useAppState } from "../store/StoreContext";
-
-const NOT_FOUND = "Nicht erkannt";
+import {
+  ALL_FIELDS_FOUND,
+  INVOICE_DATA_EMPTY,
+  INVOICE_DATA_INTRO,
+  INVOICE_DATA_TITLE,
+  MARKED_LINES_TITLE,
+  MISSING_FIELDS_PREFIX,
+  NO_TSE_TEXT,
+  NOT_FOUND,
+  TSE_LINES_TITLE,
+  TSE_TITLE,
+} from "./texts";
 
 function FieldRows({
   rows,
@@ -54,52 +64,44 @@ export function InvoiceDataSection() {
 
   if (ocrText === "") {
     return (
-      <Section title="Rechnungsdaten standardisieren">
-        <p className="text text--muted">
-          Nach einem OCR-Lauf werden hier Rechnungsfelder nach deutschen Pflichtangaben angezeigt.
-        </p>
+      <Section title={INVOICE_DATA_TITLE}>
+        <p className="text text--muted">{INVOICE_DATA_EMPTY}</p>
       </Section>
     );
   }
 
   const analysis = getShownInvoiceAnalysis(ocrText, documentAnalysis);
   return (
-    <Section title="Rechnungsdaten standardisieren">
+    <Section title={INVOICE_DATA_TITLE}>
       <div className="stack">
-        <p className="text text--muted">
-          Die Analyse filtert Adressen, Rechnungsnummer, Datum, Steuerdaten, IBAN/BIC und Summen
-          heraus. Bitte vor dem Speichern pruefen.
-        </p>
+        <p className="text text--muted">{INVOICE_DATA_INTRO}</p>
         <div className="text-box">
           <FieldRows rows={INVOICE_FIELD_LABELS} analysis={analysis} />
         </div>
         <div className="text-box" role="group" aria-labelledby={tseTitleId}>
           <h3 id={tseTitleId} className="text-box__title">
-            TSE/Kassensicherungsdaten
+            {TSE_TITLE}
           </h3>
           <FieldRows rows={TSE_FIELD_LABELS} analysis={analysis} />
           {analysis.tseLines.length > 0 ? (
             <>
-              <h4 className="text-box__subtitle">TSE-Quellzeilen</h4>
+              <h4 className="text-box__subtitle">{TSE_LINES_TITLE}</h4>
               <MarkedLines lines={analysis.tseLines} tone="tse" />
             </>
           ) : (
-            <p className="text text--muted">
-              Keine TSE-Zeilen im OCR-Text gefunden. QR-/TSE-Code-Auslesen aus dem Bild ist ein
-              spaeterer Schritt.
-            </p>
+            <p className="text text--muted">{NO_TSE_TEXT}</p>
           )}
         </div>
         {analysis.missingFields.length > 0 ? (
           <p className="text text--danger">
-            {`Fehlende Pflichtfelder: ${analysis.missingFields.join(", ")}`}
+            {`${MISSING_FIELDS_PREFIX}${analysis.missingFields.join(", ")}`}
           </p>
         ) : (
-          <p className="text text--success">Die wichtigsten Pflichtfelder wurden erkannt.</p>
+          <p className="text text--success">{ALL_FIELDS_FOUND}</p>
         )}
         {analysis.detectedFieldLines.length > 0 ? (
           <>
-            <h3 className="text-box__title">Markierte erkannte Textzeilen</h3>
+            <h3 className="text-box__title">{MARKED_LINES_TITLE}</h3>
             <MarkedLines lines={analysis.detectedFieldLines} tone="field" />
           </>
         ) : null}

@@ -25,8 +25,8 @@ describe("OCR-Text bearbeiten with a text over the cap", () => {
     expect(region("Rechnungsdaten standardisieren").textContent).toContain(
       "Fehlende Pflichtfelder:",
     );
-    fireEvent.click(screen.getByRole("button", { name: "Vorschlaege aus Text neu erstellen" }));
-    expect(region("OCR-Vorschlaege").textContent).toContain("keine Preispositionen gefunden");
+    fireEvent.click(screen.getByRole("button", { name: "Vorschläge aus Text neu erstellen" }));
+    expect(region("OCR-Vorschläge").textContent).toContain("keine Preispositionen gefunden");
 
     // The next edit that fits takes the notice away.
     fireEvent.change(editor(), { target: { value: "Milch 1,29" } });
@@ -35,12 +35,12 @@ describe("OCR-Text bearbeiten with a text over the cap", () => {
 
   it("cuts a pasted missing line too, and drops the notice with the text", async () => {
     await renderAppForTest({ ocrText: "Milch 1,29" });
-    const line = screen.getByLabelText<HTMLInputElement>("Fehlende Zeile manuell hinzufuegen");
+    const line = screen.getByLabelText<HTMLInputElement>("Fehlende Zeile manuell hinzufügen");
     fireEvent.change(line, { target: { value: "2".repeat(MAX_RECEIPT_TEXT_CHARS + 1) } });
     expect(line.value).toHaveLength(MAX_RECEIPT_TEXT_CHARS);
     expect(notices()).toEqual([OCR_TEXT_TOO_LONG_NOTICE]);
 
-    fireEvent.click(screen.getByRole("button", { name: "Zeile hinzufuegen und analysieren" }));
+    fireEvent.click(screen.getByRole("button", { name: "Zeile hinzufügen und analysieren" }));
     // "Milch 1,29", a line break and the line do not fit: the joined text is cut in its turn.
     expect(editor().value).toHaveLength(MAX_RECEIPT_TEXT_CHARS);
     expect(notices()).toEqual([OCR_TEXT_TOO_LONG_NOTICE]);

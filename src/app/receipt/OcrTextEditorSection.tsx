@@ -2,7 +2,7 @@ import { useId, useState } from "react";
 import { OcrDiagnosticButtons } from "../../diagnostics/OcrDiagnosticButtons";
 import { useAppState, useAppStoreApi, usePlatform } from "../store/StoreContext";
 import { Button } from "../ui/Button";
-import { Section } from "../ui/Section";
+import { FoldableSection } from "../ui/FoldableSection";
 import { TextField } from "../ui/TextField";
 import {
   appendManualOcrLine,
@@ -12,6 +12,19 @@ import {
   rebuildOcrSuggestionsFromText,
   rejectOcrText,
 } from "./ocrActions";
+import {
+  APPEND_LINE_LABEL,
+  COPY_LABEL,
+  describeLineCount,
+  EDITOR_HELP,
+  EDITOR_LABEL,
+  EDITOR_PLACEHOLDER,
+  EDITOR_TITLE,
+  MANUAL_LINE_LABEL,
+  MANUAL_LINE_PLACEHOLDER,
+  REBUILD_LABEL,
+  REJECT_LABEL,
+} from "./texts";
 
 /**
  * "OCR-Text bearbeiten": the recognized text as an editor. Typing changes only the text (and so
@@ -33,43 +46,42 @@ export function OcrTextEditorSection() {
   const lineCut = cutLine !== undefined && cutLine === manualOcrLine;
 
   return (
-    <Section title="OCR-Text bearbeiten">
+    <FoldableSection title={EDITOR_TITLE} summary={describeLineCount(ocrText)}>
       <div className="form">
         <p id={helpId} className="text text--muted">
-          Korrigiere falsch erkannte Zeilen oder ergaenze fehlende Zeilen. Danach erzeugt die App
-          neue Positionsvorschlaege aus dem Text.
+          {EDITOR_HELP}
         </p>
-        <OcrDiagnosticButtons copyLabel="Kopieren" />
+        <OcrDiagnosticButtons copyLabel={COPY_LABEL} />
         <textarea
           className="input input--multiline input--ocr-text"
           rows={8}
-          aria-label="OCR-Text"
+          aria-label={EDITOR_LABEL}
           aria-describedby={helpId}
-          placeholder="OCR-Text erscheint nach dem Beleg-Upload hier."
+          placeholder={EDITOR_PLACEHOLDER}
           value={ocrText}
           onChange={(event) => setCutText(editOcrText(store, event.target.value))}
         />
         {textCut ? <TooLongNotice /> : null}
         <Button size="wide" onClick={() => rebuildOcrSuggestionsFromText(store)}>
-          Vorschlaege aus Text neu erstellen
+          {REBUILD_LABEL}
         </Button>
         <Button size="wide" tone="danger" onClick={() => rejectOcrText(store)}>
-          OCR-Text ablehnen und verwerfen
+          {REJECT_LABEL}
         </Button>
         <TextField
-          label="Fehlende Zeile manuell hinzufuegen"
+          label={MANUAL_LINE_LABEL}
           autoComplete="off"
-          placeholder="z.B. Socken 8,99"
+          placeholder={MANUAL_LINE_PLACEHOLDER}
           tracked={false}
           value={manualOcrLine}
           onChange={(value) => setCutLine(editManualOcrLine(store, value))}
         />
         {lineCut ? <TooLongNotice /> : null}
         <Button size="wide" onClick={() => setCutText(appendManualOcrLine(store, platform.alerts))}>
-          Zeile hinzufuegen und analysieren
+          {APPEND_LINE_LABEL}
         </Button>
       </div>
-    </Section>
+    </FoldableSection>
   );
 }
 

@@ -5,16 +5,20 @@ import { InvoiceDataSection } from "./InvoiceDataSection";
 import { OcrSuggestionsSection } from "./OcrSuggestionsSection";
 import { OcrTextEditorSection } from "./OcrTextEditorSection";
 
-/** The receipt screen ("Beleg"). */
+/**
+ * The receipt screen ("Beleg"), in the order a cost is recorded: take the receipt, pick a
+ * proposal, fill and save the form; the invoice data, the text editor and the diagnostics follow,
+ * the last two folded away.
+ */
 export function ReceiptScreen() {
   return (
     <>
       <CaptureSection />
-      <OcrFeedbackSection />
       <OcrSuggestionsSection />
+      <LineItemFormSection />
       <InvoiceDataSection />
       <OcrTextEditorSection />
-      <LineItemFormSection />
+      <OcrFeedbackSection />
     </>
   );
 }

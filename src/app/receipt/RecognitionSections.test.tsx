@@ -26,19 +26,19 @@ const INVOICE_TEXT = [
 ].join("\n");
 
 describe("the receipt screen's recognition sections", () => {
-  it("start empty, in this order between feedback and form", async () => {
+  it("start empty, with capture and the form first and the diagnostics last", async () => {
     await renderAppForTest();
     const titles = screen.getAllByRole("heading", { level: 2 }).map((h) => h.textContent);
     expect(titles).toEqual([
       "Beleg erfassen",
-      "OCR-Rueckmeldung",
-      "OCR-Vorschlaege",
+      "OCR-Vorschläge",
+      "Position erfassen",
       "Rechnungsdaten standardisieren",
       "OCR-Text bearbeiten",
-      "Position erfassen",
+      "OCR-Rückmeldung",
     ]);
-    expect(region("OCR-Vorschlaege").textContent).toBe(
-      "OCR-VorschlaegeNoch keine OCR-Vorschlaege vorhanden.",
+    expect(region("OCR-Vorschläge").textContent).toBe(
+      "OCR-VorschlägeNoch keine OCR-Vorschläge vorhanden.",
     );
     expect(region("Rechnungsdaten standardisieren").textContent).toBe(
       "Rechnungsdaten standardisierenNach einem OCR-Lauf werden hier Rechnungsfelder nach deutschen Pflichtangaben angezeigt.",
@@ -58,17 +58,17 @@ describe("the receipt screen's recognition sections", () => {
       "Die wichtigsten Pflichtfelder wurden erkannt.",
     );
     // No suggestion yet: the raw text is shown in the suggestions section.
-    const raw = within(region("OCR-Vorschlaege")).getByRole("group", {
+    const raw = within(region("OCR-Vorschläge")).getByRole("group", {
       name: "Erkannter Rohtext",
     });
     expect(raw.querySelector("pre")?.textContent).toBe(INVOICE_TEXT);
 
-    press("Vorschlaege aus Text neu erstellen");
-    const cards = within(region("OCR-Vorschlaege")).getAllByRole("listitem");
+    press("Vorschläge aus Text neu erstellen");
+    const cards = within(region("OCR-Vorschläge")).getAllByRole("listitem");
     expect(cards.map((card) => card.textContent)).toEqual([
       "Strom JanuarOCR-Zeile: Strom Januar 100,00100,00 EURIns Formular",
     ]);
-    expect(within(region("OCR-Vorschlaege")).queryByRole("group")).toBeNull();
+    expect(within(region("OCR-Vorschläge")).queryByRole("group")).toBeNull();
 
     fireEvent.change(editor(), { target: { value: "Transaktionsnummer: 4711" } });
     expect(invoiceValue("Rechnungsnummer")).toEqual(["Nicht erkannt"]);
@@ -82,35 +82,33 @@ describe("the receipt screen's recognition sections", () => {
       "Fehlende Pflichtfelder: Aussteller, Rechnungsnummer, Rechnungsdatum, Steuernummer oder USt-ID, Gesamtbetrag",
     );
     // The old suggestion stays until the next rebuild.
-    expect(within(region("OCR-Vorschlaege")).getAllByRole("listitem")).toHaveLength(1);
+    expect(within(region("OCR-Vorschläge")).getAllByRole("listitem")).toHaveLength(1);
   });
 
   it("fills the form from a suggestion, adds a typed line and discards everything", async () => {
     const { store, alerts } = await renderAppForTest({ ocrText: "Milch 1,29" });
-    fireEvent.change(screen.getByLabelText("Fehlende Zeile manuell hinzufuegen"), {
+    fireEvent.change(screen.getByLabelText("Fehlende Zeile manuell hinzufügen"), {
       target: { value: "  Brot 2,49 " },
     });
-    press("Zeile hinzufuegen und analysieren");
+    press("Zeile hinzufügen und analysieren");
     expect(editor().value).toBe("Milch 1,29\nBrot 2,49");
-    expect(
-      screen.getByLabelText<HTMLInputElement>("Fehlende Zeile manuell hinzufuegen").value,
-    ).toBe("");
-    const brot = within(region("OCR-Vorschlaege"))
+    expect(screen.getByLabelText<HTMLInputElement>("Fehlende Zeile manuell hinzufügen").value).toBe(
+      "",
+    );
+    const brot = within(region("OCR-Vorschläge"))
       .getAllByRole("listitem")
       .find((card) => card.textContent?.startsWith("Brot"));
     fireEvent.click(within(brot!).getByRole("button", { name: "Ins Formular" }));
     expect(screen.getByLabelText<HTMLInputElement>("Position").value).toBe("Brot");
     expect(screen.getByLabelText<HTMLInputElement>("Betrag").value).toBe("2,49");
     expect(screen.getByLabelText<HTMLTextAreaElement>("Notiz").value).toBe(
-      "Per OCR erkannt. Bitte pruefen.",
+      "Per OCR erkannt. Bitte prüfen.",
     );
 
     press("OCR-Text ablehnen und verwerfen");
     expect(alerts.shown).toEqual([]);
     expect(editor().value).toBe("");
-    expect(region("OCR-Vorschlaege").textContent).toContain(
-      "Noch keine OCR-Vorschlaege vorhanden.",
-    );
+    expect(region("OCR-Vorschläge").textContent).toContain("Noch keine OCR-Vorschläge vorhanden.");
     expect(store.getState().captureNotice).toBe(
       "OCR-Text wurde verworfen. Du kannst Positionen weiterhin manuell erfassen.",
     );
@@ -119,23 +117,23 @@ describe("the receipt screen's recognition sections", () => {
   });
 
   it("shows the warning of a text without prices instead of the empty notice", async () => {
-    await renderAppForTest({ ocrText: "Vielen Dank fuer Ihren Einkauf" });
-    press("Vorschlaege aus Text neu erstellen");
-    expect(region("OCR-Vorschlaege").textContent).toContain(
-      'Bitte Zeilen im Format "Position 12,34" pruefen.',
+    await renderAppForTest({ ocrText: "Vielen Dank für Ihren Einkauf" });
+    press("Vorschläge aus Text neu erstellen");
+    expect(region("OCR-Vorschläge").textContent).toContain(
+      'Bitte Zeilen im Format "Position 12,34" prüfen.',
     );
-    expect(region("OCR-Vorschlaege").textContent).not.toContain("Noch keine");
+    expect(region("OCR-Vorschläge").textContent).not.toContain("Noch keine");
   });
 
   it("shows the processing line while a run goes, with the spinner only once it is slow", async () => {
     const { store } = await renderAppForTest({ ocrProcessing: true });
-    const status = () => within(region("OCR-Vorschlaege")).getByRole("status");
+    const status = () => within(region("OCR-Vorschläge")).getByRole("status");
     expect(status().textContent).toBe("Beleg wird lokal ausgelesen...");
     expect(status().querySelector(".spinner")).toBeNull();
     act(() => store.setState({ ocrStatusText: "Beleg wird ausgelesen...", ocrSlow: true }));
     expect(status().textContent).toBe("Beleg wird ausgelesen...");
     expect(status().querySelector(".spinner")).not.toBeNull();
     act(() => store.setState({ ocrProcessing: false }));
-    expect(within(region("OCR-Vorschlaege")).queryByRole("status")).toBeNull();
+    expect(within(region("OCR-Vorschläge")).queryByRole("status")).toBeNull();
   });
 });

@@ -7,14 +7,12 @@ import {
   appendManualOcrLine,
   editManualOcrLine,
   editOcrText,
-  NO_PRICE_LINES_WARNING,
   OCR_TEXT_TOO_LONG_NOTICE,
-  OCR_TEXT_REJECTED_NOTICE,
   rebuildOcrSuggestionsFromText,
   rejectOcrText,
-  TAKEN_OVER_NOTE,
   takeOverSuggestion,
 } from "./ocrActions";
+import { NO_PRICE_LINES_WARNING, OCR_TEXT_REJECTED_NOTICE, TAKEN_OVER_NOTE } from "./texts";
 
 const PIPELINE = {
   blockLineCount: 3,

@@ -1,4 +1,4 @@
-import { formatAmountInput } from "../../household";
+import { formatAmountInput, formatMoney } from "../../household";
 import type { AlertService } from "../../platform/alerts";
 import {
   capReceiptText,
@@ -9,15 +9,16 @@ import {
   type RecognizedItem,
 } from "../../recognition";
 import type { AppStore } from "../store/appStore";
+import {
+  describeTextCut,
+  LINE_MISSING_MESSAGE,
+  LINE_MISSING_TITLE,
+  NO_PRICE_LINES_WARNING,
+  OCR_TEXT_REJECTED_NOTICE,
+  TAKEN_OVER_NOTE,
+} from "./texts";
 
-export const NO_PRICE_LINES_WARNING =
-  'Aus dem bearbeiteten Text wurden keine Preispositionen gefunden. Bitte Zeilen im Format "Position 12,34" pruefen.';
-export const OCR_TEXT_REJECTED_NOTICE =
-  "OCR-Text wurde verworfen. Du kannst Positionen weiterhin manuell erfassen.";
-export const TAKEN_OVER_NOTE = "Per OCR erkannt. Bitte pruefen.";
-export const OCR_TEXT_TOO_LONG_NOTICE = `Der Text ist zu lang: nur die ersten ${new Intl.NumberFormat(
-  "de-DE",
-).format(MAX_RECEIPT_TEXT_CHARS)} Zeichen werden gelesen.`;
+export const OCR_TEXT_TOO_LONG_NOTICE = describeTextCut(MAX_RECEIPT_TEXT_CHARS);
 
 /**
  * Writes the edited OCR text. A text over what recognition reads (a slip such as pasting a whole
@@ -48,18 +49,19 @@ export function rebuildOcrSuggestionsFromText(store: AppStore, text?: string): v
   store.setState({
     ocrSuggestions: suggestions,
     ocrWarning: suggestions.length > 0 ? "" : NO_PRICE_LINES_WARNING,
+    takenSuggestionIds: [],
   });
 }
 
 /**
- * "Zeile hinzufuegen und analysieren": appends the typed line to the text and rebuilds. The joined
+ * "Zeile hinzufügen und analysieren": appends the typed line to the text and rebuilds. The joined
  * text is cut at the cap like an edit; gives the stored text when it had to be cut, else none.
  */
 export function appendManualOcrLine(store: AppStore, alerts: AlertService): string | undefined {
   const { manualOcrLine, ocrText } = store.getState();
   const line = manualOcrLine.trim();
   if (line === "") {
-    void alerts.show("Zeile fehlt", "Bitte gib die fehlende OCR-Zeile ein.");
+    void alerts.show(LINE_MISSING_TITLE, LINE_MISSING_MESSAGE);
     return undefined;
   }
   const joined = ocrText === "" ? line : `${ocrText}\n${line}`;
@@ -76,13 +78,22 @@ export function rejectOcrText(store: AppStore): void {
     ocrWarning: "",
     manualOcrLine: "",
     ocrSuggestions: [],
+    takenSuggestionIds: [],
     captureNotice: OCR_TEXT_REJECTED_NOTICE,
   });
 }
 
+/** The form's notice after a suggestion was taken over: what was filled, and what is left to do. */
+export function describeTakenOver(
+  suggestion: Pick<RecognizedItem, "description" | "amount">,
+): string {
+  return `Übernommen: „${suggestion.description}“ über ${formatMoney(suggestion.amount)}. Bitte Zahler, Konto und Anteile prüfen und speichern.`;
+}
+
 /**
- * "Ins Formular": fills description, amount and note of the line-item form. The suggestion stays
- * in the list so that it can be taken over again; saving the form creates the line item.
+ * "Ins Formular": fills description, amount and note of the line-item form and marks the
+ * suggestion as taken. It stays in the list so that it can be taken over again; saving the form
+ * creates the line item.
  */
 export function takeOverSuggestion(store: AppStore, suggestion: RecognizedItem): void {
   store.setState((state) => ({
@@ -92,5 +103,9 @@ export function takeOverSuggestion(store: AppStore, suggestion: RecognizedItem):
       amount: formatAmountInput(suggestion.amount),
       note: TAKEN_OVER_NOTE,
     },
+    lineItemFormNotice: describeTakenOver(suggestion),
+    takenSuggestionIds: state.takenSuggestionIds.includes(suggestion.id)
+      ? state.takenSuggestionIds
+      : [...state.takenSuggestionIds, suggestion.id],
   }));
 }

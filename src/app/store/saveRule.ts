@@ -14,7 +14,7 @@ import { HOUSEHOLD_COLLECTIONS, pickHousehold } from "./householdSlice";
 import { createSaveSerializer } from "./saveSerializer";
 
 export const SAVE_FAILED_TITLE = "Lokale Daten konnten nicht gespeichert werden";
-export const SAVE_FAILED_MESSAGE = "Bitte pruefe den Speicherplatz.";
+export const SAVE_FAILED_MESSAGE = "Bitte prüfe den Speicherplatz.";
 
 /** What the save rule must keep safe besides the collections. */
 export interface SaveRuleGuards {

@@ -15,6 +15,8 @@ export function useThemeOnRoot(settings: PaletteSettings): void {
       root.style.setProperty(name, value);
     }
     root.dataset.shadow = palette.shadowEnabled ? "on" : "off";
+    // The fixed status colours have lighter text variants for dark cards.
+    root.dataset.scheme = dark ? "dark" : "light";
     root.style.colorScheme = dark ? "dark" : "light";
     // The status bar follows the page colour; browsers pick light or dark symbols to match.
     document.querySelector('meta[name="theme-color"]')?.setAttribute("content", palette.background);

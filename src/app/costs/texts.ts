@@ -1,0 +1,49 @@
+// The texts of recording costs: the form, the account picker, the detail sheet.
+import { formatMoney } from "../../household";
+
+export const FORM_TITLE = "Position erfassen";
+export const RECEIPT_TITLE_LABEL = "Beleg / Laden";
+export const RECEIPT_TITLE_PLACEHOLDER = "z.B. DM Einkauf";
+export const DESCRIPTION_LABEL = "Position";
+export const DESCRIPTION_PLACEHOLDER = "z.B. Socken für Jonas";
+export const AMOUNT_LABEL = "Betrag";
+export const AMOUNT_PLACEHOLDER = "z.B. 8,99";
+export const AMOUNT_HELP = "Ein negativer Betrag wird als Gutschrift erfasst.";
+export const ACCOUNT_LABEL = "Haushaltskonto";
+export const PAYER_LABEL = "Bezahlt von";
+export const SHARES_LABEL = "Soll zahlen";
+export const EQUAL_SPLIT_LABEL = "Gleich verteilen";
+export const NOTE_LABEL = "Notiz";
+export const NOTE_PLACEHOLDER = "z.B. Jonas erstattet den Kaufpreis";
+export const SAVE_LABEL = "Position speichern";
+
+/** The running sum of the shares against the target of 100 %. */
+export function describeShareSum(sum: string): string {
+  return `Summe: ${sum} – Ziel: 100%`;
+}
+
+/** The form's notice after a line item was saved. */
+export function describeSaved(description: string, amount: number): string {
+  return `Gespeichert: „${description}“ über ${formatMoney(amount)}.`;
+}
+
+export const DETAIL_RECEIPT = "Beleg / Laden";
+export const DETAIL_AMOUNT = "Betrag";
+export const DETAIL_ACCOUNT = "Haushaltskonto";
+export const DETAIL_PAYER = "Bezahlt von";
+export const DETAIL_SPLIT = "Aufteilung";
+export const DETAIL_NOTE = "Notiz";
+export const DETAIL_CREATED = "Erfasst am";
+export const DETAIL_STATUS = "Status";
+export const UNKNOWN_PAYER = "Unbekannt";
+export const CLOSE_LABEL = "Schließen";
+
+/** The status row of a line item that a reversal took back. */
+export function describeReversedBy(reversal: string): string {
+  return `Storniert durch „${reversal}“`;
+}
+
+/** The status row of a reversal. */
+export function describeReversalOf(original: string): string {
+  return `Storno von „${original}“`;
+}

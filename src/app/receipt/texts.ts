@@ -1,0 +1,54 @@
+// The texts of the receipt screen's recognition sections, as the user reads them.
+import { formatCount } from "../../household";
+
+export const SUGGESTIONS_TITLE = "OCR-Vorschläge";
+export const NO_SUGGESTIONS_TEXT = "Noch keine OCR-Vorschläge vorhanden.";
+export const SOURCE_LINE_PREFIX = "OCR-Zeile: ";
+export const TAKE_OVER_LABEL = "Ins Formular";
+export const TAKEN_OVER_MARK = "Übernommen";
+export const RAW_TEXT_TITLE = "Erkannter Rohtext";
+
+export const INVOICE_DATA_TITLE = "Rechnungsdaten standardisieren";
+export const INVOICE_DATA_EMPTY =
+  "Nach einem OCR-Lauf werden hier Rechnungsfelder nach deutschen Pflichtangaben angezeigt.";
+export const INVOICE_DATA_INTRO =
+  "Die Analyse filtert Adressen, Rechnungsnummer, Datum, Steuerdaten, IBAN/BIC und Summen heraus. Bitte vor dem Speichern prüfen.";
+export const TSE_TITLE = "TSE/Kassensicherungsdaten";
+export const TSE_LINES_TITLE = "TSE-Quellzeilen";
+export const NO_TSE_TEXT =
+  "Keine TSE-Zeilen im OCR-Text gefunden. QR-/TSE-Code-Auslesen aus dem Bild ist ein späterer Schritt.";
+export const MISSING_FIELDS_PREFIX = "Fehlende Pflichtfelder: ";
+export const ALL_FIELDS_FOUND = "Die wichtigsten Pflichtfelder wurden erkannt.";
+export const MARKED_LINES_TITLE = "Markierte erkannte Textzeilen";
+export const NOT_FOUND = "Nicht erkannt";
+
+export const EDITOR_TITLE = "OCR-Text bearbeiten";
+export const EDITOR_HELP =
+  "Korrigiere falsch erkannte Zeilen oder ergänze fehlende Zeilen. Danach erzeugt die App neue Positionsvorschläge aus dem Text.";
+export const EDITOR_LABEL = "OCR-Text";
+export const EDITOR_PLACEHOLDER = "OCR-Text erscheint nach dem Beleg-Upload hier.";
+export const REBUILD_LABEL = "Vorschläge aus Text neu erstellen";
+export const REJECT_LABEL = "OCR-Text ablehnen und verwerfen";
+export const MANUAL_LINE_LABEL = "Fehlende Zeile manuell hinzufügen";
+export const MANUAL_LINE_PLACEHOLDER = "z.B. Socken 8,99";
+export const APPEND_LINE_LABEL = "Zeile hinzufügen und analysieren";
+export const COPY_LABEL = "Kopieren";
+
+export const NO_PRICE_LINES_WARNING =
+  'Aus dem bearbeiteten Text wurden keine Preispositionen gefunden. Bitte Zeilen im Format "Position 12,34" prüfen.';
+export const OCR_TEXT_REJECTED_NOTICE =
+  "OCR-Text wurde verworfen. Du kannst Positionen weiterhin manuell erfassen.";
+export const TAKEN_OVER_NOTE = "Per OCR erkannt. Bitte prüfen.";
+export const LINE_MISSING_TITLE = "Zeile fehlt";
+export const LINE_MISSING_MESSAGE = "Bitte gib die fehlende OCR-Zeile ein.";
+
+/** The notice of a cut text, with the cap written the German way ("1.000.000"). */
+export function describeTextCut(maxChars: number): string {
+  return `Der Text ist zu lang: nur die ersten ${new Intl.NumberFormat("de-DE").format(maxChars)} Zeichen werden gelesen.`;
+}
+
+/** The count beside a folded section's title. */
+export function describeLineCount(text: string): string {
+  const lines = text === "" ? 0 : text.split("\n").length;
+  return formatCount(lines, "Zeile", "Zeilen");
+}

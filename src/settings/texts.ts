@@ -1,0 +1,51 @@
+// The texts of the settings screen, as the user reads them.
+export const ACTIVE_USER_TITLE = "Aktive Person";
+export const ACTIVE_USER_HINT =
+  "Wer die App gerade benutzt. Wer eine PIN festgelegt hat, wird beim Wechsel danach gefragt.";
+export const ACTIVE_USER_LABEL = "Aktive Person";
+
+/** The role of a resident as a word. */
+export function describeRole(role: "admin" | "user"): string {
+  return role === "admin" ? "Verwaltung" : "Mitglied";
+}
+
+/** The badge under the chooser: the acting resident's role. */
+export function describeRoleBadge(role: "admin" | "user"): string {
+  return `Rolle: ${describeRole(role)}`;
+}
+
+export const PAYMENT_TITLE = "Zahlungsmittel & Bankdaten";
+export const PAYMENT_METHOD_LABEL = "Zahlungsmittel";
+export const CASH_LABEL = "Bargeld";
+export const TRANSFER_LABEL = "Überweisung";
+export const IBAN_LABEL = "IBAN";
+export const BANK_NAME_LABEL = "Bankname";
+export const BIC_LABEL = "BIC";
+export const MATCHING_BANKS_LABEL = "Passende Banken";
+export const NO_MATCHING_BANK =
+  "Keine passende Bank in der Liste gefunden. Bitte BIC manuell eingeben oder IBAN für automatische Erkennung nutzen.";
+export const MATCHING_BICS_LABEL = "Passende BICs";
+export const NO_MATCHING_BIC = "Kein passender BIC in der Liste gefunden.";
+export const IBAN_VALID = "IBAN gültig.";
+export const IBAN_INVALID = "IBAN ist für Überweisung erforderlich und muss gültig sein.";
+
+/** The bank the IBAN names. */
+export function describeRecognizedBank(bankName: string, bic: string): string {
+  return `Aus IBAN erkannt: ${bankName} (${bic})`;
+}
+
+export const ADMIN_TITLE = "Verwaltung: Personen anlegen & Rollen";
+export const NAME_LABEL = "Name";
+export const NAME_PLACEHOLDER = "Name der neuen Person";
+export const EMAIL_LABEL = "E-Mail";
+export const EMAIL_PLACEHOLDER = "name@example.org";
+export const PHONE_LABEL = "Telefonnummer";
+export const PHONE_PLACEHOLDER = "+49 151 1234567";
+export const ADD_RESIDENT_LABEL = "Neue Person anlegen";
+export const ADMIN_ONLY =
+  "Nur Personen mit Verwaltungsrecht dürfen Personen anlegen oder Rollen ändern.";
+
+/** The accessible name of a resident's role chooser. */
+export function describeRoleGroup(name: string): string {
+  return `Rolle von ${name}`;
+}
