@@ -11,8 +11,8 @@ import {
 } from "../../household";
 
 export const FIGURE_SIZE = 100;
-export const OUTLINE_COLOR = "#1e293b";
-export const OUTLINE_WIDTH = 2.4;
+const OUTLINE_COLOR = "#1e293b";
+const OUTLINE_WIDTH = 2.4;
 
 type Point = readonly [number, number];
 
@@ -35,7 +35,7 @@ type Geometry =
   | { type: "circle"; cx: number; cy: number; r: number }
   | { type: "ellipse"; cx: number; cy: number; rx: number; ry: number }
   | { type: "rect"; x: number; y: number; width: number; height: number; r: number }
-  | { type: "path"; d: string; open?: true };
+  | { type: "path"; d: string };
 
 const at = ([x, y]: Point) => `${x} ${y}`;
 
@@ -66,14 +66,14 @@ function polygon(...corners: Point[]): Geometry {
   };
 }
 
-/** An open straight line, drawn only as an outline. */
+/** An open straight line; its outline is all that shows. */
 function line(from: Point, to: Point): Geometry {
-  return { type: "path", d: `M ${at(from)} L ${at(to)}`, open: true };
+  return { type: "path", d: `M ${at(from)} L ${at(to)}` };
 }
 
-/** An open quadratic curve. */
+/** An open quadratic curve; a fill closes it along the chord. */
 function curve(from: Point, control: Point, to: Point): Geometry {
-  return { type: "path", d: `M ${at(from)} Q ${at(control)} ${at(to)}`, open: true };
+  return { type: "path", d: `M ${at(from)} Q ${at(control)} ${at(to)}` };
 }
 
 function rect(x: number, y: number, width: number, height: number, r: number): Geometry {
@@ -88,7 +88,7 @@ function circle(cx: number, cy: number, r: number): Geometry {
   return { type: "circle", cx, cy, r };
 }
 
-/** A style shape: its geometry and the colour role it is filled with ("outline": a line). */
+/** A style shape: its geometry and the colour role it is filled with ("outline": unfilled). */
 interface StyleShape {
   role: HumanAvatarColorRole | "outline";
   shape: Geometry;
@@ -247,12 +247,8 @@ const STYLE_FIGURES: Readonly<Record<AvatarStyle, StyleFigure>> = {
 
 const OUTLINED = { stroke: OUTLINE_COLOR, strokeWidth: OUTLINE_WIDTH } as const;
 
-/** A geometry filled and outlined the usual way; an open line is only stroked. */
+/** A geometry filled and outlined the usual way. */
 function paint(geometry: Geometry, fill: string): FigureShape {
-  if (geometry.type === "path") {
-    const { open: _open, ...path } = geometry;
-    return { ...path, fill, ...OUTLINED };
-  }
   return { ...geometry, fill, ...OUTLINED };
 }
 
