@@ -33,6 +33,21 @@ export {
   validateIban,
   type MoneyInputRefusal,
 } from "./routines";
+export {
+  ANIMAL_AVATARS,
+  HUMAN_AVATAR_STYLE_LIST,
+  chooseAvatarKind,
+  getAnimalAvatar,
+  getAvatarFill,
+  getBustGender,
+  getHumanAvatarLook,
+  getHumanAvatarStyle,
+  isHexColor,
+  type AnimalAvatar,
+  type HumanAvatarColorRole,
+  type HumanAvatarLook,
+  type HumanAvatarStyle,
+} from "./avatars";
 export { createSampleHousehold, createSampleResidents } from "./sampleHousehold";
 export {
   HOUSEHOLD_STORAGE_KEYS,

@@ -1,6 +1,7 @@
 import type { ScreenProps } from "../app/screenProps";
 import { ActiveUserSection } from "./ActiveUserSection";
 import { AdminSection } from "./AdminSection";
+import { AvatarAssistantSection } from "./AvatarAssistantSection";
 import { PaymentSection } from "./PaymentSection";
 import { PinSection } from "./PinSection";
 
@@ -13,6 +14,7 @@ export function SettingsScreen({ activeResident }: ScreenProps) {
       <PaymentSection activeResident={activeResident} />
       <AdminSection activeResident={activeResident} />
       {/* Appearance and the avatar assistant follow. */}
+      <AvatarAssistantSection activeResident={activeResident} />
     </>
   );
 }

@@ -1,29 +1,94 @@
-import type { Resident } from "../../household";
+import type { ReactNode } from "react";
+import {
+  getAnimalAvatar,
+  getAvatarFill,
+  getBustGender,
+  isHexColor,
+  type Resident,
+} from "../../household";
+import { HumanAvatarBust } from "./HumanAvatarBust";
+
+export type AvatarResident = Pick<
+  Resident,
+  "name" | "color" | "avatarKind" | "avatarGender" | "avatarStyle" | "avatarAnimal" | "avatarColor"
+>;
+
+/** Whether the browser can paint this colour text; hex colours where it cannot be asked. */
+function isDrawableColor(value: string): boolean {
+  if (typeof CSS !== "undefined" && typeof CSS.supports === "function") {
+    return CSS.supports("color", value);
+  }
+  return isHexColor(value);
+}
+
+/** The fill of a resident's avatar circle, none where only the theme's default serves. */
+export function getResidentAvatarFill(resident: Pick<Resident, "avatarColor" | "color">) {
+  return getAvatarFill(resident, isDrawableColor);
+}
 
 /**
- * A resident's avatar: for now a circle in the avatar colour with the initials. Every screen
- * shows residents through this one component, so the drawn avatars replace it here alone.
+ * A circle of `size` pixels in the given fill (the primary colour without one). With a `label`
+ * it is an image of that name; without, it is decoration beside a text that names it.
  */
-export function Avatar({
-  resident,
-  size = 44,
+export function AvatarCircle({
+  size,
+  fill,
+  label,
+  children,
 }: {
-  resident: Pick<Resident, "name" | "initials" | "avatarColor" | "color">;
-  size?: number;
+  size: number;
+  fill: string | undefined;
+  label?: string;
+  children?: ReactNode;
 }) {
+  const style = { width: size, height: size, ...(fill ? { backgroundColor: fill } : {}) };
+  if (label === undefined) {
+    return (
+      <span className="avatar" style={style} aria-hidden="true">
+        {children}
+      </span>
+    );
+  }
+  return (
+    <span className="avatar" style={style} role="img" aria-label={label}>
+      {children}
+    </span>
+  );
+}
+
+/** The emoji of an animal avatar, at its font size. */
+export function AnimalEmoji({ animal, large = false }: { animal: string; large?: boolean }) {
   return (
     <span
-      className="avatar"
-      role="img"
-      aria-label={resident.name}
-      style={{
-        width: size,
-        height: size,
-        fontSize: Math.round(size * 0.38),
-        backgroundColor: resident.avatarColor || resident.color,
-      }}
+      className={large ? "avatar-emoji avatar-emoji--large" : "avatar-emoji"}
+      aria-hidden="true"
     >
-      <span aria-hidden="true">{resident.initials}</span>
+      {getAnimalAvatar(animal).emoji}
     </span>
+  );
+}
+
+/**
+ * A resident's avatar, named with the resident's name: an animal emoji on a 48-pixel circle, or
+ * a drawn bust of 52 pixels on a 56-pixel circle, in the avatar colour. Every screen shows
+ * residents through this one control.
+ */
+export function Avatar({ resident }: { resident: AvatarResident }) {
+  const fill = getResidentAvatarFill(resident);
+  if (resident.avatarKind === "animal") {
+    return (
+      <AvatarCircle size={48} fill={fill} label={resident.name}>
+        <AnimalEmoji animal={resident.avatarAnimal} />
+      </AvatarCircle>
+    );
+  }
+  return (
+    <AvatarCircle size={56} fill={fill} label={resident.name}>
+      <HumanAvatarBust
+        gender={getBustGender(resident.avatarGender)}
+        style={resident.avatarStyle}
+        size={52}
+      />
+    </AvatarCircle>
   );
 }

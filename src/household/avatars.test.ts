@@ -1,0 +1,132 @@
+import { describe, expect, it } from "vitest";
+import {
+  ANIMAL_AVATARS,
+  HUMAN_AVATAR_STYLE_LIST,
+  chooseAvatarKind,
+  getAnimalAvatar,
+  getAvatarFill,
+  getBustGender,
+  getHumanAvatarLook,
+  getHumanAvatarStyle,
+  isHexColor,
+} from "./avatars";
+import { AVATAR_ANIMALS, HUMAN_AVATAR_STYLES } from "./records";
+
+describe("the catalogue", () => {
+  it("offers every stored style and animal id, in the order of the records", () => {
+    expect(HUMAN_AVATAR_STYLE_LIST.map((style) => style.id)).toEqual([...HUMAN_AVATAR_STYLES]);
+    expect(ANIMAL_AVATARS.map((animal) => animal.id)).toEqual([...AVATAR_ANIMALS]);
+  });
+});
+
+describe("getHumanAvatarStyle", () => {
+  it.each([
+    ["summer", "summer", "Sommerlich"],
+    ["european", "european", "Europäisch"],
+    ["native_american", "native_american", "Uramerikanisch"],
+    ["japanese", "asian", "Asiatisch"],
+    ["europaeisch", "european", "Europäisch"],
+    ["greek", "atlantic", "Atlantisch"],
+    ["uramerikanisch", "native_american", "Uramerikanisch"],
+    ["arktisch", "arctic", "Arktisch"],
+    ["Asian", "summer", "Sommerlich"],
+    ["pirate", "summer", "Sommerlich"],
+    ["", "summer", "Sommerlich"],
+  ])("%j → %s (%s)", (input, id, label) => {
+    const style = getHumanAvatarStyle(input);
+    expect([style.id, style.label]).toEqual([id, label]);
+  });
+});
+
+describe("getHumanAvatarLook", () => {
+  // One row per role, each from another style, so a column slip in the table shows.
+  it.each([
+    ["summer", "male", "skin", "#f0c89a"],
+    ["summer", "female", "hair", "#b45309"],
+    ["winter", "male", "clothing", "#1e3a5f"],
+    ["asian", "female", "accent", "#f472b6"],
+    ["arabic", "male", "trim", "#1f2937"],
+    ["arabic", "male", "clothing", "#f8fafc"],
+    ["latino", "female", "accent", "#22c55e"],
+    ["african", "male", "skin", "#8d5524"],
+    ["arctic", "female", "hair", "#9ca3af"],
+    ["native_american", "female", "accent", "#22d3ee"],
+    ["atlantic", "male", "trim", "#fbbf24"],
+    ["atlantic", "female", "clothing", "#c7d2fe"],
+    ["greek", "female", "accent", "#7c3aed"],
+    ["unknown", "male", "clothing", "#06b6d4"],
+  ] as const)("%s %s %s is %s", (style, gender, role, color) => {
+    expect(getHumanAvatarLook(style, gender)[role]).toBe(color);
+  });
+
+  it("gives the whole look of a style for each figure", () => {
+    expect(getHumanAvatarLook("indian", "female")).toEqual({
+      skin: "#c68642",
+      hair: "#111827",
+      clothing: "#e11d48",
+      accent: "#fbbf24",
+      trim: "#fff7ed",
+    });
+    expect(getHumanAvatarLook("indian", "male")).toEqual({
+      skin: "#c68642",
+      hair: "#111827",
+      clothing: "#f59e0b",
+      accent: "#b91c1c",
+      trim: "#fef3c7",
+    });
+  });
+});
+
+describe("getBustGender and getAnimalAvatar", () => {
+  it.each([
+    ["female", "female"],
+    ["male", "male"],
+    [null, "male"],
+  ] as const)("gender %j draws the %s bust", (gender, bust) => {
+    expect(getBustGender(gender)).toBe(bust);
+  });
+
+  it.each([
+    ["fox", "🦊", "Fuchs"],
+    ["unicorn", "🦄", "Einhorn"],
+    ["dragon", "🐱", "Katze"],
+    ["", "🐱", "Katze"],
+  ])("animal %j shows %s", (id, emoji, label) => {
+    expect([getAnimalAvatar(id).emoji, getAnimalAvatar(id).label]).toEqual([emoji, label]);
+  });
+});
+
+describe("getAvatarFill", () => {
+  it.each([
+    ["#0f766e", "#2563eb", "#0f766e"],
+    ["", "#16a34a", "#16a34a"],
+    ["  ", "#16a34a", "#16a34a"],
+    [" #abc ", "#16a34a", "#abc"],
+    ["#0f76", "#16a34a", "#0f76"],
+    // Half typed, no colour yet: the resident's colour stands in.
+    ["#0f76e", "#16a34a", "#16a34a"],
+    ["blau", "#16a34a", "#16a34a"],
+    ["blau", "", undefined],
+    ["", "", undefined],
+  ])("avatar colour %j, colour %j → %j", (avatarColor, color, fill) => {
+    expect(getAvatarFill({ avatarColor, color }, isHexColor)).toBe(fill);
+  });
+
+  it("asks the given check, so named colours pass where the browser paints them", () => {
+    expect(getAvatarFill({ avatarColor: "teal", color: "#2563eb" }, () => true)).toBe("teal");
+  });
+});
+
+describe("chooseAvatarKind", () => {
+  it.each([
+    ["female", "human", "female"],
+    [null, "human", null],
+    ["male", "animal", null],
+    [null, "animal", null],
+  ] as const)("gender %j, choosing %s, keeps %j", (gender, kind, kept) => {
+    expect(chooseAvatarKind({ avatarGender: gender }, kind)).toEqual({
+      avatarKind: kind,
+      avatarGender: kept,
+    });
+  });
+});
