@@ -1,4 +1,4 @@
-import { useId } from "react";
+import { useEffect, useId, useRef } from "react";
 import type { LineItemForm } from "../../household";
 import { useAppState, useAppStoreApi, usePlatform } from "../store/StoreContext";
 import { Button } from "../ui/Button";
@@ -16,6 +16,15 @@ export function LineItemFormSection() {
   const form = useAppState((state) => state.lineItemForm);
   const residents = useAppState((state) => state.residents);
   const accountId = useId();
+  const formRef = useRef<HTMLDivElement>(null);
+  const revealPending = useAppState((state) => state.lineItemFormRevealPending);
+
+  // Another screen filled the form and switched here: bring the whole section into view.
+  useEffect(() => {
+    if (!revealPending) return;
+    formRef.current?.closest("section")?.scrollIntoView({ behavior: "smooth", block: "start" });
+    store.setState({ lineItemFormRevealPending: false });
+  }, [revealPending, store]);
 
   // Every keystroke keeps the full text as typed; the checks run only on saving.
   const update = (changes: Partial<LineItemForm>) =>
@@ -23,7 +32,7 @@ export function LineItemFormSection() {
 
   return (
     <Section title="Position erfassen">
-      <div className="form">
+      <div className="form" ref={formRef}>
         <TextField
           label="Beleg / Laden"
           placeholder="z.B. DM Einkauf"
