@@ -3,8 +3,7 @@
 // entry back or deleting it keeps what was bought before.
 import type { AlertText } from "./alerts";
 import { formatMoney } from "./money";
-import type { CostProposal } from "./planning";
-import { readOptionalAmount } from "./planning";
+import { readOptionalAmount, type CostProposal } from "./planning";
 import type { Resident, ShoppingActivity, ShoppingItem } from "./records";
 import { createId } from "./routines";
 

@@ -31,6 +31,7 @@ export function PurchaseFormSection() {
           label={PURCHASE_TITLE_PLACEHOLDER}
           labelHidden
           tracked={false}
+          inputClassName="planning-input"
           placeholder={PURCHASE_TITLE_PLACEHOLDER}
           value={title}
           onChange={(value) => store.setState({ purchaseTitle: value })}
@@ -39,6 +40,7 @@ export function PurchaseFormSection() {
           label={PURCHASE_AMOUNT_PLACEHOLDER}
           labelHidden
           tracked={false}
+          inputClassName="planning-input"
           inputMode="decimal"
           autoComplete="off"
           placeholder={PURCHASE_AMOUNT_PLACEHOLDER}
@@ -50,6 +52,7 @@ export function PurchaseFormSection() {
           label={PURCHASE_ITEMS_PLACEHOLDER}
           labelHidden
           tracked={false}
+          inputClassName="planning-input"
           placeholder={PURCHASE_ITEMS_PLACEHOLDER}
           value={itemsText}
           onChange={(value) => store.setState({ purchaseItemsText: value })}

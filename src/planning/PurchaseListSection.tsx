@@ -160,6 +160,7 @@ function QuestionsBox({
         label={QUESTION_PLACEHOLDER}
         labelHidden
         tracked={false}
+        inputClassName="planning-input"
         placeholder={QUESTION_PLACEHOLDER}
         value={question}
         onChange={(value) =>
@@ -210,6 +211,7 @@ function QuestionCard({
             label={ANSWER_PLACEHOLDER}
             labelHidden
             tracked={false}
+            inputClassName="planning-input"
             placeholder={ANSWER_PLACEHOLDER}
             value={answer}
             onChange={(value) =>

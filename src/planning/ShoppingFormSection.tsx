@@ -50,6 +50,7 @@ export function ShoppingFormSection() {
             label={placeholder}
             labelHidden
             tracked={false}
+            inputClassName="planning-input"
             placeholder={placeholder}
             {...(decimal ? { inputMode: "decimal", autoComplete: "off" } : {})}
             invalid={decimal ? priceInvalid : false}
