@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from "@testing-library/react"
 import { afterEach, describe, expect, it } from "vitest";
 import { renderAppForTest } from "../app/renderAppForTest";
 import type { Purchase, ShoppingItem } from "../household";
+import { cancelPin } from "../settings/pinGate";
 import { deleteShoppingItem } from "./planningActions";
 
 afterEach(cleanup);
@@ -66,6 +67,29 @@ describe("planning screen", () => {
     expect(alerts.shown.map((alert) => alert.title)).toEqual(["Titel fehlt", "Budget ungültig"]);
     expect(store.getState()).toMatchObject({ purchaseTitle: "TV", purchaseAmountText: "zwanzig" });
     expect(store.getState().purchases.map((purchase) => purchase.id)).toEqual(["weekly-shopping"]);
+  });
+
+  it("plans without approval, then turns the switch back on for the next one", async () => {
+    const { store } = await renderAppForTest({ activeTab: "planning", purchases: [] });
+    const form = within(region("Anschaffung planen"));
+    const approval = form.getByRole("checkbox", { name: "Freigabe von Mitbewohnern erforderlich" });
+    fireEvent.click(approval);
+    expect(approval.getAttribute("aria-checked")).toBe("false");
+    type(form.getByPlaceholderText("Titel, z.B. Neuer Staubsauger oder TV"), " TV ");
+    type(form.getByPlaceholderText("Einkaufsliste, durch Komma getrennt"), " , ,, ");
+    fireEvent.click(form.getByRole("button", { name: "Anschaffung anlegen" }));
+
+    expect(approval.getAttribute("aria-checked")).toBe("true");
+    const tv = within(card("TV"));
+    expect(tv.getByText("Budget: 0,00 EUR - keine Freigabe erforderlich")).toBeTruthy();
+    expect(tv.getAllByRole("listitem").map((chip) => chip.textContent)).toEqual([
+      "○ Mia",
+      "○ Jonas",
+      "○ Lea",
+    ]);
+    expect(tv.queryByRole("button", { name: "Freigeben" })).toBeNull();
+    expect(tv.queryByText("Von dir freigegeben")).toBeNull();
+    expect(store.getState().purchases[0]).toMatchObject({ needsApproval: false, items: [] });
   });
 
   it("offers the cost once everyone approved and fills the line-item form on the receipt screen", async () => {
@@ -188,5 +212,30 @@ describe("shopping screen", () => {
 
     act(() => store.setState({ activeResidentId: "mia" }));
     expect(screen.queryByRole("region", { name: "Benachrichtigungen" })).toBeNull();
+  });
+
+  it("asks an admin with a PIN for it before deleting somebody else's entry", async () => {
+    const { store, alerts } = await renderAppForTest({
+      activeTab: "shopping",
+      activeResidentId: "lea",
+      shoppingItems: [{ ...coffee, checked: false, createdById: "jonas" }],
+    });
+    act(() =>
+      store.setState((state) => ({
+        residents: state.residents.map((resident) =>
+          resident.id === "lea"
+            ? { ...resident, pin: { salt: "0".repeat(32), hash: "0".repeat(64), iterations: 1 } }
+            : resident,
+        ),
+      })),
+    );
+    let deleting: Promise<void> = Promise.resolve();
+    act(() => {
+      deleting = deleteShoppingItem(store, alerts, "coffee");
+    });
+    expect(store.getState().pinRequest).toEqual({ residentId: "lea", purpose: "admin" });
+    act(() => cancelPin(store));
+    await act(() => deleting);
+    expect(store.getState().shoppingItems.map((item) => item.id)).toEqual(["coffee"]);
   });
 });
