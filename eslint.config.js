@@ -23,6 +23,7 @@ const SLICES = {
   "src/app/costs": ["./lineItemFormSlice.ts"],
   "src/capture": ["./recognitionSlice.ts"],
   "src/diagnostics": ["./feedbackSlice.ts"],
+  "src/planning": ["./planningSlice.ts"],
   "src/settings": ["./settingsSlice.ts", "./pinSlice.ts"],
   "src/statistics": ["./statisticsSlice.ts"],
 };

@@ -54,6 +54,11 @@ for (const theme of THEMES) {
       await expect(page.locator(".screen__content")).toHaveAttribute("data-tab", tab);
       await expectWholeScreen(page, `screen-${tab}-${theme}`);
     }
+    // The shopping screen once something is bought: the done entry and the unfolded notice.
+    await goToTab(page, "Einkauf");
+    await page.getByRole("checkbox", { name: "Hafermilch gekauft" }).tap();
+    await page.getByRole("button", { name: "▶ 1 Nachricht" }).tap();
+    await expectWholeScreen(page, `screen-shopping-bought-${theme}`);
   });
 
   test(`sheets and the alert, ${theme}`, async ({ page }) => {

@@ -1,4 +1,6 @@
 import type { ComponentType } from "react";
+import { PlanningScreen } from "../planning/PlanningScreen";
+import { ShoppingScreen } from "../planning/ShoppingScreen";
 import { SettingsScreen } from "../settings/SettingsScreen";
 import { StatisticsScreen } from "../statistics/StatisticsScreen";
 import { AccountScreen } from "./account/AccountScreen";
@@ -8,6 +10,8 @@ import type { ScreenProps } from "./screenProps";
 /** Screens by tab id; a tab without an entry shows only the header for now. */
 export const SCREENS: Partial<Record<string, ComponentType<ScreenProps>>> = {
   receipt: ReceiptScreen,
+  planning: PlanningScreen,
+  shopping: ShoppingScreen,
   account: AccountScreen,
   settings: SettingsScreen,
   statistics: StatisticsScreen,

@@ -1,4 +1,4 @@
-import { useId } from "react";
+import { useEffect, useId, useRef } from "react";
 import type { LineItemForm } from "../../household";
 import { LINE_ITEM_FORM_ANCHOR } from "../receipt/OcrSuggestionsSection";
 import { useAppState, useAppStoreApi, usePlatform } from "../store/StoreContext";
@@ -33,6 +33,15 @@ export function LineItemFormSection() {
   const notice = useAppState((state) => state.lineItemFormNotice);
   const residents = useAppState((state) => state.residents);
   const accountId = useId();
+  const formRef = useRef<HTMLDivElement>(null);
+  const revealPending = useAppState((state) => state.lineItemFormRevealPending);
+
+  // Another screen filled the form and switched here: bring the whole section into view.
+  useEffect(() => {
+    if (!revealPending) return;
+    formRef.current?.closest("section")?.scrollIntoView({ behavior: "smooth", block: "start" });
+    store.setState({ lineItemFormRevealPending: false });
+  }, [revealPending, store]);
 
   // Every keystroke keeps the full text as typed; the checks run only on saving.
   const update = (changes: Partial<LineItemForm>) =>
@@ -40,7 +49,7 @@ export function LineItemFormSection() {
 
   return (
     <Section title={FORM_TITLE} id={LINE_ITEM_FORM_ANCHOR}>
-      <div className="form">
+      <div className="form" ref={formRef}>
         {notice ? (
           <p className="form-notice" role="status">
             {notice}

@@ -6,6 +6,8 @@ export interface LineItemFormSlice {
   /** What the form last did: what a suggestion filled in, or which item was saved. */
   lineItemFormNotice: string;
   detailLineItemId: string | null;
+  /** Set by a screen that filled the form elsewhere; the form scrolls into view and clears it. */
+  lineItemFormRevealPending: boolean;
 }
 
 /** The empty form for the sample residents, no notice, no detail sheet open. */
@@ -14,5 +16,6 @@ export function createLineItemFormSlice(): LineItemFormSlice {
     lineItemForm: getDefaultLineItemForm(createSampleResidents()),
     lineItemFormNotice: "",
     detailLineItemId: null,
+    lineItemFormRevealPending: false,
   };
 }

@@ -3,6 +3,7 @@ import { createAccountSlice, type AccountSlice } from "../account/accountSlice";
 import { createLineItemFormSlice, type LineItemFormSlice } from "../costs/lineItemFormSlice";
 import { createRecognitionSlice, type RecognitionSlice } from "../../capture/recognitionSlice";
 import { createFeedbackSlice, type FeedbackSlice } from "../../diagnostics/feedbackSlice";
+import { createPlanningSlice, type PlanningSlice } from "../../planning/planningSlice";
 import { createPinSlice, type PinSlice } from "../../settings/pinSlice";
 import { createSettingsSlice, type SettingsSlice } from "../../settings/settingsSlice";
 import { createStatisticsSlice, type StatisticsSlice } from "../../statistics/statisticsSlice";
@@ -21,7 +22,8 @@ export type MainState = HouseholdSlice &
   FeedbackSlice &
   SettingsSlice &
   PinSlice &
-  StatisticsSlice;
+  StatisticsSlice &
+  PlanningSlice;
 
 export type AppStore = StoreApi<MainState>;
 
@@ -37,6 +39,7 @@ export function createInitialState(): MainState {
     ...createSettingsSlice(),
     ...createPinSlice(),
     ...createStatisticsSlice(),
+    ...createPlanningSlice(),
   };
 }
 

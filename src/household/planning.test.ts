@@ -1,0 +1,292 @@
+import { describe, expect, it } from "vitest";
+import { AMOUNT_TOO_LARGE } from "./lineItems";
+import {
+  ALREADY_ANSWERED_ALERT,
+  ANSWER_MISSING_ALERT,
+  BUDGET_INVALID_ALERT,
+  PURCHASE_NOT_FOUND_ALERT,
+  PURCHASE_TITLE_MISSING_ALERT,
+  QUESTION_MISSING_ALERT,
+  QUESTION_NOT_FOUND_ALERT,
+  answerPurchaseQuestion,
+  approvePurchase,
+  askPurchaseQuestion,
+  createPurchase,
+  fillLineItemForm,
+  getPurchaseBudgetLine,
+  getPurchaseShoppingLine,
+  getResidentNameOrUnknown,
+  hasTypedLineItem,
+  isPurchaseReleased,
+  listPlannedAcquisitions,
+  splitItemsText,
+  type PurchaseForm,
+} from "./planning";
+import type { Purchase } from "./records";
+import { getDefaultLineItemForm } from "./routines";
+import { createSampleResidents } from "./sampleHousehold";
+
+const residents = createSampleResidents();
+const form = (changes: Partial<PurchaseForm>): PurchaseForm => ({
+  title: "Neuer Staubsauger",
+  amountText: "",
+  itemsText: "",
+  needsApproval: true,
+  ...changes,
+});
+const purchase = (changes: Partial<Purchase> = {}): Purchase => ({
+  id: "vacuum",
+  type: "acquisition",
+  title: "Neuer Staubsauger",
+  amount: 199,
+  needsApproval: true,
+  approvedByIds: [],
+  items: [],
+  questions: [],
+  ...changes,
+});
+
+describe("createPurchase", () => {
+  it("builds an acquisition with the trimmed title, no approvals and no questions", () => {
+    const result = createPurchase(
+      form({ title: "  TV  ", amountText: "499", needsApproval: false }),
+    );
+    expect(result).toMatchObject({
+      ok: true,
+      purchase: {
+        type: "acquisition",
+        title: "TV",
+        amount: 499,
+        needsApproval: false,
+        approvedByIds: [],
+        items: [],
+        questions: [],
+      },
+    });
+    expect(result.ok && result.purchase.id).toMatch(/^purchase-\d+-\d+$/);
+  });
+
+  it.each([
+    ["an empty title", "", "abc"],
+    ["a title of blanks", "  \t ", "80"],
+  ])("refuses %s before looking at the budget", (_, title, amountText) => {
+    expect(createPurchase(form({ title, amountText }))).toEqual({
+      ok: false,
+      alert: PURCHASE_TITLE_MISSING_ALERT,
+    });
+  });
+
+  it.each<[string, number]>([
+    ["", 0],
+    ["   ", 0],
+    ["0", 0],
+    ["0,00", 0],
+    ["12,345", 12.35],
+    ["80", 80],
+    ["1.299,99", 1299.99],
+    [" 4,5 ", 4.5],
+  ])("reads the budget %j as %d", (amountText, amount) => {
+    expect(createPurchase(form({ amountText }))).toMatchObject({ ok: true, purchase: { amount } });
+  });
+
+  it.each([
+    ["abc", BUDGET_INVALID_ALERT],
+    ["12,50 EUR", BUDGET_INVALID_ALERT],
+    ["1.2.3", BUDGET_INVALID_ALERT],
+    ["-5", BUDGET_INVALID_ALERT],
+    ["1000000000", AMOUNT_TOO_LARGE],
+  ])("refuses the budget %j instead of planning with 0", (amountText, alert) => {
+    expect(createPurchase(form({ amountText }))).toEqual({ ok: false, alert });
+  });
+});
+
+describe("splitItemsText", () => {
+  it.each<[string, string[]]>([
+    [" Milch, , Brot ,,", ["Milch", "Brot"]],
+    [" , ,, ", []],
+    ["", []],
+    ["Milch, Milch,Reis", ["Milch", "Milch", "Reis"]],
+  ])("splits %j into %j", (text, items) => {
+    expect(splitItemsText(text)).toEqual(items);
+  });
+});
+
+describe("approvePurchase", () => {
+  const list = [purchase(), purchase({ id: "tv", approvedByIds: ["lea"] })];
+
+  it("appends approvals in their order and leaves the other purchases alone", () => {
+    const once = approvePurchase(list, "tv", "jonas");
+    const twice = approvePurchase(once, "tv", "mia");
+    expect(twice[1]?.approvedByIds).toEqual(["lea", "jonas", "mia"]);
+    expect(twice[0]).toBe(list[0]);
+  });
+
+  it.each([
+    ["a second approval of the same resident", list, "tv", "lea"],
+    [
+      "an approval of a purchase that needs none",
+      [purchase({ needsApproval: false })],
+      "vacuum",
+      "mia",
+    ],
+    ["an approval of a purchase that is gone", list, "gone", "mia"],
+  ])("gives the same list for %s", (_, purchases, id, residentId) => {
+    expect(approvePurchase(purchases, id, residentId)).toBe(purchases);
+  });
+});
+
+describe("questions and answers", () => {
+  it("appends a trimmed question of its author, oldest first", () => {
+    const first = askPurchaseQuestion([purchase()], "vacuum", " Welche Marke? ", "jonas");
+    if (!first.ok) throw new Error("refused");
+    const second = askPurchaseQuestion(first.purchases, "vacuum", "Mit Beutel?", "lea");
+    if (!second.ok) throw new Error("refused");
+    const questions = second.purchases[0]?.questions ?? [];
+    expect(questions.map(({ authorId, text }) => [authorId, text])).toEqual([
+      ["jonas", "Welche Marke?"],
+      ["lea", "Mit Beutel?"],
+    ]);
+    expect(questions[0]?.id).toMatch(/^question-\d+-\d+$/);
+    expect(questions[0]).not.toHaveProperty("answer");
+  });
+
+  it.each([
+    ["a question of blanks", " \n ", "vacuum", QUESTION_MISSING_ALERT],
+    ["a question to a purchase that is gone", "Wann?", "gone", PURCHASE_NOT_FOUND_ALERT],
+  ])("refuses %s", (_, text, id, alert) => {
+    expect(askPurchaseQuestion([purchase()], id, text, "mia")).toEqual({ ok: false, alert });
+  });
+
+  const asked = purchase({ questions: [{ id: "q1", authorId: "jonas", text: "Welche Marke?" }] });
+
+  it("sets the trimmed first answer and its answerer; the asker may answer too", () => {
+    const result = answerPurchaseQuestion([asked], "vacuum", "q1", "  Egal. ", "jonas");
+    expect(result).toMatchObject({
+      ok: true,
+      purchases: [{ questions: [{ id: "q1", answer: "Egal.", answeredById: "jonas" }] }],
+    });
+  });
+
+  it("keeps the first answer: a second one is refused", () => {
+    const first = answerPurchaseQuestion([asked], "vacuum", "q1", "Egal.", "mia");
+    if (!first.ok) throw new Error("refused");
+    expect(answerPurchaseQuestion(first.purchases, "vacuum", "q1", "Bosch!", "lea")).toEqual({
+      ok: false,
+      alert: ALREADY_ANSWERED_ALERT,
+    });
+  });
+
+  it.each([
+    ["an answer of blanks", "vacuum", "q1", "   ", ANSWER_MISSING_ALERT],
+    ["an answer to a purchase that is gone", "gone", "q1", "Ja", PURCHASE_NOT_FOUND_ALERT],
+    ["an answer to a question that is gone", "vacuum", "q9", "Ja", QUESTION_NOT_FOUND_ALERT],
+  ])("refuses %s", (_, purchaseId, questionId, text, alert) => {
+    expect(answerPurchaseQuestion([asked], purchaseId, questionId, text, "mia")).toEqual({
+      ok: false,
+      alert,
+    });
+  });
+
+  it("opens a stored question with an empty answer for its first real answer", () => {
+    const stored = purchase({
+      questions: [{ id: "q1", authorId: "jonas", text: "Wann?", answer: "", answeredById: "x" }],
+    });
+    expect(answerPurchaseQuestion([stored], "vacuum", "q1", "Morgen", "lea")).toMatchObject({
+      ok: true,
+      purchases: [{ questions: [{ answer: "Morgen", answeredById: "lea" }] }],
+    });
+  });
+
+  it("names a resident who is gone Unbekannt", () => {
+    expect(getResidentNameOrUnknown(residents, "ghost")).toBe("Unbekannt");
+    expect(getResidentNameOrUnknown(residents, undefined)).toBe("Unbekannt");
+    expect(getResidentNameOrUnknown(residents, "lea")).toBe("Lea");
+  });
+});
+
+describe("lines and lists", () => {
+  it.each<[Partial<Purchase>, number, string, string]>([
+    [
+      { approvedByIds: ["mia"], amount: 80 },
+      3,
+      "Budget: 80,00 EUR - Freigaben: 1/3",
+      "Budget 80,00 EUR · Freigabe 1/3",
+    ],
+    [
+      { approvedByIds: ["mia"], amount: 80 },
+      4,
+      "Budget: 80,00 EUR - Freigaben: 1/4",
+      "Budget 80,00 EUR · Freigabe 1/4",
+    ],
+    // A stored approval of a resident who is gone still counts.
+    [
+      { approvedByIds: ["ghost"], amount: 0 },
+      3,
+      "Budget: 0,00 EUR - Freigaben: 1/3",
+      "Budget 0,00 EUR · Freigabe 1/3",
+    ],
+    [
+      { needsApproval: false, amount: -5 },
+      3,
+      "Budget: -5,00 EUR - keine Freigabe erforderlich",
+      "Budget -5,00 EUR · ohne Freigabe",
+    ],
+  ])("%j with %d residents: %j and %j", (changes, count, planning, shopping) => {
+    expect(getPurchaseBudgetLine(purchase(changes), count)).toBe(planning);
+    expect(getPurchaseShoppingLine(purchase(changes), count)).toBe(shopping);
+  });
+
+  it("lists every purchase but the stored shopping kind on the planning screen", () => {
+    const list = [
+      purchase({ id: "a" }),
+      purchase({ id: "s", type: "shopping" }),
+      purchase({ id: "b" }),
+    ];
+    expect(listPlannedAcquisitions(list).map((p) => p.id)).toEqual(["a", "b"]);
+  });
+
+  it.each<[string, Partial<Purchase>, boolean]>([
+    ["no approval needed", { needsApproval: false }, true],
+    ["all three approved, in any order", { approvedByIds: ["lea", "mia", "jonas"] }, true],
+    ["two of three approved", { approvedByIds: ["mia", "lea"] }, false],
+    ["two approved and one who is gone", { approvedByIds: ["mia", "lea", "ghost"] }, false],
+  ])("is released with %s: %s", (_, changes, released) => {
+    expect(isPurchaseReleased(purchase(changes), residents)).toBe(released);
+  });
+});
+
+describe("the line-item form filled with what was bought", () => {
+  const base = { ...getDefaultLineItemForm(residents), receiptTitle: "Baumarkt", note: "Notiz" };
+
+  it.each<[number, string]>([
+    [199, "199,00"],
+    [4.5, "4,50"],
+    [0, ""],
+    [-5, ""],
+  ])("proposes the amount %d as %j with the payer and the equal split", (amount, text) => {
+    const filled = fillLineItemForm(
+      { ...base, shares: { mia: "100", jonas: "0", lea: "0" } },
+      { description: "Staubsauger", amount, payerId: "lea" },
+      residents,
+    );
+    expect(filled).toEqual({
+      ...base,
+      description: "Staubsauger",
+      amount: text,
+      paidById: "lea",
+      shares: { mia: "33.34", jonas: "33.33", lea: "33.33" },
+    });
+  });
+
+  it.each<[string, string, boolean]>([
+    ["", "", false],
+    ["  ", " ", false],
+    ["Socken", "", true],
+    ["", "8,99", true],
+  ])(
+    "with description %j and amount %j has a typed line item: %s",
+    (description, amount, typed) => {
+      expect(hasTypedLineItem({ ...base, description, amount })).toBe(typed);
+    },
+  );
+});

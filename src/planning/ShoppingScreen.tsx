@@ -1,0 +1,200 @@
+import { useContext, useMemo } from "react";
+import {
+  canDeleteShoppingItem,
+  getNoticesHeader,
+  getPurchaseShoppingLine,
+  getShoppingItemCostProposal,
+  getShoppingItemLine,
+  getShoppingNotices,
+  type Resident,
+} from "../household";
+import type { ScreenProps } from "../app/screenProps";
+import { ShellContext } from "../app/store/ShellContext";
+import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
+import { Button } from "../app/ui/Button";
+import { Section } from "../app/ui/Section";
+import { deleteShoppingItem, recordAsCost, toggleShoppingItem } from "./planningActions";
+import { Tags } from "./Tags";
+import {
+  DONE_TITLE,
+  ITEMS_LABEL,
+  NEW_SHOPPING_LABEL,
+  NOTICES_TITLE,
+  NO_PLANNED_SHOPPING,
+  PLANNED_SHOPPING_HINT,
+  PLANNED_SHOPPING_TITLE,
+  RECORD_AS_COST_LABEL,
+  deleteLabel,
+  tickLabel,
+} from "./texts";
+
+/** The shopping screen ("Einkauf"): what is to buy, what was bought, and the acting resident's notices. */
+export function ShoppingScreen({ activeResident }: ScreenProps) {
+  const store = useAppStoreApi();
+  const shell = useContext(ShellContext);
+  return (
+    <>
+      <PlannedShoppingSection activeResident={activeResident} />
+      <DoneSection activeResident={activeResident} />
+      <NoticesSection activeResident={activeResident} />
+      <Button
+        size="wide"
+        onClick={() => {
+          store.setState({ activeTab: "planning" });
+          shell.scrollToTop();
+        }}
+      >
+        {NEW_SHOPPING_LABEL}
+      </Button>
+    </>
+  );
+}
+
+/** "Geplante Einkäufe": the open entries, then every purchase of either kind. */
+function PlannedShoppingSection({ activeResident }: { activeResident: Resident }) {
+  const store = useAppStoreApi();
+  const platform = usePlatform();
+  const shoppingItems = useAppState((state) => state.shoppingItems);
+  const purchases = useAppState((state) => state.purchases);
+  const residentCount = useAppState((state) => state.residents.length);
+  const open = shoppingItems.filter((item) => !item.checked);
+  return (
+    <Section title={PLANNED_SHOPPING_TITLE}>
+      <div className="stack">
+        <p className="text text--muted planning-hint">{PLANNED_SHOPPING_HINT}</p>
+        {open.length === 0 && purchases.length === 0 ? (
+          <p className="text text--muted">{NO_PLANNED_SHOPPING}</p>
+        ) : (
+          <ul className="list">
+            {open.map((item) => (
+              <li key={item.id} className="shopping-row">
+                <button
+                  type="button"
+                  role="checkbox"
+                  aria-checked={false}
+                  aria-label={tickLabel(item.name)}
+                  className="shopping-row__box"
+                  onClick={() => toggleShoppingItem(store, item.id)}
+                >
+                  ☐
+                </button>
+                <div className="shopping-row__text">
+                  <p className="text text--strong">{item.name}</p>
+                  <p className="text text--muted">{getShoppingItemLine(item)}</p>
+                </div>
+                {canDeleteShoppingItem(item, activeResident) ? (
+                  <button
+                    type="button"
+                    aria-label={deleteLabel(item.name)}
+                    className="shopping-row__delete"
+                    onClick={() => void deleteShoppingItem(store, platform.alerts, item.id)}
+                  >
+                    ✕
+                  </button>
+                ) : null}
+              </li>
+            ))}
+            {purchases.map((purchase) => (
+              <li key={purchase.id} className="shopping-row">
+                <span className="shopping-row__symbol" aria-hidden="true">
+                  📋
+                </span>
+                <div className="shopping-row__text">
+                  <p className="text text--strong">{purchase.title}</p>
+                  <p className="text text--muted">
+                    {getPurchaseShoppingLine(purchase, residentCount)}
+                  </p>
+                  <Tags items={purchase.items} label={ITEMS_LABEL} />
+                </div>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </Section>
+  );
+}
+
+/** "Erledigt": the ticked entries, dimmed; the box puts one back, and its cost can be recorded. */
+function DoneSection({ activeResident }: { activeResident: Resident }) {
+  const store = useAppStoreApi();
+  const platform = usePlatform();
+  const shoppingItems = useAppState((state) => state.shoppingItems);
+  const residents = useAppState((state) => state.residents);
+  const done = shoppingItems.filter((item) => item.checked);
+  if (done.length === 0) return null;
+  return (
+    <Section title={DONE_TITLE}>
+      <ul className="list">
+        {done.map((item) => (
+          <li key={item.id} className="shopping-row shopping-row--done">
+            <button
+              type="button"
+              role="checkbox"
+              aria-checked={true}
+              aria-label={tickLabel(item.name)}
+              className="shopping-row__box"
+              onClick={() => toggleShoppingItem(store, item.id)}
+            >
+              ☑
+            </button>
+            <div className="shopping-row__text">
+              <p className="text text--strong">{item.name}</p>
+              <p className="text text--muted">{item.quantity}</p>
+            </div>
+            <Button
+              size="small"
+              tone="neutral"
+              onClick={() =>
+                void recordAsCost(
+                  store,
+                  platform.alerts,
+                  getShoppingItemCostProposal(item, residents, activeResident.id),
+                )
+              }
+            >
+              {RECORD_AS_COST_LABEL}
+            </Button>
+          </li>
+        ))}
+      </ul>
+    </Section>
+  );
+}
+
+/** "Benachrichtigungen": who bought what for whom, for the acting resident; folded by default. */
+function NoticesSection({ activeResident }: { activeResident: Resident }) {
+  const store = useAppStoreApi();
+  const activity = useAppState((state) => state.shoppingActivity);
+  const residents = useAppState((state) => state.residents);
+  const expanded = useAppState((state) => state.shoppingNoticesExpanded);
+  const notices = useMemo(
+    () => getShoppingNotices(activity, residents, activeResident.id),
+    [activity, residents, activeResident.id],
+  );
+  if (notices.length === 0) return null;
+  return (
+    <Section title={NOTICES_TITLE}>
+      <button
+        type="button"
+        className="notices-toggle"
+        aria-expanded={expanded}
+        onClick={() =>
+          store.setState((state) => ({ shoppingNoticesExpanded: !state.shoppingNoticesExpanded }))
+        }
+      >
+        {getNoticesHeader(notices.length, expanded)}
+      </button>
+      {expanded ? (
+        <ul className="notices">
+          {notices.map((notice, index) => (
+            // Stored ids are not checked for uniqueness; the place keeps keys apart.
+            <li key={`${index}:${notice.id}`} className="text">
+              {notice.text}
+            </li>
+          ))}
+        </ul>
+      ) : null}
+    </Section>
+  );
+}
