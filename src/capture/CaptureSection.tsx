@@ -9,6 +9,8 @@ import { useFileObjectUrl } from "../platform/useFileObjectUrl";
 import { importReceipt } from "./importReceipt";
 import type { OcrPipelineStats } from "../recognition";
 import { OcrProcessingStatus } from "./OcrProcessingStatus";
+import { openReceiptZoom } from "./receiptZoom";
+import { OPEN_ZOOM_LABEL } from "./zoomTexts";
 
 /**
  * "eRechnung": the PDF and e-invoice readers load on the first import, so that they stay out of
@@ -31,6 +33,7 @@ export function formatPipelineLine(pipeline: OcrPipelineStats): string {
 }
 
 function SelectedReceiptRow() {
+  const store = useAppStoreApi();
   const platform = usePlatform();
   const receipt = useAppState((state) => state.selectedReceipt);
   const processing = useAppState((state) => state.ocrProcessing);
@@ -40,11 +43,18 @@ function SelectedReceiptRow() {
   const name = receipt.fileName || "Ausgewaehlter Beleg";
   return (
     <div className="receipt-preview">
-      {imageUrl ? (
-        <img className="receipt-preview__image" src={imageUrl} alt={`Beleg ${name}`} />
-      ) : (
-        <span className="receipt-preview__image" aria-hidden="true" />
-      )}
+      <button
+        type="button"
+        className="receipt-preview__open"
+        aria-label={OPEN_ZOOM_LABEL}
+        onClick={() => void openReceiptZoom(store, platform, receipt.uri, receipt)}
+      >
+        {imageUrl ? (
+          <img className="receipt-preview__image" src={imageUrl} alt={`Beleg ${name}`} />
+        ) : (
+          <span className="receipt-preview__image" aria-hidden="true" />
+        )}
+      </button>
       <div className="receipt-preview__text">
         <p className="text text--strong">{name}</p>
         <p className="receipt-preview__status text--muted">

@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from "zustand/vanilla";
 import { createAccountSlice, type AccountSlice } from "../account/accountSlice";
 import { createLineItemFormSlice, type LineItemFormSlice } from "../costs/lineItemFormSlice";
 import { createRecognitionSlice, type RecognitionSlice } from "../../capture/recognitionSlice";
+import { createZoomSlice, type ZoomSlice } from "../../capture/zoomSlice";
 import { createFeedbackSlice, type FeedbackSlice } from "../../diagnostics/feedbackSlice";
 import { createPinSlice, type PinSlice } from "../../settings/pinSlice";
 import { createSettingsSlice, type SettingsSlice } from "../../settings/settingsSlice";
@@ -18,6 +19,7 @@ export type MainState = HouseholdSlice &
   LineItemFormSlice &
   AccountSlice &
   RecognitionSlice &
+  ZoomSlice &
   FeedbackSlice &
   SettingsSlice &
   PinSlice &
@@ -33,6 +35,7 @@ export function createInitialState(): MainState {
     ...createLineItemFormSlice(),
     ...createAccountSlice(),
     ...createRecognitionSlice(),
+    ...createZoomSlice(),
     ...createFeedbackSlice(),
     ...createSettingsSlice(),
     ...createPinSlice(),
