@@ -105,6 +105,15 @@ describe("the zoom and crop view", () => {
     );
     expect(store.getState().cropRect).toEqual(DEFAULT_CROP_RECT);
 
+    // Only the view keeps the focus: Tab inside it is left to the browser, Tab from its last
+    // control comes round to its first, and the sheet below takes no part.
+    const controls = within(zoomView()).getAllByRole("button");
+    expect(document.activeElement).toBe(controls[0]);
+    expect(fireEvent.keyDown(document, { key: "Tab" })).toBe(true);
+    controls.at(-1)!.focus();
+    fireEvent.keyDown(document, { key: "Tab" });
+    expect(document.activeElement).toBe(controls[0]);
+
     fireEvent.keyDown(document, { key: "Escape" });
     expect(screen.queryByRole("dialog", { name: "Beleg zoomen und zuschneiden" })).toBeNull();
     expect(screen.getByRole("dialog", { name: "Milch" })).toBeTruthy();
