@@ -21,7 +21,7 @@ const SCREEN_FOLDERS = [
 const SLICES = {
   "src/app/account": ["./accountSlice.ts"],
   "src/app/costs": ["./lineItemFormSlice.ts"],
-  "src/capture": ["./recognitionSlice.ts"],
+  "src/capture": ["./recognitionSlice.ts", "./zoomSlice.ts"],
   "src/diagnostics": ["./feedbackSlice.ts"],
   "src/planning": ["./planningSlice.ts"],
   "src/settings": ["./settingsSlice.ts", "./pinSlice.ts"],

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, goToTab, openApp, seedStoredKeys, test } from "./fixtures";
 
@@ -19,13 +20,40 @@ const SCREENSHOT = { animations: "disabled", caret: "hide", maxDiffPixelRatio: 0
 
 test.use({ deviceScaleFactor: 1 });
 
-async function openInTheme(page: Page, theme: (typeof THEMES)[number]): Promise<void> {
+async function openInTheme(
+  page: Page,
+  theme: (typeof THEMES)[number],
+  keys: Record<string, string> = {},
+  files: Record<string, string> = {},
+): Promise<void> {
   // Sample records are stamped with the start time, and the bank list is the built-in one.
   await page.clock.setFixedTime(new Date("2026-12-01T09:30:00+01:00"));
   await page.route("**/german-banks.json", (route) => route.abort());
-  await seedStoredKeys(page, { "hausbund.settings.v1": JSON.stringify({ themeMode: theme }) });
+  await seedStoredKeys(page, {
+    "hausbund.settings.v1": JSON.stringify({ themeMode: theme }),
+    ...keys,
+  });
+  if (Object.keys(files).length > 0) await seedCacheFiles(page, files);
   await openApp(page);
   await expect(page.locator(".screen")).toHaveAttribute("data-theme", theme);
+}
+
+/** Writes files (Base64 by path) into the origin's private file system before the app runs. */
+async function seedCacheFiles(page: Page, files: Record<string, string>): Promise<void> {
+  await page.evaluate(async (entries) => {
+    for (const [path, base64] of Object.entries(entries)) {
+      const segments = path.split("/");
+      let dir = await navigator.storage.getDirectory();
+      for (const segment of segments.slice(0, -1)) {
+        dir = await dir.getDirectoryHandle(segment, { create: true });
+      }
+      const writable = await (
+        await dir.getFileHandle(segments.at(-1)!, { create: true })
+      ).createWritable();
+      await writable.write(Uint8Array.from(atob(base64), (char) => char.charCodeAt(0)));
+      await writable.close();
+    }
+  }, files);
 }
 
 /** Takes the image of the window with the content behind an overlay scrolled to its top. */
@@ -83,5 +111,40 @@ for (const theme of THEMES) {
       .tap();
     await expect(page.getByRole("dialog")).toBeVisible();
     await expectWindow(page, `sheet-line-item-${theme}`);
+  });
+
+  test(`zoom and crop view, ${theme}`, async ({ page }) => {
+    const photo = readFileSync(
+      new URL("./fixtures/edeka-receipt-phone-photo.jpg", import.meta.url),
+    ).toString("base64");
+    const item = {
+      id: "photo",
+      receiptTitle: "EDEKA",
+      description: "Schlagsahne",
+      amount: 0.99,
+      paidById: "mia",
+      accountId: "lebensmittel",
+      shares: [{ residentId: "mia", percentage: 100 }],
+      note: "",
+      createdAt: "2026-12-01T08:00:00.000Z",
+      receiptImageUri: "opfs:/cache/receipt-visual.jpg",
+    };
+    await openInTheme(
+      page,
+      theme,
+      { "hausbund.receiptLineItems.v2": JSON.stringify([item]) },
+      { "cache/receipt-visual.jpg": photo },
+    );
+    await goToTab(page, "Statistik");
+    await page
+      .getByRole("region", { name: "Alle Rechnungen", exact: true })
+      .getByRole("button")
+      .filter({ hasText: "Schlagsahne" })
+      .tap();
+    await page.getByRole("button", { name: "Beleg vergrößern und zuschneiden" }).tap();
+    const view = page.getByRole("dialog", { name: "Beleg zoomen und zuschneiden" });
+    await expect(view.locator(".crop-frame")).toBeVisible();
+    await expect(view.locator(".receipt-zoom__image")).toHaveJSProperty("complete", true);
+    await expectWindow(page, `zoom-crop-${theme}`);
   });
 }

@@ -48,6 +48,8 @@ export function AppContent() {
         element?.scrollTo({ top: element.scrollHeight, behavior: "smooth" });
       },
       scrollToTop: () => scrollRef.current?.scrollTo({ top: 0, behavior: "smooth" }),
+      readScrollTop: () => scrollRef.current?.scrollTop ?? 0,
+      restoreScrollTop: (top) => scrollRef.current?.scrollTo({ top, behavior: "instant" }),
     }),
     [],
   );

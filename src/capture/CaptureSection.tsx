@@ -22,6 +22,8 @@ import {
   TAKE_PHOTO_LABEL,
   UPLOAD_RECEIPT_LABEL,
 } from "./texts";
+import { openReceiptZoom } from "./receiptZoom";
+import { OPEN_ZOOM_LABEL } from "./zoomTexts";
 
 /**
  * "eRechnung": the PDF and e-invoice readers load on the first import, so that they stay out of
@@ -35,6 +37,7 @@ function startDocumentImport(store: AppStore, platform: Platform): Promise<unkno
 }
 
 function SelectedReceiptRow() {
+  const store = useAppStoreApi();
   const platform = usePlatform();
   const receipt = useAppState((state) => state.selectedReceipt);
   const processing = useAppState((state) => state.ocrProcessing);
@@ -44,11 +47,18 @@ function SelectedReceiptRow() {
   const name = receipt.fileName || SELECTED_RECEIPT_NAME;
   return (
     <div className="receipt-preview">
-      {imageUrl ? (
-        <img className="receipt-preview__image" src={imageUrl} alt={`Beleg ${name}`} />
-      ) : (
-        <span className="receipt-preview__image" aria-hidden="true" />
-      )}
+      <button
+        type="button"
+        className="receipt-preview__open"
+        aria-label={OPEN_ZOOM_LABEL}
+        onClick={() => void openReceiptZoom(store, platform, receipt.uri, receipt)}
+      >
+        {imageUrl ? (
+          <img className="receipt-preview__image" src={imageUrl} alt={`Beleg ${name}`} />
+        ) : (
+          <span className="receipt-preview__image" aria-hidden="true" />
+        )}
+      </button>
       <div className="receipt-preview__text">
         <p className="text text--strong">{name}</p>
         <p className="receipt-preview__status text--muted">

@@ -5,6 +5,8 @@ import {
   getAccountDisplayTitle,
   REVERSE_BUTTON_LABEL,
 } from "../../household";
+import { openReceiptZoom } from "../../capture/receiptZoom";
+import { OPEN_ZOOM_LABEL } from "../../capture/zoomTexts";
 import { useFileObjectUrl } from "../../platform/useFileObjectUrl";
 import { askForPin, getActingResident } from "../../settings/pinGate";
 import { useAppState, useAppStoreApi, usePlatform } from "../store/StoreContext";
@@ -46,6 +48,7 @@ export function LineItemDetailSheet() {
   if (!item) return null;
 
   const close = () => store.setState({ detailLineItemId: null });
+  const imageUri = item.receiptImageUri;
   const payer = residents.find((resident) => resident.id === item.paidById);
   const reversal = findReversalOf(lineItems, item.id);
   const reversed = item.reversesId
@@ -59,8 +62,15 @@ export function LineItemDetailSheet() {
   return (
     <Sheet title={item.description} placement="bottom" onClose={close}>
       <div className="sheet__scroll">
-        {imageUrl ? (
-          <img className="detail__image" src={imageUrl} alt={`Beleg ${item.receiptTitle}`} />
+        {imageUrl && imageUri ? (
+          <button
+            type="button"
+            className="detail__image-open"
+            aria-label={OPEN_ZOOM_LABEL}
+            onClick={() => void openReceiptZoom(store, platform, imageUri)}
+          >
+            <img className="detail__image" src={imageUrl} alt={`Beleg ${item.receiptTitle}`} />
+          </button>
         ) : null}
         <dl className="detail__rows">
           {reversal ? (

@@ -5,11 +5,16 @@ import { useAppStoreApi } from "./StoreContext";
 export interface ShellHandle {
   scrollToEnd(): void;
   scrollToTop(): void;
+  /** How far the content is scrolled, to come back to it after an overlay. */
+  readScrollTop(): number;
+  restoreScrollTop(top: number): void;
 }
 
 export const ShellContext = createContext<ShellHandle>({
   scrollToEnd: () => undefined,
   scrollToTop: () => undefined,
+  readScrollTop: () => 0,
+  restoreScrollTop: () => undefined,
 });
 
 const SCROLL_AFTER_FOCUS_MS = 160;

@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from "zustand/vanilla";
 import { createAccountSlice, type AccountSlice } from "../account/accountSlice";
 import { createLineItemFormSlice, type LineItemFormSlice } from "../costs/lineItemFormSlice";
 import { createRecognitionSlice, type RecognitionSlice } from "../../capture/recognitionSlice";
+import { createZoomSlice, type ZoomSlice } from "../../capture/zoomSlice";
 import { createFeedbackSlice, type FeedbackSlice } from "../../diagnostics/feedbackSlice";
 import { createPlanningSlice, type PlanningSlice } from "../../planning/planningSlice";
 import { createPinSlice, type PinSlice } from "../../settings/pinSlice";
@@ -19,6 +20,7 @@ export type MainState = HouseholdSlice &
   LineItemFormSlice &
   AccountSlice &
   RecognitionSlice &
+  ZoomSlice &
   FeedbackSlice &
   SettingsSlice &
   PinSlice &
@@ -35,6 +37,7 @@ export function createInitialState(): MainState {
     ...createLineItemFormSlice(),
     ...createAccountSlice(),
     ...createRecognitionSlice(),
+    ...createZoomSlice(),
     ...createFeedbackSlice(),
     ...createSettingsSlice(),
     ...createPinSlice(),

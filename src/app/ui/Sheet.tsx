@@ -1,5 +1,6 @@
-import { useEffect, useId, useRef, type ReactNode, type RefObject } from "react";
+import { useId, useRef, type ReactNode, type RefObject } from "react";
 import { useDismiss } from "./useDismiss";
+import { useModalFocus } from "./useModalFocus";
 
 interface SheetProps {
   title: string;
@@ -22,33 +23,7 @@ export function Sheet({ title, onClose, placement, children, initialFocus }: She
   const panelRef = useRef<HTMLDivElement>(null);
   useDismiss(onClose !== undefined, onClose ?? (() => undefined));
 
-  useEffect(() => {
-    const panel = panelRef.current;
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    (initialFocus?.current ?? panel)?.focus({ preventScroll: true });
-    // Tab cycles within the sheet: what lies behind the backdrop is out of reach.
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== "Tab" || !panel) return;
-      const focusable = Array.from(panel.querySelectorAll<HTMLElement>("button, input, textarea"));
-      const first = focusable[0];
-      const last = focusable.at(-1);
-      if (!first || !last) return;
-      const active = document.activeElement;
-      const outside = !panel.contains(active) || active === panel;
-      if (event.shiftKey && (active === first || outside)) {
-        event.preventDefault();
-        last.focus();
-      } else if (!event.shiftKey && (active === last || outside)) {
-        event.preventDefault();
-        first.focus();
-      }
-    };
-    document.addEventListener("keydown", onKeyDown);
-    return () => {
-      document.removeEventListener("keydown", onKeyDown);
-      previous?.focus({ preventScroll: true });
-    };
-  }, [initialFocus]);
+  useModalFocus(panelRef, initialFocus);
 
   return (
     <div className={`sheet-layer sheet-layer--${placement}`}>

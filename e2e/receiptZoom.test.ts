@@ -1,0 +1,256 @@
+import type { Locator, Page } from "@playwright/test";
+import { cropRectToImagePixels } from "../src/imaging/cropFrame";
+import { expect, goToTab, openApp, readStoredKeys, section, test } from "./fixtures";
+
+const PHOTO = new URL("./fixtures/edeka-receipt-phone-photo.jpg", import.meta.url).pathname;
+/** The photo after preparation: 1400 × 1050 enlarged to a long side of 2400. */
+const PREPARED = { width: 2400, height: 1800 };
+
+// Two recognition runs in the browser, the first with the model load.
+test.setTimeout(150_000);
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** Picks the photo with "Beleg hochladen" and waits for its recognition run to end. */
+async function uploadPhoto(page: Page): Promise<void> {
+  const capture = section(page, "Beleg erfassen");
+  const chooser = page.waitForEvent("filechooser");
+  await capture.getByRole("button", { name: "Beleg hochladen" }).tap();
+  await (await chooser).setFiles(PHOTO);
+  await expect(capture.getByText("OCR-Auslesen abgeschlossen")).toBeVisible({ timeout: 90_000 });
+}
+
+/**
+ * A one-finger drag as the touch screen reports it: down, moves in steps, a rest, up. Chromium
+ * turns it into pointer events of type "touch" and would scroll the page where `touch-action`
+ * lets it. The finger rests before it lifts, as a hand that places a frame does: lifted while
+ * moving, the browser starts a fling, and the next tap only stops it instead of clicking.
+ */
+async function touchDrag(page: Page, from: Point, to: Point, steps = 8): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (point: Point) => [{ x: point.x, y: point.y, id: 1, radiusX: 4, radiusY: 4 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(from) });
+  for (let step = 1; step <= steps; step++) {
+    const point = {
+      x: from.x + ((to.x - from.x) * step) / steps,
+      y: from.y + ((to.y - from.y) * step) / steps,
+    };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(point) });
+  }
+  for (let rest = 0; rest < 3; rest++) {
+    await page.waitForTimeout(60);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(to) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error("not shown");
+  return found;
+}
+
+/** The crop frame as fractions of the shown image, read from where both are drawn. */
+async function frameFractions(view: Locator) {
+  const image = await box(view.locator(".receipt-zoom__image"));
+  const frame = await box(view.locator(".crop-frame"));
+  return {
+    left: (frame.x - image.x) / image.width,
+    right: (frame.x + frame.width - image.x) / image.width,
+    top: (frame.y - image.y) / image.height,
+    bottom: (frame.y + frame.height - image.y) / image.height,
+  };
+}
+
+/** Expects the crop frame to lie on the image and the image to lie whole in the view. */
+async function expectFrameOnImage(view: Locator) {
+  const fractions = await frameFractions(view);
+  for (const side of ["left", "top"] as const) expect(fractions[side]).toBeGreaterThan(-0.002);
+  for (const side of ["right", "bottom"] as const) expect(fractions[side]).toBeLessThan(1.002);
+  const image = await box(view.locator(".receipt-zoom__image"));
+  const stage = await box(view.locator(".receipt-zoom__stage"));
+  expect(image.x).toBeGreaterThanOrEqual(stage.x);
+  expect(image.y).toBeGreaterThanOrEqual(stage.y);
+  expect(image.x + image.width).toBeLessThanOrEqual(stage.x + stage.width + 0.5);
+  expect(image.y + image.height).toBeLessThanOrEqual(stage.y + stage.height + 0.5);
+}
+
+const DEFAULT_FRAME = { left: 0.06, right: 0.94, top: 0.06, bottom: 0.94 };
+
+/**
+ * Waits until the crop frame marks these fractions of the image: a tap's click may come a
+ * moment after the tap, once the browser has ruled out a double tap.
+ */
+async function expectFrameAt(view: Locator, expected: Partial<typeof DEFAULT_FRAME>) {
+  await expect
+    .poll(async () => {
+      const fractions = await frameFractions(view);
+      return Object.entries(expected).every(
+        ([side, value]) => Math.abs(fractions[side as keyof typeof fractions] - value) < 0.005,
+      );
+    })
+    .toBe(true);
+}
+
+const zoomView = (page: Page) => page.getByRole("dialog", { name: "Beleg zoomen und zuschneiden" });
+const scrollTop = (page: Page) =>
+  page.locator(".screen__scroll").evaluate((element) => element.scrollTop);
+
+test("a photo cut by two dragged corners is read again, and its saved image opens after a reload", async ({
+  page,
+}) => {
+  await openApp(page);
+  await uploadPhoto(page);
+  const capture = section(page, "Beleg erfassen");
+  const preview = capture.getByRole("button", { name: "Beleg vergrößern und zuschneiden" });
+  await preview.scrollIntoViewIfNeeded();
+  const pageTop = await scrollTop(page);
+  await preview.tap();
+
+  const view = zoomView(page);
+  await expect(view.getByRole("status", { name: "Zoomstufe" })).toHaveText("100%");
+  await expect(view.locator(".crop-frame")).toBeVisible();
+  await expectFrameOnImage(view);
+
+  // The top-left corner pulled out past the image's corner stops there ...
+  let frame = await box(view.locator(".crop-frame"));
+  await touchDrag(page, { x: frame.x, y: frame.y }, { x: frame.x - 40, y: frame.y - 30 });
+  await expectFrameAt(view, { left: 0, top: 0, right: 0.94, bottom: 0.94 });
+  // ... and the bottom-right one pushed in by 20 points takes width and height in proportion.
+  frame = await box(view.locator(".crop-frame"));
+  const corner = { x: frame.x + frame.width, y: frame.y + frame.height };
+  await touchDrag(page, corner, { x: corner.x - 20, y: corner.y - 8 });
+  const fractions = await frameFractions(view);
+  const dragged = await box(view.locator(".crop-frame"));
+  expect(dragged.width).toBeCloseTo(frame.width - 20, 0);
+  expect(dragged.width / dragged.height).toBeCloseTo(frame.width / frame.height, 2);
+  // The finger on a handle moved neither the view nor the page behind it.
+  expect(await view.locator(".receipt-zoom__stage").evaluate((element) => element.scrollTop)).toBe(
+    0,
+  );
+  expect(await scrollTop(page)).toBe(pageTop);
+
+  const expected = cropRectToImagePixels(fractions, PREPARED.width, PREPARED.height)!;
+  await view.getByRole("button", { name: "Zuschneiden und OCR starten" }).tap();
+  // The view stays open on the cut image, zoom and frame reset.
+  const naturalWidth = () =>
+    view
+      .locator(".receipt-zoom__image")
+      .evaluate((element: HTMLImageElement) => (element.complete ? element.naturalWidth : 0));
+  await expect
+    .poll(async () => Math.abs((await naturalWidth()) - expected.width), { timeout: 10_000 })
+    .toBeLessThanOrEqual(1);
+  await expectFrameAt(view, DEFAULT_FRAME);
+
+  await view.getByRole("button", { name: "Schließen" }).tap();
+  await expect(view).toBeHidden();
+  await expect(
+    capture.getByText(
+      /^OCR-Pipeline \(crop\): \d+ Block-Zeilen, \d+ Text-Zeilen, \d+ zusammengefuehrt, [1-9]\d* Position\(en\) erkannt\.$/,
+    ),
+  ).toBeVisible({ timeout: 90_000 });
+  await expect(capture.getByText("OCR-Auslesen abgeschlossen")).toBeVisible();
+  await expect(section(page, "OCR-Rueckmeldung")).toContainText("2 Eintraege gespeichert");
+  // The selected receipt is the cut image, at the size the frame marked (within the pixel
+  // that reading the frame off the screen may round differently).
+  const selected = capture.getByRole("img", { name: "Beleg edeka-receipt-phone-photo.jpg" });
+  const size = await selected.evaluate((element: HTMLImageElement) => ({
+    width: element.naturalWidth,
+    height: element.naturalHeight,
+  }));
+  expect(Math.abs(size.width - expected.width)).toBeLessThanOrEqual(1);
+  expect(Math.abs(size.height - expected.height)).toBeLessThanOrEqual(1);
+  expect(size.width).toBeLessThan(PREPARED.width);
+  expect(await scrollTop(page)).toBe(pageTop);
+
+  // A proposal of the cut image saved as a line item keeps the cut image.
+  await section(page, "OCR-Vorschlaege")
+    .getByRole("button", { name: "Ins Formular" })
+    .first()
+    .tap();
+  await page.getByRole("button", { name: "Position speichern" }).tap();
+  await expect
+    .poll(async () => {
+      const stored = await readStoredKeys(page, ["hausbund.receiptLineItems.v2"]);
+      return (JSON.parse(stored["hausbund.receiptLineItems.v2"] ?? "[]") as unknown[]).length;
+    })
+    .toBeGreaterThan(0);
+
+  await page.reload();
+  await goToTab(page, "Statistik");
+  const saved = JSON.parse(
+    (await readStoredKeys(page, ["hausbund.receiptLineItems.v2"]))["hausbund.receiptLineItems.v2"]!,
+  ) as { description: string }[];
+  await section(page, "Alle Rechnungen")
+    .getByRole("button")
+    .filter({ hasText: saved[0]!.description })
+    .first()
+    .tap();
+  await page
+    .getByRole("dialog")
+    .getByRole("button", { name: "Beleg vergrößern und zuschneiden" })
+    .tap();
+  // No record came with the stored image: it is measured first, then the frame is drawn.
+  await expect(zoomView(page).locator(".crop-frame")).toBeVisible();
+  await expectFrameOnImage(zoomView(page));
+  const shown = await box(zoomView(page).locator(".receipt-zoom__image"));
+  expect(shown.width / shown.height).toBeCloseTo(size.width / size.height, 2);
+  // The back action closes the view and leaves the detail sheet.
+  await page.goBack();
+  await expect(zoomView(page)).toBeHidden();
+  await expect(page.getByRole("dialog")).toBeVisible();
+});
+
+test("the frame stays on the image on a phone held upright and sideways and on a wide screen", async ({
+  page,
+}) => {
+  await openApp(page);
+  await uploadPhoto(page);
+  await section(page, "Beleg erfassen")
+    .getByRole("button", { name: "Beleg vergrößern und zuschneiden" })
+    .tap();
+  const view = zoomView(page);
+  await expect(view.locator(".crop-frame")).toBeVisible();
+
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+    { width: 1280, height: 800 },
+  ]) {
+    await page.setViewportSize(size);
+    await expect(view.locator(".receipt-zoom__image")).toBeInViewport({ ratio: 1 });
+    await expect(
+      view.getByRole("button", { name: "Zuschneiden und OCR starten" }),
+    ).toBeInViewport();
+    await expectFrameOnImage(view);
+
+    // A corner and an edge pulled far beyond the image stop at its border, by touch and mouse.
+    const frame = await box(view.locator(".crop-frame"));
+    await touchDrag(page, { x: frame.x + frame.width, y: frame.y }, { x: size.width - 2, y: 2 });
+    await expectFrameOnImage(view);
+    const left = await box(view.locator(".crop-frame"));
+    await page.mouse.move(left.x, left.y + left.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(0, left.y + left.height / 2, { steps: 6 });
+    await page.mouse.up();
+    await expectFrameOnImage(view);
+    await expectFrameAt(view, { left: 0, right: 1, top: 0 });
+    await view.getByRole("button", { name: "Zoom und Rahmen zurücksetzen" }).tap();
+    await expectFrameAt(view, DEFAULT_FRAME);
+  }
+
+  // Zoomed in, the image grows whatever its shape, and the frame goes with it.
+  await page.setViewportSize({ width: 390, height: 844 });
+  const before = await box(view.locator(".receipt-zoom__image"));
+  await view.getByRole("button", { name: "Vergrößern" }).tap();
+  await view.getByRole("button", { name: "Vergrößern" }).tap();
+  await expect(view.getByRole("status", { name: "Zoomstufe" })).toHaveText("150%");
+  await expect
+    .poll(async () => (await box(view.locator(".receipt-zoom__image"))).width)
+    .toBeCloseTo(before.width * 1.5, 0);
+  await expectFrameAt(view, DEFAULT_FRAME);
+});
