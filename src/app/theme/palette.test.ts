@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { computePalette, paletteToCssVariables, theme } from "./palette";
+import { compositeOver, contrastRatio, parseCssColor } from "./cssColor";
+import {
+  AA_CONTRAST,
+  computePalette,
+  getTextBackgrounds,
+  paletteToCssVariables,
+  theme,
+  type PaletteSettings,
+} from "./palette";
 
 describe("computePalette", () => {
   const base = { themeMode: "light", shadowEnabled: true };
@@ -25,6 +33,22 @@ describe("computePalette", () => {
     );
   });
 
+  it("takes a colour text the browser could not draw as absent, and keeps the others as typed", () => {
+    const palette = computePalette({
+      ...base,
+      themeMode: "custom",
+      customButtonColor: "#12345",
+      customPrimaryColor: "rgb(22 163 74)",
+      customCardColor: "weiss",
+      customTextColor: " Navy ",
+    });
+    expect(palette).toMatchObject({
+      primary: "rgb(22 163 74)",
+      card: "#ffffff",
+      text: " Navy ",
+    });
+  });
+
   it("dark has no shadow whatever the setting says; light follows it; unknown modes are light", () => {
     expect(computePalette({ themeMode: "dark", shadowEnabled: true }).shadowEnabled).toBe(false);
     expect(computePalette({ themeMode: "light", shadowEnabled: false }).shadowEnabled).toBe(false);
@@ -46,9 +70,130 @@ describe("the palette as custom properties", () => {
       "--color-text": "#f8fafc",
       "--color-muted": "#cbd5e1",
       "--color-primary": "#60a5fa",
+      "--color-primary-text": "#ffffff",
       "--color-border": "#334155",
       "--color-surface": "#111827",
     });
     expect(theme.primary).toBe("var(--color-primary)");
+  });
+});
+
+// The custom colours are the user's; what goes with them is ours: the grey of secondary texts
+// and the text on the button colour. (The light and dark colours are fixed: measured there,
+// secondary grey on white cards is 4.28:1 and white on the dark theme's blue 2.54:1.)
+describe("contrast of the colours the theme chooses", () => {
+  const custom = (colors: Partial<PaletteSettings>): PaletteSettings => ({
+    themeMode: "custom",
+    shadowEnabled: true,
+    customPrimaryColor: "#2563eb",
+    customBackgroundColor: "#f5f7fb",
+    customCardColor: "#ffffff",
+    customSurfaceColor: "#f8fafc",
+    customButtonColor: "#2563eb",
+    customTextColor: "#102a43",
+    ...colors,
+  });
+  const measure = (settings: PaletteSettings) => {
+    const palette = computePalette(settings);
+    const backs = getTextBackgrounds(palette);
+    const on = (text: string, back: Parameters<typeof contrastRatio>[1]) =>
+      contrastRatio(parseCssColor(text)!, back);
+    return {
+      palette,
+      // Section titles stand on the page, everything else in cards, fields and rows.
+      text: Math.min(
+        on(palette.text, backs.background),
+        on(palette.text, backs.card),
+        on(palette.text, backs.surface),
+      ),
+      muted: Math.min(on(palette.muted, backs.card), on(palette.muted, backs.surface)),
+      // The header lies on the page, buttons lie in cards.
+      primaryText: Math.min(
+        on(palette.primaryText, compositeOver(parseCssColor(palette.primary)!, backs.background)),
+        on(palette.primaryText, compositeOver(parseCssColor(palette.primary)!, backs.card)),
+      ),
+    };
+  };
+
+  it.each([
+    ["light", { themeMode: "light", shadowEnabled: true }],
+    ["dark", { themeMode: "dark", shadowEnabled: true }],
+    ["custom with its defaults", custom({})],
+  ] as [string, PaletteSettings][])(
+    "%s: body text on the page, cards and fields reaches AA",
+    (_, settings) => {
+      expect(measure(settings).text).toBeGreaterThanOrEqual(AA_CONTRAST);
+    },
+  );
+
+  // [case, custom colours]: extreme choices a user can make.
+  const extremes: [string, Partial<PaletteSettings>][] = [
+    ["the defaults", {}],
+    [
+      "black page and cards, yellow buttons",
+      {
+        customBackgroundColor: "#000",
+        customCardColor: "#000",
+        customSurfaceColor: "#111",
+        customButtonColor: "#ffff00",
+        customTextColor: "#fff",
+      },
+    ],
+    [
+      "dark slate cards",
+      {
+        customBackgroundColor: "#0f172a",
+        customCardColor: "#1e293b",
+        customSurfaceColor: "#334155",
+        customTextColor: "#f8fafc",
+      },
+    ],
+    [
+      "mid grey everywhere",
+      {
+        customBackgroundColor: "#777777",
+        customCardColor: "#767676",
+        customSurfaceColor: "#787878",
+        customButtonColor: "#777777",
+      },
+    ],
+    ["white button on white", { customButtonColor: "#ffffff" }],
+    [
+      "half-transparent cards over black",
+      {
+        customBackgroundColor: "black",
+        customCardColor: "rgba(255, 255, 255, 0.5)",
+        customSurfaceColor: "transparent",
+        customButtonColor: "hsl(60 100% 50% / 0.5)",
+      },
+    ],
+  ];
+  it.each(extremes)("custom, %s: secondary text and button text reach AA", (_, colors) => {
+    const { muted, primaryText } = measure(custom(colors));
+    expect(muted).toBeGreaterThanOrEqual(AA_CONTRAST);
+    expect(primaryText).toBeGreaterThanOrEqual(AA_CONTRAST);
+  });
+
+  it("keeps the light grey where it already reads and changes it no further than needed", () => {
+    const onBlack = computePalette(
+      custom({
+        customBackgroundColor: "#000",
+        customCardColor: "#000",
+        customSurfaceColor: "#000",
+      }),
+    );
+    expect(onBlack.muted).toBe("#627d98");
+    // On white the light grey misses AA by a little: it is darkened by a little.
+    const muted = parseCssColor(computePalette(custom({})).muted)!;
+    const grey = parseCssColor("#627d98")!;
+    expect(Math.abs(muted.g - grey.g)).toBeLessThan(20);
+  });
+
+  it("uses black or white where no grey can serve white cards with black fields", () => {
+    const { palette, muted } = measure(
+      custom({ customCardColor: "#ffffff", customSurfaceColor: "#000000" }),
+    );
+    expect(["#000000", "#ffffff"]).toContain(palette.muted);
+    expect(muted).toBeLessThan(AA_CONTRAST);
   });
 });
