@@ -1,6 +1,7 @@
 import {
   formatMoney,
   getHouseholdTitle,
+  HOUSEHOLD_ACCOUNTS,
   type Payment,
   type PaymentStatus,
   type ReceiptLineItem,
@@ -24,13 +25,52 @@ export function formatPaymentRemittance(debtorName: string, reference: string): 
   return `HB Kosten ${debtorName} ID: ${reference}`;
 }
 
-/** A resident's name, or "" for an id that names nobody, so the search still runs. */
-function nameOf(residents: Names, residentId: string): string {
-  return residents.find((resident) => resident.id === residentId)?.name ?? "";
+/** A resident's name by id, "" for an id that names nobody, so the search still runs. */
+type NameOf = (residentId: string) => string;
+
+function findNameIn(residents: Names): NameOf {
+  return (residentId) => residents.find((resident) => resident.id === residentId)?.name ?? "";
 }
+
+/** The same as `findNameIn`, by a map: for a whole list of records. */
+function mapNamesOf(residents: Names): NameOf {
+  const names = new Map<string, string>();
+  // The first resident of an id wins, as with `find`.
+  for (const resident of [...residents].reverse()) names.set(resident.id, resident.name);
+  return (residentId) => names.get(residentId) ?? "";
+}
+
+const ACCOUNT_TITLES = new Map(
+  HOUSEHOLD_ACCOUNTS.map((account) => [account.id, account.householdTitle]),
+);
 
 function containsQuery(texts: readonly string[], query: string): boolean {
   return texts.some((text) => text.toLowerCase().includes(query));
+}
+
+/** The texts a line item is found by. */
+function getLineItemTexts(item: ReceiptLineItem, nameOf: NameOf): string[] {
+  return [
+    item.description,
+    item.receiptTitle,
+    item.note,
+    ACCOUNT_TITLES.get(item.accountId) ?? getHouseholdTitle(item.accountId),
+    nameOf(item.paidById),
+    formatMoney(item.amount),
+  ];
+}
+
+/** The texts a payment is found by. */
+function getPaymentTexts(payment: Payment, nameOf: NameOf): string[] {
+  const debtorName = nameOf(payment.debtorId);
+  return [
+    debtorName,
+    nameOf(payment.creditorId),
+    payment.reference,
+    formatPaymentRemittance(debtorName, payment.reference),
+    formatMoney(payment.amount),
+    getPaymentStatusWord(payment.status),
+  ];
 }
 
 /**
@@ -38,18 +78,7 @@ function containsQuery(texts: readonly string[], query: string): boolean {
  * title, payer's name or money text. An empty query matches every item.
  */
 export function isLineItemMatch(item: ReceiptLineItem, query: string, residents: Names): boolean {
-  if (query === "") return true;
-  return containsQuery(
-    [
-      item.description,
-      item.receiptTitle,
-      item.note,
-      getHouseholdTitle(item.accountId),
-      nameOf(residents, item.paidById),
-      formatMoney(item.amount),
-    ],
-    query,
-  );
+  return query === "" || containsQuery(getLineItemTexts(item, findNameIn(residents)), query);
 }
 
 /**
@@ -57,17 +86,53 @@ export function isLineItemMatch(item: ReceiptLineItem, query: string, residents:
  * money text or status word. An empty query matches every payment.
  */
 export function isPaymentMatch(payment: Payment, query: string, residents: Names): boolean {
-  if (query === "") return true;
-  const debtorName = nameOf(residents, payment.debtorId);
-  return containsQuery(
-    [
-      debtorName,
-      nameOf(residents, payment.creditorId),
-      payment.reference,
-      formatPaymentRemittance(debtorName, payment.reference),
-      formatMoney(payment.amount),
-      getPaymentStatusWord(payment.status),
-    ],
-    query,
-  );
+  return query === "" || containsQuery(getPaymentTexts(payment, findNameIn(residents)), query);
+}
+
+// The searched texts of each record of a list, lower-cased and joined once per list and resident
+// list, so that a keystroke costs one `includes` per record. Lists and the resident list are
+// replaced when anything in them changes, never changed in place.
+const SEPARATOR = "\u0000";
+const searchIndexes = new WeakMap<readonly object[], { residents: Names; texts: string[] }>();
+
+function filterMatching<T extends object>(
+  records: readonly T[],
+  query: string,
+  residents: Names,
+  getTexts: (record: T, nameOf: NameOf) => string[],
+): T[] {
+  if (query === "") return [...records];
+  const nameOf = mapNamesOf(residents);
+  // A query holding the separator could match across two texts: those are searched one by one.
+  if (query.includes(SEPARATOR)) {
+    return records.filter((record) => containsQuery(getTexts(record, nameOf), query));
+  }
+  let index = searchIndexes.get(records);
+  if (index?.residents !== residents) {
+    index = {
+      residents,
+      texts: records.map((record) => getTexts(record, nameOf).join(SEPARATOR).toLowerCase()),
+    };
+    searchIndexes.set(records, index);
+  }
+  const { texts } = index;
+  return records.filter((_, position) => texts[position]!.includes(query));
+}
+
+/** The line items that match a normalized query (`isLineItemMatch`), in list order. */
+export function filterMatchingLineItems(
+  items: readonly ReceiptLineItem[],
+  query: string,
+  residents: Names,
+): ReceiptLineItem[] {
+  return filterMatching(items, query, residents, getLineItemTexts);
+}
+
+/** The payments that match a normalized query (`isPaymentMatch`), in list order. */
+export function filterMatchingPayments(
+  payments: readonly Payment[],
+  query: string,
+  residents: Names,
+): Payment[] {
+  return filterMatching(payments, query, residents, getPaymentTexts);
 }
