@@ -9,6 +9,7 @@ import { selectActiveResident } from "./store/householdSlice";
 import { ShellContext, type ShellHandle } from "./store/ShellContext";
 import { useAppState, useAppStoreApi, usePlatform } from "./store/StoreContext";
 import { useThemeOnRoot } from "./theme/useThemeOnRoot";
+import { useFileObjectUrl } from "../platform/useFileObjectUrl";
 import { useViewport } from "./useViewport";
 
 const CONTENT_ROOM = 20;
@@ -31,10 +32,13 @@ export function AppContent() {
   const screenTab = resolveScreenTab(activeTab);
   const Screen = SCREENS[screenTab];
   const layout = computeShellLayout(width, insets, keyboardHeight, focusedInputCount);
-  const backgroundImage =
+  // The picture is a file of the app's own (opfs:) that the page can only show by object URL.
+  const backgroundImage = useFileObjectUrl(
+    platform.files,
     settings.themeMode === "custom" && settings.customBackgroundImageUri
       ? settings.customBackgroundImageUri
-      : "";
+      : undefined,
+  );
 
   const shell = useMemo<ShellHandle>(
     () => ({

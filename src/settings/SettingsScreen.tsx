@@ -1,6 +1,7 @@
 import type { ScreenProps } from "../app/screenProps";
 import { ActiveUserSection } from "./ActiveUserSection";
 import { AdminSection } from "./AdminSection";
+import { AppearanceSection } from "./AppearanceSection";
 import { PaymentSection } from "./PaymentSection";
 import { PinSection } from "./PinSection";
 
@@ -12,7 +13,8 @@ export function SettingsScreen({ activeResident }: ScreenProps) {
       <PinSection activeResident={activeResident} />
       <PaymentSection activeResident={activeResident} />
       <AdminSection activeResident={activeResident} />
-      {/* Appearance and the avatar assistant follow. */}
+      <AppearanceSection />
+      {/* The avatar assistant follows. */}
     </>
   );
 }
