@@ -83,6 +83,8 @@ for (const theme of THEMES) {
     for (const [tab, label] of SCREENS) {
       await goToTab(page, label);
       await expect(page.locator(".screen__content")).toHaveAttribute("data-tab", tab);
+      // A section loaded with the screen's first visit must be there before it is measured.
+      if (tab === "settings") await expect(section(page, "Darstellung")).toBeVisible();
       await expectWholeScreen(page, `screen-${tab}-${theme}`);
     }
   });

@@ -11,7 +11,7 @@ import {
 import { getDiagnosticsBaseUrl } from "../platform/http";
 import type { Platform } from "../platform/platform";
 import { sweepReceiptCache } from "../capture/cacheSweep";
-import { sweepAppearanceFolder } from "../settings/backgroundImage";
+import { sweepAppearanceFolder } from "../settings/appearanceFolder";
 import { askForPin } from "../settings/pinGate";
 import { cancelOcrSlowTimer } from "../capture/ocrProcessing";
 import {

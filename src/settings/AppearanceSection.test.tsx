@@ -14,9 +14,16 @@ const colorText = (label: string) => inSection().getByRole("textbox", { name: la
 const rootColor = (role: string) =>
   document.documentElement.style.getPropertyValue(`--color-${role}`);
 
+/** The app on the settings screen, once the section (loaded with the screen's first visit) shows. */
+async function showSettings(options?: Parameters<typeof renderAppForTest>[1]) {
+  const view = await renderAppForTest({ activeTab: "settings" }, options);
+  await screen.findByRole("region", { name: "Darstellung" });
+  return view;
+}
+
 describe("Darstellung", () => {
   it("offers the three themes and the custom colours only under Eigene Farbe, kept as typed", async () => {
-    const { store } = await renderAppForTest({ activeTab: "settings" });
+    const { store } = await showSettings();
     expect(
       within(inSection().getByRole("group", { name: "Theme" }))
         .getAllByRole("button")
@@ -61,7 +68,7 @@ describe("Darstellung", () => {
   });
 
   it("keeps a colour text that is no colour, marks it and draws without it", async () => {
-    const { store } = await renderAppForTest({ activeTab: "settings" });
+    const { store } = await showSettings();
     fireEvent.click(chip("Theme", "Eigene Farbe"));
     fireEvent.change(colorText("Buttonfarbe"), { target: { value: "#16a34" } });
     expect(store.getState().settings.customButtonColor).toBe("#16a34");
@@ -82,7 +89,7 @@ describe("Darstellung", () => {
   });
 
   it("takes a colour from the picker beside each field, and shows the field's colour in it", async () => {
-    const { store } = await renderAppForTest({ activeTab: "settings" });
+    const { store } = await showSettings();
     fireEvent.click(chip("Theme", "Eigene Farbe"));
     const picker = inSection().getByLabelText("Bereichsfarbe auswählen") as HTMLInputElement;
     expect(picker.type).toBe("color");
@@ -97,7 +104,7 @@ describe("Darstellung", () => {
   });
 
   it("warns when the chosen text colour is hard to read on a chosen surface", async () => {
-    await renderAppForTest({ activeTab: "settings" });
+    await showSettings();
     fireEvent.click(chip("Theme", "Eigene Farbe"));
     expect(inSection().queryByRole("status")).toBeNull();
     fireEvent.change(colorText("Bereichsfarbe"), { target: { value: "#1e293b" } });
@@ -107,7 +114,7 @@ describe("Darstellung", () => {
   });
 
   it("switches the shadow of the sections with its check row", async () => {
-    const { store } = await renderAppForTest({ activeTab: "settings" });
+    const { store } = await showSettings();
     fireEvent.click(chip("Theme", "Eigene Farbe"));
     const row = inSection().getByRole("checkbox", { name: "Schatten für Bereiche anzeigen" });
     expect(row.getAttribute("aria-checked")).toBe("true");
@@ -127,10 +134,7 @@ describe("Darstellung", () => {
         },
       ],
     });
-    const { store, container } = await renderAppForTest(
-      { activeTab: "settings" },
-      { platform: { imagePicker: picker } },
-    );
+    const { store, container } = await showSettings({ platform: { imagePicker: picker } });
     fireEvent.click(chip("Theme", "Eigene Farbe"));
     expect(section().textContent).toContain("Kein Bild gewählt.");
     fireEvent.click(inSection().getByRole("button", { name: "Bild auswählen" }));
@@ -159,7 +163,7 @@ describe("Darstellung", () => {
   });
 
   it("hides the chart types under Auflistung and shows the earlier one again under Graphisch", async () => {
-    const { store } = await renderAppForTest({ activeTab: "settings" });
+    const { store } = await showSettings();
     fireEvent.click(chip("Graphische Darstellung", "Monatstrend"));
     fireEvent.click(chip("Statistik", "Auflistung"));
     expect(store.getState().settings).toMatchObject({
@@ -177,7 +181,7 @@ describe("Darstellung", () => {
   });
 
   it("ends with the version line", async () => {
-    await renderAppForTest({ activeTab: "settings" });
+    await showSettings();
     const paragraphs = section().querySelectorAll("p");
     expect(paragraphs[paragraphs.length - 1]?.textContent).toBe(
       "Version 1.0.35 · Android Build 35",

@@ -4,12 +4,12 @@ import { createRecordingAlerts } from "../platform/alerts";
 import { createMemoryFileSystem } from "../platform/files";
 import { createFakeImageManipulator, type ImageManipulator } from "../platform/imageManipulator";
 import { createFakeImagePicker, type ImagePickerResult } from "../platform/imagePicker";
+import { sweepAppearanceFolder } from "./appearanceFolder";
 import {
   BACKGROUND_MAX_SIDE,
   getBackgroundActions,
   pickBackgroundImage,
   removeBackgroundImage,
-  sweepAppearanceFolder,
 } from "./backgroundImage";
 
 const photo = (width = 4000, height = 3000): ImagePickerResult => ({

@@ -2,18 +2,12 @@ import type { AppStore } from "../app/store/appStore";
 import type { FileSystem } from "../platform/files";
 import type { ImageAction } from "../platform/imageManipulator";
 import type { Platform } from "../platform/platform";
+import { APPEARANCE_DIRECTORY, BACKGROUND_PREFIX, picturesInProgress } from "./appearanceFolder";
 import {
   BACKGROUND_FAILED_FALLBACK,
   BACKGROUND_FAILED_TITLE,
   BACKGROUND_PERMISSION_ALERT,
 } from "./appearanceTexts";
-
-/**
- * The background picture's folder. It lies outside the cache, whose start-up sweep removes
- * photos that no line item shows, and holds only the one picture the settings name.
- */
-export const APPEARANCE_DIRECTORY = "opfs:/appearance/";
-const BACKGROUND_PREFIX = "background-";
 
 /** A background is seen through at 18 % behind the content: this is sharp enough on any phone. */
 export const BACKGROUND_MAX_SIDE = 2048;
@@ -23,9 +17,6 @@ export type BackgroundServices = Pick<
   Platform,
   "imagePicker" | "imageManipulator" | "files" | "alerts"
 >;
-
-// Pictures being prepared and written: not yet in the settings, and not for the sweep.
-const picturesInProgress = new Set<string>();
 
 /** Whether a URI names a background picture of our own folder, the only files we remove. */
 function isOwnBackground(uri: string): boolean {
@@ -101,39 +92,4 @@ export async function pickBackgroundImage(
 /** Clears the background picture and removes its file. */
 export async function removeBackgroundImage(store: AppStore, files: FileSystem): Promise<void> {
   await removeOwnBackground(files, replaceBackgroundUri(store, ""));
-}
-
-/** What the sweep of the background folder leaves. */
-export interface AppearanceKeep {
-  /** The picture the settings name now. */
-  current: () => string;
-  /** Stored texts not taken over (the quarantine): a picture named in them stays too. */
-  texts: readonly string[];
-}
-
-/**
- * Removes what an earlier run left in the background folder: pictures the settings no longer
- * name (a replacement whose old file could not be removed, or a pick cut off by closing the
- * app). Run only after a load that read the settings. Gives the number of files removed.
- */
-export async function sweepAppearanceFolder(
-  files: FileSystem,
-  keep: AppearanceKeep,
-): Promise<number> {
-  let removed = 0;
-  for (const name of await files.list(APPEARANCE_DIRECTORY)) {
-    const uri = `${APPEARANCE_DIRECTORY}${name}`;
-    const kept =
-      uri === keep.current() ||
-      picturesInProgress.has(uri) ||
-      keep.texts.some((text) => text.includes(name));
-    if (kept) continue;
-    try {
-      await files.remove(uri);
-      removed += 1;
-    } catch {
-      // Left for the next start.
-    }
-  }
-  return removed;
 }
