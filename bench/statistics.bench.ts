@@ -9,7 +9,7 @@ import {
   type ReceiptLineItem,
 } from "../src/household";
 import { totalsByAccount } from "../src/statistics/accountTotals";
-import { computeMonthlyTrend } from "../src/statistics/monthlyTrend";
+import { computeMonthlyTrend, getLocalMonthKey } from "../src/statistics/monthlyTrend";
 import { selectWithinPeriod } from "../src/statistics/period";
 import {
   filterMatchingLineItems,
@@ -93,6 +93,11 @@ export default async function statisticsBench(): Promise<void> {
 
   const scope = `${LINE_ITEMS} line items`;
   measure(`totalsByAccount, ${scope}`, () => totalsByAccount(lineItems).length);
+  // The trend keeps each time stamp's month: the first computation also reads them all once.
+  measure(
+    `reading the local month of every time stamp, as the first trend does, ${scope}`,
+    () => lineItems.filter((item) => getLocalMonthKey(item.createdAt) !== undefined).length,
+  );
   measure(`computeMonthlyTrend, ${scope}`, () => computeMonthlyTrend(lineItems).length);
   measure(
     `period "Jahr", ${scope} and ${PAYMENTS} payments`,
@@ -100,21 +105,37 @@ export default async function statisticsBench(): Promise<void> {
       selectWithinPeriod(lineItems, { ...period, periodFilter: "thisYear" }).length +
       selectWithinPeriod(payments, { ...period, periodFilter: "thisYear" }).length,
   );
-  // A keystroke in the search field: both lists filtered anew, nothing else. The first search of
-  // a list builds its index (once per change of the list); later keystrokes reuse it.
+  // A keystroke in the search field: both lists filtered anew, nothing else. The search keeps
+  // the texts of the records it has seen: the first search after the start reads them all, one
+  // after a new line item only the new one.
   const searchBoth = (items: readonly ReceiptLineItem[], list: readonly Payment[], query: string) =>
     filterMatchingLineItems(items, query, residents).length +
     filterMatchingPayments(list, query, residents).length;
   const both = `${scope} and ${PAYMENTS} payments`;
   const milch = normalizeSearchQuery("milch");
-  measure(`search record by record, without the index, ${both}`, () => {
+  measure(`search record by record, without kept texts, ${both}`, () => {
     return (
       lineItems.filter((item) => isLineItemMatch(item, milch, residents)).length +
       payments.filter((payment) => isPaymentMatch(payment, milch, residents)).length
     );
   });
-  measure(`first search of changed lists, building the index, ${both}`, () =>
-    searchBoth([...lineItems], [...payments], milch),
+  const unseen = Array.from({ length: ROUNDS + 3 }, () => ({
+    items: lineItems.map((item) => ({ ...item })),
+    list: payments.map((payment) => ({ ...payment })),
+  }));
+  let round = 0;
+  measure(`first search after the start, ${both}`, () => {
+    const { items, list } = unseen[round++]!;
+    return searchBoth(items, list, milch);
+  });
+  searchBoth(lineItems, payments, milch);
+  const grown = Array.from({ length: ROUNDS + 3 }, (_, i) => [
+    { ...lineItems[i]!, id: `new-${i}` },
+    ...lineItems,
+  ]);
+  round = 0;
+  measure(`first search after one new line item, ${both}`, () =>
+    searchBoth(grown[round++]!, payments, milch),
   );
   for (const typed of ["m", "milch", "12,5", "hb kosten mia", "gibt es nicht"]) {
     const query = normalizeSearchQuery(typed);

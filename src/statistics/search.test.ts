@@ -128,4 +128,14 @@ describe("the list filters", () => {
     expect(filterMatchingLineItems(items, search("mira"), renamed)).toEqual([SOCKS]);
     expect(filterMatchingPayments(payments, search("hb kosten mira"), renamed)).toEqual(payments);
   });
+
+  it("finds an edited line item by its new text in the list that replaces the old one", () => {
+    const before = [SOCKS, { ...SOCKS, id: "other", description: "Handtuch" }];
+    expect(filterMatchingLineItems(before, search("socken"), RESIDENTS)).toEqual([SOCKS]);
+    const edited = { ...SOCKS, description: "Strümpfe" };
+    const after = [edited, before[1]!];
+    expect(filterMatchingLineItems(after, search("socken"), RESIDENTS)).toEqual([]);
+    expect(filterMatchingLineItems(after, search("strümpfe"), RESIDENTS)).toEqual([edited]);
+    expect(filterMatchingLineItems(after, search("handtuch"), RESIDENTS)).toEqual([before[1]]);
+  });
 });

@@ -89,11 +89,40 @@ export function isPaymentMatch(payment: Payment, query: string, residents: Names
   return query === "" || containsQuery(getPaymentTexts(payment, findNameIn(residents)), query);
 }
 
-// The searched texts of each record of a list, lower-cased and joined once per list and resident
-// list, so that a keystroke costs one `includes` per record. Lists and the resident list are
-// replaced when anything in them changes, never changed in place.
+// The searched texts of each record, lower-cased and joined, for the last list searched of each
+// kind: a keystroke then costs one `includes` per record, and a changed list (one item added or
+// edited) makes only its new records' texts anew. Records and lists are replaced when they
+// change, never changed in place, and so is the resident list, whose names are in the texts.
 const SEPARATOR = "\u0000";
-const searchIndexes = new WeakMap<readonly object[], { residents: Names; texts: string[] }>();
+
+interface SearchIndex {
+  list: readonly object[];
+  residents: Names;
+  texts: string[];
+  byRecord: Map<object, string>;
+}
+const searchIndexes = new Map<unknown, SearchIndex>();
+
+function getSearchIndex<T extends object>(
+  records: readonly T[],
+  residents: Names,
+  getTexts: (record: T, nameOf: NameOf) => string[],
+): SearchIndex {
+  const previous = searchIndexes.get(getTexts);
+  if (previous?.list === records && previous.residents === residents) return previous;
+  const known = previous?.residents === residents ? previous.byRecord : undefined;
+  const nameOf = mapNamesOf(residents);
+  const byRecord = new Map<object, string>();
+  const texts = records.map((record) => {
+    let text = known?.get(record);
+    if (text === undefined) text = getTexts(record, nameOf).join(SEPARATOR).toLowerCase();
+    byRecord.set(record, text);
+    return text;
+  });
+  const index = { list: records, residents, texts, byRecord };
+  searchIndexes.set(getTexts, index);
+  return index;
+}
 
 function filterMatching<T extends object>(
   records: readonly T[],
@@ -102,20 +131,12 @@ function filterMatching<T extends object>(
   getTexts: (record: T, nameOf: NameOf) => string[],
 ): T[] {
   if (query === "") return [...records];
-  const nameOf = mapNamesOf(residents);
   // A query holding the separator could match across two texts: those are searched one by one.
   if (query.includes(SEPARATOR)) {
+    const nameOf = mapNamesOf(residents);
     return records.filter((record) => containsQuery(getTexts(record, nameOf), query));
   }
-  let index = searchIndexes.get(records);
-  if (index?.residents !== residents) {
-    index = {
-      residents,
-      texts: records.map((record) => getTexts(record, nameOf).join(SEPARATOR).toLowerCase()),
-    };
-    searchIndexes.set(records, index);
-  }
-  const { texts } = index;
+  const { texts } = getSearchIndex(records, residents, getTexts);
   return records.filter((_, position) => texts[position]!.includes(query));
 }
 
