@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
+import { PNG } from "pngjs";
 import type { Page } from "@playwright/test";
-import { expect, goToTab, openApp, seedStoredKeys, test } from "./fixtures";
+import { expect, goToTab, openApp, section, seedStoredKeys, test } from "./fixtures";
 
 // Reference images of every screen and sheet, light and dark: a change that moves or recolours
 // what the user sees shows up as a difference. Taken at device pixel ratio 1 so that the images
@@ -22,15 +23,22 @@ test.use({ deviceScaleFactor: 1 });
 
 async function openInTheme(
   page: Page,
-  theme: (typeof THEMES)[number],
-  keys: Record<string, string> = {},
-  files: Record<string, string> = {},
+  theme: "light" | "dark" | "custom",
+  {
+    settings = {},
+    keys = {},
+    files = {},
+  }: {
+    settings?: Record<string, unknown>;
+    keys?: Record<string, string>;
+    files?: Record<string, string>;
+  } = {},
 ): Promise<void> {
   // Sample records are stamped with the start time, and the bank list is the built-in one.
   await page.clock.setFixedTime(new Date("2026-12-01T09:30:00+01:00"));
   await page.route("**/german-banks.json", (route) => route.abort());
   await seedStoredKeys(page, {
-    "hausbund.settings.v1": JSON.stringify({ themeMode: theme }),
+    "hausbund.settings.v1": JSON.stringify({ themeMode: theme, ...settings }),
     ...keys,
   });
   if (Object.keys(files).length > 0) await seedCacheFiles(page, files);
@@ -56,6 +64,18 @@ async function seedCacheFiles(page: Page, files: Record<string, string>): Promis
   }, files);
 }
 
+/** A picture of soft diagonal bands, to see the background behind the content. */
+function bands() {
+  const png = new PNG({ width: 200, height: 200 });
+  for (let y = 0; y < png.height; y++) {
+    for (let x = 0; x < png.width; x++) {
+      const band = Math.floor((x + y) / 25) % 2;
+      png.data.set(band ? [234, 88, 12, 255] : [250, 204, 21, 255], (y * png.width + x) * 4);
+    }
+  }
+  return { name: "baender.png", mimeType: "image/png", buffer: PNG.sync.write(png) };
+}
+
 /** Takes the image of the window with the content behind an overlay scrolled to its top. */
 async function expectWindow(page: Page, name: string): Promise<void> {
   await page.locator(".screen__scroll").evaluate((element) => element.scrollTo(0, 0));
@@ -75,11 +95,25 @@ async function expectWholeScreen(page: Page, name: string): Promise<void> {
 }
 
 for (const theme of THEMES) {
+  test(`statistics as ring and as monthly trend, ${theme}`, async ({ page }) => {
+    await openInTheme(page, theme, { settings: { statisticsChartType: "pie" } });
+    await goToTab(page, "Statistik");
+    await expect(page.locator(".stats-ring")).toBeVisible();
+    await expectWholeScreen(page, `screen-statistics-pie-${theme}`);
+    await goToTab(page, "Einstellungen");
+    await section(page, "Darstellung").getByRole("button", { name: "Monatstrend" }).tap();
+    await goToTab(page, "Statistik");
+    await expect(page.getByRole("list", { name: "Ausgaben pro Monat" })).toBeVisible();
+    await expectWholeScreen(page, `screen-statistics-trend-${theme}`);
+  });
+
   test(`every screen, ${theme}`, async ({ page }) => {
     await openInTheme(page, theme);
     for (const [tab, label] of SCREENS) {
       await goToTab(page, label);
       await expect(page.locator(".screen__content")).toHaveAttribute("data-tab", tab);
+      // A section loaded with the screen's first visit must be there before it is measured.
+      if (tab === "settings") await expect(section(page, "Darstellung")).toBeVisible();
       await expectWholeScreen(page, `screen-${tab}-${theme}`);
     }
     // The shopping screen once something is bought: the done entry and the unfolded notice.
@@ -129,12 +163,10 @@ for (const theme of THEMES) {
       createdAt: "2026-12-01T08:00:00.000Z",
       receiptImageUri: "opfs:/cache/receipt-visual.jpg",
     };
-    await openInTheme(
-      page,
-      theme,
-      { "hausbund.receiptLineItems.v2": JSON.stringify([item]) },
-      { "cache/receipt-visual.jpg": photo },
-    );
+    await openInTheme(page, theme, {
+      keys: { "hausbund.receiptLineItems.v2": JSON.stringify([item]) },
+      files: { "cache/receipt-visual.jpg": photo },
+    });
     await goToTab(page, "Statistik");
     await page
       .getByRole("region", { name: "Alle Rechnungen", exact: true })
@@ -148,3 +180,37 @@ for (const theme of THEMES) {
     await expectWindow(page, `zoom-crop-${theme}`);
   });
 }
+
+test("a custom theme with a background picture: settings and statistics", async ({ page }) => {
+  await openInTheme(page, "custom", {
+    settings: {
+      customPrimaryColor: "#0f766e",
+      customBackgroundColor: "#fffbeb",
+      customCardColor: "#ffffff",
+      customSurfaceColor: "#fef3c7",
+      customButtonColor: "#0f766e",
+      customTextColor: "#1c1917",
+      shadowEnabled: false,
+    },
+  });
+  await goToTab(page, "Einstellungen");
+  const chooser = page.waitForEvent("filechooser");
+  await section(page, "Darstellung").getByRole("button", { name: "Bild auswählen" }).tap();
+  await (await chooser).setFiles(bands());
+  await expect
+    .poll(() =>
+      page
+        .locator("img.screen__background")
+        .evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth),
+    )
+    .toBe(200);
+  const preview = section(page, "Darstellung").getByRole("img", {
+    name: "Gewähltes Hintergrundbild",
+  });
+  await expect
+    .poll(() => preview.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
+    .toBe(200);
+  await expectWholeScreen(page, "screen-settings-custom");
+  await goToTab(page, "Statistik");
+  await expectWholeScreen(page, "screen-statistics-custom");
+});

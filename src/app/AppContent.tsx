@@ -11,6 +11,7 @@ import { useAppState, useAppStoreApi, usePlatform } from "./store/StoreContext";
 import { resolveThemeMode } from "./theme/palette";
 import { useSystemPrefersDark } from "./theme/useSystemPrefersDark";
 import { useThemeOnRoot } from "./theme/useThemeOnRoot";
+import { useFileObjectUrl } from "../platform/useFileObjectUrl";
 import { useViewport } from "./useViewport";
 
 const CONTENT_ROOM = 20;
@@ -36,10 +37,13 @@ export function AppContent() {
   const screenTab = resolveScreenTab(activeTab);
   const Screen = SCREENS[screenTab];
   const layout = computeShellLayout(width, insets, keyboardHeight, focusedInputCount);
-  const backgroundImage =
+  // The picture is a file of the app's own (opfs:) that the page can only show by object URL.
+  const backgroundImage = useFileObjectUrl(
+    platform.files,
     settings.themeMode === "custom" && settings.customBackgroundImageUri
       ? settings.customBackgroundImageUri
-      : "";
+      : undefined,
+  );
 
   const shell = useMemo<ShellHandle>(
     () => ({

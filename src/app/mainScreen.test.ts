@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createRecordingAlerts } from "../platform/alerts";
+import { createMemoryFileSystem } from "../platform/files";
 import { createMemoryStore, type MemoryStore } from "../platform/keyValueStore";
 import { createFakePlatform } from "../platform/fakePlatform";
 import type { createFakeViewport } from "../platform/viewport";
@@ -179,6 +180,31 @@ describe("main screen start and save rule", () => {
     expect(store.getState().loaded).toBe(false);
     expect(store.getState().settings.themeMode).toBe("system");
     expect(stored(kv, "hausbund.residents.v1")).toBeUndefined();
+  });
+
+  it.each([
+    [
+      "keeps the background picture the settings name and removes the others",
+      "{",
+      ["background-a.jpg"],
+    ],
+    [
+      "removes no picture when the stored settings cannot be read",
+      "{kaputt",
+      ["background-a.jpg", "background-b.jpg"],
+    ],
+  ])("%s", async (_, settingsStart, left) => {
+    const files = createMemoryFileSystem();
+    for (const name of ["background-a.jpg", "background-b.jpg"]) {
+      await files.writeBytes(`opfs:/appearance/${name}`, new Uint8Array([1]));
+    }
+    const settings = `${settingsStart}"themeMode":"custom","customBackgroundImageUri":"opfs:/appearance/background-a.jpg"}`;
+    const kv = createMemoryStore({ "hausbund.settings.v1": settings });
+    const platform = createFakePlatform({ store: kv, files, alerts: createRecordingAlerts() });
+    const stop = startMainScreen(createAppStore(), platform);
+    await settle();
+    expect(await files.list("opfs:/appearance/")).toEqual(left);
+    stop();
   });
 
   it("follows the keyboard height", async () => {

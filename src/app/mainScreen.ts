@@ -11,6 +11,7 @@ import {
 import { getDiagnosticsBaseUrl } from "../platform/http";
 import type { Platform } from "../platform/platform";
 import { sweepReceiptCache } from "../capture/cacheSweep";
+import { sweepAppearanceFolder } from "../settings/appearanceFolder";
 import { askForPin } from "../settings/pinGate";
 import { cancelOcrSlowTimer } from "../capture/ocrProcessing";
 import {
@@ -93,6 +94,13 @@ export function startMainScreen(
       texts: (outcome.quarantine ?? []).map((entry) => entry.raw),
       removePhotos: !outcome.failed,
     }).catch(() => undefined);
+    // Background pictures the settings no longer name; only when the settings are known.
+    if (!outcome.failed) {
+      void sweepAppearanceFolder(platform.files, {
+        current: () => store.getState().settings.customBackgroundImageUri,
+        texts: (outcome.quarantine ?? []).map((entry) => entry.raw),
+      }).catch(() => undefined);
+    }
     stops.push(
       installSaveRule(
         store,

@@ -1,9 +1,16 @@
+import { lazy, Suspense } from "react";
 import type { ScreenProps } from "../app/screenProps";
 import { ActiveUserSection } from "./ActiveUserSection";
 import { AdminSection } from "./AdminSection";
 import { AvatarAssistantSection } from "./AvatarAssistantSection";
 import { PaymentSection } from "./PaymentSection";
 import { PinSection } from "./PinSection";
+
+// Loaded with the first visit of the screen, below the sections shown first: the start of the
+// app needs none of it.
+const AppearanceSection = lazy(() =>
+  import("./AppearanceSection").then((module) => ({ default: module.AppearanceSection })),
+);
 
 /** The settings screen ("Einstellungen"). */
 export function SettingsScreen({ activeResident }: ScreenProps) {
@@ -13,7 +20,9 @@ export function SettingsScreen({ activeResident }: ScreenProps) {
       <PinSection activeResident={activeResident} />
       <PaymentSection activeResident={activeResident} />
       <AdminSection activeResident={activeResident} />
-      {/* Appearance and the avatar assistant follow. */}
+      <Suspense fallback={null}>
+        <AppearanceSection />
+      </Suspense>
       <AvatarAssistantSection activeResident={activeResident} />
     </>
   );

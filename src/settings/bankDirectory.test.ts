@@ -1,11 +1,15 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { validateIban } from "../household";
 import type { HttpClient, HttpResponse } from "../platform/http";
 import {
   BANK_DIRECTORY_OFFLINE_STATUS,
   describeBankDirectory,
   fallbackBankDirectory,
   fetchBankDirectory,
+  type BankDirectoryEntry,
 } from "./bankDirectory";
+import { lookupBankByIban } from "./bankLookup";
 
 const URL = "http://127.0.0.1:8787/german-banks.json";
 
@@ -61,5 +65,32 @@ describe("fetchBankDirectory", () => {
   ])("describes %i downloaded entries", (count, status) => {
     const entries = Array.from({ length: count }, (_, i) => bank(String(i)));
     expect(describeBankDirectory(entries)).toBe(status);
+  });
+});
+
+describe("fallbackBankDirectory", () => {
+  const server = JSON.parse(
+    readFileSync(
+      new globalThis.URL("../../server/data-files/german-banks.json", import.meta.url),
+      "utf8",
+    ),
+  ) as BankDirectoryEntry[];
+
+  it("gives each bank the code and BIC the full directory has for it", () => {
+    for (const entry of fallbackBankDirectory) {
+      const served = server.find((bank) => bank.bankCode === entry.bankCode);
+      expect(served?.bic, entry.bankName).toBe(entry.bic);
+    }
+  });
+
+  it("knows N26 by its own bank code, not by J.P. Morgan's", () => {
+    const n26 = "DE69 1001 1001 2620 0000 00";
+    expect(validateIban(n26)).toBe(true);
+    expect(lookupBankByIban(n26, fallbackBankDirectory)).toEqual({
+      bankCode: "10011001",
+      bankName: "N26 Bank",
+      bic: "NTSBDEB1XXX",
+    });
+    expect(lookupBankByIban("DE12501108000000000000", fallbackBankDirectory)).toBeUndefined();
   });
 });

@@ -14,7 +14,7 @@ export const fallbackBankDirectory: readonly BankDirectoryEntry[] = Object.freez
   { bankCode: "12030000", bankName: "Deutsche Kreditbank DKB", bic: "BYLADEM1001" },
   { bankCode: "50010517", bankName: "ING Deutschland", bic: "INGDDEFFXXX" },
   { bankCode: "50070010", bankName: "Deutsche Bank", bic: "DEUTDEFFXXX" },
-  { bankCode: "50110800", bankName: "N26 Bank", bic: "NTSBDEB1XXX" },
+  { bankCode: "10011001", bankName: "N26 Bank", bic: "NTSBDEB1XXX" },
   { bankCode: "70020270", bankName: "HypoVereinsbank", bic: "HYVEDEMMXXX" },
   { bankCode: "37040044", bankName: "Commerzbank Köln", bic: "COBADEFFXXX" },
 ]);

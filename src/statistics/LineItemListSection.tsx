@@ -7,7 +7,7 @@ import {
   REVERSED_LABEL,
   type ReceiptLineItem,
 } from "../household";
-import { isLineItemMatch } from "./search";
+import { filterMatchingLineItems } from "./search";
 
 interface LineItemListSectionProps {
   /** The period's line items, in list order. */
@@ -20,7 +20,7 @@ interface LineItemListSectionProps {
 export function LineItemListSection({ lineItems, query }: LineItemListSectionProps) {
   const store = useAppStoreApi();
   const residents = useAppState((state) => state.residents);
-  const matching = lineItems.filter((item) => isLineItemMatch(item, query, residents));
+  const matching = filterMatchingLineItems(lineItems, query, residents);
   // Reversals are looked for in every line item, not only in the period's.
   const allLineItems = useAppState((state) => state.receiptLineItems);
   const reversedIds = getReversedLineItemIds(allLineItems);

@@ -1,7 +1,7 @@
 import { useAppState } from "../app/store/StoreContext";
 import { Section } from "../app/ui/Section";
 import { formatMoney, type Payment } from "../household";
-import { formatPaymentRemittance, getPaymentStatusWord, isPaymentMatch } from "./search";
+import { filterMatchingPayments, formatPaymentRemittance, getPaymentStatusWord } from "./search";
 
 interface PaymentListSectionProps {
   /** The period's payments, in list order. */
@@ -13,7 +13,7 @@ interface PaymentListSectionProps {
 /** "Zahlungen": the period's payments that match the search. */
 export function PaymentListSection({ payments, query }: PaymentListSectionProps) {
   const residents = useAppState((state) => state.residents);
-  const matching = payments.filter((payment) => isPaymentMatch(payment, query, residents));
+  const matching = filterMatchingPayments(payments, query, residents);
   // A payment of a resident who is gone still counts as a match but has no block to show.
   const blocks = matching.flatMap((payment) => {
     const debtor = residents.find((resident) => resident.id === payment.debtorId);

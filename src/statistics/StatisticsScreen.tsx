@@ -1,5 +1,6 @@
 import { useMemo } from "react";
 import { useAppState } from "../app/store/StoreContext";
+import { AccountStatisticsSection } from "./AccountStatisticsSection";
 import { LineItemListSection } from "./LineItemListSection";
 import { PaymentListSection } from "./PaymentListSection";
 import { PeriodFilterCard } from "./PeriodFilterCard";
@@ -7,7 +8,10 @@ import { selectWithinPeriod } from "./period";
 import { normalizeSearchQuery } from "./search";
 import { SearchSection } from "./SearchSection";
 
-/** The statistics screen ("Statistik"): the period, then search over its costs and payments. */
+/**
+ * The statistics screen ("Statistik"): the period, its costs per account, then search over its
+ * costs and payments.
+ */
 export function StatisticsScreen() {
   const receiptLineItems = useAppState((state) => state.receiptLineItems);
   const payments = useAppState((state) => state.payments);
@@ -31,7 +35,7 @@ export function StatisticsScreen() {
   return (
     <>
       <PeriodFilterCard />
-      {/* "Statistik nach Konten" (sums per account over the period's line items) goes here. */}
+      <AccountStatisticsSection lineItems={periodLineItems} />
       <SearchSection />
       <LineItemListSection lineItems={periodLineItems} query={query} />
       <PaymentListSection payments={periodPayments} query={query} />

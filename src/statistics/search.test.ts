@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { Payment, ReceiptLineItem } from "../household";
-import { isLineItemMatch, isPaymentMatch, normalizeSearchQuery } from "./search";
+import {
+  filterMatchingLineItems,
+  filterMatchingPayments,
+  isLineItemMatch,
+  isPaymentMatch,
+  normalizeSearchQuery,
+} from "./search";
 
 const RESIDENTS = [
   { id: "mia", name: "Mia" },
@@ -55,10 +61,17 @@ describe("isLineItemMatch", () => {
     ["credit money text", { amount: -3.5 }, "-3,50 eur", true],
     ["amount rounded like its text", { amount: 8.994 }, "8,99 eur", true],
     ["nothing matches", {}, "waschmittel", false],
+    ["the end of one text and the start of the next are no match", {}, "jonas dm", false],
+    ["a query holding the separator of the search index", {}, "jonas\u0000dm", false],
   ];
 
   it.each(cases)("%s", (_case, changes, query, matches) => {
-    expect(isLineItemMatch({ ...SOCKS, ...changes }, search(query), RESIDENTS)).toBe(matches);
+    const item = { ...SOCKS, ...changes };
+    expect(isLineItemMatch(item, search(query), RESIDENTS)).toBe(matches);
+    // The list filter searches its index of the same texts and must agree.
+    expect(filterMatchingLineItems([item], search(query), RESIDENTS)).toEqual(
+      matches ? [item] : [],
+    );
   });
 });
 
@@ -94,6 +107,35 @@ describe("isPaymentMatch", () => {
   ];
 
   it.each(cases)("%s", (_case, changes, query, matches) => {
-    expect(isPaymentMatch({ ...TRANSFER, ...changes }, search(query), RESIDENTS)).toBe(matches);
+    const payment = { ...TRANSFER, ...changes };
+    expect(isPaymentMatch(payment, search(query), RESIDENTS)).toBe(matches);
+    expect(filterMatchingPayments([payment], search(query), RESIDENTS)).toEqual(
+      matches ? [payment] : [],
+    );
+  });
+});
+
+describe("the list filters", () => {
+  it("keep list order and search the same list anew once the resident list has changed", () => {
+    const items = [SOCKS, { ...SOCKS, id: "other", paidById: "lea" }];
+    const payments = [TRANSFER];
+    expect(filterMatchingLineItems(items, search("mia"), RESIDENTS)).toEqual([SOCKS]);
+    expect(filterMatchingLineItems(items, search("mira"), RESIDENTS)).toEqual([]);
+    expect(filterMatchingLineItems(items, search(""), RESIDENTS)).toEqual(items);
+    const renamed = RESIDENTS.map((resident) =>
+      resident.id === "mia" ? { ...resident, name: "Mira" } : resident,
+    );
+    expect(filterMatchingLineItems(items, search("mira"), renamed)).toEqual([SOCKS]);
+    expect(filterMatchingPayments(payments, search("hb kosten mira"), renamed)).toEqual(payments);
+  });
+
+  it("finds an edited line item by its new text in the list that replaces the old one", () => {
+    const before = [SOCKS, { ...SOCKS, id: "other", description: "Handtuch" }];
+    expect(filterMatchingLineItems(before, search("socken"), RESIDENTS)).toEqual([SOCKS]);
+    const edited = { ...SOCKS, description: "Strümpfe" };
+    const after = [edited, before[1]!];
+    expect(filterMatchingLineItems(after, search("socken"), RESIDENTS)).toEqual([]);
+    expect(filterMatchingLineItems(after, search("strümpfe"), RESIDENTS)).toEqual([edited]);
+    expect(filterMatchingLineItems(after, search("handtuch"), RESIDENTS)).toEqual([before[1]]);
   });
 });

@@ -1,3 +1,11 @@
+import {
+  compositeOver,
+  contrastRatio,
+  parseCssColor,
+  toHexColor,
+  type RgbaColor,
+} from "./cssColor";
+
 /** The colour roles every section draws with. */
 export interface ColorPalette {
   background: string;
@@ -5,10 +13,10 @@ export interface ColorPalette {
   text: string;
   muted: string;
   primary: string;
+  /** Text and icons drawn on the primary colour: the header, primary buttons, filled chips. */
+  primaryText: string;
   border: string;
   surface: string;
-  /** Text and marks drawn on the primary colour (buttons, the header). */
-  onPrimary: string;
   shadowEnabled: boolean;
 }
 
@@ -24,17 +32,15 @@ export interface PaletteSettings {
   shadowEnabled: boolean;
 }
 
-// Every text role meets WCAG AA (4.5:1) on background, card and surface; white on the light
-// primary and dark text on the dark one meet it on buttons and the header.
 const LIGHT: Omit<ColorPalette, "shadowEnabled"> = {
   background: "#f5f7fb",
   card: "#ffffff",
   text: "#102a43",
   muted: "#486581",
   primary: "#2563eb",
+  primaryText: "#ffffff",
   border: "#e2e8f0",
   surface: "#f8fafc",
-  onPrimary: "#ffffff",
 };
 
 const DARK: ColorPalette = {
@@ -43,45 +49,81 @@ const DARK: ColorPalette = {
   text: "#f8fafc",
   muted: "#cbd5e1",
   primary: "#60a5fa",
+  primaryText: "#0f172a",
   border: "#334155",
   surface: "#111827",
-  onPrimary: "#0f172a",
   shadowEnabled: false,
 };
 
-/** Relative luminance of a "#rrggbb" colour (WCAG 2); none for any other form. */
-function relativeLuminance(color: string): number | undefined {
-  const match = /^#([0-9a-f]{6})$/i.exec(color.trim());
-  if (!match) return undefined;
-  const channels = [0, 2, 4].map((start) => {
-    const value = parseInt(match[1]!.slice(start, start + 2), 16) / 255;
-    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * channels[0]! + 0.7152 * channels[1]! + 0.0722 * channels[2]!;
-}
-
-/** The WCAG contrast ratio of two "#rrggbb" colours (1 to 21); none for any other form. */
-export function contrastRatio(first: string, second: string): number | undefined {
-  const a = relativeLuminance(first);
-  const b = relativeLuminance(second);
-  if (a === undefined || b === undefined) return undefined;
-  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
-}
-
-/** White or the dark text colour, whichever reads better on a custom primary colour. */
-export function pickOnColor(fill: string): string {
-  const onWhite = contrastRatio("#ffffff", fill);
-  const onDark = contrastRatio(LIGHT.text, fill);
-  if (onWhite === undefined || onDark === undefined) return LIGHT.onPrimary;
-  return onWhite >= onDark ? "#ffffff" : LIGHT.text;
-}
-
-/** A custom colour counts only when it is a non-empty text; it is passed on as typed. */
+/**
+ * The first custom colour that is a colour at all, as typed; else the last candidate (the
+ * default). A text the browser could not draw counts like an empty one: passed on, it would
+ * leave that role without any colour (a see-through card, a header without its panel).
+ */
 function pick(...candidates: (string | undefined)[]): string {
   for (const candidate of candidates.slice(0, -1)) {
-    if (typeof candidate === "string" && candidate !== "") return candidate;
+    if (typeof candidate === "string" && parseCssColor(candidate)) return candidate;
   }
   return candidates[candidates.length - 1] ?? "";
+}
+
+/** WCAG 2.2 AA for body text. */
+export const AA_CONTRAST = 4.5;
+
+const WHITE: RgbaColor = { r: 255, g: 255, b: 255, a: 1 };
+
+/** A colour known to parse (the palette's own constants, or a text `pick` accepted). */
+function rgba(color: string): RgbaColor {
+  return parseCssColor(color) ?? WHITE;
+}
+
+/**
+ * The opaque colours text is drawn on in a theme, layer over layer as the screen paints them:
+ * the page over the browser's white canvas, cards on the page, fields and rows in the cards.
+ */
+export function getTextBackgrounds(
+  palette: Pick<ColorPalette, "background" | "card" | "surface">,
+): { background: RgbaColor; card: RgbaColor; surface: RgbaColor } {
+  const background = compositeOver(rgba(palette.background), WHITE);
+  const card = compositeOver(rgba(palette.card), background);
+  const surface = compositeOver(rgba(palette.surface), card);
+  return { background, card, surface };
+}
+
+/** The weakest contrast of a text colour over several backgrounds. */
+function weakestContrast(color: RgbaColor, backgrounds: readonly RgbaColor[]): number {
+  return Math.min(...backgrounds.map((back) => contrastRatio(color, back)));
+}
+
+/** The first candidate that reaches AA on every background, else the one that comes closest. */
+function pickReadable(candidates: readonly string[], backgrounds: readonly RgbaColor[]): string {
+  let best = candidates[0] ?? "";
+  let bestRatio = -1;
+  for (const candidate of candidates) {
+    const ratio = weakestContrast(rgba(candidate), backgrounds);
+    if (ratio >= AA_CONTRAST) return candidate;
+    if (ratio > bestRatio) [best, bestRatio] = [candidate, ratio];
+  }
+  return best;
+}
+
+const BLACK: RgbaColor = { r: 0, g: 0, b: 0, a: 1 };
+const MIX_STEPS = 20;
+
+/**
+ * The colour itself when it reaches AA on every background; else the colour moved the least
+ * toward black or white that does, so a grey stays a grey; else black or white.
+ */
+function ensureReadable(color: string, backgrounds: readonly RgbaColor[]): string {
+  const base = rgba(color);
+  if (weakestContrast(base, backgrounds) >= AA_CONTRAST) return color;
+  for (let step = 1; step <= MIX_STEPS; step++) {
+    for (const toward of [BLACK, WHITE]) {
+      const mixed = compositeOver({ ...toward, a: step / MIX_STEPS }, base);
+      if (weakestContrast(mixed, backgrounds) >= AA_CONTRAST) return toHexColor(mixed);
+    }
+  }
+  return pickReadable(["#000000", "#ffffff"], backgrounds);
 }
 
 /** The theme actually shown: "system" becomes light or dark as the phone is set. */
@@ -94,16 +136,31 @@ export function resolveThemeMode(themeMode: string, systemPrefersDark: boolean):
 export function computePalette(settings: PaletteSettings): ColorPalette {
   if (settings.themeMode === "dark") return DARK;
   if (settings.themeMode === "custom") {
-    const primary = pick(settings.customButtonColor, settings.customPrimaryColor, LIGHT.primary);
-    return {
+    const colors = {
       background: pick(settings.customBackgroundColor, LIGHT.background),
       card: pick(settings.customCardColor, LIGHT.card),
-      text: pick(settings.customTextColor, LIGHT.text),
-      muted: LIGHT.muted,
-      primary,
-      border: LIGHT.border,
       surface: pick(settings.customSurfaceColor, LIGHT.surface),
-      onPrimary: pickOnColor(primary),
+    };
+    const primary = pick(settings.customButtonColor, settings.customPrimaryColor, LIGHT.primary);
+    const backgrounds = getTextBackgrounds(colors);
+    // The user picks the colours, we pick what goes with them: the grey of secondary texts is
+    // the light theme's, darkened or lightened as far as the custom surfaces need, and the text
+    // on the button colour is white or dark, whichever reads (black as the last resort: when
+    // white misses AA, black always reaches it).
+    // Secondary texts sit in cards, fields and rows (and the bar, in the card colour).
+    const muted = ensureReadable(LIGHT.muted, [backgrounds.card, backgrounds.surface]);
+    // The header lies on the page, buttons lie in cards: a translucent colour differs on each.
+    const primaryText = pickReadable(
+      [LIGHT.primaryText, LIGHT.text, "#000000"],
+      [backgrounds.background, backgrounds.card].map((back) => compositeOver(rgba(primary), back)),
+    );
+    return {
+      ...colors,
+      text: pick(settings.customTextColor, LIGHT.text),
+      muted,
+      primary,
+      primaryText,
+      border: LIGHT.border,
       shadowEnabled: settings.shadowEnabled !== false,
     };
   }
@@ -117,15 +174,15 @@ export const THEME_ROLES = [
   "text",
   "muted",
   "primary",
+  "primaryText",
   "border",
   "surface",
-  "onPrimary",
 ] as const satisfies readonly (keyof ColorPalette)[];
 
 export type ThemeRole = (typeof THEME_ROLES)[number];
 
-/** The custom property that holds a role's colour, e.g. `--color-on-primary`. */
-export function themeVariable(role: ThemeRole): `--color-${string}` {
+/** The custom property that holds a role's colour, e.g. `--color-primary-text`. */
+export function themeVariable(role: ThemeRole): string {
   return `--color-${role.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
 }
 

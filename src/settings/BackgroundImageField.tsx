@@ -1,0 +1,67 @@
+import { useState } from "react";
+import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
+import { Button } from "../app/ui/Button";
+import { useFileObjectUrl } from "../platform/useFileObjectUrl";
+import {
+  BACKGROUND_IMAGE_LABEL,
+  BACKGROUND_IMAGE_NONE,
+  BACKGROUND_IMAGE_PICK,
+  BACKGROUND_IMAGE_PREVIEW,
+  BACKGROUND_IMAGE_REMOVE,
+  BACKGROUND_IMAGE_REPLACE,
+} from "./appearanceTexts";
+import { pickBackgroundImage, removeBackgroundImage } from "./backgroundImage";
+
+/** The background picture: a preview, picking one from the library, replacing or removing it. */
+export function BackgroundImageField() {
+  const store = useAppStoreApi();
+  const platform = usePlatform();
+  const uri = useAppState((state) => state.settings.customBackgroundImageUri);
+  const preview = useFileObjectUrl(platform.files, uri || undefined);
+  const [busy, setBusy] = useState(false);
+
+  const run = (action: () => Promise<void>) => {
+    setBusy(true);
+    void action().finally(() => setBusy(false));
+  };
+
+  return (
+    <div className="field">
+      <span className="field__label">{BACKGROUND_IMAGE_LABEL}</span>
+      <div className="appearance-background">
+        {uri ? (
+          preview ? (
+            <img
+              className="appearance-background__preview"
+              src={preview}
+              alt={BACKGROUND_IMAGE_PREVIEW}
+            />
+          ) : (
+            <span className="appearance-background__preview" />
+          )
+        ) : (
+          <p className="text text--muted">{BACKGROUND_IMAGE_NONE}</p>
+        )}
+        <div className="appearance-background__buttons">
+          <Button
+            size="small"
+            disabled={busy}
+            onClick={() => run(() => pickBackgroundImage(store, platform))}
+          >
+            {uri ? BACKGROUND_IMAGE_REPLACE : BACKGROUND_IMAGE_PICK}
+          </Button>
+          {uri ? (
+            <Button
+              size="small"
+              tone="neutral"
+              disabled={busy}
+              onClick={() => run(() => removeBackgroundImage(store, platform.files))}
+            >
+              {BACKGROUND_IMAGE_REMOVE}
+            </Button>
+          ) : null}
+        </div>
+      </div>
+    </div>
+  );
+}

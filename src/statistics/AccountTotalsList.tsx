@@ -1,0 +1,18 @@
+import { MoneyText } from "../app/ui/MoneyText";
+import type { AccountTotal } from "./accountTotals";
+import { ACCOUNT_LIST_LABEL } from "./texts";
+
+/** The list presentation: each account's title and total. */
+export function AccountTotalsList({ totals }: { totals: readonly AccountTotal[] }) {
+  if (totals.length === 0) return null;
+  return (
+    <ul className="list" aria-label={ACCOUNT_LIST_LABEL}>
+      {totals.map((entry) => (
+        <li key={entry.account.id} className="stats-total-row">
+          <span className="stats-total-row__title">{entry.account.householdTitle}</span>
+          <MoneyText amount={entry.total} className="stats-total-row__amount" />
+        </li>
+      ))}
+    </ul>
+  );
+}

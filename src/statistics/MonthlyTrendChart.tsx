@@ -1,0 +1,30 @@
+import { useMemo } from "react";
+import type { ReceiptLineItem } from "../household";
+import { getBarPercent, getChartScale, getSharePercent } from "./accountTotals";
+import { ChartBar } from "./ChartBar";
+import { computeMonthlyTrend } from "./monthlyTrend";
+import { MONTHLY_TREND_HINT, NO_STATISTICS_DATA, TREND_CHART_LABEL } from "./texts";
+
+/** The monthly trend: one bar per calendar month of the given line items, oldest first. */
+export function MonthlyTrendChart({ lineItems }: { lineItems: readonly ReceiptLineItem[] }) {
+  const months = useMemo(() => computeMonthlyTrend(lineItems), [lineItems]);
+  if (months.length === 0) return <p className="text text--muted">{NO_STATISTICS_DATA}</p>;
+  const scale = getChartScale(months.map((month) => month.total));
+  const sum = months.reduce((total, month) => total + month.total, 0);
+  return (
+    <>
+      <p className="text text--muted">{MONTHLY_TREND_HINT}</p>
+      <ul className="stats-bars" aria-label={TREND_CHART_LABEL}>
+        {months.map((month) => (
+          <ChartBar
+            key={month.key}
+            title={month.label}
+            amount={month.total}
+            percent={getBarPercent(month.total, scale)}
+            share={getSharePercent(month.total, sum)}
+          />
+        ))}
+      </ul>
+    </>
+  );
+}
