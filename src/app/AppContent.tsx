@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from "react";
+import { Suspense, useEffect, useMemo, useRef } from "react";
 import { Header } from "./Header";
 import { computeShellLayout } from "./layout";
 import { startMainScreen } from "./mainScreen";
@@ -82,7 +82,9 @@ export function AppContent() {
           <Header />
           {activeResident ? (
             <main className="screen__content" data-tab={screenTab}>
-              {Screen ? <Screen activeResident={activeResident} /> : null}
+              <Suspense fallback={null}>
+                {Screen ? <Screen activeResident={activeResident} /> : null}
+              </Suspense>
             </main>
           ) : null}
         </div>

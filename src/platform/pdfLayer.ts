@@ -4,14 +4,16 @@
  * only when the stream scanner found neither invoice XML nor readable text. The browser runs the
  * library in a worker (`pdfLayerWeb.ts`), the command-line readers in Node (`pdfLayerNode.ts`).
  */
+// The modules themselves rather than the folder's index: the app's start loads this file, and
+// the index would bring every document reader along.
+import { PDF_MAX_BYTES } from "../documents/pdfLimits";
 import {
-  PDF_MAX_BYTES,
   PDF_PAGE_RENDER_MAX_PAGES,
   PDF_TEXT_LAYER_MAX_PAGES,
   PDF_TEXT_LAYER_SOURCE,
   isReadablePdfTextLayer,
   joinPdfTextLayerPages,
-} from "../documents";
+} from "../documents/pdfTextLayer";
 
 /** Why a reading gave nothing. */
 export type PdfLayerFailure =

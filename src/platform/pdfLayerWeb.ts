@@ -4,7 +4,7 @@
  * that passes its time limit or is aborted ends its worker, so a hostile file can neither hang
  * the app nor hold memory; a worker that fails or runs out of memory gives a failed result.
  */
-import { PDF_MAX_BYTES } from "../documents";
+import { PDF_MAX_BYTES } from "../documents/pdfLimits";
 import {
   PDF_PAGE_RENDER_TIMEOUT_MS,
   PDF_TEXT_LAYER_TIMEOUT_MS,
