@@ -14,7 +14,7 @@ import {
 const ARCTIC_MALE_HOOD = 'path[d="M 16 24 C 50 4 84 24 82 48 Q 50 28 18 48 Z"]';
 
 async function chooseActiveUser(page: Page, name: string): Promise<void> {
-  const chooser = page.getByRole("group", { name: "Aktiver User" });
+  const chooser = page.getByRole("group", { name: "Aktive Person" });
   await chooser.getByRole("button", { name }).tap();
   await expect(chooser.getByRole("button", { name })).toHaveAttribute("aria-pressed", "true");
 }
@@ -74,10 +74,11 @@ test("a drawn avatar chosen in the assistant shows on the account screen after a
   // A vector drawing at the size it is shown, not a picture scaled up.
   await expect(myAccount.locator("svg")).toHaveAttribute("viewBox", "0 0 100 100");
   await expect(myAccount.locator("svg")).toHaveAttribute("width", "52");
-  // Jonas owes Lea and Mia: two arrows start at his avatar.
-  const jonasInGraph = section(page, "Graphische Schuldenansicht").getByRole("img", {
-    name: "Jonas",
-  });
+  // Jonas owes Lea and Mia: two arrows start at his avatar (drawn for the eye; each arrow
+  // reads out as a sentence).
+  const jonasInGraph = section(page, "Graphische Schuldenansicht").locator(
+    '.debt-arrow .avatar[aria-label="Jonas"]',
+  );
   await expect(jonasInGraph).toHaveCount(2);
   for (const avatar of await jonasInGraph.all()) {
     await expect(avatar.locator(ARCTIC_MALE_HOOD)).toHaveCount(1);

@@ -14,7 +14,7 @@ import {
 
 async function actAs(page: Page, name: string): Promise<void> {
   await goToTab(page, "Einstellungen");
-  const chooser = page.getByRole("group", { name: "Aktiver User" });
+  const chooser = page.getByRole("group", { name: "Aktive Person" });
   await chooser.getByRole("button", { name }).tap();
   await expect(chooser.getByRole("button", { name })).toHaveAttribute("aria-pressed", "true");
 }

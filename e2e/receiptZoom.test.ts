@@ -150,11 +150,11 @@ test("a photo cut by two dragged corners is read again, and its saved image open
   await expect(view).toBeHidden();
   await expect(
     capture.getByText(
-      /^OCR-Pipeline \(crop\): \d+ Block-Zeilen, \d+ Text-Zeilen, \d+ zusammengefuehrt, [1-9]\d* Position\(en\) erkannt\.$/,
+      /^OCR \(Ausschnitt\): \d+ Block-Zeilen?, \d+ Text-Zeilen?, \d+ zusammengeführt, [1-9]\d* Position(?:en)? erkannt\.$/,
     ),
   ).toBeVisible({ timeout: 90_000 });
   await expect(capture.getByText("OCR-Auslesen abgeschlossen")).toBeVisible();
-  await expect(section(page, "OCR-Rueckmeldung")).toContainText("2 Eintraege gespeichert");
+  await expect(section(page, "OCR-Rückmeldung")).toContainText("2 Einträge gespeichert");
   // The selected receipt is the cut image, at the size the frame marked (within the pixel
   // that reading the frame off the screen may round differently).
   const selected = capture.getByRole("img", { name: "Beleg edeka-receipt-phone-photo.jpg" });
@@ -168,10 +168,7 @@ test("a photo cut by two dragged corners is read again, and its saved image open
   expect(await scrollTop(page)).toBe(pageTop);
 
   // A proposal of the cut image saved as a line item keeps the cut image.
-  await section(page, "OCR-Vorschlaege")
-    .getByRole("button", { name: "Ins Formular" })
-    .first()
-    .tap();
+  await section(page, "OCR-Vorschläge").getByRole("button", { name: "Ins Formular" }).first().tap();
   await page.getByRole("button", { name: "Position speichern" }).tap();
   await expect
     .poll(async () => {
