@@ -97,12 +97,25 @@ export async function openApp(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** Presses a tab of the navigation bar. */
+const TAB_IDS: Record<string, string> = {
+  Beleg: "receipt",
+  Planung: "planning",
+  Einkauf: "shopping",
+  Konto: "account",
+  Einstellungen: "settings",
+  Statistik: "statistics",
+};
+
+/** Presses a tab of the navigation bar and waits for its screen. */
 export async function goToTab(page: Page, label: string): Promise<void> {
   await page
     .getByRole("navigation", { name: "Hauptnavigation" })
     .getByRole("button", { name: label })
     .tap();
+  // Some screens load with their first visit: wait until the chosen one shows its sections.
+  await expect(
+    page.locator(`.screen__content[data-tab="${TAB_IDS[label] ?? ""}"] > section`).first(),
+  ).toBeVisible();
 }
 
 /** A titled section of the current screen. */

@@ -57,7 +57,7 @@ test("three residents plan an acquisition together, approve it, ask and answer",
   await form.getByRole("button", { name: "Anschaffung anlegen" }).tap();
 
   const vacuum = acquisition(page, "Neuer Staubsauger");
-  await expect(vacuum).toContainText("Budget: 199,00 EUR - Freigaben: 0/3");
+  await expect(vacuum).toContainText("Budget: 199,00 EUR – Freigaben: 0/3");
   await expect(
     vacuum.getByRole("list", { name: "Einkaufsliste" }).getByRole("listitem"),
   ).toHaveText(["Beutel", "Filter"]);
@@ -93,7 +93,7 @@ test("three residents plan an acquisition together, approve it, ask and answer",
 
   await page.reload();
   await goToTab(page, "Planung");
-  await expect(vacuum).toContainText("Budget: 199,00 EUR - Freigaben: 1/3");
+  await expect(vacuum).toContainText("Budget: 199,00 EUR – Freigaben: 1/3");
   await expect(vacuum).toContainText("Jonas fragt: Welche Marke?");
   await expect(vacuum).toContainText("Antwort von Mia: Egal, Hauptsache leise.");
   await goToTab(page, "Einkauf");

@@ -209,26 +209,26 @@ describe("lines and lists", () => {
     [
       { approvedByIds: ["mia"], amount: 80 },
       3,
-      "Budget: 80,00 EUR - Freigaben: 1/3",
+      "Budget: 80,00 EUR – Freigaben: 1/3",
       "Budget 80,00 EUR · Freigabe 1/3",
     ],
     [
       { approvedByIds: ["mia"], amount: 80 },
       4,
-      "Budget: 80,00 EUR - Freigaben: 1/4",
+      "Budget: 80,00 EUR – Freigaben: 1/4",
       "Budget 80,00 EUR · Freigabe 1/4",
     ],
     // A stored approval of a resident who is gone still counts.
     [
       { approvedByIds: ["ghost"], amount: 0 },
       3,
-      "Budget: 0,00 EUR - Freigaben: 1/3",
+      "Budget: 0,00 EUR – Freigaben: 1/3",
       "Budget 0,00 EUR · Freigabe 1/3",
     ],
     [
       { needsApproval: false, amount: -5 },
       3,
-      "Budget: -5,00 EUR - keine Freigabe erforderlich",
+      "Budget: -5,00 EUR – keine Freigabe erforderlich",
       "Budget -5,00 EUR · ohne Freigabe",
     ],
   ])("%j with %d residents: %j and %j", (changes, count, planning, shopping) => {

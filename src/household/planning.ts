@@ -203,7 +203,7 @@ export function getPurchaseBudgetLine(purchase: Purchase, residentCount: number)
   const approval = purchase.needsApproval
     ? `Freigaben: ${purchase.approvedByIds.length}/${residentCount}`
     : "keine Freigabe erforderlich";
-  return `Budget: ${formatMoney(purchase.amount)} - ${approval}`;
+  return `Budget: ${formatMoney(purchase.amount)} – ${approval}`;
 }
 
 /** The line of a purchase row on the shopping screen: "Budget 80,00 EUR · Freigabe 1/3". */

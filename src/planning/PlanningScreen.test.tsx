@@ -81,7 +81,7 @@ describe("planning screen", () => {
 
     expect(approval.getAttribute("aria-checked")).toBe("true");
     const tv = within(card("TV"));
-    expect(tv.getByText("Budget: 0,00 EUR - keine Freigabe erforderlich")).toBeTruthy();
+    expect(tv.getByText("Budget: 0,00 EUR – keine Freigabe erforderlich")).toBeTruthy();
     expect(tv.getAllByRole("listitem").map((chip) => chip.textContent)).toEqual([
       "○ Mia",
       "○ Jonas",

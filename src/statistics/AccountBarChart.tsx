@@ -1,3 +1,4 @@
+import { getAccountDisplayTitle } from "../household";
 import { getBarPercent, getChartScale, getSharePercent, type AccountTotal } from "./accountTotals";
 import { ChartBar } from "./ChartBar";
 import { BAR_CHART_LABEL } from "./texts";
@@ -12,7 +13,7 @@ export function AccountBarChart({ totals }: { totals: readonly AccountTotal[] })
       {totals.map((entry) => (
         <ChartBar
           key={entry.account.id}
-          title={entry.account.householdTitle}
+          title={getAccountDisplayTitle(entry.account.id)}
           amount={entry.total}
           percent={getBarPercent(entry.total, scale)}
           share={getSharePercent(entry.total, sum)}

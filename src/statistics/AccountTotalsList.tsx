@@ -1,3 +1,4 @@
+import { getAccountDisplayTitle } from "../household";
 import { MoneyText } from "../app/ui/MoneyText";
 import type { AccountTotal } from "./accountTotals";
 import { ACCOUNT_LIST_LABEL } from "./texts";
@@ -9,7 +10,7 @@ export function AccountTotalsList({ totals }: { totals: readonly AccountTotal[] 
     <ul className="list" aria-label={ACCOUNT_LIST_LABEL}>
       {totals.map((entry) => (
         <li key={entry.account.id} className="stats-total-row">
-          <span className="stats-total-row__title">{entry.account.householdTitle}</span>
+          <span className="stats-total-row__title">{getAccountDisplayTitle(entry.account.id)}</span>
           <MoneyText amount={entry.total} className="stats-total-row__amount" />
         </li>
       ))}

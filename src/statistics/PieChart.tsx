@@ -1,4 +1,4 @@
-import { formatMoney, formatPercent } from "../household";
+import { formatMoney, formatPercent, getAccountDisplayTitle } from "../household";
 import type { AccountTotal } from "./accountTotals";
 import {
   computeRingSlices,
@@ -14,7 +14,7 @@ import { NO_STATISTICS_DATA, PIE_CHART_LABEL } from "./texts";
 export function describeRing(slices: readonly RingSlice[]): string {
   const parts = slices.map(
     (slice) =>
-      `${slice.account.householdTitle} ${formatMoney(slice.total)}, ${formatPercent(slice.share)}`,
+      `${getAccountDisplayTitle(slice.account.id)} ${formatMoney(slice.total)}, ${formatPercent(slice.share)}`,
   );
   return `${PIE_CHART_LABEL}: ${parts.join("; ")}`;
 }
@@ -61,7 +61,7 @@ export function PieChart({ totals }: { totals: readonly AccountTotal[] }) {
               className={`stats-legend__dot chart-color--${slice.colorIndex}`}
               aria-hidden="true"
             />
-            {`${slice.account.householdTitle}: ${formatMoney(slice.total)}`}
+            {`${getAccountDisplayTitle(slice.account.id)}: ${formatMoney(slice.total)}`}
           </li>
         ))}
       </ul>
