@@ -18,6 +18,8 @@ export interface FileSystem {
   /** Names of the entries of a folder; an empty list for a missing folder. */
   list(uri: string): Promise<string[]>;
   exists(uri: string): Promise<boolean>;
+  /** Whether the URI names a folder (false for a file and for nothing). */
+  isDirectory(uri: string): Promise<boolean>;
   /** A URL an `<img>` can show; release it with `URL.revokeObjectURL` when done. */
   toObjectUrl(uri: string, type?: string): Promise<string>;
 }
@@ -119,6 +121,14 @@ export function createOpfsFileSystem(
         }
       }
     },
+    async isDirectory(uri) {
+      try {
+        await walk(await getRoot(), parseFileUri(uri), false);
+        return true;
+      } catch {
+        return false;
+      }
+    },
     async toObjectUrl(uri, type) {
       const file = await readFile(uri);
       return URL.createObjectURL(type ? new Blob([file], { type }) : file);
@@ -172,6 +182,7 @@ export function createMemoryFileSystem(): FileSystem & { readonly files: Map<str
       return [...names].sort();
     },
     exists: async (uri: string) => files.has(key(uri)) || dirs.has(key(uri)),
+    isDirectory: async (uri: string) => dirs.has(key(uri)) && !files.has(key(uri)),
     toObjectUrl: async (uri: string) => `memory:${key(uri)}`,
   };
   return fs;

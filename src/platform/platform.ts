@@ -1,6 +1,7 @@
 import { createAlertQueue, type AlertQueue, type AlertService } from "./alerts";
 import { createWebBackgroundNotice, type BackgroundNotice } from "./background";
 import { createWebDocumentPicker, type DocumentPicker } from "./documentPicker";
+import { createOpfsDownloader, type FileDownloader } from "./download";
 import { createOpfsFileSystem, type FileSystem } from "./files";
 import { createFetchHttpClient, type HttpClient } from "./http";
 import { createWebImageManipulator, type ImageManipulator } from "./imageManipulator";
@@ -13,6 +14,7 @@ import { createWebShareService, type ShareService } from "./share";
 import { createWebKeepAwake, type KeepAwake } from "./wakeLock";
 import { createIndexedDbStore, type DeviceStore } from "./keyValueStore";
 import { createWebViewport, type ViewportService } from "./viewport";
+import { createZipExtractor, type ZipExtractor } from "./zipExtractor";
 
 /** Every device service the app uses, handed to the store and the screens (tests pass fakes). */
 export interface Platform {
@@ -21,6 +23,8 @@ export interface Platform {
   viewport: ViewportService;
   background: BackgroundNotice;
   files: FileSystem;
+  downloads: FileDownloader;
+  zip: ZipExtractor;
   http: HttpClient;
   share: ShareService;
   keepAwake: KeepAwake;
@@ -44,6 +48,8 @@ export function createWebPlatform(): Platform & { alertQueue: AlertQueue } {
     viewport: createWebViewport(),
     background: createWebBackgroundNotice(),
     files,
+    downloads: createOpfsDownloader(),
+    zip: createZipExtractor(files),
     http: createFetchHttpClient(),
     share: createWebShareService(),
     keepAwake: createWebKeepAwake(),
