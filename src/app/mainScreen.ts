@@ -13,6 +13,7 @@ import type { Platform } from "../platform/platform";
 import { sweepReceiptCache } from "../capture/cacheSweep";
 import { askForPin } from "../settings/pinGate";
 import { cancelOcrSlowTimer } from "../capture/ocrProcessing";
+import { normalizeTestBelegeCheckpoint } from "../diagnostics/testBelegeRecords";
 import {
   describeBankDirectory,
   fetchBankDirectory,
@@ -70,6 +71,7 @@ export function startMainScreen(
         : {}),
       ...(outcome.lineItemForm ? { lineItemForm: outcome.lineItemForm } : {}),
       ...(outcome.ocrFeedbackEntries ? { ocrFeedbackEntries: outcome.ocrFeedbackEntries } : {}),
+      testBelegeCheckpoint: normalizeTestBelegeCheckpoint(outcome.testBelegeCheckpoint),
       loaded: true,
     });
     stops.push(rememberActiveResident(store, platform));

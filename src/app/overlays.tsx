@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import { TestBelegeProgressView } from "../diagnostics/TestBelegeProgressView";
 import { PinPromptSheet } from "../settings/PinPromptSheet";
 import { LineItemDetailSheet } from "./costs/LineItemDetailSheet";
 
@@ -6,4 +7,8 @@ import { LineItemDetailSheet } from "./costs/LineItemDetailSheet";
  * The overlays above the shell, back to front: line-item detail, zoom and crop, batch progress,
  * and the PIN prompt, which may be asked for by an action of any of them.
  */
-export const OVERLAYS: ComponentType[] = [LineItemDetailSheet, PinPromptSheet];
+export const OVERLAYS: ComponentType[] = [
+  LineItemDetailSheet,
+  TestBelegeProgressView,
+  PinPromptSheet,
+];

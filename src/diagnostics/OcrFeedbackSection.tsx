@@ -8,6 +8,7 @@ import { getUploadConfirmation } from "./cardDataMask";
 import { OCR_FEEDBACK_UPLOAD_PATH, uploadOcrDiagnostic } from "./ocrFeedbackUpload";
 import { confirmWith } from "../app/ui/confirm";
 import { getDiagnosticsBaseUrl } from "../platform/http";
+import { TestBelegeControls } from "./TestBelegeControls";
 
 /** "OCR-Rueckmeldung": the local log of recognition runs, its preview, sending and clearing. */
 export function OcrFeedbackSection() {
@@ -48,7 +49,7 @@ export function OcrFeedbackSection() {
           Jeder Beleg-Scan wird lokal protokolliert. Nach dem Testen alle Eintraege gesammelt an den
           Entwickler senden.
         </p>
-        {/* The sample-receipt batch adds its button and its resume line here. */}
+        <TestBelegeControls />
         <p className="text text--strong">
           {`${count} Eintraege gespeichert${processing ? " — OCR laeuft..." : ""}`}
         </p>

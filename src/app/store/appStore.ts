@@ -3,6 +3,7 @@ import { createAccountSlice, type AccountSlice } from "../account/accountSlice";
 import { createLineItemFormSlice, type LineItemFormSlice } from "../costs/lineItemFormSlice";
 import { createRecognitionSlice, type RecognitionSlice } from "../../capture/recognitionSlice";
 import { createFeedbackSlice, type FeedbackSlice } from "../../diagnostics/feedbackSlice";
+import { createTestBelegeSlice, type TestBelegeSlice } from "../../diagnostics/testBelegeSlice";
 import { createPinSlice, type PinSlice } from "../../settings/pinSlice";
 import { createSettingsSlice, type SettingsSlice } from "../../settings/settingsSlice";
 import { createStatisticsSlice, type StatisticsSlice } from "../../statistics/statisticsSlice";
@@ -19,6 +20,7 @@ export type MainState = HouseholdSlice &
   AccountSlice &
   RecognitionSlice &
   FeedbackSlice &
+  TestBelegeSlice &
   SettingsSlice &
   PinSlice &
   StatisticsSlice;
@@ -34,6 +36,7 @@ export function createInitialState(): MainState {
     ...createAccountSlice(),
     ...createRecognitionSlice(),
     ...createFeedbackSlice(),
+    ...createTestBelegeSlice(),
     ...createSettingsSlice(),
     ...createPinSlice(),
     ...createStatisticsSlice(),
