@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, goToTab, openApp, seedStoredKeys, test } from "./fixtures";
+import { expect, goToTab, openApp, section, seedStoredKeys, test } from "./fixtures";
 
 // Reference images of every screen and sheet, light and dark: a change that moves or recolours
 // what the user sees shows up as a difference. Taken at device pixel ratio 1 so that the images
@@ -78,5 +78,20 @@ for (const theme of THEMES) {
       .tap();
     await expect(page.getByRole("dialog")).toBeVisible();
     await expectWindow(page, `sheet-line-item-${theme}`);
+  });
+
+  test(`batch progress view, ${theme}`, async ({ page }) => {
+    await openInTheme(page, theme);
+    // The manifest never comes: the view stays at its first step.
+    await page.route("**/TestBelege-manifest.json", () => undefined);
+    await section(page, "OCR-Rueckmeldung")
+      .getByRole("button", { name: "TestBelege", exact: true })
+      .tap();
+    await page
+      .getByRole("alertdialog", { name: "TestBelege starten?" })
+      .getByRole("button", { name: "Starten" })
+      .tap();
+    await expect(page.getByRole("dialog", { name: "TestBelege" })).toBeVisible();
+    await expectWindow(page, `overlay-batch-progress-${theme}`);
   });
 }
