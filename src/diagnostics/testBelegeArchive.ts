@@ -156,10 +156,10 @@ export async function forEachReceiptFile(
   for (const name of names) {
     const uri = joinPath(folderUri, name);
     const relativePath = prefix === "" ? name : `${prefix}/${name}`;
-    if (!(await files.exists(uri))) continue;
+    // A folder exists; a file is asked about only when it is one the step would take.
     if (await files.isDirectory(uri)) {
       await forEachReceiptFile(files, uri, step, relativePath);
-    } else if (isTestBelegeReceiptFile(name)) {
+    } else if (isTestBelegeReceiptFile(name) && (await files.exists(uri))) {
       await step({ uri, relativePath, fileName: name });
     }
   }

@@ -138,6 +138,8 @@ interface BatchRun extends ActiveTestBelegeRun {
   resuming: boolean;
   /** The uploads of the run, one after the other. */
   uploads: Promise<void>;
+  /** The batch log as the run last wrote it; read from the store at the first entry. */
+  log: LoadedOcrFeedbackEntry[] | undefined;
   /** Sends pending entries and saves a checkpoint when the app goes to the background. */
   flushOnPause: (() => Promise<void>) | undefined;
   urls: TestBelegeUrls;
@@ -174,28 +176,41 @@ export async function clearTestBelegeCheckpoint(
   store.setState({ testBelegeCheckpoint: null });
 }
 
+/** The stored batch log; a stored log that is not a list counts as empty (see below). */
+async function readTestBelegeLog(keyValueStore: KeyValueStore): Promise<LoadedOcrFeedbackEntry[]> {
+  const [text] = await keyValueStore.getMany([TEST_BELEGE_LOG_STORAGE_KEY]);
+  try {
+    const stored: unknown = text ? JSON.parse(text) : [];
+    return Array.isArray(stored) ? (stored as LoadedOcrFeedbackEntry[]) : [];
+  } catch {
+    return [];
+  }
+}
+
 /**
  * Appends an entry to the stored batch log (the newest 100 stay) and shows the log in the
- * feedback list. A stored log that is not a list is started afresh: it could only stop every
- * later run at its first file.
+ * feedback list; gives the log as written. A stored log that is not a list is started afresh:
+ * it could only stop every later run at its first file. With a checkpoint, log and checkpoint
+ * are written in one transaction, so that after a closed app they agree; `known` is the log as
+ * last written, which spares reading it again.
  */
 export async function appendTestBelegeLogEntry(
   store: AppStore,
   keyValueStore: KeyValueStore,
   entry: LoadedOcrFeedbackEntry,
-): Promise<void> {
-  const [text] = await keyValueStore.getMany([TEST_BELEGE_LOG_STORAGE_KEY]);
-  let stored: unknown = [];
-  try {
-    stored = text ? JSON.parse(text) : [];
-  } catch {
-    stored = [];
-  }
-  const log = [...(Array.isArray(stored) ? (stored as LoadedOcrFeedbackEntry[]) : []), entry].slice(
-    -OCR_FEEDBACK_LOG_LIMIT,
-  );
-  await keyValueStore.set(TEST_BELEGE_LOG_STORAGE_KEY, JSON.stringify(log));
-  store.setState({ ocrFeedbackEntries: log });
+  checkpoint?: TestBelegeCheckpoint,
+  known?: readonly LoadedOcrFeedbackEntry[],
+): Promise<LoadedOcrFeedbackEntry[]> {
+  const before = known ?? (await readTestBelegeLog(keyValueStore));
+  const log = [...before, entry].slice(-OCR_FEEDBACK_LOG_LIMIT);
+  const writes: [string, string][] = [[TEST_BELEGE_LOG_STORAGE_KEY, JSON.stringify(log)]];
+  if (checkpoint) writes.push([TEST_BELEGE_CHECKPOINT_STORAGE_KEY, JSON.stringify(checkpoint)]);
+  await keyValueStore.setMany(writes);
+  store.setState({
+    ocrFeedbackEntries: log,
+    ...(checkpoint ? { testBelegeCheckpoint: checkpoint } : {}),
+  });
+  return log;
 }
 
 /** Options of one chunked upload. */
@@ -455,8 +470,13 @@ async function processPart(
     run.pendingEntries.push(entry);
     run.fileIndexInPart = count;
     run.recorded = run.processed;
-    await appendTestBelegeLogEntry(store, services.store, entry);
-    await saveTestBelegeCheckpoint(store, services.store, checkpointOf(run, label));
+    run.log = await appendTestBelegeLogEntry(
+      store,
+      services.store,
+      entry,
+      checkpointOf(run, label),
+      run.log,
+    );
     if (run.pendingEntries.length >= TEST_BELEGE_INTERIM_UPLOAD_AT) {
       await uploadPendingEntries(store, services, run, { interim: true });
     }
@@ -540,6 +560,7 @@ export async function startTestBelegeBatch(
     resumeFrom,
     resuming: resume,
     uploads: Promise.resolve(),
+    log: undefined,
     flushOnPause: undefined,
     urls: getTestBelegeUrls(options.baseUrl),
     uploadToken: "uploadToken" in options ? options.uploadToken : getDiagnosticsUploadToken(),

@@ -271,6 +271,8 @@ export function createFileSystemDownloader(
   };
 }
 
+const OPFS_WRITE_BYTES = 1 * MIB;
+
 async function folderOf(
   root: FileSystemDirectoryHandle,
   segments: readonly string[],
@@ -283,7 +285,9 @@ async function folderOf(
 /**
  * A partial download in the Origin Private File System. A writable stream of OPFS lands in the
  * file only when it is closed, so the stream is closed at every flush: what was received up to
- * the last flush survives the app being closed.
+ * the last flush survives the app being closed. Each call is a round trip to the browser's file
+ * system, so the folder is looked up once and the entity tag is written only before the first
+ * bytes are committed (a download that completes at its first flush never writes it).
  */
 function createOpfsPartial(
   getRoot: () => Promise<FileSystemDirectoryHandle>,
@@ -294,8 +298,17 @@ function createOpfsPartial(
   if (!name) throw new Error(`no file name in ${targetUri}`);
   const partName = `${name}.part`;
   const tagName = `${name}.part-tag`;
+  let folder: Promise<FileSystemDirectoryHandle> | undefined;
+  const dir = () => (folder ??= getRoot().then((root) => folderOf(root, segments)));
   let writable: FileSystemWritableFileStream | undefined;
-  const dir = async () => folderOf(await getRoot(), segments);
+  // Network chunks are small; each write is a round trip, so they go out in larger pieces.
+  let buffered: Uint8Array[] = [];
+  let bufferedBytes = 0;
+  // After a restart the first write empties the partial file instead of adding to it, and the
+  // new tag is written just before the first bytes are committed.
+  let emptyFirst = false;
+  let unwrittenTag: string | undefined;
+  let tagWritten = false;
   const existing = async (fileName: string) => {
     try {
       return await (await (await dir()).getFileHandle(fileName)).getFile();
@@ -312,64 +325,100 @@ function createOpfsPartial(
       await stream.close();
     }
   };
-  const close = async () => {
-    const open = writable;
-    writable = undefined;
-    await open?.close();
-  };
-  const part: PartialDownload = {
-    async size() {
-      return (await existing(partName))?.size ?? 0;
-    },
-    async readTag() {
-      return (await (await existing(tagName))?.text()) ?? "";
-    },
-    async restart(tag) {
-      await close();
-      await write(partName, new Blob([]));
-      await write(tagName, new Blob([tag]));
-    },
-    async append(chunk) {
-      if (!writable) {
-        const handle = await (await dir()).getFileHandle(partName, { create: true });
+  const writeBuffered = async () => {
+    if (bufferedBytes === 0) return;
+    if (!writable) {
+      const handle = await (await dir()).getFileHandle(partName, { create: true });
+      if (emptyFirst) {
+        writable = await handle.createWritable({ keepExistingData: false });
+        emptyFirst = false;
+      } else {
         const size = (await handle.getFile()).size;
         writable = await handle.createWritable({ keepExistingData: true });
         await writable.seek(size);
       }
-      await writable.write(chunk as Uint8Array<ArrayBuffer>);
+    }
+    const pieces = buffered;
+    buffered = [];
+    bufferedBytes = 0;
+    await writable.write(new Blob(pieces as Uint8Array<ArrayBuffer>[]));
+  };
+  /** Commits what was received; `withTag` first stores the tag the bytes belong to. */
+  const commit = async (withTag: boolean) => {
+    await writeBuffered();
+    if (!writable) return;
+    if (withTag && unwrittenTag !== undefined) {
+      await write(tagName, new Blob([unwrittenTag]));
+      unwrittenTag = undefined;
+      tagWritten = true;
+    }
+    const open = writable;
+    writable = undefined;
+    await open.close();
+  };
+  const part: PartialDownload = {
+    async size() {
+      return (emptyFirst ? 0 : ((await existing(partName))?.size ?? 0)) + bufferedBytes;
     },
-    flush: close,
+    async readTag() {
+      const text = (await (await existing(tagName))?.text()) ?? "";
+      tagWritten = text !== "";
+      return text;
+    },
+    async restart(tag) {
+      buffered = [];
+      bufferedBytes = 0;
+      await commit(false);
+      // Without its tag an old partial file is never continued, whatever bytes it still holds.
+      await (await dir()).removeEntry(tagName).catch(() => undefined);
+      tagWritten = false;
+      unwrittenTag = tag;
+      emptyFirst = true;
+    },
+    async append(chunk) {
+      buffered.push(chunk);
+      bufferedBytes += chunk.length;
+      if (bufferedBytes >= OPFS_WRITE_BYTES) await writeBuffered();
+    },
+    flush: () => commit(true),
     async complete() {
-      await close();
-      const folder = await dir();
-      const handle = await folder.getFileHandle(partName, { create: true });
+      await commit(false);
+      const here = await dir();
+      const handle = await here.getFileHandle(partName, { create: true });
       const movable = handle as FileSystemFileHandle & {
         move?: (newName: string) => Promise<void>;
       };
-      await folder.removeEntry(name).catch(() => undefined);
+      await here.removeEntry(name).catch(() => undefined);
       if (typeof movable.move === "function") {
         await movable.move(name);
       } else {
         await write(name, await handle.getFile());
-        await folder.removeEntry(partName);
+        await here.removeEntry(partName);
       }
-      await folder.removeEntry(tagName).catch(() => undefined);
+      if (tagWritten) await here.removeEntry(tagName).catch(() => undefined);
     },
     async discard() {
-      await close().catch(() => undefined);
-      const folder = await dir();
-      await folder.removeEntry(partName).catch(() => undefined);
-      await folder.removeEntry(tagName).catch(() => undefined);
+      buffered = [];
+      bufferedBytes = 0;
+      await commit(false).catch(() => undefined);
+      const here = await dir();
+      await here.removeEntry(partName).catch(() => undefined);
+      await here.removeEntry(tagName).catch(() => undefined);
     },
   };
   return part;
 }
 
+// Closing an OPFS stream that keeps the existing data copies the whole file into place, so
+// flushing often costs time that grows with the file; every 8 MiB keeps that small and a
+// broken download of a large archive still continues from its last 8 MiB.
+const OPFS_DOWNLOAD_LIMITS: DownloadLimits = { ...DEFAULT_DOWNLOAD_LIMITS, flushBytes: 8 * MIB };
+
 /** The browser's downloads: fetch, streamed into the Origin Private File System. */
 export function createOpfsDownloader(
   getRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
   fetchImpl: typeof fetch = (...args) => fetch(...args),
-  limits: DownloadLimits = DEFAULT_DOWNLOAD_LIMITS,
+  limits: DownloadLimits = OPFS_DOWNLOAD_LIMITS,
 ): FileDownloader {
   return {
     async download(url, targetUri, onProgress) {

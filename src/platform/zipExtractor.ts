@@ -50,6 +50,9 @@ export const DEFAULT_ZIP_LIMITS: ZipLimits = {
   maxEntries: 10_000,
 };
 
+const MAX_WRITES_IN_FLIGHT = 4;
+const MAX_BYTES_IN_FLIGHT = 32 * MIB;
+
 const EOCD_SIGNATURE = 0x06054b50;
 const CENTRAL_SIGNATURE = 0x02014b50;
 const LOCAL_SIGNATURE = 0x04034b50;
@@ -318,6 +321,21 @@ export function createZipExtractor(
           await files.makeDirectory(`${folder}/${segments.join("/")}`);
         }
         let written = 0;
+        // Writes overlap: each one waits on round trips to the file system, not on this
+        // thread. A few run at once, holding a bounded number of bytes in memory.
+        const writing = new Set<Promise<void>>();
+        let bytesInFlight = 0;
+        const write = async (uri: string, blob: Blob) => {
+          bytesInFlight += blob.size;
+          const task = files.writeBytes(uri, blob).finally(() => {
+            bytesInFlight -= blob.size;
+            writing.delete(task);
+          });
+          writing.add(task);
+          while (writing.size >= MAX_WRITES_IN_FLIGHT || bytesInFlight > MAX_BYTES_IN_FLIGHT) {
+            await Promise.race(writing);
+          }
+        };
         for (const { entry, segments } of plan.files) {
           const data = entryData(bytes, entry);
           let chunks: Uint8Array[];
@@ -338,10 +356,13 @@ export function createZipExtractor(
             plan.skipped.push({ name: entry.name, reason: "corrupt" });
             continue;
           }
-          const blob = new Blob(chunks as Uint8Array<ArrayBuffer>[]);
-          await files.writeBytes(`${folder}/${segments.join("/")}`, blob);
+          await write(
+            `${folder}/${segments.join("/")}`,
+            new Blob(chunks as Uint8Array<ArrayBuffer>[]),
+          );
           written += 1;
         }
+        await Promise.all(writing);
         return { files: written, skipped: plan.skipped };
       } catch (error) {
         if (error instanceof ZipRefusal) throw new Error(error.message);
