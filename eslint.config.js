@@ -22,7 +22,7 @@ const SLICES = {
   "src/app/account": ["./accountSlice.ts"],
   "src/app/costs": ["./lineItemFormSlice.ts"],
   "src/capture": ["./recognitionSlice.ts", "./zoomSlice.ts"],
-  "src/diagnostics": ["./feedbackSlice.ts"],
+  "src/diagnostics": ["./feedbackSlice.ts", "./testBelegeSlice.ts"],
   "src/planning": ["./planningSlice.ts"],
   "src/settings": ["./settingsSlice.ts", "./pinSlice.ts"],
   "src/statistics": ["./statisticsSlice.ts"],

@@ -179,6 +179,21 @@ for (const theme of THEMES) {
     await expect(view.locator(".receipt-zoom__image")).toHaveJSProperty("complete", true);
     await expectWindow(page, `zoom-crop-${theme}`);
   });
+
+  test(`batch progress view, ${theme}`, async ({ page }) => {
+    await openInTheme(page, theme);
+    // The manifest never comes: the view stays at its first step.
+    await page.route("**/TestBelege-manifest.json", () => undefined);
+    await section(page, "OCR-Rückmeldung")
+      .getByRole("button", { name: "TestBelege", exact: true })
+      .tap();
+    await page
+      .getByRole("alertdialog", { name: "TestBelege starten?" })
+      .getByRole("button", { name: "Starten" })
+      .tap();
+    await expect(page.getByRole("dialog", { name: "TestBelege" })).toBeVisible();
+    await expectWindow(page, `overlay-batch-progress-${theme}`);
+  });
 }
 
 test("a custom theme with a background picture: settings and statistics", async ({ page }) => {

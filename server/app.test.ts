@@ -552,7 +552,8 @@ describe("other addresses and methods", () => {
     ["POST", "/ocr-feedback/upload"],
     ["GET", "/data-files/german-banks.json"],
     ["GET", "/../data/diagnostics.sqlite"],
-    ["GET", "/TestBelege-manifest.json"],
+    ["GET", "/TestBelege-parts/TestBelege-nicht-da.zip"],
+    ["GET", "/testbelege.zip"],
     ["OPTIONS", "/nowhere"],
   ])("answers %s %s with 404", async (method, path) => {
     const answer = await send(method, path, { headers: { Origin: APP_ORIGIN } });

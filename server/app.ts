@@ -10,7 +10,13 @@ import {
   sendJson,
   type ByteBudget,
 } from "./http";
-import { checkOcrFeedbackUpload } from "./ocrFeedbackUpload";
+import { checkOcrFeedbackUpload, type OcrFeedbackUpload } from "./ocrFeedbackUpload";
+import {
+  loadSampleReceipts,
+  parseRange,
+  TEST_BELEGE_MANIFEST_PATH,
+  type SampleArchive,
+} from "./sampleReceipts";
 import {
   DEFAULT_MAX_BODY_BYTES,
   DEFAULT_MAX_CONNECTIONS,
@@ -18,11 +24,13 @@ import {
   DEFAULT_TIMEOUTS,
   type ServerTimeouts,
 } from "./settings";
-import { openDiagnosticsStore } from "./store";
+import { openDiagnosticsStore, type DiagnosticsStore } from "./store";
+import { checkTestBelegeChunk, type TestBelegeChunk } from "./testBelegeUpload";
 import { createUploadWriter, type UploadWriter } from "./uploadWriter";
 
 export const OCR_FEEDBACK_UPLOAD_PATH = "/ocr-feedback/upload.php";
 export const BANK_DIRECTORY_PATH = "/german-banks.json";
+export const TEST_BELEGE_UPLOAD_PATH = "/test-belege-upload.php";
 
 export interface DiagnosticsServerOptions {
   /** SQLite file for the uploads; created when missing. */
@@ -31,6 +39,13 @@ export interface DiagnosticsServerOptions {
   allowedOrigins: readonly string[];
   maxBodyBytes?: number;
   bankDirectoryPath?: string;
+  /** The folder of sample receipts for the app's batch; the repository's by default. */
+  sampleReceiptsDir?: string;
+  /**
+   * The address the app reaches the server at, for the archive addresses of the manifest
+   * (behind a proxy that changes host or scheme); by default the request's Host header.
+   */
+  publicBaseUrl?: string | undefined;
   /** Clock for the receipt time of uploads. */
   now?: () => Date;
   log?: (line: string) => void;
@@ -52,8 +67,13 @@ type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<void> | vo
 type Route = Partial<Record<Method, Handler>>;
 
 // The app sends "Accept", "Content-Type: application/json" and, when its build has a token,
-// "Authorization"; the JSON type and the token are what make the browser ask first.
-const ALLOWED_REQUEST_HEADERS = "Accept, Authorization, Content-Type";
+// "Authorization"; the JSON type and the token are what make the browser ask first. A download
+// that continues asks with "Range".
+const ALLOWED_REQUEST_HEADERS = "Accept, Authorization, Content-Type, Range";
+// What the app's resumable download reads of an archive's answer across origins.
+const EXPOSED_ARCHIVE_HEADERS = "Content-Range, ETag, Accept-Ranges";
+// A host name, an IPv4 address or a bracketed IPv6 address, and a port.
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 const PREFLIGHT_MAX_AGE_SECONDS = "600";
 // Sent with a 503: when the app (or a person) may try again.
 const RETRY_AFTER_SECONDS = "10";
@@ -83,6 +103,7 @@ function hasUploadToken(req: IncomingMessage, expected: Buffer): boolean {
 }
 
 interface UploadContext {
+  store: DiagnosticsStore;
   writer: UploadWriter;
   bodyBudget: ByteBudget;
   maxBodyBytes: number;
@@ -114,10 +135,13 @@ export function createDiagnosticsServer(options: DiagnosticsServerOptions): Serv
   );
   const allowedOrigins = new Set(options.allowedOrigins);
   const bankDirectory = loadBankDirectory(options.bankDirectoryPath ?? DEFAULT_BANK_DIRECTORY_PATH);
+  const samples = loadSampleReceipts(options.sampleReceiptsDir);
+  const publicBaseUrl = options.publicBaseUrl?.replace(/\/+$/, "");
   const store = openDiagnosticsStore(options.dbPath);
-  const writer = createUploadWriter(store, { lockWaitMs: timeouts.lockWaitMs });
+  const writer = createUploadWriter({ lockWaitMs: timeouts.lockWaitMs });
   const log = options.log ?? ((line: string) => console.log(line));
   const upload: UploadContext = {
+    store,
     writer,
     bodyBudget: createByteBudget(maxPendingBodyBytes),
     maxBodyBytes,
@@ -152,7 +176,24 @@ export function createDiagnosticsServer(options: DiagnosticsServerOptions): Serv
         },
       },
     ],
-    [OCR_FEEDBACK_UPLOAD_PATH, { POST: (req, res) => receiveOcrFeedbackUpload(req, res, upload) }],
+    [
+      OCR_FEEDBACK_UPLOAD_PATH,
+      { POST: (req, res) => receiveUpload(req, res, upload, OCR_FEEDBACK) },
+    ],
+    [TEST_BELEGE_UPLOAD_PATH, { POST: (req, res) => receiveUpload(req, res, upload, TEST_BELEGE) }],
+    [
+      TEST_BELEGE_MANIFEST_PATH,
+      {
+        GET: (req, res) =>
+          sendJson(res, 200, samples.manifest(publicBaseUrl ?? baseUrlOf(req)), {
+            headers: { "Cache-Control": "no-cache" },
+          }),
+      },
+    ],
+    ...[...samples.archives.values()].map((archive): [string, Route] => [
+      archive.path,
+      { GET: (req, res) => sendArchive(req, res, archive) },
+    ]),
   ]);
 
   // Node's own limits are generous (five minutes for a request): a client that opens
@@ -250,10 +291,99 @@ function pathOf(req: IncomingMessage): string {
   }
 }
 
-async function receiveOcrFeedbackUpload(
+/** The address the request was sent to, from its Host header; none for a strange header. */
+function baseUrlOf(req: IncomingMessage): string | undefined {
+  const host = req.headers.host ?? "";
+  return HOST_HEADER.test(host) ? `http://${host}` : undefined;
+}
+
+/**
+ * An archive, whole or the byte range asked for, with its entity tag, so that a download that
+ * broke off continues where it stopped and knows the file is still the same.
+ */
+function sendArchive(req: IncomingMessage, res: ServerResponse, archive: SampleArchive): void {
+  const size = archive.bytes.length;
+  const headers = {
+    "Content-Type": "application/zip",
+    "Accept-Ranges": "bytes",
+    "Cache-Control": "no-cache",
+    ETag: archive.etag,
+    "Access-Control-Expose-Headers": EXPOSED_ARCHIVE_HEADERS,
+  };
+  // A range of another version of the file would be spliced onto the wrong bytes.
+  const ifRange = req.headers["if-range"];
+  const range =
+    ifRange === undefined || ifRange === archive.etag
+      ? parseRange(req.headers.range, size)
+      : "none";
+  if (range === "unsatisfiable") {
+    res.writeHead(416, { ...headers, "Content-Range": `bytes */${size}`, "Content-Length": 0 });
+    res.end();
+    return;
+  }
+  if (range === "none") {
+    res.writeHead(200, { ...headers, "Content-Length": size });
+    res.end(archive.bytes);
+    return;
+  }
+  res.writeHead(206, {
+    ...headers,
+    "Content-Range": `bytes ${range.start}-${range.end}/${size}`,
+    "Content-Length": range.end - range.start + 1,
+  });
+  res.end(archive.bytes.subarray(range.start, range.end + 1));
+}
+
+/** What one upload address checks, stores and answers. */
+interface UploadRoute<T> {
+  check(body: unknown): { ok: true; value: T } | { ok: false; error: string };
+  /**
+   * One write to the store (it throws at once on a taken lock); gives the members the answer
+   * carries besides `ok` and the console line.
+   */
+  save(store: DiagnosticsStore, value: T, receivedAt: string): { answer: object; log: string };
+  /** The upload's name in console lines. */
+  name: string;
+}
+
+const OCR_FEEDBACK: UploadRoute<OcrFeedbackUpload> = {
+  name: "OCR feedback upload",
+  check: (body) => {
+    const check = checkOcrFeedbackUpload(body);
+    return check.ok ? { ok: true, value: check.upload } : check;
+  },
+  save: (store, upload, receivedAt) => {
+    const id = store.saveOcrFeedbackUpload(upload, receivedAt);
+    return { answer: {}, log: `OCR feedback upload ${id} stored: ${upload.entryCount} entries.` };
+  },
+};
+
+const CHUNK_WRITE_LOG = {
+  stored: "stored",
+  replaced: "replaced the chunk of its number",
+  stale: "came after a newer one and was not stored",
+} as const;
+
+const TEST_BELEGE: UploadRoute<TestBelegeChunk> = {
+  name: "TestBelege chunk",
+  check: (body) => {
+    const check = checkTestBelegeChunk(body);
+    return check.ok ? { ok: true, value: check.chunk } : check;
+  },
+  save: (store, chunk, receivedAt) => {
+    const write = store.saveTestBelegeChunk(chunk, receivedAt);
+    return {
+      answer: { batchId: chunk.batchId, chunkIndex: chunk.chunkIndex, write },
+      log: `TestBelege chunk ${chunk.batchId}/${chunk.chunkIndex} ${CHUNK_WRITE_LOG[write]}: ${chunk.entryCount} entries${chunk.final ? ", the last" : ""}.`,
+    };
+  },
+};
+
+async function receiveUpload<T>(
   req: IncomingMessage,
   res: ServerResponse,
   context: UploadContext,
+  route: UploadRoute<T>,
 ): Promise<void> {
   // Checked before the body is read, so a client without the right token costs no memory.
   if (context.tokenDigest !== undefined) {
@@ -307,21 +437,25 @@ async function receiveOcrFeedbackUpload(
     sendError(res, 400, "Anfrage ist kein gültiges JSON.");
     return;
   }
-  const check = checkOcrFeedbackUpload(body);
+  const check = route.check(body);
   if (!check.ok) {
     sendError(res, 400, check.error);
     return;
   }
   const gone = new AbortController();
   res.once("close", () => gone.abort());
-  const result = await context.writer.write(check.upload, context.now().toISOString(), gone.signal);
+  const receivedAt = context.now().toISOString();
+  const result = await context.writer.write(
+    () => route.save(context.store, check.value, receivedAt),
+    gone.signal,
+  );
   switch (result.kind) {
     case "stored":
-      context.log(`OCR feedback upload ${result.id} stored: ${check.upload.entryCount} entries.`);
-      sendJson(res, 200, { ok: true });
+      context.log(result.value.log);
+      sendJson(res, 200, { ok: true, ...result.value.answer });
       return;
     case "locked":
-      context.log("An OCR feedback upload was refused: the database stayed locked.");
+      context.log(`An ${route.name} was refused: the database stayed locked.`);
       sendError(
         res,
         503,
@@ -332,7 +466,7 @@ async function receiveOcrFeedbackUpload(
     case "cancelled":
       return;
     case "failed":
-      context.log(`Storing an OCR feedback upload failed: ${String(result.error)}`);
+      context.log(`Storing an ${route.name} failed: ${String(result.error)}`);
       sendError(res, 500, "Upload konnte nicht gespeichert werden.");
       return;
   }

@@ -29,6 +29,8 @@ function start(): void {
     allowedOrigins: settings.allowedOrigins,
     maxBodyBytes: settings.maxBodyBytes,
     uploadToken: settings.uploadToken,
+    ...(settings.sampleReceiptsDir ? { sampleReceiptsDir: settings.sampleReceiptsDir } : {}),
+    publicBaseUrl: settings.publicBaseUrl,
   });
 
   server.on("error", (error) => {

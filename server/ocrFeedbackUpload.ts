@@ -23,7 +23,7 @@ export interface OcrFeedbackUpload {
 export type OcrFeedbackUploadCheck =
   { ok: true; upload: OcrFeedbackUpload } | { ok: false; error: string };
 
-type JsonObject = Record<string, unknown>;
+export type JsonObject = Record<string, unknown>;
 
 /**
  * The deepest nesting of objects and arrays an upload may have. The app's uploads nest five
@@ -34,9 +34,11 @@ type JsonObject = Record<string, unknown>;
  */
 export const MAX_UPLOAD_NESTING_DEPTH = 64;
 
-// Walks without recursion: the value is a parsed request body, and a recursive walk could
-// overflow the stack on exactly the bodies it is meant to refuse.
-function isNestedDeeperThan(value: unknown, maxDepth: number): boolean {
+/**
+ * Whether a parsed body nests objects and arrays deeper than `maxDepth`. Walks without
+ * recursion: a recursive walk could overflow the stack on exactly the bodies it is to refuse.
+ */
+export function isNestedDeeperThan(value: unknown, maxDepth: number): boolean {
   const pending: [unknown, number][] = [[value, 1]];
   for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
     const [item, depth] = next;
@@ -49,15 +51,17 @@ function isNestedDeeperThan(value: unknown, maxDepth: number): boolean {
   return false;
 }
 
-function isJsonObject(value: unknown): value is JsonObject {
+/** Whether a parsed JSON value is an object (not null, not an array). */
+export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** Thrown inside the check only; carries the text the app shows to the user. */
-class ShapeError extends Error {}
+/** Thrown inside the checks only; carries the text the app shows to the user. */
+export class ShapeError extends Error {}
 
 // The texts end up in the app's "Senden fehlgeschlagen" alert, so they are German like the app.
-function fail(path: string, object: JsonObject, key: string, expected: string): never {
+/** Throws the `ShapeError` for a member that is missing or of the wrong kind. */
+export function fail(path: string, object: JsonObject, key: string, expected: string): never {
   const where = `"${path}${key}"`;
   throw new ShapeError(
     key in object
@@ -66,13 +70,15 @@ function fail(path: string, object: JsonObject, key: string, expected: string): 
   );
 }
 
-function text(object: JsonObject, key: string, path = ""): string {
+/** The member as a text, or a `ShapeError`. */
+export function text(object: JsonObject, key: string, path = ""): string {
   const value = object[key];
   if (typeof value !== "string") fail(path, object, key, "ist kein Text");
   return value;
 }
 
-function wholeNumber(object: JsonObject, key: string, path = ""): number {
+/** The member as a whole number, or a `ShapeError`. */
+export function wholeNumber(object: JsonObject, key: string, path = ""): number {
   const value = object[key];
   if (typeof value !== "number" || !Number.isSafeInteger(value)) {
     fail(path, object, key, "ist keine ganze Zahl");
@@ -80,19 +86,22 @@ function wholeNumber(object: JsonObject, key: string, path = ""): number {
   return value;
 }
 
-function flag(object: JsonObject, key: string, path: string): boolean {
+/** The member as true or false, or a `ShapeError`. */
+export function flag(object: JsonObject, key: string, path: string): boolean {
   const value = object[key];
   if (typeof value !== "boolean") fail(path, object, key, "ist nicht true oder false");
   return value;
 }
 
-function list(object: JsonObject, key: string, path = ""): unknown[] {
+/** The member as a list, or a `ShapeError`. */
+export function list(object: JsonObject, key: string, path = ""): unknown[] {
   const value = object[key];
   if (!Array.isArray(value)) fail(path, object, key, "ist keine Liste");
   return value;
 }
 
-function checkEntry(value: unknown, index: number): OcrFeedbackUploadEntry {
+/** Checks one log entry of an upload; throws a `ShapeError` naming the first wrong member. */
+export function checkOcrFeedbackEntry(value: unknown, index: number): OcrFeedbackUploadEntry {
   const path = `entries[${index}].`;
   if (!isJsonObject(value)) {
     throw new ShapeError(`Unerwarteter Inhalt: "entries[${index}]" ist kein Objekt.`);
@@ -136,7 +145,7 @@ export function checkOcrFeedbackUpload(body: unknown): OcrFeedbackUploadCheck {
     const androidVersionCode = wholeNumber(body, "androidVersionCode");
     const uploadedAt = text(body, "uploadedAt");
     const entryCount = wholeNumber(body, "entryCount");
-    const entries = list(body, "entries").map(checkEntry);
+    const entries = list(body, "entries").map(checkOcrFeedbackEntry);
     // A count that disagrees with the list means the log was cut or mixed up on the way.
     if (entryCount !== entries.length) {
       return {

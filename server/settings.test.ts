@@ -29,6 +29,8 @@ describe("readServerSettings", () => {
         DIAGNOSTICS_ALLOWED_ORIGINS: " https://hausbund.example , http://localhost:5173 ",
         DIAGNOSTICS_MAX_BODY_BYTES: "1024",
         DIAGNOSTICS_UPLOAD_TOKEN: " kellerschluessel-2024_05~12+/== ",
+        DIAGNOSTICS_SAMPLE_RECEIPTS_DIR: "tmp/belege",
+        DIAGNOSTICS_PUBLIC_URL: "https://diagnose.example/hb/",
       }),
     ).toEqual({
       host: "0.0.0.0",
@@ -37,6 +39,8 @@ describe("readServerSettings", () => {
       allowedOrigins: ["https://hausbund.example", "http://localhost:5173"],
       maxBodyBytes: 1024,
       uploadToken: "kellerschluessel-2024_05~12+/==",
+      sampleReceiptsDir: resolve("tmp/belege"),
+      publicBaseUrl: "https://diagnose.example/hb",
     });
   });
 
@@ -51,6 +55,9 @@ describe("readServerSettings", () => {
     ["DIAGNOSTICS_ALLOWED_ORIGINS", "http://localhost:5173/"],
     ["DIAGNOSTICS_ALLOWED_ORIGINS", "http://LOCALHOST:5173"],
     ["DIAGNOSTICS_ALLOWED_ORIGINS", "*"],
+    ["DIAGNOSTICS_PUBLIC_URL", "diagnose.example"],
+    ["DIAGNOSTICS_PUBLIC_URL", "ftp://diagnose.example"],
+    ["DIAGNOSTICS_PUBLIC_URL", "https://diagnose.example/?x=1"],
   ])("refuses %s=%s, naming the variable", (name, value) => {
     expect(() => readServerSettings({ [name]: value })).toThrow(name);
   });

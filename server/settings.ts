@@ -63,6 +63,10 @@ export interface ServerSettings {
   maxBodyBytes: number;
   /** The Bearer token an upload must carry; undefined when none is configured. */
   uploadToken: string | undefined;
+  /** The folder of sample receipts; undefined for the repository's `server/sample-receipts/`. */
+  sampleReceiptsDir: string | undefined;
+  /** The address the app reaches the server at; undefined to take the request's Host header. */
+  publicBaseUrl: string | undefined;
 }
 
 // A Bearer token's characters (token68, RFC 6750 section 2.1). Sixteen characters at least, as
@@ -87,6 +91,8 @@ export function readServerSettings(
   const origins = value("DIAGNOSTICS_ALLOWED_ORIGINS");
   const maxBodyBytes = value("DIAGNOSTICS_MAX_BODY_BYTES");
   const uploadToken = value("DIAGNOSTICS_UPLOAD_TOKEN");
+  const sampleReceiptsDir = value("DIAGNOSTICS_SAMPLE_RECEIPTS_DIR");
+  const publicUrl = value("DIAGNOSTICS_PUBLIC_URL");
   // The value is left out of the message: it is a secret and the message goes to the console.
   if (uploadToken !== undefined && !UPLOAD_TOKEN_FORM.test(uploadToken)) {
     throw new SettingsError(
@@ -103,7 +109,26 @@ export function readServerSettings(
         ? DEFAULT_MAX_BODY_BYTES
         : parseWholeNumber("DIAGNOSTICS_MAX_BODY_BYTES", maxBodyBytes, 1, Number.MAX_SAFE_INTEGER),
     uploadToken,
+    sampleReceiptsDir: sampleReceiptsDir === undefined ? undefined : resolve(sampleReceiptsDir),
+    publicBaseUrl: publicUrl === undefined ? undefined : parsePublicUrl(publicUrl),
   };
+}
+
+// The base of the archive addresses in the manifest: scheme, host and an optional path, as the
+// app reaches the server (behind a proxy, say https://diagnose.example/hb).
+function parsePublicUrl(text: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.search !== "" || url.hash !== "") {
+    throw new SettingsError(
+      `DIAGNOSTICS_PUBLIC_URL: "${text}" is not an http(s) address like https://diagnose.example.`,
+    );
+  }
+  return url.href.replace(/\/+$/, "");
 }
 
 function parseWholeNumber(name: string, text: string, min: number, max: number): number {

@@ -1,9 +1,8 @@
-import type { OcrFeedbackUpload } from "./ocrFeedbackUpload";
-import { isDatabaseLockedError, type DiagnosticsStore } from "./store";
+import { isDatabaseLockedError } from "./store";
 
-/** How one write ended. */
-export type UploadWriteResult =
-  | { kind: "stored"; id: number }
+/** How one write ended; `value` is what the store's write gave back. */
+export type UploadWriteResult<T = unknown> =
+  | { kind: "stored"; value: T }
   /** The write lock stayed taken for the whole wait; nothing was stored. */
   | { kind: "locked" }
   /** The client went away before the write; nothing was stored. */
@@ -12,12 +11,11 @@ export type UploadWriteResult =
 
 /** Writes uploads in the order they came, waiting for the database lock between tries. */
 export interface UploadWriter {
-  /** Stores the upload; settles when it is stored, or when it cannot be within the wait. */
-  write(
-    upload: OcrFeedbackUpload,
-    receivedAt: string,
-    signal?: AbortSignal,
-  ): Promise<UploadWriteResult>;
+  /**
+   * Runs `save` (one store write, which throws at once on a taken lock); settles when it has
+   * stored, or when it cannot within the wait.
+   */
+  write<T>(save: () => T, signal?: AbortSignal): Promise<UploadWriteResult<T>>;
   /** Ends every wait with "locked" and stops trying; for the server's close. */
   close(): void;
 }
@@ -34,8 +32,7 @@ export interface UploadWriterOptions {
 const DEFAULT_RETRY_MS = 50;
 
 interface PendingWrite {
-  upload: OcrFeedbackUpload;
-  receivedAt: string;
+  save: () => unknown;
   deadline: NodeJS.Timeout;
   settle: (result: UploadWriteResult) => void;
 }
@@ -46,10 +43,7 @@ interface PendingWrite {
  * a timer, and every other request is served meanwhile. Later uploads wait behind the first,
  * so they are stored in the order they came.
  */
-export function createUploadWriter(
-  store: DiagnosticsStore,
-  options: UploadWriterOptions,
-): UploadWriter {
+export function createUploadWriter(options: UploadWriterOptions): UploadWriter {
   const retryMs = options.retryMs ?? DEFAULT_RETRY_MS;
   const queue: PendingWrite[] = [];
   let retry: NodeJS.Timeout | undefined;
@@ -67,9 +61,9 @@ export function createUploadWriter(
     retry = undefined;
     while (!closed && queue[0] !== undefined) {
       const head = queue[0];
-      let id: number;
+      let value: unknown;
       try {
-        id = store.saveOcrFeedbackUpload(head.upload, head.receivedAt);
+        value = head.save();
       } catch (error) {
         if (isDatabaseLockedError(error)) {
           retry = setTimeout(drain, retryMs);
@@ -78,22 +72,21 @@ export function createUploadWriter(
         finish(head, { kind: "failed", error });
         continue;
       }
-      finish(head, { kind: "stored", id });
+      finish(head, { kind: "stored", value });
     }
   }
 
   return {
-    write(upload, receivedAt, signal) {
-      return new Promise((resolve) => {
+    write<T>(save: () => T, signal?: AbortSignal): Promise<UploadWriteResult<T>> {
+      return new Promise<UploadWriteResult<T>>((resolve) => {
         if (closed || signal?.aborted) {
           resolve({ kind: closed ? "locked" : "cancelled" });
           return;
         }
         const pending: PendingWrite = {
-          upload,
-          receivedAt,
+          save,
           deadline: setTimeout(() => finish(pending, { kind: "locked" }), options.lockWaitMs),
-          settle: resolve,
+          settle: resolve as (result: UploadWriteResult) => void,
         };
         signal?.addEventListener("abort", () => finish(pending, { kind: "cancelled" }), {
           once: true,

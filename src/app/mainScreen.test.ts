@@ -37,6 +37,25 @@ describe("main screen start and save rule", () => {
     expect(JSON.parse(stored(kv, "hausbund.settings.v1") ?? "{}").themeMode).toBe("dark");
   });
 
+  it("takes over a stored batch checkpoint, its fields repaired, for the resume button", async () => {
+    const { store } = setUp({
+      "testBelegeBatch.checkpoint.v1": JSON.stringify({
+        batchId: "tb-1715508900000",
+        globalProcessed: 7,
+        total: "25",
+        currentPartLabel: "Kassenbons",
+      }),
+    });
+    await settle();
+    expect(store.getState().testBelegeCheckpoint).toMatchObject({
+      batchId: "tb-1715508900000",
+      globalProcessed: 7,
+      total: 0,
+      currentPartLabel: "Kassenbons",
+      pendingEntries: [],
+    });
+  });
+
   it("remembers the active resident and starts the next time with them", async () => {
     const { kv, store, stop } = setUp();
     store.setState({ activeResidentId: "jonas" });

@@ -14,6 +14,7 @@ import { sweepReceiptCache } from "../capture/cacheSweep";
 import { sweepAppearanceFolder } from "../settings/appearanceFolder";
 import { askForPin } from "../settings/pinGate";
 import { cancelOcrSlowTimer } from "../capture/ocrProcessing";
+import { normalizeTestBelegeCheckpoint } from "../diagnostics/testBelegeRecords";
 import {
   describeBankDirectory,
   fetchBankDirectory,
@@ -71,6 +72,7 @@ export function startMainScreen(
         : {}),
       ...(outcome.lineItemForm ? { lineItemForm: outcome.lineItemForm } : {}),
       ...(outcome.ocrFeedbackEntries ? { ocrFeedbackEntries: outcome.ocrFeedbackEntries } : {}),
+      testBelegeCheckpoint: normalizeTestBelegeCheckpoint(outcome.testBelegeCheckpoint),
       loaded: true,
     });
     stops.push(rememberActiveResident(store, platform));

@@ -1,5 +1,6 @@
 import type { ComponentType } from "react";
 import { ReceiptZoomOverlay } from "../capture/ReceiptZoomOverlay";
+import { TestBelegeProgressView } from "../diagnostics/TestBelegeProgressView";
 import { PinPromptSheet } from "../settings/PinPromptSheet";
 import { LineItemDetailSheet } from "./costs/LineItemDetailSheet";
 
@@ -7,4 +8,9 @@ import { LineItemDetailSheet } from "./costs/LineItemDetailSheet";
  * The overlays above the shell, back to front: line-item detail, zoom and crop, batch progress,
  * and the PIN prompt, which may be asked for by an action of any of them.
  */
-export const OVERLAYS: ComponentType[] = [LineItemDetailSheet, ReceiptZoomOverlay, PinPromptSheet];
+export const OVERLAYS: ComponentType[] = [
+  LineItemDetailSheet,
+  ReceiptZoomOverlay,
+  TestBelegeProgressView,
+  PinPromptSheet,
+];

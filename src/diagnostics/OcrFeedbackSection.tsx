@@ -23,6 +23,7 @@ import {
   describeFeedbackCount,
   describeServerDetail,
 } from "./texts";
+import { TestBelegeControls } from "./TestBelegeControls";
 
 /** "OCR-Rückmeldung": the local log of recognition runs, its preview, sending and clearing. */
 export function OcrFeedbackSection() {
@@ -57,7 +58,7 @@ export function OcrFeedbackSection() {
     <Section title={FEEDBACK_TITLE}>
       <div className="stack">
         <p className="text text--muted">{FEEDBACK_HINT}</p>
-        {/* The sample-receipt batch adds its button and its resume line here. */}
+        <TestBelegeControls />
         <p className="text text--strong">{describeFeedbackCount(count, processing)}</p>
         {count > 0 ? (
           <div className="stack">

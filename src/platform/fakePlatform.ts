@@ -2,6 +2,7 @@ import { createRecordingAlerts } from "./alerts";
 import { createFakeBackgroundNotice } from "./background";
 import { createFakeColorSchemePreference } from "./colorScheme";
 import { createFakeDocumentPicker } from "./documentPicker";
+import { createFileSystemDownloader } from "./download";
 import { createFakePdfLayerReader } from "./pdfLayer";
 import { createMemoryFileSystem } from "./files";
 import type { HttpClient } from "./http";
@@ -13,12 +14,17 @@ import { createMemoryStore } from "./keyValueStore";
 import type { Platform } from "./platform";
 import { createFakeShareService } from "./share";
 import { createFakeViewport } from "./viewport";
+import { createFakeKeepAwake } from "./wakeLock";
+import { createZipExtractor } from "./zipExtractor";
 
 /** An HTTP client for tests that answers nothing: every request fails like a closed network. */
 export const OFFLINE_HTTP: HttpClient = {
   get: () => Promise.reject(new Error("Network request failed")),
   post: () => Promise.reject(new Error("Network request failed")),
 };
+
+/** A fetch for tests that answers nothing, like `OFFLINE_HTTP`. */
+export const OFFLINE_FETCH: typeof fetch = () => Promise.reject(new TypeError("Failed to fetch"));
 
 /** Every service as a fake, each replaceable: the platform tests and component tests start from. */
 export function createFakePlatform(overrides: Partial<Platform> = {}) {
@@ -30,9 +36,11 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     background: createFakeBackgroundNotice(),
     colorScheme: createFakeColorSchemePreference(),
     files,
+    downloads: createFileSystemDownloader(files, OFFLINE_FETCH),
+    zip: createZipExtractor(files),
     http: OFFLINE_HTTP,
     share: createFakeShareService(),
-    keepAwake: { activate: async () => undefined, deactivate: async () => undefined },
+    keepAwake: createFakeKeepAwake(),
     recognizer: createFakeRecognizer({ text: "", blocks: [] }),
     imageManipulator: createFakeImageManipulator(),
     imagePicker: createFakeImagePicker(),

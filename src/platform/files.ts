@@ -18,6 +18,8 @@ export interface FileSystem {
   /** Names of the entries of a folder; an empty list for a missing folder. */
   list(uri: string): Promise<string[]>;
   exists(uri: string): Promise<boolean>;
+  /** Whether the URI names a folder (false for a file and for nothing). */
+  isDirectory(uri: string): Promise<boolean>;
   /** A URL an `<img>` can show; release it with `URL.revokeObjectURL` when done. */
   toObjectUrl(uri: string, type?: string): Promise<string>;
 }
@@ -34,28 +36,88 @@ export function parseFileUri(uri: string): string[] {
   return segments;
 }
 
-async function walk(
-  root: FileSystemDirectoryHandle,
-  segments: string[],
-  create: boolean,
-): Promise<FileSystemDirectoryHandle> {
-  let dir = root;
-  for (const segment of segments) dir = await dir.getDirectoryHandle(segment, { create });
-  return dir;
+/** The root of the Origin Private File System, asked for once: each asking costs a round trip. */
+function rememberedRoot(): () => Promise<FileSystemDirectoryHandle> {
+  let root: Promise<FileSystemDirectoryHandle> | undefined;
+  return () => {
+    root ??= navigator.storage.getDirectory().catch((error: unknown) => {
+      root = undefined;
+      throw error;
+    });
+    return root;
+  };
 }
 
-/** The browser's files: the Origin Private File System. */
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && error.name === "NotFoundError";
+}
+
+/**
+ * The browser's files: the Origin Private File System. Folder handles are remembered, since
+ * each step down a path is a round trip to the browser's file system (a few milliseconds on a
+ * busy page); a folder removed behind this object's back (by another tab) makes a remembered
+ * handle fail with NotFoundError, and the operation is then tried once with fresh lookups.
+ */
 export function createOpfsFileSystem(
-  getRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+  getRoot: () => Promise<FileSystemDirectoryHandle> = rememberedRoot(),
 ): FileSystem {
+  const known = new Map<string, FileSystemDirectoryHandle>();
+  const lookUp = async (segments: readonly string[], create: boolean, remembered: boolean) => {
+    let dir = await getRoot();
+    for (let i = 0; i < segments.length; i++) {
+      const key = segments.slice(0, i + 1).join("/");
+      const hit = remembered ? known.get(key) : undefined;
+      dir = hit ?? (await dir.getDirectoryHandle(segments[i]!, { create }));
+      known.set(key, dir);
+    }
+    return dir;
+  };
+  const inFolder = async <T>(
+    segments: readonly string[],
+    create: boolean,
+    act: (dir: FileSystemDirectoryHandle) => Promise<T>,
+  ): Promise<T> => {
+    try {
+      return await act(await lookUp(segments, create, true));
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+      return act(await lookUp(segments, create, false));
+    }
+  };
+  const forget = (segments: readonly string[]) => {
+    const prefix = segments.join("/");
+    for (const key of [...known.keys()]) {
+      if (key === prefix || key.startsWith(`${prefix}/`)) known.delete(key);
+    }
+  };
   const fileHandle = async (uri: string, create: boolean) => {
     const segments = parseFileUri(uri);
     const name = segments.pop();
     if (!name) throw new Error(`no file name in ${uri}`);
-    const dir = await walk(await getRoot(), segments, create);
-    return dir.getFileHandle(name, { create });
+    return inFolder(segments, create, (dir) => dir.getFileHandle(name, { create }));
   };
   const readFile = async (uri: string) => (await fileHandle(uri, false)).getFile();
+  /** Asks the folder of a path about its last name: "file", "folder" or none. */
+  const kindOf = async (uri: string): Promise<"file" | "folder" | undefined> => {
+    const segments = parseFileUri(uri);
+    const name = segments.pop();
+    if (!name) return "folder";
+    try {
+      return await inFolder(segments, false, async (dir) => {
+        try {
+          await dir.getFileHandle(name);
+          return "file" as const;
+        } catch (error) {
+          // A folder of that name: its handle is looked up (and remembered) as a folder.
+          if (!(error instanceof DOMException && error.name === "TypeMismatchError")) throw error;
+          await dir.getDirectoryHandle(name);
+          return "folder" as const;
+        }
+      });
+    } catch {
+      return undefined;
+    }
+  };
   const fs: FileSystem = {
     cacheDirectory: `${SCHEME}cache/`,
     async readBytes(uri) {
@@ -85,40 +147,30 @@ export function createOpfsFileSystem(
       const segments = parseFileUri(uri);
       const name = segments.pop();
       if (!name) return;
+      forget([...segments, name]);
       try {
-        const dir = await walk(await getRoot(), segments, false);
-        await dir.removeEntry(name, { recursive: true });
+        await inFolder(segments, false, (dir) => dir.removeEntry(name, { recursive: true }));
       } catch (error) {
-        if (!(error instanceof DOMException && error.name === "NotFoundError")) throw error;
+        if (!isNotFound(error)) throw error;
       }
     },
     async makeDirectory(uri) {
-      await walk(await getRoot(), parseFileUri(uri), true);
+      await inFolder(parseFileUri(uri), true, async () => undefined);
     },
     async list(uri) {
       try {
-        const dir = await walk(await getRoot(), parseFileUri(uri), false);
-        const names: string[] = [];
-        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
-          names.push(name);
-        return names.sort();
+        return await inFolder(parseFileUri(uri), false, async (dir) => {
+          const names: string[] = [];
+          for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
+            names.push(name);
+          return names.sort();
+        });
       } catch {
         return [];
       }
     },
-    async exists(uri) {
-      try {
-        await readFile(uri);
-        return true;
-      } catch {
-        try {
-          await walk(await getRoot(), parseFileUri(uri), false);
-          return true;
-        } catch {
-          return false;
-        }
-      }
-    },
+    exists: async (uri) => (await kindOf(uri)) !== undefined,
+    isDirectory: async (uri) => (await kindOf(uri)) === "folder",
     async toObjectUrl(uri, type) {
       const file = await readFile(uri);
       return URL.createObjectURL(type ? new Blob([file], { type }) : file);
@@ -172,6 +224,7 @@ export function createMemoryFileSystem(): FileSystem & { readonly files: Map<str
       return [...names].sort();
     },
     exists: async (uri: string) => files.has(key(uri)) || dirs.has(key(uri)),
+    isDirectory: async (uri: string) => dirs.has(key(uri)) && !files.has(key(uri)),
     toObjectUrl: async (uri: string) => `memory:${key(uri)}`,
   };
   return fs;

@@ -2,6 +2,7 @@ import { createAlertQueue, type AlertQueue, type AlertService } from "./alerts";
 import { createWebBackgroundNotice, type BackgroundNotice } from "./background";
 import { createWebColorSchemePreference, type ColorSchemePreference } from "./colorScheme";
 import { createWebDocumentPicker, type DocumentPicker } from "./documentPicker";
+import type { FileDownloader } from "./download";
 import { createOpfsFileSystem, type FileSystem } from "./files";
 import { createFetchHttpClient, type HttpClient } from "./http";
 import { createWebImageManipulator, type ImageManipulator } from "./imageManipulator";
@@ -14,6 +15,7 @@ import { createWebShareService, type ShareService } from "./share";
 import { createWebKeepAwake, type KeepAwake } from "./wakeLock";
 import { createIndexedDbStore, type DeviceStore } from "./keyValueStore";
 import { createWebViewport, type ViewportService } from "./viewport";
+import type { ZipExtractor } from "./zipExtractor";
 
 /** Every device service the app uses, handed to the store and the screens (tests pass fakes). */
 export interface Platform {
@@ -23,6 +25,8 @@ export interface Platform {
   background: BackgroundNotice;
   colorScheme: ColorSchemePreference;
   files: FileSystem;
+  downloads: FileDownloader;
+  zip: ZipExtractor;
   http: HttpClient;
   share: ShareService;
   keepAwake: KeepAwake;
@@ -32,6 +36,23 @@ export interface Platform {
   documentPicker: DocumentPicker;
   pdfLayer: PdfLayerReader;
   pinCrypto: PinCryptoService;
+}
+
+/**
+ * Downloads and unpacking serve only the sample-receipt batch: they load when it first needs
+ * them, and stay out of the JavaScript the app starts with.
+ */
+function createLazyBatchServices(files: FileSystem): Pick<Platform, "downloads" | "zip"> {
+  return {
+    downloads: {
+      download: async (url, targetUri, onProgress) =>
+        (await import("./download")).createOpfsDownloader().download(url, targetUri, onProgress),
+    },
+    zip: {
+      unzip: async (archiveUri, folderUri) =>
+        (await import("./zipExtractor")).createZipExtractor(files).unzip(archiveUri, folderUri),
+    },
+  };
 }
 
 /** The browser's services; the alert queue is returned too so the dialog can render it. */
@@ -47,6 +68,7 @@ export function createWebPlatform(): Platform & { alertQueue: AlertQueue } {
     background: createWebBackgroundNotice(),
     colorScheme: createWebColorSchemePreference(),
     files,
+    ...createLazyBatchServices(files),
     http: createFetchHttpClient(),
     share: createWebShareService(),
     keepAwake: createWebKeepAwake(),

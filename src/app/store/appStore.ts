@@ -5,6 +5,7 @@ import { createRecognitionSlice, type RecognitionSlice } from "../../capture/rec
 import { createZoomSlice, type ZoomSlice } from "../../capture/zoomSlice";
 import { createFeedbackSlice, type FeedbackSlice } from "../../diagnostics/feedbackSlice";
 import { createPlanningSlice, type PlanningSlice } from "../../planning/planningSlice";
+import { createTestBelegeSlice, type TestBelegeSlice } from "../../diagnostics/testBelegeSlice";
 import { createPinSlice, type PinSlice } from "../../settings/pinSlice";
 import { createSettingsSlice, type SettingsSlice } from "../../settings/settingsSlice";
 import { createStatisticsSlice, type StatisticsSlice } from "../../statistics/statisticsSlice";
@@ -22,6 +23,7 @@ export type MainState = HouseholdSlice &
   RecognitionSlice &
   ZoomSlice &
   FeedbackSlice &
+  TestBelegeSlice &
   SettingsSlice &
   PinSlice &
   StatisticsSlice &
@@ -39,6 +41,7 @@ export function createInitialState(): MainState {
     ...createRecognitionSlice(),
     ...createZoomSlice(),
     ...createFeedbackSlice(),
+    ...createTestBelegeSlice(),
     ...createSettingsSlice(),
     ...createPinSlice(),
     ...createStatisticsSlice(),

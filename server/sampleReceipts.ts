@@ -1,0 +1,171 @@
+// The sample receipts the server hands to the app's batch: every folder of the sample folder is
+// packed into one zip archive (a part) when the server starts, the manifest lists the parts, and
+// one archive of everything serves older apps. Archives are built once and kept in memory, with
+// fixed dates, so the same files give the same bytes and entity tag at every start.
+import { createHash } from "node:crypto";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { zipSync, type Zippable } from "fflate";
+
+export const DEFAULT_SAMPLE_RECEIPTS_DIR = join(
+  dirname(fileURLToPath(import.meta.url)),
+  "sample-receipts",
+);
+export const TEST_BELEGE_MANIFEST_PATH = "/TestBelege-manifest.json";
+export const TEST_BELEGE_LEGACY_ZIP_PATH = "/TestBelege.zip";
+export const TEST_BELEGE_PARTS_PATH = "/TestBelege-parts/";
+
+/** The files the app's batch recognises, by extension. */
+const RECEIPT_EXTENSIONS = new Set([".pdf", ".png", ".jpg", ".jpeg", ".webp", ".xml"]);
+// Already compressed: deflating them again costs time and gains nothing.
+const STORED_EXTENSIONS = new Set([".pdf", ".png", ".jpg", ".jpeg", ".webp", ".zip"]);
+// Held in memory twice (each part, and the archive of everything): a sample folder is a few MiB.
+const MAX_SAMPLE_BYTES = 64 * 1024 * 1024;
+// The archives' entries carry this date, so an unchanged folder gives unchanged bytes.
+const FIXED_MTIME = new Date("2024-01-01T00:00:00Z");
+// Part ids become folder names on the phone; the app takes plain names only.
+const PART_ID = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
+
+/** One archive the server serves, with its entity tag (RFC 9110, section 8.8.3). */
+export interface SampleArchive {
+  path: string;
+  bytes: Buffer;
+  etag: string;
+}
+
+interface SamplePart {
+  id: string;
+  fileName: string;
+  label: string;
+  fileCount: number;
+  archive: SampleArchive;
+}
+
+/** The packed sample receipts. */
+export interface SampleReceipts {
+  /** The manifest with the archives' addresses below `baseUrl` (root-relative without one). */
+  manifest(baseUrl: string | undefined): unknown;
+  /** Every archive by its path: the parts and the archive of everything. */
+  archives: ReadonlyMap<string, SampleArchive>;
+  totalFiles: number;
+}
+
+function extensionOf(name: string): string {
+  const dot = name.lastIndexOf(".");
+  return dot === -1 ? "" : name.slice(dot).toLowerCase();
+}
+
+/** The files below a folder, as paths relative to it joined with "/", in name order. */
+function listFiles(folder: string, prefix = ""): string[] {
+  const files: string[] = [];
+  for (const name of readdirSync(folder).sort()) {
+    if (name.startsWith(".")) continue;
+    const path = join(folder, name);
+    const relative = prefix === "" ? name : `${prefix}/${name}`;
+    if (statSync(path).isDirectory()) files.push(...listFiles(path, relative));
+    else files.push(relative);
+  }
+  return files;
+}
+
+function archiveOf(path: string, entries: Zippable): SampleArchive {
+  const bytes = Buffer.from(zipSync(entries, { mtime: FIXED_MTIME }));
+  const etag = `"${createHash("sha256").update(bytes).digest("base64url").slice(0, 27)}"`;
+  return { path, bytes, etag };
+}
+
+function readLabels(folder: string): Record<string, string> {
+  const path = join(folder, "parts.json");
+  if (!existsSync(path)) return {};
+  const labels: unknown = JSON.parse(readFileSync(path, "utf8"));
+  if (typeof labels !== "object" || labels === null || Array.isArray(labels)) {
+    throw new Error(`${path}: expected an object of part labels`);
+  }
+  return Object.fromEntries(
+    Object.entries(labels).filter(
+      (entry): entry is [string, string] => typeof entry[1] === "string",
+    ),
+  );
+}
+
+/**
+ * Packs the sample folder: each of its folders becomes a part named after it. A folder name
+ * that is no plain name, or a folder larger than the server should hold, stops the start.
+ */
+export function loadSampleReceipts(folder: string = DEFAULT_SAMPLE_RECEIPTS_DIR): SampleReceipts {
+  const labels = readLabels(folder);
+  const parts: SamplePart[] = [];
+  const everything: Zippable = {};
+  let bytes = 0;
+  const partFolders = readdirSync(folder)
+    .filter((name) => !name.startsWith(".") && statSync(join(folder, name)).isDirectory())
+    .sort();
+  for (const id of partFolders) {
+    if (!PART_ID.test(id)) throw new Error(`Sample folder "${id}": a part needs a plain name.`);
+    const entries: Zippable = {};
+    let fileCount = 0;
+    for (const relative of listFiles(join(folder, id))) {
+      const data = new Uint8Array(readFileSync(join(folder, id, relative)));
+      bytes += data.length;
+      if (bytes > MAX_SAMPLE_BYTES) {
+        throw new Error(`The sample receipts pass ${MAX_SAMPLE_BYTES / 1024 / 1024} MiB.`);
+      }
+      const level = STORED_EXTENSIONS.has(extensionOf(relative)) ? 0 : 6;
+      entries[relative] = [data, { level }];
+      everything[`${id}/${relative}`] = [data, { level }];
+      if (RECEIPT_EXTENSIONS.has(extensionOf(relative))) fileCount += 1;
+    }
+    const fileName = `TestBelege-${id}.zip`;
+    parts.push({
+      id,
+      fileName,
+      label: labels[id] ?? id,
+      fileCount,
+      archive: archiveOf(`${TEST_BELEGE_PARTS_PATH}${fileName}`, entries),
+    });
+  }
+  const legacy = archiveOf(TEST_BELEGE_LEGACY_ZIP_PATH, everything);
+  const totalFiles = parts.reduce((sum, part) => sum + part.fileCount, 0);
+  const archives = new Map<string, SampleArchive>(
+    [...parts.map((part) => part.archive), legacy].map((archive) => [archive.path, archive]),
+  );
+  return {
+    archives,
+    totalFiles,
+    manifest: (baseUrl) => ({
+      version: 2,
+      totalFiles,
+      parts: parts.map((part) => ({
+        id: part.id,
+        fileName: part.fileName,
+        url: `${baseUrl ?? ""}${part.archive.path}`,
+        label: part.label,
+        fileCount: part.fileCount,
+        zipBytes: part.archive.bytes.length,
+      })),
+    }),
+  };
+}
+
+/** A single byte range asked for (RFC 9110, section 14.1.2), or "none" for a whole answer. */
+export type RangeRequest = { start: number; end: number } | "none" | "unsatisfiable";
+
+/**
+ * Reads a Range header for a file of `size` bytes. Only one range of bytes is served; any
+ * other form (several ranges, other units) is answered whole, as the standard allows.
+ */
+export function parseRange(header: string | undefined, size: number): RangeRequest {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? "");
+  if (!match || (match[1] === "" && match[2] === "")) return "none";
+  if (match[1] === "") {
+    // "bytes=-500": the last 500 bytes.
+    const length = Number(match[2]);
+    if (length === 0) return "unsatisfiable";
+    return { start: Math.max(0, size - length), end: size - 1 };
+  }
+  const start = Number(match[1]);
+  const end = match[2] === "" ? size - 1 : Math.min(Number(match[2]), size - 1);
+  if (start >= size || end < start) return "unsatisfiable";
+  return { start, end };
+}
