@@ -21,6 +21,11 @@ const SCREENSHOT = { animations: "disabled", caret: "hide", maxDiffPixelRatio: 0
 
 test.use({ deviceScaleFactor: 1 });
 
+/** The diagnostics server's address differs per run (a free port), so its line is masked. */
+function shotOptions(page: Page) {
+  return { ...SCREENSHOT, mask: [page.locator(".diagnostics-detail")] };
+}
+
 async function openInTheme(
   page: Page,
   theme: "light" | "dark" | "custom",
@@ -79,7 +84,7 @@ function bands() {
 /** Takes the image of the window with the content behind an overlay scrolled to its top. */
 async function expectWindow(page: Page, name: string): Promise<void> {
   await page.locator(".screen__scroll").evaluate((element) => element.scrollTo(0, 0));
-  await expect(page).toHaveScreenshot(`${name}.png`, SCREENSHOT);
+  await expect(page).toHaveScreenshot(`${name}.png`, shotOptions(page));
 }
 
 /** Grows the window until the scroll area holds its whole content, then takes the image. */
@@ -90,7 +95,7 @@ async function expectWholeScreen(page: Page, name: string): Promise<void> {
     .evaluate((element) => element.scrollHeight);
   await page.setViewportSize({ width: PHONE.width, height: Math.max(PHONE.height, contentHeight) });
   await page.locator(".screen__scroll").evaluate((element) => element.scrollTo(0, 0));
-  await expect(page).toHaveScreenshot(`${name}.png`, SCREENSHOT);
+  await expect(page).toHaveScreenshot(`${name}.png`, shotOptions(page));
   await page.setViewportSize(PHONE);
 }
 
