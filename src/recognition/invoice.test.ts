@@ -124,7 +124,8 @@ describe("analyzeInvoiceText", () => {
     ["13.01.2020 17:25 Bon-Nr.:933", "invoiceNumber", "933"],
     ["Beleg-Nr : RK21012345", "invoiceNumber", "RK21012345"],
     ["Rechnungsnr\n12.05.2024\nVorgang: 98765", "invoiceNumber", "98765"],
-    ["Muster GmbH 02.01.2024\nRechnungsdatum: 15.01.2024", "invoiceDate", "02.01.2024"],
+    // The labelled date wins over an earlier unlabelled one.
+    ["Muster GmbH 02.01.2024\nRechnungsdatum: 15.01.2024", "invoiceDate", "15.01.2024"],
     ["Datum - 1/2/24", "invoiceDate", "1/2/24"],
     ["Leistungszeitraum: 01.01.2024 – 31.01.2024", "deliveryDate", "01.01.2024 – 31.01.2024"],
     ["Lieferdatum 03.02.2024", "deliveryDate", "03.02.2024"],

@@ -29,6 +29,9 @@ export function cleanOcrLine(line: string): string {
       .replace(/\|/g, "1")
       // The closing digit is consumed, so "1o2o3" becomes "102o3": each "o" needs its own pair.
       .replace(/(\d)[oO](\d)/g, "$10$2")
+      // Recognizers often put a blank after a decimal separator ("35, 36", "49. 99"); two digits
+      // that end the number after it are its cents.
+      .replace(/(\d[.,]) (\d{2})(?![\d.,])/g, "$1$2")
       .replace(/\b1BANN\b/gi, "IBAN")
       .replace(/\bGesmtge\b/gi, "Gesamtbetrag"),
   );

@@ -22,6 +22,12 @@ export function atLeast(charClass: string, min: number): string {
  */
 export const GERMAN_AMOUNT = String.raw`-?\d{1,3}(?:\.\d{3}){0,5},\d{2}`;
 
+/**
+ * An amount in the English form of invoices written abroad: "2,076.76". Read before the German
+ * shape, which would take its "2,07".
+ */
+export const ENGLISH_AMOUNT = String.raw`-?\d{1,3}(?:,\d{3}){1,5}\.\d{2}`;
+
 /** The same shape without the sign, for places that read amounts unsigned. */
 export const UNSIGNED_GERMAN_AMOUNT = String.raw`\d{1,3}(?:\.\d{3}){0,5},\d{2}`;
 

@@ -33,8 +33,14 @@ describe("findGrossAmountOcrTolerant", () => {
       "Gesamtbetrag 119,00",
     ],
     [
-      "the net amount is only the last resort, after the label found nothing",
+      "the amount below a sum label, in the blank-decimal shape too",
       ["Nettobetrag 112,13 EUR", "MwSt 21,31 EUR", "Gesamtbetrag", "133 44 EUR"],
+      "133.44",
+      "133 44 EUR",
+    ],
+    [
+      "the net amount is only the last resort, after the label found nothing",
+      ["Nettobetrag 112,13 EUR", "MwSt 21,31 EUR", "Gesamtbetrag"],
       "112.13",
       "Nettobetrag 112,13 EUR",
     ],
