@@ -176,6 +176,7 @@ export function shouldSkipOcrSourceLine(line: string): boolean {
  * for it and runs out of stack on a run of a few million digits.
  */
 function isLongDigitRun(line: string): boolean {
+  if (/[^\d\s]/.test(line)) return false;
   const compact = line.replace(/\s+/g, "");
   return compact.length >= 10 && !/\D/.test(compact);
 }

@@ -344,12 +344,13 @@ function isSumRow(
   position: number,
 ): boolean {
   const row = repaired[position] ?? "";
-  const amount = closingAmountOf(repaired, position);
-  if (sumLabelKind(row) !== undefined)
-    return amount !== undefined || hasAmountBelow(repaired, position);
-  if (amount === undefined) return false;
+  if (sumLabelKind(row) !== undefined) {
+    return closingAmountOf(repaired, position) !== undefined || hasAmountBelow(repaired, position);
+  }
   // A damaged label ("Surme", "S U M H E") counts when the articles above add up to its amount.
-  return isDamagedSumLabel(row) && Math.abs(sumOf(rows, position) - amount) < 0.005;
+  if (!isDamagedSumLabel(row)) return false;
+  const amount = closingAmountOf(repaired, position);
+  return amount !== undefined && Math.abs(sumOf(rows, position) - amount) < 0.005;
 }
 
 /** Rows a till prints between a subtotal and the final sum: discounts, coupons, deposits. */

@@ -40,9 +40,14 @@ const hasBareCentsLabel = (line: string): boolean =>
 const NUMBER_START = String.raw`(?<![\d.,])`;
 const BLANK_DECIMAL_START = String.raw`(?<![\d.,]|\d\s)(?!0\d)`;
 
+const ENGLISH_THOUSANDS_HINT = /\d,\d{3}\./;
+
 // Each regex has a capture group with the token; order matters for ties at the same position.
 const TOKEN_PATTERNS: readonly TokenPattern[] = [
-  { regex: new RegExp(`${NUMBER_START}(${ENGLISH_AMOUNT})(?!\\d)`, "g") },
+  {
+    regex: new RegExp(`${NUMBER_START}(${ENGLISH_AMOUNT})(?!\\d)`, "g"),
+    appliesTo: (line) => ENGLISH_THOUSANDS_HINT.test(line),
+  },
   { regex: new RegExp(`${NUMBER_START}(${GERMAN_AMOUNT})`, "g") },
   { regex: new RegExp(String.raw`${NUMBER_START}(\d{1,6},\d{2})(?!\d)`, "g") },
   { regex: new RegExp(String.raw`${NUMBER_START}(-?\d{1,2}\.\d{5})(?!\d)`, "g") },

@@ -27,6 +27,8 @@ interface LineFacts {
   unitOnly: boolean;
   /** A number of five to nine digits and no word: the first row of an article. */
   articleNumber: boolean;
+  /** A quantity block folded onto its article: it closes with the article's line total. */
+  folded: boolean;
 }
 
 const DATE_START = /^\d{1,2}[./-]\d{1,2}[./-]/;
@@ -37,8 +39,7 @@ const WORD_OF_TWO = /[a-zäöüß]{2}/i;
 const CURRENCY_WORD = /\b(?:eur|euro)\b|€/gi;
 
 /** Everything the merge asks about one line, with the repair and the closing amount read once. */
-function lineFacts(line: string): LineFacts {
-  const cleaned = cleanOcrLine(line);
+function lineFacts(line: string, cleaned = cleanOcrLine(line), folded = false): LineFacts {
   const closing = extractLastGermanAmount(cleaned);
   // "1895949 (3 X 2,99)=" starts the next article: it is no price for the lines before it.
   const articleNumber = ARTICLE_NUMBER_START.test(cleaned) && !WORD_OF_TWO.test(cleaned);
@@ -63,6 +64,7 @@ function lineFacts(line: string): LineFacts {
     labelRow,
     unitOnly,
     articleNumber,
+    folded,
   };
 }
 
@@ -103,10 +105,9 @@ const MAX_PENDING_LINES = 8;
  */
 export function mergeOcrLinesForReceiptParsing(lines: readonly string[]): string[] {
   // Lines are written unchanged; only the price token joined onto a description comes repaired.
-  const facts = foldQuantityBlocks(capReceiptLines(lines)).map(({ line, folded }) => ({
-    ...lineFacts(line),
-    folded,
-  }));
+  const facts = foldQuantityBlocks(capReceiptLines(lines)).map(({ line, repaired, folded }) =>
+    lineFacts(line, repaired, folded),
+  );
   const merged: string[] = [];
   let pending: string[] = [];
   const flushPlainly = (): void => {

@@ -89,9 +89,10 @@ function isArticleName(row: string): boolean {
   );
 }
 
-/** A line after folding; a folded line already ends with its article's line total. */
+/** A line after folding, with its repaired form; a folded line ends with its line total. */
 export interface FoldedLine {
   line: string;
+  repaired: string;
   folded: boolean;
 }
 
@@ -102,38 +103,46 @@ export interface FoldedLine {
  */
 export function foldQuantityBlocks(lines: readonly string[]): FoldedLine[] {
   const repaired = lines.map(cleanOcrLine);
+  const isBlockRow = repaired.map(isQuantityBlockLine);
   const out: FoldedLine[] = [];
-  // The repaired form of the last line written, which a folded block is joined to.
-  let lastRepaired = "";
   let i = 0;
   while (i < lines.length) {
-    const block: number[] = [];
-    while (
-      i + block.length < lines.length &&
-      block.length < MAX_BLOCK_ROWS &&
-      isQuantityBlockLine(repaired[i + block.length] ?? "")
-    ) {
-      block.push(i + block.length);
-    }
-    // A block that opens with an article number starts an article of its own ("1895949
-    // (3 X 2,99)=", "8,97 b"); any other block belongs to the article row above it.
-    const standalone = ARTICLE_NUMBER_START.test(repaired[i] ?? "");
+    // A block starts right below the row it may belong to, never inside a run of block rows.
     const folded =
-      block.length > 0
-        ? foldBlock(block, lines, repaired, standalone ? undefined : lastRepaired)
-        : undefined;
-    if (folded && (standalone || out.length > 0)) {
-      const above = standalone ? undefined : out.pop();
-      out.push({ line: above ? `${above.line} ${folded.text}` : folded.text, folded: true });
-      lastRepaired = "";
+      isBlockRow[i] && !isBlockRow[i - 1] ? foldAt(i, lines, repaired, isBlockRow, out) : undefined;
+    if (folded) {
+      out.push(folded.line);
       i += folded.rows;
       continue;
     }
-    out.push({ line: lines[i] ?? "", folded: false });
-    lastRepaired = repaired[i] ?? "";
+    out.push({ line: lines[i] ?? "", repaired: repaired[i] ?? "", folded: false });
     i += 1;
   }
   return out;
+}
+
+/** The block of rows starting at `start` folded, taking the row above from `out`; or none. */
+function foldAt(
+  start: number,
+  lines: readonly string[],
+  repaired: readonly string[],
+  isBlockRow: readonly boolean[],
+  out: FoldedLine[],
+): { line: FoldedLine; rows: number } | undefined {
+  const block: number[] = [];
+  for (let k = start; k < lines.length && block.length < MAX_BLOCK_ROWS && isBlockRow[k]; k++) {
+    block.push(k);
+  }
+  // A block that opens with an article number starts an article of its own ("1895949
+  // (3 X 2,99)=", "8,97 b"); any other block belongs to the article row above it.
+  const standalone = ARTICLE_NUMBER_START.test(repaired[start] ?? "");
+  const above = standalone ? undefined : out.at(-1);
+  if (!standalone && !above) return undefined;
+  const folded = foldBlock(block, lines, repaired, above?.folded ? "" : above?.repaired);
+  if (!folded) return undefined;
+  if (above) out.pop();
+  const line = above ? `${above.line} ${folded.text}` : folded.text;
+  return { line: { line, repaired: cleanOcrLine(line), folded: true }, rows: folded.rows };
 }
 
 function foldBlock(
@@ -149,7 +158,7 @@ function foldBlock(
   if (pricedName) {
     const value = Number(unitPrice[1]?.replace(",", "."));
     numbers.unshift({ value, decimals: 2, row: -1, unitPrice: true });
-  } else if (previous !== undefined && !isArticleName(previous)) return undefined;
+  }
   const hasMeasure =
     pricedName ||
     rows.some(hasMultiplicationSign) ||
@@ -157,6 +166,8 @@ function foldBlock(
   if (!hasMeasure) return undefined;
   const total = findLineTotal(numbers);
   if (!total || total.row < 0) return undefined;
+  // Last, as the dearest test: the row above must be an article's name without its price.
+  if (!pricedName && previous !== undefined && !isArticleName(previous)) return undefined;
   const used = block.slice(0, total.row + 1);
   return { text: used.map((index) => lines[index] ?? "").join(" "), rows: used.length };
 }

@@ -72,6 +72,10 @@ const SUM_TAIL_WORDS: ReadonlySet<string> = new Set([
   "euro",
 ]);
 
+// Every sum and subtotal word holds one of these, also when its letters are spaced out: a cheap
+// test that spares most article rows the word split.
+const SUM_WORD_HINT = /s ?u ?m|t ?o ?t ?a ?l|g ?e ?s ?a ?m ?t|z ?a ?h ?l|b ?e ?t ?r ?a ?g|netto/i;
+
 /** What a sum label line closes: the amount due, or a subtotal that more rows may follow. */
 export type SumLabelKind = "total" | "subtotal";
 
@@ -81,6 +85,7 @@ export type SumLabelKind = "total" | "subtotal";
  * "Gesamtbetrag der Zuschläge") is a different row.
  */
 export function sumLabelKind(line: string): SumLabelKind | undefined {
+  if (!SUM_WORD_HINT.test(line)) return undefined;
   const words = labelWordsOf(line).filter((word) => !CURRENCY_WORDS.has(word));
   if (words.length === 0 || words.length > 4) return undefined;
   const joined = words.join("");
@@ -188,6 +193,8 @@ const TAX_ROW_WORDS: ReadonlySet<string> = new Set([
   "sind",
 ]);
 const RATE = /\d{1,2}(?:[.,]\d{1,2})?\s?%/;
+// Every tax word holds one of these; a tax-table row holds its rate.
+const TAX_HINT = /mwst|must|ust|steuer|vat|tax|tva|netto|brutto|warenwert|umsatz|%/i;
 const AMOUNT = /-?\d{1,6}[.,]\d{2}(?!\d)/g;
 
 /**
@@ -196,6 +203,7 @@ const AMOUNT = /-?\d{1,6}[.,]\d{2}(?!\d)/g;
  * ("Kaese 19% MwSt 2,99") keeps its own name and is none.
  */
 export function isTaxLine(line: string): boolean {
+  if (!TAX_HINT.test(line)) return false;
   const words = wordsOf(line).filter((word) => word.length > 1);
   const others = words.filter((word) => !TAX_ROW_WORDS.has(word));
   if (others.length > 0) return false;
@@ -249,8 +257,12 @@ export function hasMultiplicationSign(line: string): boolean {
   return MULTIPLIER.test(line);
 }
 
+// No unit word has seven letters: a line with a longer word is none of these rows.
+const LONG_WORD = /[a-zäöüß]{7}/i;
+
 /** True when the words of the line are only units, currency marks and class letters. */
 export function isQuantityBlockLine(line: string): boolean {
+  if (LONG_WORD.test(line)) return false;
   return wordsOf(line).every((word) => UNIT_WORDS.has(word) || word.length === 1);
 }
 
@@ -262,6 +274,7 @@ export function isQuantityBlockLine(line: string): boolean {
 export function isQuantityRow(line: string): boolean {
   // "1895949 (3 X 2,99)= 8,97": an article number opens an article row, quantity or not.
   if (!/\d/.test(line) || /^\d{5}/.test(line.trim())) return false;
+  if (!STARTS_WITH_COUNT.test(line) && !hasMultiplicationSign(line)) return false;
   const words = wordsOf(line);
   if (STARTS_WITH_COUNT.test(line) && words.some((word) => DAMAGED_PIECE_WORD.test(word))) {
     // Beside the damaged "Stk" only fragments of at most three letters.
