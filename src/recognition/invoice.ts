@@ -165,7 +165,7 @@ const DOCUMENT_NUMBER = new RegExp(
 );
 // A number label whose value stands below it in its column ("Rechnungsnummer", "471102").
 const NUMBER_LABEL_ABOVE = /rechnungs?-?\s*nummer|rechnungs?-?\s*nr\.?|invoice\s+(?:no|number)/i;
-const NUMBER_CELL = new RegExp(`^(?=${NUMBER_VALUE}*\\d)[A-Za-z0-9]${NUMBER_VALUE}{2,}$`);
+const NUMBER_CELL = new RegExp(`^(?=${NUMBER_VALUE}*\\d)[A-Za-z0-9]${atLeast(NUMBER_VALUE, 2)}$`);
 
 function findInvoiceNumber(lines: readonly string[], rows: readonly string[]): FieldMatch {
   // The invoice's own number label anywhere before any other "Nr" of the letterhead

@@ -22,15 +22,25 @@ export function layoutRows(text: string): string[] {
     .map((row) => row.replace(/\t/g, "  "));
 }
 
-// A cell runs from a visible character to the last one before a gap of two or more blanks.
-const CELL = /\S+(?: \S+)*/g;
-
+/** The cells of a row: runs from a visible character to the last one before two blanks. */
 function cellsOf(row: string): Cell[] {
-  return [...row.matchAll(CELL)].map((match) => ({
-    text: match[0],
-    start: match.index,
-    end: match.index + match[0].length,
-  }));
+  const cells: Cell[] = [];
+  let start = -1;
+  let end = -1;
+  for (let i = 0; i <= row.length; i++) {
+    const char = row[i];
+    if (char !== undefined && !/\s/.test(char)) {
+      if (start < 0) start = i;
+      end = i + 1;
+      continue;
+    }
+    // One blank inside a cell; the cell ends at the second blank or at the row's end.
+    if (start >= 0 && (char === undefined || i - end >= 1)) {
+      cells.push({ text: row.slice(start, end), start, end });
+      start = -1;
+    }
+  }
+  return cells;
 }
 
 /** How many rows below a label its column value may stand (notes of other columns between). */

@@ -172,7 +172,10 @@ function readWrittenAmount(text: string): number | undefined {
   let t = text.replace(/[^0-9,.-]/g, "");
   if (!/\d/.test(t)) return undefined;
   if (t.includes(",") && t.includes(".")) {
-    t = t.lastIndexOf(",") > t.lastIndexOf(".") ? t.replace(/\./g, "").replace(",", ".") : t.replace(/,/g, "");
+    t =
+      t.lastIndexOf(",") > t.lastIndexOf(".")
+        ? t.replace(/\./g, "").replace(",", ".")
+        : t.replace(/,/g, "");
   } else if (t.includes(",")) {
     t = t.replace(",", ".");
   }

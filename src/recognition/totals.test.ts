@@ -107,6 +107,48 @@ describe("findGrossAmountOcrTolerant", () => {
       "1.29",
       "Milch 1,29",
     ],
+    [
+      "a sum label whose amount stands below it, past noise and a currency mark",
+      ["Milch 1,29", "ZU ZAHLEN EURO", "stno)", "EUR", "8,83", "BARGELD", "20,03"],
+      "8.83",
+      "8,83",
+    ],
+    [
+      "the last sum before the payment: a discount between subtotal and sum",
+      ["Summe 28,30", "10 % Theke Wurst -0,67", "SUMME € 27,63", "Bar € 27,79"],
+      "27.63",
+      "SUMME € 27,63",
+    ],
+    [
+      "after a subtotal the tax rows do not end the search for the total",
+      ["Subtotal $ 112.00", "Tax 15% on $ 112.90 $ 16.94", "Total $ 279.84"],
+      "279.84",
+      "Total $ 279.84",
+    ],
+    [
+      "a sum of returned deposits alone is negative",
+      ["LEERGUT -0,25 A", "SUMME EUR -0,25", "BAR EUR -0,25"],
+      "-0.25",
+      "SUMME EUR -0,25",
+    ],
+    [
+      "opening hours and the change below its label are no total",
+      ["MO.-SA 9.00 Uhr - 20.00 Uhr", "Brot 1,95", "Rückgeld (Bar)", "60,05"],
+      "1.95",
+      "Brot 1,95",
+    ],
+    [
+      "a date below a label gives no amount; the label's own negative sum stands",
+      ["Gesamtbetrag -0,25", "01.01.2020 14:00 Bon-Nr.:2750"],
+      "-0.25",
+      "Gesamtbetrag -0,25",
+    ],
+    [
+      "a digit run is read whole",
+      ["Bruttosumme 18310,63", "Zahlbetrag 502,63"],
+      "18310.63",
+      "Bruttosumme 18310,63",
+    ],
     ["nothing", ["Vielen Dank", "Ihr Einkauf"], "", ""],
     ["no lines", [], "", ""],
   ])("%s", (_name, lines, value, line) => {
