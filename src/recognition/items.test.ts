@@ -208,6 +208,34 @@ describe("parseReceiptLines: whole receipts", () => {
       ],
     ],
     [
+      "articles go on below a subtotal when the amount due follows",
+      [
+        "Beeswax 42,00",
+        "Subtotal 42,00",
+        "Olive Oil 0,90",
+        "Truffles 150,00",
+        "Subtotal 150,90",
+        "Tax 15% 16,94",
+        "Total 209,84",
+      ],
+      [
+        ["Beeswax", 42],
+        ["Olive Oil", 0.9],
+        ["Truffles", 150],
+      ],
+    ],
+    [
+      "a subtotal followed by the payment is the end of the articles",
+      [
+        "Wurst 2,92",
+        "Zwischensumme EUR 2,92",
+        "EURO 20,0",
+        "Rueckgeld EUR",
+        "Summe 1,61 14,08 15,69",
+      ],
+      [["Wurst", 2.92]],
+    ],
+    [
       "a sum above every article, which is no end of them",
       ["Summe 3,78", "Milch 1,29", "Brot 2,49"],
       [

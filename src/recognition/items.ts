@@ -364,9 +364,17 @@ function isAdjustmentRow(row: ReadRow, repaired: readonly string[]): boolean {
  * and the final sum stay, as long as no payment row comes first.
  */
 function keepArticleBlock(rows: readonly ReadRow[], repaired: readonly string[]): ReadRow[] {
+  const isSubtotal = (position: number): boolean =>
+    sumLabelKind(repaired[position] ?? "") === "subtotal";
   let first = -1;
   for (let position = 0; position < repaired.length; position++) {
-    if (isSumRow(rows, repaired, position)) {
+    // After a subtotal, the payment block means no other sum is coming.
+    if (first >= 0 && isPaymentLine(repaired[position] ?? "")) break;
+    if (!isSumRow(rows, repaired, position)) continue;
+    // A subtotal ends the articles only where no sum of the amount due follows it: articles go
+    // on below "Subtotal" on an invoice, and below "Zwischensumme" on a long receipt.
+    if (first < 0) first = position;
+    if (!isSubtotal(position)) {
       first = position;
       break;
     }

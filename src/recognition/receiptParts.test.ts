@@ -75,6 +75,7 @@ describe("isPaymentLine", () => {
   it.each([
     "Barilla Spaghetti 1,29",
     "Geschenkkarte 25,00",
+    "BAR-SNACK 1,99",
     "CAPTAIN MORGAN 12,99",
     "Karotten 0,99",
   ])("%j is none", (line) => {

@@ -135,7 +135,7 @@ export function isDamagedSumLabel(line: string): boolean {
 // terminal's transaction data. Each starts with its word, so an article such as "Barilla" or a
 // purchase of a "Geschenkkarte" is not one.
 const PAYMENT_START =
-  /^[^a-zäöüß]{0,3}(?:geg\b|gegeben|bar\b|bargeld|barzahlung|r[uü]e?ckge|zur[uü]e?ck\b|wechselgeld|kreditkarte|ec[-\s]?karte|ec[-\s]?cash|ec\b|giro?card|maestro|(?:debit\s+)?mastercar|visa\b|v\s?pay|karte\b|kartenzahlung|restbetrag|gezahlt|bezahlt|bezahlung|paypal|betrag\s+eur|eingesetzte)/i;
+  /^[^a-zäöüß]{0,3}(?:(?:geg|bar|ec|visa|karte)(?![-\w])|gegeben|bargeld|barzahlung|r[uü]e?ckge|zur[uü]e?ck\b|wechselgeld|kreditkarte|ec[-\s]?karte|ec[-\s]?cash|giro?card|maestro|(?:debit\s+)?mastercar|v\s?pay|kartenzahlung|restbetrag|gezahlt|bezahlt|bezahlung|paypal|betrag\s+eur|eingesetzte)/i;
 const CARD_SLIP =
   /terminal|trace|genehmigung|vu-nr|ta-nr|\bemv\b|proc-code|capt[.\s-]{0,3}ref|pos-info|as-zeit|kundenbeleg|autorisierung|zahlung\s+erfolgt|kartennummer|kartenfolge|vertragsnr|kontaktlos|contactless/i;
 
