@@ -6,6 +6,11 @@
  */
 
 const WORD = /[a-zäöüß]+/gi;
+/**
+ * Sum labels, tax rows and quantity rows are short rows; a longer one is an article's row with
+ * more text, or no receipt row at all, and is spared the word split.
+ */
+const MAX_ROW_CHARS = 160;
 
 /** The words of a line in lower case (runs of ASCII and German letters). */
 function wordsOf(line: string): string[] {
@@ -85,7 +90,7 @@ export type SumLabelKind = "total" | "subtotal";
  * "Gesamtbetrag der Zuschläge") is a different row.
  */
 export function sumLabelKind(line: string): SumLabelKind | undefined {
-  if (!SUM_WORD_HINT.test(line)) return undefined;
+  if (line.length > MAX_ROW_CHARS || !SUM_WORD_HINT.test(line)) return undefined;
   const words = labelWordsOf(line).filter((word) => !CURRENCY_WORDS.has(word));
   if (words.length === 0 || words.length > 4) return undefined;
   const joined = words.join("");
@@ -127,6 +132,7 @@ function isWithinOneEdit(a: string, b: string): boolean {
  * label whose letters the recognizer damaged, to be trusted only when the amounts add up.
  */
 export function isDamagedSumLabel(line: string): boolean {
+  if (line.length > MAX_ROW_CHARS) return false;
   const words = labelWordsOf(line).filter((word) => !CURRENCY_WORDS.has(word));
   return words.length === 1 && words[0] !== "summe" && isWithinOneEdit(words[0] ?? "", "summe");
 }
@@ -203,7 +209,7 @@ const AMOUNT = /-?\d{1,6}[.,]\d{2}(?!\d)/g;
  * ("Kaese 19% MwSt 2,99") keeps its own name and is none.
  */
 export function isTaxLine(line: string): boolean {
-  if (!TAX_HINT.test(line)) return false;
+  if (line.length > MAX_ROW_CHARS || !TAX_HINT.test(line)) return false;
   const words = wordsOf(line).filter((word) => word.length > 1);
   const others = words.filter((word) => !TAX_ROW_WORDS.has(word));
   if (others.length > 0) return false;
@@ -262,7 +268,7 @@ const LONG_WORD = /[a-zäöüß]{7}/i;
 
 /** True when the words of the line are only units, currency marks and class letters. */
 export function isQuantityBlockLine(line: string): boolean {
-  if (LONG_WORD.test(line)) return false;
+  if (line.length > MAX_ROW_CHARS || LONG_WORD.test(line)) return false;
   return wordsOf(line).every((word) => UNIT_WORDS.has(word) || word.length === 1);
 }
 
