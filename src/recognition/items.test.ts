@@ -114,6 +114,8 @@ describe("parseReceiptLines: one line each", () => {
     ["2 Stkx_ _ 0,59", []],
     // A weight is no price; a clock time neither.
     ["Handeingabe E-Bon 0,245 kg", []],
+    // A tax class "1" read as "l" after a price is no volume.
+    ["essence compact powder 04 2,75 l", [["essence compact powder 04", 2.75]]],
     ["MO.-SA 9.00 Uhr 20.00 Uhr", []],
     ["SUMME EUR 5,51", []],
     ["Total EUR 5,51", []],

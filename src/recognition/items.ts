@@ -194,8 +194,9 @@ function readPricedRow(text: string): Proposal | undefined {
   return undefined;
 }
 
-// A unit after the amount, maybe past the third decimal the amount left ("0,245 kg").
-const MEASURE_UNIT_AFTER = /^\d?\s?(?:kg|g|l|ltr|ml)\b/i;
+// A unit after the amount, maybe past the third decimal the amount left ("0,245 kg"). A lone "l"
+// after two decimals is more often a tax class "1" misread than litres.
+const MEASURE_UNIT_AFTER = /^(?:\d\s?(?:kg|g|l|ltr|ml)|\s?(?:kg|g|ltr|ml))\b/i;
 const TRAILING_MINUS = /^\s?[-—–]/;
 
 const BARE_TOTAL_LABEL = /^(?:betrag|total)(?:\s+(?:eur|€))?$/i;
