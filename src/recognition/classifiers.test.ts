@@ -133,7 +133,6 @@ describe.each(CLASSIFIER_CASES)("%s", (_name, classify, accepted, refused) => {
 describe("shouldSkipOcrSourceLine", () => {
   it.each([
     "Gesamt 12,50",
-    "Leergut 0,25",
     "Kundennummer: 12345",
     "Kunden-Nr. 4711",
     "Nr. 17 Milch 1,29",
@@ -152,6 +151,11 @@ describe("shouldSkipOcrSourceLine", () => {
     "MwSt.: EUR",
     "Beleg-Nr. 1150",
     "4000417025005 1234",
+    // Opening hours and payment times: the clock time is no price.
+    "MO.-SA 9,00 Uhr 20.00 Uhr",
+    "Datum 25.04.20 09:37 Uhr",
+    // Digit pairs of a phone number would read as the amount 90.80.
+    "Tel.: 0 52 51 90 80",
   ])("skips %j", (line) => {
     expect(shouldSkipOcrSourceLine(line)).toBe(true);
   });
@@ -159,6 +163,10 @@ describe("shouldSkipOcrSourceLine", () => {
   it.each([
     "Gesamtbetrag 12,50",
     "Pfand 0,25",
+    // A returned deposit is an item with a negative amount.
+    "Leergut 0,25",
+    // A counter's name after "Beleg" and a closing price make an article row.
+    "Beleg Wurst/Schinken 6,73",
     "Milch 1,29",
     "Summe Lfs 4711 12,50 EUR",
     "Bonbons 1,99",

@@ -10,15 +10,19 @@ import { AMOUNT_SHAPE, FULL_DATE, hasDateRange } from "./shapes";
 const IMPRESSUM_KEYWORDS =
   /handelsregister|amtsgericht|registergericht|gesch[aä]ftsf[uü]hrer|vertretungsberechtigt|ust-id|umsatzsteuer-ident|steuer-nr|steuernummer|\bhr[ab]\b/i;
 const WEB_OR_MAIL = /\bwww\.|\.(?:de|com)\b|e-?mail|(?:kontakt|info)@/i;
-const PHONE_LABEL = /telefon|fax|tel\.|mobil/i;
+const PHONE_LABEL = /telefon|fax|tel\.|\btel\b|mobil/i;
+
+/**
+ * True for a phone label with a phone number: three digits in a row, or six digits in all, as in
+ * "Tel.: 0 52 51 90 80", whose digit pairs otherwise read as the amount 90.80.
+ */
+function isPhoneLine(line: string): boolean {
+  return PHONE_LABEL.test(line) && (/\d{3}/.test(line) || line.replace(/\D/g, "").length >= 6);
+}
 
 /** True for imprint and legal lines: register court, managing director, tax numbers, web, phone. */
 export function isImpressumOrLegalLine(line: string): boolean {
-  return (
-    IMPRESSUM_KEYWORDS.test(line) ||
-    WEB_OR_MAIL.test(line) ||
-    (PHONE_LABEL.test(line) && /\d{3}/.test(line))
-  );
+  return IMPRESSUM_KEYWORDS.test(line) || WEB_OR_MAIL.test(line) || isPhoneLine(line);
 }
 
 const PAYMENT_INSTRUCTION =
@@ -113,8 +117,28 @@ export function amountFromDateRangeLine(line: string, amount: number): boolean {
 
 const RECEIPT_NUMBER_LABEL =
   /^(?:nr|nummer|beleg|kd|kunde|kunden|trace|bon|kasse|verkäufer|verkaufer)[.:\s#-]/i;
+// After the label: separators, then a word of three letters ("Beleg Wurst/Schinken 6,73").
+const WORD_AFTER_LABEL = /^[a-zäöüß]+[.:\s#-]+[a-zäöüß]{3}/i;
+const CLOSING_PRICE = /\d[.,]\d{2}\D{0,6}$/;
+
+/**
+ * True when the line starts with the label of a receipt, customer or till number. Some tills
+ * print a counter's name after "Beleg" on an article row: a word and a closing price make the
+ * line an article, not a number.
+ */
+export function isReceiptNumberLabelLine(line: string): boolean {
+  const trimmed = line.trim();
+  return (
+    RECEIPT_NUMBER_LABEL.test(trimmed) &&
+    !(WORD_AFTER_LABEL.test(trimmed) && CLOSING_PRICE.test(trimmed))
+  );
+}
+
+// Deposit returns ("Leergut") are line items with a negative amount, not skipped lines.
 const NEVER_AN_ITEM =
-  /zahlbar\s*bis|ohne\s*jeden\s*abzug|preisanpassung|leistungsdatum|rechnungsdatum|belegdatum|bankverbindung|verwendungszweck|seite\s*\d|sehr\s+geehrte|leergut|leerkasten|pfandkasten|kd-nr|kundenbeleg/i;
+  /zahlbar\s*bis|ohne\s*jeden\s*abzug|preisanpassung|leistungsdatum|rechnungsdatum|belegdatum|bankverbindung|verwendungszweck|seite\s*\d|sehr\s+geehrte|pfandkasten|kd-nr|kundenbeleg/i;
+// A clock time ("9.00 Uhr", "14:37 Uhr"): opening hours and payment times are no prices.
+const CLOCK_TIME = /\d[.:,]\d{2}\s*uhr\b/i;
 const DELIVERY_REFERENCE = /summe\s+lfs|(?:lieferschein|vorgang)\s*:/i;
 const AMOUNT_IN_EUROS = /\d[.,]\d{2}\s*(?:EUR|€)/i;
 // Column headers of item and tax tables. "Steuer" heads the tax table of many tills
@@ -129,12 +153,13 @@ export function shouldSkipOcrSourceLine(line: string): boolean {
   const trimmed = line.trim();
   return (
     isPaymentInstructionLine(line) ||
-    RECEIPT_NUMBER_LABEL.test(trimmed) ||
+    isReceiptNumberLabelLine(trimmed) ||
     isDocumentKindLine(line) ||
     isImpressumOrLegalLine(line) ||
     isContributionPeriodLine(line) ||
     /^datum[:\s]/i.test(line) ||
     NEVER_AN_ITEM.test(line) ||
+    CLOCK_TIME.test(line) ||
     (DELIVERY_REFERENCE.test(line) && !AMOUNT_IN_EUROS.test(line)) ||
     TABLE_HEADER.test(trimmed) ||
     /\bmwst\.?\s*:\s*eur\b/i.test(trimmed) ||
@@ -151,6 +176,7 @@ export function shouldSkipOcrSourceLine(line: string): boolean {
  * for it and runs out of stack on a run of a few million digits.
  */
 function isLongDigitRun(line: string): boolean {
+  if (/[^\d\s]/.test(line)) return false;
   const compact = line.replace(/\s+/g, "");
   return compact.length >= 10 && !/\D/.test(compact);
 }

@@ -5,14 +5,36 @@ import { isImpressumOrLegalLine } from "./classifiers";
 
 /** Strips quantities, a trailing small price, a tax note and a trailing total word. */
 export function cleanItemDescription(text: string): string {
-  return text
-    .replace(/^\d+\s*[xX]\s*/, "")
+  return stripQuantityTail(text)
+    .replace(/^\d+\s*[xX×*]\s*/, "")
     .replace(/^\d+[.,]\d+\s*stück\s+/i, "")
     .replace(/(?<!\s)\s+\d{1,2}[.,]\d{2}\s*$/, "")
     .replace(/(?<!\s)\s+\d{1,2}\s*%\s*(?:mwst|ust|steuer)[\s\S]*$/i, "")
     .replace(/(?<!\s)\s+(?:brutto|netto|gesamt|total)\s*$/i, "")
     .replace(/\s+/g, " ")
     .trim();
+}
+
+// The words of a quantity or weight expression at the end of a description.
+const QUANTITY_TOKEN =
+  /^(?:-?\d{1,6}(?:[.,]\d{1,3})?(?:€|eur|euro)?|[x×*=]|\d{1,4}[x×*]\d{1,4}(?:[.,]\d{1,3})?|(?:eur|euro|€)?\/?(?:kg|g|l|ltr|stk|st|stück)\.?|eur|euro|€|[a-z])$/i;
+const MULTIPLICATION_SIGN = /^[x×*=]$|\d[x×*]\d/i;
+const WEIGHT = /^\d{1,3}[.,]\d{3}$/;
+
+/**
+ * Cuts a quantity or weight expression that ends a description: "Frischk. Schn 0,99 X 2" and
+ * "BANANEN kg EUR/kg 1,273 1,39" keep their names. The tail must hold a multiplication sign or a
+ * weight with three decimals, so a pack size such as "KIWI 4009" or "Apfelsaft 1,5l" stays.
+ */
+function stripQuantityTail(text: string): string {
+  const tokens = text.trim().split(/\s+/);
+  let start = tokens.length;
+  while (start > 1 && QUANTITY_TOKEN.test(tokens[start - 1] ?? "")) start--;
+  // A single letter that opens the tail belongs to the name ("HOM.PAPRIKA S 1,49€ x 2").
+  while (start < tokens.length && /^[a-zäöü]$/i.test(tokens[start] ?? "")) start++;
+  const tail = tokens.slice(start);
+  const isQuantity = tail.some((token) => MULTIPLICATION_SIGN.test(token) || WEIGHT.test(token));
+  return isQuantity && start < tokens.length ? tokens.slice(0, start).join(" ") : text;
 }
 
 const NON_ITEM_WORDS: ReadonlySet<string> = new Set([
@@ -53,7 +75,9 @@ const NON_ITEM_WORDS: ReadonlySet<string> = new Set([
   "zahlbar",
   "preisanpassung",
   "ware",
-  "pfand",
+  "einzelpreis",
+  "stückpreis",
+  "grundpreis",
   "beiträge",
   "beitrage",
   "nebenforderung",

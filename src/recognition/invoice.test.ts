@@ -1,3 +1,4 @@
+import { readFileSync, readdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { analyzeInvoiceText, isPlausibleSupplierName, type InvoiceAnalysis } from "./invoice";
 import {
@@ -124,8 +125,30 @@ describe("analyzeInvoiceText", () => {
     ["13.01.2020 17:25 Bon-Nr.:933", "invoiceNumber", "933"],
     ["Beleg-Nr : RK21012345", "invoiceNumber", "RK21012345"],
     ["Rechnungsnr\n12.05.2024\nVorgang: 98765", "invoiceNumber", "98765"],
-    ["Muster GmbH 02.01.2024\nRechnungsdatum: 15.01.2024", "invoiceDate", "02.01.2024"],
+    // The number after the document's own name, in German, English and French.
+    ["Invoice INV/2023/03/0008", "invoiceNumber", "INV/2023/03/0008"],
+    ["Facture FA-2017-0009", "invoiceNumber", "FA-2017-0009"],
+    ["FACTURE N° :    F20260023", "invoiceNumber", "F20260023"],
+    ["Rechnung # RE-20151008/504 von 08.10.2015", "invoiceNumber", "RE-20151008/504"],
+    ["Rechnung gemäß Bestellung Nr. 2014-471331", "invoiceNumber", "2014-471331"],
+    // The invoice's own label before any other number of the letterhead.
+    ["GLN 4333741000005 Lief-Nr: 549910\nBeleg-Nr : RK21012345", "invoiceNumber", "RK21012345"],
+    // The labelled date wins over an earlier unlabelled one.
+    ["Muster GmbH 02.01.2024\nRechnungsdatum: 15.01.2024", "invoiceDate", "15.01.2024"],
     ["Datum - 1/2/24", "invoiceDate", "1/2/24"],
+    // Version and copyright dates are no issue date; "Rechnung … vom" names it.
+    [
+      "ZUGFeRD-Version : 2.1 vom 24.03.2020\nStylesheet-Version: 2.0 vom 18.10.2018\nHandelsrechnung Nr. 471102 vom 05.03.2020",
+      "invoiceDate",
+      "05.03.2020",
+    ],
+    ["Invoice # RE-20190610/507 issued at 2019-06-10", "invoiceDate", "2019-06-10"],
+    ["Liefer- und Rechnungsdatum: 11. Juli 2014", "invoiceDate", "11.07.2014"],
+    ["Invoice 103767\nFebruary 17, 2026", "invoiceDate", "17.02.2026"],
+    // A slash date is read month first where the invoice writes a month-first date elsewhere.
+    ["Invoice Date 11/03/2017\nSEPA Wire transfer 11/17/2017", "invoiceDate", "03.11.2017"],
+    ["Date de facture 16/11/2017", "invoiceDate", "16/11/2017"],
+    ["DATE DE FACTURE ASSOCIÉE : 30/11/2018\nDate : 31/12/2018", "invoiceDate", "31/12/2018"],
     ["Leistungszeitraum: 01.01.2024 – 31.01.2024", "deliveryDate", "01.01.2024 – 31.01.2024"],
     ["Lieferdatum 03.02.2024", "deliveryDate", "03.02.2024"],
     ["St.-Nr. 24/652/3000/5", "taxNumber", ""],
@@ -133,6 +156,28 @@ describe("analyzeInvoiceText", () => {
     ["Steuer-Nr. 123 456 78901", "taxNumber", "123 456 78901"],
     ["Nettobetrag: 112,13 EUR", "netAmount", "112,13"],
     ["Summe netto 1.420,00", "netAmount", "1.420,00"],
+    ["Rechnungssumme ohne USt.     858,75", "netAmount", "858,75"],
+    ["Net total: 496.00 €", "netAmount", "496.00"],
+    ["Net total    2,076.76 €", "netAmount", "2,076.76"],
+    ["Taxe   Base   Montant   Total HT   -218,48 €", "netAmount", "-218,48"],
+    ["Subtotal $ 112.00\nSubtotal   $ 262.90", "netAmount", "262.90"],
+    ["USt. Gesamt: 75,04 €", "vatAmount", "75,04"],
+    ["Total taxes    0,00 €", "vatAmount", "0,00"],
+    ["Steuerbetrag in     EUR     2923,55", "vatAmount", "2923,55"],
+    ["zuzüglich 19% MwSt.     160,55", "vatAmount", "160,55"],
+    // Two rates: neither rate's tax is the invoice's.
+    ["USt. 7% 275,00 19,25\nUSt. 19% 198,00 37,62", "vatAmount", ""],
+    ["Bruttosumme    1.021,91", "grossAmount", "1021.91"],
+    ["Gesamtbetrag der Zuschläge    30,00\nBr uttosumme    235,62", "grossAmount", "235.62"],
+    [
+      "Menge Produkt Preis Gesamtbetrag\n1,00 Gestaltung 160,00 €\nGesamtbetrag: 571,04 €",
+      "grossAmount",
+      "571.04",
+    ],
+    ["Subtotal 573.00\n19% VAT 108.87\nTotal € Incl. VAT 681.87", "grossAmount", "681.87"],
+    ["Due payable: 571.04 €", "grossAmount", "571.04"],
+    ["N° TVA intra : FR 11 123 456 782", "vatId", "FR11123456782"],
+    ["TVA : FR11999999998 - SIRET : 99999999800010", "vatId", "FR11999999998"],
     ["MwSt: 19,00 €", "vatAmount", "19,00"],
     // A point is no separator after the label.
     ["MwSt. 19,00 €", "vatAmount", ""],
@@ -268,5 +313,24 @@ describe("VAT identification number", () => {
     ["DE12345678", ""],
   ])("%j gives %j", (line, expected) => {
     expect(findVatIdOcrTolerant([line]).value).toBe(expected);
+  });
+});
+
+const FIXTURES = new URL("./fixtures/", import.meta.url);
+const FIELD_FIXTURES = readdirSync(FIXTURES)
+  .filter((name) => name.endsWith(".fields.json"))
+  .map((name) => name.slice(0, -".fields.json".length));
+
+describe("invoice layouts", () => {
+  it.each(FIELD_FIXTURES)("%s", (name) => {
+    const text = readFileSync(new URL(`${name}.txt`, FIXTURES), "utf8");
+    const { fields } = JSON.parse(
+      readFileSync(new URL(`${name}.fields.json`, FIXTURES), "utf8"),
+    ) as { fields: Record<string, string> };
+    const analysis = analyzeInvoiceText(text);
+    const found = Object.fromEntries(
+      Object.keys(fields).map((key) => [key, analysis[key as keyof InvoiceAnalysis]]),
+    );
+    expect(found).toEqual(fields);
   });
 });

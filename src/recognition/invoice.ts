@@ -19,7 +19,15 @@ import {
 } from "./invoiceIds";
 import { normalizeOcrLines } from "./lines";
 import { atLeast } from "./shapes";
-import { findGrossAmountOcrTolerant } from "./totals";
+import { parseReceiptAmount } from "./amounts";
+import { findLaidOutGross, findNetAmount, findVatAmount } from "./invoiceAmounts";
+import { findInvoiceDate } from "./invoiceDates";
+import { findLaidOutValue, layoutRows } from "./invoiceLayout";
+import {
+  findGrossAmountOcrTolerant,
+  findLabelledGrossAmount,
+  type GrossAmountMatch,
+} from "./totals";
 
 /** The invoice fields found in a text; texts are empty when not found. */
 export interface InvoiceAnalysis {
@@ -131,7 +139,7 @@ const NUMBER_VALUE = "[A-Za-z0-9äöüÄÖÜß\\-/.]";
 // Receipts hyphenate their labels as invoices do ("Bon-Nr.:933", "Beleg-Nr"), and the point of
 // "Invoice No." is part of the label: read as the value, it would give ".".
 const INVOICE_NUMBER_LABEL =
-  "rechnungs?-?\\s*nr\\.?|rechnung\\s*nummer|beleg-?\\s*nr\\.?|bon-?\\s*nr\\.?|invoice\\s*(?:no|#|nr)\\.?";
+  "rechnungs?-?\\s*nr\\.?|rechnungs?\\s*nummer|rechnung\\s*#|beleg-?\\s*nr\\.?|bon-?\\s*nr\\.?|invoice\\s*(?:no|#|nr|number)\\.?|facture\\s*n[°o]\\.?|n°\\s*de\\s*facture";
 // "Nr" ending the VAT id or tax number label ("USt-IdNr.", "Steuernr.", "St.-Nr.") names that
 // identifier, which often stands above the invoice number in the letterhead.
 const NOT_A_TAX_ID_LABEL = "(?<!(?:id|ident|identifikations|steuer|\\bu?st)\\.?-?\\s?)";
@@ -148,9 +156,34 @@ const NUMBER_ALONE = new RegExp(`^[A-Za-z0-9äöüÄÖÜß]${NUMBER_VALUE}{2,}$`
 const DATE_FRAGMENT = /\d{1,2}[./-]\d{1,2}/;
 const PROCESS_NUMBER = new RegExp(`vorgang\\s*:\\s*(${atLeast("\\d", 4)})`, "i");
 
-function findInvoiceNumber(lines: readonly string[]): FieldMatch {
-  const labelled = findFirstMatch(lines, INVOICE_NUMBER_PATTERNS);
-  if (labelled.line) return labelled;
+// The number after the document's own name: "Rechnung Nr. 42", "Invoice INV/2023/03/0008",
+// "Facture FA-2017-0009", "FACTURE N° : F20260023", "Avoir AV-2017-0005". The value holds a digit,
+// so "Rechnung gemäß Bestellung" or "Invoice Date" give none.
+const DOCUMENT_NUMBER = new RegExp(
+  `(?:^|handels|\\s)(?:rechnung|invoice|facture|avoir|gutschrift|credit\\s+note)\\s*(?:nr\\.?|no\\.?|n°|number|nummer|#)?[\\s:.#-]*((?=${NUMBER_VALUE}*\\d)[A-Za-z0-9]${NUMBER_VALUE}*)`,
+  "i",
+);
+// A number label whose value stands below it in its column ("Rechnungsnummer", "471102").
+const NUMBER_LABEL_ABOVE = /rechnungs?-?\s*nummer|rechnungs?-?\s*nr\.?|invoice\s+(?:no|number)/i;
+const NUMBER_CELL = new RegExp(`^(?=${NUMBER_VALUE}*\\d)[A-Za-z0-9]${atLeast(NUMBER_VALUE, 2)}$`);
+
+function findInvoiceNumber(lines: readonly string[], rows: readonly string[]): FieldMatch {
+  // The invoice's own number label anywhere before any other "Nr" of the letterhead
+  // ("Lief-Nr: 549910", "Bestellung Nr. 2014-471331").
+  const [numberLabel, genericLabel] = INVOICE_NUMBER_PATTERNS;
+  for (const pattern of [numberLabel, DOCUMENT_NUMBER]) {
+    const labelled = findFirstMatch(lines, pattern ? [pattern] : []);
+    if (labelled.line) return labelled;
+  }
+  const below = findLaidOutValue(
+    rows,
+    NUMBER_LABEL_ABOVE,
+    () => undefined,
+    (text) => NUMBER_CELL.test(text.trim()) && !DATE_FRAGMENT.test(text),
+  );
+  if (below) return below;
+  const generic = findFirstMatch(lines, genericLabel ? [genericLabel] : []);
+  if (generic.line) return generic;
   for (const [index, line] of lines.entries()) {
     const next = lines[index + 1]?.trim();
     if (
@@ -170,10 +203,6 @@ function findInvoiceNumber(lines: readonly string[]): FieldMatch {
 }
 
 const DATE = "\\d{1,2}[./-]\\d{1,2}[./-]\\d{2,4}";
-const INVOICE_DATE_PATTERNS = [
-  new RegExp(`(?:rechnungsdatum|belegdatum|datum|date)${SEPARATORS}(${DATE})`, "i"),
-  new RegExp(`\\b(${DATE})\\b`),
-];
 const DELIVERY_DATE = new RegExp(
   `(?:leistungsdatum|lieferdatum|lieferzeit|leistungszeitraum|zeitraum)${SEPARATORS}(${DATE}(?:\\s*[-–]\\s*${DATE})?)`,
   "i",
@@ -182,20 +211,6 @@ const TAX_NUMBER = new RegExp(
   `(?:steuernummer|steuer-nr\\.?|st(?:euer)?-?nr\\.?)${SEPARATORS}(${atLeast("[\\d/\\s-]", 8)})`,
   "i",
 );
-// A thousands point is read before the plain shape, which alone would cut "1.420,00" to "1.42".
-// An amount that a percent sign follows is the rate ("MwSt 19,00 %"), not the tax.
-const AMOUNT_AS_WRITTEN =
-  "(\\d{1,3}(?:\\.\\d{3}){1,5},\\d{2}|\\d{1,6}[.,]\\d{2})(?!\\s*%)(?:\\s*(?:EUR|€))?";
-const NET_AMOUNT = new RegExp(`(?:netto|nettobetrag)${SEPARATORS}${AMOUNT_AS_WRITTEN}`, "i");
-// The tax line names its rate between label and amount as often as before the label
-// ("Umsatzsteuer 19% 269,80" beside "19% MwSt 21,31"). "Steuerbetrag" is the tax's usual label
-// on invoices, as "Nettobetrag" is the net's.
-const TAX_RATE = `(?:\\d{1,2}(?:[.,]\\d{1,2})?\\s*%${SEPARATORS})?`;
-const VAT_AMOUNT = new RegExp(
-  `(?:mwst|ust|umsatzsteuer|steuer(?:betrag)?)${SEPARATORS}${TAX_RATE}${AMOUNT_AS_WRITTEN}`,
-  "i",
-);
-
 const TSE_TRANSACTION = new RegExp(
   `(?:tse\\s*)?(?:transaktionsnummer|transaktions|transaction(?:\\s*id)?|tnr)${SEPARATORS}(${NUMBER_VALUE}+)`,
   "i",
@@ -217,6 +232,19 @@ const TSE_START = new RegExp(`(?:tse\\s*)?(?:start|beginn)${SEPARATORS}${TSE_TIM
 const TSE_END = new RegExp(`(?:tse\\s*)?(?:ende|end)${SEPARATORS}${TSE_TIME}`, "i");
 const TSE_LINE = /tse|tss|signatur|transaktion|seriennummer|qr-code|kassen/i;
 
+/**
+ * The gross total: a labelled total line first, then a labelled column of a laid-out invoice
+ * ("Endbetrag" above its table), then the rest of the total search.
+ */
+function findInvoiceGross(lines: readonly string[], rows: readonly string[]): GrossAmountMatch {
+  const labelled = findLabelledGrossAmount(lines);
+  if (labelled) return labelled;
+  const column = findLaidOutGross(rows);
+  const amount = column && parseReceiptAmount(column.value);
+  if (column && amount !== undefined) return { value: amount.toFixed(2), line: column.line };
+  return findGrossAmountOcrTolerant(lines);
+}
+
 /** The mandatory fields of an invoice, with the names shown when one is missing. */
 function missingFields(
   analysis: Pick<
@@ -237,16 +265,17 @@ function missingFields(
 export function analyzeInvoiceText(text: string): InvoiceAnalysis {
   const lines = normalizeOcrLines(text);
   const supplierName = findSupplierName(lines);
-  const invoiceNumber = findInvoiceNumber(lines);
-  const invoiceDate = findFirstMatch(lines, INVOICE_DATE_PATTERNS);
+  const rows = layoutRows(text);
+  const invoiceNumber = findInvoiceNumber(lines, rows);
+  const invoiceDate = findInvoiceDate(lines, rows);
   const deliveryDate = findFirstMatch(lines, [DELIVERY_DATE]);
   const taxNumber = findFirstMatch(lines, [TAX_NUMBER]);
   const vatId = findVatIdOcrTolerant(lines);
   const iban = findIbanOcrTolerant(lines);
   const bic = findBicOcrTolerant(lines);
-  const gross = findGrossAmountOcrTolerant(lines);
-  const net = findFirstMatch(lines, [NET_AMOUNT]);
-  const vat = findFirstMatch(lines, [VAT_AMOUNT]);
+  const gross = findInvoiceGross(lines, rows);
+  const net = findNetAmount(rows, lines);
+  const vat = findVatAmount(rows, lines);
   const tse = {
     transactionNumber: findFirstMatch(lines, [TSE_TRANSACTION]),
     signatureCounter: findFirstMatch(lines, [TSE_SIGNATURE_COUNTER]),

@@ -129,7 +129,7 @@ export function findBicOcrTolerant(lines: readonly string[]): FieldMatch {
 // The longest VAT ids (VIES) have 12 characters after the country code; 40 leave room for blanks
 // between groups and keep the alternation from running on over a long line.
 const VAT_ID_LABELLED =
-  /(?:ust(?:-|\s*)id(?:nr\.?)?|umsatzsteuer(?:-|\s*)id)[:\s-]*([A-Za-z]{2} ?(?=[A-Za-z]{0,3}\d)(?:[A-Za-z0-9]|\s(?=\d)){8,40})/i;
+  /(?:ust(?:-|\s*)id(?:nr\.?)?|umsatzsteuer(?:-|\s*)id|\btva(?:\s*intra(?:communautaire)?)?|\bvat\s*(?:id|no|number)\.?)[:\s-]*([A-Za-z]{2} ?(?=[A-Za-z]{0,3}\d)(?:[A-Za-z0-9]|\s(?=\d)){8,40})/i;
 // "USt-IdNr. DE…" as recognizers damage it: "U S-H0 DE Z 123 456 789".
 const VAT_ID_DAMAGED_LABEL = /U\s*S[\s-]*H?0?\s*DE\s*Z?\s*[\d\s]{8,12}/i;
 const VAT_ID_BARE = /\bDE ?\d{9}\b/i;

@@ -20,7 +20,14 @@ describe("cleanItemDescription", () => {
     ["2 x Apfel", "Apfel"],
     ["3X Apfel", "Apfel"],
     ["1,000 Stück Schraube", "Schraube"],
-    ["Apfel 2 x 0,99", "Apfel 2 x"],
+    // A quantity or weight expression ending the name goes; a pack size stays.
+    ["Apfel 2 x 0,99", "Apfel"],
+    ["Frischk. Minir. Schn 0,99 X 2", "Frischk. Minir. Schn"],
+    ["HOM.PAPRIKA S 1,49€ x 2", "HOM.PAPRIKA S"],
+    ["BANANEN kg EUR/kg EUR 1,273 1,39", "BANANEN"],
+    ["KIWI 4009", "KIWI 4009"],
+    ["GOLDMAIS 2X150G", "GOLDMAIS 2X150G"],
+    ["2 * Atemschutzmaske", "Atemschutzmaske"],
     ["Apfel 123,99", "Apfel 123,99"],
     ["Kaese 19% MwSt 2,99", "Kaese"],
     ["Kaese 7 % USt", "Kaese"],
@@ -36,7 +43,7 @@ describe("description word tests", () => {
   it.each([
     ["Summe", true, true],
     ["SUMME EUR", true, false],
-    ["Pfand", true, false],
+    ["Pfand", false, false],
     ["Rueckgeld", true, true],
     // The item reduction drops "%", the label reduction keeps it.
     ["Mwst 19%", true, false],
@@ -69,16 +76,47 @@ describe("parseReceiptLines: one line each", () => {
     ["Brot 2,49 B", [["Brot", 2.49]]],
     ["Wein 12.99 EUR", [["Wein", 12.99]]],
     ["Kaffee 4 99", [["Kaffee", 4.99]]],
-    ["Apfel 2 x 0,99 1,98", [["Apfel 2 x", 1.98]]],
+    ["Apfel 2 x 0,99 1,98", [["Apfel", 1.98]]],
     // The closing amount is the unit price of the quantity expression: nothing is left.
     ["Apfel 3x0,99 EUR", []],
     // No description letters remain.
     ["2 x 0,99 1,98", []],
     // Discounts and credits keep their minus; the sign of a credit word line passes too.
     ["Rabatt -0,50", [["Rabatt", -0.5]]],
-    // Labels, totals and deposits are not items.
-    ["Pfand 0,25", []],
+    // A deposit is an item; a returned one lowers the sum, with or without its minus.
+    ["Pfand 0,25", [["Pfand", 0.25]]],
+    ["PFAND 0,48 EUR 0,48 A *", [["PFAND 0,48 EUR", 0.48]]],
+    ["LEERGUT EINWEG -0,25 A", [["LEERGUT EINWEG", -0.25]]],
+    ["LEERGUT EW MINUS 1,25", [["LEERGUT EW MINUS", -1.25]]],
+    ["Leergutbon 0,25—", [["Leergutbon", -0.25]]],
+    ["Preisvorteil 0,30-", [["Preisvorteil", -0.3]]],
+    // Labels and totals are not items.
     ["Rueckgeld 4,49", []],
+    // The payment block and the card slip.
+    ["Geg. BAR EUR 20,05", []],
+    ["Bar € 20,00", []],
+    ["Rückgeld BAR EUR 7,00", []],
+    ["ZURUCK 11,20", []],
+    ["Kreditkarte 15,69", []],
+    ["Betrag EUR 30,00", []],
+    ["AS-Proc-Code = 24 012 00", []],
+    // Tax rows and the tax table; an article naming its rate stays (above).
+    ["incl. 19% MwSt 3,74", []],
+    ["zzgl. 19% MwSt 21,31 EUR", []],
+    ["Nettobetrag 112,13 EUR", []],
+    ["A= 19,0% 0,75 0,14 0,89", []],
+    ["A 19% 3,10 0,59 3,69", []],
+    // Quantity and weight rows give the count of the article next to them.
+    ["4 Stk x 0,79", []],
+    ["2 Rolle X 4,85", []],
+    ["5 Pack 18,50", []],
+    ["0,792 kg x 2,49 EUR/kg", []],
+    ["2 Stkx_ _ 0,59", []],
+    // A weight is no price; a clock time neither.
+    ["Handeingabe E-Bon 0,245 kg", []],
+    // A tax class "1" read as "l" after a price is no volume.
+    ["essence compact powder 04 2,75 l", [["essence compact powder 04", 2.75]]],
+    ["MO.-SA 9.00 Uhr 20.00 Uhr", []],
     ["SUMME EUR 5,51", []],
     ["Total EUR 5,51", []],
     ["Betrag EUR 5,51", []],
@@ -118,8 +156,22 @@ describe("parseReceiptLines: whole receipts", () => {
     ]);
   });
 
-  it("keeps one item per amount, the one with the longer description", () => {
-    expect(proposals(["Milch 1,29", "Joghurt 1,29"])).toEqual([["Joghurt", 1.29]]);
+  it("keeps every printed row, also two articles of one price and a repeated article", () => {
+    expect(
+      proposals([
+        "Milch 1,29",
+        "Joghurt 1,29",
+        "MOSER ROTH PREMIUM",
+        "1,09 C",
+        "MOSER ROTH PREMIUM",
+        "1,09 C",
+      ]),
+    ).toEqual([
+      ["Milch", 1.29],
+      ["Joghurt", 1.29],
+      ["MOSER ROTH PREMIUM", 1.09],
+      ["MOSER ROTH PREMIUM", 1.09],
+    ]);
   });
 
   it("joins a description with its price line and numbers ids by merged line", () => {
@@ -129,11 +181,137 @@ describe("parseReceiptLines: whole receipts", () => {
     ]);
   });
 
-  it("keeps reading after the total: rows below it meet the same rules", () => {
-    expect(proposals(["Milch 1,29", "Summe 1,29", "Gegeben 5,00", "Tragetasche 0,10"])).toEqual([
-      ["Milch", 1.29],
-      ["Tragetasche", 0.1],
-    ]);
+  it("reads no article after the sum line", () => {
+    expect(
+      proposals(["Milch 1,29", "Summe 1,29", "Gegeben 5,00", "Punktestand entspricht: 9,88 EUR"]),
+    ).toEqual([["Milch", 1.29]]);
+  });
+
+  it.each<[string, string[], [string, number][]]>([
+    [
+      "the sum's amount on the rows below its label",
+      ["Milch 1,29", "ZU ZAHLEN EURO", "stno)", "1,29", "Punkte 9,88"],
+      [["Milch", 1.29]],
+    ],
+    [
+      "a damaged sum label whose amount the articles add up to",
+      ["Milch 1,29", "Brot 2,49", "Surme", "3,78", "ECC Spur 2 3,78"],
+      [
+        ["Milch", 1.29],
+        ["Brot", 2.49],
+      ],
+    ],
+    [
+      "a discount between the subtotal and the sum, before any payment",
+      ["Wurst 6,73", "Summe 6,73", "10 % Theke Wurst -0,67", "SUMME € 6,06", "Bar € 10,00"],
+      [
+        ["Wurst", 6.73],
+        ["10 % Theke Wurst", -0.67],
+      ],
+    ],
+    [
+      "articles go on below a subtotal when the amount due follows",
+      [
+        "Beeswax 42,00",
+        "Subtotal 42,00",
+        "Olive Oil 0,90",
+        "Truffles 150,00",
+        "Subtotal 150,90",
+        "Tax 15% 16,94",
+        "Total 209,84",
+      ],
+      [
+        ["Beeswax", 42],
+        ["Olive Oil", 0.9],
+        ["Truffles", 150],
+      ],
+    ],
+    [
+      "a subtotal followed by the payment is the end of the articles",
+      [
+        "Wurst 2,92",
+        "Zwischensumme EUR 2,92",
+        "EURO 20,0",
+        "Rueckgeld EUR",
+        "Summe 1,61 14,08 15,69",
+      ],
+      [["Wurst", 2.92]],
+    ],
+    [
+      "a sum above every article, which is no end of them",
+      ["Summe 3,78", "Milch 1,29", "Brot 2,49"],
+      [
+        ["Milch", 1.29],
+        ["Brot", 2.49],
+      ],
+    ],
+  ])("the article block: %s", (_name, lines, expected) => {
+    expect(proposals(lines)).toEqual(expected);
+  });
+
+  it.each<[string, string[], [string, number][]]>([
+    [
+      "unit price, count and line total below the name",
+      ["Jacobs Kronung Aroma", "3,29 X", "2", "6,58 A", "Summe 6,58"],
+      [["Jacobs Kronung Aroma", 6.58]],
+    ],
+    [
+      "the count lost with the one-character rows",
+      ["Jacobs Kronung Aroma", "3,29 X", "6,58 A", "Summe 6,58"],
+      [["Jacobs Kronung Aroma", 6.58]],
+    ],
+    [
+      "unit price ending the name's row",
+      ["Frischk. Minir. Schn 0,99 X", "2", "1,98 A", "Summe 1,98"],
+      [["Frischk. Minir. Schn", 1.98]],
+    ],
+    [
+      "a weight row with its line total below the name",
+      ["Apfel gruen kg", "0,410 kg x 1,99 EUR/kg 0,82 B", "Summe 0,82"],
+      [["Apfel gruen", 0.82]],
+    ],
+    [
+      "a weight table read column-wise",
+      ["BANANEN LOSE", "C", "kg", "EURO/kg", "EURO", "0,158", "1,19", "0,19", "Summe 0,19"],
+      [["BANANEN LOSE C", 0.19]],
+    ],
+    [
+      "fuel: litres times the price per litre",
+      ["Super E10", "45,23 l x 1,759 EUR/l", "79,56 A", "Summe 79,56"],
+      [["Super E10", 79.56]],
+    ],
+    [
+      "a quantity row above its article, which carries the total",
+      ["7 X", "0,35", "GUT BIO JOGHURT PUR", "2,45 C", "ZU ZAHLEN 2,45"],
+      [["GUT BIO JOGHURT PUR", 2.45]],
+    ],
+    [
+      "a quantity row below its article",
+      ["KIWI GOLD 3,16 B", "4 Stk x 0,79", "SUMME EUR 3,16"],
+      [["KIWI GOLD", 3.16]],
+    ],
+  ])("quantity rows: %s", (_name, lines, expected) => {
+    expect(proposals(lines)).toEqual(expected);
+  });
+
+  it.each<[string, string[], [string, number][]]>([
+    [
+      "the price after the article number, the name below it",
+      ["2349811", "59,99 b", "SANDISK", "microSDXC Ultra 400GB", "Total EUR", "59,99"],
+      [["SANDISK microSDXC Ultra 400GB", 59.99]],
+    ],
+    [
+      "an EAN between the name and its price",
+      ["Node.js", "9783836262552", "49,90 1", "SUMME (1)", "E", "49,90"],
+      [["Node.js 9783836262552", 49.9]],
+    ],
+    [
+      "a name row with its own price is not joined onto the sum",
+      ["JaCOBS KAFFEE 2,73 B", "Posten: 1", "SUMME £ 2,73", "Bar € 20,00"],
+      [["JaCOBS KAFFEE", 2.73]],
+    ],
+  ])("single articles and names: %s", (_name, lines, expected) => {
+    expect(proposals(lines)).toEqual(expected);
   });
 
   it("proposes the invoice total when no item row is found", () => {

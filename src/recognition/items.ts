@@ -10,6 +10,7 @@ import {
   isDocumentKindLine,
   isImpressumOrLegalLine,
   isPaymentInstructionLine,
+  isReceiptNumberLabelLine,
   shouldSkipOcrSourceLine,
 } from "./classifiers";
 import {
@@ -25,7 +26,16 @@ import {
 } from "./lineAmounts";
 import { cleanOcrLine } from "./lines";
 import { mergeOcrLinesForReceiptParsing } from "./merge";
-import { AMOUNT_SHAPE, GERMAN_AMOUNT, collapseWhitespace } from "./shapes";
+import {
+  depositKind,
+  isDamagedSumLabel,
+  isDiscountLine,
+  isPaymentLine,
+  isQuantityRow,
+  isTaxLine,
+  sumLabelKind,
+} from "./receiptParts";
+import { AMOUNT_SHAPE, GERMAN_AMOUNT, collapseWhitespace, countLetters } from "./shapes";
 import { capReceiptLines } from "./textLimits";
 import { findGrossAmountOcrTolerant } from "./totals";
 
@@ -109,19 +119,17 @@ function readArticleRow(line: string): Proposal | undefined {
       return { description, amount };
     }
   }
-  const numbered = ARTICLE_NUMBER_ROW.exec(line);
-  if (!numbered) return undefined;
+  if (!ARTICLE_NUMBER_ROW.test(line)) return undefined;
   const last = extractGermanAmountTokens(line).at(-1);
   if (!last) return undefined;
-  const description = cleanItemDescription(`${numbered[1] ?? ""} ${numbered[2] ?? ""}`);
+  // The name ends where the price starts: "1688 MEHRKORN 1,29 B" is "1688 MEHRKORN".
+  const description = cleanItemDescription(line.slice(0, last.index));
   if (description && !isLabelOrDocumentKind(description)) {
     return { description, amount: last.amount };
   }
   return undefined;
 }
 
-const NOT_AN_ITEM_ROW =
-  /^(?:nr|nummer|beleg|kd|kunde|kunden|trace|bon|kasse|verkäufer|verkaufer)[.:\s#-]/i;
 const IBAN_WORD = /\b(?:iban|bic)\b/i;
 const GERMAN_IBAN = /\bDE ?\d{2}(?: ?\d{4}){2}/i;
 const STARTS_WITH_DATE = /^\d{1,2}[./-]\d{1,2}[./-]\d{2,4}/;
@@ -135,7 +143,7 @@ const QUANTITY_TIMES_CENTS = /\d\s*x\s*0[.,]\d{2}/i;
 function readPricedRow(text: string): Proposal | undefined {
   const trimmed = text.trim();
   if (
-    NOT_AN_ITEM_ROW.test(trimmed) ||
+    isReceiptNumberLabelLine(trimmed) ||
     isImpressumOrLegalLine(text) ||
     IBAN_WORD.test(text) ||
     GERMAN_IBAN.test(text) ||
@@ -164,8 +172,11 @@ function readPricedRow(text: string): Proposal | undefined {
   }
 
   const closing = extractLastGermanAmount(text);
+  const after = closing ? text.slice(closing.index + closing.token.length) : "";
   if (
     !closing ||
+    // "0,245 kg", "0,5 l": a weight or volume, not a price.
+    MEASURE_UNIT_AFTER.test(after) ||
     isDateFragmentAmount(text, closing.token) ||
     amountFromDateRangeLine(text, closing.amount) ||
     !passesSignRule(text, closing.amount) ||
@@ -176,16 +187,45 @@ function readPricedRow(text: string): Proposal | undefined {
   }
   const description = cleanItemDescription(text.slice(0, closing.index)).trim();
   if (description && passesLetterTest(description) && !isLabelOrDocumentKind(description)) {
-    return { description, amount: closing.amount };
+    // Older tills print a credit with the minus after the amount ("Leergutbon 0,25-").
+    const amount = TRAILING_MINUS.test(after) ? -Math.abs(closing.amount) : closing.amount;
+    return { description, amount };
   }
   return undefined;
 }
 
+// A unit after the amount, maybe past the third decimal the amount left ("0,245 kg"). A lone "l"
+// after two decimals is more often a tax class "1" misread than litres.
+const MEASURE_UNIT_AFTER = /^(?:\d\s?(?:kg|g|l|ltr|ml)|\s?(?:kg|g|ltr|ml))\b/i;
+const TRAILING_MINUS = /^\s?[-—–]/;
+
 const BARE_TOTAL_LABEL = /^(?:betrag|total)(?:\s+(?:eur|€))?$/i;
+
+/**
+ * Rows that never carry an article whatever their words: the sum, the payment block and card
+ * slip, tax rows and the tax table, quantity and weight rows.
+ */
+function isStructureRow(repaired: string): boolean {
+  return (
+    sumLabelKind(repaired) !== undefined ||
+    isPaymentLine(repaired) ||
+    isTaxLine(repaired) ||
+    isQuantityRow(repaired)
+  );
+}
+
+/**
+ * The sign a receipt gives the row's amount: a returned deposit and a discount lower the sum even
+ * where the till prints no minus ("LEERGUT EW MINUS 1,25").
+ */
+function withReceiptSign(proposal: Proposal, repaired: string): Proposal {
+  const lowers = depositKind(repaired) === "return" || isDiscountLine(repaired);
+  return lowers ? { ...proposal, amount: -Math.abs(proposal.amount) } : proposal;
+}
 
 /** The proposal of a merged line and its repaired form, or none. */
 function readMergedLine(line: string, repaired: string): Proposal | undefined {
-  if (shouldSkipOcrSourceLine(line)) return undefined;
+  if (shouldSkipOcrSourceLine(line) || isStructureRow(repaired)) return undefined;
   const stueck = readStueckRow(repaired);
   if (stueck) return stueck;
   const proposal = readArticleRow(repaired) ?? readPricedRow(collapseWhitespace(repaired));
@@ -196,7 +236,7 @@ function readMergedLine(line: string, repaired: string): Proposal | undefined {
   ) {
     return undefined;
   }
-  return proposal;
+  return withReceiptSign(proposal, repaired);
 }
 
 /** Proposed line items of a receipt's lines; the total as the single item when no row is found. */
@@ -205,27 +245,154 @@ export function parseReceiptLines(allLines: readonly string[]): RecognizedItem[]
   return parseMergedReceiptLines(mergeOcrLinesForReceiptParsing(lines), lines);
 }
 
+interface ReadRow {
+  position: number;
+  proposal: Proposal;
+  sourceLine: string;
+}
+
 /** `parseReceiptLines` for lines already merged; `lines` are the unmerged ones, for the total. */
 export function parseMergedReceiptLines(
   merged: readonly string[],
   lines: readonly string[],
 ): RecognizedItem[] {
-  const items: RecognizedItem[] = [];
-  // A total line does not end the reading: payment, change and tax rows meet the same rules.
+  const repaired = merged.map(cleanOcrLine);
+  const rows: ReadRow[] = [];
   for (const [position, line] of merged.entries()) {
-    const repaired = cleanOcrLine(line);
-    const proposal = readMergedLine(line, repaired);
+    const proposal = readMergedLine(line, repaired[position] ?? "");
     if (!proposal) continue;
-    items.push({
-      id: `recognized-${position}-${String(proposal.amount)}`,
-      description: proposal.description,
-      amount: proposal.amount,
-      sourceLine: repaired,
+    rows.push({
+      position,
+      proposal: withBorrowedName(proposal, repaired, position),
+      sourceLine: repaired[position] ?? "",
     });
   }
-  const unique = dedupeRecognizedItems(dedupeRetailRecognizedItems(items));
-  if (unique.length > 0) return unique;
+  // Each printed row is an article of its own: two packs of the same product at the same price
+  // are two rows of the receipt, and so two proposals.
+  const items = keepArticleBlock(rows, repaired).map(({ position, proposal, sourceLine }) => ({
+    id: `recognized-${position}-${String(proposal.amount)}`,
+    description: proposal.description,
+    amount: proposal.amount,
+    sourceLine,
+  }));
+  if (items.length > 0) return items;
   return buildFallbackRecognizedItems(lines.map(cleanOcrLine));
+}
+
+const ARTICLE_NUMBER_FIRST = /^\d{5,14}(?!\d)/;
+/** Description rows an article line without a name may take ("XIAOMI", "REDMI NOTE 8 PRO"). */
+const MAX_BORROWED_ROWS = 2;
+
+/** True for a row of a description alone, which a preceding price may take as its name. */
+function isNameRow(repaired: string): boolean {
+  return (
+    countLetters(repaired) >= 3 &&
+    extractLastGermanAmount(repaired) === undefined &&
+    !shouldSkipOcrSourceLine(repaired) &&
+    !isBankMetadataLine(repaired) &&
+    !isStructureRow(repaired)
+  );
+}
+
+/**
+ * Electronics and book tills print the article number and the price first and the name on the
+ * rows below ("2349811", "59,99 b", "SANDISK", "microSDXC Ultra 400GB"): a proposal whose line
+ * holds only numbers takes those rows as its name.
+ */
+function withBorrowedName(proposal: Proposal, repaired: readonly string[], at: number): Proposal {
+  if (passesLetterTest(proposal.description) || !ARTICLE_NUMBER_FIRST.test(repaired[at] ?? "")) {
+    return proposal;
+  }
+  const names: string[] = [];
+  for (let k = at + 1; k < repaired.length && names.length < MAX_BORROWED_ROWS; k++) {
+    const row = repaired[k] ?? "";
+    if (!isNameRow(row)) break;
+    names.push(row);
+  }
+  return names.length > 0 ? { ...proposal, description: names.join(" ") } : proposal;
+}
+
+/** How far below the first sum line a later one may close the articles (discounts between). */
+const SUM_BLOCK_ROWS = 12;
+
+function sumOf(rows: readonly ReadRow[], before: number): number {
+  let cents = 0;
+  for (const row of rows) if (row.position < before) cents += Math.round(row.proposal.amount * 100);
+  return cents / 100;
+}
+
+function closingAmountOf(repaired: readonly string[], position: number): number | undefined {
+  return extractLastGermanAmount(repaired[position] ?? "")?.amount;
+}
+
+/** Rows below a sum label that may stand between it and its amount (currency marks, noise). */
+const SUM_AMOUNT_ROWS = 4;
+
+/** True when one of the rows below holds an amount, before the payment block starts. */
+function hasAmountBelow(repaired: readonly string[], position: number): boolean {
+  const end = Math.min(repaired.length, position + 1 + SUM_AMOUNT_ROWS);
+  for (let k = position + 1; k < end; k++) {
+    if (isPaymentLine(repaired[k] ?? "")) return false;
+    if (closingAmountOf(repaired, k) !== undefined) return true;
+  }
+  return false;
+}
+
+/** True when the merged row is the receipt's sum: a sum label with its amount. */
+function isSumRow(
+  rows: readonly ReadRow[],
+  repaired: readonly string[],
+  position: number,
+): boolean {
+  const row = repaired[position] ?? "";
+  if (sumLabelKind(row) !== undefined) {
+    return closingAmountOf(repaired, position) !== undefined || hasAmountBelow(repaired, position);
+  }
+  // A damaged label ("Surme", "S U M H E") counts when the articles above add up to its amount.
+  if (!isDamagedSumLabel(row)) return false;
+  const amount = closingAmountOf(repaired, position);
+  return amount !== undefined && Math.abs(sumOf(rows, position) - amount) < 0.005;
+}
+
+/** Rows a till prints between a subtotal and the final sum: discounts, coupons, deposits. */
+function isAdjustmentRow(row: ReadRow, repaired: readonly string[]): boolean {
+  return row.proposal.amount < 0 || depositKind(repaired[row.position] ?? "") !== undefined;
+}
+
+/**
+ * The rows that are articles: nothing after the sum line is one (payment, change, card slip, tax
+ * table, loyalty notes). Discounts, coupons and deposits that a till prints between a subtotal
+ * and the final sum stay, as long as no payment row comes first.
+ */
+function keepArticleBlock(rows: readonly ReadRow[], repaired: readonly string[]): ReadRow[] {
+  const isSubtotal = (position: number): boolean =>
+    sumLabelKind(repaired[position] ?? "") === "subtotal";
+  let first = -1;
+  for (let position = 0; position < repaired.length; position++) {
+    // After a subtotal, the payment block means no other sum is coming.
+    if (first >= 0 && isPaymentLine(repaired[position] ?? "")) break;
+    if (!isSumRow(rows, repaired, position)) continue;
+    // A subtotal ends the articles only where no sum of the amount due follows it: articles go
+    // on below "Subtotal" on an invoice, and below "Zwischensumme" on a long receipt.
+    if (first < 0) first = position;
+    if (!isSubtotal(position)) {
+      first = position;
+      break;
+    }
+  }
+  // A sum above every article is a misplaced line (or a heading), not the end of the articles.
+  if (first < 0 || !rows.some((row) => row.position < first)) return [...rows];
+  let last = first;
+  const end = Math.min(repaired.length, first + 1 + SUM_BLOCK_ROWS);
+  for (let position = first + 1; position < end; position++) {
+    if (isPaymentLine(repaired[position] ?? "")) break;
+    if (isSumRow(rows, repaired, position)) last = position;
+  }
+  return rows.filter(
+    (row) =>
+      row.position < first ||
+      (row.position > first && row.position < last && isAdjustmentRow(row, repaired)),
+  );
 }
 
 /** Keeps one item per amount: the one with the longest description, earliest among equals. */

@@ -29,8 +29,17 @@ describe("extractGermanAmountTokens", () => {
     ],
     // A thousands amount hides the shorter readings that start inside it.
     ["Gesamt 1.234,56 EUR", [["1.234,56", 1234.56, 7]]],
-    // Patterns may start inside a digit run: the longest reading of "12345,67" wins.
-    ["12345,67", [["2345,67", 2345.67, 1]]],
+    // An amount starts where its number starts: no reading begins inside "12345,67" or ends
+    // inside "0,245 kg", and a blank decimal does not start after a point ("49.99 19").
+    ["12345,67", [["12345,67", 12345.67, 0]]],
+    // A known ambiguity: a tax-class digit glued to a price ("0,491") is read as the price, so a
+    // weight's third decimal is left over too; the line-item rules refuse it before its unit.
+    ["Handeingabe E-Bon 0,245 kg", [["0,24", 0.24, 18]]],
+    ["49.99 19", [["49.99", 49.99, 0]]],
+    ["Tel 0 52 51 90 80", []],
+    ["Pos-Info 00 055 00", []],
+    // English thousands, as invoices from abroad print them.
+    ["Net total 2,076.76 €", [["2,076.76", 2076.76, 10]]],
     ["Kaffee 4 99", [["4 99", 4.99, 7]]],
     ["Rabatt -0,50", [["-0,50", -0.5, 7]]],
     ["Lost comma 1.23456", [["1.23456", 1234.56, 11]]],
@@ -58,8 +67,8 @@ describe("extractLastGermanAmount", () => {
     // "Total EUR" wins and points at the label.
     ["Total EUR 23,45 B", { token: "23,45", amount: 23.45, index: 0 }],
     ["Kaffee 4 99", { token: "4 99", amount: 4.99, index: 7 }],
-    // The first position from which a pattern reaches the end cuts a long digit run.
-    ["12345,67", { token: "345,67", amount: 345.67, index: 2 }],
+    // A digit run is read whole, from where the number starts.
+    ["12345,67", { token: "12345,67", amount: 12345.67, index: 0 }],
     ["Brot 2,49 B", { token: "2,49", amount: 2.49, index: 5 }],
     ["Kaese 12,50 EUR", { token: "12,50", amount: 12.5, index: 6 }],
     ["Summe 1.234,56 €", { token: "1.234,56", amount: 1234.56, index: 6 }],

@@ -2,7 +2,7 @@
  * Finding the amounts of one receipt line, and telling real prices from dates and unit prices.
  */
 import { parseReceiptAmount, parseSpaceDecimalAmount } from "./amounts";
-import { GERMAN_AMOUNT, hasDateRange, hasTotalKeyword } from "./shapes";
+import { ENGLISH_AMOUNT, GERMAN_AMOUNT, hasDateRange, hasTotalKeyword } from "./shapes";
 
 /** One amount found in a line. */
 export interface AmountToken {
@@ -33,15 +33,28 @@ interface TokenPattern {
 const hasBareCentsLabel = (line: string): boolean =>
   hasTotalKeyword(line) || /\b(?:total|betrag)\s+eur\b/i.test(line);
 
+// An amount starts where a number starts: read from inside a digit run, "15387,08" became
+// 5387.08. (It may end inside one: a tax-class digit glued to a price, "0,491", is common.) A
+// blank decimal ("4 99") never starts right after a point or a digit group ("49.99 19",
+// "0 52 51 90 80"), nor with a zero that leads more digits ("00 055 00" is a terminal code).
+const NUMBER_START = String.raw`(?<![\d.,])`;
+const BLANK_DECIMAL_START = String.raw`(?<![\d.,]|\d\s)(?!0\d)`;
+
+const ENGLISH_THOUSANDS_HINT = /\d,\d{3}\./;
+
 // Each regex has a capture group with the token; order matters for ties at the same position.
 const TOKEN_PATTERNS: readonly TokenPattern[] = [
-  { regex: new RegExp(`(${GERMAN_AMOUNT})`, "g") },
-  { regex: /(?<!\d\.)(\d{1,4},\d{2})(?!\d)/g },
-  { regex: /(-?\d{1,2}\.\d{5})/g },
-  { regex: /(-?\d{1,5}\.\d{2})(?!\d)/g },
-  { regex: /(-?\d{1,4}[.,]\d{2}(?:\s*[bB])?)\s*$/g },
-  { regex: /(-?\d{1,4}\s\d{2})\s*$/g },
-  { regex: /(-?\d{5,6})(?!\d)/g, appliesTo: hasBareCentsLabel },
+  {
+    regex: new RegExp(`${NUMBER_START}(${ENGLISH_AMOUNT})(?!\\d)`, "g"),
+    appliesTo: (line) => ENGLISH_THOUSANDS_HINT.test(line),
+  },
+  { regex: new RegExp(`${NUMBER_START}(${GERMAN_AMOUNT})`, "g") },
+  { regex: new RegExp(String.raw`${NUMBER_START}(\d{1,6},\d{2})(?!\d)`, "g") },
+  { regex: new RegExp(String.raw`${NUMBER_START}(-?\d{1,2}\.\d{5})(?!\d)`, "g") },
+  { regex: new RegExp(String.raw`${NUMBER_START}(-?\d{1,5}\.\d{2})(?!\d)`, "g") },
+  { regex: new RegExp(String.raw`${NUMBER_START}(-?\d{1,4}[.,]\d{2}(?:\s*[bB])?)\s*$`, "g") },
+  { regex: new RegExp(String.raw`${BLANK_DECIMAL_START}(-?\d{1,4}\s\d{2})\s*$`, "g") },
+  { regex: /(?<!\d)(-?\d{5,6})(?!\d)/g, appliesTo: hasBareCentsLabel },
 ];
 
 // Every amount shape needs a digit: most text lines are done with one cheap test.
@@ -129,12 +142,14 @@ const TOTAL_EUR_AMOUNT = new RegExp(
 // Line-end shapes in order of trust; each may be followed by a currency mark and a tax-class "B".
 const LINE_END_TAIL = String.raw`\s*(?:EUR|€|Euro)?\s*[bB]?\s*$`;
 const LINE_END_PATTERNS: readonly RegExp[] = [
-  new RegExp(`(${GERMAN_AMOUNT})${LINE_END_TAIL}`),
-  new RegExp(String.raw`(-?\d{1,3}(?:\.\d{3}){0,5}[A-Za-z]\d{1,2})${LINE_END_TAIL}`),
-  new RegExp(String.raw`(-?\d{3,6}[A-Za-z]\d{1,2})${LINE_END_TAIL}`),
-  new RegExp(String.raw`(-?\d{1,4}[.,]\d{2})${LINE_END_TAIL}`),
+  new RegExp(`${NUMBER_START}(${GERMAN_AMOUNT})${LINE_END_TAIL}`),
+  new RegExp(String.raw`${NUMBER_START}(-?\d{1,3}(?:\.\d{3}){0,5}[A-Za-z]\d{1,2})${LINE_END_TAIL}`),
+  new RegExp(String.raw`${NUMBER_START}(-?\d{3,6}[A-Za-z]\d{1,2})${LINE_END_TAIL}`),
+  new RegExp(String.raw`${NUMBER_START}(-?\d{1,6}[.,]\d{2})${LINE_END_TAIL}`),
 ];
-const LINE_END_BLANK_DECIMAL = new RegExp(String.raw`(-?\d{1,4})\s(\d{2})${LINE_END_TAIL}`);
+const LINE_END_BLANK_DECIMAL = new RegExp(
+  String.raw`${BLANK_DECIMAL_START}(-?\d{1,4})\s(\d{2})${LINE_END_TAIL}`,
+);
 
 /** The amount that closes a line ("Total EUR 23,45", "Brot 2,49 B", "Kaffee 4 99"), or none. */
 export function extractLastGermanAmount(line: string): ClosingAmount | undefined {

@@ -22,16 +22,23 @@ export interface RecognizerResult {
   blocks: RecognizerBlock[];
 }
 
+// Cheap tests that spare most lines the replacements.
+const DIGIT_O_DIGIT = /\d[oO]\d/;
+const DECIMAL_THEN_BLANK = /\d[.,] \d/;
+const WORD_REPAIRS = /1bann|gesmtge/i;
+
 /** Repairs the commonest recognizer slips in one line ("|" for 1, "o" between digits, "1BANN"). */
 export function cleanOcrLine(line: string): string {
-  return collapseWhitespace(
-    line
-      .replace(/\|/g, "1")
-      // The closing digit is consumed, so "1o2o3" becomes "102o3": each "o" needs its own pair.
-      .replace(/(\d)[oO](\d)/g, "$10$2")
-      .replace(/\b1BANN\b/gi, "IBAN")
-      .replace(/\bGesmtge\b/gi, "Gesamtbetrag"),
-  );
+  let text = line.replace(/\|/g, "1");
+  // The closing digit is consumed, so "1o2o3" becomes "102o3": each "o" needs its own pair.
+  if (DIGIT_O_DIGIT.test(text)) text = text.replace(/(\d)[oO](\d)/g, "$10$2");
+  // Recognizers often put a blank after a decimal separator ("35, 36", "49. 99"); two digits that
+  // end the number after it are its cents.
+  if (DECIMAL_THEN_BLANK.test(text)) text = text.replace(/(\d[.,]) (\d{2})(?![\d.,])/g, "$1$2");
+  if (WORD_REPAIRS.test(text)) {
+    text = text.replace(/\b1BANN\b/gi, "IBAN").replace(/\bGesmtge\b/gi, "Gesamtbetrag");
+  }
+  return collapseWhitespace(text);
 }
 
 function hasTwoVisibleCharacters(line: string): boolean {

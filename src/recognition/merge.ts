@@ -4,6 +4,8 @@
 import { isBankMetadataLine, isDocumentKindLine, shouldSkipOcrSourceLine } from "./classifiers";
 import { extractLastGermanAmount, type ClosingAmount } from "./lineAmounts";
 import { cleanOcrLine } from "./lines";
+import { foldQuantityBlocks } from "./quantityFold";
+import { isQuantityBlockLine, isQuantityRow, sumLabelKind } from "./receiptParts";
 import { countLetters } from "./shapes";
 import { capReceiptLines } from "./textLimits";
 
@@ -15,24 +17,54 @@ interface LineFacts {
   textLine: boolean;
   /** The closing amount's token of the repaired line, as joined onto a description. */
   amountToken: string;
+  /** A text line that closes with a price of its own ("Milch 1,29"). */
+  ownPrice: boolean;
+  /** A price with nothing else but a currency or tax-class mark ("2,58", "1,19 B"). */
+  bareAmount: boolean;
+  /** A sum label or a quantity row: it joins only the amount right after it. */
+  labelRow: boolean;
+  /** Only currency marks or units ("EUR", "E", "EUR/kg"): no text of an article. */
+  unitOnly: boolean;
+  /** A number of five to nine digits and no word: the first row of an article. */
+  articleNumber: boolean;
+  /** A quantity block folded onto its article: it closes with the article's line total. */
+  folded: boolean;
 }
 
 const DATE_START = /^\d{1,2}[./-]\d{1,2}[./-]/;
+// An EAN or ISBN printed on a row of its own belongs to the article around it.
+const EAN_ONLY = /^\d{12,13}$/;
+const ARTICLE_NUMBER_START = /^\d{5,9}(?!\d)/;
+const WORD_OF_TWO = /[a-zäöüß]{2}/i;
+const CURRENCY_WORD = /\b(?:eur|euro)\b|€/gi;
 
 /** Everything the merge asks about one line, with the repair and the closing amount read once. */
-function lineFacts(line: string): LineFacts {
-  const cleaned = cleanOcrLine(line);
+function lineFacts(line: string, cleaned = cleanOcrLine(line), folded = false): LineFacts {
   const closing = extractLastGermanAmount(cleaned);
-  const amountOnly = isAmountOnlyCleaned(cleaned, closing);
+  // "1895949 (3 X 2,99)=" starts the next article: it is no price for the lines before it.
+  const articleNumber = ARTICLE_NUMBER_START.test(cleaned) && !WORD_OF_TWO.test(cleaned);
+  const amountOnly = !articleNumber && isAmountOnlyCleaned(cleaned, closing);
   const skipped = shouldSkipOcrSourceLine(cleaned) || isBankMetadataLine(cleaned);
+  const unitOnly = cleaned !== "" && !/\d/.test(cleaned) && isQuantityBlockLine(cleaned);
+  const textLine =
+    EAN_ONLY.test(cleaned) ||
+    (!skipped && !unitOnly && !isDocumentKindLine(cleaned) && isTextShape(cleaned, amountOnly));
+  const labelRow =
+    closing === undefined && (sumLabelKind(cleaned) !== undefined || isQuantityRow(cleaned));
   return {
     line,
     nonEmpty: line.trim() !== "",
     amountOnly,
     descriptionOnly:
       !skipped && !DATE_START.test(cleaned) && countLetters(cleaned) >= 4 && closing === undefined,
-    textLine: !skipped && !isDocumentKindLine(cleaned) && isTextShape(cleaned, amountOnly),
+    textLine,
     amountToken: closing?.token ?? "",
+    ownPrice: textLine && !amountOnly && closing !== undefined,
+    bareAmount: amountOnly && !WORD_OF_TWO.test(cleaned.replace(CURRENCY_WORD, " ")),
+    labelRow,
+    unitOnly,
+    articleNumber,
+    folded,
   };
 }
 
@@ -65,10 +97,17 @@ export function isDescriptionOnlyLine(line: string): boolean {
 /** Holds back at most this many description lines while waiting for their price. */
 const MAX_PENDING_LINES = 8;
 
-/** Joins description lines with the price line that follows them ("Milch", "1,29" → "Milch 1,29"). */
+/**
+ * Joins description lines with the price line that follows them ("Milch", "1,29" → "Milch 1,29"),
+ * after folding quantity rows onto their article. A line that closes with its own price is not
+ * held back for a later one, and a sum label or quantity row takes only the amount right after it,
+ * so an article's name is never joined onto the sum, the change or the next article's price.
+ */
 export function mergeOcrLinesForReceiptParsing(lines: readonly string[]): string[] {
   // Lines are written unchanged; only the price token joined onto a description comes repaired.
-  const facts = capReceiptLines(lines).map(lineFacts);
+  const facts = foldQuantityBlocks(capReceiptLines(lines)).map(({ line, repaired, folded }) =>
+    lineFacts(line, repaired, folded),
+  );
   const merged: string[] = [];
   let pending: string[] = [];
   const flushPlainly = (): void => {
@@ -86,12 +125,40 @@ export function mergeOcrLinesForReceiptParsing(lines: readonly string[]): string
       i += 2;
       continue;
     }
+    if (current.labelRow) {
+      flushPlainly();
+      // "SUMME", "EUR", "12,07": a currency mark alone may stand between a label and its amount.
+      const skip = next?.unitOnly && facts[i + 2]?.amountOnly ? 1 : 0;
+      const amount = facts[i + 1 + skip];
+      if (amount?.amountOnly) {
+        merged.push(`${current.line} ${amount.amountToken}`);
+        i += 2 + skip;
+      } else {
+        merged.push(current.line);
+        i += 1;
+      }
+      continue;
+    }
     if (!current.textLine || current.amountOnly) {
       flushPlainly();
       merged.push(current.line);
       i += 1;
       continue;
     }
+    if (current.ownPrice) {
+      // A folded quantity row already closes with the article's line total.
+      if (next?.bareAmount && !current.folded) {
+        merged.push(`${[...pending, current.line].join(" ")} ${next.amountToken}`);
+        pending = [];
+        i += 2;
+      } else {
+        flushPlainly();
+        merged.push(current.line);
+        i += 1;
+      }
+      continue;
+    }
+    if (current.articleNumber) flushPlainly();
     pending.push(current.line);
     if (next?.amountOnly) {
       merged.push(`${pending.join(" ")} ${next.amountToken}`);

@@ -10,9 +10,10 @@ interface Expected {
   total: number | null;
 }
 
+// Whole texts with the items and total they give; invoice-field fixtures have their own test.
 const fixtures = readdirSync(FIXTURES)
-  .filter((name) => name.endsWith(".txt"))
-  .map((name) => name.slice(0, -".txt".length));
+  .filter((name) => name.endsWith(".expected.json"))
+  .map((name) => name.slice(0, -".expected.json".length));
 
 describe("whole receipts", () => {
   it("has fixtures", () => {

@@ -22,6 +22,12 @@ export function atLeast(charClass: string, min: number): string {
  */
 export const GERMAN_AMOUNT = String.raw`-?\d{1,3}(?:\.\d{3}){0,5},\d{2}`;
 
+/**
+ * An amount in the English form of invoices written abroad: "2,076.76". Read before the German
+ * shape, which would take its "2,07".
+ */
+export const ENGLISH_AMOUNT = String.raw`-?\d{1,3}(?:,\d{3}){1,5}\.\d{2}`;
+
 /** The same shape without the sign, for places that read amounts unsigned. */
 export const UNSIGNED_GERMAN_AMOUNT = String.raw`\d{1,3}(?:\.\d{3}){0,5},\d{2}`;
 
@@ -49,11 +55,19 @@ export function hasDateRange(text: string): boolean {
 /** A full date (day, month, year of two to four digits) ending at a word boundary. */
 export const FULL_DATE = String.raw`\d{1,2}[./-]\d{1,2}[./-]\d{2,4}\b`;
 
-const LETTER = /[a-zA-ZäöüÄÖÜß]/g;
+const GERMAN_LETTERS = "äöüÄÖÜß";
 
 /** Number of letters (ASCII and German) in the text. */
 export function countLetters(text: string): number {
-  return text.match(LETTER)?.length ?? 0;
+  // A loop over the characters: this runs for every line, and a global match builds an array.
+  let count = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i) | 0x20;
+    if ((code >= 0x61 && code <= 0x7a) || (code > 0x7f && GERMAN_LETTERS.includes(text[i]!))) {
+      count++;
+    }
+  }
+  return count;
 }
 
 /** Collapses every whitespace run to one blank and trims. */

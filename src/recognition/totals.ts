@@ -20,11 +20,14 @@ import {
 } from "./lineAmounts";
 import {
   AMOUNT_SHAPE,
+  ENGLISH_AMOUNT,
   GERMAN_AMOUNT,
   UNSIGNED_GERMAN_AMOUNT,
   hasDateRange,
   hasTotalKeyword,
 } from "./shapes";
+import { isAmountOnlyLine } from "./merge";
+import { isPaymentLine, isTaxLine, sumLabelKind } from "./receiptParts";
 import { capReceiptLines } from "./textLimits";
 
 /** A found total: the amount as "119.00" and the line it stands on; both empty when none. */
@@ -49,7 +52,7 @@ const DELIVERY_REFERENCE = /summe\s+lfs|(?:lieferschein|vorgang)\s*:/i;
 
 // An amount at a word start that a currency mark follows; shapes in order of trust, unsigned.
 const EUR_MARKED_AMOUNT = new RegExp(
-  String.raw`(?<![A-Za-z0-9_])(${UNSIGNED_GERMAN_AMOUNT}|\d{1,2}\.\d{2},\d{2}|\d{2,6}[.,]\d{2}|\d{3,6}[A-Za-z]\d{1,2}|\d{1,2}\.\d{5}|\d{4,7})\s*(?:(?:EUR|Euro)\b|€)`,
+  String.raw`(?<![A-Za-z0-9_])(${ENGLISH_AMOUNT.slice(2)}|${UNSIGNED_GERMAN_AMOUNT}|\d{1,2}\.\d{2},\d{2}|\d{2,6}[.,]\d{2}|\d{3,6}[A-Za-z]\d{1,2}|\d{1,2}\.\d{5}|\d{4,7})\s*(?:(?:EUR|Euro)\b|€)`,
   "i",
 );
 
@@ -90,10 +93,13 @@ function labeledAmountOf(
   ) {
     return undefined;
   }
-  const amount = extractGermanAmountTokens(line).at(-1)?.amount;
+  const last = extractGermanAmountTokens(line).at(-1);
+  const amount = last?.amount;
   if (amount === undefined || Math.abs(amount) < 0.5 || Math.abs(amount) >= MAX_GROSS_AMOUNT) {
     return undefined;
   }
+  // "01.01.2020 14:00 Bon-Nr.:2750" below a label: the date's day and month are no amount.
+  if (last && isDateFragmentAmount(line, last.token)) return undefined;
   if (amount < 0) {
     // A negative amount next to a total is a credit only when something says so, never a discount.
     if (hasDiscountNear(lines, index)) return undefined;
@@ -169,14 +175,34 @@ function findTotalInEuros(lines: readonly string[]): GrossAmountMatch | undefine
   return undefined;
 }
 
+// The invoice's own labels for its gross total, German and as invoices from abroad print them
+// ("Bruttosumme" of the EN 16931 visualisation, "Total TTC", "Due payable"). Text from PDFs
+// sometimes splits a word where its letters were kerned ("Br uttosumme").
 const GROSS_LABEL =
-  /rechnungsbetrag|gesamtbetrag|gesamtsumme|gesamtrückstand|gesamtruckstand|offene\s+gesamtsumme|vorlaeufige|vorläufige|gesamtbetrag\s+brutto|zu\s*zahlender?\s+gesamtbetrag|endbetrag/i;
+  /rechnungsbetrag|gesamtbetrag|gesamtsumme|gesamtrückstand|gesamtruckstand|offene\s+gesamtsumme|vorlaeufige|vorläufige|gesamtbetrag\s+brutto|zu\s*zahlender?\s+gesamtbetrag|endbetrag|br\s?utto\s?summe|(?:rechnungs)?summe\s+brutto|total\s+ttc|montant\s+ttc|net\s+[àa]\s+payer|grand\s+total|invoice\s+total|amount\s+due|due\s+payable/i;
+// "Gesamtbetrag der Zuschläge": the total of the charges or allowances, not of the invoice.
+const CHARGES_TOTAL = /(?:zu|ab)schl[äa]ge|der\s+(?:rabatte|positionen)/i;
+
+function isGrossLabelLine(line: string): boolean {
+  return (
+    GROSS_LABEL.test(line) &&
+    !TRANSFER_REQUEST.test(line) &&
+    !CHARGES_TOTAL.test(line) &&
+    !isNetAmountLabelLine(line)
+  );
+}
 
 function findLabeledGross(lines: readonly string[]): GrossAmountMatch | undefined {
-  for (const [index, line] of lines.entries()) {
-    if (TRANSFER_REQUEST.test(line) || !GROSS_LABEL.test(line) || isNetAmountLabelLine(line)) {
-      continue;
-    }
+  const labels = [...lines.keys()].filter((index) => isGrossLabelLine(lines[index] ?? ""));
+  // A label with its amount on its own line first: "Gesamtbetrag" also heads the amount column
+  // of item tables, whose first row would otherwise give the total.
+  for (const index of labels) {
+    const line = lines[index] ?? "";
+    const own = labeledAmountOf(lines, index, line);
+    if (own !== undefined) return toMatch(own, line);
+  }
+  for (const index of labels) {
+    const line = lines[index] ?? "";
     const nearby = findLabeledGrossOnAdjacentLines(lines, index, 5);
     if (nearby) return nearby;
     const amount = extractGermanAmountTokens(line).at(-1)?.amount;
@@ -193,7 +219,7 @@ function findLabeledGross(lines: readonly string[]): GrossAmountMatch | undefine
 
 const STRONG_TOTAL_LABEL = /rechnungsbetrag|gesamtbetrag|gesamtsumme|vorlaeufige|vorläufige/i;
 const KEYWORD_LINE_AMOUNT = new RegExp(
-  String.raw`${GERMAN_AMOUNT}|-?\d{1,2}\.\d{2},\d{2}|-?\d{2,6}[.,]\d{2}|\d{3,6}[A-Za-z]\d{1,2}|-?\d{1,2}\.\d{5}|\d{5,6}`,
+  String.raw`${ENGLISH_AMOUNT}|${GERMAN_AMOUNT}|-?\d{1,2}\.\d{2},\d{2}|-?\d{2,6}[.,]\d{2}|\d{3,6}[A-Za-z]\d{1,2}|-?\d{1,2}\.\d{5}|\d{5,6}`,
 );
 
 function isInRange(amount: number | undefined, low: number): amount is number {
@@ -221,12 +247,70 @@ function isKeywordLineWithAmount(line: string): boolean {
   );
 }
 
+/** Rows below a sum label that may stand between it and its amount (currency marks, noise). */
+const SUM_AMOUNT_ROWS = 4;
+
+/**
+ * The amount printed below a sum label that has none of its own ("SUMME EUR", "20,08"; "SUMME",
+ * "EUR", "12,07"): the first row below with an amount, when that row is the amount alone.
+ */
+function findAmountBelowSumLabel(
+  lines: readonly string[],
+  index: number,
+): GrossAmountMatch | undefined {
+  const end = Math.min(lines.length, index + 1 + SUM_AMOUNT_ROWS);
+  for (let k = index + 1; k < end; k++) {
+    const line = lines[k] ?? "";
+    if (isPaymentLine(line) || sumLabelKind(line) !== undefined) return undefined;
+    const closing = extractLastGermanAmount(line);
+    if (closing === undefined) continue;
+    if (!isAmountOnlyLine(line) || isDateFragmentAmount(line, closing.token)) return undefined;
+    return isInRange(closing.amount, 0.5) ? toMatch(closing.amount, line) : undefined;
+  }
+  return undefined;
+}
+
+/** The amount of a keyword line: on the line, or below a sum label that has none of its own. */
+function keywordLineAmount(lines: readonly string[], index: number): GrossAmountMatch | undefined {
+  const line = lines[index] ?? "";
+  const isSumLabel = sumLabelKind(line) === "total";
+  if (!isSumLabel && !isKeywordLineWithAmount(line)) return undefined;
+  const match = KEYWORD_LINE_AMOUNT.exec(line);
+  const amount = match ? parseReceiptAmount(match[0]) : undefined;
+  if (isInRange(amount, 0.5)) return toMatch(amount, line);
+  if (!isSumLabel) return undefined;
+  // A receipt of returned deposits alone sums to a negative amount, paid out to the customer.
+  if (amount !== undefined && amount < 0) return toMatch(amount, line);
+  return match ? undefined : findAmountBelowSumLabel(lines, index);
+}
+
+/** How far below a sum a later one may follow (a subtotal, discounts, then the amount due). */
+const SUBTOTAL_LINE = /subtotal|zwischensumme|\bnet(?:to)?\s+total|summe\s+netto/i;
+const SUM_BLOCK_ROWS = 12;
+
 function findKeywordLineAmount(lines: readonly string[]): GrossAmountMatch | undefined {
-  for (const line of lines) {
-    if (!isKeywordLineWithAmount(line)) continue;
-    const match = KEYWORD_LINE_AMOUNT.exec(line);
-    const amount = match ? parseReceiptAmount(match[0]) : undefined;
-    if (isInRange(amount, 0.5)) return toMatch(amount, line);
+  for (const index of lines.keys()) {
+    const found = keywordLineAmount(lines, index);
+    if (!found) continue;
+    // "Summe 28,30", "10 % Theke Wurst -0,67", "SUMME 27,63": the last sum before the payment
+    // and the tax table is the amount due.
+    // After a subtotal ("Subtotal", "Zwischensumme", "Net total") the tax rows come before the
+    // total, so they do not end the search there.
+    let due = found;
+    let isSubtotal = SUBTOTAL_LINE.test(lines[index] ?? "");
+    const end = Math.min(lines.length, index + 1 + SUM_BLOCK_ROWS);
+    for (let k = index + 1; k < end; k++) {
+      const line = lines[k] ?? "";
+      if (isPaymentLine(line)) break;
+      if (!isSubtotal && (isTaxLine(line) || isTaxSubtotalLabelLine(line))) break;
+      if (sumLabelKind(line) !== "total") continue;
+      const later = keywordLineAmount(lines, k);
+      if (later) {
+        due = later;
+        isSubtotal = false;
+      }
+    }
+    return due;
   }
   return undefined;
 }
@@ -275,8 +359,10 @@ function countDigits(line: string): number {
 
 function findLargestClosingAmount(lines: readonly string[]): GrossAmountMatch | undefined {
   let best = { amount: 0, line: "" };
-  for (const line of lines) {
+  for (const [index, line] of lines.entries()) {
     if (
+      // The cash handed over or the change, printed below its label ("Rückgeld", "60,05").
+      isPaymentLine(lines[index - 1] ?? "") ||
       isBankMetadataLine(line) ||
       shouldSkipOcrSourceLine(line) ||
       isPaymentInstructionLine(line) ||
@@ -299,6 +385,12 @@ function findLargestClosingAmount(lines: readonly string[]): GrossAmountMatch | 
     }
   }
   return best.amount >= 0.5 ? toMatch(best.amount, best.line) : undefined;
+}
+
+/** The gross total from a labelled total line ("Total EUR", "Gesamtbetrag", "Bruttosumme"), or none. */
+export function findLabelledGrossAmount(allLines: readonly string[]): GrossAmountMatch | undefined {
+  const lines = capReceiptLines(allLines);
+  return findTotalInEuros(lines) ?? findLabeledGross(lines);
 }
 
 /** The gross total of repaired lines in reading order; an empty `value` and `line` when none. */
