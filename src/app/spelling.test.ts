@@ -56,6 +56,7 @@ const TRANSLITERATED = [
   "uebernommen",
   "Uebersicht",
   "moeglich",
+  "ueberschritten",
   "noetig",
   "Kaeufer",
   "Einkaeufe",

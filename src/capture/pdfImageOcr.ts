@@ -6,8 +6,7 @@ import {
   analyzeInvoiceText,
   buildFallbackRecognizedItems,
   combineMlKitOcrLines,
-  dedupeRecognizedItems,
-  dedupeRetailRecognizedItems,
+  joinPageRecognizedItems,
   mergeOcrLinesForReceiptParsing,
   parseReceiptLines,
   type OcrPipelineStats,
@@ -85,7 +84,7 @@ export async function recognizePdfImages(
     const baseName = stripPdfExtension(fileName);
     const lines: string[] = [];
     const seen = new Set<string>();
-    const found: RecognizedItem[] = [];
+    const pages: RecognizedItem[][] = [];
     const stamp = Date.now();
     for (const [index, image] of images.entries()) {
       const uri = `${services.files.cacheDirectory}pdf-ocr-${stamp}-${index}.${image.extension}`;
@@ -109,7 +108,7 @@ export async function recognizePdfImages(
           seen.add(key);
           lines.push(line);
         }
-        found.push(...parseReceiptLines(combined));
+        pages.push(parseReceiptLines(combined));
       } finally {
         // The page images serve this recognition only; the cache keeps none of them.
         await services.files.remove(uri).catch(() => undefined);
@@ -117,8 +116,8 @@ export async function recognizePdfImages(
       }
     }
 
-    const unique = dedupeRecognizedItems(dedupeRetailRecognizedItems(found));
-    const suggestions = unique.length > 0 ? unique : buildFallbackRecognizedItems(lines);
+    const found = joinPageRecognizedItems(pages);
+    const suggestions = found.length > 0 ? found : buildFallbackRecognizedItems(lines);
     const source = `pdf-${kind}-${images.length}-pages`;
     const ocrText = lines.join("\n");
     const pipeline: OcrPipelineStats = {

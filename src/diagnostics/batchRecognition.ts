@@ -35,8 +35,7 @@ import {
   analyzeInvoiceText,
   buildFallbackRecognizedItems,
   combineMlKitOcrLines,
-  dedupeRecognizedItems,
-  dedupeRetailRecognizedItems,
+  joinPageRecognizedItems,
   getReceiptTextLines,
   mergeOcrLinesForReceiptParsing,
   normalizeOcrLines,
@@ -178,7 +177,7 @@ async function recognizeBatchPdfImages(
     const baseName = stripPdfExtension(fileName);
     const lines: string[] = [];
     const seen = new Set<string>();
-    const found: RecognizedItem[] = [];
+    const pages: RecognizedItem[][] = [];
     const errors: string[] = [];
     const stamp = Date.now();
     for (const [index, image] of images.entries()) {
@@ -212,10 +211,10 @@ async function recognizeBatchPdfImages(
           seen.add(key);
           lines.push(line);
         }
-        found.push(...parseReceiptLines(combined));
+        pages.push(parseReceiptLines(combined));
       } catch (error) {
         if (isOcrTimeoutError(error)) {
-          errors.push(`Seite ${page}: OCR-Zeitlimit (45 Sekunden) ueberschritten.`);
+          errors.push(`Seite ${page}: OCR-Zeitlimit (45 Sekunden) überschritten.`);
         } else {
           const message = messageOf(error);
           errors.push(message ? `Seite ${page}: ${message}` : `Seite ${page}: OCR fehlgeschlagen.`);
@@ -227,10 +226,10 @@ async function recognizeBatchPdfImages(
         }
       }
     }
+    const found = joinPageRecognizedItems(pages);
     if (lines.length === 0 && found.length === 0) return null;
 
-    const unique = dedupeRecognizedItems(dedupeRetailRecognizedItems(found));
-    const items = unique.length > 0 ? unique : buildFallbackRecognizedItems(lines);
+    const items = found.length > 0 ? found : buildFallbackRecognizedItems(lines);
     const pipelineSource = `pdf-${kind}-${images.length}-pages`;
     const ocrText = lines.join("\n");
     if (items.length === 0) {

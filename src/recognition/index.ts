@@ -46,6 +46,7 @@ export {
   buildFallbackRecognizedItems,
   dedupeRecognizedItems,
   dedupeRetailRecognizedItems,
+  joinPageRecognizedItems,
   parseReceiptLines,
   type RecognizedItem,
 } from "./items";

@@ -407,6 +407,27 @@ export function dedupeRetailRecognizedItems(items: readonly RecognizedItem[]): R
   return [...byAmount.values()];
 }
 
+/**
+ * The proposals of several pictures of one document, page after page. A page whose proposals
+ * repeat an earlier page's (the same picture placed twice) adds none; within a page every row
+ * stays, so different articles sharing a price remain apart.
+ */
+export function joinPageRecognizedItems(
+  pages: readonly (readonly RecognizedItem[])[],
+): RecognizedItem[] {
+  const seen = new Set<string>();
+  const joined: RecognizedItem[] = [];
+  for (const page of pages) {
+    const key = page
+      .map((item) => `${item.description.toLowerCase()}|${item.amount.toFixed(2)}`)
+      .join("\n");
+    if (seen.has(key)) continue;
+    seen.add(key);
+    joined.push(...page);
+  }
+  return joined;
+}
+
 /** Drops repeated (description, amount) pairs, keeping the first. */
 export function dedupeRecognizedItems(items: readonly RecognizedItem[]): RecognizedItem[] {
   const seen = new Set<string>();
