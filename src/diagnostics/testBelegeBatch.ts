@@ -108,7 +108,7 @@ const RUN_FOLDER = "test-belege-run/";
 export const NO_FILES_MESSAGE = "Keine Belegdateien im TestBelege-Archiv gefunden.";
 export const CANCELLED_MESSAGE = "TestBelege vom Nutzer abgebrochen.";
 /** Stored in the entry of a file whose processing passed its time limit. */
-export const FILE_TIMEOUT_ERROR = "OCR abgebrochen: Zeitlimit (90 Sekunden) ueberschritten.";
+export const FILE_TIMEOUT_ERROR = "OCR abgebrochen: Zeitlimit (90 Sekunden) überschritten.";
 
 const JSON_HEADERS = { Accept: "application/json", "Content-Type": "application/json" };
 
