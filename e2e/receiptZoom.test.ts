@@ -107,7 +107,9 @@ test("a photo cut by two dragged corners is read again, and its saved image open
   await uploadPhoto(page);
   const capture = section(page, "Beleg erfassen");
   const preview = capture.getByRole("button", { name: "Beleg vergrößern und zuschneiden" });
-  await preview.scrollIntoViewIfNeeded();
+  // Into the middle of the window: at its lower edge the navigation bar would cover it, and the
+  // tap would scroll the page first.
+  await preview.evaluate((element) => element.scrollIntoView({ block: "center" }));
   const pageTop = await scrollTop(page);
   await preview.tap();
 
