@@ -8,7 +8,7 @@ import {
   quarantineAfterRestore,
   readBackupObject,
   readBackupText,
-  summarizeBackup,
+  summarizeRestorableBackup,
   type BackupRefusal,
   type RestorableBackup,
 } from "./backupFile";
@@ -125,7 +125,7 @@ describe("backup round trip", () => {
         (debt) => `${debt.debtor.id}>${debt.creditor.id}:${debt.amount.toFixed(2)}`,
       );
     expect(debts(backup.household)).toEqual(debts(household));
-    expect(summarizeBackup(backup)).toEqual({
+    expect(summarizeRestorableBackup(backup)).toEqual({
       residents: 3,
       receiptLineItems: 4,
       payments: 2,

@@ -8,6 +8,7 @@ import {
   isListCollection,
   load,
   serializeHousehold,
+  serializeQuarantine,
   type KeyValueStore,
 } from "./storage";
 
@@ -213,18 +214,26 @@ export interface BackupSummary {
   setAside: number;
 }
 
-/** Counts what a backup holds. */
-export function summarizeBackup(backup: RestorableBackup): BackupSummary {
-  const { household } = backup;
+/** Counts what a household holds, with the images and set-aside records that go with it. */
+export function summarizeBackup(
+  household: Household,
+  images: number,
+  setAside: number,
+): BackupSummary {
   return {
     residents: household.residents.length,
     receiptLineItems: household.receiptLineItems.length,
     payments: household.payments.length,
     purchases: household.purchases.length,
     shoppingItems: household.shoppingItems.length,
-    images: backup.images.size,
-    setAside: backup.setAside.length,
+    images,
+    setAside,
   };
+}
+
+/** Counts what a restorable backup holds. */
+export function summarizeRestorableBackup(backup: RestorableBackup): BackupSummary {
+  return summarizeBackup(backup.household, backup.images.size, backup.setAside.length);
 }
 
 /**
@@ -304,4 +313,22 @@ export function backupFromReplacedGroup(group: ReplacedGroup): Record<string, un
     collections,
     images: {},
   };
+}
+
+export const QUARANTINE_EXPORT_FORMAT = "hausbund-quarantine";
+
+/**
+ * The quarantine as a file of its own, for the user to keep before discarding it:
+ * {"format":"hausbund-quarantine","version":1,"exportedAt":…,"appVersion":…,"entries":[…]},
+ * each entry as stored (its `raw` the stored text, unchanged).
+ */
+export function createQuarantineExport(
+  entries: readonly QuarantineEntry[],
+  exportedAt: string,
+): string {
+  return (
+    `{"format":${JSON.stringify(QUARANTINE_EXPORT_FORMAT)},"version":1,` +
+    `"exportedAt":${JSON.stringify(exportedAt)},"appVersion":${JSON.stringify(APP_VERSION)},` +
+    `"entries":${serializeQuarantine(entries)}}`
+  );
 }

@@ -50,10 +50,7 @@ function isDomError(error: unknown, name: string): boolean {
 }
 
 /** The browser's Clipboard and Web Share APIs; files fall back to downloads. */
-export function createWebShareService(
-  nav: Navigator = navigator,
-  doc: Document = document,
-): ShareService {
+export function createWebShareService(nav: Navigator = navigator, doc?: Document): ShareService {
   return {
     async copyText(text) {
       if (!nav.clipboard) throw new Error("Zwischenablage nicht verfuegbar");
@@ -88,7 +85,7 @@ export function createWebShareService(
           if (!isDomError(error, "NotAllowedError")) throw error;
         }
       }
-      downloadFiles(list, doc);
+      downloadFiles(list, doc ?? document);
       return "downloaded";
     },
   };

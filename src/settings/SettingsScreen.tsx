@@ -3,6 +3,7 @@ import type { ScreenProps } from "../app/screenProps";
 import { ActiveUserSection } from "./ActiveUserSection";
 import { AdminSection } from "./AdminSection";
 import { AvatarAssistantSection } from "./AvatarAssistantSection";
+import { BackupSection } from "./BackupSection";
 import { PaymentSection } from "./PaymentSection";
 import { PinSection } from "./PinSection";
 
@@ -20,6 +21,7 @@ export function SettingsScreen({ activeResident }: ScreenProps) {
       <PinSection activeResident={activeResident} />
       <PaymentSection activeResident={activeResident} />
       <AdminSection activeResident={activeResident} />
+      <BackupSection />
       <Suspense fallback={null}>
         <AppearanceSection />
       </Suspense>
