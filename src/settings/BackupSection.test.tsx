@@ -22,6 +22,16 @@ const PHOTO = "opfs:/cache/receipt-0b7c.jpg";
 const PHOTO_BYTES = Uint8Array.from([0xff, 0xd8, 0xff, 0xdb, 1, 2, 3, 0xff, 0xd9]);
 
 const backupSection = () => screen.getByRole("region", { name: "Datensicherung" });
+
+/** The app on the settings screen, once the section (loaded with the screen's first visit) shows. */
+async function showSettings(
+  after: Parameters<typeof renderAppForTest>[0],
+  options: Parameters<typeof renderAppForTest>[1],
+) {
+  const view = await renderAppForTest({ activeTab: "settings", ...after }, options);
+  await screen.findByRole("region", { name: "Datensicherung" });
+  return view;
+}
 const press = (name: string) =>
   fireEvent.click(within(backupSection()).getByRole("button", { name }));
 
@@ -58,7 +68,7 @@ async function makeBackup() {
     phone.store.data.set(key, text);
   }
   await phone.files.writeBytes(PHOTO, PHOTO_BYTES);
-  const { store, unmount } = await renderAppForTest({ activeTab: "settings" }, { platform: phone });
+  const { store, unmount } = await showSettings({}, { platform: phone });
   press("Sicherung erstellen");
   const [file] = await lastSharedText(phone.share);
   const household = pickHousehold(store.getState());
@@ -82,10 +92,7 @@ describe("backup and restore", () => {
 
     const other = createPhone();
     other.documentPicker.queue(file.name, await textOf(file), "application/json");
-    const { store, alerts } = await renderAppForTest(
-      { activeTab: "settings" },
-      { platform: other, alertAnswer: 1 },
-    );
+    const { store, alerts } = await showSettings({}, { platform: other, alertAnswer: 1 });
     act(() =>
       store.setState({
         shoppingItems: [],
@@ -136,10 +143,7 @@ describe("backup and restore", () => {
     const { file } = await makeBackup();
     const phone = createPhone();
     phone.documentPicker.queue(file.name, await textOf(file));
-    const { store, alerts } = await renderAppForTest(
-      { activeTab: "settings" },
-      { platform: phone, alertAnswer: 0 },
-    );
+    const { store, alerts } = await showSettings({}, { platform: phone, alertAnswer: 0 });
     act(() => store.setState({ shoppingItems: [] }));
     press("Sicherung einspielen");
     await waitFor(() => expect(alerts.shown).toHaveLength(1));
@@ -166,10 +170,7 @@ describe("backup and restore", () => {
   ])("refuses %s with a message and changes nothing", async (_case, name, text, message) => {
     const phone = createPhone();
     phone.documentPicker.queue(name, text);
-    const { store, alerts } = await renderAppForTest(
-      { activeTab: "settings" },
-      { platform: phone },
-    );
+    const { store, alerts } = await showSettings({}, { platform: phone });
     const before = pickHousehold(store.getState());
     press("Sicherung einspielen");
     await waitFor(() => expect(alerts.shown).toHaveLength(1));
@@ -184,10 +185,7 @@ describe("backup and restore", () => {
 
   it("lets only residents with the admin role restore", async () => {
     const phone = createPhone();
-    const { alerts } = await renderAppForTest(
-      { activeTab: "settings", activeResidentId: "jonas" },
-      { platform: phone },
-    );
+    const { alerts } = await showSettings({ activeResidentId: "jonas" }, { platform: phone });
     press("Sicherung einspielen");
     await waitFor(() =>
       expect(alerts.shown.map((a) => a.title)).toEqual(["Nur für die Verwaltung"]),
@@ -198,7 +196,7 @@ describe("backup and restore", () => {
 describe("export and the quarantine", () => {
   it("exports the line items and payments as two CSV files in one share", async () => {
     const phone = createPhone({ fileOutcome: "downloaded" });
-    await renderAppForTest({ activeTab: "settings" }, { platform: phone });
+    await showSettings({}, { platform: phone });
     press("Als CSV exportieren");
     const files = await lastSharedText(phone.share);
     expect(files.map((file) => [file.name.replace(/\d{4}-\d\d-\d\d/, "TAG"), file.type])).toEqual([
@@ -218,10 +216,7 @@ describe("export and the quarantine", () => {
   it("lists what was set aside, exports it and discards it after the question", async () => {
     const phone = createPhone();
     phone.store.data.set("hausbund.payments.v1", '[{"id":"p1","amount":"12,50"}]');
-    const { store, alerts } = await renderAppForTest(
-      { activeTab: "settings" },
-      { platform: phone, alertAnswer: 1 },
-    );
+    const { store, alerts } = await showSettings({}, { platform: phone, alertAnswer: 1 });
     expect(
       within(backupSection()).getByText(
         /^Daten vor automatischer Bereinigung geschützt · 2,4 MB belegt$/,
@@ -232,7 +227,7 @@ describe("export and the quarantine", () => {
       /^\d\d\.\d\d\.\d{4}, \d\d:\d\d · Zahlungen · Eintrag nicht übernommen: Zahlung unvollständig$/,
     );
 
-    press("Als Datei exportieren");
+    press("Exportieren");
     const [file] = await lastSharedText(phone.share);
     const exported = JSON.parse(await textOf(file!));
     expect(exported).toMatchObject({ format: "hausbund-quarantine", version: 1 });

@@ -48,7 +48,7 @@ function QuarantineList({
   return (
     <ul className="list" aria-label={QUARANTINE_TITLE}>
       {groups.map((group) => (
-        <li key={group.at} className="list-row">
+        <li key={group.at} className="list-row backup-entry">
           <span className="text">{describeReplacedGroup(group.at, group.entries)}</span>
           <Button
             size="small"
@@ -62,7 +62,7 @@ function QuarantineList({
         </li>
       ))}
       {shown.map((entry) => (
-        <li key={entry.id} className="list-row">
+        <li key={entry.id} className="list-row backup-entry">
           <span className="text">{describeQuarantineEntry(entry)}</span>
         </li>
       ))}

@@ -185,7 +185,7 @@ export const QUARANTINE_HINT =
   "Was die App beim Laden nicht übernehmen konnte und was ein Einspielen ersetzt hat. Es wird nicht angezeigt und nicht verrechnet.";
 export const QUARANTINE_EMPTY = "Keine gesicherten alten Daten.";
 export const QUARANTINE_UNKNOWN = "Die gesicherten alten Daten konnten nicht gelesen werden.";
-export const EXPORT_QUARANTINE_LABEL = "Als Datei exportieren";
+export const EXPORT_QUARANTINE_LABEL = "Exportieren";
 export const DISCARD_QUARANTINE_LABEL = "Verwerfen";
 export const RESTORE_GROUP_LABEL = "Wieder einspielen";
 /** How many single entries the list shows; the rest are counted. */
