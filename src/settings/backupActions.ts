@@ -23,6 +23,7 @@ import {
   type RestorableBackup,
 } from "../household/backupFile";
 import { buildLineItemsCsv, buildPaymentsCsv } from "../household/csvExport";
+import type { DocumentPickerResult } from "../platform/documentPicker";
 import type { Platform } from "../platform/platform";
 import type { FileShareOutcome, SharedFile } from "../platform/share";
 import type { BackupTask } from "./backupSlice";
@@ -159,7 +160,14 @@ function findActingAdmin(store: AppStore, services: BackupServices): Resident | 
 
 /** Reads the picked file, refusing one too large to read; none when it cannot be read. */
 async function readPickedFile(services: BackupServices): Promise<BackupReading | "canceled"> {
-  const picked = await services.documentPicker.pickDocument({ accept: BACKUP_PICKER_ACCEPT });
+  let picked: DocumentPickerResult;
+  try {
+    picked = await services.documentPicker.pickDocument({ accept: BACKUP_PICKER_ACCEPT });
+  } catch {
+    // The copy into the cache failed (no space): the file was never read.
+    refuse(services, BACKUP_UNREADABLE);
+    return "canceled";
+  }
   const asset = picked.canceled ? undefined : picked.assets[0];
   if (!asset) return "canceled";
   try {
