@@ -21,9 +21,15 @@ const SCREENSHOT = { animations: "disabled", caret: "hide", maxDiffPixelRatio: 0
 
 test.use({ deviceScaleFactor: 1 });
 
-/** The diagnostics server's address differs per run (a free port), so its line is masked. */
+/**
+ * The diagnostics server's address differs per run (a free port), and the storage the browser
+ * reports differs with what the run stored, so their lines are masked.
+ */
 function shotOptions(page: Page) {
-  return { ...SCREENSHOT, mask: [page.locator(".diagnostics-detail")] };
+  return {
+    ...SCREENSHOT,
+    mask: [page.locator(".diagnostics-detail"), page.locator(".backup-storage")],
+  };
 }
 
 async function openInTheme(
@@ -183,6 +189,36 @@ for (const theme of THEMES) {
     await expect(view.locator(".crop-frame")).toBeVisible();
     await expect(view.locator(".receipt-zoom__image")).toHaveJSProperty("complete", true);
     await expectWindow(page, `zoom-crop-${theme}`);
+  });
+
+  test(`backup section with kept old data, ${theme}`, async ({ page }) => {
+    const entry = (id: string, key: string, reason: string, detail: string, raw: string) => ({
+      id,
+      at: "2026-11-30T17:45:00.000Z",
+      key,
+      reason,
+      detail,
+      raw,
+    });
+    await openInTheme(page, theme, {
+      keys: {
+        "hausbund.quarantine.v1": JSON.stringify([
+          entry("q1", "hausbund.residents.v1", "replaced", "", '[{"id":"tom","name":"Tom"}]'),
+          entry("q2", "hausbund.settings.v1", "replaced", "", '{"themeMode":"dark"}'),
+          entry("q3", "hausbund.payments.v1", "record-dropped", "Zahlung unvollständig", "{}"),
+        ]),
+      },
+    });
+    await goToTab(page, "Einstellungen");
+    const backup = section(page, "Datensicherung");
+    await expect(backup.getByRole("list", { name: "Gesicherte alte Daten" })).toBeVisible();
+    // The window grows to the whole content, so that the section lies above the navigation bar.
+    const contentHeight = await page
+      .locator(".screen__scroll")
+      .evaluate((element) => element.scrollHeight);
+    await page.setViewportSize({ width: PHONE.width, height: contentHeight + PHONE.height });
+    await page.locator(".screen__scroll").evaluate((element) => element.scrollTo(0, 0));
+    await expect(backup).toHaveScreenshot(`section-backup-${theme}.png`, shotOptions(page));
   });
 
   test(`batch progress view, ${theme}`, async ({ page }) => {

@@ -3,6 +3,7 @@ import { createRecordingAlerts } from "../platform/alerts";
 import { createMemoryFileSystem } from "../platform/files";
 import { createMemoryStore, type MemoryStore } from "../platform/keyValueStore";
 import { createFakePlatform } from "../platform/fakePlatform";
+import { createFakeStoragePersistence } from "../platform/storagePersistence";
 import type { createFakeViewport } from "../platform/viewport";
 import { createSampleHousehold } from "../household";
 import { startMainScreen } from "./mainScreen";
@@ -156,6 +157,50 @@ describe("main screen start and save rule", () => {
       { key: "hausbund.receiptLineItems.v2", reason: "not-loaded", raw: lineItems },
     ]);
     expect(stored(kv, "hausbund.settings.v1")).toBeUndefined();
+  });
+
+  it("writes the quarantine of the state with the collections, in one transaction", async () => {
+    const kv = createMemoryStore({ "hausbund.payments.v1": '[{"id":"p1"}]' });
+    const batches: string[][] = [];
+    const writeParts = kv.writeParts.bind(kv);
+    kv.writeParts = (batch) => {
+      batches.push([...batch.plain, ...batch.joined.map((j) => [j.key])].map(([key]) => key!));
+      return writeParts(batch);
+    };
+    const storage = createFakeStoragePersistence();
+    const store = createAppStore();
+    startMainScreen(store, createFakePlatform({ store: kv, storage }));
+    await settle();
+    expect(storage.requests).toBe(1);
+    const [setAside] = store.getState().quarantine ?? [];
+    expect(setAside).toMatchObject({ key: "hausbund.payments.v1", reason: "record-dropped" });
+    expect(batches).toHaveLength(1);
+    expect(batches[0]).toContain("hausbund.quarantine.v1");
+
+    // A restore: every collection and the quarantine change together, and go in one write.
+    const replaced = { ...setAside!, id: "q2", reason: "replaced" as const, raw: "[]" };
+    store.setState({ ...createSampleHousehold(), quarantine: [setAside!, replaced] });
+    await settle();
+    expect(batches).toHaveLength(2);
+    expect([...(batches[1] ?? [])].sort()).toEqual([
+      "hausbund.payments.v1",
+      "hausbund.purchases.v1",
+      "hausbund.quarantine.v1",
+      "hausbund.receiptLineItems.v2",
+      "hausbund.residents.v1",
+      "hausbund.settings.v1",
+      "hausbund.shoppingActivity.v1",
+      "hausbund.shoppingItems.v2",
+    ]);
+    expect(JSON.parse(stored(kv, "hausbund.quarantine.v1") ?? "")).toHaveLength(2);
+
+    // A quarantine left as it is is not written again; an emptied one is.
+    store.setState({ shoppingActivity: [] });
+    await settle();
+    expect(batches[2]).not.toContain("hausbund.quarantine.v1");
+    store.setState({ quarantine: [] });
+    await settle();
+    expect(stored(kv, "hausbund.quarantine.v1")).toBe("[]");
   });
 
   it("tells how many stored records were set aside", async () => {

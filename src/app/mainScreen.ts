@@ -50,6 +50,9 @@ export function startMainScreen(
     }),
   );
 
+  // Without it a browser short of space may clear the household with the rest of the site.
+  void platform.storage.requestPersistence();
+
   // The bank directory is fetched once per start; the built-in list serves until it arrives.
   const bankUrl = getBankDirectoryUrl(getDiagnosticsBaseUrl());
   void fetchBankDirectory(platform.http, bankUrl).then((entries) => {
@@ -73,6 +76,7 @@ export function startMainScreen(
       ...(outcome.lineItemForm ? { lineItemForm: outcome.lineItemForm } : {}),
       ...(outcome.ocrFeedbackEntries ? { ocrFeedbackEntries: outcome.ocrFeedbackEntries } : {}),
       testBelegeCheckpoint: normalizeTestBelegeCheckpoint(outcome.testBelegeCheckpoint),
+      quarantine: outcome.quarantine ?? null,
       loaded: true,
     });
     stops.push(rememberActiveResident(store, platform));
@@ -109,7 +113,9 @@ export function startMainScreen(
         platform,
         writable,
         outcome.quarantine
-          ? { quarantine: outcome.quarantine, quarantineChanged: outcome.quarantineChanged }
+          ? outcome.quarantineChanged
+            ? {}
+            : { storedQuarantine: outcome.quarantine }
           : { unknown: new Set(COLLECTION_NAMES) },
       ),
     );

@@ -9,10 +9,12 @@ import { createId, nowIso } from "./routines";
  * - "unusable": JSON, but not of a shape the collection can use (no list, no usable record);
  * - "not-loaded": the load stopped at an earlier collection, so this one was never read;
  * - "record-dropped": one record of a loaded list that the repair rules could not keep;
- * - "record-changed": one record kept only in part (a share naming nobody dropped from it).
+ * - "record-changed": one record kept only in part (a share naming nobody dropped from it);
+ * - "replaced": a whole collection that restoring a backup replaced, kept so that the restore
+ *   can be undone. The collections replaced by one restore share their time `at`.
  */
 export type QuarantineReason =
-  "unreadable" | "unusable" | "not-loaded" | "record-dropped" | "record-changed";
+  "unreadable" | "unusable" | "not-loaded" | "record-dropped" | "record-changed" | "replaced";
 
 const QUARANTINE_REASONS: readonly QuarantineReason[] = [
   "unreadable",
@@ -20,6 +22,7 @@ const QUARANTINE_REASONS: readonly QuarantineReason[] = [
   "not-loaded",
   "record-dropped",
   "record-changed",
+  "replaced",
 ];
 
 /** A stored value or record that the load could not take over, kept so nothing saved is lost. */

@@ -20,9 +20,14 @@ export interface PickedDocument {
 export type DocumentPickerResult =
   { canceled: true } | { canceled: false; assets: PickedDocument[] };
 
+export interface DocumentPickerOptions {
+  /** The file types offered, as an input's `accept` list; receipt documents by default. */
+  accept?: string;
+}
+
 export interface DocumentPicker {
   /** Lets the user pick one document; `canceled` when the picker is closed without one. */
-  pickDocument(): Promise<DocumentPickerResult>;
+  pickDocument(options?: DocumentPickerOptions): Promise<DocumentPickerResult>;
 }
 
 /**
@@ -51,11 +56,11 @@ export const DOCUMENT_PICKER_ACCEPT = [
 /** The cache files of picked documents start with this; the import removes them when done. */
 export const PICKED_DOCUMENT_PREFIX = "import-";
 
-function pickFile(doc: Document): Promise<File | null> {
+function pickFile(doc: Document, accept: string): Promise<File | null> {
   return new Promise((resolve) => {
     const input = doc.createElement("input");
     input.type = "file";
-    input.accept = DOCUMENT_PICKER_ACCEPT;
+    input.accept = accept;
     input.hidden = true;
     const finish = (file: File | null) => {
       input.remove();
@@ -80,8 +85,8 @@ export function createWebDocumentPicker(
   doc: Document = document,
 ): DocumentPicker {
   return {
-    async pickDocument() {
-      const file = await pickFile(doc);
+    async pickDocument(options = {}) {
+      const file = await pickFile(doc, options.accept ?? DOCUMENT_PICKER_ACCEPT);
       if (!file) return { canceled: true };
       const uri = `${files.cacheDirectory}${PICKED_DOCUMENT_PREFIX}${crypto.randomUUID()}${cacheExtension(file.name)}`;
       await files.writeBytes(uri, file);

@@ -13,6 +13,7 @@ import { createFakeRecognizer } from "./recognizer";
 import { createMemoryStore } from "./keyValueStore";
 import type { Platform } from "./platform";
 import { createFakeShareService } from "./share";
+import { createFakeStoragePersistence } from "./storagePersistence";
 import { createFakeViewport } from "./viewport";
 import { createFakeKeepAwake } from "./wakeLock";
 import { createZipExtractor } from "./zipExtractor";
@@ -31,6 +32,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
   const files = overrides.files ?? createMemoryFileSystem();
   const platform = {
     store: createMemoryStore(),
+    storage: createFakeStoragePersistence(),
     alerts: createRecordingAlerts(),
     viewport: createFakeViewport(),
     background: createFakeBackgroundNotice(),

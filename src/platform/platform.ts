@@ -12,6 +12,7 @@ import { createWebPdfLayerReader } from "./pdfLayerWeb";
 import { createWebPinCrypto, type PinCryptoService } from "./pinCrypto";
 import { createWebRecognizer, type TextRecognizer } from "./recognizer";
 import { createWebShareService, type ShareService } from "./share";
+import { createWebStoragePersistence, type StoragePersistence } from "./storagePersistence";
 import { createWebKeepAwake, type KeepAwake } from "./wakeLock";
 import { createIndexedDbStore, type DeviceStore } from "./keyValueStore";
 import { createWebViewport, type ViewportService } from "./viewport";
@@ -20,6 +21,7 @@ import type { ZipExtractor } from "./zipExtractor";
 /** Every device service the app uses, handed to the store and the screens (tests pass fakes). */
 export interface Platform {
   store: DeviceStore;
+  storage: StoragePersistence;
   alerts: AlertService;
   viewport: ViewportService;
   background: BackgroundNotice;
@@ -62,6 +64,7 @@ export function createWebPlatform(): Platform & { alertQueue: AlertQueue } {
   const files = createOpfsFileSystem();
   return {
     store: createIndexedDbStore(),
+    storage: createWebStoragePersistence(),
     alerts: alertQueue,
     alertQueue,
     viewport: createWebViewport(),

@@ -8,6 +8,9 @@ import { PinSection } from "./PinSection";
 
 // Loaded with the first visit of the screen, below the sections shown first: the start of the
 // app needs none of it.
+const BackupSection = lazy(() =>
+  import("./BackupSection").then((module) => ({ default: module.BackupSection })),
+);
 const AppearanceSection = lazy(() =>
   import("./AppearanceSection").then((module) => ({ default: module.AppearanceSection })),
 );
@@ -20,7 +23,9 @@ export function SettingsScreen({ activeResident }: ScreenProps) {
       <PinSection activeResident={activeResident} />
       <PaymentSection activeResident={activeResident} />
       <AdminSection activeResident={activeResident} />
+      {/* One boundary: both appear together, so neither pushes the other down when it comes. */}
       <Suspense fallback={null}>
+        <BackupSection />
         <AppearanceSection />
       </Suspense>
       <AvatarAssistantSection activeResident={activeResident} />

@@ -6,6 +6,7 @@ import { createZoomSlice, type ZoomSlice } from "../../capture/zoomSlice";
 import { createFeedbackSlice, type FeedbackSlice } from "../../diagnostics/feedbackSlice";
 import { createPlanningSlice, type PlanningSlice } from "../../planning/planningSlice";
 import { createTestBelegeSlice, type TestBelegeSlice } from "../../diagnostics/testBelegeSlice";
+import { createBackupSlice, type BackupSlice } from "../../settings/backupSlice";
 import { createPinSlice, type PinSlice } from "../../settings/pinSlice";
 import { createSettingsSlice, type SettingsSlice } from "../../settings/settingsSlice";
 import { createStatisticsSlice, type StatisticsSlice } from "../../statistics/statisticsSlice";
@@ -26,6 +27,7 @@ export type MainState = HouseholdSlice &
   TestBelegeSlice &
   SettingsSlice &
   PinSlice &
+  BackupSlice &
   StatisticsSlice &
   PlanningSlice;
 
@@ -44,6 +46,7 @@ export function createInitialState(): MainState {
     ...createTestBelegeSlice(),
     ...createSettingsSlice(),
     ...createPinSlice(),
+    ...createBackupSlice(),
     ...createStatisticsSlice(),
     ...createPlanningSlice(),
   };

@@ -18,9 +18,11 @@ export const SAVE_FAILED_MESSAGE = "Bitte prüfe den Speicherplatz.";
 
 /** What the save rule must keep safe besides the collections. */
 export interface SaveRuleGuards {
-  /** The quarantine as the load left it; `quarantineChanged` says it still has to be written. */
-  quarantine?: QuarantineEntry[];
-  quarantineChanged?: boolean;
+  /**
+   * The quarantine entries the store holds as they are, when the state's quarantine is that very
+   * list; any other list in the state (or this one absent) is written with the next save.
+   */
+  storedQuarantine?: QuarantineEntry[];
   /**
    * Collections whose stored text is not known (the load could not read the store). Before the
    * first write of one of them, its stored text is read and set aside in the quarantine.
@@ -31,9 +33,10 @@ export interface SaveRuleGuards {
 /**
  * Writes the household after every change of one of its collections, all keys in one
  * transaction. `writable` starts with the collections the load took over; a collection the
- * load could not read joins it only once the user changes it. The quarantine goes into the
- * same transaction as the first write after it changed, so a stored text that was set aside is
- * safe before anything can be written over it.
+ * load could not read joins it only once the user changes it. The quarantine of the state is
+ * written in the same transaction as the collections whenever it differs from the stored one,
+ * so a stored text that was set aside is safe before anything can be written over it, and a
+ * restore replaces the household and keeps the replaced one in a single write.
  */
 export function installSaveRule(
   store: AppStore,
@@ -43,11 +46,8 @@ export function installSaveRule(
 ): () => void {
   const serializer = createSaveSerializer();
   const unknown = new Set(guards.unknown ?? []);
-  let quarantine: QuarantineEntry[] | undefined = guards.quarantine;
-  let pendingQuarantine =
-    guards.quarantine && guards.quarantineChanged
-      ? serializeQuarantine(guards.quarantine)
-      : undefined;
+  // The quarantine list whose text the store holds (by identity); undefined when none is known.
+  let written: QuarantineEntry[] | undefined = guards.storedQuarantine;
   let preparing = false;
   let stopped = false;
 
@@ -58,21 +58,25 @@ export function installSaveRule(
     preparing = true;
     const keys = names.map((name) => HOUSEHOLD_STORAGE_KEYS[name] as string);
     if (names.includes("shoppingItems")) keys.push(STORAGE_KEYS.legacyShoppingItems);
-    if (!quarantine) keys.push(STORAGE_KEYS.quarantine);
+    if (store.getState().quarantine === null) keys.push(STORAGE_KEYS.quarantine);
     platform.store
       .getMany(keys)
       .then(
         (values) => {
           const text = (key: string) => values[keys.indexOf(key)];
-          const known =
-            quarantine ??
-            parseStoredQuarantine(STORAGE_KEYS.quarantine, text(STORAGE_KEYS.quarantine));
+          let known = store.getState().quarantine;
+          if (known === null) {
+            const storedText = text(STORAGE_KEYS.quarantine);
+            known = parseStoredQuarantine(STORAGE_KEYS.quarantine, storedText);
+            // A stored text that had to be rewrapped is written back in its safe form.
+            if (serializeQuarantine(known) === (storedText || "[]")) written = known;
+          }
           const added = keys
             .filter((key) => key !== STORAGE_KEYS.quarantine && (text(key) ?? "") !== "")
             .map((key) => createQuarantineEntry(key, "not-loaded", text(key) ?? ""));
           const merged = mergeQuarantine(known, added);
-          quarantine = merged.entries;
-          if (merged.addedCount > 0) pendingQuarantine = serializeQuarantine(merged.entries);
+          const quarantine = merged.addedCount > 0 ? merged.entries : known;
+          if (quarantine !== store.getState().quarantine) store.setState({ quarantine });
           for (const name of names) unknown.delete(name);
         },
         () => {
@@ -94,13 +98,15 @@ export function installSaveRule(
     );
     if (toPrepare.length > 0) return prepare(toPrepare);
     const which = HOUSEHOLD_COLLECTIONS.filter((name) => writable.has(name));
-    const quarantineText = pendingQuarantine;
-    if (which.length === 0 && quarantineText === undefined) return;
+    const quarantine = state.quarantine;
+    const quarantineDue = quarantine !== null && quarantine !== written;
+    if (which.length === 0 && !quarantineDue) return;
     const batch = serializer.batch(pickHousehold(state), which);
-    if (quarantineText !== undefined) batch.plain.push([STORAGE_KEYS.quarantine, quarantineText]);
+    if (quarantineDue) batch.plain.push([STORAGE_KEYS.quarantine, serializeQuarantine(quarantine)]);
     platform.store.writeParts(batch).then(
       () => {
-        if (pendingQuarantine === quarantineText) pendingQuarantine = undefined;
+        // Writes land in the order they were issued, so the last one to land holds the newest.
+        if (quarantineDue) written = quarantine;
       },
       () => {
         serializer.reset();
@@ -109,7 +115,7 @@ export function installSaveRule(
     );
   };
   const unsubscribe = store.subscribe((state, prev) => {
-    let changed = false;
+    let changed = state.quarantine !== prev.quarantine;
     for (const name of HOUSEHOLD_COLLECTIONS) {
       if (state[name] !== prev[name]) {
         writable.add(name);

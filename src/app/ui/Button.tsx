@@ -11,6 +11,8 @@ interface ButtonProps {
   size?: "wide" | "normal" | "small";
   disabled?: boolean;
   className?: string;
+  /** A fuller accessible name where several buttons share one visible text. */
+  ariaLabel?: string;
 }
 
 /** A filled action button in one of the tones. */
@@ -21,12 +23,19 @@ export function Button({
   size = "normal",
   disabled,
   className,
+  ariaLabel,
 }: ButtonProps) {
   const classes = ["button", `button--${tone}`];
   if (size !== "normal") classes.push(`button--${size}`);
   if (className) classes.push(className);
   return (
-    <button type="button" className={classes.join(" ")} disabled={disabled} onClick={onClick}>
+    <button
+      type="button"
+      className={classes.join(" ")}
+      disabled={disabled}
+      aria-label={ariaLabel}
+      onClick={onClick}
+    >
       {children}
     </button>
   );

@@ -1,0 +1,155 @@
+import { describe, expect, it } from "vitest";
+import { buildLineItemsCsv, buildPaymentsCsv, escapeCsvText, writeCsv } from "./csvExport";
+import { createReversalLineItem } from "./reversals";
+import { createSampleHousehold } from "./sampleHousehold";
+
+/** Reads CSV back as RFC 4180 describes it, with ";" between fields: the test's own reader. */
+function parseCsv(text: string): string[][] {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let field = "";
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i]!;
+    if (quoted) {
+      if (char === '"' && text[i + 1] === '"') {
+        field += '"';
+        i++;
+      } else if (char === '"') quoted = false;
+      else field += char;
+    } else if (char === '"' && field === "") quoted = true;
+    else if (char === ";") {
+      row.push(field);
+      field = "";
+    } else if (char === "\r" && text[i + 1] === "\n") {
+      row.push(field);
+      rows.push(row);
+      row = [];
+      field = "";
+      i++;
+    } else field += char;
+  }
+  expect(field, "text after the last line end").toBe("");
+  return rows;
+}
+
+describe("CSV fields", () => {
+  it.each([
+    ["Milch", "Milch"],
+    ["Brot; Butter", '"Brot; Butter"'],
+    ['Der "gute" Kaffee', '"Der ""gute"" Kaffee"'],
+    ["Zeile 1\nZeile 2", '"Zeile 1\nZeile 2"'],
+    ["mit\r\nZeilenende", '"mit\r\nZeilenende"'],
+    ["Komma, bleibt", "Komma, bleibt"],
+    ["", ""],
+  ])("writes %j as %j", (text, field) => {
+    expect(escapeCsvText(text)).toBe(field);
+  });
+
+  // A text a spreadsheet would run as a formula gets an apostrophe in front.
+  it.each([
+    ['=HYPERLINK("http://x")', `"'=HYPERLINK(""http://x"")"`, true],
+    ["+49 151 1111111", "'+49 151 1111111", false],
+    ["-2 Flaschen", "'-2 Flaschen", false],
+    ["@SUMME(A1)", "'@SUMME(A1)", false],
+    ["\tTab", "'\tTab", false],
+    ["\rCR", '"\'\rCR"', true],
+    ["  =1+1", "'  =1+1", false],
+    ["E-Mail", "E-Mail", false],
+  ])("guards %j", (text, field, quoted) => {
+    expect(escapeCsvText(text)).toBe(field);
+    expect(escapeCsvText(text).startsWith('"')).toBe(quoted);
+  });
+
+  it("writes amounts as numbers with a decimal comma, negative ones without a guard", () => {
+    expect(writeCsv([["Betrag", -2.5, 1234.5, 0.1 + 0.2]])).toBe(
+      "\uFEFFBetrag;-2,50;1234,50;0,30\r\n",
+    );
+  });
+});
+
+describe("the exported files", () => {
+  it("lists every line item with account, SKR03 number, payer and each resident's share", () => {
+    const household = createSampleHousehold();
+    household.receiptLineItems[0]!.description = 'Socken; "bunt"\nfür Jonas';
+    household.receiptLineItems[0]!.createdAt = "2026-12-01T11:00:00.000Z";
+    household.receiptLineItems[1]!.receiptTitle = "=cmd|'/C calc'!A0";
+    const reversal = createReversalLineItem(household.receiptLineItems, "groceries");
+    if (reversal.ok) household.receiptLineItems.push(reversal.lineItem);
+
+    const text = buildLineItemsCsv(household);
+    expect(text.startsWith("\uFEFFDatum;")).toBe(true);
+    expect(text.replaceAll("\r\n", "")).not.toMatch(/[\r]/);
+    const rows = parseCsv(text.slice(1));
+    expect(rows[0]).toEqual([
+      "Datum",
+      "Beleg",
+      "Beschreibung",
+      "Konto",
+      "SKR03",
+      "Betrag (EUR)",
+      "Bezahlt von",
+      "Notiz",
+      "Status",
+      "Anteil Mia (EUR)",
+      "Anteil Jonas (EUR)",
+      "Anteil Lea (EUR)",
+    ]);
+    expect(rows[1]).toEqual([
+      "01.12.2026",
+      "DM Einkauf",
+      'Socken; "bunt"\nfür Jonas',
+      "Bürobedarf",
+      "4930",
+      "8,99",
+      "Mia",
+      "Jonas erstattet den Kaufpreis.",
+      "",
+      "0,00",
+      "8,99",
+      "0,00",
+    ]);
+    expect(rows[2]?.slice(1, 2)).toEqual(["'=cmd|'/C calc'!A0"]);
+    expect(rows[3]?.slice(3, 12)).toEqual([
+      "Lebensmittel",
+      "4980",
+      "42,60",
+      "Lea",
+      "Laufende HB-Kosten.",
+      "Storniert",
+      "14,20",
+      "14,20",
+      "14,20",
+    ]);
+    expect(rows[4]?.slice(5, 12)).toEqual([
+      "-42,60",
+      "Lea",
+      "Gegenbuchung zu groceries.",
+      "Storno",
+      "-14,20",
+      "-14,20",
+      "-14,20",
+    ]);
+    expect(rows).toHaveLength(5);
+  });
+
+  it("lists the payments with both names, the way and the status", () => {
+    const household = createSampleHousehold();
+    household.payments = [
+      {
+        id: "payment-1",
+        reference: "HB-1QWNK",
+        debtorId: "jonas",
+        creditorId: "gone",
+        amount: 10.75,
+        method: "transfer",
+        status: "confirmed",
+        createdAt: "2026-12-01T09:30:00.000Z",
+      },
+    ];
+    expect(parseCsv(buildPaymentsCsv(household).slice(1))).toEqual([
+      ["Datum", "Referenz", "Von", "An", "Betrag (EUR)", "Zahlungsart", "Status"],
+      ["01.12.2026", "HB-1QWNK", "Jonas", "Unbekannt", "10,75", "Überweisung", "bestätigt"],
+    ]);
+  });
+});

@@ -1,0 +1,167 @@
+import { useEffect } from "react";
+import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
+import { Button } from "../app/ui/Button";
+import { Section } from "../app/ui/Section";
+import type { QuarantineEntry } from "../household";
+import { listReplacedGroups } from "../household/backupFile";
+import {
+  BACKUP_HINT,
+  BACKUP_LOAD_FAILED,
+  BACKUP_TITLE,
+  CREATE_BACKUP_LABEL,
+  DISCARD_QUARANTINE_LABEL,
+  EXPORT_CSV_LABEL,
+  EXPORT_QUARANTINE_LABEL,
+  QUARANTINE_EMPTY,
+  QUARANTINE_HINT,
+  QUARANTINE_SHOWN_ENTRIES,
+  QUARANTINE_TITLE,
+  QUARANTINE_UNKNOWN,
+  RESTORE_BACKUP_LABEL,
+  RESTORE_GROUP_LABEL,
+  STORAGE_STATUS_LOADING,
+  describeMoreEntries,
+  describeQuarantineEntry,
+  describeReplacedGroup,
+  getRestoreGroupLabel,
+} from "./backupTexts";
+import { refreshStorageStatus } from "./storageStatus";
+
+type BackupActions = typeof import("./backupActions");
+
+/** The file writers and readers load with the first press, as the document import does. */
+const loadBackupActions = (): Promise<BackupActions> => import("./backupActions");
+
+/** The kept entries: each replaced household as one row that can be restored, then the rest. */
+function QuarantineList({
+  entries,
+  busy,
+  onRestoreGroup,
+}: {
+  entries: readonly QuarantineEntry[];
+  busy: boolean;
+  onRestoreGroup: (at: string) => void;
+}) {
+  const groups = listReplacedGroups(entries);
+  const singles = entries.filter((entry) => entry.reason !== "replaced");
+  const shown = singles.slice(0, QUARANTINE_SHOWN_ENTRIES);
+  return (
+    <ul className="list" aria-label={QUARANTINE_TITLE}>
+      {groups.map((group) => (
+        <li key={group.at} className="list-row backup-entry">
+          <span className="text">{describeReplacedGroup(group.at, group.entries)}</span>
+          <Button
+            size="small"
+            tone="neutral"
+            disabled={busy}
+            ariaLabel={getRestoreGroupLabel(group.at)}
+            onClick={() => onRestoreGroup(group.at)}
+          >
+            {RESTORE_GROUP_LABEL}
+          </Button>
+        </li>
+      ))}
+      {shown.map((entry) => (
+        <li key={entry.id} className="list-row backup-entry">
+          <span className="text">{describeQuarantineEntry(entry)}</span>
+        </li>
+      ))}
+      {singles.length > shown.length ? (
+        <li className="text text--muted">{describeMoreEntries(singles.length - shown.length)}</li>
+      ) : null}
+    </ul>
+  );
+}
+
+/**
+ * "Datensicherung": how safe the storage is, the backup file and its restore, the CSV export,
+ * and the quarantine with what the loads and restores set aside.
+ */
+export function BackupSection() {
+  const store = useAppStoreApi();
+  const platform = usePlatform();
+  const statusLine = useAppState((state) => state.storageStatusLine);
+  const task = useAppState((state) => state.backupTask);
+  const notice = useAppState((state) => state.backupNotice);
+  const loaded = useAppState((state) => state.loaded);
+  const quarantine = useAppState((state) => state.quarantine);
+  const busy = task !== null;
+
+  useEffect(() => {
+    void refreshStorageStatus(store, platform.storage);
+  }, [store, platform]);
+
+  const run = (act: (actions: BackupActions) => Promise<void>) =>
+    void loadBackupActions().then(act, () => store.setState({ backupNotice: BACKUP_LOAD_FAILED }));
+
+  return (
+    <Section title={BACKUP_TITLE}>
+      <div className="stack">
+        <p className="text text--muted backup-storage">{statusLine || STORAGE_STATUS_LOADING}</p>
+        <p className="text text--muted settings-hint">{BACKUP_HINT}</p>
+        <Button
+          size="wide"
+          disabled={busy}
+          onClick={() => run((actions) => actions.createBackup(store, platform))}
+        >
+          {CREATE_BACKUP_LABEL}
+        </Button>
+        <Button
+          size="wide"
+          tone="neutral"
+          disabled={busy}
+          onClick={() => run((actions) => actions.restoreBackup(store, platform))}
+        >
+          {RESTORE_BACKUP_LABEL}
+        </Button>
+        <Button
+          size="wide"
+          tone="neutral"
+          disabled={busy}
+          onClick={() => run((actions) => actions.exportCsv(store, platform))}
+        >
+          {EXPORT_CSV_LABEL}
+        </Button>
+        {notice ? (
+          <p className="text" role="status">
+            {notice}
+          </p>
+        ) : null}
+
+        <h3 className="subheading">{QUARANTINE_TITLE}</h3>
+        <p className="text text--muted settings-hint">{QUARANTINE_HINT}</p>
+        {!loaded ? null : quarantine === null ? (
+          <p className="text text--muted">{QUARANTINE_UNKNOWN}</p>
+        ) : quarantine.length === 0 ? (
+          <p className="text text--muted">{QUARANTINE_EMPTY}</p>
+        ) : (
+          <>
+            <QuarantineList
+              entries={quarantine}
+              busy={busy}
+              onRestoreGroup={(at) =>
+                run((actions) => actions.restoreReplacedGroup(store, platform, at))
+              }
+            />
+            <div className="button-row">
+              <Button
+                tone="neutral"
+                disabled={busy}
+                onClick={() => run((actions) => actions.exportQuarantine(store, platform))}
+              >
+                {EXPORT_QUARANTINE_LABEL}
+              </Button>
+              <Button
+                tone="danger"
+                disabled={busy}
+                onClick={() => run((actions) => actions.discardQuarantine(store, platform))}
+              >
+                {DISCARD_QUARANTINE_LABEL}
+              </Button>
+            </div>
+          </>
+        )}
+      </div>
+    </Section>
+  );
+}

@@ -1,0 +1,16 @@
+/** What "Datensicherung" is doing; one step at a time. */
+export type BackupTask = "create" | "restore" | "csv" | "quarantine";
+
+/** The working state of "Datensicherung": the storage line and the running step's outcome. */
+export interface BackupSlice {
+  /** The storage line; "" until the browser has answered. */
+  storageStatusLine: string;
+  backupTask: BackupTask | null;
+  /** The outcome of the last backup or export, as one line. */
+  backupNotice: string;
+}
+
+/** Nothing known, nothing running. */
+export function createBackupSlice(): BackupSlice {
+  return { storageStatusLine: "", backupTask: null, backupNotice: "" };
+}

@@ -1,0 +1,247 @@
+import {
+  COLLECTION_TITLES,
+  HOUSEHOLD_STORAGE_KEYS,
+  STORAGE_KEYS,
+  formatCount,
+  type AlertText,
+  type CollectionName,
+  type QuarantineEntry,
+  type QuarantineReason,
+} from "../household";
+import type { BackupRefusal, BackupSummary } from "../household/backupFile";
+import type { StorageStatus } from "../platform/storagePersistence";
+
+// Texts of the "Datensicherung" section: backup, restore, CSV export and the quarantine.
+
+export const BACKUP_TITLE = "Datensicherung";
+export const BACKUP_HINT =
+  "Alle Daten liegen nur auf diesem Gerät. Eine Sicherung ist eine Datei mit allen Personen, Kosten, Zahlungen, Planungen, der Einkaufsliste, den Einstellungen und den Belegbildern, auch mit IBANs und PIN-Schlüsseln: Bewahre sie so sorgfältig auf wie das Telefon.";
+export const CREATE_BACKUP_LABEL = "Sicherung erstellen";
+export const RESTORE_BACKUP_LABEL = "Sicherung einspielen";
+export const EXPORT_CSV_LABEL = "Als CSV exportieren";
+export const QUARANTINE_TITLE = "Gesicherte alte Daten";
+export const BACKUP_LOAD_FAILED =
+  "Die Datensicherung konnte nicht geladen werden. Bitte lade die App neu.";
+export const STORAGE_STATUS_LOADING = "Speicherstatus wird ermittelt …";
+
+/** A byte count as a short German size, e.g. "350 kB" or "1,2 MB" (decimal units). */
+export function formatByteSize(bytes: number): string {
+  if (bytes < 1000) return `${Math.round(bytes)} Byte`;
+  if (bytes < 1e6) return `${Math.round(bytes / 1000)} kB`;
+  const [value, unit] = bytes < 1e9 ? [bytes / 1e6, "MB"] : [bytes / 1e9, "GB"];
+  return `${value.toFixed(1).replace(".", ",")} ${unit}`;
+}
+
+/** The one line about the storage: whether the browser keeps it, and how much it holds. */
+export function describeStorageStatus(status: StorageStatus): string {
+  const protection =
+    status.persisted === true
+      ? "Daten vor automatischer Bereinigung geschützt"
+      : status.persisted === false
+        ? "Daten nicht vor automatischer Bereinigung geschützt"
+        : "Schutz vor automatischer Bereinigung unbekannt";
+  return status.usageBytes === undefined
+    ? protection
+    : `${protection} · ${formatByteSize(status.usageBytes)} belegt`;
+}
+
+const DAY_AND_TIME = new Intl.DateTimeFormat("de-DE", {
+  day: "2-digit",
+  month: "2-digit",
+  year: "numeric",
+  hour: "2-digit",
+  minute: "2-digit",
+});
+
+/** A stored time as "01.12.2026, 09:30" on the phone's clock; a text that is no time stays. */
+export function formatDayAndTime(iso: string): string {
+  const time = new Date(iso);
+  return iso === "" || Number.isNaN(time.getTime()) ? iso : DAY_AND_TIME.format(time);
+}
+
+/** The local day of a moment as "2026-12-01", for file names. */
+export function formatFileDay(now: Date): string {
+  const month = String(now.getMonth() + 1).padStart(2, "0");
+  const day = String(now.getDate()).padStart(2, "0");
+  return `${now.getFullYear()}-${month}-${day}`;
+}
+
+export const BACKUP_SHARE_TITLE = "Hausbund-Sicherung";
+export const CSV_SHARE_TITLE = "Hausbund-Export";
+export const QUARANTINE_SHARE_TITLE = "Hausbund: gesicherte alte Daten";
+
+/** File names, with the day they were made. */
+export const getBackupFileName = (day: string) => `hausbund-sicherung-${day}.json`;
+export const getLineItemsCsvName = (day: string) => `hausbund-kosten-${day}.csv`;
+export const getPaymentsCsvName = (day: string) => `hausbund-zahlungen-${day}.csv`;
+export const getQuarantineFileName = (day: string) => `hausbund-gesicherte-daten-${day}.json`;
+
+/** What a restore shows before anything is replaced, as a list of counts. */
+function describeCounts(summary: BackupSummary): string {
+  const counts = [
+    formatCount(summary.residents, "Person", "Personen"),
+    formatCount(summary.receiptLineItems, "Kostenposition", "Kostenpositionen"),
+    formatCount(summary.payments, "Zahlung", "Zahlungen"),
+    formatCount(summary.purchases, "Planung", "Planungen"),
+    formatCount(summary.shoppingItems, "Eintrag der Einkaufsliste", "Einträge der Einkaufsliste"),
+  ];
+  if (summary.images > 0) counts.push(formatCount(summary.images, "Bild", "Bilder"));
+  return counts.join(", ");
+}
+
+/** The line after a backup was handed on. */
+export function describeBackupDone(
+  fileName: string,
+  summary: BackupSummary,
+  missingImages: number,
+  downloaded: boolean,
+): string {
+  const done = downloaded ? "heruntergeladen" : "erstellt";
+  const missing =
+    missingImages === 0
+      ? ""
+      : missingImages === 1
+        ? " 1 Bild fehlte auf dem Gerät und ist nicht enthalten."
+        : ` ${missingImages} Bilder fehlten auf dem Gerät und sind nicht enthalten.`;
+  return `Sicherung „${fileName}“ ${done}: ${describeCounts(summary)}.${missing}`;
+}
+
+export const BACKUP_FAILED_TITLE = "Sicherung nicht erstellt";
+export const SHARE_FAILED_TITLE = "Teilen fehlgeschlagen";
+export const SHARE_FAILED_FALLBACK = "Die Datei konnte nicht weitergegeben werden.";
+
+export const RESTORE_REFUSED_TITLE = "Sicherung nicht eingespielt";
+const NOTHING_CHANGED = "Es wurde nichts verändert.";
+
+/** The refusal of a file, with what is wrong with it. */
+export function describeBackupRefusal(refusal: BackupRefusal): string {
+  switch (refusal.kind) {
+    case "not-backup":
+      return `Die gewählte Datei ist keine Hausbund-Sicherung. ${NOTHING_CHANGED}`;
+    case "unknown-version":
+      return typeof refusal.version === "number" && Number.isInteger(refusal.version)
+        ? `Die Sicherung hat das Format Version ${refusal.version}, diese App liest nur Version 1. Bitte aktualisiere die App. ${NOTHING_CHANGED}`
+        : `Die Sicherung hat eine unbekannte Formatversion. ${NOTHING_CHANGED}`;
+    case "damaged": {
+      const where =
+        refusal.collection === "images"
+          ? " (Bilder nicht lesbar)"
+          : refusal.collection
+            ? ` (${COLLECTION_TITLES[refusal.collection]} nicht lesbar)`
+            : "";
+      return `Die Sicherung ist beschädigt oder unvollständig${where}. ${NOTHING_CHANGED}`;
+    }
+  }
+}
+
+/** The refusal of a file over the size a phone can read at once. */
+export function describeBackupTooLarge(limitBytes: number): string {
+  return `Die Datei ist größer als ${formatByteSize(limitBytes)} und kann nicht eingespielt werden. ${NOTHING_CHANGED}`;
+}
+export const BACKUP_UNREADABLE = `Die Datei konnte nicht gelesen werden. ${NOTHING_CHANGED}`;
+export const IMAGES_NOT_WRITTEN = `Die Bilder der Sicherung konnten nicht gespeichert werden. Bitte prüfe den Speicherplatz. ${NOTHING_CHANGED}`;
+export const QUARANTINE_NOT_READ = `Die gesicherten alten Daten konnten nicht gelesen werden, deshalb können die jetzigen Daten nicht sicher beiseitegelegt werden. ${NOTHING_CHANGED}`;
+
+export const ADMIN_ONLY_ALERT: AlertText = {
+  title: "Nur für die Verwaltung",
+  message:
+    "Nur Personen mit Verwaltungsrecht dürfen Daten einspielen oder gesicherte alte Daten verwerfen.",
+};
+
+/** The question before a restore: what the file holds, and that the current data is kept. */
+export function getRestoreQuestion(
+  summary: BackupSummary,
+  createdAt: string,
+  fromQuarantine: boolean,
+) {
+  const source = fromQuarantine
+    ? `Der Stand vom ${formatDayAndTime(createdAt)}`
+    : createdAt === ""
+      ? "Die Sicherung"
+      : `Die Sicherung vom ${formatDayAndTime(createdAt)}`;
+  const setAside =
+    summary.setAside === 0
+      ? ""
+      : summary.setAside === 1
+        ? " 1 Eintrag der Sicherung ist unvollständig; er wird nicht übernommen, aber dort gesichert."
+        : ` ${summary.setAside} Einträge der Sicherung sind unvollständig; sie werden nicht übernommen, aber dort gesichert.`;
+  return {
+    title: fromQuarantine ? "Alten Stand wieder einspielen?" : "Sicherung einspielen?",
+    message: `${source} enthält ${describeCounts(summary)}. Sie ersetzt alle Daten auf diesem Gerät; die jetzigen Daten bleiben unter „${QUARANTINE_TITLE}“ erhalten.${setAside}`,
+    cancelLabel: "Abbrechen",
+    confirmLabel: "Einspielen",
+  };
+}
+
+export const RESTORE_DONE_TITLE = "Daten eingespielt";
+export const RESTORE_DONE_MESSAGE = `Die Daten sind jetzt auf diesem Gerät. Die vorherigen findest du unter „${QUARANTINE_TITLE}“ in der ${BACKUP_TITLE}.`;
+
+/** The line after exported files were handed on. */
+export function describeFilesDone(names: readonly string[], downloaded: boolean): string {
+  return `${downloaded ? "Heruntergeladen" : "Exportiert"}: ${names.join(", ")}.`;
+}
+
+export const QUARANTINE_HINT =
+  "Was die App beim Laden nicht übernehmen konnte und was ein Einspielen ersetzt hat. Es wird nicht angezeigt und nicht verrechnet.";
+export const QUARANTINE_EMPTY = "Keine gesicherten alten Daten.";
+export const QUARANTINE_UNKNOWN = "Die gesicherten alten Daten konnten nicht gelesen werden.";
+export const EXPORT_QUARANTINE_LABEL = "Exportieren";
+export const DISCARD_QUARANTINE_LABEL = "Verwerfen";
+export const RESTORE_GROUP_LABEL = "Wieder einspielen";
+/** How many single entries the list shows; the rest are counted. */
+export const QUARANTINE_SHOWN_ENTRIES = 20;
+
+const REASON_LABELS: Readonly<Record<QuarantineReason, string>> = {
+  unreadable: "nicht lesbar",
+  unusable: "nicht verwendbar",
+  "not-loaded": "nicht geladen",
+  "record-dropped": "Eintrag nicht übernommen",
+  "record-changed": "Eintrag nur teilweise übernommen",
+  replaced: "beim Einspielen ersetzt",
+};
+
+/** The German name of what a stored key holds. */
+export function describeStoredKey(key: string): string {
+  const name = (Object.keys(HOUSEHOLD_STORAGE_KEYS) as CollectionName[]).find(
+    (candidate) => HOUSEHOLD_STORAGE_KEYS[candidate] === key,
+  );
+  if (name) return COLLECTION_TITLES[name];
+  if (key === STORAGE_KEYS.legacyShoppingItems) return COLLECTION_TITLES.shoppingItems;
+  if (key === STORAGE_KEYS.quarantine) return QUARANTINE_TITLE;
+  return key;
+}
+
+/** One entry of the quarantine as a line: when, what, and why. */
+export function describeQuarantineEntry(entry: QuarantineEntry): string {
+  const reason = REASON_LABELS[entry.reason];
+  const detail = entry.detail === "" ? "" : `: ${entry.detail}`;
+  return `${formatDayAndTime(entry.at)} · ${describeStoredKey(entry.key)} · ${reason}${detail}`;
+}
+
+/** One replaced household as a line: when, and which collections it holds. */
+export function describeReplacedGroup(at: string, entries: readonly QuarantineEntry[]): string {
+  const names = entries.map((entry) => describeStoredKey(entry.key)).join(", ");
+  return `${formatDayAndTime(at)} · ${REASON_LABELS.replaced}: ${names}`;
+}
+
+/** The accessible name of a group's restore button. */
+export function getRestoreGroupLabel(at: string): string {
+  return `Stand vom ${formatDayAndTime(at)} wieder einspielen`;
+}
+
+/** The count of entries the list leaves out. */
+export function describeMoreEntries(count: number): string {
+  return `… und ${count} weitere`;
+}
+
+/** The question before the quarantine is discarded. */
+export function getDiscardQuestion(count: number) {
+  const entries =
+    count === 1 ? "1 Eintrag wird" : `${formatCount(count, "Eintrag", "Einträge")} werden`;
+  return {
+    title: "Gesicherte alte Daten verwerfen?",
+    message: `${entries} endgültig gelöscht, mit den Bildern, die nur dort genannt sind. Exportiere sie vorher, wenn du sie noch brauchst.`,
+    cancelLabel: "Abbrechen",
+    confirmLabel: "Verwerfen",
+  };
+}
