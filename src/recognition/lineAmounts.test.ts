@@ -67,6 +67,9 @@ describe("extractLastGermanAmount", () => {
     // "Total EUR" wins and points at the label.
     ["Total EUR 23,45 B", { token: "23,45", amount: 23.45, index: 0 }],
     ["Kaffee 4 99", { token: "4 99", amount: 4.99, index: 7 }],
+    // The blank for the decimal comma before a tax class or the currency.
+    ["SPAGHETTI 5 94 A", { token: "5 94", amount: 5.94, index: 10 }],
+    ["133 44 EUR", { token: "133 44", amount: 133.44, index: 0 }],
     // A digit run is read whole, from where the number starts.
     ["12345,67", { token: "12345,67", amount: 12345.67, index: 0 }],
     ["Brot 2,49 B", { token: "2,49", amount: 2.49, index: 5 }],

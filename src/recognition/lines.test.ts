@@ -19,6 +19,16 @@ describe("cleanOcrLine", () => {
     ["x1bann", "x1bann"],
     ["Gesmtge 12,50", "Gesamtbetrag 12,50"],
     ["  Milch \t  1,29  ", "Milch 1,29"],
+    // A letter read for a digit inside a price.
+    ["l,79 A", "1,79 A"],
+    ["LACHSFILET 9,9B A", "LACHSFILET 9,98 A"],
+    ["2 x 3,3S", "2 x 3,35"],
+    ["-O,25", "-0,25"],
+    // Sizes, words and prices with too few digits stay.
+    ["COLA 1,5l 1,39", "COLA 1,5l 1,39"],
+    ["S,OB", "S,OB"],
+    ["Pos.B,12", "Pos.B,12"],
+    ["SO,99", "SO,99"],
   ])("%j becomes %j", (line, expected) => {
     expect(cleanOcrLine(line)).toBe(expected);
   });

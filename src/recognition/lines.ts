@@ -26,6 +26,27 @@ export interface RecognizerResult {
 const DIGIT_O_DIGIT = /\d[oO]\d/;
 const DECIMAL_THEN_BLANK = /\d[.,] \d/;
 const WORD_REPAIRS = /1bann|gesmtge/i;
+// Inside a price the recognizer reads 1 as "l" or "I", 0 as "O", 5 as "S" and 8 as "B" ("l,79",
+// "9,9B", "3,3S"). A token of that shape with one such letter and at least two real digits is a
+// price; a trailing "l" stays, since "1,5l" is a bottle's size.
+const PRICE_WITH_LETTER =
+  /(?<![\p{L}\d.,])-?[\dlIOoSB]{1,4}[.,][\dlIOoSB]{2}(?![\p{L}\d]|[.,]\d)/gu;
+const LETTER_IN_PRICE = /[\dlIOoSB][.,][\dlIOoSB]/;
+const DIGIT_OF_LETTER: Readonly<Record<string, string>> = {
+  l: "1",
+  I: "1",
+  O: "0",
+  o: "0",
+  S: "5",
+  B: "8",
+};
+
+function repairPriceLetters(token: string): string {
+  const letters = token.replace(/[^lIOoSB]/g, "").length;
+  const digits = token.replace(/\D/g, "").length;
+  if (letters !== 1 || digits < 2 || token.endsWith("l")) return token;
+  return token.replace(/[lIOoSB]/, (letter) => DIGIT_OF_LETTER[letter] ?? letter);
+}
 
 /** Repairs the commonest recognizer slips in one line ("|" for 1, "o" between digits, "1BANN"). */
 export function cleanOcrLine(line: string): string {
@@ -35,6 +56,7 @@ export function cleanOcrLine(line: string): string {
   // Recognizers often put a blank after a decimal separator ("35, 36", "49. 99"); two digits that
   // end the number after it are its cents.
   if (DECIMAL_THEN_BLANK.test(text)) text = text.replace(/(\d[.,]) (\d{2})(?![\d.,])/g, "$1$2");
+  if (LETTER_IN_PRICE.test(text)) text = text.replace(PRICE_WITH_LETTER, repairPriceLetters);
   if (WORD_REPAIRS.test(text)) {
     text = text.replace(/\b1BANN\b/gi, "IBAN").replace(/\bGesmtge\b/gi, "Gesamtbetrag");
   }

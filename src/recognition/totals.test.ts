@@ -155,6 +155,43 @@ describe("findGrossAmountOcrTolerant", () => {
     expect(findGrossAmountOcrTolerant(lines)).toEqual({ value, line });
   });
 
+  // Photographed receipts whose sum line the recognizer lost or garbled; the payment block below
+  // it still tells the amount due (cut down from scanned and photographed receipts).
+  it.each<[string, string[], string, string]>([
+    [
+      "a card pays the amount due, not the loyalty note's turnover",
+      [
+        "SMIRNOFF VODKA 12,99 C",
+        "Posten; een",
+        "Mastercard EUR 26,90",
+        "auf den Umsatz vor: 24,23 EUR",
+      ],
+      "26.90",
+      "Mastercard EUR 26,90",
+    ],
+    [
+      "handed over by card, past a garbled quantity row",
+      ["08001287 239,95 EUR 19,90", "gegeben Kreditkarte EUR 19,90"],
+      "19.90",
+      "gegeben Kreditkarte EUR 19,90",
+    ],
+    [
+      "cash less the change",
+      ["Total €e1.95", "Bar &2,00", "Rückgeld (bar) €0,05"],
+      "1.95",
+      "Bar &2,00",
+    ],
+    ["cash and change each below its label", ["Bar", "20,00", "Rückgeld", "4,05"], "15.95", "Bar"],
+    [
+      "cash without change below an empty sum label",
+      ["SUMME EUR", "BAR _ EUR 27,42", "MwSt NETTO MwSt UMSATZ"],
+      "27.42",
+      "BAR _ EUR 27,42",
+    ],
+  ])("%s", (_name, lines, value, line) => {
+    expect(findGrossAmountOcrTolerant(lines)).toEqual({ value, line });
+  });
+
   it.each<[string, string[]]>([
     ["a discount near the label", ["Gesamtbetrag", "Rabatt", "-5,00"]],
     ["a payment-due line", ["Gesamtbetrag", "zahlbar bis 12,50"]],
@@ -171,7 +208,12 @@ describe("findLabeledGrossOnAdjacentLines", () => {
 
   it("takes no net amount from above the label", () => {
     const lines = ["Nettobetrag 112,13 EUR", "MwSt 21,31 EUR", "Gesamtbetrag", "133 44 EUR"];
-    expect(findLabeledGrossOnAdjacentLines(lines, 2)).toBeUndefined();
+    expect(findLabeledGrossOnAdjacentLines(lines.slice(0, 3), 2)).toBeUndefined();
+    // The recognizer's blank for the decimal comma, before the currency.
+    expect(findLabeledGrossOnAdjacentLines(lines, 2)).toEqual({
+      value: "133.44",
+      line: "133 44 EUR",
+    });
   });
 
   it("looks below before above, up to the given distance", () => {

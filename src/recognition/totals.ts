@@ -387,6 +387,54 @@ function findLargestClosingAmount(lines: readonly string[]): GrossAmountMatch | 
   return best.amount >= 0.5 ? toMatch(best.amount, best.line) : undefined;
 }
 
+// The payment block, read when the sum line was lost or garbled: a card pays the amount due
+// exactly, and cash handed over less the change printed below it is the amount due.
+const CARD_PAYMENT =
+  /^[^a-zäöüß]{0,3}(?:gegeben\s+)?(?:kreditkarte|ec[-\s]?karte|ec[-\s]?cash|giro?card|maestro|(?:debit\s+)?mastercard?|visa|v\s?pay|kartenzahlung|karte)(?![-\w])/i;
+const CASH_GIVEN = /^[^a-zäöüß]{0,3}(?:geg(?:eben)?\b|bar(?![-\w])|bargeld|barzahlung)/i;
+const CHANGE_GIVEN = /^[^a-zäöüß]{0,3}(?:r[uü]e?ckge|zur[uü]e?ck\b|wechselgeld)/i;
+/** How far below the cash handed over its change may be printed. */
+const CHANGE_ROWS = 4;
+
+/** The amount of a payment row: on the row, or alone on the row below ("Bar", "2,00"). */
+function paymentRowAmount(lines: readonly string[], index: number): number | undefined {
+  const own = extractLastGermanAmount(lines[index] ?? "");
+  if (own !== undefined)
+    return isDateFragmentAmount(lines[index] ?? "", own.token) ? undefined : own.amount;
+  const below = lines[index + 1] ?? "";
+  if (!isAmountOnlyLine(below)) return undefined;
+  const closing = extractLastGermanAmount(below);
+  return closing && !isDateFragmentAmount(below, closing.token) ? closing.amount : undefined;
+}
+
+function findPaidAmount(lines: readonly string[]): GrossAmountMatch | undefined {
+  const card = [...lines.keys()].filter((index) => CARD_PAYMENT.test(lines[index] ?? ""));
+  // "gegeben Kreditkarte EUR 19,90" is handed over by card.
+  const cash = [...lines.keys()].filter(
+    (index) => CASH_GIVEN.test(lines[index] ?? "") && !card.includes(index),
+  );
+  // Paid partly by card and partly in cash: neither row alone is the amount due.
+  if (cash.length > 0 && card.length > 0) return undefined;
+  for (const index of card) {
+    const amount = paymentRowAmount(lines, index);
+    if (isInRange(amount, 0.5)) return toMatch(amount, lines[index] ?? "");
+  }
+  const index = cash[0];
+  if (index === undefined) return undefined;
+  const given = paymentRowAmount(lines, index);
+  if (!isInRange(given, 0.5)) return undefined;
+  const end = Math.min(lines.length, index + 1 + CHANGE_ROWS);
+  for (let k = index + 1; k < end; k++) {
+    if (!CHANGE_GIVEN.test(lines[k] ?? "")) continue;
+    const change = paymentRowAmount(lines, k);
+    if (change === undefined || change < 0) return undefined;
+    const due = Math.round((given - change) * 100) / 100;
+    return isInRange(due, 0.5) ? toMatch(due, lines[index] ?? "") : undefined;
+  }
+  // No change printed: the cash handed over was the amount due.
+  return toMatch(given, lines[index] ?? "");
+}
+
 /** The gross total from a labelled total line ("Total EUR", "Gesamtbetrag", "Bruttosumme"), or none. */
 export function findLabelledGrossAmount(allLines: readonly string[]): GrossAmountMatch | undefined {
   const lines = capReceiptLines(allLines);
@@ -401,6 +449,7 @@ export function findGrossAmountOcrTolerant(allLines: readonly string[]): GrossAm
     findLabeledGross(lines) ??
     findKeywordLineAmount(lines) ??
     findKeywordLineEurAmount(lines) ??
+    findPaidAmount(lines) ??
     findBestEurLineGrossAmount(lines) ??
     findFirstEurLine(lines) ??
     findLargestClosingAmount(lines) ?? { value: "", line: "" }
