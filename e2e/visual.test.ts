@@ -17,7 +17,8 @@ const SCREENS = [
   ["statistics", "Statistik"],
 ] as const;
 const PHONE = { width: 390, height: 844 };
-const SCREENSHOT = { animations: "disabled", caret: "hide", maxDiffPixelRatio: 0.002 } as const;
+// Tight enough that one changed word on a whole screen (some 600 pixels) fails the comparison.
+const SCREENSHOT = { animations: "disabled", caret: "hide", maxDiffPixelRatio: 0.0002 } as const;
 
 test.use({ deviceScaleFactor: 1 });
 
