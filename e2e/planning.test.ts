@@ -37,7 +37,7 @@ test("three residents plan an acquisition together, approve it, ask and answer",
   await actAs(page, "Mia");
   await goToTab(page, "Planung");
   const form = section(page, "Anschaffung planen");
-  await form.getByPlaceholder("Titel, z.B. Neuer Staubsauger oder TV").fill("Neuer Staubsauger");
+  await form.getByPlaceholder("Titel, z. B. Neuer Staubsauger oder TV").fill("Neuer Staubsauger");
   await form.getByPlaceholder("Einkaufsliste, durch Komma getrennt").fill("Beutel, , Filter,");
   await expect(
     form.getByRole("checkbox", { name: "Freigabe von Mitbewohnern erforderlich" }),
@@ -50,7 +50,7 @@ test("three residents plan an acquisition together, approve it, ask and answer",
     "Budget ungültig",
     "Bitte gib das Budget als Betrag ab 0 ein, zum Beispiel 80 oder 1.299,99, oder lass das Feld leer.",
   );
-  await expect(form.getByPlaceholder("Titel, z.B. Neuer Staubsauger oder TV")).toHaveValue(
+  await expect(form.getByPlaceholder("Titel, z. B. Neuer Staubsauger oder TV")).toHaveValue(
     "Neuer Staubsauger",
   );
   await form.getByPlaceholder("Geschätzter Betrag").fill("199");
@@ -61,7 +61,7 @@ test("three residents plan an acquisition together, approve it, ask and answer",
   await expect(
     vacuum.getByRole("list", { name: "Einkaufsliste" }).getByRole("listitem"),
   ).toHaveText(["Beutel", "Filter"]);
-  await expect(form.getByPlaceholder("Titel, z.B. Neuer Staubsauger oder TV")).toHaveValue("");
+  await expect(form.getByPlaceholder("Titel, z. B. Neuer Staubsauger oder TV")).toHaveValue("");
 
   await actAs(page, "Jonas");
   await goToTab(page, "Planung");
@@ -119,12 +119,12 @@ test("a shopping entry of Jonas is bought by Lea, noticed by Jonas and recorded 
   await actAs(page, "Jonas");
   await goToTab(page, "Planung");
   const list = section(page, "Einkaufsliste");
-  await list.getByPlaceholder("Bezeichnung, z.B. Coca-Cola").fill("Kaffee");
-  await list.getByPlaceholder("Menge, z.B. 3 Kasten").fill("2 Packungen");
+  await list.getByPlaceholder("Bezeichnung, z. B. Coca-Cola").fill("Kaffee");
+  await list.getByPlaceholder("Menge, z. B. 3 Kasten").fill("2 Packungen");
   await list.getByPlaceholder("Max Preis").fill("12,5");
   await list.getByRole("checkbox", { name: "Nur im Angebot kaufen" }).tap();
   await list.getByRole("button", { name: "Artikel hinzufügen" }).tap();
-  await expect(list.getByPlaceholder("Bezeichnung, z.B. Coca-Cola")).toHaveValue("");
+  await expect(list.getByPlaceholder("Bezeichnung, z. B. Coca-Cola")).toHaveValue("");
 
   await goToTab(page, "Einkauf");
   const planned = section(page, "Geplante Einkäufe");

@@ -67,6 +67,8 @@ const TRANSLITERATED = [
 const WORD = new RegExp(`\\b(?:${TRANSLITERATED.join("|")})\\b`);
 // English leftovers the screens once showed.
 const ENGLISH = /\b(?:User|Email|admin\/user)\b|OCR-Pipeline \(library\)/;
+// Abbreviations of two words take a space ("z. B.").
+const UNSPACED_ABBREVIATION = /\b(?:z\.B|d\.h|u\.a)\./;
 
 // Stored values and texts the recognition parses again keep their stored form; the screens show
 // them through the display tables.
@@ -104,7 +106,7 @@ describe("the texts the user reads", () => {
   it("use umlauts and ß, and German words", () => {
     const found = files.flatMap((file) =>
       textsOf(readFileSync(file, "utf8"))
-        .filter((text) => WORD.test(text) || ENGLISH.test(text))
+        .filter((text) => WORD.test(text) || ENGLISH.test(text) || UNSPACED_ABBREVIATION.test(text))
         .map((text) => `${file.slice(root.length + 1)}: ${text}`)
         .filter((entry) => !KEPT.has(entry)),
     );

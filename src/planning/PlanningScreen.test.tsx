@@ -62,7 +62,7 @@ describe("planning screen", () => {
     const form = within(region("Anschaffung planen"));
     type(form.getByPlaceholderText("Geschätzter Betrag"), "zwanzig");
     fireEvent.click(form.getByRole("button", { name: "Anschaffung anlegen" }));
-    type(form.getByPlaceholderText("Titel, z.B. Neuer Staubsauger oder TV"), "TV");
+    type(form.getByPlaceholderText("Titel, z. B. Neuer Staubsauger oder TV"), "TV");
     fireEvent.click(form.getByRole("button", { name: "Anschaffung anlegen" }));
     expect(alerts.shown.map((alert) => alert.title)).toEqual(["Titel fehlt", "Budget ungültig"]);
     expect(store.getState()).toMatchObject({ purchaseTitle: "TV", purchaseAmountText: "zwanzig" });
@@ -75,7 +75,7 @@ describe("planning screen", () => {
     const approval = form.getByRole("checkbox", { name: "Freigabe von Mitbewohnern erforderlich" });
     fireEvent.click(approval);
     expect(approval.getAttribute("aria-checked")).toBe("false");
-    type(form.getByPlaceholderText("Titel, z.B. Neuer Staubsauger oder TV"), " TV ");
+    type(form.getByPlaceholderText("Titel, z. B. Neuer Staubsauger oder TV"), " TV ");
     type(form.getByPlaceholderText("Einkaufsliste, durch Komma getrennt"), " , ,, ");
     fireEvent.click(form.getByRole("button", { name: "Anschaffung anlegen" }));
 

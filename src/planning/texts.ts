@@ -1,7 +1,7 @@
 // The wording of the planning ("Planung") and shopping ("Einkauf") screens.
 
 export const PURCHASE_FORM_TITLE = "Anschaffung planen";
-export const PURCHASE_TITLE_PLACEHOLDER = "Titel, z.B. Neuer Staubsauger oder TV";
+export const PURCHASE_TITLE_PLACEHOLDER = "Titel, z. B. Neuer Staubsauger oder TV";
 export const PURCHASE_AMOUNT_PLACEHOLDER = "Geschätzter Betrag";
 export const PURCHASE_ITEMS_PLACEHOLDER = "Einkaufsliste, durch Komma getrennt";
 export const PURCHASE_APPROVAL_LABEL = "Freigabe von Mitbewohnern erforderlich";
@@ -21,9 +21,9 @@ export const NO_ACQUISITIONS = "Noch keine geplanten Anschaffungen.";
 export const SHOPPING_FORM_TITLE = "Einkaufsliste";
 export const SHOPPING_FORM_HINT =
   "Kostenlose Produktdatenbanken sind nicht vollständig. Sinnvoll nutzbar ist später Open Food Facts für Lebensmittel; für Drogerie/Baumarkt/Haushalt brauchen wir eigene Pflege oder Partnerdaten.";
-export const SHOPPING_NAME_PLACEHOLDER = "Bezeichnung, z.B. Coca-Cola";
-export const SHOPPING_QUANTITY_PLACEHOLDER = "Menge, z.B. 3 Kasten";
-export const SHOPPING_MANUFACTURER_PLACEHOLDER = "Hersteller, z.B. Coca-Cola";
+export const SHOPPING_NAME_PLACEHOLDER = "Bezeichnung, z. B. Coca-Cola";
+export const SHOPPING_QUANTITY_PLACEHOLDER = "Menge, z. B. 3 Kasten";
+export const SHOPPING_MANUFACTURER_PLACEHOLDER = "Hersteller, z. B. Coca-Cola";
 export const SHOPPING_MAX_PRICE_PLACEHOLDER = "Max Preis";
 export const SHOPPING_ON_SALE_LABEL = "Nur im Angebot kaufen";
 export const ADD_SHOPPING_ITEM_LABEL = "Artikel hinzufügen";

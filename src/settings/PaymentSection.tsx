@@ -11,11 +11,14 @@ import { BankSuggestions } from "./BankSuggestions";
 import { releaseBankFieldFocus, updateResident, type BankField } from "./residentActions";
 import {
   BANK_NAME_LABEL,
+  BANK_NAME_PLACEHOLDER,
   BIC_LABEL,
+  BIC_PLACEHOLDER,
   CASH_LABEL,
   describeRecognizedBank,
   IBAN_INVALID,
   IBAN_LABEL,
+  IBAN_PLACEHOLDER,
   IBAN_VALID,
   MATCHING_BANKS_LABEL,
   MATCHING_BICS_LABEL,
@@ -81,7 +84,7 @@ export function PaymentSection({ activeResident }: { activeResident: Resident })
           <>
             <TextField
               label={IBAN_LABEL}
-              placeholder="DE00 0000 0000 0000 0000 00"
+              placeholder={IBAN_PLACEHOLDER}
               autoCapitalize="characters"
               autoComplete="off"
               invalid={!ibanValid}
@@ -95,7 +98,7 @@ export function PaymentSection({ activeResident }: { activeResident: Resident })
             )}
             <TextField
               label={BANK_NAME_LABEL}
-              placeholder="z.B. Sparkasse Köln"
+              placeholder={BANK_NAME_PLACEHOLDER}
               autoComplete="off"
               value={activeResident.bankName}
               {...focusHandlers("bankName")}
@@ -113,7 +116,7 @@ export function PaymentSection({ activeResident }: { activeResident: Resident })
             <p className="text text--muted settings-hint">{directoryStatus}</p>
             <TextField
               label={BIC_LABEL}
-              placeholder="z.B. COLSDE33XXX"
+              placeholder={BIC_PLACEHOLDER}
               autoCapitalize="characters"
               autoComplete="off"
               value={activeResident.bic}

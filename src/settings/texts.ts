@@ -21,6 +21,9 @@ export const TRANSFER_LABEL = "Überweisung";
 export const IBAN_LABEL = "IBAN";
 export const BANK_NAME_LABEL = "Bankname";
 export const BIC_LABEL = "BIC";
+export const IBAN_PLACEHOLDER = "DE00 0000 0000 0000 0000 00";
+export const BANK_NAME_PLACEHOLDER = "z. B. Sparkasse Köln";
+export const BIC_PLACEHOLDER = "z. B. COLSDE33XXX";
 export const MATCHING_BANKS_LABEL = "Passende Banken";
 export const NO_MATCHING_BANK =
   "Keine passende Bank in der Liste gefunden. Bitte BIC manuell eingeben oder IBAN für automatische Erkennung nutzen.";

@@ -3,18 +3,18 @@ import { formatMoney } from "../../household";
 
 export const FORM_TITLE = "Position erfassen";
 export const RECEIPT_TITLE_LABEL = "Beleg / Laden";
-export const RECEIPT_TITLE_PLACEHOLDER = "z.B. DM Einkauf";
+export const RECEIPT_TITLE_PLACEHOLDER = "z. B. DM Einkauf";
 export const DESCRIPTION_LABEL = "Position";
-export const DESCRIPTION_PLACEHOLDER = "z.B. Socken für Jonas";
+export const DESCRIPTION_PLACEHOLDER = "z. B. Socken für Jonas";
 export const AMOUNT_LABEL = "Betrag";
-export const AMOUNT_PLACEHOLDER = "z.B. 8,99";
+export const AMOUNT_PLACEHOLDER = "z. B. 8,99";
 export const AMOUNT_HELP = "Ein negativer Betrag wird als Gutschrift erfasst.";
 export const ACCOUNT_LABEL = "Haushaltskonto";
 export const PAYER_LABEL = "Bezahlt von";
 export const SHARES_LABEL = "Soll zahlen";
 export const EQUAL_SPLIT_LABEL = "Gleich verteilen";
 export const NOTE_LABEL = "Notiz";
-export const NOTE_PLACEHOLDER = "z.B. Jonas erstattet den Kaufpreis";
+export const NOTE_PLACEHOLDER = "z. B. Jonas erstattet den Kaufpreis";
 export const SAVE_LABEL = "Position speichern";
 
 /** The running sum of the shares against the target of 100 %. */

@@ -30,7 +30,7 @@ export const EDITOR_PLACEHOLDER = "OCR-Text erscheint nach dem Beleg-Upload hier
 export const REBUILD_LABEL = "Vorschläge aus Text neu erstellen";
 export const REJECT_LABEL = "OCR-Text ablehnen und verwerfen";
 export const MANUAL_LINE_LABEL = "Fehlende Zeile manuell hinzufügen";
-export const MANUAL_LINE_PLACEHOLDER = "z.B. Socken 8,99";
+export const MANUAL_LINE_PLACEHOLDER = "z. B. Socken 8,99";
 export const APPEND_LINE_LABEL = "Zeile hinzufügen und analysieren";
 export const COPY_LABEL = "Kopieren";
 
