@@ -195,4 +195,13 @@ test("a shopping entry of Jonas is bought by Lea, noticed by Jonas and recorded 
       return [first?.description, first?.amount, first?.paidById];
     })
     .toEqual(["Kaffee", 12.5, "lea"]);
+
+  // Recorded once: the entry now shows the cost instead of offering it again, also after a
+  // reload, and opens the line item that records it.
+  await page.reload();
+  await goToTab(page, "Einkauf");
+  const recorded = section(page, "Erledigt");
+  await expect(recorded.getByRole("button", { name: "Als Kosten erfassen" })).toHaveCount(0);
+  await recorded.getByRole("button", { name: /Als Kosten erfasst: 12,50 EUR/ }).tap();
+  await expect(page.getByRole("dialog")).toContainText("Kaffee");
 });

@@ -137,6 +137,7 @@ export function createLineItemFromForm(
     createdAt: nowIso(),
   };
   if (selectedReceipt) lineItem.receiptImageUri = selectedReceipt.uri;
+  if (form.recordedFrom !== undefined) lineItem.recordedFrom = form.recordedFrom;
   const nextForm: LineItemForm = {
     ...getDefaultLineItemForm(residents),
     receiptTitle: form.receiptTitle,

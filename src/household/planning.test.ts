@@ -13,6 +13,7 @@ import {
   askPurchaseQuestion,
   createPurchase,
   fillLineItemForm,
+  findCostRecording,
   getPurchaseBudgetLine,
   getPurchaseShoppingLine,
   getResidentNameOrUnknown,
@@ -22,7 +23,9 @@ import {
   splitItemsText,
   type PurchaseForm,
 } from "./planning";
-import type { Purchase } from "./records";
+import { createLineItemFromForm } from "./lineItems";
+import type { Purchase, ReceiptLineItem } from "./records";
+import { createReversalLineItem } from "./reversals";
 import { getDefaultLineItemForm } from "./routines";
 import { createSampleResidents } from "./sampleHousehold";
 
@@ -266,7 +269,7 @@ describe("the line-item form filled with what was bought", () => {
   ])("proposes the amount %d as %j with the payer and the equal split", (amount, text) => {
     const filled = fillLineItemForm(
       { ...base, shares: { mia: "100", jonas: "0", lea: "0" } },
-      { description: "Staubsauger", amount, payerId: "lea" },
+      { description: "Staubsauger", amount, payerId: "lea", recordedFrom: "purchase:p1" },
       residents,
     );
     expect(filled).toEqual({
@@ -275,7 +278,29 @@ describe("the line-item form filled with what was bought", () => {
       amount: text,
       paidById: "lea",
       shares: { mia: "33.34", jonas: "33.33", lea: "33.33" },
+      recordedFrom: "purchase:p1",
     });
+  });
+
+  it("names the bought thing in the saved line item until a reversal takes that back", () => {
+    const filled = fillLineItemForm(
+      base,
+      { description: "Staubsauger", amount: 199, payerId: "lea", recordedFrom: "purchase:p1" },
+      residents,
+    );
+    const saved = createLineItemFromForm(filled, residents);
+    if (!saved.ok) throw new Error(saved.alert.message);
+    // The form for the next item of the receipt records nothing in particular.
+    expect(saved.nextForm.recordedFrom).toBeUndefined();
+    let lineItems: ReceiptLineItem[] = [saved.lineItem];
+    expect(findCostRecording(lineItems, "purchase:p1")).toBe(saved.lineItem);
+    expect(findCostRecording(lineItems, "shopping:p1")).toBeUndefined();
+
+    const reversal = createReversalLineItem(lineItems, saved.lineItem.id);
+    if (!reversal.ok) throw new Error(reversal.alert.message);
+    expect(reversal.lineItem.recordedFrom).toBeUndefined();
+    lineItems = [reversal.lineItem, ...lineItems];
+    expect(findCostRecording(lineItems, "purchase:p1")).toBeUndefined();
   });
 
   it.each<[string, string, boolean]>([

@@ -4,7 +4,14 @@
 import type { AlertText } from "./alerts";
 import { AMOUNT_TOO_LARGE } from "./lineItems";
 import { formatAmountInput, formatMoney } from "./money";
-import type { LineItemForm, Purchase, PurchaseQuestion, Resident } from "./records";
+import type {
+  LineItemForm,
+  Purchase,
+  PurchaseQuestion,
+  ReceiptLineItem,
+  Resident,
+} from "./records";
+import { getReversedLineItemIds } from "./reversals";
 import { createId, getEqualShares, readMoneyInput } from "./routines";
 
 export const PURCHASE_TITLE_MISSING_ALERT: AlertText = {
@@ -232,6 +239,8 @@ export interface CostProposal {
   /** The budget or maximum price; 0 or less proposes no amount. */
   amount: number;
   payerId: string;
+  /** The bought thing, as the saved line item names it in `recordedFrom`. */
+  recordedFrom: string;
 }
 
 /**
@@ -250,7 +259,25 @@ export function fillLineItemForm(
     amount: proposal.amount > 0 ? formatAmountInput(proposal.amount) : "",
     paidById: proposal.payerId,
     shares: getEqualShares(residents),
+    recordedFrom: proposal.recordedFrom,
   };
+}
+
+/** How a line item names the acquisition it records. */
+export function purchaseCostReference(purchase: Pick<Purchase, "id">): string {
+  return `purchase:${purchase.id}`;
+}
+
+/**
+ * The line item that records a bought thing and was not taken back, if any: while there is one,
+ * the planning screens show the thing as recorded instead of offering "Als Kosten erfassen".
+ */
+export function findCostRecording(
+  lineItems: readonly ReceiptLineItem[],
+  recordedFrom: string,
+): ReceiptLineItem | undefined {
+  const reversed = getReversedLineItemIds(lineItems);
+  return lineItems.find((item) => item.recordedFrom === recordedFrom && !reversed.has(item.id));
 }
 
 /** Whether the line-item form holds a typed description or amount that filling it would replace. */
@@ -260,5 +287,10 @@ export function hasTypedLineItem(form: LineItemForm): boolean {
 
 /** The cost of a released acquisition: its title and budget, paid by the resident recording it. */
 export function getPurchaseCostProposal(purchase: Purchase, payerId: string): CostProposal {
-  return { description: purchase.title, amount: purchase.amount, payerId };
+  return {
+    description: purchase.title,
+    amount: purchase.amount,
+    payerId,
+    recordedFrom: purchaseCostReference(purchase),
+  };
 }

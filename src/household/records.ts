@@ -93,6 +93,11 @@ export interface ReceiptLineItem {
    * append-only, so an item counts as reversed when another item names it here.
    */
   reversesId?: string;
+  /**
+   * What this cost records when it came from "Als Kosten erfassen": `shopping:<entry id>` or
+   * `purchase:<acquisition id>`, so the entry shows it as recorded and is not counted twice.
+   */
+  recordedFrom?: string;
 }
 
 export type PaymentMethod = PaymentPreference;
@@ -262,6 +267,8 @@ export interface LineItemForm {
   /** Resident id → percentage as typed, e.g. "33.34" or "25,5". */
   shares: Record<string, string>;
   note: string;
+  /** Set while the form holds a bought thing from the planning screens; see `recordedFrom`. */
+  recordedFrom?: string;
 }
 
 /** The seven stored household collections. */

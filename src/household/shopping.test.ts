@@ -241,6 +241,7 @@ describe("the cost of a ticked entry", () => {
       description: "Kaffee",
       amount: 4,
       payerId,
+      recordedFrom: `shopping:${ticked.id}`,
     });
   });
 });

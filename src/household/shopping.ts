@@ -188,5 +188,11 @@ export function getShoppingItemCostProposal(
     description: item.name,
     amount: item.maxPrice,
     payerId: buyerIsResident && item.boughtById ? item.boughtById : recorderId,
+    recordedFrom: shoppingCostReference(item),
   };
+}
+
+/** How a line item names the shopping-list entry it records. */
+export function shoppingCostReference(item: Pick<ShoppingItem, "id">): string {
+  return `shopping:${item.id}`;
 }

@@ -463,6 +463,15 @@ describe("load repairs and older forms", () => {
     expect(items?.[1]).not.toHaveProperty("reversesId");
   });
 
+  it("carries what a line item records from the planning screens, and only when it is a text", async () => {
+    const items = await loadLineItems([
+      item({ id: "k", recordedFrom: "shopping:s1" }),
+      item({ id: "y", recordedFrom: { id: "s1" } }),
+    ]);
+    expect(items?.map((i) => i.recordedFrom)).toEqual(["shopping:s1", undefined]);
+    expect(items?.[1]).not.toHaveProperty("recordedFrom");
+  });
+
   it("an empty stored line-item list stays empty", async () => {
     expect(await loadLineItems([])).toEqual([]);
   });
@@ -821,6 +830,7 @@ describe("save rule", () => {
       entries.get(K.residents)?.endsWith('"avatarAnimal":"fox","avatarColor":"#9333ea"}]'),
     ).toBe(true);
     expect(entries.get(K.receiptLineItems)).not.toContain("reversesId");
+    expect(entries.get(K.receiptLineItems)).not.toContain("recordedFrom");
   });
 
   it("writes a PIN record and a reversal's reference last, in their field order", () => {

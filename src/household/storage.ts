@@ -527,6 +527,7 @@ function repairLineItem(
   };
   if (isText(value.receiptImageUri)) item.receiptImageUri = value.receiptImageUri;
   if (isText(value.reversesId)) item.reversesId = value.reversesId;
+  if (isText(value.recordedFrom)) item.recordedFrom = value.recordedFrom;
   return item;
 }
 
@@ -741,6 +742,7 @@ function toStoredLineItem(item: ReceiptLineItem) {
     createdAt: item.createdAt,
     receiptImageUri: item.receiptImageUri,
     reversesId: item.reversesId,
+    recordedFrom: item.recordedFrom,
   };
 }
 

@@ -7,6 +7,7 @@ import {
   isPurchaseReleased,
   isQuestionAnswered,
   listPlannedAcquisitions,
+  purchaseCostReference,
   type Purchase,
   type PurchaseQuestion,
   type Resident,
@@ -15,12 +16,8 @@ import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreCont
 import { Button } from "../app/ui/Button";
 import { Section } from "../app/ui/Section";
 import { TextField } from "../app/ui/TextField";
-import {
-  answerPurchaseQuestion,
-  approvePurchase,
-  askPurchaseQuestion,
-  recordAsCost,
-} from "./planningActions";
+import { answerPurchaseQuestion, approvePurchase, askPurchaseQuestion } from "./planningActions";
+import { RecordAsCostButton } from "./RecordAsCostButton";
 import { Tags } from "./Tags";
 import {
   ANSWER_PLACEHOLDER,
@@ -34,7 +31,6 @@ import {
   PURCHASE_LIST_TITLE,
   QUESTIONS_LABEL,
   QUESTION_PLACEHOLDER,
-  RECORD_AS_COST_LABEL,
   SAVE_ANSWER_LABEL,
   answerLine,
   questionLine,
@@ -75,7 +71,6 @@ function PurchaseCard({
   activeResident: Resident;
 }) {
   const store = useAppStoreApi();
-  const platform = usePlatform();
   const titleId = useId();
   const approvedByMe = purchase.approvedByIds.includes(activeResident.id);
 
@@ -110,19 +105,10 @@ function PurchaseCard({
           )
         ) : null}
         {isPurchaseReleased(purchase, residents) ? (
-          <Button
-            size="small"
-            tone="neutral"
-            onClick={() =>
-              void recordAsCost(
-                store,
-                platform.alerts,
-                getPurchaseCostProposal(purchase, activeResident.id),
-              )
-            }
-          >
-            {RECORD_AS_COST_LABEL}
-          </Button>
+          <RecordAsCostButton
+            recordedFrom={purchaseCostReference(purchase)}
+            propose={() => getPurchaseCostProposal(purchase, activeResident.id)}
+          />
         ) : null}
       </div>
       <QuestionsBox purchase={purchase} residents={residents} />

@@ -6,6 +6,7 @@ import {
   getShoppingItemCostProposal,
   getShoppingItemLine,
   getShoppingNotices,
+  shoppingCostReference,
   type Resident,
 } from "../household";
 import type { ScreenProps } from "../app/screenProps";
@@ -13,7 +14,8 @@ import { ShellContext } from "../app/store/ShellContext";
 import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
 import { Button } from "../app/ui/Button";
 import { Section } from "../app/ui/Section";
-import { deleteShoppingItem, recordAsCost, toggleShoppingItem } from "./planningActions";
+import { deleteShoppingItem, toggleShoppingItem } from "./planningActions";
+import { RecordAsCostButton } from "./RecordAsCostButton";
 import { Tags } from "./Tags";
 import {
   DONE_TITLE,
@@ -23,7 +25,6 @@ import {
   NO_PLANNED_SHOPPING,
   PLANNED_SHOPPING_HINT,
   PLANNED_SHOPPING_TITLE,
-  RECORD_AS_COST_LABEL,
   deleteLabel,
   tickLabel,
 } from "./texts";
@@ -118,7 +119,6 @@ function PlannedShoppingSection({ activeResident }: { activeResident: Resident }
 /** "Erledigt": the ticked entries, dimmed; the box puts one back, and its cost can be recorded. */
 function DoneSection({ activeResident }: { activeResident: Resident }) {
   const store = useAppStoreApi();
-  const platform = usePlatform();
   const shoppingItems = useAppState((state) => state.shoppingItems);
   const residents = useAppState((state) => state.residents);
   const done = shoppingItems.filter((item) => item.checked);
@@ -142,19 +142,10 @@ function DoneSection({ activeResident }: { activeResident: Resident }) {
               <p className="text text--strong">{item.name}</p>
               <p className="text text--muted">{item.quantity}</p>
             </div>
-            <Button
-              size="small"
-              tone="neutral"
-              onClick={() =>
-                void recordAsCost(
-                  store,
-                  platform.alerts,
-                  getShoppingItemCostProposal(item, residents, activeResident.id),
-                )
-              }
-            >
-              {RECORD_AS_COST_LABEL}
-            </Button>
+            <RecordAsCostButton
+              recordedFrom={shoppingCostReference(item)}
+              propose={() => getShoppingItemCostProposal(item, residents, activeResident.id)}
+            />
           </li>
         ))}
       </ul>

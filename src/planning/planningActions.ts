@@ -18,7 +18,7 @@ import type { AppStore } from "../app/store/appStore";
 import { confirmWith } from "../app/ui/confirm";
 import type { AlertService } from "../platform/alerts";
 import { askForPin } from "../settings/pinGate";
-import { REPLACE_LINE_ITEM_QUESTION } from "./texts";
+import { describeCostProposal, REPLACE_LINE_ITEM_QUESTION } from "./texts";
 
 // Every action acts for the resident chosen in the settings ("Aktiver User"); a failed check
 // shows its alert and leaves every typed text as it was.
@@ -190,6 +190,7 @@ export async function recordAsCost(
   }
   store.setState((state) => ({
     lineItemForm: fillLineItemForm(state.lineItemForm, proposal, state.residents),
+    lineItemFormNotice: describeCostProposal(proposal.description),
     activeTab: "receipt",
     lineItemFormRevealPending: true,
   }));

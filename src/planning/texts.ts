@@ -37,6 +37,17 @@ export const NOTICES_TITLE = "Benachrichtigungen";
 export const NEW_SHOPPING_LABEL = "Neuen Einkauf in Planung anlegen";
 
 export const RECORD_AS_COST_LABEL = "Als Kosten erfassen";
+
+/** Shown instead of "Als Kosten erfassen" once a saved line item records the bought thing. */
+export function describeRecordedCost(amountText: string): string {
+  return `✓ Als Kosten erfasst: ${amountText}`;
+}
+export const RECORDED_COST_HINT = "Position öffnen";
+
+/** The form's notice after "Als Kosten erfassen" filled it. */
+export function describeCostProposal(description: string): string {
+  return `Aus der Planung übernommen: „${description}“. Bitte Betrag, Zahler und Anteile prüfen und speichern.`;
+}
 export const REPLACE_LINE_ITEM_QUESTION = {
   title: "Eingabe ersetzen?",
   message:

@@ -75,3 +75,36 @@ describe("line-item form and the resident list", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 });
+
+describe("line-item form filled from a bought thing", () => {
+  it("records the link with the saved item, or drops it when the user says it is not that", async () => {
+    const { store } = await renderAppForTest();
+    const fill = () =>
+      act(() =>
+        store.setState((state) => ({
+          lineItemForm: {
+            ...state.lineItemForm,
+            description: "Kaffee",
+            amount: "12,50",
+            recordedFrom: "shopping:s1",
+          },
+        })),
+      );
+    const unlink = () => screen.queryByRole("button", { name: "Nicht als Einkauf vermerken" });
+
+    fill();
+    fireEvent.click(unlink()!);
+    expect(store.getState().lineItemForm.recordedFrom).toBeUndefined();
+    expect(unlink()).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Position speichern" }));
+    expect(store.getState().receiptLineItems[0]?.recordedFrom).toBeUndefined();
+
+    fill();
+    fireEvent.click(screen.getByRole("button", { name: "Position speichern" }));
+    expect(store.getState().receiptLineItems[0]).toMatchObject({
+      description: "Kaffee",
+      recordedFrom: "shopping:s1",
+    });
+    expect(unlink()).toBeNull();
+  });
+});

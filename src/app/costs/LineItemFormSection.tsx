@@ -23,6 +23,7 @@ import {
   RECEIPT_TITLE_LABEL,
   RECEIPT_TITLE_PLACEHOLDER,
   SAVE_LABEL,
+  UNLINK_PURCHASE_LABEL,
 } from "./texts";
 
 /** "Position erfassen": the form every line item is recorded with. */
@@ -46,6 +47,12 @@ export function LineItemFormSection() {
   // Every keystroke keeps the full text as typed; the checks run only on saving.
   const update = (changes: Partial<LineItemForm>) =>
     store.setState((state) => ({ lineItemForm: { ...state.lineItemForm, ...changes } }));
+  // The form was filled from a bought thing, but the user records something else with it.
+  const unlink = () =>
+    store.setState((state) => {
+      const { recordedFrom: _dropped, ...lineItemForm } = state.lineItemForm;
+      return { lineItemForm, lineItemFormNotice: "" };
+    });
 
   return (
     <Section title={FORM_TITLE} id={LINE_ITEM_FORM_ANCHOR}>
@@ -54,6 +61,11 @@ export function LineItemFormSection() {
           <p className="form-notice" role="status">
             {notice}
           </p>
+        ) : null}
+        {form.recordedFrom !== undefined ? (
+          <Button size="small" tone="neutral" onClick={unlink}>
+            {UNLINK_PURCHASE_LABEL}
+          </Button>
         ) : null}
         <TextField
           label={RECEIPT_TITLE_LABEL}

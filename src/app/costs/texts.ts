@@ -27,6 +27,9 @@ export function describeSaved(description: string, amount: number): string {
   return `Gespeichert: „${description}“ über ${formatMoney(amount)}.`;
 }
 
+/** Drops the form's link to the shopping entry or acquisition it was filled from. */
+export const UNLINK_PURCHASE_LABEL = "Nicht als Einkauf vermerken";
+
 export const DETAIL_RECEIPT = "Beleg / Laden";
 export const DETAIL_AMOUNT = "Betrag";
 export const DETAIL_ACCOUNT = "Haushaltskonto";
