@@ -50,6 +50,7 @@ export {
   parseReceiptLines,
   type RecognizedItem,
 } from "./items";
+export { checkSuggestionsAgainstTotal, type SuggestionTotalCheck } from "./suggestionTotal";
 export {
   proposeReceiptItems,
   readRecognizedLines,

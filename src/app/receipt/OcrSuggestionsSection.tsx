@@ -1,11 +1,13 @@
-import { useId } from "react";
+import { useId, useMemo } from "react";
 import { OcrProcessingStatus } from "../../capture/OcrProcessingStatus";
+import { checkSuggestionsAgainstTotal, getShownInvoiceAnalysis } from "../../recognition";
 import { useAppState, useAppStoreApi } from "../store/StoreContext";
 import { Button } from "../ui/Button";
 import { MoneyText } from "../ui/MoneyText";
 import { Section } from "../ui/Section";
 import { takeOverSuggestion } from "./ocrActions";
 import {
+  describeTotalCheck,
   NO_SUGGESTIONS_TEXT,
   RAW_TEXT_TITLE,
   SOURCE_LINE_PREFIX,
@@ -24,7 +26,13 @@ export function OcrSuggestionsSection() {
   const taken = useAppState((state) => state.takenSuggestionIds);
   const warning = useAppState((state) => state.ocrWarning);
   const ocrText = useAppState((state) => state.ocrText);
+  const documentAnalysis = useAppState((state) => state.documentAnalysis);
   const rawTitleId = useId();
+  const totalCheck = useMemo(
+    () =>
+      checkSuggestionsAgainstTotal(suggestions, getShownInvoiceAnalysis(ocrText, documentAnalysis)),
+    [suggestions, ocrText, documentAnalysis],
+  );
 
   const takeOver = (suggestion: (typeof suggestions)[number]) => {
     takeOverSuggestion(store, suggestion);
@@ -70,6 +78,14 @@ export function OcrSuggestionsSection() {
               </li>
             ))}
           </ul>
+        ) : null}
+        {totalCheck ? (
+          <p
+            className={`text ${totalCheck.outcome === "differs" ? "text--warning" : "text--success"}`}
+            role="status"
+          >
+            {describeTotalCheck(totalCheck)}
+          </p>
         ) : null}
         {ocrText !== "" && suggestions.length === 0 ? (
           <div className="text-box" role="group" aria-labelledby={rawTitleId}>

@@ -137,3 +137,38 @@ describe("the receipt screen's recognition sections", () => {
     expect(within(region("OCR-Vorschläge")).queryByRole("status")).toBeNull();
   });
 });
+
+describe("the proposals against the receipt's total", () => {
+  const suggestion = (id: string, description: string, amount: number) => ({
+    id,
+    description,
+    amount,
+    sourceLine: `${description} ${amount}`,
+  });
+
+  it.each([
+    [
+      "SUMME 27,63",
+      "✓ Die Vorschläge ergeben zusammen die Belegsumme von 27,63 EUR.",
+      "text--success",
+    ],
+    [
+      "SUMME 27,69",
+      "Die Vorschläge ergeben 27,63 EUR, die Belegsumme ist 27,69 EUR. Fehlt eine Position, oder wurde ein Betrag falsch gelesen?",
+      "text--warning",
+    ],
+  ])("with %j say %j", async (sumLine, message, tone) => {
+    const { store } = await renderAppForTest();
+    act(() =>
+      store.setState({
+        ocrText: ["Summe 28,30", "10 % Theke Wurst -0,67", sumLine].join("\n"),
+        ocrSuggestions: [
+          suggestion("recognized-0-28.3", "Wurst", 28.3),
+          suggestion("recognized-1--0.67", "10 % Theke Wurst", -0.67),
+        ],
+      }),
+    );
+    const line = within(region("OCR-Vorschläge")).getByText(message);
+    expect(line.className).toContain(tone);
+  });
+});

@@ -1,5 +1,6 @@
 // The texts of the receipt screen's recognition sections, as the user reads them.
-import { formatCount } from "../../household";
+import { formatCount, formatMoney } from "../../household";
+import type { SuggestionTotalCheck } from "../../recognition";
 
 export const SUGGESTIONS_TITLE = "OCR-Vorschläge";
 export const NO_SUGGESTIONS_TEXT = "Noch keine OCR-Vorschläge vorhanden.";
@@ -7,6 +8,17 @@ export const SOURCE_LINE_PREFIX = "OCR-Zeile: ";
 export const TAKE_OVER_LABEL = "Ins Formular";
 export const TAKEN_OVER_MARK = "Übernommen";
 export const RAW_TEXT_TITLE = "Erkannter Rohtext";
+
+/** Whether the proposals add up to the document's total (or, on an invoice, its net amount). */
+export function describeTotalCheck(check: SuggestionTotalCheck): string {
+  if (check.outcome === "total") {
+    return `✓ Die Vorschläge ergeben zusammen die Belegsumme von ${formatMoney(check.total)}.`;
+  }
+  if (check.outcome === "net") {
+    return `✓ Die Vorschläge ergeben zusammen den Nettobetrag von ${formatMoney(check.net ?? check.itemsSum)}; mit Steuer: ${formatMoney(check.total)}.`;
+  }
+  return `Die Vorschläge ergeben ${formatMoney(check.itemsSum)}, die Belegsumme ist ${formatMoney(check.total)}. Fehlt eine Position, oder wurde ein Betrag falsch gelesen?`;
+}
 
 export const INVOICE_DATA_TITLE = "Rechnungsdaten standardisieren";
 export const INVOICE_DATA_EMPTY =

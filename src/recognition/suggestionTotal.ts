@@ -1,0 +1,43 @@
+// Whether the proposed line items add up to the document's printed total. A difference is the
+// clearest sign that recognition missed an article or misread an amount, so the user is told.
+// Invoices list their lines net of tax: there the lines add up to the net amount instead.
+import type { RecognizedItem } from "./items";
+
+/** The proposals' sum against the printed amounts, in euros rounded to cents. */
+export interface SuggestionTotalCheck {
+  itemsSum: number;
+  total: number;
+  /** "total": the sum is the total; "net": it is the net amount; "differs": it is neither. */
+  outcome: "total" | "net" | "differs";
+  /** The net amount the sum equals, for "net". */
+  net?: number;
+}
+
+const TOTAL_PROPOSAL = "recognized-total-";
+
+function toCents(amount: string): number | undefined {
+  const value = Number(amount);
+  return amount.trim() === "" || !Number.isFinite(value) ? undefined : Math.round(value * 100);
+}
+
+/**
+ * The check of the proposals against the total and net amount as the invoice analysis gives them
+ * ("27.63"), or none when there is no total or the only proposal is the total itself.
+ */
+export function checkSuggestionsAgainstTotal(
+  suggestions: readonly Pick<RecognizedItem, "id" | "amount">[],
+  amounts: { grossAmount: string; netAmount: string },
+): SuggestionTotalCheck | undefined {
+  const items = suggestions.filter((item) => !item.id.startsWith(TOTAL_PROPOSAL));
+  const totalCents = toCents(amounts.grossAmount);
+  if (items.length === 0 || totalCents === undefined) return undefined;
+  // Summed in cents: 0.1 + 0.2 must equal 0.3.
+  const cents = items.reduce((sum, item) => sum + Math.round(item.amount * 100), 0);
+  const check = { itemsSum: cents / 100, total: totalCents / 100 };
+  if (cents === totalCents) return { ...check, outcome: "total" };
+  const netCents = toCents(amounts.netAmount);
+  if (netCents !== undefined && cents === netCents) {
+    return { ...check, outcome: "net", net: netCents / 100 };
+  }
+  return { ...check, outcome: "differs" };
+}
