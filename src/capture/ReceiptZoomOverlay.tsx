@@ -131,10 +131,10 @@ function anchorAt(view: HTMLElement, frame: Size, focus: Point): ScrollAnchor {
 }
 
 /** Scrolls the view so that the anchored point of the frame lies under its focus again. */
-function scrollToAnchor(view: HTMLElement, frame: Size, anchorRef: ScrollAnchor): void {
+function scrollToAnchor(view: HTMLElement, frame: Size, anchor: ScrollAnchor): void {
   const { x, y } = viewAxes(view, frame);
-  view.scrollLeft = scrollKeepingFraction(x, anchorRef.fraction.x, anchorRef.focus.x);
-  view.scrollTop = scrollKeepingFraction(y, anchorRef.fraction.y, anchorRef.focus.y);
+  view.scrollLeft = scrollKeepingFraction(x, anchor.fraction.x, anchor.focus.x);
+  view.scrollTop = scrollKeepingFraction(y, anchor.fraction.y, anchor.focus.y);
 }
 
 const viewCentre = (view: HTMLElement): Point => ({
@@ -142,10 +142,10 @@ const viewCentre = (view: HTMLElement): Point => ({
   y: view.clientHeight / 2,
 });
 
-/** A finger's place in the view, from its visible top left corner. */
-function pointInView(view: HTMLElement, clientX: number, clientY: number): Point {
+/** A point of the window in the view, from the view's visible top left corner. */
+function pointInView(view: HTMLElement, point: Point): Point {
   const box = view.getBoundingClientRect();
-  return { x: clientX - box.left - view.clientLeft, y: clientY - box.top - view.clientTop };
+  return { x: point.x - box.left - view.clientLeft, y: point.y - box.top - view.clientTop };
 }
 
 /**
@@ -173,10 +173,11 @@ function useKeepPointOnResize(
 }
 
 /**
- * Keeps the browser's own gestures off two pinching fingers. `touch-action` already keeps its
- * page zoom out of the view, but it would still scroll the view by the fingers' middle and then
- * take the pointers from the pinch; a touch move it may cancel is cancelled while they pinch.
- * Safari zooms the page by its own gesture events, which are cancelled in the view for good.
+ * Keeps the browser's own gestures off two pinching fingers. `touch-action` on the view already
+ * forbids its page zoom; a browser that would start a pinch or a two-finger pan of its own
+ * anyway takes the pointers away (pointercancel), so while they pinch every touch move it lets
+ * us cancel is cancelled as well. Safari zooms the page by gesture events of its own, which are
+ * cancelled in the view for good.
  */
 function usePinchGuard(ref: RefObject<HTMLElement | null>, touchesRef: RefObject<Touches>): void {
   useEffect(() => {
@@ -194,11 +195,6 @@ function usePinchGuard(ref: RefObject<HTMLElement | null>, touchesRef: RefObject
     };
   }, [ref, touchesRef]);
 }
-
-const midpointOf = (a: Point, b: Point): [number, number] => {
-  const middle = fingerMidpoint(a, b);
-  return [middle.x, middle.y];
-};
 
 /** The crop frame over the fitted image: the yellow line and its eight invisible handles. */
 function CropFrame({
@@ -338,7 +334,7 @@ function ReceiptZoomView({ uri }: { uri: string }) {
     const shown = laidOutRef.current;
     const [first, second] = [...touchesRef.current.photo.entries()];
     if (!view || !shown || !first || !second || touchesRef.current.drag) return;
-    const focus = pointInView(view, ...midpointOf(first[1], second[1]));
+    const focus = pointInView(view, fingerMidpoint(first[1], second[1]));
     touchesRef.current.pinch = {
       pointerIds: [first[0], second[0]],
       base: { level: store.getState().zoomLevel, distance: fingerDistance(first[1], second[1]) },
@@ -356,15 +352,26 @@ function ReceiptZoomView({ uri }: { uri: string }) {
     if (!a || !b) return;
     const next = pinchZoomLevel(pinch.base, fingerDistance(a, b));
     pinch.base = next.base;
-    const held = { fraction: pinch.fraction, focus: pointInView(view, ...midpointOf(a, b)) };
+    const held = { fraction: pinch.fraction, focus: pointInView(view, fingerMidpoint(a, b)) };
     const grown = zoomFrameSize(next.level, room);
     if (grown.width === shown.width && grown.height === shown.height) {
       // The frame keeps its size (a pan, or at a bound): only the scroll follows the fingers.
       scrollToAnchor(view, shown, held);
+      anchorRef.current = null;
     } else {
       anchorRef.current = held;
     }
     pinchReceiptZoom(store, next.level);
+  };
+
+  const liftPhotoPointer = (pointerId: number) => {
+    const { photo, pinch } = touchesRef.current;
+    if (!photo.delete(pointerId)) return;
+    if (!pinch?.pointerIds.includes(pointerId)) return;
+    touchesRef.current.pinch = null;
+    anchorRef.current = null;
+    // A third finger that stayed down pinches on with the one left, from where they are now.
+    if (photo.size >= 2) startPinch();
   };
 
   const photoPointer = {
@@ -378,7 +385,7 @@ function ReceiptZoomView({ uri }: { uri: string }) {
       } catch {
         // Not capturable (an already lifted pointer): its moves still arrive over the view.
       }
-      if (photo.size === 2 && !touchesRef.current.pinch) startPinch();
+      if (photo.size >= 2 && !touchesRef.current.pinch) startPinch();
     },
     onPointerMove: (event: ReactPointerEvent<HTMLDivElement>) => {
       const { photo, pinch } = touchesRef.current;
@@ -391,15 +398,6 @@ function ReceiptZoomView({ uri }: { uri: string }) {
       liftPhotoPointer(event.pointerId),
   };
 
-  const liftPhotoPointer = (pointerId: number) => {
-    const { photo, pinch } = touchesRef.current;
-    if (!photo.delete(pointerId)) return;
-    if (!pinch?.pointerIds.includes(pointerId)) return;
-    touchesRef.current.pinch = null;
-    anchorRef.current = null;
-    // A third finger that stayed down pinches on with the one left, from where they are now.
-    if (photo.size >= 2) startPinch();
-  };
   const display = fitImageInFrame(
     record?.width ?? 0,
     record?.height ?? 0,
