@@ -253,3 +253,151 @@ test("the frame stays on the image on a phone held upright and sideways and on a
     .toBeCloseTo(before.width * 1.5, 0);
   await expectFrameAt(view, DEFAULT_FRAME);
 });
+
+/**
+ * Fingers on the touch screen, each moved from its start to its end in steps, with a rest before
+ * they lift (see `touchDrag`). With `lift` false they stay down, and the next call's touch start
+ * names them again beside the finger that lands then.
+ */
+async function touchFingers(
+  page: Page,
+  fingers: { id: number; from: Point; to: Point }[],
+  { steps = 10, lift = true } = {},
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (share: number) =>
+    fingers.map(({ id, from, to }) => ({
+      x: from.x + (to.x - from.x) * share,
+      y: from.y + (to.y - from.y) * share,
+      id,
+      radiusX: 4,
+      radiusY: 4,
+    }));
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: points(0) });
+  for (let step = 1; step <= steps; step++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: points(step / steps),
+    });
+  }
+  for (let rest = 0; rest < 3; rest++) {
+    await page.waitForTimeout(60);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: points(1) });
+  }
+  if (lift) await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+const zoomPercent = async (view: Locator) =>
+  Number.parseInt((await view.getByRole("status", { name: "Zoomstufe" }).textContent()) ?? "", 10);
+const pageScale = (page: Page) => page.evaluate(() => window.visualViewport?.scale ?? 1);
+
+test("two fingers zoom the photo about the point between them, and the cut is still the frame's", async ({
+  page,
+}) => {
+  await openApp(page);
+  await uploadPhoto(page);
+  const capture = section(page, "Beleg erfassen");
+  const preview = capture.getByRole("button", { name: "Beleg vergrößern und zuschneiden" });
+  await preview.evaluate((element) => element.scrollIntoView({ block: "center" }));
+  const pageTop = await scrollTop(page);
+  await preview.tap();
+  const view = zoomView(page);
+  await expect(view.locator(".crop-frame")).toBeVisible();
+
+  // A second finger that lands on the photo while one drags a corner neither zooms nor moves
+  // the frame: the corner follows its own finger alone.
+  const frame = await box(view.locator(".crop-frame"));
+  const corner = { x: frame.x + frame.width, y: frame.y + frame.height };
+  const cornerTo = { x: corner.x - 20, y: corner.y - 8 };
+  const photoFinger = { x: frame.x + frame.width / 3, y: frame.y + frame.height / 2 };
+  await touchFingers(page, [{ id: 1, from: corner, to: cornerTo }], { steps: 6, lift: false });
+  await touchFingers(
+    page,
+    [
+      { id: 1, from: cornerTo, to: cornerTo },
+      { id: 2, from: photoFinger, to: { x: photoFinger.x - 60, y: photoFinger.y - 70 } },
+    ],
+    { steps: 6 },
+  );
+  const dragged = await box(view.locator(".crop-frame"));
+  expect(dragged.width).toBeCloseTo(frame.width - 20, 0);
+  expect(dragged.x).toBeCloseTo(frame.x, 0);
+  expect(await zoomPercent(view)).toBe(100);
+  const cropFractions = await frameFractions(view);
+
+  // Two fingers 80 points apart around a point left of the image's middle spread to 132 points
+  // (a level of 1.65) and move up and to the left together.
+  const image = await box(view.locator(".receipt-zoom__image"));
+  const focus = {
+    x: Math.round(image.x + image.width * 0.4),
+    y: Math.round(image.y + image.height * 0.55),
+  };
+  const held = { x: (focus.x - image.x) / image.width, y: (focus.y - image.y) / image.height };
+  const moved = { x: focus.x - 30, y: focus.y - 50 };
+  await touchFingers(page, [
+    { id: 1, from: { x: focus.x - 40, y: focus.y }, to: { x: moved.x - 66, y: moved.y } },
+    { id: 2, from: { x: focus.x + 40, y: focus.y }, to: { x: moved.x + 66, y: moved.y } },
+  ]);
+  await expect.poll(() => zoomPercent(view)).toBeGreaterThanOrEqual(164);
+  expect(await zoomPercent(view)).toBeLessThanOrEqual(166);
+  // The image point that was between the fingers is between them still, and the page itself
+  // was not zoomed.
+  const zoomed = await box(view.locator(".receipt-zoom__image"));
+  expect(zoomed.width).toBeCloseTo(image.width * 1.65, -1);
+  expect(Math.abs(zoomed.x + held.x * zoomed.width - moved.x)).toBeLessThanOrEqual(3);
+  expect(Math.abs(zoomed.y + held.y * zoomed.height - moved.y)).toBeLessThanOrEqual(3);
+  expect(await pageScale(page)).toBe(1);
+  // The frame marks the same part of the image as before the pinch.
+  const pinchedFractions = await frameFractions(view);
+  for (const side of ["left", "right", "top", "bottom"] as const) {
+    expect(Math.abs(pinchedFractions[side] - cropFractions[side])).toBeLessThan(0.002);
+  }
+
+  // The buttons go on from the pinched level to the steps next to it.
+  await view.getByRole("button", { name: "Vergrößern" }).tap();
+  await expect(view.getByRole("status", { name: "Zoomstufe" })).toHaveText("175%");
+  await view.getByRole("button", { name: "Verkleinern" }).tap();
+  await view.getByRole("button", { name: "Verkleinern" }).tap();
+  await expect(view.getByRole("status", { name: "Zoomstufe" })).toHaveText("125%");
+
+  // Pinched together past the smallest level, it stops at 100 %.
+  const middle = await box(view.locator(".receipt-zoom__stage"));
+  const centre = { x: middle.x + middle.width / 2, y: middle.y + middle.height / 2 };
+  await touchFingers(page, [
+    { id: 1, from: { x: centre.x - 100, y: centre.y }, to: { x: centre.x - 20, y: centre.y } },
+    { id: 2, from: { x: centre.x + 100, y: centre.y }, to: { x: centre.x + 20, y: centre.y } },
+  ]);
+  await expect(view.getByRole("status", { name: "Zoomstufe" })).toHaveText("100%");
+  await expectFrameOnImage(view);
+
+  // The cut after the pinch gives the pixels the frame marks, and they are read again.
+  const expected = cropRectToImagePixels(cropFractions, PREPARED.width, PREPARED.height)!;
+  await view.getByRole("button", { name: "Zuschneiden und OCR starten" }).tap();
+  await expect
+    .poll(
+      async () =>
+        Math.abs(
+          (await view
+            .locator(".receipt-zoom__image")
+            .evaluate((element: HTMLImageElement) =>
+              element.complete ? element.naturalWidth : 0,
+            )) - expected.width,
+        ),
+      { timeout: 10_000 },
+    )
+    .toBeLessThanOrEqual(1);
+  await view.getByRole("button", { name: "Schließen" }).tap();
+  await expect(view).toBeHidden();
+  await expect(capture.getByText(/^OCR \(Ausschnitt\): /)).toBeVisible({ timeout: 90_000 });
+  const selected = capture.getByRole("img", { name: "Beleg edeka-receipt-phone-photo.jpg" });
+  const size = await selected.evaluate((element: HTMLImageElement) => ({
+    width: element.naturalWidth,
+    height: element.naturalHeight,
+  }));
+  expect(Math.abs(size.width - expected.width)).toBeLessThanOrEqual(1);
+  expect(Math.abs(size.height - expected.height)).toBeLessThanOrEqual(1);
+  // Nothing of the pinch stays behind: the page is where it was and at its own scale.
+  expect(await scrollTop(page)).toBe(pageTop);
+  expect(await pageScale(page)).toBe(1);
+});

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderAppForTest } from "../app/renderAppForTest";
 import type { ReceiptLineItem } from "../household";
 import { DEFAULT_CROP_RECT, dragCropRect } from "../imaging/cropFrame";
+import { frameFractionAt } from "../imaging/pinchZoom";
 import { fitImageInFrame, zoomFrameSize } from "../imaging/zoomFrame";
 import { createMemoryFileSystem } from "../platform/files";
 import type { ReceiptAsset } from "./recognitionSlice";
@@ -148,4 +149,69 @@ describe("the zoom and crop view", () => {
     fireEvent.pointerMove(edge, { pointerId: 3, clientX: 56, clientY: 300 });
     expect(store.getState().cropRect).toEqual(dragCropRect(moved, "left", 36, 200, display));
   });
+
+  it("pinches with two fingers on the photo about the point between them, apart from handle drags", async () => {
+    // happy-dom lays nothing out and loads no css: a view of 358 × 640 points without padding.
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(358);
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(640);
+    const { store } = await renderWithFiles({ selectedReceipt: PREPARED });
+    const capture = screen.getByRole("region", { name: "Beleg erfassen" });
+    fireEvent.click(openButton(capture));
+    const stage = zoomView().querySelector<HTMLElement>(".receipt-zoom__stage")!;
+    const corner = () => zoomView().querySelector<HTMLElement>('[data-handle="bottomRight"]')!;
+    const level = () => within(zoomView()).getByRole("status", { name: "Zoomstufe" }).textContent;
+    const axis = (zoom: number) => ({ frame: 358 * zoom, view: 358, padding: 0 });
+
+    // 100 points apart around x 150, spread to 150 apart around x 175: level 1.5, and the point
+    // of the frame that was under the fingers is under them again.
+    fireEvent.pointerDown(stage, { pointerId: 1, clientX: 100, clientY: 300 });
+    fireEvent.pointerDown(stage, { pointerId: 2, clientX: 200, clientY: 300 });
+    const held = frameFractionAt(axis(1), 0, 150);
+    fireEvent.pointerMove(stage, { pointerId: 2, clientX: 250, clientY: 300 });
+    expect(store.getState().zoomLevel).toBe(1.5);
+    expect(level()).toBe("150%");
+    expect(frameFractionAt(axis(1.5), stage.scrollLeft, 175)).toBeCloseTo(held, 2);
+    // A handle touched meanwhile takes no part, and the frame keeps its place on the image.
+    fireEvent.pointerDown(corner(), { pointerId: 3, clientX: 300, clientY: 250 });
+    fireEvent.pointerMove(corner(), { pointerId: 3, clientX: 200, clientY: 200 });
+    expect(store.getState().cropRect).toEqual(DEFAULT_CROP_RECT);
+    fireEvent.pointerUp(corner(), { pointerId: 3 });
+    fireEvent.pointerUp(stage, { pointerId: 1 });
+    // One finger left: no pinch, and "+" goes on from the pinched level.
+    fireEvent.pointerMove(stage, { pointerId: 2, clientX: 350, clientY: 300 });
+    expect(store.getState().zoomLevel).toBe(1.5);
+    fireEvent.pointerUp(stage, { pointerId: 2 });
+    fireEvent.click(within(zoomView()).getByRole("button", { name: "Verkleinern" }));
+    expect(level()).toBe("125%");
+
+    // Two fingers on the photo during a handle drag neither zoom nor move the frame: it follows
+    // the handle's finger alone.
+    const display = fitImageInFrame(
+      2400,
+      1800,
+      ...sides(zoomFrameSize(1.25, { width: 358, height: 640 })),
+    )!;
+    fireEvent.pointerDown(corner(), { pointerId: 4, clientX: 300, clientY: 250 });
+    fireEvent.pointerDown(stage, { pointerId: 5, clientX: 100, clientY: 100 });
+    fireEvent.pointerDown(stage, { pointerId: 6, clientX: 120, clientY: 100 });
+    fireEvent.pointerMove(stage, { pointerId: 6, clientX: 320, clientY: 100 });
+    fireEvent.pointerMove(corner(), { pointerId: 4, clientX: 280, clientY: 240 });
+    expect(store.getState().zoomLevel).toBe(1.25);
+    expect(store.getState().cropRect).toEqual(
+      dragCropRect(DEFAULT_CROP_RECT, "bottomRight", -20, -10, display),
+    );
+
+    // Closed mid-gesture, nothing of it stays: the next opening starts at 100 % and ignores the
+    // fingers of the old view.
+    fireEvent.click(within(zoomView()).getByRole("button", { name: "Schließen" }));
+    fireEvent.click(openButton(capture));
+    fireEvent.pointerMove(zoomView().querySelector(".receipt-zoom__stage")!, {
+      pointerId: 6,
+      clientX: 358,
+      clientY: 100,
+    });
+    expect(level()).toBe("100%");
+  });
 });
+
+const sides = (size: { width: number; height: number }) => [size.width, size.height] as const;

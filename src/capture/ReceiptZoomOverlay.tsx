@@ -19,6 +19,16 @@ import {
   type CropRect,
 } from "../imaging/cropFrame";
 import {
+  fingerDistance,
+  fingerMidpoint,
+  frameFractionAt,
+  pinchZoomLevel,
+  scrollKeepingFraction,
+  type PinchBase,
+  type Point,
+  type ScrollAxis,
+} from "../imaging/pinchZoom";
+import {
   fitImageInFrame,
   formatZoomLevel,
   zoomFrameSize,
@@ -29,6 +39,7 @@ import { useFileObjectUrl } from "../platform/useFileObjectUrl";
 import {
   closeReceiptZoom,
   cropSelectedReceipt,
+  pinchReceiptZoom,
   resetReceiptZoom,
   selectWholeReceipt,
   setCropRect,
@@ -42,12 +53,37 @@ const EDGE_HANDLES: readonly CropHandle[] = ["left", "right", "top", "bottom"];
 const CORNER_HANDLES: readonly CropHandle[] = ["topLeft", "topRight", "bottomLeft", "bottomRight"];
 
 /** A drag of one handle: the finger, where it went down and the frame at that moment. */
-interface Gesture {
+interface HandleDrag {
   pointerId: number;
   handle: CropHandle;
   startX: number;
   startY: number;
   start: CropRect;
+}
+
+/** The point of the image frame (as fractions of its sides) held under a point of the view. */
+interface ScrollAnchor {
+  fraction: Point;
+  /** From the view's visible top left corner, in points. */
+  focus: Point;
+}
+
+/** Two fingers on the photo zooming it: which two, where the level counts from, what they hold. */
+interface Pinch {
+  pointerIds: readonly [number, number];
+  base: PinchBase;
+  fraction: Point;
+}
+
+/**
+ * The fingers on the view, shared by the handles and the photo so that neither gesture starts
+ * inside the other: a pinch waits until no handle is dragged, and no handle takes a finger while
+ * two fingers pinch.
+ */
+interface Touches {
+  drag: HandleDrag | null;
+  photo: Map<number, Point>;
+  pinch: Pinch | null;
 }
 
 /** The inner size of an element (without its padding), followed as the window changes. */
@@ -73,8 +109,55 @@ function useContentSize(ref: RefObject<HTMLElement | null>): Size {
   return size;
 }
 
-/** Keeps the point at the middle of the view in the middle when the frame grows or shrinks. */
-function useCentreOnResize(ref: RefObject<HTMLElement | null>, frame: Size): void {
+/** The view's two axes around a frame of this size, with the view's own padding. */
+function viewAxes(view: HTMLElement, frame: Size): { x: ScrollAxis; y: ScrollAxis } {
+  const style = getComputedStyle(view);
+  return {
+    x: { frame: frame.width, view: view.clientWidth, padding: parseFloat(style.paddingLeft) || 0 },
+    y: { frame: frame.height, view: view.clientHeight, padding: parseFloat(style.paddingTop) || 0 },
+  };
+}
+
+/** The point of the frame now under `focus`. */
+function anchorAt(view: HTMLElement, frame: Size, focus: Point): ScrollAnchor {
+  const { x, y } = viewAxes(view, frame);
+  return {
+    focus,
+    fraction: {
+      x: frameFractionAt(x, view.scrollLeft, focus.x),
+      y: frameFractionAt(y, view.scrollTop, focus.y),
+    },
+  };
+}
+
+/** Scrolls the view so that the anchored point of the frame lies under its focus again. */
+function scrollToAnchor(view: HTMLElement, frame: Size, anchor: ScrollAnchor): void {
+  const { x, y } = viewAxes(view, frame);
+  view.scrollLeft = scrollKeepingFraction(x, anchor.fraction.x, anchor.focus.x);
+  view.scrollTop = scrollKeepingFraction(y, anchor.fraction.y, anchor.focus.y);
+}
+
+const viewCentre = (view: HTMLElement): Point => ({
+  x: view.clientWidth / 2,
+  y: view.clientHeight / 2,
+});
+
+/** A point of the window in the view, from the view's visible top left corner. */
+function pointInView(view: HTMLElement, point: Point): Point {
+  const box = view.getBoundingClientRect();
+  return { x: point.x - box.left - view.clientLeft, y: point.y - box.top - view.clientTop };
+}
+
+/**
+ * Keeps a point of the frame in place when the frame grows or shrinks: the one `anchorRef` names
+ * (the buttons' middle of the view or the point between pinching fingers; it is used once), else
+ * the one at the middle of the view (the window turned). Gives the frame last laid out.
+ */
+function useKeepPointOnResize(
+  ref: RefObject<HTMLElement | null>,
+  frame: Size,
+  anchorRef: RefObject<ScrollAnchor | null>,
+): RefObject<Size | null> {
   const previous = useRef<Size | null>(null);
   useLayoutEffect(() => {
     const element = ref.current;
@@ -82,25 +165,56 @@ function useCentreOnResize(ref: RefObject<HTMLElement | null>, frame: Size): voi
     previous.current = frame;
     if (!element || !before || before.width <= 0 || before.height <= 0) return;
     if (before.width === frame.width && before.height === frame.height) return;
-    const halfWidth = element.clientWidth / 2;
-    const halfHeight = element.clientHeight / 2;
-    element.scrollLeft =
-      ((element.scrollLeft + halfWidth) * frame.width) / before.width - halfWidth;
-    element.scrollTop =
-      ((element.scrollTop + halfHeight) * frame.height) / before.height - halfHeight;
-  }, [ref, frame]);
+    const kept = anchorRef.current ?? anchorAt(element, before, viewCentre(element));
+    anchorRef.current = null;
+    scrollToAnchor(element, frame, kept);
+  }, [ref, frame, anchorRef]);
+  return previous;
+}
+
+/**
+ * Keeps the browser's own gestures off two pinching fingers. `touch-action` on the view already
+ * forbids its page zoom; a browser that would start a pinch or a two-finger pan of its own
+ * anyway takes the pointers away (pointercancel), so while they pinch every touch move it lets
+ * us cancel is cancelled as well. Safari zooms the page by gesture events of its own, which are
+ * cancelled in the view for good.
+ */
+function usePinchGuard(ref: RefObject<HTMLElement | null>, touchesRef: RefObject<Touches>): void {
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const onTouchMove = (event: TouchEvent) => {
+      if (touchesRef.current.pinch && event.cancelable) event.preventDefault();
+    };
+    const onGesture = (event: Event) => event.preventDefault();
+    element.addEventListener("touchmove", onTouchMove, { passive: false });
+    element.addEventListener("gesturestart", onGesture);
+    return () => {
+      element.removeEventListener("touchmove", onTouchMove);
+      element.removeEventListener("gesturestart", onGesture);
+    };
+  }, [ref, touchesRef]);
 }
 
 /** The crop frame over the fitted image: the yellow line and its eight invisible handles. */
-function CropFrame({ display }: { display: ImageDisplayRect }) {
+function CropFrame({
+  display,
+  touchesRef,
+}: {
+  display: ImageDisplayRect;
+  touchesRef: RefObject<Touches>;
+}) {
   const store = useAppStoreApi();
   const cropRect = useAppState((state) => state.cropRect);
-  const gesture = useRef<Gesture | null>(null);
   const onScreen = cropRectOnScreen(cropRect, display);
+  const endDrag = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (touchesRef.current.drag?.pointerId === event.pointerId) touchesRef.current.drag = null;
+  };
 
   const handleProps = (handle: CropHandle) => ({
     onPointerDown: (event: ReactPointerEvent<HTMLDivElement>) => {
-      if (gesture.current) return;
+      // One handle at a time, and none under a pinch: its fingers' moves would jump the frame.
+      if (touchesRef.current.drag || touchesRef.current.pinch) return;
       event.preventDefault();
       // The handle keeps the finger until it lifts, wherever it moves meanwhile.
       try {
@@ -108,7 +222,7 @@ function CropFrame({ display }: { display: ImageDisplayRect }) {
       } catch {
         // Not capturable (an already lifted pointer): the moves still arrive while on it.
       }
-      gesture.current = {
+      touchesRef.current.drag = {
         pointerId: event.pointerId,
         handle,
         startX: event.clientX,
@@ -117,21 +231,15 @@ function CropFrame({ display }: { display: ImageDisplayRect }) {
       };
     },
     onPointerMove: (event: ReactPointerEvent<HTMLDivElement>) => {
-      const drag = gesture.current;
+      const drag = touchesRef.current.drag;
       if (!drag || drag.pointerId !== event.pointerId) return;
       const dx = event.clientX - drag.startX;
       const dy = event.clientY - drag.startY;
       setCropRect(store, dragCropRect(drag.start, drag.handle, dx, dy, display));
     },
-    onPointerUp: (event: ReactPointerEvent<HTMLDivElement>) => {
-      if (gesture.current?.pointerId === event.pointerId) gesture.current = null;
-    },
-    onPointerCancel: (event: ReactPointerEvent<HTMLDivElement>) => {
-      if (gesture.current?.pointerId === event.pointerId) gesture.current = null;
-    },
-    onLostPointerCapture: (event: ReactPointerEvent<HTMLDivElement>) => {
-      if (gesture.current?.pointerId === event.pointerId) gesture.current = null;
-    },
+    onPointerUp: endDrag,
+    onPointerCancel: endDrag,
+    onLostPointerCapture: endDrag,
   });
 
   return (
@@ -208,7 +316,88 @@ function ReceiptZoomView({ uri }: { uri: string }) {
 
   const room = useContentSize(stageRef);
   const frame = zoomFrameSize(level, room);
-  useCentreOnResize(stageRef, frame);
+  const anchorRef = useRef<ScrollAnchor | null>(null);
+  const laidOutRef = useKeepPointOnResize(stageRef, frame, anchorRef);
+  const touchesRef = useRef<Touches>({ drag: null, photo: new Map(), pinch: null });
+  usePinchGuard(stageRef, touchesRef);
+
+  // The buttons zoom about the middle of the view, measured before the frame changes.
+  const zoomAboutCentre = (zoom: () => void) => {
+    const view = stageRef.current;
+    const shown = laidOutRef.current;
+    if (view && shown) anchorRef.current = anchorAt(view, shown, viewCentre(view));
+    zoom();
+  };
+
+  const startPinch = () => {
+    const view = stageRef.current;
+    const shown = laidOutRef.current;
+    const [first, second] = [...touchesRef.current.photo.entries()];
+    if (!view || !shown || !first || !second || touchesRef.current.drag) return;
+    const focus = pointInView(view, fingerMidpoint(first[1], second[1]));
+    touchesRef.current.pinch = {
+      pointerIds: [first[0], second[0]],
+      base: { level: store.getState().zoomLevel, distance: fingerDistance(first[1], second[1]) },
+      fraction: anchorAt(view, shown, focus).fraction,
+    };
+  };
+
+  const movePinch = () => {
+    const view = stageRef.current;
+    const shown = laidOutRef.current;
+    const pinch = touchesRef.current.pinch;
+    if (!view || !shown || !pinch) return;
+    const a = touchesRef.current.photo.get(pinch.pointerIds[0]);
+    const b = touchesRef.current.photo.get(pinch.pointerIds[1]);
+    if (!a || !b) return;
+    const next = pinchZoomLevel(pinch.base, fingerDistance(a, b));
+    pinch.base = next.base;
+    const held = { fraction: pinch.fraction, focus: pointInView(view, fingerMidpoint(a, b)) };
+    const grown = zoomFrameSize(next.level, room);
+    if (grown.width === shown.width && grown.height === shown.height) {
+      // The frame keeps its size (a pan, or at a bound): only the scroll follows the fingers.
+      scrollToAnchor(view, shown, held);
+      anchorRef.current = null;
+    } else {
+      anchorRef.current = held;
+    }
+    pinchReceiptZoom(store, next.level);
+  };
+
+  const liftPhotoPointer = (pointerId: number) => {
+    const { photo, pinch } = touchesRef.current;
+    if (!photo.delete(pointerId)) return;
+    if (!pinch?.pointerIds.includes(pointerId)) return;
+    touchesRef.current.pinch = null;
+    anchorRef.current = null;
+    // A third finger that stayed down pinches on with the one left, from where they are now.
+    if (photo.size >= 2) startPinch();
+  };
+
+  const photoPointer = {
+    onPointerDown: (event: ReactPointerEvent<HTMLDivElement>) => {
+      // A handle's finger belongs to the handle; it passes the view by.
+      if (event.target instanceof Element && event.target.closest("[data-handle]")) return;
+      const { photo } = touchesRef.current;
+      photo.set(event.pointerId, { x: event.clientX, y: event.clientY });
+      try {
+        event.currentTarget.setPointerCapture(event.pointerId);
+      } catch {
+        // Not capturable (an already lifted pointer): its moves still arrive over the view.
+      }
+      if (photo.size >= 2 && !touchesRef.current.pinch) startPinch();
+    },
+    onPointerMove: (event: ReactPointerEvent<HTMLDivElement>) => {
+      const { photo, pinch } = touchesRef.current;
+      if (!photo.has(event.pointerId)) return;
+      photo.set(event.pointerId, { x: event.clientX, y: event.clientY });
+      if (pinch?.pointerIds.includes(event.pointerId)) movePinch();
+    },
+    onPointerUp: (event: ReactPointerEvent<HTMLDivElement>) => liftPhotoPointer(event.pointerId),
+    onPointerCancel: (event: ReactPointerEvent<HTMLDivElement>) =>
+      liftPhotoPointer(event.pointerId),
+  };
+
   const display = fitImageInFrame(
     record?.width ?? 0,
     record?.height ?? 0,
@@ -237,7 +426,7 @@ function ReceiptZoomView({ uri }: { uri: string }) {
           {ZOOM_CONTROLS.close.symbol}
         </button>
       </div>
-      <div ref={stageRef} className="receipt-zoom__stage">
+      <div ref={stageRef} className="receipt-zoom__stage" {...photoPointer}>
         <div className="receipt-zoom__frame" style={{ width: frame.width, height: frame.height }}>
           {imageUrl ? (
             <img
@@ -259,15 +448,15 @@ function ReceiptZoomView({ uri }: { uri: string }) {
               }
             />
           ) : null}
-          {display ? <CropFrame display={display} /> : null}
+          {display ? <CropFrame display={display} touchesRef={touchesRef} /> : null}
         </div>
       </div>
       <div className="receipt-zoom__toolbar">
-        <Tool control="zoomOut" onClick={() => zoomReceiptOut(store)} />
+        <Tool control="zoomOut" onClick={() => zoomAboutCentre(() => zoomReceiptOut(store))} />
         <output className="receipt-zoom__level" aria-label={ZOOM_LEVEL_LABEL}>
           {formatZoomLevel(level)}
         </output>
-        <Tool control="zoomIn" onClick={() => zoomReceiptIn(store)} />
+        <Tool control="zoomIn" onClick={() => zoomAboutCentre(() => zoomReceiptIn(store))} />
         <Tool control="reset" onClick={() => resetReceiptZoom(store)} />
         <Tool control="wholeImage" onClick={() => selectWholeReceipt(store)} />
         <Tool

@@ -9,6 +9,7 @@ import {
   WHOLE_IMAGE_CROP_RECT,
   type CropRect,
 } from "../imaging/cropFrame";
+import { clampZoomLevel } from "../imaging/pinchZoom";
 import { zoomInLevel, zoomOutLevel } from "../imaging/zoomFrame";
 import type { Platform } from "../platform/platform";
 import type { ReceiptAsset } from "./recognitionSlice";
@@ -76,6 +77,11 @@ export function zoomReceiptIn(store: AppStore): void {
 /** "−": one zoom step back. */
 export function zoomReceiptOut(store: AppStore): void {
   store.setState((state) => ({ zoomLevel: zoomOutLevel(state.zoomLevel) }));
+}
+
+/** A pinch: any level between the smallest and the largest step, not only the steps. */
+export function pinchReceiptZoom(store: AppStore, level: number): void {
+  store.setState({ zoomLevel: clampZoomLevel(level) });
 }
 
 /** "↺": level 1 and the default frame. */

@@ -4,7 +4,7 @@ import { DEFAULT_CROP_RECT, type CropRect } from "../imaging/cropFrame";
 export interface ZoomSlice {
   /** The image shown; the view is open while it is set. */
   zoomUri: string | null;
-  /** 1 to 3 in steps of 0.25. */
+  /** 1 to 3: in steps of 0.25 from the buttons, anywhere between from a pinch. */
   zoomLevel: number;
   cropRect: CropRect;
 }

@@ -13,8 +13,14 @@ describe("zoom levels", () => {
     { level: 1.25, zoomIn: 1.5, zoomOut: 1 },
     { level: 2.75, zoomIn: 3, zoomOut: 2.5 },
     { level: 3, zoomIn: 3, zoomOut: 2.75 },
-    // A level off the steps (never set by the toolbar) still lands on hundredths.
-    { level: 1.1, zoomIn: 1.35, zoomOut: 1 },
+    // A pinched level goes on from the step next to it, up or down.
+    { level: 1.1, zoomIn: 1.25, zoomOut: 1 },
+    { level: 1.37, zoomIn: 1.5, zoomOut: 1.25 },
+    { level: 2.999, zoomIn: 3, zoomOut: 2.75 },
+    { level: 1.0004, zoomIn: 1.25, zoomOut: 1 },
+    // A hair off a step, as a pinch may leave it, counts as that step.
+    { level: 1.4999999, zoomIn: 1.75, zoomOut: 1.25 },
+    { level: 1.5000001, zoomIn: 1.75, zoomOut: 1.25 },
   ])("$level → in $zoomIn, out $zoomOut", ({ level, zoomIn, zoomOut }) => {
     expect(zoomInLevel(level)).toBe(zoomIn);
     expect(zoomOutLevel(level)).toBe(zoomOut);

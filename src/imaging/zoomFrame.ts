@@ -23,15 +23,19 @@ export interface Size {
 }
 
 const toHundredths = (value: number) => Math.round(value * 100) / 100;
+// A pinched level that lies a hair off a step (1.4999…) counts as on it.
+const STEP_TOLERANCE = 1e-6;
 
-/** One step closer: the level plus 0.25, at most 3. */
+/** One step closer: the next step of 0.25 above the level (a pinched one too), at most 3. */
 export function zoomInLevel(level: number): number {
-  return Math.min(ZOOM_MAX_LEVEL, toHundredths(level + ZOOM_STEP));
+  const step = Math.floor(level / ZOOM_STEP + STEP_TOLERANCE) + 1;
+  return Math.min(ZOOM_MAX_LEVEL, toHundredths(step * ZOOM_STEP));
 }
 
-/** One step back: the level minus 0.25, at least 1. */
+/** One step back: the next step of 0.25 below the level (a pinched one too), at least 1. */
 export function zoomOutLevel(level: number): number {
-  return Math.max(ZOOM_MIN_LEVEL, toHundredths(level - ZOOM_STEP));
+  const step = Math.ceil(level / ZOOM_STEP - STEP_TOLERANCE) - 1;
+  return Math.max(ZOOM_MIN_LEVEL, toHundredths(step * ZOOM_STEP));
 }
 
 /** The level as the toolbar shows it, "125%". */
