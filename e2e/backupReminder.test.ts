@@ -11,16 +11,13 @@ import {
 
 const LAST_BACKUP_KEY = "hausbund.lastBackup.v1";
 
-/** Local noon so many days ago, as stored. */
-function daysAgo(days: number): string {
-  const moment = new Date();
-  moment.setDate(moment.getDate() - days);
-  moment.setHours(12, 0, 0, 0);
-  return moment.toISOString();
-}
+// Tuesday 1 December 2026 in Berlin (the browser's zone); the backup is from 22 October.
+const NOW = new Date("2026-12-01T09:30:00+01:00");
+const FORTY_DAYS_AGO = "2026-10-22T11:00:00.000Z";
 
 /** A household with a line item of its own whose last backup is 40 days old, on "Konto". */
 async function openWithOldBackup(page: Page): Promise<void> {
+  await page.clock.setFixedTime(NOW);
   const item = {
     id: "item-1764577800000-42",
     receiptTitle: "Baumarkt",
@@ -34,11 +31,11 @@ async function openWithOldBackup(page: Page): Promise<void> {
       { residentId: "lea", percentage: 33.33 },
     ],
     note: "",
-    createdAt: daysAgo(41),
+    createdAt: "2026-10-20T16:00:00.000Z",
   };
   await seedStoredKeys(page, {
     "hausbund.receiptLineItems.v2": JSON.stringify([item]),
-    [LAST_BACKUP_KEY]: JSON.stringify({ at: daysAgo(40) }),
+    [LAST_BACKUP_KEY]: JSON.stringify({ at: FORTY_DAYS_AGO }),
   });
   await openApp(page);
   await goToTab(page, "Konto");
@@ -57,12 +54,14 @@ test("the reminder leads to the backup section, and a backup made there ends it"
   const backup = section(page, "Datensicherung");
   await expect(backup).toBeInViewport();
   await expect(backup.locator(".backup-last")).toHaveText(
-    /^Letzte Sicherung: \d\d\.\d\d\.\d{4}, \d\d:\d\d \(vor 40 Tagen\)$/,
+    "Letzte Sicherung: 22.10.2026, 13:00 (vor 40 Tagen)",
   );
   const download = page.waitForEvent("download");
   await backup.getByRole("button", { name: "Sicherung erstellen", exact: true }).tap();
   await download;
-  await expect(backup.locator(".backup-last")).toHaveText(/\(heute\)$/);
+  await expect(backup.locator(".backup-last")).toHaveText(
+    "Letzte Sicherung: 01.12.2026, 09:30 (heute)",
+  );
 
   await goToTab(page, "Konto");
   await expect(section(page, "Mein Konto")).toBeVisible();
@@ -70,7 +69,9 @@ test("the reminder leads to the backup section, and a backup made there ends it"
   // The moment is stored: after a reload the reminder stays away and the line stays.
   await page.reload();
   await goToTab(page, "Einstellungen");
-  await expect(section(page, "Datensicherung").locator(".backup-last")).toHaveText(/\(heute\)$/);
+  await expect(section(page, "Datensicherung").locator(".backup-last")).toHaveText(
+    "Letzte Sicherung: 01.12.2026, 09:30 (heute)",
+  );
   await goToTab(page, "Konto");
   await expect(reminder(page)).toHaveCount(0);
 });
@@ -81,7 +82,7 @@ test("“Später” hides the reminder, also after a reload", async ({ page }) =
   await expect(reminder(page)).toHaveCount(0);
   await expect
     .poll(async () => JSON.parse((await readStoredKeys(page, [LAST_BACKUP_KEY]))[LAST_BACKUP_KEY]!))
-    .toEqual({ at: daysAgo(40), dismissedAt: expect.any(String) });
+    .toEqual({ at: FORTY_DAYS_AGO, dismissedAt: NOW.toISOString() });
 
   await page.reload();
   await goToTab(page, "Konto");
