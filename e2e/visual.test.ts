@@ -208,6 +208,7 @@ for (const theme of THEMES) {
           entry("q2", "hausbund.settings.v1", "replaced", "", '{"themeMode":"dark"}'),
           entry("q3", "hausbund.payments.v1", "record-dropped", "Zahlung unvollständig", "{}"),
         ]),
+        "hausbund.lastBackup.v1": JSON.stringify({ at: "2026-11-19T17:45:00.000Z" }),
       },
     });
     await goToTab(page, "Einstellungen");
@@ -220,6 +221,36 @@ for (const theme of THEMES) {
     await page.setViewportSize({ width: PHONE.width, height: contentHeight + PHONE.height });
     await page.locator(".screen__scroll").evaluate((element) => element.scrollTo(0, 0));
     await expect(backup).toHaveScreenshot(`section-backup-${theme}.png`, shotOptions(page));
+  });
+
+  test(`backup reminder on the account screen, ${theme}`, async ({ page }) => {
+    // A line item of the household's own, so that there is something to lose.
+    const item = {
+      id: "item-1764577800000-42",
+      receiptTitle: "Baumarkt",
+      description: "Duschvorhang",
+      amount: 19.9,
+      paidById: "mia",
+      accountId: "reinigung",
+      shares: [
+        { residentId: "mia", percentage: 33.34 },
+        { residentId: "jonas", percentage: 33.33 },
+        { residentId: "lea", percentage: 33.33 },
+      ],
+      note: "",
+      createdAt: "2026-10-16T16:00:00.000Z",
+    };
+    await openInTheme(page, theme, {
+      keys: {
+        "hausbund.receiptLineItems.v2": JSON.stringify([item]),
+        "hausbund.lastBackup.v1": JSON.stringify({ at: "2026-10-17T10:00:00.000Z" }),
+      },
+    });
+    await goToTab(page, "Konto");
+    await expect(page.getByRole("complementary", { name: /Datensicherung/ })).toContainText(
+      "Letzte Sicherung vor 45 Tagen.",
+    );
+    await expectWindow(page, `screen-account-reminder-${theme}`);
   });
 
   test(`batch progress view, ${theme}`, async ({ page }) => {

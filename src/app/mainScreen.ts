@@ -8,6 +8,7 @@ import {
   syncLineItemFormWithResidents,
   type CollectionName,
 } from "../household";
+import { readBackupMemory } from "../household/backupReminder";
 import { getDiagnosticsBaseUrl } from "../platform/http";
 import type { Platform } from "../platform/platform";
 import { sweepReceiptCache } from "../capture/cacheSweep";
@@ -61,6 +62,12 @@ export function startMainScreen(
       bankDirectory: entries,
       bankDirectoryStatus: describeBankDirectory(entries),
     });
+  });
+
+  // When the last backup was made, for its reminder: a key of its own beside the load.
+  void readBackupMemory(platform.store).then((memory) => {
+    if (closed || store.getState().backupMemory !== null) return;
+    store.setState({ backupMemory: memory });
   });
 
   void (async () => {

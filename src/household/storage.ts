@@ -66,6 +66,12 @@ export const STORAGE_KEYS = Object.freeze({
    * (and asks for their PIN when they have one). Written when the active resident changes.
    */
   activeResident: "hausbund.activeResident.v1",
+  /**
+   * When the last backup file was handed on and when its reminder was put off (see
+   * `BackupMemory`). Not a household collection and not part of a backup: a restored file
+   * says nothing about when this phone last made one.
+   */
+  lastBackup: "hausbund.lastBackup.v1",
 } as const);
 
 /** The key of each household collection. */

@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect, useId } from "react";
 import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
 import { Button } from "../app/ui/Button";
 import { Section } from "../app/ui/Section";
@@ -20,6 +20,7 @@ import {
   RESTORE_BACKUP_LABEL,
   RESTORE_GROUP_LABEL,
   STORAGE_STATUS_LOADING,
+  describeLastBackup,
   describeMoreEntries,
   describeQuarantineEntry,
   describeReplacedGroup,
@@ -85,18 +86,31 @@ export function BackupSection() {
   const notice = useAppState((state) => state.backupNotice);
   const loaded = useAppState((state) => state.loaded);
   const quarantine = useAppState((state) => state.quarantine);
+  const memory = useAppState((state) => state.backupMemory);
+  const wanted = useAppState((state) => state.backupSectionWanted);
+  const sectionId = useId();
   const busy = task !== null;
 
   useEffect(() => {
     void refreshStorageStatus(store, platform.storage);
   }, [store, platform]);
 
+  // The reminder's "Jetzt sichern" opened the screen for this section.
+  useEffect(() => {
+    if (!wanted) return;
+    document.getElementById(sectionId)?.scrollIntoView({ block: "start" });
+    store.setState({ backupSectionWanted: false });
+  }, [wanted, sectionId, store]);
+
   const run = (act: (actions: BackupActions) => Promise<void>) =>
     void loadBackupActions().then(act, () => store.setState({ backupNotice: BACKUP_LOAD_FAILED }));
 
   return (
-    <Section title={BACKUP_TITLE}>
+    <Section title={BACKUP_TITLE} id={sectionId}>
       <div className="stack">
+        {memory ? (
+          <p className="text backup-last">{describeLastBackup(memory, new Date())}</p>
+        ) : null}
         <p className="text text--muted backup-storage">{statusLine || STORAGE_STATUS_LOADING}</p>
         <p className="text text--muted settings-hint">{BACKUP_HINT}</p>
         <Button

@@ -53,6 +53,7 @@ import {
   getQuarantineFileName,
   getRestoreQuestion,
 } from "./backupTexts";
+import { rememberBackupMade } from "./backupMemory";
 import { askForPin } from "./pinGate";
 import { refreshStorageStatus } from "./storageStatus";
 
@@ -139,6 +140,7 @@ export function createBackup(
       BACKUP_SHARE_TITLE,
     );
     if (outcome === undefined || outcome === "dismissed") return;
+    await rememberBackupMade(store, services.store, now().toISOString());
     const summary = summarizeBackup(household, images.size, 0);
     store.setState({
       backupNotice: describeBackupDone(name, summary, missing, outcome === "downloaded"),

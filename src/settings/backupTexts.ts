@@ -9,7 +9,9 @@ import {
   type QuarantineReason,
 } from "../household";
 import type { BackupRefusal, BackupSummary } from "../household/backupFile";
+import { getBackupAgeDays, type BackupMemory } from "../household/backupReminder";
 import type { StorageStatus } from "../platform/storagePersistence";
+import { NO_BACKUP_YET, describeBackupAge } from "./backupReminderTexts";
 
 // Texts of the "Datensicherung" section: backup, restore, CSV export and the quarantine.
 
@@ -64,6 +66,19 @@ export function formatFileDay(now: Date): string {
   const month = String(now.getMonth() + 1).padStart(2, "0");
   const day = String(now.getDate()).padStart(2, "0");
   return `${now.getFullYear()}-${month}-${day}`;
+}
+
+/**
+ * The line about the last backup: "Letzte Sicherung: 12.12.2026, 18:45 (vor 12 Tagen)"; without
+ * the age when the backup carries a later day than today (the clock was off).
+ */
+export function describeLastBackup(memory: BackupMemory, now: Date): string {
+  const days = getBackupAgeDays(now, memory);
+  if (memory.at === undefined || days === undefined) return NO_BACKUP_YET;
+  const when = formatDayAndTime(memory.at);
+  return days < 0
+    ? `Letzte Sicherung: ${when}`
+    : `Letzte Sicherung: ${when} (${describeBackupAge(days)})`;
 }
 
 export const BACKUP_SHARE_TITLE = "Hausbund-Sicherung";

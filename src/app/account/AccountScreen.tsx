@@ -1,5 +1,6 @@
 import { useId } from "react";
 import { findDebtByKey } from "../../household";
+import { BackupReminder } from "../../settings/BackupReminder";
 import type { ScreenProps } from "../screenProps";
 import { useAppState, useAppStoreApi } from "../store/StoreContext";
 import { DebtGraphSection } from "./DebtGraphSection";
@@ -35,6 +36,7 @@ export function AccountScreen({ activeResident }: ScreenProps) {
 
   return (
     <>
+      <BackupReminder />
       <MyAccountSection balance={balance} />
       <DebtGraphSection debts={debts} payments={payments} onSelect={selectDebt} />
       <DebtListSection debts={debts} activeResident={activeResident} onSelect={selectDebt} />
