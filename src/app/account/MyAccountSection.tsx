@@ -7,19 +7,23 @@ import { describeBalance, MY_ACCOUNT_TITLE } from "./texts";
 export function MyAccountSection({ balance }: { balance: ResidentBalance }) {
   // The sign follows the cent amount that is shown, so float residue never reads "-0,00 EUR".
   const net = roundToCents(balance.net);
+  const [receives, owes] = describeBalance(balance.receivable, balance.payable);
   return (
     <Section title={MY_ACCOUNT_TITLE}>
       <div className="balance-row">
         <Avatar resident={balance.resident} />
         <div className="balance-row__text">
-          <p className="balance-row__name">{balance.resident.name}</p>
+          <div className="balance-row__head">
+            <p className="balance-row__name">{balance.resident.name}</p>
+            <p className={`balance-row__net ${net >= 0 ? "text--success" : "text--danger"}`}>
+              {`${net >= 0 ? "+" : "-"}${formatMoney(Math.abs(net))}`}
+            </p>
+          </div>
           <p className="balance-row__detail text--muted">
-            {describeBalance(balance.receivable, balance.payable)}
+            <span className="balance-row__part">{receives}</span>{" "}
+            <span className="balance-row__part">{owes}</span>
           </p>
         </div>
-        <p className={`balance-row__net ${net >= 0 ? "text--success" : "text--danger"}`}>
-          {`${net >= 0 ? "+" : "-"}${formatMoney(Math.abs(net))}`}
-        </p>
       </div>
     </Section>
   );

@@ -3,9 +3,17 @@ import { formatMoney } from "../../household";
 
 export const MY_ACCOUNT_TITLE = "Mein Konto";
 
-/** The active resident's line under the name: what they get and what they owe. */
-export function describeBalance(receivable: number, payable: number): string {
-  return `bekommt ${formatMoney(receivable)} – schuldet ${formatMoney(payable)}`;
+/** An amount that a narrow line never breaks between its number and "EUR". */
+function unbrokenMoney(amount: number): string {
+  return formatMoney(amount).replace(" ", "\u00a0");
+}
+
+/**
+ * The active resident's line under the name, what they get and what they owe, in its two
+ * halves ("bekommt 5,54 EUR –", "schuldet 14,20 EUR"): a narrow line breaks between them.
+ */
+export function describeBalance(receivable: number, payable: number): [string, string] {
+  return [`bekommt ${unbrokenMoney(receivable)} –`, `schuldet ${unbrokenMoney(payable)}`];
 }
 
 export const DEBT_GRAPH_TITLE = "Graphische Schuldenansicht";
