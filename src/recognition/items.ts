@@ -28,6 +28,8 @@ import { cleanOcrLine } from "./lines";
 import { mergeOcrLinesForReceiptParsing } from "./merge";
 import {
   depositKind,
+  isCardPaymentRow,
+  isCashGivenRow,
   isDamagedSumLabel,
   isDiscountLine,
   isPaymentLine,
@@ -354,6 +356,15 @@ function isSumRow(
   return amount !== undefined && Math.abs(sumOf(rows, position) - amount) < 0.005;
 }
 
+/** The first row of a card payment or of cash handed over that carries its amount; -1 if none. */
+function findFirstPaidRow(repaired: readonly string[]): number {
+  return repaired.findIndex(
+    (line) =>
+      (isCardPaymentRow(line) || isCashGivenRow(line)) &&
+      extractLastGermanAmount(line) !== undefined,
+  );
+}
+
 /** Rows a till prints between a subtotal and the final sum: discounts, coupons, deposits. */
 function isAdjustmentRow(row: ReadRow, repaired: readonly string[]): boolean {
   return row.proposal.amount < 0 || depositKind(repaired[row.position] ?? "") !== undefined;
@@ -380,6 +391,9 @@ function keepArticleBlock(rows: readonly ReadRow[], repaired: readonly string[])
       break;
     }
   }
+  // Without a readable sum line, the first row that pays ("Mastercard EUR 26,90", "BAR 20,00")
+  // closes the articles: the tax table and the loyalty notes below it hold none.
+  if (first < 0) first = findFirstPaidRow(repaired);
   // A sum above every article is a misplaced line (or a heading), not the end of the articles.
   if (first < 0 || !rows.some((row) => row.position < first)) return [...rows];
   let last = first;

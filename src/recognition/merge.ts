@@ -5,7 +5,12 @@ import { isBankMetadataLine, isDocumentKindLine, shouldSkipOcrSourceLine } from 
 import { extractLastGermanAmount, type ClosingAmount } from "./lineAmounts";
 import { cleanOcrLine } from "./lines";
 import { foldQuantityBlocks } from "./quantityFold";
-import { isQuantityBlockLine, isQuantityRow, sumLabelKind } from "./receiptParts";
+import {
+  hasMultiplicationSign,
+  isQuantityBlockLine,
+  isQuantityRow,
+  sumLabelKind,
+} from "./receiptParts";
 import { countLetters } from "./shapes";
 import { capReceiptLines } from "./textLimits";
 
@@ -60,7 +65,12 @@ function lineFacts(line: string, cleaned = cleanOcrLine(line), folded = false): 
     textLine,
     amountToken: closing?.token ?? "",
     ownPrice: textLine && !amountOnly && closing !== undefined,
-    bareAmount: amountOnly && !WORD_OF_TWO.test(cleaned.replace(CURRENCY_WORD, " ")),
+    // "2X 0,49" is a count and its unit price, which some tills print above the article they
+    // belong to: it is no price for the priced row before it.
+    bareAmount:
+      amountOnly &&
+      !WORD_OF_TWO.test(cleaned.replace(CURRENCY_WORD, " ")) &&
+      !hasMultiplicationSign(cleaned),
     labelRow,
     unitOnly,
     articleNumber,

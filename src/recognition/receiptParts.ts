@@ -150,6 +150,28 @@ export function isPaymentLine(line: string): boolean {
   return PAYMENT_START.test(line.trim()) || CARD_SLIP.test(line);
 }
 
+// The rows of the payment block that say what was paid: the card used, the cash handed over and
+// the change given back.
+const CARD_PAYMENT =
+  /^[^a-zäöüß]{0,3}(?:gegeben\s+)?(?:kreditkarte|ec[-\s]?karte|ec[-\s]?cash|giro?card|maestro|(?:debit\s+)?mastercard?|visa|v\s?pay|kartenzahlung|karte)(?![-\w])/i;
+const CASH_GIVEN = /^[^a-zäöüß]{0,3}(?:geg(?:eben)?\b|bar(?![-\w])|bargeld|barzahlung)/i;
+const CHANGE_GIVEN = /^[^a-zäöüß]{0,3}(?:r[uü]e?ckge|zur[uü]e?ck\b|wechselgeld)/i;
+
+/** True for the row of a card payment ("Mastercard EUR 26,90", "gegeben Kreditkarte …"). */
+export function isCardPaymentRow(line: string): boolean {
+  return CARD_PAYMENT.test(line);
+}
+
+/** True for the row of the cash handed over ("Geg. BAR 40,00", "Bar"); a card row is none. */
+export function isCashGivenRow(line: string): boolean {
+  return CASH_GIVEN.test(line) && !CARD_PAYMENT.test(line);
+}
+
+/** True for the row of the change given back ("Rückgeld BAR 3,74", "Zurück"). */
+export function isChangeRow(line: string): boolean {
+  return CHANGE_GIVEN.test(line);
+}
+
 // Words of tax rows: a row made only of these (and amounts, rates, class letters) is a tax row.
 const TAX_WORDS: ReadonlySet<string> = new Set([
   "mwst",

@@ -27,7 +27,14 @@ import {
   hasTotalKeyword,
 } from "./shapes";
 import { isAmountOnlyLine } from "./merge";
-import { isPaymentLine, isTaxLine, sumLabelKind } from "./receiptParts";
+import {
+  isCardPaymentRow,
+  isCashGivenRow,
+  isChangeRow,
+  isPaymentLine,
+  isTaxLine,
+  sumLabelKind,
+} from "./receiptParts";
 import { capReceiptLines } from "./textLimits";
 
 /** A found total: the amount as "119.00" and the line it stands on; both empty when none. */
@@ -387,12 +394,6 @@ function findLargestClosingAmount(lines: readonly string[]): GrossAmountMatch | 
   return best.amount >= 0.5 ? toMatch(best.amount, best.line) : undefined;
 }
 
-// The payment block, read when the sum line was lost or garbled: a card pays the amount due
-// exactly, and cash handed over less the change printed below it is the amount due.
-const CARD_PAYMENT =
-  /^[^a-zäöüß]{0,3}(?:gegeben\s+)?(?:kreditkarte|ec[-\s]?karte|ec[-\s]?cash|giro?card|maestro|(?:debit\s+)?mastercard?|visa|v\s?pay|kartenzahlung|karte)(?![-\w])/i;
-const CASH_GIVEN = /^[^a-zäöüß]{0,3}(?:geg(?:eben)?\b|bar(?![-\w])|bargeld|barzahlung)/i;
-const CHANGE_GIVEN = /^[^a-zäöüß]{0,3}(?:r[uü]e?ckge|zur[uü]e?ck\b|wechselgeld)/i;
 /** How far below the cash handed over its change may be printed. */
 const CHANGE_ROWS = 4;
 
@@ -407,12 +408,13 @@ function paymentRowAmount(lines: readonly string[], index: number): number | und
   return closing && !isDateFragmentAmount(below, closing.token) ? closing.amount : undefined;
 }
 
+/**
+ * The payment block, read when the sum line was lost or garbled: a card pays the amount due
+ * exactly, and cash handed over less the change printed below it is the amount due.
+ */
 function findPaidAmount(lines: readonly string[]): GrossAmountMatch | undefined {
-  const card = [...lines.keys()].filter((index) => CARD_PAYMENT.test(lines[index] ?? ""));
-  // "gegeben Kreditkarte EUR 19,90" is handed over by card.
-  const cash = [...lines.keys()].filter(
-    (index) => CASH_GIVEN.test(lines[index] ?? "") && !card.includes(index),
-  );
+  const card = [...lines.keys()].filter((index) => isCardPaymentRow(lines[index] ?? ""));
+  const cash = [...lines.keys()].filter((index) => isCashGivenRow(lines[index] ?? ""));
   // Paid partly by card and partly in cash: neither row alone is the amount due.
   if (cash.length > 0 && card.length > 0) return undefined;
   for (const index of card) {
@@ -425,7 +427,7 @@ function findPaidAmount(lines: readonly string[]): GrossAmountMatch | undefined 
   if (!isInRange(given, 0.5)) return undefined;
   const end = Math.min(lines.length, index + 1 + CHANGE_ROWS);
   for (let k = index + 1; k < end; k++) {
-    if (!CHANGE_GIVEN.test(lines[k] ?? "")) continue;
+    if (!isChangeRow(lines[k] ?? "")) continue;
     const change = paymentRowAmount(lines, k);
     if (change === undefined || change < 0) return undefined;
     const due = Math.round((given - change) * 100) / 100;
