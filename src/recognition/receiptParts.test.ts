@@ -18,6 +18,8 @@ describe("sumLabelKind", () => {
     // "Zu" read as "2u".
     ["2u zahlen", "total"],
     ["Total ELUR", "total"],
+    // The currency mark with a slipped letter.
+    ["Total EJR 99,86", "total"],
     ["Total € Incl. VAT 681.87", "total"],
     ["Gesamtbetrag: 571,04 €", "total"],
     ["Zwischensumme EUR 15,95", "subtotal"],

@@ -101,7 +101,12 @@ export function sumLabelKind(line: string): SumLabelKind | undefined {
   if (SUBTOTAL_WORDS.has(first)) return "subtotal";
   if (!SUM_WORDS.has(first)) return undefined;
   if (rest.every((word) => word === "netto")) return "subtotal";
-  return rest.every((word) => SUM_TAIL_WORDS.has(word) || word.length <= 2) ? "total" : undefined;
+  // "Total EJR": the currency mark with one slipped letter still closes the label.
+  return rest.every(
+    (word) => SUM_TAIL_WORDS.has(word) || word.length <= 2 || isWithinOneEdit(word, "eur"),
+  )
+    ? "total"
+    : undefined;
 }
 
 /** True when two texts differ by at most one inserted, dropped or replaced letter. */
