@@ -29,6 +29,10 @@ describe("cleanOcrLine", () => {
     ["S,OB", "S,OB"],
     ["Pos.B,12", "Pos.B,12"],
     ["SO,99", "SO,99"],
+    // The S of the piece unit read as a 5.
+    ["25tkx 0,49", "2Stkx 0,49"],
+    ["2 5tk x 1,49", "2 Stk x 1,49"],
+    ["Artikel 5tk 1,49", "Artikel 5tk 1,49"],
   ])("%j becomes %j", (line, expected) => {
     expect(cleanOcrLine(line)).toBe(expected);
   });

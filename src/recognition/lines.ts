@@ -26,6 +26,8 @@ export interface RecognizerResult {
 const DIGIT_O_DIGIT = /\d[oO]\d/;
 const DECIMAL_THEN_BLANK = /\d[.,] \d/;
 const WORD_REPAIRS = /1bann|gesmtge/i;
+// "2 Stk x 0,49" with the S read as a 5 ("25tkx 0,49"): the count is followed by the piece unit.
+const PIECE_UNIT_AS_DIGIT = /(?<=\d\s?)5tk(?=[x×*\s]|$)/gi;
 // Inside a price the recognizer reads 1 as "l" or "I", 0 as "O", 5 as "S" and 8 as "B" ("l,79",
 // "9,9B", "3,3S"). A token of that shape with one such letter and at least two real digits is a
 // price; a trailing "l" stays, since "1,5l" is a bottle's size.
@@ -57,6 +59,7 @@ export function cleanOcrLine(line: string): string {
   // end the number after it are its cents.
   if (DECIMAL_THEN_BLANK.test(text)) text = text.replace(/(\d[.,]) (\d{2})(?![\d.,])/g, "$1$2");
   if (LETTER_IN_PRICE.test(text)) text = text.replace(PRICE_WITH_LETTER, repairPriceLetters);
+  if (/5tk/i.test(text)) text = text.replace(PIECE_UNIT_AS_DIGIT, "Stk");
   if (WORD_REPAIRS.test(text)) {
     text = text.replace(/\b1BANN\b/gi, "IBAN").replace(/\bGesmtge\b/gi, "Gesamtbetrag");
   }
