@@ -107,8 +107,16 @@ test.describe("every figure", () => {
   /** The image of one grid, with the window grown so the fixed navigation bar covers none of it. */
   async function shoot(page: Page, grid: Locator): Promise<Buffer> {
     const scroller = page.locator(".screen__scroll");
-    const height = await scroller.evaluate((element) => element.scrollHeight);
-    await page.setViewportSize({ width: 390, height: Math.max(844, height) });
+    // Sections above the assistant fill in their lines a moment after they appear (storage use,
+    // last backup): grow the window until the screen's height holds still.
+    let height = 0;
+    for (let round = 0; round < 20; round++) {
+      const measured = await scroller.evaluate((element) => element.scrollHeight);
+      if (measured === height) break;
+      height = measured;
+      await page.setViewportSize({ width: 390, height: Math.max(844, height) });
+      await page.waitForTimeout(150);
+    }
     await scroller.evaluate((element) => element.scrollTo(0, 0));
     return grid.screenshot({ animations: "disabled" });
   }
@@ -119,6 +127,8 @@ test.describe("every figure", () => {
     await page.route("**/german-banks.json", (route) => route.abort());
     await openApp(page);
     await goToTab(page, "Einstellungen");
+    await expect(section(page, "Datensicherung")).toContainText("Sicherung");
+    await expect(section(page, "Darstellung")).toBeVisible();
     const assistant = section(page, "Avatar-Assistent");
     const styles = assistant.getByRole("group", { name: "Stil-Avatare" });
     const animals = assistant.getByRole("group", { name: "Tier-Avatare" });

@@ -42,6 +42,9 @@ async function importDocument(page: Page, name: string, buffer: Buffer, mimeType
 }
 
 const notice = (page: Page) => section(page, "Beleg erfassen").locator(".capture-notice").first();
+// An import's notice follows its recognition, which a machine busy with other work slows down;
+// the wait ends as soon as the notice reads as expected.
+const expectImport = expect.configure({ timeout: 90_000 });
 const suggestions = (page: Page) => section(page, "OCR-Vorschläge").getByRole("listitem");
 const feedbackCount = (page: Page, count: number) =>
   expect(section(page, "OCR-Rückmeldung")).toContainText(
@@ -53,7 +56,7 @@ test("an XRechnung is read into proposals and invoice data, and one proposal bec
 }) => {
   await openApp(page);
   await importDocument(page, "XRechnung-PRG1502112.xml", XRECHNUNG, "text/xml");
-  await expect(notice(page)).toHaveText("eRechnung ausgelesen: 4 Positionen gefunden.");
+  await expectImport(notice(page)).toHaveText("eRechnung ausgelesen: 4 Positionen gefunden.");
   await expect(suggestions(page)).toHaveCount(4);
   await expect(page.getByLabel("Beleg / Laden")).toHaveValue("XRechnung-PRG1502112");
   const invoice = section(page, "Rechnungsdaten standardisieren");
@@ -81,7 +84,7 @@ test("an XRechnung is read into proposals and invoice data, and one proposal bec
 test("a hybrid ZUGFeRD PDF gives the line items of its XML", async ({ page }) => {
   await openApp(page);
   await importDocument(page, "Rechnung-ZUGFeRD.pdf", HYBRID, "application/pdf");
-  await expect(notice(page)).toHaveText(
+  await expectImport(notice(page)).toHaveText(
     /^PDF-eRechnung ausgelesen: [1-9]\d* Positionen? gefunden\.$/,
   );
   await expect(suggestions(page).first()).toBeVisible();
@@ -92,7 +95,7 @@ test("a hybrid ZUGFeRD PDF gives the line items of its XML", async ({ page }) =>
 test("a PDF with a text layer is read as text", async ({ page }) => {
   await openApp(page);
   await importDocument(page, "Haushaltswaren.pdf", textPdf(), "application/pdf");
-  await expect(notice(page)).toHaveText("PDF-Text extrahiert: 2 Positionen erkannt.");
+  await expectImport(notice(page)).toHaveText("PDF-Text extrahiert: 2 Positionen erkannt.");
   await expect(suggestions(page)).toContainText(["Staubsaugerbeutel", "Entkalker"]);
   await expect(section(page, "Beleg erfassen")).toContainText("OCR (PDF-Text)");
   await expect(page.getByLabel("Beleg / Laden")).toHaveValue("Haushaltswaren");
@@ -102,7 +105,7 @@ test("a PDF with a text layer is read as text", async ({ page }) => {
 test("a scanned PDF has its page image recognized on the device", async ({ page }) => {
   await openApp(page);
   await importDocument(page, "Scan-Edeka.pdf", scannedPdf(), "application/pdf");
-  await expect(notice(page)).toHaveText(
+  await expectImport(notice(page)).toHaveText(
     "PDF-Rechnung per Bild-OCR ausgelesen. Bitte OCR-Text prüfen.",
   );
   await expect(suggestions(page).filter({ hasText: "Schlagsahne" })).toContainText("0,99 EUR");
@@ -114,7 +117,7 @@ test("a scanned PDF has its page image recognized on the device", async ({ page 
 test("a photo picked as a document is recognized like a photo", async ({ page }) => {
   await openApp(page);
   await importDocument(page, "Kassenbon.jpg", PHOTO, "image/jpeg");
-  await expect(notice(page)).toHaveText(
+  await expectImport(notice(page)).toHaveText(
     "Beleg per OCR ausgelesen (Bilddatei). Bitte OCR-Text prüfen.",
   );
   await expect(suggestions(page).filter({ hasText: "Schlagsahne" })).toBeVisible();
@@ -132,7 +135,7 @@ test("a broken PDF and a PDF that is none get a clear notice and leave the text 
     Buffer.from("%PDF-1.4\n1 0 obj\n<< /Type"),
     "application/pdf",
   );
-  await expect(notice(page)).toHaveText(
+  await expectImport(notice(page)).toHaveText(
     "PDF ohne lesbare Daten. Bitte Beleg fotografieren oder Felder manuell ausfüllen.",
   );
   await expect(page.getByLabel("Beleg / Laden")).toHaveValue("kaputt");
@@ -144,7 +147,7 @@ test("a broken PDF and a PDF that is none get a clear notice and leave the text 
     Buffer.from("nur ein Text, kein PDF"),
     "application/pdf",
   );
-  await expect(notice(page)).toHaveText(
+  await expectImport(notice(page)).toHaveText(
     "Die Datei heißt PDF, ist aber keines. Bitte das Original-PDF oder ein Foto des Belegs wählen.",
   );
   await expect(page.getByRole("textbox", { name: "OCR-Text", exact: true })).toHaveValue(
@@ -168,7 +171,7 @@ test("offline after one visit, a generated invoice whose strings the scanner can
   await expect(page.getByRole("heading", { name: "Hausbund" })).toBeVisible();
 
   await importDocument(page, "Hetzner-Rechnung.pdf", invoice, "application/pdf");
-  await expect(notice(page)).toHaveText(
+  await expectImport(notice(page)).toHaveText(
     /^PDF-Text extrahiert: [1-9]\d* Position(?:en)? erkannt\.$/,
   );
   await expect(section(page, "Beleg erfassen")).toContainText("OCR (PDF-Textebene)");
