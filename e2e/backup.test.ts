@@ -10,6 +10,7 @@ import {
   seedStoredKeys,
   test,
 } from "./fixtures";
+import { readCsvRows } from "../src/household/testCsvReader";
 
 const HOUSEHOLD_KEYS = [
   "hausbund.residents.v1",
@@ -181,33 +182,9 @@ test("a backup restored on a fresh phone gives the same debts and the same photo
   expect(await shownPhotoWidth(page)).toBe(width);
 });
 
-/** Reads CSV as RFC 4180 describes it, with ";" between fields. */
+/** Reads CSV with the tests' own reader. */
 function parseCsv(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let field = "";
-  let quoted = false;
-  for (let i = 0; i < text.length; i++) {
-    const char = text[i]!;
-    if (quoted) {
-      if (char === '"' && text[i + 1] === '"') {
-        field += '"';
-        i++;
-      } else if (char === '"') quoted = false;
-      else field += char;
-    } else if (char === '"' && field === "") quoted = true;
-    else if (char === ";") {
-      row.push(field);
-      field = "";
-    } else if (char === "\r" && text[i + 1] === "\n") {
-      row.push(field);
-      rows.push(row);
-      row = [];
-      field = "";
-      i++;
-    } else field += char;
-  }
-  return rows;
+  return readCsvRows(text).rows;
 }
 
 test("the CSV export downloads two files that read back into the records", async ({

@@ -2,34 +2,12 @@ import { describe, expect, it } from "vitest";
 import { buildLineItemsCsv, buildPaymentsCsv, escapeCsvText, writeCsv } from "./csvExport";
 import { createReversalLineItem } from "./reversals";
 import { createSampleHousehold } from "./sampleHousehold";
+import { readCsvRows } from "./testCsvReader";
 
-/** Reads CSV back as RFC 4180 describes it, with ";" between fields: the test's own reader. */
+/** Reads CSV back with the tests' own reader; a whole file ends with its last line end. */
 function parseCsv(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let field = "";
-  let quoted = false;
-  for (let i = 0; i < text.length; i++) {
-    const char = text[i]!;
-    if (quoted) {
-      if (char === '"' && text[i + 1] === '"') {
-        field += '"';
-        i++;
-      } else if (char === '"') quoted = false;
-      else field += char;
-    } else if (char === '"' && field === "") quoted = true;
-    else if (char === ";") {
-      row.push(field);
-      field = "";
-    } else if (char === "\r" && text[i + 1] === "\n") {
-      row.push(field);
-      rows.push(row);
-      row = [];
-      field = "";
-      i++;
-    } else field += char;
-  }
-  expect(field, "text after the last line end").toBe("");
+  const { rows, unterminated } = readCsvRows(text);
+  expect(unterminated, "text after the last line end").toBe("");
   return rows;
 }
 

@@ -186,6 +186,7 @@ export {
   getPurchaseShoppingLine,
   getResidentNameOrUnknown,
   hasTypedLineItem,
+  indexCostRecordings,
   isPurchaseReleased,
   isQuestionAnswered,
   listPlannedAcquisitions,

@@ -276,8 +276,23 @@ export function findCostRecording(
   lineItems: readonly ReceiptLineItem[],
   recordedFrom: string,
 ): ReceiptLineItem | undefined {
+  return indexCostRecordings(lineItems).get(recordedFrom);
+}
+
+/** Every bought thing's recording line item by its `recordedFrom`, in one pass over the list. */
+export function indexCostRecordings(
+  lineItems: readonly ReceiptLineItem[],
+): ReadonlyMap<string, ReceiptLineItem> {
   const reversed = getReversedLineItemIds(lineItems);
-  return lineItems.find((item) => item.recordedFrom === recordedFrom && !reversed.has(item.id));
+  const index = new Map<string, ReceiptLineItem>();
+  for (const item of lineItems) {
+    // The list is newest first; the first recording found is the one the entry shows.
+    if (item.recordedFrom === undefined || reversed.has(item.id) || index.has(item.recordedFrom)) {
+      continue;
+    }
+    index.set(item.recordedFrom, item);
+  }
+  return index;
 }
 
 /** Whether the line-item form holds a typed description or amount that filling it would replace. */

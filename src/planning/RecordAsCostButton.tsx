@@ -1,9 +1,26 @@
-import { useMemo } from "react";
-import { findCostRecording, formatMoney, type CostProposal } from "../household";
+import {
+  formatMoney,
+  indexCostRecordings,
+  type CostProposal,
+  type ReceiptLineItem,
+} from "../household";
 import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
 import { Button } from "../app/ui/Button";
 import { recordAsCost } from "./planningActions";
 import { describeRecordedCost, RECORD_AS_COST_LABEL, RECORDED_COST_HINT } from "./texts";
+
+// One index per saved list, shared by every button on the screen: a change of the list is a new
+// array, so an entry never reads a stale index.
+const indexes = new WeakMap<readonly ReceiptLineItem[], ReadonlyMap<string, ReceiptLineItem>>();
+
+function recordingsOf(lineItems: readonly ReceiptLineItem[]) {
+  let index = indexes.get(lineItems);
+  if (!index) {
+    index = indexCostRecordings(lineItems);
+    indexes.set(lineItems, index);
+  }
+  return index;
+}
 
 interface RecordAsCostButtonProps {
   /** How a saved line item names this bought thing. */
@@ -19,11 +36,7 @@ interface RecordAsCostButtonProps {
 export function RecordAsCostButton({ recordedFrom, propose }: RecordAsCostButtonProps) {
   const store = useAppStoreApi();
   const platform = usePlatform();
-  const lineItems = useAppState((state) => state.receiptLineItems);
-  const recording = useMemo(
-    () => findCostRecording(lineItems, recordedFrom),
-    [lineItems, recordedFrom],
-  );
+  const recording = useAppState((state) => recordingsOf(state.receiptLineItems).get(recordedFrom));
   if (recording) {
     const text = describeRecordedCost(formatMoney(recording.amount));
     return (

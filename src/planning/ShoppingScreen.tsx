@@ -8,6 +8,7 @@ import {
   getShoppingNotices,
   shoppingCostReference,
   type Resident,
+  type ShoppingItem,
 } from "../household";
 import type { ScreenProps } from "../app/screenProps";
 import { ShellContext } from "../app/store/ShellContext";
@@ -69,16 +70,7 @@ function PlannedShoppingSection({ activeResident }: { activeResident: Resident }
           <ul className="list">
             {open.map((item) => (
               <li key={item.id} className="shopping-row">
-                <button
-                  type="button"
-                  role="checkbox"
-                  aria-checked={false}
-                  aria-label={tickLabel(item.name)}
-                  className="shopping-row__box"
-                  onClick={() => toggleShoppingItem(store, item.id)}
-                >
-                  ☐
-                </button>
+                <TickBox item={item} />
                 <div className="shopping-row__text">
                   <p className="text text--strong">{item.name}</p>
                   <p className="text text--muted">{getShoppingItemLine(item)}</p>
@@ -116,9 +108,25 @@ function PlannedShoppingSection({ activeResident }: { activeResident: Resident }
   );
 }
 
+/** The box of an entry: ticks it off as bought, or puts a ticked one back on the list. */
+function TickBox({ item }: { item: ShoppingItem }) {
+  const store = useAppStoreApi();
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={item.checked}
+      aria-label={tickLabel(item.name)}
+      className="shopping-row__box"
+      onClick={() => toggleShoppingItem(store, item.id)}
+    >
+      {item.checked ? "☑" : "☐"}
+    </button>
+  );
+}
+
 /** "Erledigt": the ticked entries, dimmed; the box puts one back, and its cost can be recorded. */
 function DoneSection({ activeResident }: { activeResident: Resident }) {
-  const store = useAppStoreApi();
   const shoppingItems = useAppState((state) => state.shoppingItems);
   const residents = useAppState((state) => state.residents);
   const done = shoppingItems.filter((item) => item.checked);
@@ -128,16 +136,7 @@ function DoneSection({ activeResident }: { activeResident: Resident }) {
       <ul className="list">
         {done.map((item) => (
           <li key={item.id} className="shopping-row shopping-row--done">
-            <button
-              type="button"
-              role="checkbox"
-              aria-checked={true}
-              aria-label={tickLabel(item.name)}
-              className="shopping-row__box"
-              onClick={() => toggleShoppingItem(store, item.id)}
-            >
-              ☑
-            </button>
+            <TickBox item={item} />
             <div className="shopping-row__text">
               <p className="text text--strong">{item.name}</p>
               <p className="text text--muted">{item.quantity}</p>

@@ -40,6 +40,9 @@ const hasBareCentsLabel = (line: string): boolean =>
 const NUMBER_START = String.raw`(?<![\d.,])`;
 const BLANK_DECIMAL_START = String.raw`(?<![\d.,]|\d\s)(?!0\d)`;
 
+// What may close a line after its amount: a currency mark and a tax class ("2,49 B", "4 99 EUR").
+const LINE_END_TAIL = String.raw`\s*(?:EUR|€|Euro)?\s*[A-Db]?\s*$`;
+
 const ENGLISH_THOUSANDS_HINT = /\d,\d{3}\./;
 
 // Each regex has a capture group with the token; order matters for ties at the same position.
@@ -54,10 +57,7 @@ const TOKEN_PATTERNS: readonly TokenPattern[] = [
   { regex: new RegExp(String.raw`${NUMBER_START}(-?\d{1,5}\.\d{2})(?!\d)`, "g") },
   { regex: new RegExp(String.raw`${NUMBER_START}(-?\d{1,4}[.,]\d{2}(?:\s*[bB])?)\s*$`, "g") },
   {
-    regex: new RegExp(
-      String.raw`${BLANK_DECIMAL_START}(-?\d{1,4}\s\d{2})\s*(?:EUR|€|Euro)?\s*[A-Db]?\s*$`,
-      "g",
-    ),
+    regex: new RegExp(String.raw`${BLANK_DECIMAL_START}(-?\d{1,4}\s\d{2})${LINE_END_TAIL}`, "g"),
   },
   { regex: /(?<!\d)(-?\d{5,6})(?!\d)/g, appliesTo: hasBareCentsLabel },
 ];
@@ -145,7 +145,6 @@ const TOTAL_EUR_AMOUNT = new RegExp(
 );
 
 // Line-end shapes in order of trust; each may be followed by a currency mark and a tax-class "B".
-const LINE_END_TAIL = String.raw`\s*(?:EUR|€|Euro)?\s*[A-Db]?\s*$`;
 const LINE_END_PATTERNS: readonly RegExp[] = [
   new RegExp(`${NUMBER_START}(${GERMAN_AMOUNT})${LINE_END_TAIL}`),
   new RegExp(String.raw`${NUMBER_START}(-?\d{1,3}(?:\.\d{3}){0,5}[A-Za-z]\d{1,2})${LINE_END_TAIL}`),
