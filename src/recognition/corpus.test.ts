@@ -20,7 +20,7 @@ describe("descriptionSimilarity", () => {
 // the real receipts, the `pdftotext -layout` texts of the real invoices). A change may raise a
 // floor when it beats it; none may fall below.
 const RECEIPT_ITEM_F1_FLOOR = 0.869;
-const RECEIPT_TOTALS_RIGHT_FLOOR = 29;
+const RECEIPT_TOTALS_RIGHT_FLOOR = 30;
 const INVOICE_FIELDS_RIGHT_FLOOR = 136;
 
 describe("corpus scores", () => {

@@ -142,11 +142,16 @@ export function isDamagedSumLabel(line: string): boolean {
   return words.length === 1 && words[0] !== "summe" && isWithinOneEdit(words[0] ?? "", "summe");
 }
 
+// The change word as recognizers read it: "Rückgeld", "Rueckgeld", "Riickgeld", "Ruseckgeld".
+const CHANGE_WORD = String.raw`r[a-zäöüß]{0,3}ckge`;
+
 // Rows of the payment block and the card slip: cash handed over, change, the card used, and the
 // terminal's transaction data. Each starts with its word, so an article such as "Barilla" or a
 // purchase of a "Geschenkkarte" is not one.
-const PAYMENT_START =
-  /^[^a-zäöüß]{0,3}(?:(?:geg|bar|ec|visa|karte)(?![-\w])|gegeben|bargeld|barzahlung|r[uü]e?ckge|zur[uü]e?ck\b|wechselgeld|kreditkarte|ec[-\s]?karte|ec[-\s]?cash|giro?card|maestro|(?:debit\s+)?mastercar|v\s?pay|kartenzahlung|restbetrag|gezahlt|bezahlt|bezahlung|paypal|betrag\s+eur|eingesetzte)/i;
+const PAYMENT_START = new RegExp(
+  String.raw`^[^a-zäöüß]{0,3}(?:(?:geg|bar|ec|visa|karte)(?![-\w])|gegeben|bargeld|barzahlung|${CHANGE_WORD}|zur[uü]e?ck\b|wechselgeld|kreditkarte|ec[-\s]?karte|ec[-\s]?cash|giro?card|maestro|(?:debit\s+)?mastercar|v\s?pay|kartenzahlung|restbetrag|gezahlt|bezahlt|bezahlung|paypal|betrag\s+eur|eingesetzte)`,
+  "i",
+);
 const CARD_SLIP =
   /terminal|trace|genehmigung|vu-nr|ta-nr|\bemv\b|proc-code|capt[.\s-]{0,3}ref|pos-info|as-zeit|kundenbeleg|autorisierung|zahlung\s+erfolgt|kartennummer|kartenfolge|vertragsnr|kontaktlos|contactless/i;
 
@@ -160,7 +165,10 @@ export function isPaymentLine(line: string): boolean {
 const CARD_PAYMENT =
   /^[^a-zäöüß]{0,3}(?:gegeben\s+)?(?:kreditkarte|ec[-\s]?karte|ec[-\s]?cash|giro?card|maestro|(?:debit\s+)?mastercard?|visa|v\s?pay|kartenzahlung|karte)(?![-\w])/i;
 const CASH_GIVEN = /^[^a-zäöüß]{0,3}(?:geg(?:eben)?\b|bar(?![-\w])|bargeld|barzahlung)/i;
-const CHANGE_GIVEN = /^[^a-zäöüß]{0,3}(?:r[uü]e?ckge|zur[uü]e?ck\b|wechselgeld)/i;
+const CHANGE_GIVEN = new RegExp(
+  String.raw`^[^a-zäöüß]{0,3}(?:${CHANGE_WORD}|zur[uü]e?ck\b|wechselgeld)`,
+  "i",
+);
 
 /** True for the row of a card payment ("Mastercard EUR 26,90", "gegeben Kreditkarte …"). */
 export function isCardPaymentRow(line: string): boolean {

@@ -188,6 +188,53 @@ describe("findGrossAmountOcrTolerant", () => {
       "27.42",
       "BAR _ EUR 27,42",
     ],
+    [
+      "the tendered row's label lost, the change word misread, a tax row below",
+      ["Zwischensumme EUR »,95", "EURO 20,00", "Ruseckgeld EUR 4,05", "1 MwSt 19% von 3,24. 20,60"],
+      "15.95",
+      "EURO 20,00",
+    ],
+    [
+      "a sum run into its neighbours gives way to the tax table's checked row",
+      [
+        "Total",
+        "t 11,195 1",
+        "Bar",
+        "2,00",
+        "Ruckgeld (Bar)",
+        "60,05",
+        "MWST Gruppe",
+        "Netto",
+        "A MUST A 19%",
+        "1,64",
+        "0131",
+        "1,95",
+        "Must Total",
+        "1,64",
+        "0,31",
+        "1,95",
+      ],
+      "1.95",
+      "1,95",
+    ],
+    [
+      "without any sum the tax table's rates add up to the total",
+      [
+        "Brot 1,20 A",
+        "Milch 0,99 B",
+        "MwSt NETTO MwSt BRUTTO",
+        "A 19% 1,01 0,19 1,20",
+        "B 7% 0,93 0,06 0,99",
+      ],
+      "2.19",
+      "",
+    ],
+    [
+      "a sum read cleanly stands against the tax table",
+      ["SUMME 5,00", "Gutschein -3,80", "A 19% 1,01 0,19 1,20"],
+      "5.00",
+      "SUMME 5,00",
+    ],
   ])("%s", (_name, lines, value, line) => {
     expect(findGrossAmountOcrTolerant(lines)).toEqual({ value, line });
   });

@@ -35,6 +35,7 @@ import {
   isTaxLine,
   sumLabelKind,
 } from "./receiptParts";
+import { findTaxTableGross } from "./taxTable";
 import { capReceiptLines } from "./textLimits";
 
 /** A found total: the amount as "119.00" and the line it stands on; both empty when none. */
@@ -374,7 +375,9 @@ function findLargestClosingAmount(lines: readonly string[]): GrossAmountMatch | 
       shouldSkipOcrSourceLine(line) ||
       isPaymentInstructionLine(line) ||
       isImpressumOrLegalLine(line) ||
-      isDueOrPeriodLine(line)
+      isDueOrPeriodLine(line) ||
+      // "MwSt 19% von 3,24 20,60": a tax row's amounts are never the amount due.
+      isTaxLine(line)
     ) {
       continue;
     }
@@ -409,6 +412,24 @@ function paymentRowAmount(lines: readonly string[], index: number): number | und
 }
 
 /**
+ * The row above the change when its label was lost ("EURO 20,00" above "Rückgeld EUR 4,05"):
+ * the change always follows the amount handed over.
+ */
+function tenderedRowAboveChange(lines: readonly string[]): number | undefined {
+  const change = lines.findIndex(isChangeRow);
+  for (let k = change - 1; k >= 0 && k >= change - 2; k--) {
+    const line = lines[k] ?? "";
+    if (line.trim() === "") continue;
+    const isTendered =
+      sumLabelKind(line) === undefined &&
+      !isTaxLine(line) &&
+      extractLastGermanAmount(line) !== undefined;
+    return isTendered ? k : undefined;
+  }
+  return undefined;
+}
+
+/**
  * The payment block, read when the sum line was lost or garbled: a card pays the amount due
  * exactly, and cash handed over less the change printed below it is the amount due.
  */
@@ -421,7 +442,7 @@ function findPaidAmount(lines: readonly string[]): GrossAmountMatch | undefined 
     const amount = paymentRowAmount(lines, index);
     if (isInRange(amount, 0.5)) return toMatch(amount, lines[index] ?? "");
   }
-  const index = cash[0];
+  const index = cash[0] ?? (card.length === 0 ? tenderedRowAboveChange(lines) : undefined);
   if (index === undefined) return undefined;
   const given = paymentRowAmount(lines, index);
   if (!isInRange(given, 0.5)) return undefined;
@@ -443,15 +464,45 @@ export function findLabelledGrossAmount(allLines: readonly string[]): GrossAmoun
   return findTotalInEuros(lines) ?? findLabeledGross(lines);
 }
 
+/** The gross amount the tax table confirms, as a match on its own row. */
+function findTaxTableTotal(lines: readonly string[]): GrossAmountMatch | undefined {
+  const gross = findTaxTableGross(lines);
+  if (gross === undefined || !isInRange(gross, 0.5)) return undefined;
+  const value = gross.toFixed(2);
+  const line = lines.find((text) => text.includes(value.replace(".", ","))) ?? "";
+  return { value, line };
+}
+
+/**
+ * True when the total was read from an amount that more digits follow ("t 11,195 1" for 1,95):
+ * the recognizer ran the sum into its neighbours, so what it gives is a guess.
+ */
+function isDoubtfulRead(match: GrossAmountMatch): boolean {
+  const token = extractGermanAmountTokens(match.line).find(
+    (candidate) => candidate.amount.toFixed(2) === match.value,
+  );
+  return token !== undefined && /\d/.test(match.line.charAt(token.index + token.length));
+}
+
+/** A sum line read in doubt gives way to the tax table, whose rows check themselves. */
+function checkedByTaxTable(
+  lines: readonly string[],
+  found: GrossAmountMatch | undefined,
+): GrossAmountMatch | undefined {
+  if (!found || !isDoubtfulRead(found)) return found;
+  return findTaxTableTotal(lines) ?? found;
+}
+
 /** The gross total of repaired lines in reading order; an empty `value` and `line` when none. */
 export function findGrossAmountOcrTolerant(allLines: readonly string[]): GrossAmountMatch {
   const lines = capReceiptLines(allLines);
   return (
     findTotalInEuros(lines) ??
     findLabeledGross(lines) ??
-    findKeywordLineAmount(lines) ??
+    checkedByTaxTable(lines, findKeywordLineAmount(lines)) ??
     findKeywordLineEurAmount(lines) ??
     findPaidAmount(lines) ??
+    findTaxTableTotal(lines) ??
     findBestEurLineGrossAmount(lines) ??
     findFirstEurLine(lines) ??
     findLargestClosingAmount(lines) ?? { value: "", line: "" }
