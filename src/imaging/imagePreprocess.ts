@@ -3,7 +3,11 @@
  * around Otsu's threshold, over the buffers of `pixels.ts`.
  */
 import { rotateQuarterTurns, toGreyscale, type GreyImage, type RgbaImage } from "./pixels";
-import { isSideways } from "./textOrientation";
+import { otsuThreshold } from "./otsu";
+import { cropGrey, findPaperBox } from "./paperBounds";
+import { textOrientation } from "./textOrientation";
+
+export { otsuThreshold };
 
 /** Longest side a prepared receipt image may have. */
 export const PREPARED_MAX_LONG_SIDE = 3600;
@@ -35,42 +39,6 @@ function percentile(histogram: Uint32Array, total: number, fraction: number): nu
     if (seen > target) return v;
   }
   return 255;
-}
-
-/**
- * Otsu's threshold: the brightness that best separates the histogram into two classes (pixels
- * at or below it, and above). Where several do equally well (empty levels between the classes)
- * it is the middle one.
- */
-export function otsuThreshold(image: GreyImage): number {
-  const histogram = new Uint32Array(256);
-  const { data } = image;
-  for (let i = 0; i < data.length; i++) histogram[data[i]!]!++;
-  const total = data.length;
-  let sumAll = 0;
-  for (let v = 0; v < 256; v++) sumAll += v * histogram[v]!;
-  let sumBelow = 0;
-  let countBelow = 0;
-  let best = 0;
-  let bestEnd = 0;
-  let bestVariance = -1;
-  for (let t = 0; t < 255; t++) {
-    countBelow += histogram[t]!;
-    sumBelow += t * histogram[t]!;
-    const countAbove = total - countBelow;
-    if (countBelow === 0) continue;
-    if (countAbove === 0) break;
-    const meanGap = sumBelow / countBelow - (sumAll - sumBelow) / countAbove;
-    const variance = countBelow * countAbove * meanGap * meanGap;
-    if (variance > bestVariance * (1 + 1e-12)) {
-      bestVariance = variance;
-      best = t;
-      bestEnd = t;
-    } else if (variance >= bestVariance * (1 - 1e-12)) {
-      bestEnd = t;
-    }
-  }
-  return Math.floor((best + bestEnd) / 2);
 }
 
 /**
@@ -189,13 +157,15 @@ export interface RecognitionImage {
   image: GreyImage;
   /** The photo was taken sideways and has been turned a quarter turn anticlockwise. */
   sideways: boolean;
+  /** The print did not tell which way the lines run; the image is as it was taken. */
+  orientationUnsure?: boolean;
 }
 
 /** Half-width of the brightness ramp around Otsu's threshold, measured best on receipt photos. */
 const PRINT_CONTRAST_SPREAD = 40;
 
 /**
- * Turns a sideways photo upright, evens out its lighting and pushes print and paper apart
+ * Cuts off what lies beside the paper, turns a sideways photo upright, evens out its lighting and pushes print and paper apart
  * around Otsu's threshold. The contrast step matters because the recognizer reads the grey
  * pixels it is given: show-through from the back of thin receipt paper and faint shadows
  * otherwise end up as letters.
@@ -205,8 +175,15 @@ export function prepareForRecognition(image: RgbaImage | GreyImage): Recognition
     image.data.length === image.width * image.height * 4
       ? toGreyscale(image)
       : { width: image.width, height: image.height, data: new Uint8Array(image.data) };
-  const sideways = isSideways(grey);
-  const upright = sideways ? rotateQuarterTurns(grey, -1) : grey;
+  const paperBox = findPaperBox(grey);
+  const paper = paperBox ? cropGrey(grey, paperBox) : grey;
+  const orientation = textOrientation(paper);
+  const sideways = orientation === "sideways";
+  const upright = sideways ? rotateQuarterTurns(paper, -1) : paper;
   const even = normalizeBackground(upright);
-  return { image: contrastAround(even, otsuThreshold(even), PRINT_CONTRAST_SPREAD), sideways };
+  return {
+    image: contrastAround(even, otsuThreshold(even), PRINT_CONTRAST_SPREAD),
+    sideways,
+    orientationUnsure: orientation === "unsure",
+  };
 }

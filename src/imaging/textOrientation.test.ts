@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { rotateQuarterTurns, type GreyImage } from "./pixels";
 import { receiptLike } from "./syntheticReceipt";
-import { countNeighbourDirections, isSideways } from "./textOrientation";
+import { countNeighbourDirections, isSideways, textOrientation } from "./textOrientation";
 
 const upright = receiptLike(360, 480, () => 225).image;
 // The receipt on a dark, grainy table that fills the left third of the photo.
@@ -31,5 +31,32 @@ describe("isSideways", () => {
     const large = receiptLike(1500, 2200, () => 225).image;
     const counts = countNeighbourDirections(rotateQuarterTurns(large, 1));
     expect(counts.columns).toBeGreaterThan(counts.rows * 1.5);
+  });
+});
+
+describe("textOrientation", () => {
+  // Dots scattered evenly, as the weave of a cloth: their neighbours lie every way.
+  const weave = (() => {
+    const size = 300;
+    const data = new Uint8Array(size * size).fill(225);
+    let seed = 11;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    for (let y = 4; y < size - 6; y += 9) {
+      for (let x = 4; x < size - 6; x += 9) {
+        const dx = Math.floor(next() * 4);
+        const dy = Math.floor(next() * 4);
+        for (let k = 0; k < 9; k++)
+          data[(y + dy + Math.floor(k / 3)) * size + x + dx + (k % 3)] = 60;
+      }
+    }
+    return { width: size, height: size, data };
+  })();
+
+  it.each([
+    { case: "upright page", image: upright, orientation: "upright" },
+    { case: "sideways page", image: rotateQuarterTurns(upright, 1), orientation: "sideways" },
+    { case: "weave without lines", image: weave, orientation: "unsure" },
+  ])("$case → $orientation", ({ image, orientation }) => {
+    expect(textOrientation(image)).toBe(orientation);
   });
 });

@@ -151,9 +151,21 @@ export function countNeighbourDirections(image: GreyImage): { rows: number; colu
   return { rows, columns };
 }
 
+/** How the text lines of a photo run: across it, up or down it, or no clear way. */
+export type TextOrientation = "upright" | "sideways" | "unsure";
+
+/**
+ * Which way the text lines run. Upright receipts score 2 to 15 times more rows than columns,
+ * sideways ones the reverse; a patterned cloth or wood grain around the paper adds glyphs that
+ * point every way and can leave the count undecided.
+ */
+export function textOrientation(image: GreyImage): TextOrientation {
+  const { rows, columns } = countNeighbourDirections(image);
+  if (columns > rows * 1.5) return "sideways";
+  return rows >= columns * 2 ? "upright" : "unsure";
+}
+
 /** Whether the text lines run up or down the image rather than across it (a sideways photo). */
 export function isSideways(image: GreyImage): boolean {
-  const { rows, columns } = countNeighbourDirections(image);
-  // Upright receipts score 2 to 15 times more rows than columns, sideways ones the reverse.
-  return columns > rows * 1.5;
+  return textOrientation(image) === "sideways";
 }

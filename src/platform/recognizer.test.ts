@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { RecognitionImage } from "../imaging/imagePreprocess";
 import type { GreyImage } from "../imaging/pixels";
 import {
   isRecognizerSupported,
@@ -63,6 +64,16 @@ describe("recognizePrepared", () => {
   });
   const lastPixels = (pgm: Uint8Array) => Array.from(pgm.subarray(pgm.length - 2));
 
+  /** Reads with a first page of confidence `first`, every later one of `second`. */
+  async function readTwice(prepared: RecognitionImage, first: number, second: number) {
+    const seen: number[][] = [];
+    const result = await recognizePrepared(prepared, async (pgm) => {
+      seen.push(lastPixels(pgm));
+      return seen.length === 1 ? page("first", first) : page("second", second);
+    });
+    return { text: result.text, seen };
+  }
+
   it.each([
     {
       case: "upright, poor reading",
@@ -99,16 +110,34 @@ describe("recognizePrepared", () => {
   ])(
     "$case: $reads reading(s), keeps the $text",
     async ({ sideways, first, second, reads, text }) => {
-      const seen: number[][] = [];
-      const result = await recognizePrepared({ image, sideways }, async (pgm) => {
-        seen.push(lastPixels(pgm));
-        return seen.length === 1 ? page("first", first) : page("second", second);
-      });
+      const result = await readTwice({ image, sideways }, first, second);
       expect(result.text).toBe(text);
-      expect(seen).toEqual(
+      expect(result.seen).toEqual(
         [
           [0, 255],
           [255, 0],
+        ].slice(0, reads),
+      );
+    },
+  );
+
+  // When the print left the orientation open, a poor reading is tried a quarter turn each way:
+  // anticlockwise puts the dark left pixel at the bottom, clockwise at the top.
+  it.each([
+    { case: "good reading", first: 75, second: 90, reads: 1, text: "first" },
+    { case: "poor reading, better anticlockwise", first: 30, second: 80, reads: 2, text: "second" },
+    { case: "poor every way", first: 40, second: 35, reads: 3, text: "first" },
+  ])(
+    "orientation unsure, $case: $reads reading(s), keeps the $text",
+    async ({ first, second, reads, text }) => {
+      const prepared = { image, sideways: false, orientationUnsure: true };
+      const result = await readTwice(prepared, first, second);
+      expect(result.text).toBe(text);
+      expect(result.seen).toEqual(
+        [
+          [0, 255],
+          [255, 0],
+          [0, 255],
         ].slice(0, reads),
       );
     },

@@ -34,7 +34,7 @@ export const TESSERACT_PARAMETERS = {
 /** Name of the language model, `deu.traineddata.gz` in the model folder. */
 export const TESSERACT_LANGUAGE = "deu";
 
-/** Below this mean word confidence a sideways photo is read once more the other way round. */
+/** Below this mean word confidence a photo whose orientation may be wrong is read turned. */
 const SIDEWAYS_RETRY_CONFIDENCE = 60;
 
 /** The parts of a tesseract.js page that are read here. */
@@ -69,17 +69,28 @@ export function mapTesseractPage(page: TesseractPageLike): RecognizerResult {
 }
 
 /**
+ * The turns to try after the first reading, while it stays poor: the half turn for a sideways
+ * photo (its top may have lain at either edge), both quarter turns when the print left the
+ * orientation open.
+ */
+function retryTurns(prepared: RecognitionImage): readonly number[] {
+  if (prepared.sideways) return [2];
+  return prepared.orientationUnsure ? [-1, 1] : [];
+}
+
+/**
  * Reads a prepared image. A sideways photo has been turned anticlockwise, which is right when
- * the receipt's top lay at the photo's right edge (its text running upwards); when that reading
- * is poor, the half-turned image is read too and the more confident reading wins.
+ * the receipt's top lay at the photo's right edge (its text running upwards); when a reading is
+ * poor, the image is read turned (see `retryTurns`) and the most confident reading wins.
  */
 export async function recognizePrepared(
   prepared: RecognitionImage,
   read: (pgm: Uint8Array) => Promise<TesseractPageLike>,
 ): Promise<RecognizerResult> {
   let page = await read(encodePgm(prepared.image));
-  if (prepared.sideways && page.confidence < SIDEWAYS_RETRY_CONFIDENCE) {
-    const other = await read(encodePgm(rotateQuarterTurns(prepared.image, 2)));
+  for (const turns of retryTurns(prepared)) {
+    if (page.confidence >= SIDEWAYS_RETRY_CONFIDENCE) break;
+    const other = await read(encodePgm(rotateQuarterTurns(prepared.image, turns)));
     if (other.confidence > page.confidence) page = other;
   }
   return mapTesseractPage(page);

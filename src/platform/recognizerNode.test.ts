@@ -25,4 +25,11 @@ describe("tesseract.js in Node with the local German model", () => {
     expect(result.text).toMatch(/Schlagsahne\s+0,99 A/);
     expect(result.text).toMatch(/GT Butter Toast\s+1,39/);
   }, 120_000);
+
+  it("reads a photo on a patterned cloth, whose texture it cuts off first", async () => {
+    const result = await recognizer.recognizeText(fixture("receipt-edeka-photo-on-cloth.jpg"));
+    expect(result.text).toMatch(/KERRYGOLD/);
+    expect(result.text).toMatch(/JACOBS KAFFEE\s+2,79 B/);
+    expect(result.text).toMatch(/13,64/);
+  }, 120_000);
 });
