@@ -1,5 +1,5 @@
 import type { ComponentType } from "react";
-import { ReceiptZoomOverlay } from "../capture/ReceiptZoomOverlay";
+import { preloadReceiptZoom, ReceiptZoomOverlay } from "../capture/ReceiptZoomOverlay";
 import { TestBelegeProgressView } from "../diagnostics/TestBelegeProgressView";
 import { PinPromptSheet } from "../settings/PinPromptSheet";
 import { LineItemDetailSheet } from "./costs/LineItemDetailSheet";
@@ -14,3 +14,8 @@ export const OVERLAYS: ComponentType[] = [
   TestBelegeProgressView,
   PinPromptSheet,
 ];
+
+/** Loads the overlays that load on demand; tests call it so that each opens at once. */
+export async function preloadOverlays(): Promise<void> {
+  await preloadReceiptZoom();
+}

@@ -3,6 +3,7 @@ import { createRecordingAlerts } from "../platform/alerts";
 import { createFakePlatform } from "../platform/fakePlatform";
 import type { Platform } from "../platform/platform";
 import { App } from "./App";
+import { preloadOverlays } from "./overlays";
 import { preloadScreens } from "./screens";
 import { createAppStore, type MainState } from "./store/appStore";
 
@@ -16,7 +17,7 @@ export async function renderAppForTest(
   after: Partial<MainState> = {},
   options: { alertAnswer?: number; platform?: Partial<Platform> } = {},
 ) {
-  await preloadScreens();
+  await Promise.all([preloadScreens(), preloadOverlays()]);
   const alerts = createRecordingAlerts(options.alertAnswer);
   const platform = createFakePlatform({ alerts, ...options.platform });
   const store = createAppStore();
