@@ -17,6 +17,11 @@ describe("findPaperBox", () => {
       image: receiptLike(540, 480, (x, y) => (x < 180 ? 50 + ((x * 31 + y * 17) % 23) : 225)).image,
       box: { x: 180, y: 0, width: 360, height: 480 },
     },
+    {
+      case: "a scanner's dark lid, then the cardboard the receipt lay on",
+      image: receiptLike(600, 480, (x, y) => (x < 60 ? 20 : x < 300 ? cloth(x, y) : 225)).image,
+      box: { x: 300, y: 0, width: 300, height: 480 },
+    },
   ])("cuts off $case", ({ image, box }) => {
     const found = findPaperBox(image)!;
     // The probe is a reduced copy: the edges land within a few pixels of the band's end.
@@ -27,10 +32,10 @@ describe("findPaperBox", () => {
 
   it.each([
     { case: "paper edge to edge", image: receiptLike(400, 600, () => 225).image },
-    // More than a third of a side is never cut: it may be paper under a shadow.
+    // More than seven tenths of a side is never cut: the paper would be a sliver.
     {
-      case: "a dark half",
-      image: receiptLike(400, 600, (x, y) => (x < 200 ? cloth(x, y) - 60 : 225)).image,
+      case: "a dark band over most of the photo",
+      image: receiptLike(400, 600, (x, y) => (x < 300 ? cloth(x, y) - 60 : 225)).image,
     },
     // A shadow fades out across the paper; the text under it stays.
     {

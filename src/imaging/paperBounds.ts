@@ -19,7 +19,7 @@ const PROBE_LONG_SIDE = 200;
 /** A row or column of the probe with less paper than this is part of a band to cut off. */
 const PAPER_SHARE = 0.5;
 /** At most this share of the image is cut from one side, so a shadow never takes the text. */
-const MAX_SIDE_CUT = 0.35;
+const MAX_SIDE_CUT = 0.7;
 /** Cuts smaller than this share of a side are left alone: they gain the recognizer nothing. */
 const MIN_CUT = 0.04;
 /** Probe pixels of margin kept around the paper. */
@@ -59,11 +59,11 @@ function cuts(shares: readonly number[]): [number, number] {
 }
 
 /**
- * The box of `image` that holds the paper, or none when no edge band is worth cutting: the
+ * One pass: the box of `image` without its edge bands, or none when no band is worth cutting: the
  * brightness split of a small copy (Otsu's threshold) tells paper from its surroundings, and a
  * run of rows or columns at an edge with less than half paper is a band beside the receipt.
  */
-export function findPaperBox(image: GreyImage): PixelBox | undefined {
+function findPaperBoxOnce(image: GreyImage): PixelBox | undefined {
   const { width, height } = image;
   if (width < 8 || height < 8) return undefined;
   const factor = Math.min(1, PROBE_LONG_SIDE / Math.max(width, height));
@@ -93,6 +93,32 @@ export function findPaperBox(image: GreyImage): PixelBox | undefined {
     width: Math.round(((probe.width - right) / probe.width) * width) - x,
     height: Math.round(((probe.height - bottom) / probe.height) * height) - y,
   };
+}
+
+/** Bands lie in layers (a scanner's dark lid, then the cardboard the receipt lay on). */
+const MAX_PASSES = 3;
+/** The paper keeps at least this share of each side over all passes. */
+const MIN_PAPER_SIDE = 0.25;
+
+/**
+ * The box of `image` that holds the paper, found pass by pass: each pass cuts the bands of what
+ * the one before kept, until none is left or the box would grow too small. None when nothing
+ * is cut.
+ */
+export function findPaperBox(image: GreyImage): PixelBox | undefined {
+  let box: PixelBox | undefined;
+  let part = image;
+  for (let pass = 0; pass < MAX_PASSES; pass++) {
+    const inner = findPaperBoxOnce(part);
+    if (!inner) break;
+    const next = box ? { ...inner, x: box.x + inner.x, y: box.y + inner.y } : inner;
+    if (next.width < image.width * MIN_PAPER_SIDE || next.height < image.height * MIN_PAPER_SIDE) {
+      break;
+    }
+    box = next;
+    part = cropGrey(image, box);
+  }
+  return box;
 }
 
 /** The part of the grey image inside `box`. */

@@ -44,6 +44,7 @@ describe("isDamagedSumLabel", () => {
   it.each([
     ["Surme", true],
     ["S U M H E 5,85", true],
+    ["SUNNE EUR 9,74", true],
     ["Summe", false],
     ["Sahne 1,29", false],
     ["Surme Brot", false],

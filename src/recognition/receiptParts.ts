@@ -133,13 +133,17 @@ function isWithinOneEdit(a: string, b: string): boolean {
 }
 
 /**
- * True when the line's only word is one slip away from "summe" ("Surme", "S U M H E"): a sum
+ * True when the line's only word is one slip away from "summe" ("Surme", "S U M H E", "SUNNE"): a sum
  * label whose letters the recognizer damaged, to be trusted only when the amounts add up.
  */
 export function isDamagedSumLabel(line: string): boolean {
   if (line.length > MAX_ROW_CHARS) return false;
   const words = labelWordsOf(line).filter((word) => !CURRENCY_WORDS.has(word));
-  return words.length === 1 && words[0] !== "summe" && isWithinOneEdit(words[0] ?? "", "summe");
+  const word = words[0] ?? "";
+  // Recognizers read the "m" of a receipt font as "n" ("SUNNE"): that slip costs no edit.
+  return (
+    words.length === 1 && word !== "summe" && isWithinOneEdit(word.replace(/n/g, "m"), "summe")
+  );
 }
 
 // The change word as recognizers read it: "Rückgeld", "Rueckgeld", "Riickgeld", "Ruseckgeld".

@@ -183,6 +183,12 @@ describe("findGrossAmountOcrTolerant", () => {
     ],
     ["cash and change each below its label", ["Bar", "20,00", "Rückgeld", "4,05"], "15.95", "Bar"],
     [
+      "the change printed above the cash",
+      ["SUNNE EUR 9,74", "Rückgeld BAR ER 0.26", "BAR EUR 10,00 /"],
+      "9.74",
+      "BAR EUR 10,00 /",
+    ],
+    [
       "cash without change below an empty sum label",
       ["SUMME EUR", "BAR _ EUR 27,42", "MwSt NETTO MwSt UMSATZ"],
       "27.42",

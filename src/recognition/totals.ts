@@ -397,7 +397,7 @@ function findLargestClosingAmount(lines: readonly string[]): GrossAmountMatch | 
   return best.amount >= 0.5 ? toMatch(best.amount, best.line) : undefined;
 }
 
-/** How far below the cash handed over its change may be printed. */
+/** How far from the cash handed over its change may be printed. */
 const CHANGE_ROWS = 4;
 
 /** The amount of a payment row: on the row, or alone on the row below ("Bar", "2,00"). */
@@ -446,8 +446,11 @@ function findPaidAmount(lines: readonly string[]): GrossAmountMatch | undefined 
   if (index === undefined) return undefined;
   const given = paymentRowAmount(lines, index);
   if (!isInRange(given, 0.5)) return undefined;
-  const end = Math.min(lines.length, index + 1 + CHANGE_ROWS);
-  for (let k = index + 1; k < end; k++) {
+  // Tills print the change below the cash handed over, some just above it.
+  const near: number[] = [];
+  for (let step = 1; step <= CHANGE_ROWS; step++) near.push(index + step);
+  for (let step = 1; step <= CHANGE_ROWS; step++) near.push(index - step);
+  for (const k of near) {
     if (!isChangeRow(lines[k] ?? "")) continue;
     const change = paymentRowAmount(lines, k);
     if (change === undefined || change < 0) return undefined;
