@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  stripEdgeMarkColumn,
   cleanOcrLine,
   combineMlKitOcrLines,
   getReceiptTextLines,
@@ -120,5 +121,55 @@ describe("combineMlKitOcrLines", () => {
   it("drops repeats among the positioned lines as well", () => {
     const blocks = [[at("Milch", 0, 0), at("milch", 0, 20), at("x", 0, 40)]];
     expect(combineMlKitOcrLines(result(blocks))).toEqual(["Milch"]);
+  });
+});
+
+describe("stripEdgeMarkColumn", () => {
+  // A scan whose paper edge the recognizer read as a column of marks (Saturn scan, cut down).
+  const edgeColumn = [
+    "3 33026 Pacerborn",
+    "1 TEL 05251/37180",
+    "1 2343811 59,99 b",
+    "1 SANDISK",
+    ") 588 GSM SPEICHES",
+    "] Total EUR 59,99",
+    "1 Bar EWR 100,00",
+    "1 Rüc<geld EUR 40,01",
+    "; UST-Ident-Nr. 2E 281 260 691",
+    "MAMMAAMAMAUA OLE",
+  ];
+  const countColumn = [
+    "1 Cola 2,50",
+    "2 Pizza 17,80",
+    "1 Wasser 2,00",
+    "3 Bier 10,50",
+    "Summe 32,80",
+    "1 Espresso 2,20",
+  ];
+
+  it("drops the column of marks down the left side", () => {
+    expect(stripEdgeMarkColumn(edgeColumn)).toEqual([
+      "33026 Pacerborn",
+      "TEL 05251/37180",
+      "2343811 59,99 b",
+      "SANDISK",
+      "588 GSM SPEICHES",
+      "Total EUR 59,99",
+      "Bar EWR 100,00",
+      "Rüc<geld EUR 40,01",
+      "UST-Ident-Nr. 2E 281 260 691",
+      "MAMMAAMAMAUA OLE",
+    ]);
+  });
+
+  it.each([
+    ["a count column", countColumn],
+    [
+      "a few marks",
+      ["- Rabatt -0,50", "Milch 1,29", "Brot 2,49", "Butter 1,99", "Käse 3,49", "Summe 8,76"],
+    ],
+    ["a short text", edgeColumn.slice(0, 5)],
+  ])("keeps %s as it is", (_name, lines) => {
+    expect(stripEdgeMarkColumn(lines)).toEqual(lines);
   });
 });

@@ -150,6 +150,35 @@ export function combineMlKitOcrLines(result: RecognizerResult): string[] {
   return combineOcrLines(getReceiptTextLines(result), normalizeOcrLines(result.text));
 }
 
+// A lone mark that starts a line: what the recognizer makes of the paper's edge, a fold or the
+// table beside the receipt when they run down the photo ("] Total EUR 59,99", "; UST-Ident").
+const EDGE_MARK = /^[|\][!;:jlI)(’‘'"<>,.\-_—]\s+(?=\S)/;
+// A lone digit that starts a line: an edge read as "1" or "3", or the count of a count column.
+const LONE_DIGIT = /^\d\s+(?=\S)/;
+/** Share of lines that start with a lone mark or digit in a column of edge marks. */
+const EDGE_COLUMN_SHARE = 0.5;
+/** Share of lines with a mark that is no digit: a count column ("1 Cola", "2 Pizza") has none. */
+const EDGE_MARK_SHARE = 0.2;
+const EDGE_COLUMN_MIN_LINES = 6;
+
+/**
+ * The lines without the column of edge marks that runs down their left side, when most lines
+ * start with a lone mark or digit and many with a mark that is no digit.
+ */
+export function stripEdgeMarkColumn(lines: readonly string[]): string[] {
+  if (lines.length < EDGE_COLUMN_MIN_LINES) return [...lines];
+  let marks = 0;
+  let digits = 0;
+  for (const line of lines) {
+    if (EDGE_MARK.test(line)) marks++;
+    else if (LONE_DIGIT.test(line)) digits++;
+  }
+  const isColumn =
+    marks >= lines.length * EDGE_MARK_SHARE && marks + digits >= lines.length * EDGE_COLUMN_SHARE;
+  if (!isColumn) return [...lines];
+  return lines.map((line) => line.replace(EDGE_MARK, "").replace(LONE_DIGIT, ""));
+}
+
 /** The block lines followed by the text lines not already among them (see `combineMlKitOcrLines`). */
 export function combineOcrLines(
   blockLines: readonly string[],
@@ -164,5 +193,5 @@ export function combineOcrLines(
     combined.push(line);
   }
   // Each source is capped on its own; their sum is the one text that is shown and read.
-  return capReceiptLines(combined);
+  return stripEdgeMarkColumn(capReceiptLines(combined));
 }

@@ -60,6 +60,8 @@ describe("isPaymentLine", () => {
     "Bar € 20,00",
     "Rückgeld BAR EUR 7,00",
     "Rückgelct BAR EUR 4,18",
+    "Ruseckgeld EUR 4,05",
+    "Rüc<geld EUR 40,01",
     "ZURUCK 11,20",
     "BARGELD 14,00",
     "gegeben Kreditkarte EUR 19,90",
@@ -81,6 +83,8 @@ describe("isPaymentLine", () => {
     "BAR-SNACK 1,99",
     "CAPTAIN MORGAN 12,99",
     "Karotten 0,99",
+    "Rucola 1,99",
+    "Rückenwärmer 12,99",
   ])("%j is none", (line) => {
     expect(isPaymentLine(line)).toBe(false);
   });

@@ -146,8 +146,9 @@ export function isDamagedSumLabel(line: string): boolean {
   );
 }
 
-// The change word as recognizers read it: "Rückgeld", "Rueckgeld", "Riickgeld", "Ruseckgeld".
-const CHANGE_WORD = String.raw`r[a-zäöüß]{0,3}ckge`;
+// The change word as recognizers read it: "Rückgeld", "Rueckgeld", "Riickgeld", "Ruseckgeld",
+// "Rüc<geld".
+const CHANGE_WORD = String.raw`r[a-zäöüß]{0,3}c\S?ge`;
 
 // Rows of the payment block and the card slip: cash handed over, change, the card used, and the
 // terminal's transaction data. Each starts with its word, so an article such as "Barilla" or a
