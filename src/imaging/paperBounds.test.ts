@@ -10,22 +10,22 @@ describe("findPaperBox", () => {
     {
       case: "cloth bands above and below",
       image: receiptLike(400, 600, (x, y) => (y < 60 || y >= 480 ? cloth(x, y) : 225)).image,
-      box: { x: 0, y: 60, width: 400, height: 420 },
+      box: { originX: 0, originY: 60, width: 400, height: 420 },
     },
     {
       case: "a dark table in the left third",
       image: receiptLike(540, 480, (x, y) => (x < 180 ? 50 + ((x * 31 + y * 17) % 23) : 225)).image,
-      box: { x: 180, y: 0, width: 360, height: 480 },
+      box: { originX: 180, originY: 0, width: 360, height: 480 },
     },
     {
       case: "a scanner's dark lid, then the cardboard the receipt lay on",
       image: receiptLike(600, 480, (x, y) => (x < 60 ? 20 : x < 300 ? cloth(x, y) : 225)).image,
-      box: { x: 300, y: 0, width: 300, height: 480 },
+      box: { originX: 300, originY: 0, width: 300, height: 480 },
     },
   ])("cuts off $case", ({ image, box }) => {
     const found = findPaperBox(image)!;
     // The probe is a reduced copy: the edges land within a few pixels of the band's end.
-    for (const key of ["x", "y", "width", "height"] as const) {
+    for (const key of ["originX", "originY", "width", "height"] as const) {
       expect(Math.abs(found[key] - box[key])).toBeLessThanOrEqual(8);
     }
   });
@@ -50,7 +50,7 @@ describe("findPaperBox", () => {
 
   it("crops the grey pixels of a box", () => {
     const image = { width: 3, height: 2, data: Uint8Array.from([1, 2, 3, 4, 5, 6]) };
-    expect(cropGrey(image, { x: 1, y: 0, width: 2, height: 2 })).toEqual({
+    expect(cropGrey(image, { originX: 1, originY: 0, width: 2, height: 2 })).toEqual({
       width: 2,
       height: 2,
       data: Uint8Array.from([2, 3, 5, 6]),

@@ -4,15 +4,8 @@
  * the recognizer reads their texture as rows of letters.
  */
 import { otsuThreshold } from "./otsu";
+import type { PixelRect } from "./cropFrame";
 import { resizeGrey, type GreyImage } from "./pixels";
-
-/** A part of an image, in its pixels. */
-export interface PixelBox {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
 
 /** Long side of the copy the paper is found on: enough for bands, small enough to be quick. */
 const PROBE_LONG_SIDE = 200;
@@ -63,7 +56,7 @@ function cuts(shares: readonly number[]): [number, number] {
  * brightness split of a small copy (Otsu's threshold) tells paper from its surroundings, and a
  * run of rows or columns at an edge with less than half paper is a band beside the receipt.
  */
-function findPaperBoxOnce(image: GreyImage): PixelBox | undefined {
+function findPaperBoxOnce(image: GreyImage): PixelRect | undefined {
   const { width, height } = image;
   if (width < 8 || height < 8) return undefined;
   const factor = Math.min(1, PROBE_LONG_SIDE / Math.max(width, height));
@@ -88,8 +81,8 @@ function findPaperBoxOnce(image: GreyImage): PixelBox | undefined {
   const x = Math.round((left / probe.width) * width);
   const y = Math.round((top / probe.height) * height);
   return {
-    x,
-    y,
+    originX: x,
+    originY: y,
     width: Math.round(((probe.width - right) / probe.width) * width) - x,
     height: Math.round(((probe.height - bottom) / probe.height) * height) - y,
   };
@@ -105,13 +98,15 @@ const MIN_PAPER_SIDE = 0.25;
  * the one before kept, until none is left or the box would grow too small. None when nothing
  * is cut.
  */
-export function findPaperBox(image: GreyImage): PixelBox | undefined {
-  let box: PixelBox | undefined;
+export function findPaperBox(image: GreyImage): PixelRect | undefined {
+  let box: PixelRect | undefined;
   let part = image;
   for (let pass = 0; pass < MAX_PASSES; pass++) {
     const inner = findPaperBoxOnce(part);
     if (!inner) break;
-    const next = box ? { ...inner, x: box.x + inner.x, y: box.y + inner.y } : inner;
+    const next = box
+      ? { ...inner, originX: box.originX + inner.originX, originY: box.originY + inner.originY }
+      : inner;
     if (next.width < image.width * MIN_PAPER_SIDE || next.height < image.height * MIN_PAPER_SIDE) {
       break;
     }
@@ -122,10 +117,10 @@ export function findPaperBox(image: GreyImage): PixelBox | undefined {
 }
 
 /** The part of the grey image inside `box`. */
-export function cropGrey(image: GreyImage, box: PixelBox): GreyImage {
+export function cropGrey(image: GreyImage, box: PixelRect): GreyImage {
   const data = new Uint8Array(box.width * box.height);
   for (let row = 0; row < box.height; row++) {
-    const start = (box.y + row) * image.width + box.x;
+    const start = (box.originY + row) * image.width + box.originX;
     data.set(image.data.subarray(start, start + box.width), row * box.width);
   }
   return { width: box.width, height: box.height, data };
