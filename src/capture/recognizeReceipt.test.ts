@@ -14,6 +14,8 @@ import {
   NO_ITEMS_WARNING,
   OCR_TIMEOUT_MESSAGE,
   OCR_TIMEOUT_TITLE,
+  READING_TURNED_TEXT,
+  RECOGNITION_STATUS_TEXT,
   UNSUPPORTED_WARNING,
 } from "./texts";
 
@@ -112,6 +114,23 @@ describe("one recognition run", () => {
       errors: [],
     });
     expect(entries(store)[0]?.invoiceAnalysis.grossAmount).toBe("3.78");
+  });
+
+  it("says so while a poorly read photo is read once more turned", async () => {
+    const shown: string[] = [];
+    const recognizer: TextRecognizer = {
+      isSupported: () => true,
+      async recognizeText(_image, options) {
+        shown.push(store.getState().ocrStatusText);
+        options?.onTurn?.();
+        shown.push(store.getState().ocrStatusText);
+        return resultOf(RECEIPT_LINES);
+      },
+    };
+    const { store, services } = await setUp(recognizer);
+    await recognizeReceipt(store, services, CACHED, { source: "camera" });
+    expect(shown).toEqual([RECOGNITION_STATUS_TEXT, READING_TURNED_TEXT]);
+    expect(store.getState().ocrStatusText).toBe("");
   });
 
   it("reads the whole text when the recognizer gives no blocks", async () => {

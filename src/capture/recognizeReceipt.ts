@@ -15,6 +15,7 @@ import { createRunGuard, type RunGuard } from "./runGuard";
 import {
   LOW_QUALITY_WARNING,
   NO_ITEMS_WARNING,
+  READING_TURNED_TEXT,
   RECOGNITION_FAILED_SUFFIX,
   RECOGNITION_STATUS_TEXT,
   UNKNOWN_RECOGNITION_ERROR,
@@ -84,7 +85,9 @@ async function executeRecognition(
   if (prepared.fileName) run.fileName = prepared.fileName;
   run.write({ selectedReceipt: prepared, zoomReceipt: prepared });
 
-  const result = await services.recognizer.recognizeText(image);
+  const result = await services.recognizer.recognizeText(image, {
+    onTurn: () => run.write({ ocrStatusText: READING_TURNED_TEXT }),
+  });
   const lines = readRecognizedLines(result);
   const { combined } = lines;
   const suggestions = proposeReceiptItems(lines);

@@ -13,6 +13,7 @@ export const IMPORT_DOCUMENT_LABEL = "eRechnung";
 export const NO_RECEIPT_TEXT = "Noch kein Beleg ausgewählt.";
 export const SELECTED_RECEIPT_NAME = "Ausgewählter Beleg";
 export const READING_RECEIPT_TEXT = "OCR-Auslesen läuft...";
+export const READING_TURNED_TEXT = "Schlecht lesbar – der Beleg wird gedreht neu gelesen...";
 export const RECEIPT_READ_TEXT = "OCR-Auslesen abgeschlossen";
 export const DIAGNOSTICS_TIP =
   "Tipp: Die OCR-Rückmeldung sammelt Diagnosedaten automatisch – unten „Diagnose senden“ oder hier kopieren/teilen.";

@@ -67,10 +67,17 @@ describe("recognizePrepared", () => {
   /** Reads with a first page of confidence `first`, every later one of `second`. */
   async function readTwice(prepared: RecognitionImage, first: number, second: number) {
     const seen: number[][] = [];
-    const result = await recognizePrepared(prepared, async (pgm) => {
-      seen.push(lastPixels(pgm));
-      return seen.length === 1 ? page("first", first) : page("second", second);
-    });
+    let turns = 0;
+    const result = await recognizePrepared(
+      prepared,
+      async (pgm) => {
+        seen.push(lastPixels(pgm));
+        return seen.length === 1 ? page("first", first) : page("second", second);
+      },
+      { onTurn: () => turns++ },
+    );
+    // Every reading after the first is announced.
+    expect(turns).toBe(seen.length - 1);
     return { text: result.text, seen };
   }
 

@@ -16,8 +16,16 @@ export type RecognizerImage = Blob | Uint8Array | RgbaImage;
 export interface TextRecognizer {
   /** Whether recognition can run here at all. */
   isSupported(): boolean;
-  /** The text and the positioned lines of one image; fails with a message when it cannot. */
-  recognizeText(image: RecognizerImage): Promise<RecognizerResult>;
+  /**
+   * The text and the positioned lines of one image; fails with a message when it cannot.
+   * `onTurn` is called before the image is read once more turned, after a poor reading.
+   */
+  recognizeText(image: RecognizerImage, options?: RecognizeOptions): Promise<RecognizerResult>;
+}
+
+/** What a caller may follow of one recognition. */
+export interface RecognizeOptions {
+  onTurn?: () => void;
 }
 
 /**
@@ -86,10 +94,12 @@ function retryTurns(prepared: RecognitionImage): readonly number[] {
 export async function recognizePrepared(
   prepared: RecognitionImage,
   read: (pgm: Uint8Array) => Promise<TesseractPageLike>,
+  { onTurn }: RecognizeOptions = {},
 ): Promise<RecognizerResult> {
   let page = await read(encodePgm(prepared.image));
   for (const turns of retryTurns(prepared)) {
     if (page.confidence >= SIDEWAYS_RETRY_CONFIDENCE) break;
+    onTurn?.();
     const other = await read(encodePgm(rotateQuarterTurns(prepared.image, turns)));
     if (other.confidence > page.confidence) page = other;
   }
@@ -198,11 +208,11 @@ export function createWebRecognizer(assetBase?: string): TextRecognizer {
   };
   return {
     isSupported: () => isRecognizerSupported(),
-    async recognizeText(image) {
+    async recognizeText(image, options) {
       prepare ??= createPreparationClient();
       // The model loads while the image is prepared.
       const [prepared, started] = await Promise.all([prepare(image), getEngine()]);
-      return recognizePrepared(prepared, (pgm) => started.read(pgm));
+      return recognizePrepared(prepared, (pgm) => started.read(pgm), options);
     },
   };
 }

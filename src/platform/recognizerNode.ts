@@ -73,17 +73,18 @@ export function createNodeRecognizer(): NodeRecognizer {
     async start() {
       await getWorker();
     },
-    async recognizeText(image) {
+    async recognizeText(image, options) {
       const prepared = prepareForRecognition(await pixelsOf(image));
       const started = await getWorker();
-      return recognizePrepared(prepared, async (pgm): Promise<TesseractPageLike> => {
+      const read = async (pgm: Uint8Array): Promise<TesseractPageLike> => {
         const { data } = await started.recognize(
           Buffer.from(pgm),
           {},
           { text: true, blocks: true },
         );
         return data;
-      });
+      };
+      return recognizePrepared(prepared, read, options);
     },
     async close() {
       const running = worker;
