@@ -8,6 +8,7 @@ import {
   readStoredKeys,
   section,
   seedStoredKeys,
+  storedLineItem,
   test,
 } from "./fixtures";
 import { readCsvRows } from "../src/household/testCsvReader";
@@ -26,22 +27,15 @@ const PHOTO = readFileSync(new URL("./fixtures/edeka-receipt-phone-photo.jpg", i
 
 /** A phone with one line item that shows a receipt photo, its description a CSV's worst case. */
 async function openPhoneWithPhoto(page: Page): Promise<void> {
-  const item = {
+  const item = storedLineItem({
     id: "photo",
     receiptTitle: "EDEKA",
     description: 'Sahne; "süß"',
     amount: 12.99,
-    paidById: "mia",
     accountId: "lebensmittel",
-    shares: [
-      { residentId: "mia", percentage: 33.34 },
-      { residentId: "jonas", percentage: 33.33 },
-      { residentId: "lea", percentage: 33.33 },
-    ],
-    note: "",
     createdAt: "2026-12-01T08:00:00.000Z",
     receiptImageUri: PHOTO_URI,
-  };
+  });
   await seedStoredKeys(page, { "hausbund.receiptLineItems.v2": JSON.stringify([item]) });
   await page.evaluate(
     async ({ uri, base64 }) => {

@@ -6,6 +6,7 @@ import {
   readStoredKeys,
   section,
   seedStoredKeys,
+  storedLineItem,
   test,
 } from "./fixtures";
 
@@ -18,21 +19,14 @@ const FORTY_DAYS_AGO = "2026-10-22T11:00:00.000Z";
 /** A household with a line item of its own whose last backup is 40 days old, on "Konto". */
 async function openWithOldBackup(page: Page): Promise<void> {
   await page.clock.setFixedTime(NOW);
-  const item = {
+  const item = storedLineItem({
     id: "item-1764577800000-42",
     receiptTitle: "Baumarkt",
     description: "Duschvorhang",
     amount: 19.9,
-    paidById: "mia",
     accountId: "reinigung",
-    shares: [
-      { residentId: "mia", percentage: 33.34 },
-      { residentId: "jonas", percentage: 33.33 },
-      { residentId: "lea", percentage: 33.33 },
-    ],
-    note: "",
     createdAt: "2026-10-20T16:00:00.000Z",
-  };
+  });
   await seedStoredKeys(page, {
     "hausbund.receiptLineItems.v2": JSON.stringify([item]),
     [LAST_BACKUP_KEY]: JSON.stringify({ at: FORTY_DAYS_AGO }),

@@ -63,6 +63,26 @@ export async function readStoredKeys(
   }, keys);
 }
 
+/** The three residents' equal shares of a cost, in the stored form. */
+const EQUAL_SHARES = [
+  { residentId: "mia", percentage: 33.34 },
+  { residentId: "jonas", percentage: 33.33 },
+  { residentId: "lea", percentage: 33.33 },
+];
+
+/** A stored line item that Mia paid and the three residents share equally, as tests seed it. */
+export function storedLineItem(fields: {
+  id: string;
+  receiptTitle: string;
+  description: string;
+  amount: number;
+  accountId: string;
+  createdAt: string;
+  receiptImageUri?: string;
+}) {
+  return { paidById: "mia", shares: EQUAL_SHARES, note: "", ...fields };
+}
+
 /** Writes keys into the app's IndexedDB store before the app first runs on this page. */
 export async function seedStoredKeys(page: Page, entries: Record<string, string>): Promise<void> {
   // A static file of the same origin: the store is reachable, the app does not start.

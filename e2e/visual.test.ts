@@ -1,7 +1,15 @@
 import { readFileSync } from "node:fs";
 import { PNG } from "pngjs";
 import type { Page } from "@playwright/test";
-import { expect, goToTab, openApp, section, seedStoredKeys, test } from "./fixtures";
+import {
+  expect,
+  goToTab,
+  openApp,
+  section,
+  seedStoredKeys,
+  storedLineItem,
+  test,
+} from "./fixtures";
 
 // Reference images of every screen and sheet, light and dark: a change that moves or recolours
 // what the user sees shows up as a difference. Taken at device pixel ratio 1 so that the images
@@ -225,21 +233,14 @@ for (const theme of THEMES) {
 
   test(`backup reminder on the account screen, ${theme}`, async ({ page }) => {
     // A line item of the household's own, so that there is something to lose.
-    const item = {
+    const item = storedLineItem({
       id: "item-1764577800000-42",
       receiptTitle: "Baumarkt",
       description: "Duschvorhang",
       amount: 19.9,
-      paidById: "mia",
       accountId: "reinigung",
-      shares: [
-        { residentId: "mia", percentage: 33.34 },
-        { residentId: "jonas", percentage: 33.33 },
-        { residentId: "lea", percentage: 33.33 },
-      ],
-      note: "",
       createdAt: "2026-10-16T16:00:00.000Z",
-    };
+    });
     await openInTheme(page, theme, {
       keys: {
         "hausbund.receiptLineItems.v2": JSON.stringify([item]),

@@ -4,13 +4,10 @@ import type { OcrDiagnoseReport } from "../diagnostics/ocrFeedbackRecords";
 import { bytesToBase64, extractEmbeddedImagesFromPdfBase64, stripPdfExtension } from "../documents";
 import {
   analyzeInvoiceText,
-  buildFallbackRecognizedItems,
   combineMlKitOcrLines,
-  joinPageRecognizedItems,
   mergeOcrLinesForReceiptParsing,
-  parseReceiptLines,
+  readDocumentPages,
   type OcrPipelineStats,
-  type RecognizedItem,
 } from "../recognition";
 import type { RecognitionServices } from "./recognizeReceipt";
 import {
@@ -32,10 +29,6 @@ export interface PdfImageOcrOutcome {
   kept: boolean;
   lineCount: number;
   imageCount: number;
-}
-
-function lineKey(line: string): string {
-  return line.toLowerCase().replace(/\s+/g, " ").trim();
 }
 
 /** An image of a PDF to recognize: taken out of the file, or a page drawn by the PDF library. */
@@ -82,9 +75,7 @@ export async function recognizePdfImages(
   try {
     if (images.length === 0) return nothing();
     const baseName = stripPdfExtension(fileName);
-    const lines: string[] = [];
-    const seen = new Set<string>();
-    const pages: RecognizedItem[][] = [];
+    const pages: string[][] = [];
     const stamp = Date.now();
     for (const [index, image] of images.entries()) {
       const uri = `${services.files.cacheDirectory}pdf-ocr-${stamp}-${index}.${image.extension}`;
@@ -101,14 +92,7 @@ export async function recognizePdfImages(
           mimeType: image.extension === "png" ? "image/png" : "image/jpeg",
         });
         preparedUri = asset.uri;
-        const combined = combineMlKitOcrLines(await services.recognizer.recognizeText(prepared));
-        for (const line of combined) {
-          const key = lineKey(line);
-          if (key.length <= 1 || seen.has(key)) continue;
-          seen.add(key);
-          lines.push(line);
-        }
-        pages.push(parseReceiptLines(combined));
+        pages.push(combineMlKitOcrLines(await services.recognizer.recognizeText(prepared)));
       } finally {
         // The page images serve this recognition only; the cache keeps none of them.
         await services.files.remove(uri).catch(() => undefined);
@@ -116,8 +100,7 @@ export async function recognizePdfImages(
       }
     }
 
-    const found = joinPageRecognizedItems(pages);
-    const suggestions = found.length > 0 ? found : buildFallbackRecognizedItems(lines);
+    const { lines, items: suggestions } = readDocumentPages(pages);
     const source = `pdf-${kind}-${images.length}-pages`;
     const ocrText = lines.join("\n");
     const pipeline: OcrPipelineStats = {

@@ -33,15 +33,13 @@ import {
 import type { TextRecognizer } from "../platform/recognizer";
 import {
   analyzeInvoiceText,
-  buildFallbackRecognizedItems,
   combineMlKitOcrLines,
-  joinPageRecognizedItems,
+  readDocumentPages,
   getReceiptTextLines,
   mergeOcrLinesForReceiptParsing,
   normalizeOcrLines,
   parseReceiptLines,
   type OcrPipelineStats,
-  type RecognizedItem,
 } from "../recognition";
 import type { OcrDiagnoseReport } from "./ocrFeedbackRecords";
 
@@ -148,10 +146,6 @@ export async function prepareBatchReceiptAsset(
   };
 }
 
-function lineKey(line: string): string {
-  return line.toLowerCase().replace(/\s+/g, " ").trim();
-}
-
 /** An image of a PDF for the batch: embedded in the file, or a page drawn by the PDF library. */
 interface BatchPdfImage {
   bytes: Uint8Array;
@@ -175,9 +169,7 @@ async function recognizeBatchPdfImages(
     const images = allImages.slice(0, BATCH_PDF_MAX_IMAGES);
     if (images.length === 0) return null;
     const baseName = stripPdfExtension(fileName);
-    const lines: string[] = [];
-    const seen = new Set<string>();
-    const pages: RecognizedItem[][] = [];
+    const pages: string[][] = [];
     const errors: string[] = [];
     const stamp = Date.now();
     for (const [index, image] of images.entries()) {
@@ -204,14 +196,7 @@ async function recognizeBatchPdfImages(
           services.recognizer.recognizeText(new Blob([bytes as Uint8Array<ArrayBuffer>], { type })),
           BATCH_PAGE_OCR_TIMEOUT_MS,
         );
-        const combined = combineMlKitOcrLines(result);
-        for (const line of combined) {
-          const key = lineKey(line);
-          if (key.length <= 1 || seen.has(key)) continue;
-          seen.add(key);
-          lines.push(line);
-        }
-        pages.push(parseReceiptLines(combined));
+        pages.push(combineMlKitOcrLines(result));
       } catch (error) {
         if (isOcrTimeoutError(error)) {
           errors.push(`Seite ${page}: OCR-Zeitlimit (45 Sekunden) überschritten.`);
@@ -226,10 +211,10 @@ async function recognizeBatchPdfImages(
         }
       }
     }
-    const found = joinPageRecognizedItems(pages);
-    if (lines.length === 0 && found.length === 0) return null;
+    const { lines, items } = readDocumentPages(pages);
+    // Nothing was read on any page: no entry for this road.
+    if (lines.length === 0) return null;
 
-    const items = found.length > 0 ? found : buildFallbackRecognizedItems(lines);
     const pipelineSource = `pdf-${kind}-${images.length}-pages`;
     const ocrText = lines.join("\n");
     if (items.length === 0) {

@@ -182,7 +182,6 @@ export {
   getAnswerInputKey,
   getPurchaseBudgetLine,
   getPurchaseCostProposal,
-  findCostRecording,
   getPurchaseShoppingLine,
   getResidentNameOrUnknown,
   hasTypedLineItem,

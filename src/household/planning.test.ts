@@ -13,11 +13,11 @@ import {
   askPurchaseQuestion,
   createPurchase,
   fillLineItemForm,
-  findCostRecording,
   getPurchaseBudgetLine,
   getPurchaseShoppingLine,
   getResidentNameOrUnknown,
   hasTypedLineItem,
+  indexCostRecordings,
   isPurchaseReleased,
   listPlannedAcquisitions,
   splitItemsText,
@@ -293,14 +293,14 @@ describe("the line-item form filled with what was bought", () => {
     // The form for the next item of the receipt records nothing in particular.
     expect(saved.nextForm.recordedFrom).toBeUndefined();
     let lineItems: ReceiptLineItem[] = [saved.lineItem];
-    expect(findCostRecording(lineItems, "purchase:p1")).toBe(saved.lineItem);
-    expect(findCostRecording(lineItems, "shopping:p1")).toBeUndefined();
+    expect(indexCostRecordings(lineItems).get("purchase:p1")).toBe(saved.lineItem);
+    expect(indexCostRecordings(lineItems).get("shopping:p1")).toBeUndefined();
 
     const reversal = createReversalLineItem(lineItems, saved.lineItem.id);
     if (!reversal.ok) throw new Error(reversal.alert.message);
     expect(reversal.lineItem.recordedFrom).toBeUndefined();
     lineItems = [reversal.lineItem, ...lineItems];
-    expect(findCostRecording(lineItems, "purchase:p1")).toBeUndefined();
+    expect(indexCostRecordings(lineItems).get("purchase:p1")).toBeUndefined();
   });
 
   it.each<[string, string, boolean]>([

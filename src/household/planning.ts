@@ -269,17 +269,10 @@ export function purchaseCostReference(purchase: Pick<Purchase, "id">): string {
 }
 
 /**
- * The line item that records a bought thing and was not taken back, if any: while there is one,
- * the planning screens show the thing as recorded instead of offering "Als Kosten erfassen".
+ * Every bought thing's recording line item by its `recordedFrom`, in one pass over the list: the
+ * line item that records it and was not taken back. While there is one, the planning screens
+ * show the thing as recorded instead of offering "Als Kosten erfassen".
  */
-export function findCostRecording(
-  lineItems: readonly ReceiptLineItem[],
-  recordedFrom: string,
-): ReceiptLineItem | undefined {
-  return indexCostRecordings(lineItems).get(recordedFrom);
-}
-
-/** Every bought thing's recording line item by its `recordedFrom`, in one pass over the list. */
 export function indexCostRecordings(
   lineItems: readonly ReceiptLineItem[],
 ): ReadonlyMap<string, ReceiptLineItem> {

@@ -46,13 +46,13 @@ export {
   buildFallbackRecognizedItems,
   dedupeRecognizedItems,
   dedupeRetailRecognizedItems,
-  joinPageRecognizedItems,
   parseReceiptLines,
   type RecognizedItem,
 } from "./items";
 export { checkSuggestionsAgainstTotal, type SuggestionTotalCheck } from "./suggestionTotal";
 export {
   proposeReceiptItems,
+  readDocumentPages,
   readRecognizedLines,
   readTextLines,
   type OcrPipelineStats,

@@ -141,7 +141,8 @@ export function getReceiptTextLines(result: RecognizerResult): string[] {
     .filter((line) => line !== "");
 }
 
-function lineKey(line: string): string {
+/** What makes two recognized lines the same line: case and blanks aside. */
+export function lineKey(line: string): string {
   return collapseWhitespace(line.toLowerCase());
 }
 

@@ -1,5 +1,11 @@
-import { parseMergedReceiptLines, type RecognizedItem } from "./items";
-import { combineOcrLines, getReceiptTextLines, normalizeOcrLines } from "./lines";
+import {
+  buildFallbackRecognizedItems,
+  joinPageRecognizedItems,
+  parseMergedReceiptLines,
+  parseReceiptLines,
+  type RecognizedItem,
+} from "./items";
+import { combineOcrLines, getReceiptTextLines, lineKey, normalizeOcrLines } from "./lines";
 import { mergeOcrLinesForReceiptParsing } from "./merge";
 import type { RecognizerResult } from "./lines";
 
@@ -45,4 +51,27 @@ export function readTextLines(text: string): ReceiptLines {
 /** The proposed line items of a receipt's lines, whichever road the text came by. */
 export function proposeReceiptItems(lines: ReceiptLines): RecognizedItem[] {
   return parseMergedReceiptLines(lines.merged, lines.combined);
+}
+
+/**
+ * The pictures of one document read one by one, each as its combined lines: the lines they add
+ * in order (a line an earlier picture gave is not repeated) and the proposals, page by page
+ * (see `joinPageRecognizedItems`), or the document's total alone when no page gave any.
+ */
+export function readDocumentPages(pages: readonly (readonly string[])[]): {
+  lines: string[];
+  items: RecognizedItem[];
+} {
+  const seen = new Set<string>();
+  const lines: string[] = [];
+  for (const page of pages) {
+    for (const line of page) {
+      const key = lineKey(line);
+      if (key.length <= 1 || seen.has(key)) continue;
+      seen.add(key);
+      lines.push(line);
+    }
+  }
+  const found = joinPageRecognizedItems(pages.map((page) => parseReceiptLines(page)));
+  return { lines, items: found.length > 0 ? found : buildFallbackRecognizedItems(lines) };
 }

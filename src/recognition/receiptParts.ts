@@ -133,8 +133,8 @@ function isWithinOneEdit(a: string, b: string): boolean {
 }
 
 /**
- * True when the line's only word is one slip away from "summe" ("Surme", "S U M H E", "SUNNE"): a sum
- * label whose letters the recognizer damaged, to be trusted only when the amounts add up.
+ * True when the line's only word is one slip away from "summe" ("Surme", "S U M H E", "SUNNE"):
+ * a sum label whose letters the recognizer damaged, to be trusted only when the amounts add up.
  */
 export function isDamagedSumLabel(line: string): boolean {
   if (line.length > MAX_ROW_CHARS) return false;
@@ -146,15 +146,15 @@ export function isDamagedSumLabel(line: string): boolean {
   );
 }
 
-// The change word as recognizers read it: "Rückgeld", "Rueckgeld", "Riickgeld", "Ruseckgeld",
-// "Rüc<geld".
-const CHANGE_WORD = String.raw`r[a-zäöüß]{0,3}c\S?ge`;
+// The words of the change given back, "Rückgeld" as recognizers read it too: "Rueckgeld",
+// "Riickgeld", "Ruseckgeld", "Rüc<geld".
+const CHANGE_WORDS = String.raw`r[a-zäöüß]{0,3}c\S?ge|zur[uü]e?ck\b|wechselgeld`;
 
 // Rows of the payment block and the card slip: cash handed over, change, the card used, and the
 // terminal's transaction data. Each starts with its word, so an article such as "Barilla" or a
 // purchase of a "Geschenkkarte" is not one.
 const PAYMENT_START = new RegExp(
-  String.raw`^[^a-zäöüß]{0,3}(?:(?:geg|bar|ec|visa|karte)(?![-\w])|gegeben|bargeld|barzahlung|${CHANGE_WORD}|zur[uü]e?ck\b|wechselgeld|kreditkarte|ec[-\s]?karte|ec[-\s]?cash|giro?card|maestro|(?:debit\s+)?mastercar|v\s?pay|kartenzahlung|restbetrag|gezahlt|bezahlt|bezahlung|paypal|betrag\s+eur|eingesetzte)`,
+  String.raw`^[^a-zäöüß]{0,3}(?:(?:geg|bar|ec|visa|karte)(?![-\w])|gegeben|bargeld|barzahlung|${CHANGE_WORDS}|kreditkarte|ec[-\s]?karte|ec[-\s]?cash|giro?card|maestro|(?:debit\s+)?mastercar|v\s?pay|kartenzahlung|restbetrag|gezahlt|bezahlt|bezahlung|paypal|betrag\s+eur|eingesetzte)`,
   "i",
 );
 const CARD_SLIP =
@@ -170,10 +170,7 @@ export function isPaymentLine(line: string): boolean {
 const CARD_PAYMENT =
   /^[^a-zäöüß]{0,3}(?:gegeben\s+)?(?:kreditkarte|ec[-\s]?karte|ec[-\s]?cash|giro?card|maestro|(?:debit\s+)?mastercard?|visa|v\s?pay|kartenzahlung|karte)(?![-\w])/i;
 const CASH_GIVEN = /^[^a-zäöüß]{0,3}(?:geg(?:eben)?\b|bar(?![-\w])|bargeld|barzahlung)/i;
-const CHANGE_GIVEN = new RegExp(
-  String.raw`^[^a-zäöüß]{0,3}(?:${CHANGE_WORD}|zur[uü]e?ck\b|wechselgeld)`,
-  "i",
-);
+const CHANGE_GIVEN = new RegExp(String.raw`^[^a-zäöüß]{0,3}(?:${CHANGE_WORDS})`, "i");
 
 /** True for the row of a card payment ("Mastercard EUR 26,90", "gegeben Kreditkarte …"). */
 export function isCardPaymentRow(line: string): boolean {

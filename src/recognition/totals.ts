@@ -2,6 +2,7 @@
  * Finding the gross total of a receipt or invoice with a series of tries, from a labelled total
  * down to the largest plausible amount on the page.
  */
+import { roundToCents } from "../household";
 import { parseReceiptAmount } from "./amounts";
 import {
   amountFromDateRangeLine,
@@ -454,7 +455,7 @@ function findPaidAmount(lines: readonly string[]): GrossAmountMatch | undefined 
     if (!isChangeRow(lines[k] ?? "")) continue;
     const change = paymentRowAmount(lines, k);
     if (change === undefined || change < 0) return undefined;
-    const due = Math.round((given - change) * 100) / 100;
+    const due = roundToCents(given - change);
     return isInRange(due, 0.5) ? toMatch(due, lines[index] ?? "") : undefined;
   }
   // No change printed: the cash handed over was the amount due.
