@@ -57,6 +57,7 @@ async function openInTheme(
   // Sample records are stamped with the start time, and the bank list is the built-in one.
   await page.clock.setFixedTime(new Date("2026-12-01T09:30:00+01:00"));
   await page.route("**/german-banks.json", (route) => route.abort());
+  await fixStorageAnswer(page);
   await seedStoredKeys(page, {
     "hausbund.settings.v1": JSON.stringify({ themeMode: theme, ...settings }),
     ...keys,
@@ -64,6 +65,19 @@ async function openInTheme(
   if (Object.keys(files).length > 0) await seedCacheFiles(page, files);
   await openApp(page);
   await expect(page.locator(".screen")).toHaveAttribute("data-theme", theme);
+}
+
+/**
+ * The storage line is masked, but its length follows what the run stored (a picture makes it
+ * wrap): the browser gives one fixed answer here, so the line always takes the same height.
+ */
+async function fixStorageAnswer(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const storage = navigator.storage;
+    storage.persisted = () => Promise.resolve(false);
+    storage.persist = () => Promise.resolve(false);
+    storage.estimate = () => Promise.resolve({ usage: 48_000, quota: 1_000_000_000 });
+  });
 }
 
 /** Writes files (Base64 by path) into the origin's private file system before the app runs. */
