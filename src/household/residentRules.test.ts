@@ -1,17 +1,15 @@
 import { describe, expect, it } from "vitest";
 import type { Payment, ReceiptLineItem, Resident, ResidentRole } from "./records";
+import { LAST_ADMIN_ALERT, checkRoleChange, ensureAdmin } from "./adminRule";
+import { getNameTakenAlert } from "./residentNames";
 import {
   EDIT_EMAIL_INVALID_ALERT,
   EDIT_NAME_MISSING_ALERT,
-  LAST_ADMIN_ALERT,
   REMOVE_NOT_ALLOWED_ALERT,
   REMOVE_SELF_ALERT,
   applyResidentEdit,
   checkResidentEdit,
   checkResidentRemoval,
-  checkRoleChange,
-  ensureAdmin,
-  getNameTakenAlert,
   getResidentHasRecordsAlert,
 } from "./residentRules";
 import { createSampleResidents } from "./sampleHousehold";

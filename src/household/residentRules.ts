@@ -1,18 +1,11 @@
+import { isLastAdmin, LAST_ADMIN_ALERT, RESIDENT_NOT_FOUND_ALERT } from "./adminRule";
 import type { AlertText } from "./alerts";
-import type { Household, Resident, ResidentRole } from "./records";
+import type { Household, Resident } from "./records";
+import { findResidentWithName, getNameTakenAlert, isEmailForm } from "./residentNames";
 import { getNameInitials } from "./routines";
 
-// Without an admin nobody could add residents, change roles or restore a backup any more.
-export const LAST_ADMIN_REASON = "Mindestens eine Person braucht Verwaltungsrecht.";
+type RoleHolder = Pick<Resident, "id" | "role">;
 
-export const LAST_ADMIN_ALERT: AlertText = {
-  title: "Verwaltungsrecht bleibt",
-  message: LAST_ADMIN_REASON,
-};
-export const RESIDENT_NOT_FOUND_ALERT: AlertText = {
-  title: "Person nicht gefunden",
-  message: "Diese Person gibt es nicht mehr.",
-};
 export const EDIT_NOT_ALLOWED_ALERT: AlertText = {
   title: "Keine Berechtigung",
   message: "Angaben einer Person ändern nur sie selbst oder eine Person mit Verwaltungsrecht.",
@@ -48,55 +41,6 @@ export function getResidentHasRecordsAlert(resident: Pick<Resident, "name">): Al
       "Ein Auszug mit Abrechnung kommt in einer späteren Version; bis dahin bleibt " +
       `${resident.name} im Haushalt.`,
   };
-}
-
-/** The alert for a name that another resident already has. */
-export function getNameTakenAlert(existing: Pick<Resident, "name">): AlertText {
-  return {
-    title: "Name schon vergeben",
-    message: `Es gibt schon eine Person „${existing.name}“. Bitte wähle einen Namen, den man unterscheiden kann.`,
-  };
-}
-
-/** A name as compared for duplicates: letter case and all blanks ignored, Unicode-normalised. */
-function nameKey(name: string): string {
-  return name.normalize("NFC").replace(/\s+/gu, "").toLocaleLowerCase("de");
-}
-
-/** The resident who already has this name (letter case and blanks ignored), if any. */
-export function findResidentWithName<T extends Pick<Resident, "name">>(
-  residents: readonly T[],
-  name: string,
-): T | undefined {
-  const key = nameKey(name);
-  return residents.find((resident) => nameKey(resident.name) === key);
-}
-
-// No blanks, one at sign, something before it, and after it a point with text on both sides.
-const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-/** Whether a text has the e-mail form; a plausibility check, not a full address grammar. */
-export function isEmailForm(text: string): boolean {
-  return EMAIL_FORM.test(text);
-}
-
-type RoleHolder = Pick<Resident, "id" | "role">;
-
-/** Whether this resident is the only one with the admin role. */
-export function isLastAdmin(residents: readonly RoleHolder[], residentId: string): boolean {
-  const admins = residents.filter((resident) => resident.role === "admin");
-  return admins.length === 1 && admins[0]?.id === residentId;
-}
-
-/** Why giving this resident the role would leave the household without an admin; none if it would not. */
-export function checkRoleChange(
-  residents: readonly RoleHolder[],
-  residentId: string,
-  role: ResidentRole,
-): AlertText | undefined {
-  if (!residents.some((resident) => resident.id === residentId)) return RESIDENT_NOT_FOUND_ALERT;
-  if (role !== "admin" && isLastAdmin(residents, residentId)) return LAST_ADMIN_ALERT;
-  return undefined;
 }
 
 /**
@@ -137,11 +81,6 @@ export function checkResidentRemoval(
   if (hasResidentRecords(household, residentId)) return getResidentHasRecordsAlert(resident);
   if (acting.id === residentId) return REMOVE_SELF_ALERT;
   return undefined;
-}
-
-/** An admin may change anybody's data, everybody else only their own. */
-export function canEditResident(acting: RoleHolder | undefined, residentId: string): boolean {
-  return acting !== undefined && (acting.role === "admin" || acting.id === residentId);
 }
 
 /** The fields the edit sheet changes; id, colour, role and PIN stay as they are. */
@@ -216,19 +155,4 @@ export function removeResident<T extends { id: string }>(
   residentId: string,
 ): T[] {
   return residents.filter((resident) => resident.id !== residentId);
-}
-
-/**
- * A household without any admin (a slip of an older version) gets one: the first resident. The
- * resident as it was comes back as `before`, for the quarantine.
- */
-export function ensureAdmin(residents: readonly Resident[]): {
-  residents: Resident[];
-  before?: Resident;
-} {
-  const first = residents[0];
-  if (!first || residents.some((resident) => resident.role === "admin")) {
-    return { residents: [...residents] };
-  }
-  return { residents: [{ ...first, role: "admin" }, ...residents.slice(1)], before: first };
 }

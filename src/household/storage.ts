@@ -40,7 +40,7 @@ import {
   normalizeShoppingItem,
   nowIso,
 } from "./routines";
-import { ensureAdmin } from "./residentRules";
+import { ensureAdmin } from "./adminRule";
 import { createSampleResidents } from "./sampleHousehold";
 
 /** The quarantine's note on a resident who got the admin role because nobody had it. */

@@ -1,5 +1,6 @@
+import { lazy, Suspense } from "react";
 import type { Resident, ResidentRole } from "../household";
-import { canEditResident, isLastAdmin, LAST_ADMIN_REASON } from "../household/residentRules";
+import { canEditResident, isLastAdmin, LAST_ADMIN_REASON } from "../household/adminRule";
 import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
 import { Button } from "../app/ui/Button";
 import { ChipChoice } from "../app/ui/ChipChoice";
@@ -7,13 +8,7 @@ import { Section } from "../app/ui/Section";
 import { TextField } from "../app/ui/TextField";
 import { isEmailForm } from "./newResident";
 import { askForPin } from "./pinGate";
-import {
-  addResident,
-  openResidentEdit,
-  removeResidentAfterConfirmation,
-  setResidentRole,
-} from "./residentActions";
-import { ResidentEditSheet } from "./ResidentEditSheet";
+import { addResident, setResidentRole } from "./residentActions";
 import {
   ADD_RESIDENT_LABEL,
   ADMIN_ONLY,
@@ -31,6 +26,12 @@ import {
   PHONE_PLACEHOLDER,
   REMOVE_RESIDENT_LABEL,
 } from "./texts";
+
+// Editing and removing, with the sheet of avatar and bank fields, load with their first use.
+const loadEditing = () => import("./residentEditing");
+const ResidentEditSheet = lazy(() =>
+  import("./ResidentEditSheet").then((module) => ({ default: module.ResidentEditSheet })),
+);
 
 const ROLES = [
   { value: "admin", label: describeRole("admin") },
@@ -51,6 +52,7 @@ export function AdminSection({ activeResident }: { activeResident: Resident }) {
   const isAdmin = activeResident.role === "admin";
   // Admin actions are taken in the acting admin's name: their PIN, when they have one.
   const confirmAsAdmin = () => askForPin(store, activeResident, "admin");
+  const editing = useAppState((state) => state.residentEdit !== null);
   const emailInvalid = email.trim() !== "" && !isEmailForm(email.trim());
 
   return (
@@ -125,7 +127,11 @@ export function AdminSection({ activeResident }: { activeResident: Resident }) {
                         size="small"
                         tone="neutral"
                         ariaLabel={describeEditResident(resident.name)}
-                        onClick={() => void openResidentEdit(store, platform.alerts, resident.id)}
+                        onClick={() =>
+                          void loadEditing().then((editing) =>
+                            editing.openResidentEdit(store, platform.alerts, resident.id),
+                          )
+                        }
                       >
                         {EDIT_RESIDENT_LABEL}
                       </Button>
@@ -136,11 +142,13 @@ export function AdminSection({ activeResident }: { activeResident: Resident }) {
                         tone="danger"
                         ariaLabel={describeRemoveResident(resident.name)}
                         onClick={() =>
-                          void removeResidentAfterConfirmation(
-                            store,
-                            platform.alerts,
-                            resident.id,
-                            confirmAsAdmin,
+                          void loadEditing().then((editing) =>
+                            editing.removeResidentAfterConfirmation(
+                              store,
+                              platform.alerts,
+                              resident.id,
+                              confirmAsAdmin,
+                            ),
                           )
                         }
                       >
@@ -154,7 +162,11 @@ export function AdminSection({ activeResident }: { activeResident: Resident }) {
           })}
         </ul>
       </div>
-      <ResidentEditSheet />
+      {editing && (
+        <Suspense fallback={null}>
+          <ResidentEditSheet />
+        </Suspense>
+      )}
     </Section>
   );
 }

@@ -9,7 +9,7 @@ import { TextField } from "../app/ui/TextField";
 import { AvatarChooser } from "./AvatarAssistantSection";
 import { lookupBankByIban } from "./bankLookup";
 import { isEmailForm } from "./newResident";
-import { cancelResidentEdit, changeResidentDraft, saveResidentEdit } from "./residentActions";
+import { cancelResidentEdit, changeResidentDraft, saveResidentEdit } from "./residentEditing";
 import {
   BANK_NAME_LABEL,
   BANK_NAME_PLACEHOLDER,

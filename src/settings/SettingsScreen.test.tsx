@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderAppForTest } from "../app/renderAppForTest";
 import type { AppStore } from "../app/store/appStore";
@@ -227,15 +227,19 @@ describe("residents as they are", () => {
     expect(roleChip("Lea", "Verwaltung")).toHaveProperty("disabled", false);
     expect(admin.textContent).toContain("Mindestens eine Person braucht Verwaltungsrecht.");
     await press("Mia entfernen");
-    expect(alerts.shown.map((alert) => alert.message)).toEqual([
-      "Mindestens eine Person braucht Verwaltungsrecht.",
-    ]);
+    await waitFor(() =>
+      expect(alerts.shown.map((alert) => alert.message)).toEqual([
+        "Mindestens eine Person braucht Verwaltungsrecht.",
+      ]),
+    );
     expect(store.getState().residents).toHaveLength(3);
   });
 
   it("renames after the checks, keeps the id, and leaves everything as it was on cancel", async () => {
     const { store, alerts } = await renderAppForTest({ activeTab: "settings" });
     await press("Jonas bearbeiten");
+    // The sheet loads with its first use.
+    await screen.findByRole("dialog", { name: "Jonas bearbeiten" });
     const sheet = () => screen.getByRole("dialog", { name: "Jonas bearbeiten" });
     fireEvent.change(within(sheet()).getByRole("textbox", { name: "Name" }), {
       target: { value: " LEA " },
@@ -259,9 +263,12 @@ describe("residents as they are", () => {
 
     await press("Jonas Brandt bearbeiten");
     fireEvent.change(
-      within(screen.getByRole("dialog", { name: "Jonas Brandt bearbeiten" })).getByRole("textbox", {
-        name: "Name",
-      }),
+      within(await screen.findByRole("dialog", { name: "Jonas Brandt bearbeiten" })).getByRole(
+        "textbox",
+        {
+          name: "Name",
+        },
+      ),
       { target: { value: "" } },
     );
     await press("Abbrechen");
@@ -288,10 +295,14 @@ describe("residents as they are", () => {
     );
 
     await press("Jonas entfernen");
-    expect(alerts.shown.at(-1)?.message).toContain("Kosten, Anteile oder Zahlungen");
+    await waitFor(() =>
+      expect(alerts.shown.at(-1)?.message).toContain("Kosten, Anteile oder Zahlungen"),
+    );
     await press("Tom entfernen");
+    await waitFor(() =>
+      expect(store.getState().residents.map((entry) => entry.id)).toEqual(["mia", "jonas", "lea"]),
+    );
     expect(alerts.shown.at(-1)?.title).toBe("Tom entfernen?");
-    expect(store.getState().residents.map((entry) => entry.id)).toEqual(["mia", "jonas", "lea"]);
     // The form of "Position erfassen" no longer offers Tom.
     expect(store.getState().lineItemForm.paidById).toBe("mia");
     expect(store.getState().lineItemForm.shares).not.toHaveProperty(tom?.id ?? "");

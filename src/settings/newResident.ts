@@ -1,5 +1,5 @@
 import { getNameInitials, type AlertText, type Resident } from "../household";
-import { findResidentWithName, getNameTakenAlert, isEmailForm } from "../household/residentRules";
+import { findResidentWithName, getNameTakenAlert, isEmailForm } from "../household/residentNames";
 
 export { findResidentWithName, getNameTakenAlert, isEmailForm };
 
