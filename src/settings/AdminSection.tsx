@@ -139,7 +139,7 @@ export function AdminSection({ activeResident }: { activeResident: Resident }) {
                     {isAdmin && (
                       <Button
                         size="small"
-                        tone="danger"
+                        tone="neutral"
                         ariaLabel={describeRemoveResident(resident.name)}
                         onClick={() =>
                           void loadEditing().then((editing) =>
