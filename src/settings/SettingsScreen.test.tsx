@@ -251,6 +251,14 @@ describe("residents as they are", () => {
     fireEvent.change(within(sheet()).getByRole("textbox", { name: "Name" }), {
       target: { value: "Jonas Brandt" },
     });
+    fireEvent.click(within(sheet()).getByRole("button", { name: "Überweisung" }));
+    fireEvent.change(within(sheet()).getByRole("textbox", { name: "IBAN" }), {
+      target: { value: "DE89 3704 0044 0532 0130 00" },
+    });
+    expect(within(sheet()).getByRole("textbox", { name: "Bankname" })).toHaveProperty(
+      "value",
+      "Commerzbank Köln",
+    );
     fireEvent.click(within(sheet()).getByRole("button", { name: "Tier" }));
     fireEvent.click(within(sheet()).getByRole("button", { name: /Fuchs/ }));
     await press("Speichern");
@@ -259,6 +267,8 @@ describe("residents as they are", () => {
       name: "Jonas Brandt",
       initials: "JB",
       avatarAnimal: "fox",
+      paymentPreference: "transfer",
+      bic: "COBADEFFXXX",
     });
 
     await press("Jonas Brandt bearbeiten");
@@ -307,4 +317,27 @@ describe("residents as they are", () => {
     expect(store.getState().lineItemForm.paidById).toBe("mia");
     expect(store.getState().lineItemForm.shares).not.toHaveProperty(tom?.id ?? "");
   });
+
+  it.each([
+    { acting: "jonas", target: "Jonas", asked: { residentId: "jonas", purpose: "editSelf" } },
+    { acting: "mia", target: "Jonas", asked: { residentId: "mia", purpose: "admin" } },
+  ])(
+    "asks $asked.residentId's PIN when $acting edits $target",
+    async ({ acting, target, asked }) => {
+      const pin = { salt: "ab".repeat(16), hash: "cd".repeat(32), iterations: 150_000 };
+      const { store } = await renderAppForTest({ activeTab: "settings", activeResidentId: acting });
+      act(() =>
+        store.setState((state) => ({
+          residents: state.residents.map((entry) => ({ ...entry, pin })),
+          pinRequest: null,
+        })),
+      );
+      await press(`${target} bearbeiten`);
+      await waitFor(() => expect(store.getState().pinRequest).toEqual(asked));
+      // Without the PIN the sheet stays closed.
+      await press("Abbrechen");
+      expect(store.getState().pinRequest).toBeNull();
+      expect(store.getState().residentEdit).toBeNull();
+    },
+  );
 });
