@@ -198,7 +198,7 @@ describe("a backup without any admin", () => {
     expect(backup.setAside).toMatchObject([
       {
         key: "hausbund.residents.v1",
-        reason: "record-changed",
+        reason: "record-mended",
         detail: `Aus der Sicherung: ${ADMIN_GIVEN_DETAIL}`,
       },
     ]);

@@ -10,11 +10,18 @@ import { createId, nowIso } from "./routines";
  * - "not-loaded": the load stopped at an earlier collection, so this one was never read;
  * - "record-dropped": one record of a loaded list that the repair rules could not keep;
  * - "record-changed": one record kept only in part (a share naming nobody dropped from it);
+ * - "record-mended": one record kept whole but corrected (the admin role given when nobody had it);
  * - "replaced": a whole collection that restoring a backup replaced, kept so that the restore
  *   can be undone. The collections replaced by one restore share their time `at`.
  */
 export type QuarantineReason =
-  "unreadable" | "unusable" | "not-loaded" | "record-dropped" | "record-changed" | "replaced";
+  | "unreadable"
+  | "unusable"
+  | "not-loaded"
+  | "record-dropped"
+  | "record-changed"
+  | "record-mended"
+  | "replaced";
 
 const QUARANTINE_REASONS: readonly QuarantineReason[] = [
   "unreadable",
@@ -22,6 +29,7 @@ const QUARANTINE_REASONS: readonly QuarantineReason[] = [
   "not-loaded",
   "record-dropped",
   "record-changed",
+  "record-mended",
   "replaced",
 ];
 

@@ -470,7 +470,7 @@ describe("load repairs and older forms", () => {
       ["ben", "user"],
     ]);
     expect(outcome.quarantine?.map((e) => [e.key, e.reason, e.detail])).toEqual([
-      [K.residents, "record-changed", ADMIN_GIVEN_DETAIL],
+      [K.residents, "record-mended", ADMIN_GIVEN_DETAIL],
     ]);
     expect(JSON.parse(outcome.quarantine?.[0]?.raw ?? "{}")).toMatchObject({
       id: "anna",

@@ -250,7 +250,7 @@ export async function load(store: KeyValueStore, isClosed: () => boolean): Promi
       setAsideRecords.push(
         createQuarantineEntry(
           STORAGE_KEYS.residents,
-          "record-changed",
+          "record-mended",
           JSON.stringify(toStoredResident(before)),
           ADMIN_GIVEN_DETAIL,
         ),
