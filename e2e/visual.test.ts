@@ -181,6 +181,14 @@ for (const theme of THEMES) {
     await expectWindow(page, `sheet-line-item-${theme}`);
   });
 
+  test(`a resident's edit sheet, ${theme}`, async ({ page }) => {
+    await openInTheme(page, theme);
+    await goToTab(page, "Einstellungen");
+    await page.getByRole("button", { name: "Lea bearbeiten" }).tap();
+    await expect(page.getByRole("dialog", { name: "Lea bearbeiten" })).toBeVisible();
+    await expectWindow(page, `sheet-resident-edit-${theme}`);
+  });
+
   test(`zoom and crop view, ${theme}`, async ({ page }) => {
     const photo = readFileSync(
       new URL("./fixtures/edeka-receipt-phone-photo.jpg", import.meta.url),

@@ -17,7 +17,7 @@ import { createQuarantineEntry } from "./quarantine";
 import { COLLECTION_NAMES, type Household } from "./records";
 import { createReversalLineItem } from "./reversals";
 import { createSampleHousehold } from "./sampleHousehold";
-import { serializeHousehold } from "./storage";
+import { ADMIN_GIVEN_DETAIL, serializeHousehold } from "./storage";
 
 const PHOTO = "opfs:/cache/receipt-3f2a9c1e-5d6b-4e7f-8a9b-0c1d2e3f4a5b.jpg";
 const BACKGROUND = "opfs:/appearance/background-7e1d.jpg";
@@ -186,6 +186,22 @@ describe("backup round trip", () => {
     expect(JSON.parse(backup.setAside[0]!.raw)).toMatchObject({ id: "lost" });
     // No record names the photo any more: it is not written.
     expect(backup.images.size).toBe(0);
+  });
+});
+
+describe("a backup without any admin", () => {
+  it("is restored with the first resident as admin, noted among what it sets aside", async () => {
+    const household = createSampleHousehold();
+    household.residents = household.residents.map((r) => ({ ...r, role: "user" as const }));
+    const backup = await readOk(backupText(household, {}));
+    expect(backup.household.residents.map((r) => r.role)).toEqual(["admin", "user", "user"]);
+    expect(backup.setAside).toMatchObject([
+      {
+        key: "hausbund.residents.v1",
+        reason: "record-mended",
+        detail: `Aus der Sicherung: ${ADMIN_GIVEN_DETAIL}`,
+      },
+    ]);
   });
 });
 

@@ -164,7 +164,8 @@ export function getPinWaitAlert(waitUntil: number, now: number): AlertText {
 }
 
 /** What a PIN is asked for; the prompt names it. */
-export type PinPurpose = "start" | "switch" | "confirmPayment" | "reverse" | "admin" | "changePin";
+export type PinPurpose =
+  "start" | "switch" | "confirmPayment" | "reverse" | "admin" | "changePin" | "editSelf";
 
 /** The title and message of the PIN prompt of a resident for one purpose. */
 export function getPinPrompt(resident: Pick<Resident, "name">, purpose: PinPurpose): AlertText {
@@ -175,6 +176,7 @@ export function getPinPrompt(resident: Pick<Resident, "name">, purpose: PinPurpo
     reverse: "Position stornieren.",
     admin: "Admin-Aktion.",
     changePin: "PIN ändern oder entfernen.",
+    editSelf: "Eigene Angaben ändern.",
   };
   return {
     title: `PIN von ${resident.name}`,

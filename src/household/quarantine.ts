@@ -10,11 +10,18 @@ import { createId, nowIso } from "./routines";
  * - "not-loaded": the load stopped at an earlier collection, so this one was never read;
  * - "record-dropped": one record of a loaded list that the repair rules could not keep;
  * - "record-changed": one record kept only in part (a share naming nobody dropped from it);
+ * - "record-mended": one record kept whole but corrected (the admin role given when nobody had it);
  * - "replaced": a whole collection that restoring a backup replaced, kept so that the restore
  *   can be undone. The collections replaced by one restore share their time `at`.
  */
 export type QuarantineReason =
-  "unreadable" | "unusable" | "not-loaded" | "record-dropped" | "record-changed" | "replaced";
+  | "unreadable"
+  | "unusable"
+  | "not-loaded"
+  | "record-dropped"
+  | "record-changed"
+  | "record-mended"
+  | "replaced";
 
 const QUARANTINE_REASONS: readonly QuarantineReason[] = [
   "unreadable",
@@ -22,6 +29,7 @@ const QUARANTINE_REASONS: readonly QuarantineReason[] = [
   "not-loaded",
   "record-dropped",
   "record-changed",
+  "record-mended",
   "replaced",
 ];
 
@@ -116,11 +124,21 @@ export interface LoadProblems {
   setAside: readonly CollectionName[];
   /** Records dropped or changed by the repair rules, per collection. */
   recordCounts: Partial<Readonly<Record<CollectionName, number>>>;
+  /** The name of the resident given the admin role because no resident had it. */
+  adminGivenTo?: string;
 }
 
 export const LOAD_FAILED_TITLE = "Lokale Daten konnten nicht geladen werden";
 export const LOAD_FAILED_MESSAGE = "Die App verwendet Beispielwerte.";
 export const RECORDS_SET_ASIDE_TITLE = "Unvollständige Einträge gesichert";
+
+/** Tells who got the admin role at load because no resident had it. */
+export function getAdminGivenAlert(name: string): AlertText {
+  return {
+    title: "Verwaltungsrecht vergeben",
+    message: `Niemand im Haushalt hatte Verwaltungsrecht. ${name} hat es jetzt, damit weiter Personen angelegt, Rollen geändert und Sicherungen eingespielt werden können. Der vorige Eintrag ist gesichert.`,
+  };
+}
 
 function describeRecordCounts(counts: LoadProblems["recordCounts"]): string {
   const parts = Object.entries(counts).filter(([, count]) => (count ?? 0) > 0);
@@ -137,8 +155,10 @@ function describeRecordCounts(counts: LoadProblems["recordCounts"]): string {
 /** The alerts a load calls for, in the order they are shown; none after a clean load. */
 export function describeLoadProblems(problems: LoadProblems): AlertText[] {
   const records = describeRecordCounts(problems.recordCounts);
+  const mended =
+    problems.adminGivenTo === undefined ? [] : [getAdminGivenAlert(problems.adminGivenTo)];
   if (!problems.failed) {
-    return records ? [{ title: RECORDS_SET_ASIDE_TITLE, message: records }] : [];
+    return [...(records ? [{ title: RECORDS_SET_ASIDE_TITLE, message: records }] : []), ...mended];
   }
   const sentences = [LOAD_FAILED_MESSAGE];
   if (problems.unread) {
@@ -153,5 +173,5 @@ export function describeLoadProblems(problems: LoadProblems): AlertText[] {
     );
   }
   if (records) sentences.push(records);
-  return [{ title: LOAD_FAILED_TITLE, message: sentences.join(" ") }];
+  return [{ title: LOAD_FAILED_TITLE, message: sentences.join(" ") }, ...mended];
 }

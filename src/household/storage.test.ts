@@ -3,7 +3,9 @@ import { APP_VERSION } from "./money";
 import { COLLECTION_NAMES, DEFAULT_SETTINGS, type CollectionName, type Household } from "./records";
 import { getDefaultLineItemForm } from "./routines";
 import { createSampleHousehold, createSampleResidents } from "./sampleHousehold";
+import { describeLoadProblems, getAdminGivenAlert } from "./quarantine";
 import {
+  ADMIN_GIVEN_DETAIL,
   STORAGE_KEYS as K,
   load,
   saveHousehold,
@@ -390,7 +392,9 @@ describe("load repairs and older forms", () => {
 
   it("keeps the usable residents and sets the broken ones aside", async () => {
     const outcome = await load(
-      createTestStore({ [K.residents]: '[{"id":"anna","name":"Anna"},{"id":"x"},5]' }),
+      createTestStore({
+        [K.residents]: '[{"id":"anna","name":"Anna","role":"admin"},{"id":"x"},5]',
+      }),
       open,
     );
     expect(outcome.failed).toBe(false);
@@ -444,13 +448,36 @@ describe("load repairs and older forms", () => {
     const pin = { salt: "ab".repeat(16), hash: "cd".repeat(32), iterations: 150_000 };
     const broken = { id: "ben", name: "Ben", pin: { ...pin, iterations: "many" } };
     const outcome = await load(
-      createTestStore({ [K.residents]: [{ id: "anna", name: "Anna", pin }, broken] }),
+      createTestStore({
+        [K.residents]: [{ id: "anna", name: "Anna", role: "admin", pin }, broken],
+      }),
       open,
     );
     expect(outcome.household.residents?.map((r) => r.pin)).toEqual([pin, undefined]);
     expect(outcome.quarantine?.map((e) => [e.reason, e.detail, e.raw])).toEqual([
       ["record-changed", "PIN nicht lesbar", JSON.stringify(broken)],
     ]);
+  });
+
+  it("gives the admin role to the first resident when nobody has it, and keeps who it was", async () => {
+    const stored = [
+      { id: "anna", name: "Anna", role: "user" },
+      { id: "ben", name: "Ben", role: "chef" },
+    ];
+    const outcome = await load(createTestStore({ [K.residents]: stored }), open);
+    expect(outcome.household.residents?.map((r) => [r.id, r.role])).toEqual([
+      ["anna", "admin"],
+      ["ben", "user"],
+    ]);
+    expect(outcome.quarantine?.map((e) => [e.key, e.reason, e.detail])).toEqual([
+      [K.residents, "record-mended", ADMIN_GIVEN_DETAIL],
+    ]);
+    expect(JSON.parse(outcome.quarantine?.[0]?.raw ?? "{}")).toMatchObject({
+      id: "anna",
+      role: "user",
+    });
+    expect(outcome.quarantineChanged).toBe(true);
+    expect(describeLoadProblems(outcome.problems)).toEqual([getAdminGivenAlert("Anna")]);
   });
 
   it("carries the id a reversal takes back, and only when it is a text", async () => {

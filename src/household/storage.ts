@@ -40,7 +40,11 @@ import {
   normalizeShoppingItem,
   nowIso,
 } from "./routines";
+import { ensureAdmin } from "./adminRule";
 import { createSampleResidents } from "./sampleHousehold";
+
+/** The quarantine's note on a resident who got the admin role because nobody had it. */
+export const ADMIN_GIVEN_DETAIL = "Niemand hatte Verwaltungsrecht; diese Person hat es bekommen";
 
 /** Every key the application stores under, current and older ones, in one place. */
 export const STORAGE_KEYS = Object.freeze({
@@ -237,9 +241,22 @@ export async function load(store: KeyValueStore, isClosed: () => boolean): Promi
     read = firstRead;
     startWithoutWaiting(() => store.remove(STORAGE_KEYS.legacyOcrFeedbackLog));
 
-    const residents = runStep("residents", STORAGE_KEYS.residents, (drops) =>
+    const loadedResidents = runStep("residents", STORAGE_KEYS.residents, (drops) =>
       loadResidents(firstRead[STORAGE_KEYS.residents], drops),
     );
+    // A household nobody may manage any more is mended, and the resident as stored is kept.
+    const { residents, before } = ensureAdmin(loadedResidents);
+    if (before) {
+      setAsideRecords.push(
+        createQuarantineEntry(
+          STORAGE_KEYS.residents,
+          "record-mended",
+          JSON.stringify(toStoredResident(before)),
+          ADMIN_GIVEN_DETAIL,
+        ),
+      );
+      problems.adminGivenTo = before.name;
+    }
     if (isClosed()) return { ...outcome, household: {}, taken: new Set(), closed: true };
     household.residents = residents;
     const firstResident = residents[0];

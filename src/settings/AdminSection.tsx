@@ -1,4 +1,6 @@
+import { lazy, Suspense } from "react";
 import type { Resident, ResidentRole } from "../household";
+import { canEditResident, isLastAdmin, LAST_ADMIN_REASON } from "../household/adminRule";
 import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
 import { Button } from "../app/ui/Button";
 import { ChipChoice } from "../app/ui/ChipChoice";
@@ -6,27 +8,40 @@ import { Section } from "../app/ui/Section";
 import { TextField } from "../app/ui/TextField";
 import { isEmailForm } from "./newResident";
 import { askForPin } from "./pinGate";
-import { addResident, updateResident } from "./residentActions";
+import { addResident, setResidentRole } from "./residentActions";
 import {
   ADD_RESIDENT_LABEL,
   ADMIN_ONLY,
   ADMIN_TITLE,
+  describeEditResident,
+  describeRemoveResident,
   describeRole,
   describeRoleGroup,
+  EDIT_RESIDENT_LABEL,
   EMAIL_LABEL,
   EMAIL_PLACEHOLDER,
   NAME_LABEL,
   NAME_PLACEHOLDER,
   PHONE_LABEL,
   PHONE_PLACEHOLDER,
+  REMOVE_RESIDENT_LABEL,
 } from "./texts";
+
+// Editing and removing, with the sheet of avatar and bank fields, load with their first use.
+const loadEditing = () => import("./residentEditing");
+const ResidentEditSheet = lazy(() =>
+  import("./ResidentEditSheet").then((module) => ({ default: module.ResidentEditSheet })),
+);
 
 const ROLES = [
   { value: "admin", label: describeRole("admin") },
   { value: "user", label: describeRole("user") },
 ] as const satisfies readonly { value: ResidentRole; label: string }[];
 
-/** "Verwaltung: Personen anlegen & Rollen": admins create residents and set everybody's role. */
+/**
+ * "Verwaltung: Personen anlegen & Rollen": admins create, edit and remove residents and set
+ * everybody's role; every resident edits their own data. The last admin keeps the role.
+ */
 export function AdminSection({ activeResident }: { activeResident: Resident }) {
   const store = useAppStoreApi();
   const platform = usePlatform();
@@ -37,6 +52,7 @@ export function AdminSection({ activeResident }: { activeResident: Resident }) {
   const isAdmin = activeResident.role === "admin";
   // Admin actions are taken in the acting admin's name: their PIN, when they have one.
   const confirmAsAdmin = () => askForPin(store, activeResident, "admin");
+  const editing = useAppState((state) => state.residentEdit !== null);
   const emailInvalid = email.trim() !== "" && !isEmailForm(email.trim());
 
   return (
@@ -81,30 +97,76 @@ export function AdminSection({ activeResident }: { activeResident: Resident }) {
           <p className="text text--muted">{ADMIN_ONLY}</p>
         )}
         <ul className="settings-residents">
-          {residents.map((resident) => (
-            <li key={resident.id} className="settings-resident">
-              <p className="text text--strong">{resident.name}</p>
-              {resident.email !== "" && <p className="text text--muted">{resident.email}</p>}
-              {resident.phone !== "" && <p className="text text--muted">{resident.phone}</p>}
-              <ChipChoice
-                label={describeRoleGroup(resident.name)}
-                labelHidden
-                appearance="solid"
-                fill
-                disabled={!isAdmin}
-                options={ROLES}
-                selected={resident.role}
-                onSelect={(role) => {
-                  if (role === resident.role) return;
-                  void confirmAsAdmin().then((ok) => {
-                    if (ok) updateResident(store, resident.id, { role });
-                  });
-                }}
-              />
-            </li>
-          ))}
+          {residents.map((resident) => {
+            const lastAdmin = isLastAdmin(residents, resident.id);
+            const mayEdit = canEditResident(activeResident, resident.id);
+            return (
+              <li key={resident.id} className="settings-resident">
+                <p className="text text--strong">{resident.name}</p>
+                {resident.email !== "" && <p className="text text--muted">{resident.email}</p>}
+                {resident.phone !== "" && <p className="text text--muted">{resident.phone}</p>}
+                <ChipChoice
+                  label={describeRoleGroup(resident.name)}
+                  labelHidden
+                  appearance="solid"
+                  fill
+                  disabled={!isAdmin}
+                  disabledValues={lastAdmin ? ["user"] : []}
+                  options={ROLES}
+                  selected={resident.role}
+                  onSelect={(role) => {
+                    if (role === resident.role) return;
+                    void setResidentRole(store, platform.alerts, resident.id, role, confirmAsAdmin);
+                  }}
+                />
+                {lastAdmin && <p className="text text--muted settings-hint">{LAST_ADMIN_REASON}</p>}
+                {(mayEdit || isAdmin) && (
+                  <div className="settings-resident__actions">
+                    {mayEdit && (
+                      <Button
+                        size="small"
+                        tone="neutral"
+                        ariaLabel={describeEditResident(resident.name)}
+                        onClick={() =>
+                          void loadEditing().then((editing) =>
+                            editing.openResidentEdit(store, platform.alerts, resident.id),
+                          )
+                        }
+                      >
+                        {EDIT_RESIDENT_LABEL}
+                      </Button>
+                    )}
+                    {isAdmin && (
+                      <Button
+                        size="small"
+                        tone="neutral"
+                        ariaLabel={describeRemoveResident(resident.name)}
+                        onClick={() =>
+                          void loadEditing().then((editing) =>
+                            editing.removeResidentAfterConfirmation(
+                              store,
+                              platform.alerts,
+                              resident.id,
+                              confirmAsAdmin,
+                            ),
+                          )
+                        }
+                      >
+                        {REMOVE_RESIDENT_LABEL}
+                      </Button>
+                    )}
+                  </div>
+                )}
+              </li>
+            );
+          })}
         </ul>
       </div>
+      {editing && (
+        <Suspense fallback={null}>
+          <ResidentEditSheet />
+        </Suspense>
+      )}
     </Section>
   );
 }

@@ -61,13 +61,25 @@ function AvatarChoice({
   );
 }
 
-/** "Avatar-Assistent": the active user chooses kind, figure, colour and animal or style. */
-export function AvatarAssistantSection({ activeResident }: { activeResident: Resident }) {
-  const store = useAppStoreApi();
-  const update = (changes: Partial<Omit<Resident, "id">>) =>
-    updateResident(store, activeResident.id, changes);
-  const fill = getResidentAvatarFill(activeResident);
-  const isHuman = activeResident.avatarKind !== "animal";
+/** The avatar fields a chooser changes, with the resident's colour as the circle's fallback. */
+export type AvatarFields = Pick<
+  Resident,
+  "color" | "avatarKind" | "avatarGender" | "avatarStyle" | "avatarAnimal" | "avatarColor"
+>;
+
+/**
+ * Kind, figure, colour and animal or style of one avatar; the assistant and the edit sheet of
+ * a resident both choose with it.
+ */
+export function AvatarChooser({
+  avatar,
+  onChange,
+}: {
+  avatar: AvatarFields;
+  onChange: (changes: Partial<AvatarFields>) => void;
+}) {
+  const fill = getResidentAvatarFill(avatar);
+  const isHuman = avatar.avatarKind !== "animal";
 
   let choices;
   if (!isHuman) {
@@ -77,24 +89,24 @@ export function AvatarAssistantSection({ activeResident }: { activeResident: Res
           <AvatarChoice
             key={animal.id}
             label={animal.label}
-            pressed={animal.id === activeResident.avatarAnimal}
-            onSelect={() => update({ avatarAnimal: animal.id })}
+            pressed={animal.id === avatar.avatarAnimal}
+            onSelect={() => onChange({ avatarAnimal: animal.id })}
           >
             <AnimalEmoji animal={animal.id} large />
           </AvatarChoice>
         ))}
       </div>
     );
-  } else if (activeResident.avatarGender) {
-    const gender = getBustGender(activeResident.avatarGender);
+  } else if (avatar.avatarGender) {
+    const gender = getBustGender(avatar.avatarGender);
     choices = (
       <div className="avatar-grid" role="group" aria-label={AVATAR_STYLES_LABEL}>
         {HUMAN_AVATAR_STYLE_LIST.map((style) => (
           <AvatarChoice
             key={style.id}
             label={style.label}
-            pressed={style.id === activeResident.avatarStyle}
-            onSelect={() => update({ avatarStyle: style.id })}
+            pressed={style.id === avatar.avatarStyle}
+            onSelect={() => onChange({ avatarStyle: style.id })}
           >
             <AvatarCircle size={64} fill={fill}>
               <HumanAvatarBust gender={gender} style={style.id} size={58} />
@@ -108,6 +120,45 @@ export function AvatarAssistantSection({ activeResident }: { activeResident: Res
   }
 
   return (
+    <>
+      <ChipChoice
+        label={AVATAR_KIND_LABEL}
+        labelHidden
+        fill
+        options={KINDS}
+        selected={avatar.avatarKind}
+        onSelect={(kind) => onChange(chooseAvatarKind(avatar, kind))}
+      />
+      {isHuman && (
+        <ChipChoice
+          label={AVATAR_GENDER_LABEL}
+          fill
+          options={GENDERS}
+          selected={avatar.avatarGender ?? undefined}
+          onSelect={(avatarGender) => onChange({ avatarGender })}
+        />
+      )}
+      <div className="avatar-color">
+        <TextField
+          label={AVATAR_COLOR_LABEL}
+          placeholder={AVATAR_COLOR_PLACEHOLDER}
+          autoCapitalize="none"
+          autoComplete="off"
+          className="avatar-color__field"
+          value={avatar.avatarColor}
+          onChange={(avatarColor) => onChange({ avatarColor })}
+        />
+        <AvatarCircle size={36} fill={fill} />
+      </div>
+      {choices}
+    </>
+  );
+}
+
+/** "Avatar-Assistent": the active user chooses kind, figure, colour and animal or style. */
+export function AvatarAssistantSection({ activeResident }: { activeResident: Resident }) {
+  const store = useAppStoreApi();
+  return (
     <Section title={AVATAR_ASSISTANT_TITLE}>
       <div className="stack">
         <p className="text text--muted settings-hint">{AVATAR_ASSISTANT_HINT}</p>
@@ -115,36 +166,10 @@ export function AvatarAssistantSection({ activeResident }: { activeResident: Res
           <Avatar resident={activeResident} />
           <span className="text text--strong">{activeResident.name}</span>
         </div>
-        <ChipChoice
-          label={AVATAR_KIND_LABEL}
-          labelHidden
-          fill
-          options={KINDS}
-          selected={activeResident.avatarKind}
-          onSelect={(kind) => update(chooseAvatarKind(activeResident, kind))}
+        <AvatarChooser
+          avatar={activeResident}
+          onChange={(changes) => updateResident(store, activeResident.id, changes)}
         />
-        {isHuman && (
-          <ChipChoice
-            label={AVATAR_GENDER_LABEL}
-            fill
-            options={GENDERS}
-            selected={activeResident.avatarGender ?? undefined}
-            onSelect={(avatarGender) => update({ avatarGender })}
-          />
-        )}
-        <div className="avatar-color">
-          <TextField
-            label={AVATAR_COLOR_LABEL}
-            placeholder={AVATAR_COLOR_PLACEHOLDER}
-            autoCapitalize="none"
-            autoComplete="off"
-            className="avatar-color__field"
-            value={activeResident.avatarColor}
-            onChange={(avatarColor) => update({ avatarColor })}
-          />
-          <AvatarCircle size={36} fill={fill} />
-        </div>
-        {choices}
       </div>
     </Section>
   );

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { renderAppForTest } from "../app/renderAppForTest";
 import type { AppStore } from "../app/store/appStore";
@@ -168,9 +168,17 @@ describe("users and roles", () => {
       "Nur Personen mit Verwaltungsrecht dürfen Personen anlegen oder Rollen ändern.",
     );
     expect(within(admin).queryByRole("textbox")).toBeNull();
-    const buttons = within(admin).getAllByRole("button");
+    const buttons = within(admin)
+      .getAllByRole("group", { name: /^Rolle von / })
+      .flatMap((group) => within(group).getAllByRole("button"));
     expect(buttons).toHaveLength(6);
     for (const button of buttons) expect(button).toHaveProperty("disabled", true);
+    // A user edits their own data only and removes nobody.
+    expect(
+      within(admin)
+        .queryAllByRole("button", { name: /bearbeiten|entfernen/ })
+        .map((button) => button.getAttribute("aria-label")),
+    ).toEqual(["Jonas bearbeiten"]);
   });
 
   it("takes the form and role buttons away from an admin who demotes themselves", async () => {
@@ -195,4 +203,141 @@ describe("users and roles", () => {
       }),
     ).toHaveProperty("disabled", true);
   });
+});
+
+describe("residents as they are", () => {
+  const roleChip = (name: string, role: string) =>
+    within(screen.getByRole("group", { name: `Rolle von ${name}` })).getByRole("button", {
+      name: role,
+    });
+  const press = (name: string) =>
+    act(async () => {
+      fireEvent.click(screen.getByRole("button", { name }));
+    });
+
+  it("keeps the last admin's role and says why beside the chips", async () => {
+    const { store, alerts } = await renderAppForTest({ activeTab: "settings" });
+    const admin = region("Verwaltung: Personen anlegen & Rollen");
+    expect(admin.textContent).not.toContain("Mindestens eine Person braucht Verwaltungsrecht.");
+    await act(async () => {
+      fireEvent.click(roleChip("Lea", "Mitglied"));
+    });
+    expect(resident(store, "lea")?.role).toBe("user");
+    expect(roleChip("Mia", "Mitglied")).toHaveProperty("disabled", true);
+    expect(roleChip("Lea", "Verwaltung")).toHaveProperty("disabled", false);
+    expect(admin.textContent).toContain("Mindestens eine Person braucht Verwaltungsrecht.");
+    await press("Mia entfernen");
+    await waitFor(() =>
+      expect(alerts.shown.map((alert) => alert.message)).toEqual([
+        "Mindestens eine Person braucht Verwaltungsrecht.",
+      ]),
+    );
+    expect(store.getState().residents).toHaveLength(3);
+  });
+
+  it("renames after the checks, keeps the id, and leaves everything as it was on cancel", async () => {
+    const { store, alerts } = await renderAppForTest({ activeTab: "settings" });
+    await press("Jonas bearbeiten");
+    // The sheet loads with its first use.
+    await screen.findByRole("dialog", { name: "Jonas bearbeiten" });
+    const sheet = () => screen.getByRole("dialog", { name: "Jonas bearbeiten" });
+    fireEvent.change(within(sheet()).getByRole("textbox", { name: "Name" }), {
+      target: { value: " LEA " },
+    });
+    await press("Speichern");
+    expect(alerts.shown.map((alert) => alert.title)).toEqual(["Name schon vergeben"]);
+    expect(resident(store, "jonas")?.name).toBe("Jonas");
+
+    fireEvent.change(within(sheet()).getByRole("textbox", { name: "Name" }), {
+      target: { value: "Jonas Brandt" },
+    });
+    fireEvent.click(within(sheet()).getByRole("button", { name: "Überweisung" }));
+    fireEvent.change(within(sheet()).getByRole("textbox", { name: "IBAN" }), {
+      target: { value: "DE89 3704 0044 0532 0130 00" },
+    });
+    expect(within(sheet()).getByRole("textbox", { name: "Bankname" })).toHaveProperty(
+      "value",
+      "Commerzbank Köln",
+    );
+    fireEvent.click(within(sheet()).getByRole("button", { name: "Tier" }));
+    fireEvent.click(within(sheet()).getByRole("button", { name: /Fuchs/ }));
+    await press("Speichern");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(resident(store, "jonas")).toMatchObject({
+      name: "Jonas Brandt",
+      initials: "JB",
+      avatarAnimal: "fox",
+      paymentPreference: "transfer",
+      bic: "COBADEFFXXX",
+    });
+
+    await press("Jonas Brandt bearbeiten");
+    fireEvent.change(
+      within(await screen.findByRole("dialog", { name: "Jonas Brandt bearbeiten" })).getByRole(
+        "textbox",
+        {
+          name: "Name",
+        },
+      ),
+      { target: { value: "" } },
+    );
+    await press("Abbrechen");
+    expect(resident(store, "jonas")?.name).toBe("Jonas Brandt");
+  });
+
+  it("removes a resident without records after a yes, and refuses one the debts count", async () => {
+    const { store, alerts } = await renderAppForTest(
+      {
+        activeTab: "settings",
+        newUserName: "Tom",
+        newUserEmail: "tom@example.org",
+        newUserPhone: "+49 151 4444444",
+      },
+      { alertAnswer: 1 },
+    );
+    await press("Neue Person anlegen");
+    const tom = store.getState().residents[3];
+    expect(store.getState().lineItemForm.shares).toHaveProperty(tom?.id ?? "", "25.00");
+    act(() =>
+      store.setState((state) => ({
+        lineItemForm: { ...state.lineItemForm, paidById: tom?.id ?? "" },
+      })),
+    );
+
+    await press("Jonas entfernen");
+    await waitFor(() =>
+      expect(alerts.shown.at(-1)?.message).toContain("Kosten, Anteile oder Zahlungen"),
+    );
+    await press("Tom entfernen");
+    await waitFor(() =>
+      expect(store.getState().residents.map((entry) => entry.id)).toEqual(["mia", "jonas", "lea"]),
+    );
+    expect(alerts.shown.at(-1)?.title).toBe("Tom entfernen?");
+    // The form of "Position erfassen" no longer offers Tom.
+    expect(store.getState().lineItemForm.paidById).toBe("mia");
+    expect(store.getState().lineItemForm.shares).not.toHaveProperty(tom?.id ?? "");
+  });
+
+  it.each([
+    { acting: "jonas", target: "Jonas", asked: { residentId: "jonas", purpose: "editSelf" } },
+    { acting: "mia", target: "Jonas", asked: { residentId: "mia", purpose: "admin" } },
+  ])(
+    "asks $asked.residentId's PIN when $acting edits $target",
+    async ({ acting, target, asked }) => {
+      const pin = { salt: "ab".repeat(16), hash: "cd".repeat(32), iterations: 150_000 };
+      const { store } = await renderAppForTest({ activeTab: "settings", activeResidentId: acting });
+      act(() =>
+        store.setState((state) => ({
+          residents: state.residents.map((entry) => ({ ...entry, pin })),
+          pinRequest: null,
+        })),
+      );
+      await press(`${target} bearbeiten`);
+      await waitFor(() => expect(store.getState().pinRequest).toEqual(asked));
+      // Without the PIN the sheet stays closed.
+      await press("Abbrechen");
+      expect(store.getState().pinRequest).toBeNull();
+      expect(store.getState().residentEdit).toBeNull();
+    },
+  );
 });

@@ -212,6 +212,7 @@ const REASON_LABELS: Readonly<Record<QuarantineReason, string>> = {
   "not-loaded": "nicht geladen",
   "record-dropped": "Eintrag nicht übernommen",
   "record-changed": "Eintrag nur teilweise übernommen",
+  "record-mended": "Eintrag berichtigt",
   replaced: "beim Einspielen ersetzt",
 };
 

@@ -1,4 +1,7 @@
 import { getNameInitials, type AlertText, type Resident } from "../household";
+import { findResidentWithName, getNameTakenAlert, isEmailForm } from "../household/residentNames";
+
+export { findResidentWithName, getNameTakenAlert, isEmailForm };
 
 /** New residents take these colours in turn, by the number of residents before them. */
 export const NEW_RESIDENT_COLORS = ["#f97316", "#0ea5e9", "#ef4444", "#14b8a6", "#a855f7"] as const;
@@ -34,36 +37,6 @@ export const PHONE_INVALID_ALERT: AlertText = {
   title: "Telefonnummer ungültig",
   message: "Eine Telefonnummer braucht Ziffern, zum Beispiel +49 151 1234567.",
 };
-
-/** The alert for a name that another resident already has. */
-export function getNameTakenAlert(existing: Pick<Resident, "name">): AlertText {
-  return {
-    title: "Name schon vergeben",
-    message: `Es gibt schon eine Person „${existing.name}“. Bitte wähle einen Namen, den man unterscheiden kann.`,
-  };
-}
-
-/** A name as compared for duplicates: letter case and all blanks ignored, Unicode-normalised. */
-function nameKey(name: string): string {
-  return name.normalize("NFC").replace(/\s+/gu, "").toLocaleLowerCase("de");
-}
-
-/** The resident who already has this name (letter case and blanks ignored), if any. */
-export function findResidentWithName(
-  residents: readonly Pick<Resident, "name">[],
-  name: string,
-): Pick<Resident, "name"> | undefined {
-  const key = nameKey(name);
-  return residents.find((resident) => nameKey(resident.name) === key);
-}
-
-// No blanks, one at sign, something before it, and after it a point with text on both sides.
-const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-/** Whether a text has the e-mail form; a plausibility check, not a full address grammar. */
-export function isEmailForm(text: string): boolean {
-  return EMAIL_FORM.test(text);
-}
 
 /**
  * The first failed check of the creation form, in the order the alerts are shown; none if all

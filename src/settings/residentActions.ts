@@ -1,4 +1,5 @@
-import { findActiveResident, type Resident } from "../household";
+import { findActiveResident, type Resident, type ResidentRole } from "../household";
+import { checkRoleChange } from "../household/adminRule";
 import type { AppStore } from "../app/store/appStore";
 import type { AlertService } from "../platform/alerts";
 import { applyResidentChanges } from "./bankLookup";
@@ -65,4 +66,25 @@ export function releaseBankFieldFocus(store: AppStore, field: BankField): void {
   setTimeout(() => {
     if (store.getState().bankFieldFocus === field) store.setState({ bankFieldFocus: null });
   }, BANK_FOCUS_RELEASE_MS);
+}
+
+/**
+ * Sets a resident's role, unless that leaves nobody with the admin role. The check runs again
+ * after the PIN, as the household may have changed while it was asked.
+ */
+export async function setResidentRole(
+  store: AppStore,
+  alerts: AlertService,
+  residentId: string,
+  role: ResidentRole,
+  confirm: AdminConfirmation = ALWAYS,
+): Promise<void> {
+  const failure = checkRoleChange(store.getState().residents, residentId, role);
+  if (failure) {
+    void alerts.show(failure.title, failure.message);
+    return;
+  }
+  if (!(await confirm())) return;
+  if (checkRoleChange(store.getState().residents, residentId, role)) return;
+  updateResident(store, residentId, { role });
 }

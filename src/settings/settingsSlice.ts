@@ -1,3 +1,4 @@
+import type { Resident } from "../household";
 import {
   BANK_DIRECTORY_LOADING_STATUS,
   fallbackBankDirectory,
@@ -13,6 +14,8 @@ export interface SettingsSlice {
   bankFieldFocus: "iban" | "bic" | "bankName" | null;
   bankDirectory: BankDirectoryEntry[];
   bankDirectoryStatus: string;
+  /** The open edit sheet: whose data, and the copy being changed until "Speichern". */
+  residentEdit: { residentId: string; draft: Resident } | null;
 }
 
 /** Empty inputs and the built-in bank list until the download ends. */
@@ -24,5 +27,6 @@ export function createSettingsSlice(): SettingsSlice {
     bankFieldFocus: null,
     bankDirectory: [...fallbackBankDirectory],
     bankDirectoryStatus: BANK_DIRECTORY_LOADING_STATUS,
+    residentEdit: null,
   };
 }

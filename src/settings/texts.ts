@@ -52,3 +52,34 @@ export const ADMIN_ONLY =
 export function describeRoleGroup(name: string): string {
   return `Rolle von ${name}`;
 }
+
+export const EDIT_RESIDENT_LABEL = "Bearbeiten";
+export const REMOVE_RESIDENT_LABEL = "Entfernen";
+export const SAVE_RESIDENT_LABEL = "Speichern";
+export const CANCEL_EDIT_LABEL = "Abbrechen";
+export const EDIT_AVATAR_LABEL = "Avatar";
+
+/** The accessible name of a resident's "Bearbeiten". */
+export function describeEditResident(name: string): string {
+  return `${name} bearbeiten`;
+}
+
+/** The accessible name of a resident's "Entfernen". */
+export function describeRemoveResident(name: string): string {
+  return `${name} entfernen`;
+}
+
+/** The title of the edit sheet. */
+export function describeEditSheetTitle(name: string): string {
+  return `${name} bearbeiten`;
+}
+
+/** The question before a resident is removed. */
+export function getRemoveResidentQuestion(resident: { name: string }) {
+  return {
+    title: `${resident.name} entfernen?`,
+    message: `${resident.name} wird aus dem Haushalt entfernt und in keiner Aufteilung mehr angeboten.`,
+    cancelLabel: "Abbrechen",
+    confirmLabel: "Entfernen",
+  };
+}

@@ -17,6 +17,8 @@ interface ChipChoiceProps<T extends string> {
   /** The chips share the row's width equally instead of wrapping at their own width. */
   fill?: boolean;
   disabled?: boolean;
+  /** Options that cannot be chosen while the others can; the screen says why beside them. */
+  disabledValues?: readonly T[];
   /** Extra class of the field around label and chips, for its spacing. */
   className?: string;
 }
@@ -31,6 +33,7 @@ export function ChipChoice<T extends string>({
   appearance = "soft",
   fill = false,
   disabled = false,
+  disabledValues = [],
   className,
 }: ChipChoiceProps<T>) {
   const labelId = useId();
@@ -46,7 +49,7 @@ export function ChipChoice<T extends string>({
           type="button"
           className={`chip chip--${appearance}`}
           aria-pressed={option.value === selected}
-          disabled={disabled}
+          disabled={disabled || disabledValues.includes(option.value)}
           onClick={() => onSelect(option.value)}
         >
           {option.label}
