@@ -122,6 +122,19 @@ export {
   getReversedLineItemIds,
   isReversal,
 } from "./reversals";
+export {
+  CORRECTED_LABEL,
+  CORRECTION_LABEL,
+  CORRECT_BUTTON_LABEL,
+  UNCHANGED_CORRECTION_ALERT,
+  createCorrectionLineItems,
+  findCorrectionOf,
+  getCorrectedLineItemIds,
+  getCorrectionConfirmation,
+  getCorrectionForm,
+  getLineItemStatusLabel,
+  isSameLineItemValues,
+} from "./corrections";
 export { buildRemittanceText, buildTransferQrPayload, type TransferQrFields } from "./transferQr";
 export {
   COLLECTION_TITLES,
@@ -164,6 +177,15 @@ export {
   type PinCrypto,
   type PinPurpose,
 } from "./pin";
+export {
+  PIN_NOBODY_MAY_ALERT,
+  describePinAuthority,
+  describePinProtection,
+  getPinAuthorisers,
+  getPinRequirement,
+  type PinAction,
+  type PinRequirement,
+} from "./pinRules";
 export { formatCount } from "./plural";
 export {
   ALREADY_ANSWERED_ALERT,

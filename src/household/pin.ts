@@ -164,7 +164,8 @@ export function getPinWaitAlert(waitUntil: number, now: number): AlertText {
 }
 
 /** What a PIN is asked for; the prompt names it. */
-export type PinPurpose = "start" | "switch" | "confirmPayment" | "reverse" | "admin" | "changePin";
+export type PinPurpose =
+  "start" | "switch" | "confirmPayment" | "reverse" | "correct" | "admin" | "changePin";
 
 /** The title and message of the PIN prompt of a resident for one purpose. */
 export function getPinPrompt(resident: Pick<Resident, "name">, purpose: PinPurpose): AlertText {
@@ -173,6 +174,7 @@ export function getPinPrompt(resident: Pick<Resident, "name">, purpose: PinPurpo
     switch: `Wechsel zu ${resident.name}.`,
     confirmPayment: "Geldeingang bestätigen.",
     reverse: "Position stornieren.",
+    correct: "Position korrigieren.",
     admin: "Admin-Aktion.",
     changePin: "PIN ändern oder entfernen.",
   };

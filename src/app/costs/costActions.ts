@@ -1,11 +1,15 @@
 import {
   checkLineItemReversal,
   confirmPayment,
+  createCorrectionLineItems,
   createLineItemFromForm,
   createReversalLineItem,
   createStartedPayment,
+  getCorrectionConfirmation,
+  getCorrectionForm,
   getReversalConfirmation,
   getWithdrawPaymentConfirmation,
+  syncLineItemFormWithResidents,
   withdrawStartedPayment,
   type Debt,
   type Payment,
@@ -14,13 +18,17 @@ import {
 import type { AlertService } from "../../platform/alerts";
 import type { AppStore } from "../store/appStore";
 import { confirmWith } from "../ui/confirm";
-import { describeSaved } from "./texts";
+import { describeCorrected, describeSaved } from "./texts";
 
 /**
  * "Position speichern": adds the form's line item at the front of the list and readies the form
  * for the next item of the same receipt, or shows the first failed check and changes nothing.
  */
 export function addLineItem(store: AppStore, alerts: AlertService): void {
+  if (store.getState().lineItemCorrection) {
+    saveCorrection(store, alerts);
+    return;
+  }
   const { lineItemForm, residents, selectedReceipt, receiptLineItems } = store.getState();
   const result = createLineItemFromForm(lineItemForm, residents, selectedReceipt);
   if (!result.ok) {
@@ -32,6 +40,86 @@ export function addLineItem(store: AppStore, alerts: AlertService): void {
     lineItemForm: result.nextForm,
     lineItemFormNotice: describeSaved(result.lineItem.description, result.lineItem.amount),
   });
+}
+
+/**
+ * "Position speichern" while correcting: in one update the original's reversal and the corrected
+ * item go to the front of the list, and the form gets back what it held before. Refused (the
+ * original reversed meanwhile, a failed check, nothing changed): the alert, and nothing changes.
+ */
+function saveCorrection(store: AppStore, alerts: AlertService): void {
+  const { lineItemCorrection, lineItemForm, residents, receiptLineItems } = store.getState();
+  if (!lineItemCorrection) return;
+  const result = createCorrectionLineItems(
+    receiptLineItems,
+    lineItemCorrection.originalId,
+    lineItemForm,
+    residents,
+  );
+  if (!result.ok) {
+    void alerts.show(result.alert.title, result.alert.message);
+    return;
+  }
+  store.setState({
+    receiptLineItems: [result.correction, result.reversal, ...receiptLineItems],
+    lineItemForm: syncLineItemFormWithResidents(lineItemCorrection.formBefore, residents),
+    lineItemCorrection: null,
+    lineItemFormNotice: describeCorrected(result.correction.description, result.correction.amount),
+  });
+}
+
+/**
+ * "Korrigieren": after the question and the PIN the reversal asks, the receipt screen's form
+ * holds the item's values in correction mode. Nothing is recorded until the form is saved.
+ */
+export async function startCorrection(
+  store: AppStore,
+  alerts: AlertService,
+  lineItemId: string,
+  authorise: () => Promise<boolean>,
+): Promise<void> {
+  const { receiptLineItems } = store.getState();
+  const refusal = checkLineItemReversal(receiptLineItems, lineItemId);
+  const item = receiptLineItems.find((candidate) => candidate.id === lineItemId);
+  if (refusal || !item) {
+    if (refusal) void alerts.show(refusal.title, refusal.message);
+    return;
+  }
+  if (!(await confirmWith(alerts, getCorrectionConfirmation(item)))) return;
+  if (!(await authorise())) return;
+  const lateRefusal = checkLineItemReversal(store.getState().receiptLineItems, lineItemId);
+  if (lateRefusal) {
+    void alerts.show(lateRefusal.title, lateRefusal.message);
+    return;
+  }
+  store.setState((state) => ({
+    lineItemCorrection: {
+      originalId: lineItemId,
+      // A correction started over another keeps what the form held before the first.
+      formBefore: state.lineItemCorrection?.formBefore ?? state.lineItemForm,
+    },
+    lineItemForm: getCorrectionForm(item, state.residents),
+    lineItemFormNotice: "",
+    detailLineItemId: null,
+    activeTab: "receipt",
+    lineItemFormRevealPending: true,
+  }));
+}
+
+/** "Korrektur abbrechen": nothing is recorded, and the form gets back what it held before. */
+export function cancelCorrection(store: AppStore): void {
+  store.setState((state) =>
+    state.lineItemCorrection
+      ? {
+          lineItemForm: syncLineItemFormWithResidents(
+            state.lineItemCorrection.formBefore,
+            state.residents,
+          ),
+          lineItemCorrection: null,
+          lineItemFormNotice: "",
+        }
+      : {},
+  );
 }
 
 /** Records a started payment of the whole debt, or shows why it cannot be started (one is already). */
@@ -70,14 +158,14 @@ export async function withdrawPayment(
 }
 
 /**
- * "Stornieren": after the question and the acting resident's PIN, a reversing line item goes
+ * "Stornieren": after the question and the PIN the rule asks, a reversing line item goes
  * to the front of the list; the original stays and is marked as reversed.
  */
 export async function reverseLineItem(
   store: AppStore,
   alerts: AlertService,
   lineItemId: string,
-  confirmAsActing: () => Promise<boolean>,
+  authorise: () => Promise<boolean>,
 ): Promise<void> {
   const { receiptLineItems } = store.getState();
   const refusal = checkLineItemReversal(receiptLineItems, lineItemId);
@@ -87,7 +175,7 @@ export async function reverseLineItem(
     return;
   }
   if (!(await confirmWith(alerts, getReversalConfirmation(item)))) return;
-  if (!(await confirmAsActing())) return;
+  if (!(await authorise())) return;
   const result = createReversalLineItem(store.getState().receiptLineItems, lineItemId);
   if (!result.ok) {
     void alerts.show(result.alert.title, result.alert.message);
