@@ -2,13 +2,17 @@ import { describe, expect, it } from "vitest";
 import {
   UNCHANGED_CORRECTION_ALERT,
   createCorrectionLineItems,
-  getCorrectedLineItemIds,
   getCorrectionForm,
-  getLineItemStatusLabel,
 } from "./corrections";
 import { computeDebts } from "./debts";
 import type { LineItemForm, ReceiptLineItem } from "./records";
-import { ALREADY_REVERSED_ALERT, IS_REVERSAL_ALERT, createReversalLineItem } from "./reversals";
+import {
+  ALREADY_REVERSED_ALERT,
+  IS_REVERSAL_ALERT,
+  createReversalLineItem,
+  getCorrectedLineItemIds,
+  getLineItemStatusLabel,
+} from "./reversals";
 import { createSampleHousehold } from "./sampleHousehold";
 
 const { residents, receiptLineItems } = createSampleHousehold();

@@ -7,56 +7,16 @@ import { formatAmountInput, formatMoney } from "./money";
 import type { LineItemForm, ReceiptLineItem, Resident } from "./records";
 import {
   checkLineItemReversal,
+  CORRECT_BUTTON_LABEL,
   createReversalLineItem,
   LINE_ITEM_NOT_FOUND_ALERT,
-  REVERSAL_LABEL,
-  REVERSED_LABEL,
 } from "./reversals";
-
-/** The mark of a line item that a correction replaced, instead of "Storniert". */
-export const CORRECTED_LABEL = "Korrigiert";
-/** The mark of the corrected line item that replaces another. */
-export const CORRECTION_LABEL = "Korrektur";
-/** The detail-sheet button that starts a correction. */
-export const CORRECT_BUTTON_LABEL = "Korrigieren";
 
 export const UNCHANGED_CORRECTION_ALERT: AlertText = {
   title: "Nichts geändert",
   message:
     "Die Korrektur gleicht der Position in allen Werten. Ändere, was falsch war, oder brich die Korrektur ab.",
 };
-
-/** The ids of all line items that a correction in the list replaces. */
-export function getCorrectedLineItemIds(lineItems: readonly ReceiptLineItem[]): Set<string> {
-  const ids = new Set<string>();
-  for (const item of lineItems) if (item.correctsId !== undefined) ids.add(item.correctsId);
-  return ids;
-}
-
-/**
- * The status text of a line item in the history: "Storno" for a reversal, "Korrigiert" or
- * "Storniert" for an item taken back (by a correction or a plain reversal), "Korrektur" for a
- * correction still in force, else empty. The id sets are those of the whole list.
- */
-export function getLineItemStatusLabel(
-  item: Pick<ReceiptLineItem, "id" | "reversesId" | "correctsId">,
-  reversedIds: ReadonlySet<string>,
-  correctedIds: ReadonlySet<string>,
-): string {
-  if (item.reversesId !== undefined) return REVERSAL_LABEL;
-  if (correctedIds.has(item.id) && reversedIds.has(item.id)) return CORRECTED_LABEL;
-  if (reversedIds.has(item.id)) return REVERSED_LABEL;
-  if (item.correctsId !== undefined) return CORRECTION_LABEL;
-  return "";
-}
-
-/** The correction that replaces the line item with this id, if there is one. */
-export function findCorrectionOf(
-  lineItems: readonly ReceiptLineItem[],
-  lineItemId: string,
-): ReceiptLineItem | undefined {
-  return lineItems.find((item) => item.correctsId === lineItemId);
-}
 
 /** The question the detail sheet asks before a correction, with its two buttons. */
 export function getCorrectionConfirmation(item: Pick<ReceiptLineItem, "description" | "amount">): {

@@ -3,8 +3,11 @@ import { getAccountDisplayTitle } from "./lineItems";
 import { formatAmountInput } from "./money";
 import { UNKNOWN_RESIDENT_NAME } from "./planning";
 import { HOUSEHOLD_ACCOUNTS, FALLBACK_ACCOUNT_ID, type Household } from "./records";
-import { getCorrectedLineItemIds, getLineItemStatusLabel } from "./corrections";
-import { getReversedLineItemIds } from "./reversals";
+import {
+  getCorrectedLineItemIds,
+  getLineItemStatusLabel,
+  getReversedLineItemIds,
+} from "./reversals";
 import { formatNoticeDate } from "./shopping";
 
 /*

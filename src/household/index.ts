@@ -110,6 +110,9 @@ export {
 } from "./payments";
 export {
   ALREADY_REVERSED_ALERT,
+  CORRECTED_LABEL,
+  CORRECTION_LABEL,
+  CORRECT_BUTTON_LABEL,
   IS_REVERSAL_ALERT,
   LINE_ITEM_NOT_FOUND_ALERT,
   REVERSAL_LABEL,
@@ -117,24 +120,14 @@ export {
   REVERSE_BUTTON_LABEL,
   checkLineItemReversal,
   createReversalLineItem,
+  findCorrectionOf,
   findReversalOf,
+  getCorrectedLineItemIds,
+  getLineItemStatusLabel,
   getReversalConfirmation,
   getReversedLineItemIds,
   isReversal,
 } from "./reversals";
-export {
-  CORRECTED_LABEL,
-  CORRECTION_LABEL,
-  CORRECT_BUTTON_LABEL,
-  UNCHANGED_CORRECTION_ALERT,
-  createCorrectionLineItems,
-  findCorrectionOf,
-  getCorrectedLineItemIds,
-  getCorrectionConfirmation,
-  getCorrectionForm,
-  getLineItemStatusLabel,
-  isSameLineItemValues,
-} from "./corrections";
 export { buildRemittanceText, buildTransferQrPayload, type TransferQrFields } from "./transferQr";
 export {
   COLLECTION_TITLES,

@@ -15,7 +15,7 @@ import { useAppState, useAppStoreApi, usePlatform } from "../store/StoreContext"
 import { Button } from "../ui/Button";
 import { DetailRow } from "../ui/DetailRow";
 import { Sheet } from "../ui/Sheet";
-import { reverseLineItem, startCorrection } from "./costActions";
+import { reverseLineItem, startCorrection } from "./detailSheetActions";
 import {
   CLOSE_LABEL,
   describeCorrectedBy,

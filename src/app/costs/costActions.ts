@@ -1,13 +1,7 @@
 import {
-  checkLineItemReversal,
   confirmPayment,
-  createCorrectionLineItems,
   createLineItemFromForm,
-  createReversalLineItem,
   createStartedPayment,
-  getCorrectionConfirmation,
-  getCorrectionForm,
-  getReversalConfirmation,
   getWithdrawPaymentConfirmation,
   syncLineItemFormWithResidents,
   withdrawStartedPayment,
@@ -18,7 +12,7 @@ import {
 import type { AlertService } from "../../platform/alerts";
 import type { AppStore } from "../store/appStore";
 import { confirmWith } from "../ui/confirm";
-import { describeCorrected, describeSaved } from "./texts";
+import { describeSaved } from "./texts";
 
 /**
  * "Position speichern": adds the form's line item at the front of the list and readies the form
@@ -26,7 +20,8 @@ import { describeCorrected, describeSaved } from "./texts";
  */
 export function addLineItem(store: AppStore, alerts: AlertService): void {
   if (store.getState().lineItemCorrection) {
-    saveCorrection(store, alerts);
+    // Corrections are rare: their checks load with the first one saved.
+    void import("./correctionSave").then((module) => module.saveCorrection(store, alerts));
     return;
   }
   const { lineItemForm, residents, selectedReceipt, receiptLineItems } = store.getState();
@@ -40,70 +35,6 @@ export function addLineItem(store: AppStore, alerts: AlertService): void {
     lineItemForm: result.nextForm,
     lineItemFormNotice: describeSaved(result.lineItem.description, result.lineItem.amount),
   });
-}
-
-/**
- * "Position speichern" while correcting: in one update the original's reversal and the corrected
- * item go to the front of the list, and the form gets back what it held before. Refused (the
- * original reversed meanwhile, a failed check, nothing changed): the alert, and nothing changes.
- */
-function saveCorrection(store: AppStore, alerts: AlertService): void {
-  const { lineItemCorrection, lineItemForm, residents, receiptLineItems } = store.getState();
-  if (!lineItemCorrection) return;
-  const result = createCorrectionLineItems(
-    receiptLineItems,
-    lineItemCorrection.originalId,
-    lineItemForm,
-    residents,
-  );
-  if (!result.ok) {
-    void alerts.show(result.alert.title, result.alert.message);
-    return;
-  }
-  store.setState({
-    receiptLineItems: [result.correction, result.reversal, ...receiptLineItems],
-    lineItemForm: syncLineItemFormWithResidents(lineItemCorrection.formBefore, residents),
-    lineItemCorrection: null,
-    lineItemFormNotice: describeCorrected(result.correction.description, result.correction.amount),
-  });
-}
-
-/**
- * "Korrigieren": after the question and the PIN the reversal asks, the receipt screen's form
- * holds the item's values in correction mode. Nothing is recorded until the form is saved.
- */
-export async function startCorrection(
-  store: AppStore,
-  alerts: AlertService,
-  lineItemId: string,
-  authorise: () => Promise<boolean>,
-): Promise<void> {
-  const { receiptLineItems } = store.getState();
-  const refusal = checkLineItemReversal(receiptLineItems, lineItemId);
-  const item = receiptLineItems.find((candidate) => candidate.id === lineItemId);
-  if (refusal || !item) {
-    if (refusal) void alerts.show(refusal.title, refusal.message);
-    return;
-  }
-  if (!(await confirmWith(alerts, getCorrectionConfirmation(item)))) return;
-  if (!(await authorise())) return;
-  const lateRefusal = checkLineItemReversal(store.getState().receiptLineItems, lineItemId);
-  if (lateRefusal) {
-    void alerts.show(lateRefusal.title, lateRefusal.message);
-    return;
-  }
-  store.setState((state) => ({
-    lineItemCorrection: {
-      originalId: lineItemId,
-      // A correction started over another keeps what the form held before the first.
-      formBefore: state.lineItemCorrection?.formBefore ?? state.lineItemForm,
-    },
-    lineItemForm: getCorrectionForm(item, state.residents),
-    lineItemFormNotice: "",
-    detailLineItemId: null,
-    activeTab: "receipt",
-    lineItemFormRevealPending: true,
-  }));
 }
 
 /** "Korrektur abbrechen": nothing is recorded, and the form gets back what it held before. */
@@ -155,31 +86,4 @@ export async function withdrawPayment(
     return;
   }
   store.setState({ payments: result.payments });
-}
-
-/**
- * "Stornieren": after the question and the PIN the rule asks, a reversing line item goes
- * to the front of the list; the original stays and is marked as reversed.
- */
-export async function reverseLineItem(
-  store: AppStore,
-  alerts: AlertService,
-  lineItemId: string,
-  authorise: () => Promise<boolean>,
-): Promise<void> {
-  const { receiptLineItems } = store.getState();
-  const refusal = checkLineItemReversal(receiptLineItems, lineItemId);
-  const item = receiptLineItems.find((candidate) => candidate.id === lineItemId);
-  if (refusal || !item) {
-    if (refusal) void alerts.show(refusal.title, refusal.message);
-    return;
-  }
-  if (!(await confirmWith(alerts, getReversalConfirmation(item)))) return;
-  if (!(await authorise())) return;
-  const result = createReversalLineItem(store.getState().receiptLineItems, lineItemId);
-  if (!result.ok) {
-    void alerts.show(result.alert.title, result.alert.message);
-    return;
-  }
-  store.setState((state) => ({ receiptLineItems: [result.lineItem, ...state.receiptLineItems] }));
 }
