@@ -82,12 +82,12 @@ describe("describePinProtection", () => {
     [
       "Lea",
       household[2]!,
-      /^Für Lea ist eine PIN festgelegt\. Nur mit ihr kann man als Lea .*korrigieren;/,
+      /^Für Lea ist eine PIN festgelegt\. Die App fragt sie, bevor jemand als Lea .* storniert oder korrigiert/,
     ],
     [
       "Jonas",
       household[1]!,
-      /^Mit einer PIN \(4 bis 8 Ziffern\) kann nur, wer sie kennt, als Jonas/,
+      /^Mit einer PIN \(4 bis 8 Ziffern\) fragt die App sie ab, bevor jemand als Jonas/,
     ],
     [
       "Mia",

@@ -105,15 +105,12 @@ export const PIN_NOBODY_MAY_ALERT: AlertText = {
 export function describePinProtection(resident: Pick<Resident, "name" | "role" | "pin">): string {
   const { name } = resident;
   const guarded =
-    `als ${name} die App öffnen oder zu ${name} wechseln, einen Geldeingang an ${name} ` +
-    `bestätigen und eine von ${name} bezahlte Position stornieren oder korrigieren; ` +
-    "Positionen auch mit der PIN einer Person mit Verwaltungsrecht.";
+    `bevor jemand als ${name} die App öffnet oder zu ${name} wechselt, einen Geldeingang an ` +
+    `${name} bestätigt oder eine von ${name} bezahlte Position storniert oder korrigiert – ` +
+    "Letzteres geht auch mit der PIN einer Person mit Verwaltungsrecht.";
   const lead = hasPin(resident)
-    ? `Für ${name} ist eine PIN festgelegt. Nur mit ihr kann man ${guarded}`
-    : `Mit einer PIN (4 bis 8 Ziffern) kann nur, wer sie kennt, ${guarded}`;
+    ? `Für ${name} ist eine PIN festgelegt. Die App fragt sie, ${guarded}`
+    : `Mit einer PIN (4 bis 8 Ziffern) fragt die App sie ab, ${guarded}`;
   if (resident.role !== "admin") return lead;
-  return (
-    `${lead} Weil ${name} Verwaltungsrecht hat, schützt die PIN auch die Verwaltung ` +
-    "(Personen anlegen, Rollen, Sicherung einspielen) und das Stornieren und Korrigieren jeder Position."
-  );
+  return `${lead} Weil ${name} Verwaltungsrecht hat, gilt die PIN auch für die Verwaltung und für das Stornieren und Korrigieren jeder Position.`;
 }
