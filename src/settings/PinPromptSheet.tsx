@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { describePinAuthority, getPinPrompt, hasPin } from "../household";
+import { describePinAuthority, findActiveResident, getPinPrompt, hasPin } from "../household";
 import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
 import { Button } from "../app/ui/Button";
 import { ChipChoice } from "../app/ui/ChipChoice";
@@ -17,6 +17,9 @@ export function PinPromptSheet() {
   const platform = usePlatform();
   const request = useAppState((state) => state.pinRequest);
   const residents = useAppState((state) => state.residents);
+  const activeResidentId = useAppState(
+    (state) => findActiveResident(state.residents, state.activeResidentId)?.id,
+  );
   const [pin, setPin] = useState("");
   const [checking, setChecking] = useState(false);
   const fieldArea = useRef<HTMLDivElement>(null);
@@ -35,6 +38,11 @@ export function PinPromptSheet() {
   const others = residents.filter((other) => other.id !== resident.id);
   // Several residents may authorise the action: the user says whose PIN they type.
   const candidates = residents.filter((candidate) => request.candidateIds?.includes(candidate.id));
+  // Asked for someone else's PIN, the user learns why.
+  const authority =
+    candidates.length > 1 || resident.id !== activeResidentId
+      ? describePinAuthority(request.purpose)
+      : "";
 
   return (
     <Sheet
@@ -43,22 +51,20 @@ export function PinPromptSheet() {
       {...(atStart ? {} : { onClose: () => cancelPin(store) })}
     >
       <div className="stack" ref={fieldArea}>
+        {authority ? <p className="text text--muted">{authority}</p> : null}
         {candidates.length > 1 ? (
-          <>
-            <p className="text text--muted">{describePinAuthority(request.purpose)}</p>
-            <ChipChoice
-              label="Wessen PIN?"
-              options={candidates.map((candidate) => ({
-                value: candidate.id,
-                label: candidate.name,
-              }))}
-              selected={resident.id}
-              onSelect={(residentId) => {
-                setPin("");
-                choosePinResident(store, residentId);
-              }}
-            />
-          </>
+          <ChipChoice
+            label="Wessen PIN?"
+            options={candidates.map((candidate) => ({
+              value: candidate.id,
+              label: candidate.name,
+            }))}
+            selected={resident.id}
+            onSelect={(residentId) => {
+              setPin("");
+              choosePinResident(store, residentId);
+            }}
+          />
         ) : null}
         <p className="text">{prompt.message}</p>
         <TextField

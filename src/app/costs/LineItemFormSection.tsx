@@ -15,6 +15,7 @@ import {
   AMOUNT_LABEL,
   AMOUNT_PLACEHOLDER,
   CANCEL_CORRECTION_LABEL,
+  CORRECTED_ITEM_GONE,
   describeCorrecting,
   DESCRIPTION_LABEL,
   DESCRIPTION_PLACEHOLDER,
@@ -38,12 +39,10 @@ export function LineItemFormSection() {
   const accountId = useId();
   const formRef = useRef<HTMLDivElement>(null);
   const revealPending = useAppState((state) => state.lineItemFormRevealPending);
-  const correcting = useAppState((state) => {
-    const correction = state.lineItemCorrection;
-    return correction
-      ? state.receiptLineItems.find((item) => item.id === correction.originalId)
-      : undefined;
-  });
+  const correcting = useAppState((state) => state.lineItemCorrection !== null);
+  const corrected = useAppState((state) =>
+    state.receiptLineItems.find((item) => item.id === state.lineItemCorrection?.originalId),
+  );
 
   // Another screen filled the form and switched here: bring the whole section into view.
   useEffect(() => {
@@ -68,7 +67,9 @@ export function LineItemFormSection() {
         {correcting ? (
           <div className="form-notice form-notice--correction" role="status">
             <p className="form-notice__text">
-              {describeCorrecting(correcting.description, correcting.amount)}
+              {corrected
+                ? describeCorrecting(corrected.description, corrected.amount)
+                : CORRECTED_ITEM_GONE}
             </p>
             <Button size="small" tone="neutral" onClick={() => cancelCorrection(store)}>
               {CANCEL_CORRECTION_LABEL}

@@ -41,6 +41,9 @@ export function describeCorrecting(description: string, amount: number): string 
 }
 
 export const CANCEL_CORRECTION_LABEL = "Korrektur abbrechen";
+/** The banner when the corrected item left the list meanwhile (a backup was restored). */
+export const CORRECTED_ITEM_GONE =
+  "Die Position, die du korrigierst, gibt es nicht mehr. Brich die Korrektur ab.";
 
 /** Drops the form's link to the shopping entry or acquisition it was filled from. */
 export const UNLINK_PURCHASE_LABEL = "Nicht als Einkauf vermerken";
