@@ -2,14 +2,14 @@ import type { ComponentType } from "react";
 import { preloadReceiptZoom, ReceiptZoomOverlay } from "../capture/ReceiptZoomOverlay";
 import { TestBelegeProgressView } from "../diagnostics/TestBelegeProgressView";
 import { PinPromptSheet } from "../settings/PinPromptSheet";
-import { LineItemDetailSheet } from "./costs/LineItemDetailSheet";
+import { LineItemDetailOverlay, preloadLineItemDetail } from "./costs/LineItemDetailOverlay";
 
 /**
  * The overlays above the shell, back to front: line-item detail, zoom and crop, batch progress,
  * and the PIN prompt, which may be asked for by an action of any of them.
  */
 export const OVERLAYS: ComponentType[] = [
-  LineItemDetailSheet,
+  LineItemDetailOverlay,
   ReceiptZoomOverlay,
   TestBelegeProgressView,
   PinPromptSheet,
@@ -17,5 +17,5 @@ export const OVERLAYS: ComponentType[] = [
 
 /** Loads the overlays that load on demand; tests call it so that each opens at once. */
 export async function preloadOverlays(): Promise<void> {
-  await preloadReceiptZoom();
+  await Promise.all([preloadReceiptZoom(), preloadLineItemDetail()]);
 }

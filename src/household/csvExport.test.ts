@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buildLineItemsCsv, buildPaymentsCsv, escapeCsvText, writeCsv } from "./csvExport";
+import { createCorrectionLineItems, getCorrectionForm } from "./corrections";
 import { createReversalLineItem } from "./reversals";
 import { createSampleHousehold } from "./sampleHousehold";
 import { readCsvRows } from "./testCsvReader";
@@ -109,6 +110,25 @@ describe("the exported files", () => {
       "-14,20",
     ]);
     expect(rows).toHaveLength(5);
+  });
+
+  it("marks a corrected item, its reversal and the correction in the status column", () => {
+    const household = createSampleHousehold();
+    const form = getCorrectionForm(household.receiptLineItems[0]!, household.residents);
+    const corrected = createCorrectionLineItems(
+      household.receiptLineItems,
+      "socks",
+      { ...form, amount: "9,99" },
+      household.residents,
+    );
+    if (!corrected.ok) throw new Error(corrected.alert.message);
+    household.receiptLineItems.unshift(corrected.correction, corrected.reversal);
+    const rows = parseCsv(buildLineItemsCsv(household).slice(1));
+    expect(rows.slice(1, 4).map((row) => [row[5], row[8]])).toEqual([
+      ["9,99", "Korrektur"],
+      ["-8,99", "Storno"],
+      ["8,99", "Korrigiert"],
+    ]);
   });
 
   it("lists the payments with both names, the way and the status", () => {

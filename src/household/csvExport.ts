@@ -3,7 +3,11 @@ import { getAccountDisplayTitle } from "./lineItems";
 import { formatAmountInput } from "./money";
 import { UNKNOWN_RESIDENT_NAME } from "./planning";
 import { HOUSEHOLD_ACCOUNTS, FALLBACK_ACCOUNT_ID, type Household } from "./records";
-import { REVERSAL_LABEL, REVERSED_LABEL, getReversedLineItemIds } from "./reversals";
+import {
+  getCorrectedLineItemIds,
+  getLineItemStatusLabel,
+  getReversedLineItemIds,
+} from "./reversals";
 import { formatNoticeDate } from "./shopping";
 
 /*
@@ -86,7 +90,8 @@ function skr03Of(accountId: string): string {
 /**
  * The line items as a CSV file: one row each in stored order, with the account's SKR03 number
  * beside its name, and one column per resident with that resident's share of the amount as the
- * debts count it. "Status" marks a reversal ("Storno") and the item it takes back ("Storniert").
+ * debts count it. "Status" marks a reversal ("Storno"), the item it takes back ("Storniert", or "Korrigiert"
+ * when a correction replaced it) and that correction ("Korrektur").
  */
 export function buildLineItemsCsv(
   household: Pick<Household, "residents" | "receiptLineItems">,
@@ -94,13 +99,13 @@ export function buildLineItemsCsv(
   const { residents, receiptLineItems } = household;
   const names = new Map(residents.map((resident) => [resident.id, resident.name]));
   const reversed = getReversedLineItemIds(receiptLineItems);
+  const corrected = getCorrectedLineItemIds(receiptLineItems);
   const rows: CsvCell[][] = [
     [...LINE_ITEM_CSV_HEADERS, ...residents.map((resident) => getShareColumnHeader(resident.name))],
   ];
   for (const item of receiptLineItems) {
     const percentages = new Map(item.shares.map((share) => [share.residentId, share.percentage]));
-    const status =
-      item.reversesId !== undefined ? REVERSAL_LABEL : reversed.has(item.id) ? REVERSED_LABEL : "";
+    const status = getLineItemStatusLabel(item, reversed, corrected);
     rows.push([
       formatNoticeDate(item.createdAt),
       item.receiptTitle,

@@ -110,6 +110,9 @@ export {
 } from "./payments";
 export {
   ALREADY_REVERSED_ALERT,
+  CORRECTED_LABEL,
+  CORRECTION_LABEL,
+  CORRECT_BUTTON_LABEL,
   IS_REVERSAL_ALERT,
   LINE_ITEM_NOT_FOUND_ALERT,
   REVERSAL_LABEL,
@@ -117,7 +120,10 @@ export {
   REVERSE_BUTTON_LABEL,
   checkLineItemReversal,
   createReversalLineItem,
+  findCorrectionOf,
   findReversalOf,
+  getCorrectedLineItemIds,
+  getLineItemStatusLabel,
   getReversalConfirmation,
   getReversedLineItemIds,
   isReversal,
@@ -164,6 +170,15 @@ export {
   type PinCrypto,
   type PinPurpose,
 } from "./pin";
+export {
+  PIN_NOBODY_MAY_ALERT,
+  describePinAuthority,
+  describePinProtection,
+  getPinAuthorisers,
+  getPinRequirement,
+  type PinAction,
+  type PinRequirement,
+} from "./pinRules";
 export { formatCount } from "./plural";
 export {
   ALREADY_ANSWERED_ALERT,

@@ -85,7 +85,7 @@ export function createStartedPayment(
       alert: {
         title: "Betrag zu hoch",
         message:
-          "Eine Zahlung kann höchstens 999.999.999,99 EUR betragen. Ist ein Betrag vertippt, storniere die Position.",
+          "Eine Zahlung kann höchstens 999.999.999,99 EUR betragen. Ist ein Betrag vertippt, korrigiere die Position.",
       },
     };
   }

@@ -165,7 +165,14 @@ export function getPinWaitAlert(waitUntil: number, now: number): AlertText {
 
 /** What a PIN is asked for; the prompt names it. */
 export type PinPurpose =
-  "start" | "switch" | "confirmPayment" | "reverse" | "admin" | "changePin" | "editSelf";
+  | "start"
+  | "switch"
+  | "confirmPayment"
+  | "reverse"
+  | "correct"
+  | "admin"
+  | "changePin"
+  | "editSelf";
 
 /** The title and message of the PIN prompt of a resident for one purpose. */
 export function getPinPrompt(resident: Pick<Resident, "name">, purpose: PinPurpose): AlertText {
@@ -174,6 +181,7 @@ export function getPinPrompt(resident: Pick<Resident, "name">, purpose: PinPurpo
     switch: `Wechsel zu ${resident.name}.`,
     confirmPayment: "Geldeingang bestätigen.",
     reverse: "Position stornieren.",
+    correct: "Position korrigieren.",
     admin: "Admin-Aktion.",
     changePin: "PIN ändern oder entfernen.",
     editSelf: "Eigene Angaben ändern.",

@@ -94,6 +94,11 @@ export interface ReceiptLineItem {
    */
   reversesId?: string;
   /**
+   * Set only on a correction: the id of the line item it replaces. The original is reversed in
+   * the same step, so the correction and that reversal always come together.
+   */
+  correctsId?: string;
+  /**
    * What this cost records when it came from "Als Kosten erfassen": `shopping:<entry id>` or
    * `purchase:<acquisition id>`, so the entry shows it as recorded and is not counted twice.
    */

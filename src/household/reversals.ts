@@ -1,5 +1,6 @@
 // Line items are never changed or removed; a wrong one is taken back by a reversal ("Storno"),
-// a further line item with the negated amount that names the original in `reversesId`.
+// a further line item with the negated amount that names the original in `reversesId`. A
+// correction is a reversal with a new item beside it that names the original in `correctsId`.
 import type { AlertText } from "./alerts";
 import { formatMoney } from "./money";
 import type { ReceiptLineItem } from "./records";
@@ -11,6 +12,13 @@ export const REVERSED_LABEL = "Storniert";
 export const REVERSAL_LABEL = "Storno";
 /** The detail-sheet button that starts a reversal. */
 export const REVERSE_BUTTON_LABEL = "Stornieren";
+
+/** The mark of a line item that a correction replaced, instead of "Storniert". */
+export const CORRECTED_LABEL = "Korrigiert";
+/** The mark of the corrected line item that replaces another. */
+export const CORRECTION_LABEL = "Korrektur";
+/** The detail-sheet button that starts a correction. */
+export const CORRECT_BUTTON_LABEL = "Korrigieren";
 
 export const LINE_ITEM_NOT_FOUND_ALERT: AlertText = {
   title: "Position nicht gefunden",
@@ -104,4 +112,36 @@ export function createReversalLineItem(
   };
   if (original.receiptImageUri !== undefined) lineItem.receiptImageUri = original.receiptImageUri;
   return { ok: true, lineItem };
+}
+
+/** The ids of all line items that a correction in the list replaces. */
+export function getCorrectedLineItemIds(lineItems: readonly ReceiptLineItem[]): Set<string> {
+  const ids = new Set<string>();
+  for (const item of lineItems) if (item.correctsId !== undefined) ids.add(item.correctsId);
+  return ids;
+}
+
+/**
+ * The status text of a line item in the history: "Storno" for a reversal, "Korrigiert" or
+ * "Storniert" for an item taken back (by a correction or a plain reversal), "Korrektur" for a
+ * correction still in force, else empty. The id sets are those of the whole list.
+ */
+export function getLineItemStatusLabel(
+  item: Pick<ReceiptLineItem, "id" | "reversesId" | "correctsId">,
+  reversedIds: ReadonlySet<string>,
+  correctedIds: ReadonlySet<string>,
+): string {
+  if (item.reversesId !== undefined) return REVERSAL_LABEL;
+  if (correctedIds.has(item.id) && reversedIds.has(item.id)) return CORRECTED_LABEL;
+  if (reversedIds.has(item.id)) return REVERSED_LABEL;
+  if (item.correctsId !== undefined) return CORRECTION_LABEL;
+  return "";
+}
+
+/** The correction that replaces the line item with this id, if there is one. */
+export function findCorrectionOf(
+  lineItems: readonly ReceiptLineItem[],
+  lineItemId: string,
+): ReceiptLineItem | undefined {
+  return lineItems.find((item) => item.correctsId === lineItemId);
 }

@@ -490,6 +490,15 @@ describe("load repairs and older forms", () => {
     expect(items?.[1]).not.toHaveProperty("reversesId");
   });
 
+  it("carries the id a correction replaces, and only when it is a text", async () => {
+    const items = await loadLineItems([
+      item({ id: "c", correctsId: "i" }),
+      item({ id: "y", correctsId: ["i"] }),
+    ]);
+    expect(items?.map((i) => i.correctsId)).toEqual(["i", undefined]);
+    expect(items?.[1]).not.toHaveProperty("correctsId");
+  });
+
   it("carries what a line item records from the planning screens, and only when it is a text", async () => {
     const items = await loadLineItems([
       item({ id: "k", recordedFrom: "shopping:s1" }),
@@ -909,7 +918,10 @@ describe("save rule", () => {
       pin: { salt: "ab".repeat(16), hash: "cd".repeat(32), iterations: 1 },
     };
     const socks = household.receiptLineItems[0]!;
-    household.receiptLineItems.unshift({ ...socks, id: "r", amount: -8.99, reversesId: "socks" });
+    household.receiptLineItems.unshift(
+      { ...socks, id: "c", amount: 9.99, correctsId: "socks" },
+      { ...socks, id: "r", amount: -8.99, reversesId: "socks" },
+    );
     await saveHousehold(store, household, COLLECTION_NAMES);
     const outcome = await load(store, open);
     expect(outcome.household).toEqual(household);

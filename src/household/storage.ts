@@ -550,6 +550,7 @@ function repairLineItem(
   };
   if (isText(value.receiptImageUri)) item.receiptImageUri = value.receiptImageUri;
   if (isText(value.reversesId)) item.reversesId = value.reversesId;
+  if (isText(value.correctsId)) item.correctsId = value.correctsId;
   if (isText(value.recordedFrom)) item.recordedFrom = value.recordedFrom;
   return item;
 }
@@ -765,6 +766,7 @@ function toStoredLineItem(item: ReceiptLineItem) {
     createdAt: item.createdAt,
     receiptImageUri: item.receiptImageUri,
     reversesId: item.reversesId,
+    correctsId: item.correctsId,
     recordedFrom: item.recordedFrom,
   };
 }

@@ -1,13 +1,15 @@
 import { useRef, useState } from "react";
-import { getPinPrompt, hasPin } from "../household";
+import { describePinAuthority, findActiveResident, getPinPrompt, hasPin } from "../household";
 import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
 import { Button } from "../app/ui/Button";
+import { ChipChoice } from "../app/ui/ChipChoice";
 import { Sheet } from "../app/ui/Sheet";
 import { TextField } from "../app/ui/TextField";
-import { cancelPin, retargetStartPin, submitPin } from "./pinGate";
+import { cancelPin, choosePinResident, retargetStartPin, submitPin } from "./pinGate";
 
 /**
- * The PIN prompt while `pinRequest` is open. At start it cannot be closed: the phone opens for
+ * The PIN prompt while `pinRequest` is open, for one resident or, when several may authorise
+ * the action, for the one chosen among them. At start it cannot be closed: the phone opens for
  * a resident only with their PIN, or as another resident (who may have a PIN of their own).
  */
 export function PinPromptSheet() {
@@ -15,6 +17,9 @@ export function PinPromptSheet() {
   const platform = usePlatform();
   const request = useAppState((state) => state.pinRequest);
   const residents = useAppState((state) => state.residents);
+  const activeResidentId = useAppState(
+    (state) => findActiveResident(state.residents, state.activeResidentId)?.id,
+  );
   const [pin, setPin] = useState("");
   const [checking, setChecking] = useState(false);
   const fieldArea = useRef<HTMLDivElement>(null);
@@ -31,6 +36,13 @@ export function PinPromptSheet() {
     if (!ok) fieldArea.current?.querySelector("input")?.focus();
   };
   const others = residents.filter((other) => other.id !== resident.id);
+  // Several residents may authorise the action: the user says whose PIN they type.
+  const candidates = residents.filter((candidate) => request.candidateIds?.includes(candidate.id));
+  // Asked for someone else's PIN, the user learns why.
+  const authority =
+    candidates.length > 1 || resident.id !== activeResidentId
+      ? describePinAuthority(request.purpose)
+      : "";
 
   return (
     <Sheet
@@ -39,6 +51,21 @@ export function PinPromptSheet() {
       {...(atStart ? {} : { onClose: () => cancelPin(store) })}
     >
       <div className="stack" ref={fieldArea}>
+        {authority ? <p className="text text--muted">{authority}</p> : null}
+        {candidates.length > 1 ? (
+          <ChipChoice
+            label="Wessen PIN?"
+            options={candidates.map((candidate) => ({
+              value: candidate.id,
+              label: candidate.name,
+            }))}
+            selected={resident.id}
+            onSelect={(residentId) => {
+              setPin("");
+              choosePinResident(store, residentId);
+            }}
+          />
+        ) : null}
         <p className="text">{prompt.message}</p>
         <TextField
           label="PIN"

@@ -1,6 +1,7 @@
 import {
   checkNewPin,
   createResidentPin,
+  describePinProtection,
   hasPin,
   PIN_UNAVAILABLE_ALERT,
   withoutResidentPin,
@@ -53,8 +54,9 @@ async function removePin(store: AppStore, platform: Platform, resident: Resident
 }
 
 /**
- * "PIN": the acting resident protects what is done in their name (becoming them, confirming
- * money received, reversing, admin actions) with 4 to 8 digits. Only a salted key is stored.
+ * "PIN": the acting resident protects with 4 to 8 digits what they may authorise (becoming
+ * them, confirming money they receive, reversing or correcting their costs, and for admins
+ * the administration and every cost). Only a salted key is stored.
  */
 export function PinSection({ activeResident }: { activeResident: Resident }) {
   const store = useAppStoreApi();
@@ -67,11 +69,7 @@ export function PinSection({ activeResident }: { activeResident: Resident }) {
   return (
     <Section title="PIN">
       <div className="form">
-        <p className="text text--muted">
-          {protectedByPin
-            ? `Für ${activeResident.name} ist eine PIN festgelegt. Wer als ${activeResident.name} handeln will, muss sie eingeben.`
-            : `Mit einer PIN (4 bis 8 Ziffern) kann niemand sonst als ${activeResident.name} handeln, Geldeingänge bestätigen oder stornieren.`}
-        </p>
+        <p className="text text--muted">{describePinProtection(activeResident)}</p>
         <TextField
           label={protectedByPin ? "Neue PIN" : "PIN"}
           type="password"

@@ -3,11 +3,14 @@ import {
   attemptPin,
   createResidentPin,
   findActiveResident,
+  getPinRequirement,
   hasPin,
   NO_PIN_ATTEMPTS,
+  PIN_NOBODY_MAY_ALERT,
   PIN_UNAVAILABLE_ALERT,
   shouldRehashPin,
   withResidentPin,
+  type PinAction,
   type PinPurpose,
   type Resident,
 } from "../household";
@@ -45,6 +48,49 @@ export function askForPin(
     pending.set(store, resolve);
     store.setState({ pinRequest: { residentId: resident.id, purpose } });
   });
+}
+
+/**
+ * Asks, before an action, for the PIN the household's rule wants (the acting resident's own, or
+ * that of one of the residents who may authorise it, chosen in the prompt); gives whether the
+ * action may go on. Nobody who may authorise it has a PIN: it goes on unasked.
+ */
+export function authoriseWithPin(
+  store: AppStore,
+  alerts: AlertService,
+  action: PinAction,
+): Promise<boolean> {
+  const { residents, activeResidentId } = store.getState();
+  const actingId = findActiveResident(residents, activeResidentId)?.id ?? "";
+  const requirement = getPinRequirement(action, residents, actingId);
+  if (requirement.kind === "free") return Promise.resolve(true);
+  if (requirement.kind === "refused") {
+    void alerts.show(PIN_NOBODY_MAY_ALERT.title, PIN_NOBODY_MAY_ALERT.message);
+    return Promise.resolve(false);
+  }
+  const [first, ...others] = requirement.candidates;
+  if (!first) return Promise.resolve(false);
+  if (others.length === 0) return askForPin(store, first, action.purpose);
+  pending.get(store)?.(false);
+  return new Promise((resolve) => {
+    pending.set(store, resolve);
+    store.setState({
+      pinRequest: {
+        residentId: first.id,
+        purpose: action.purpose,
+        candidateIds: requirement.candidates.map((resident) => resident.id),
+      },
+    });
+  });
+}
+
+/** Points an open prompt that offers several residents at another of them. */
+export function choosePinResident(store: AppStore, residentId: string): void {
+  store.setState((state) =>
+    state.pinRequest?.candidateIds?.includes(residentId)
+      ? { pinRequest: { ...state.pinRequest, residentId } }
+      : {},
+  );
 }
 
 /** Closes the open prompt without a PIN: the action does not happen. */

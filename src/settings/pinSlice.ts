@@ -2,7 +2,11 @@ import type { PinAttempts, PinPurpose } from "../household";
 
 /** The open PIN prompt, the wrong entries per resident (in memory only) and a new PIN as typed. */
 export interface PinSlice {
-  pinRequest: { residentId: string; purpose: PinPurpose } | null;
+  /**
+   * The prompt asks for the PIN of `residentId`; when several residents may authorise the
+   * action, `candidateIds` lists them (the prompt lets the user choose).
+   */
+  pinRequest: { residentId: string; purpose: PinPurpose; candidateIds?: string[] } | null;
   pinAttempts: Record<string, PinAttempts>;
   newPin: string;
   newPinRepeat: string;

@@ -3,8 +3,9 @@ import { MoneyText } from "../app/ui/MoneyText";
 import { Section } from "../app/ui/Section";
 import {
   getAccountDisplayTitle,
+  getCorrectedLineItemIds,
+  getLineItemStatusLabel,
   getReversedLineItemIds,
-  REVERSED_LABEL,
   type ReceiptLineItem,
 } from "../household";
 import { filterMatchingLineItems } from "./search";
@@ -24,6 +25,10 @@ export function LineItemListSection({ lineItems, query }: LineItemListSectionPro
   // Reversals are looked for in every line item, not only in the period's.
   const allLineItems = useAppState((state) => state.receiptLineItems);
   const reversedIds = getReversedLineItemIds(allLineItems);
+  const correctedIds = getCorrectedLineItemIds(allLineItems);
+  // A reversal says what it is in its description; the items it concerns carry a mark.
+  const markOf = (item: ReceiptLineItem) =>
+    item.reversesId === undefined ? getLineItemStatusLabel(item, reversedIds, correctedIds) : "";
   return (
     <Section title="Alle Rechnungen">
       {matching.length === 0 ? (
@@ -39,8 +44,14 @@ export function LineItemListSection({ lineItems, query }: LineItemListSectionPro
               >
                 <span className="stats-row__text">
                   <span className="stats-row__title">
-                    {reversedIds.has(item.id) ? (
-                      <span className="mark mark--reversed">{REVERSED_LABEL}</span>
+                    {markOf(item) ? (
+                      <span
+                        className={
+                          reversedIds.has(item.id) ? "mark mark--reversed" : "mark mark--correction"
+                        }
+                      >
+                        {markOf(item)}
+                      </span>
                     ) : null}
                     {item.description}
                   </span>

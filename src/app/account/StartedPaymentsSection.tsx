@@ -1,5 +1,5 @@
 import { listStartedPayments, WITHDRAW_PAYMENT_LABEL, type Resident } from "../../household";
-import { askForPin } from "../../settings/pinGate";
+import { authoriseWithPin } from "../../settings/pinGate";
 import { confirmStartedPayment, withdrawPayment } from "../costs/costActions";
 import { useAppState, useAppStoreApi, usePlatform } from "../store/StoreContext";
 import { Button } from "../ui/Button";
@@ -42,8 +42,11 @@ export function StartedPaymentsSection({ activeResident }: { activeResident: Res
                 tone="success"
                 size="small"
                 onClick={() =>
-                  // Only the creditor confirms money received, in their name: their PIN.
-                  void askForPin(store, activeResident, "confirmPayment").then((ok) => {
+                  // Only the creditor confirms money received: their PIN.
+                  void authoriseWithPin(store, platform.alerts, {
+                    purpose: "confirmPayment",
+                    creditorId: payment.creditorId,
+                  }).then((ok) => {
                     if (ok) confirmStartedPayment(store, payment.id);
                   })
                 }

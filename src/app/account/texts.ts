@@ -36,7 +36,7 @@ export const PAYMENT_DETAILS_TITLE = "Zahlungsdetails";
 export const CASH_HINT = "Bitte Bargeld vorbereiten und Zahlungsprozess markieren.";
 export const BANK_DATA_MISSING = "Bankdaten der empfangenden Person sind noch unvollständig.";
 export const AMOUNT_TOO_LARGE_FOR_QR =
-  "Der Betrag ist zu hoch für eine Überweisung per QR-Code. Ist er vertippt, storniere die Position.";
+  "Der Betrag ist zu hoch für eine Überweisung per QR-Code. Ist er vertippt, korrigiere die Position.";
 export const REMITTANCE_LABEL = "Verwendungszweck";
 export const REMITTANCE_HINT =
   "„HB“ steht für Hausbund; die Kennung hinter „ID:“ ordnet die Überweisung dieser Schuld zu.";

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import type { ReceiptLineItem } from "../../household";
+import { createSampleHousehold, type ReceiptLineItem } from "../../household";
+import { createCorrectionLineItems, getCorrectionForm } from "../../household/corrections";
 import { renderAppForTest } from "../renderAppForTest";
 
 afterEach(cleanup);
@@ -67,6 +68,31 @@ describe("line-item detail sheet", () => {
     act(close);
     expect(store.getState().detailLineItemId).toBeNull();
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("names the correction on the corrected item and the corrected item on the correction, with no more actions on the first", async () => {
+    const { store } = await renderAppForTest();
+    const { receiptLineItems, residents } = createSampleHousehold();
+    const form = getCorrectionForm(receiptLineItems[0]!, residents);
+    const result = createCorrectionLineItems(
+      receiptLineItems,
+      "socks",
+      { ...form, description: "Socken und Mütze", amount: "12,49" },
+      residents,
+    );
+    if (!result.ok) throw new Error(result.alert.message);
+    const { correction, reversal } = result;
+    act(() =>
+      store.setState({
+        receiptLineItems: [correction, reversal, ...receiptLineItems],
+        detailLineItemId: "socks",
+      }),
+    );
+    expect(detailValue("Status")).toBe("Korrigiert durch „Socken und Mütze“ über 12,49 EUR");
+    expect(screen.queryByRole("button", { name: "Korrigieren" })).toBeNull();
+    act(() => store.setState({ detailLineItemId: correction.id }));
+    expect(detailValue("Status")).toBe("Korrektur von „Socken für Jonas“ über 8,99 EUR");
+    expect(screen.getByRole("button", { name: "Korrigieren" })).toBeTruthy();
   });
 
   it("stays closed while the id names no line item", async () => {

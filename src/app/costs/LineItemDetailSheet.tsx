@@ -1,4 +1,6 @@
 import {
+  CORRECT_BUTTON_LABEL,
+  findCorrectionOf,
   findReversalOf,
   formatMoney,
   formatShareBreakdown,
@@ -8,14 +10,16 @@ import {
 import { openReceiptZoom } from "../../capture/receiptZoom";
 import { OPEN_ZOOM_LABEL } from "../../capture/zoomTexts";
 import { useFileObjectUrl } from "../../platform/useFileObjectUrl";
-import { askForPin, getActingResident } from "../../settings/pinGate";
+import { authoriseWithPin } from "../../settings/pinGate";
 import { useAppState, useAppStoreApi, usePlatform } from "../store/StoreContext";
 import { Button } from "../ui/Button";
 import { DetailRow } from "../ui/DetailRow";
 import { Sheet } from "../ui/Sheet";
-import { reverseLineItem } from "./costActions";
+import { reverseLineItem, startCorrection } from "./detailSheetActions";
 import {
   CLOSE_LABEL,
+  describeCorrectedBy,
+  describeCorrectionOf,
   describeReversalOf,
   describeReversedBy,
   DETAIL_ACCOUNT,
@@ -54,11 +58,19 @@ export function LineItemDetailSheet() {
   const reversed = item.reversesId
     ? lineItems.find((entry) => entry.id === item.reversesId)
     : undefined;
+  const correction = findCorrectionOf(lineItems, item.id);
+  const corrected = item.correctsId
+    ? lineItems.find((entry) => entry.id === item.correctsId)
+    : undefined;
+  // Who may reverse or correct is the payer or an admin, whoever holds the phone.
   const reverse = () =>
-    void reverseLineItem(store, platform.alerts, item.id, () => {
-      const acting = getActingResident(store);
-      return acting ? askForPin(store, acting, "reverse") : Promise.resolve(false);
-    });
+    void reverseLineItem(store, platform.alerts, item.id, () =>
+      authoriseWithPin(store, platform.alerts, { purpose: "reverse", paidById: item.paidById }),
+    );
+  const correct = () =>
+    void startCorrection(store, platform.alerts, item.id, () =>
+      authoriseWithPin(store, platform.alerts, { purpose: "correct", paidById: item.paidById }),
+    );
   return (
     <Sheet title={item.description} placement="bottom" onClose={close}>
       <div className="sheet__scroll">
@@ -73,8 +85,23 @@ export function LineItemDetailSheet() {
           </button>
         ) : null}
         <dl className="detail__rows">
-          {reversal ? (
+          {reversal && correction ? (
+            <DetailRow
+              label={DETAIL_STATUS}
+              value={describeCorrectedBy(correction.description, correction.amount)}
+            />
+          ) : reversal ? (
             <DetailRow label={DETAIL_STATUS} value={describeReversedBy(reversal.description)} />
+          ) : null}
+          {item.correctsId ? (
+            <DetailRow
+              label={DETAIL_STATUS}
+              value={
+                corrected
+                  ? describeCorrectionOf(corrected.description, corrected.amount)
+                  : describeCorrectionOf(item.correctsId)
+              }
+            />
           ) : null}
           {item.reversesId ? (
             <DetailRow
@@ -92,9 +119,14 @@ export function LineItemDetailSheet() {
         </dl>
       </div>
       {!reversal && !item.reversesId ? (
-        <Button size="wide" tone="danger" onClick={reverse}>
-          {REVERSE_BUTTON_LABEL}
-        </Button>
+        <div className="button-row">
+          <Button tone="neutral" onClick={correct}>
+            {CORRECT_BUTTON_LABEL}
+          </Button>
+          <Button tone="danger" onClick={reverse}>
+            {REVERSE_BUTTON_LABEL}
+          </Button>
+        </div>
       ) : null}
       <Button size="wide" onClick={close}>
         {CLOSE_LABEL}

@@ -7,13 +7,16 @@ import { ChipChoice } from "../ui/ChipChoice";
 import { Section } from "../ui/Section";
 import { TextField } from "../ui/TextField";
 import { AccountSelect } from "./AccountSelect";
-import { addLineItem } from "./costActions";
+import { addLineItem, cancelCorrection } from "./costActions";
 import { ShareEditor } from "./ShareEditor";
 import {
   ACCOUNT_LABEL,
   AMOUNT_HELP,
   AMOUNT_LABEL,
   AMOUNT_PLACEHOLDER,
+  CANCEL_CORRECTION_LABEL,
+  CORRECTED_ITEM_GONE,
+  describeCorrecting,
   DESCRIPTION_LABEL,
   DESCRIPTION_PLACEHOLDER,
   FORM_TITLE,
@@ -36,6 +39,10 @@ export function LineItemFormSection() {
   const accountId = useId();
   const formRef = useRef<HTMLDivElement>(null);
   const revealPending = useAppState((state) => state.lineItemFormRevealPending);
+  const correcting = useAppState((state) => state.lineItemCorrection !== null);
+  const corrected = useAppState((state) =>
+    state.receiptLineItems.find((item) => item.id === state.lineItemCorrection?.originalId),
+  );
 
   // Another screen filled the form and switched here: bring the whole section into view.
   useEffect(() => {
@@ -57,6 +64,18 @@ export function LineItemFormSection() {
   return (
     <Section title={FORM_TITLE} id={LINE_ITEM_FORM_ANCHOR}>
       <div className="form" ref={formRef}>
+        {correcting ? (
+          <div className="form-notice form-notice--correction" role="status">
+            <p className="form-notice__text">
+              {corrected
+                ? describeCorrecting(corrected.description, corrected.amount)
+                : CORRECTED_ITEM_GONE}
+            </p>
+            <Button size="small" tone="neutral" onClick={() => cancelCorrection(store)}>
+              {CANCEL_CORRECTION_LABEL}
+            </Button>
+          </div>
+        ) : null}
         {notice ? (
           <p className="form-notice" role="status">
             {notice}

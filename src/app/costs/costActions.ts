@@ -1,11 +1,9 @@
 import {
-  checkLineItemReversal,
   confirmPayment,
   createLineItemFromForm,
-  createReversalLineItem,
   createStartedPayment,
-  getReversalConfirmation,
   getWithdrawPaymentConfirmation,
+  syncLineItemFormWithResidents,
   withdrawStartedPayment,
   type Debt,
   type Payment,
@@ -21,6 +19,11 @@ import { describeSaved } from "./texts";
  * for the next item of the same receipt, or shows the first failed check and changes nothing.
  */
 export function addLineItem(store: AppStore, alerts: AlertService): void {
+  if (store.getState().lineItemCorrection) {
+    // Corrections are rare: their checks load with the first one saved.
+    void import("./correctionSave").then((module) => module.saveCorrection(store, alerts));
+    return;
+  }
   const { lineItemForm, residents, selectedReceipt, receiptLineItems } = store.getState();
   const result = createLineItemFromForm(lineItemForm, residents, selectedReceipt);
   if (!result.ok) {
@@ -32,6 +35,22 @@ export function addLineItem(store: AppStore, alerts: AlertService): void {
     lineItemForm: result.nextForm,
     lineItemFormNotice: describeSaved(result.lineItem.description, result.lineItem.amount),
   });
+}
+
+/** "Korrektur abbrechen": nothing is recorded, and the form gets back what it held before. */
+export function cancelCorrection(store: AppStore): void {
+  store.setState((state) =>
+    state.lineItemCorrection
+      ? {
+          lineItemForm: syncLineItemFormWithResidents(
+            state.lineItemCorrection.formBefore,
+            state.residents,
+          ),
+          lineItemCorrection: null,
+          lineItemFormNotice: "",
+        }
+      : {},
+  );
 }
 
 /** Records a started payment of the whole debt, or shows why it cannot be started (one is already). */
@@ -67,31 +86,4 @@ export async function withdrawPayment(
     return;
   }
   store.setState({ payments: result.payments });
-}
-
-/**
- * "Stornieren": after the question and the acting resident's PIN, a reversing line item goes
- * to the front of the list; the original stays and is marked as reversed.
- */
-export async function reverseLineItem(
-  store: AppStore,
-  alerts: AlertService,
-  lineItemId: string,
-  confirmAsActing: () => Promise<boolean>,
-): Promise<void> {
-  const { receiptLineItems } = store.getState();
-  const refusal = checkLineItemReversal(receiptLineItems, lineItemId);
-  const item = receiptLineItems.find((candidate) => candidate.id === lineItemId);
-  if (refusal || !item) {
-    if (refusal) void alerts.show(refusal.title, refusal.message);
-    return;
-  }
-  if (!(await confirmWith(alerts, getReversalConfirmation(item)))) return;
-  if (!(await confirmAsActing())) return;
-  const result = createReversalLineItem(store.getState().receiptLineItems, lineItemId);
-  if (!result.ok) {
-    void alerts.show(result.alert.title, result.alert.message);
-    return;
-  }
-  store.setState((state) => ({ receiptLineItems: [result.lineItem, ...state.receiptLineItems] }));
 }

@@ -8,6 +8,11 @@ export interface LineItemFormSlice {
   detailLineItemId: string | null;
   /** Set by a screen that filled the form elsewhere; the form scrolls into view and clears it. */
   lineItemFormRevealPending: boolean;
+  /**
+   * While the form corrects a saved line item: its id, and the form as it was before, which
+   * saving or cancelling the correction gives back.
+   */
+  lineItemCorrection: { originalId: string; formBefore: LineItemForm } | null;
 }
 
 /** The empty form for the sample residents, no notice, no detail sheet open. */
@@ -17,5 +22,6 @@ export function createLineItemFormSlice(): LineItemFormSlice {
     lineItemFormNotice: "",
     detailLineItemId: null,
     lineItemFormRevealPending: false,
+    lineItemCorrection: null,
   };
 }

@@ -27,6 +27,24 @@ export function describeSaved(description: string, amount: number): string {
   return `Gespeichert: „${description}“ über ${formatMoney(amount)}.`;
 }
 
+/** The form's notice after a correction was saved. */
+export function describeCorrected(description: string, amount: number): string {
+  return `Korrigiert: „${description}“ über ${formatMoney(amount)} ersetzt die alte Position.`;
+}
+
+/** The banner over the form while it corrects a saved line item. */
+export function describeCorrecting(description: string, amount: number): string {
+  return (
+    `Du korrigierst „${description}“ über ${formatMoney(amount)}. Beim Speichern wird sie ` +
+    "storniert und durch diese Position ersetzt."
+  );
+}
+
+export const CANCEL_CORRECTION_LABEL = "Korrektur abbrechen";
+/** The banner when the corrected item left the list meanwhile (a backup was restored). */
+export const CORRECTED_ITEM_GONE =
+  "Die Position, die du korrigierst, gibt es nicht mehr. Brich die Korrektur ab.";
+
 /** Drops the form's link to the shopping entry or acquisition it was filled from. */
 export const UNLINK_PURCHASE_LABEL = "Nicht als Einkauf vermerken";
 
@@ -44,6 +62,18 @@ export const CLOSE_LABEL = "Schließen";
 /** The status row of a line item that a reversal took back. */
 export function describeReversedBy(reversal: string): string {
   return `Storniert durch „${reversal}“`;
+}
+
+/** The status row of a line item that a correction replaced. */
+export function describeCorrectedBy(correction: string, amount: number): string {
+  return `Korrigiert durch „${correction}“ über ${formatMoney(amount)}`;
+}
+
+/** The status row of a correction. */
+export function describeCorrectionOf(original: string, amount?: number): string {
+  return amount === undefined
+    ? `Korrektur von „${original}“`
+    : `Korrektur von „${original}“ über ${formatMoney(amount)}`;
 }
 
 /** The status row of a reversal. */
