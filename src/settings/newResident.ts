@@ -1,7 +1,11 @@
 import { getNameInitials, type AlertText, type Resident } from "../household";
+import {
+  NEW_RESIDENT_COLORS,
+  createResidentId,
+  findResidentWithName,
+} from "../household/residentIdentity";
 
-/** New residents take these colours in turn, by the number of residents before them. */
-export const NEW_RESIDENT_COLORS = ["#f97316", "#0ea5e9", "#ef4444", "#14b8a6", "#a855f7"] as const;
+export { NEW_RESIDENT_COLORS, createResidentId, findResidentWithName };
 
 /** The three texts of the creation form, as typed. */
 export interface NewResidentForm {
@@ -43,20 +47,6 @@ export function getNameTakenAlert(existing: Pick<Resident, "name">): AlertText {
   };
 }
 
-/** A name as compared for duplicates: letter case and all blanks ignored, Unicode-normalised. */
-function nameKey(name: string): string {
-  return name.normalize("NFC").replace(/\s+/gu, "").toLocaleLowerCase("de");
-}
-
-/** The resident who already has this name (letter case and blanks ignored), if any. */
-export function findResidentWithName(
-  residents: readonly Pick<Resident, "name">[],
-  name: string,
-): Pick<Resident, "name"> | undefined {
-  const key = nameKey(name);
-  return residents.find((resident) => nameKey(resident.name) === key);
-}
-
 // No blanks, one at sign, something before it, and after it a point with text on both sides.
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -85,15 +75,6 @@ export function checkNewResident(
   if (phone === "") return PHONE_MISSING_ALERT;
   if (!/[0-9]/.test(phone)) return PHONE_INVALID_ALERT;
   return undefined;
-}
-
-/**
- * A resident id readable in stored data: the name reduced to a to z and 0 to 9 with hyphens,
- * then the time and a random number so that two residents of the same name stay apart.
- */
-export function createResidentId(name: string, nowMs: number, random: number): string {
-  const slug = name.toLowerCase().replace(/[^a-z0-9]+/g, "-");
-  return `${slug}-${nowMs}-${Math.round(random * 1000)}`;
 }
 
 /** The first characters (whole graphemes, so an emoji stays whole) of the first two words, in upper case. */
