@@ -9,9 +9,8 @@ import {
   TOO_MANY_RESIDENTS_ALERT,
   toggleDraftAdmin,
   updateDraftResident,
-  type SetupDraft,
-  type SetupDraftResident,
-} from "../household/householdSetup";
+} from "../household/setupDraft";
+import type { SetupDraft, SetupDraftResident } from "../household/householdSetup";
 import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
 import { AnimalEmoji } from "../app/ui/Avatar";
 import { Button } from "../app/ui/Button";

@@ -1,6 +1,9 @@
 import { createSetupDraft, hasOnlySampleResidents } from "../household/householdSetup";
 import { useAppState, useAppStoreApi } from "../app/store/StoreContext";
-import { SAMPLE_MARK_ACTION, SAMPLE_MARK_LABEL } from "./setupTexts";
+
+// Here rather than with the set-up's texts, which load with the set-up form.
+const SAMPLE_MARK_LABEL = "Beispieldaten";
+const SAMPLE_MARK_ACTION = "Beispieldaten entfernen";
 
 /**
  * The slim mark of a household that still shows the samples by choice ("Erst mal ansehen"),

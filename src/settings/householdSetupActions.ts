@@ -4,13 +4,11 @@ import { pickHousehold } from "../app/store/householdSlice";
 import { createResidentPin, nowIso, PIN_UNAVAILABLE_ALERT, type ResidentPin } from "../household";
 import { quarantineReplacedHousehold } from "../household/backupFile";
 import {
-  buildSetupHousehold,
-  checkSetupDraft,
-  hasDraftPin,
   isUntouchedSampleHousehold,
   writeSetupChoice,
   type SetupDraft,
 } from "../household/householdSetup";
+import { buildSetupHousehold, checkSetupDraft, hasDraftPin } from "../household/setupDraft";
 import type { Platform } from "../platform/platform";
 import { lookupBankByIban } from "./bankLookup";
 

@@ -1,4 +1,4 @@
-// The texts of the first-start set-up and of the samples' mark.
+// The texts of the first-start set-up form.
 export const SETUP_TITLE = "Euren Hausbund einrichten";
 export const SETUP_INTRO =
   "Tragt ein, wer hier wohnt (2 bis 12 Personen). Die Beispielpersonen Mia, Jonas und Lea und ihre Beispielkosten verschwinden dabei; alles bleibt auf diesem Gerät.";
@@ -18,9 +18,6 @@ export const SETUP_FINISH = "Hausbund einrichten";
 export const SETUP_LOOK_AROUND = "Erst mal ansehen";
 export const SETUP_LOOK_AROUND_HINT =
   "„Erst mal ansehen“ behält die Beispieldaten; „Beispieldaten entfernen“ oben bringt euch hierher zurück.";
-
-export const SAMPLE_MARK_LABEL = "Beispieldaten";
-export const SAMPLE_MARK_ACTION = "Beispieldaten entfernen";
 
 /** A row's name in the form: its number, as the checks name it too. */
 export function getPersonLabel(number: number): string {
