@@ -27,9 +27,14 @@ export const test = base.extend<{ externalRequests: string[]; freshInstall: bool
     await use(external);
     expect(external, "requests that left localhost").toEqual([]);
   },
-  page: async ({ page, externalRequests, freshInstall }, use) => {
+  page: async ({ page, context, externalRequests, freshInstall }, use) => {
     void externalRequests;
-    if (!freshInstall) await chooseSamples(page);
+    if (!freshInstall) {
+      // From a page of its own, so that the test's page starts as Playwright hands it over.
+      const seeder = await context.newPage();
+      await chooseSamples(seeder);
+      await seeder.close();
+    }
     await use(page);
   },
 });
