@@ -17,7 +17,7 @@ export const SETUP_PIN_REPEAT_LABEL = "PIN wiederholen";
 export const SETUP_FINISH = "Hausbund einrichten";
 export const SETUP_LOOK_AROUND = "Erst mal ansehen";
 export const SETUP_LOOK_AROUND_HINT =
-  "„Erst mal ansehen“ behält die Beispieldaten; „Beispieldaten entfernen“ oben bringt euch hierher zurück.";
+  "„Erst mal ansehen“ behält die Beispieldaten; „Beispieldaten entfernen“ oben bringt euch hierher zurück. Eine Sicherung von einem anderen Handy spielt ihr danach in den Einstellungen unter „Datensicherung“ ein.";
 
 /** A row's name in the form: its number, as the checks name it too. */
 export function getPersonLabel(number: number): string {
