@@ -24,7 +24,7 @@ const SLICES = {
   "src/capture": ["./recognitionSlice.ts", "./zoomSlice.ts"],
   "src/diagnostics": ["./feedbackSlice.ts", "./testBelegeSlice.ts"],
   "src/planning": ["./planningSlice.ts"],
-  "src/settings": ["./settingsSlice.ts", "./pinSlice.ts", "./backupSlice.ts"],
+  "src/settings": ["./settingsSlice.ts", "./pinSlice.ts", "./backupSlice.ts", "./setupSlice.ts"],
   "src/statistics": ["./statisticsSlice.ts"],
 };
 

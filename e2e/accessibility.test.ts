@@ -39,6 +39,29 @@ for (const theme of THEMES) {
   });
 }
 
+test.describe("on a fresh install", () => {
+  test.use({ freshInstall: true });
+  for (const theme of THEMES) {
+    test(`the set-up passes the accessibility rules and fits a 320 px phone, ${theme}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 320, height: 640 });
+      await seedStoredKeys(page, { "hausbund.settings.v1": JSON.stringify({ themeMode: theme }) });
+      await openApp(page);
+      const setup = page.getByRole("dialog", { name: "Euren Hausbund einrichten" });
+      await setup.getByRole("button", { name: "Person hinzufügen" }).tap();
+      await setup.getByLabel("IBAN (optional)").first().fill("DE00 1234");
+      expect(await seriousViolations(page)).toEqual([]);
+      const overflowing = await setup.evaluate((panel) =>
+        [...panel.querySelectorAll<HTMLElement>("*")]
+          .filter((element) => element.getBoundingClientRect().right > 320.5)
+          .map((element) => `${element.tagName.toLowerCase()}.${element.className}`),
+      );
+      expect(overflowing).toEqual([]);
+    });
+  }
+});
+
 test.describe("on a phone set to dark", () => {
   test.use({ colorScheme: "dark" });
   test("the theme follows the system until one is chosen", async ({ page }) => {

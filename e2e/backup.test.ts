@@ -168,6 +168,8 @@ test("a backup restored on a fresh phone gives the same debts and the same photo
     }
   });
   await openApp(page);
+  // A fresh phone asks for the household first; the backup brings it.
+  await page.getByRole("button", { name: "Erst mal ansehen" }).tap();
   expect(await readDebts(page)).not.toEqual(debts);
 
   await restore(page, path);

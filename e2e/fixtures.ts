@@ -7,7 +7,12 @@ const LOCAL_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
  * Every test watches all requests of its context (pages, workers, the service worker) and
  * fails when one would leave this machine; such requests are aborted.
  */
-export const test = base.extend<{ externalRequests: string[] }>({
+export const test = base.extend<{ externalRequests: string[]; freshInstall: boolean }>({
+  /**
+   * False (the default): the phone has chosen "Erst mal ansehen" before the test, so the app
+   * opens on the samples as the tests expect. True: a phone that has chosen nothing yet.
+   */
+  freshInstall: [false, { option: true }],
   externalRequests: async ({ context }, use) => {
     const external: string[] = [];
     await context.route("**/*", async (route) => {
@@ -22,8 +27,14 @@ export const test = base.extend<{ externalRequests: string[] }>({
     await use(external);
     expect(external, "requests that left localhost").toEqual([]);
   },
-  page: async ({ page, externalRequests }, use) => {
+  page: async ({ page, context, externalRequests, freshInstall }, use) => {
     void externalRequests;
+    if (!freshInstall) {
+      // From a page of its own, so that the test's page starts as Playwright hands it over.
+      const seeder = await context.newPage();
+      await chooseSamples(seeder);
+      await seeder.close();
+    }
     await use(page);
   },
 });
@@ -104,6 +115,15 @@ export async function seedStoredKeys(page: Page, entries: Record<string, string>
       };
     });
   }, entries);
+}
+
+/** Where the app remembers its first-start choice, and the choice to look at the samples. */
+export const SETUP_CHOICE_KEY = "hausbund.householdSetup.v1";
+const SAMPLES_CHOSEN = JSON.stringify({ choice: "samples", at: "2027-01-01T00:00:00.000Z" });
+
+/** Stores the choice "Erst mal ansehen", as a phone that looks at the samples has it. */
+export async function chooseSamples(page: Page): Promise<void> {
+  await seedStoredKeys(page, { [SETUP_CHOICE_KEY]: SAMPLES_CHOSEN });
 }
 
 /** Opens the app and waits until the load has ended (the first save follows it). */

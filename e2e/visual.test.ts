@@ -292,6 +292,18 @@ for (const theme of THEMES) {
   });
 }
 
+test.describe("on a fresh install", () => {
+  test.use({ freshInstall: true });
+  for (const theme of THEMES) {
+    test(`the first-start set-up, ${theme}`, async ({ page }) => {
+      await openInTheme(page, theme);
+      const setup = page.getByRole("dialog", { name: "Euren Hausbund einrichten" });
+      await setup.getByRole("group", { name: "Person 1" }).getByLabel("Name").fill("Anna");
+      await expect(page).toHaveScreenshot(`overlay-setup-${theme}.png`, shotOptions(page));
+    });
+  }
+});
+
 test("a custom theme with a background picture: settings and statistics", async ({ page }) => {
   await openInTheme(page, "custom", {
     settings: {

@@ -9,6 +9,7 @@ import {
   type CollectionName,
 } from "../household";
 import { readBackupMemory } from "../household/backupReminder";
+import { createSetupDraft, readSetupChoice, shouldOpenSetup } from "../household/householdSetup";
 import { getDiagnosticsBaseUrl } from "../platform/http";
 import type { Platform } from "../platform/platform";
 import { sweepReceiptCache } from "../capture/cacheSweep";
@@ -22,7 +23,7 @@ import {
   getBankDirectoryUrl,
 } from "../settings/bankDirectory";
 import type { AppStore, MainState } from "./store/appStore";
-import { HOUSEHOLD_COLLECTIONS } from "./store/householdSlice";
+import { HOUSEHOLD_COLLECTIONS, pickHousehold } from "./store/householdSlice";
 import { installSaveRule } from "./store/saveRule";
 
 /**
@@ -71,10 +72,16 @@ export function startMainScreen(
   });
 
   void (async () => {
-    const outcome = await load(platform.store, () => closed);
+    const [outcome, setupChoice] = await Promise.all([
+      load(platform.store, () => closed),
+      readSetupChoice(platform.store),
+    ]);
     if (closed || outcome.closed) return;
     const writable = new Set<CollectionName>(outcome.taken);
     for (const name of changedBeforeLoad) if (!(name in outcome.household)) writable.add(name);
+    // After a failed load the samples stand in for unread data: no set-up may replace them.
+    const household = { ...pickHousehold(store.getState()), ...outcome.household };
+    const openSetup = !outcome.failed && shouldOpenSetup(household, setupChoice);
     store.setState({
       ...outcome.household,
       ...(outcome.activeResidentId !== undefined
@@ -84,6 +91,8 @@ export function startMainScreen(
       ...(outcome.ocrFeedbackEntries ? { ocrFeedbackEntries: outcome.ocrFeedbackEntries } : {}),
       testBelegeCheckpoint: normalizeTestBelegeCheckpoint(outcome.testBelegeCheckpoint),
       quarantine: outcome.quarantine ?? null,
+      setupChoice: outcome.failed ? undefined : setupChoice,
+      setupDraft: openSetup ? createSetupDraft() : null,
       loaded: true,
     });
     stops.push(rememberActiveResident(store, platform));

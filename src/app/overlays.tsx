@@ -1,21 +1,23 @@
 import type { ComponentType } from "react";
 import { preloadReceiptZoom, ReceiptZoomOverlay } from "../capture/ReceiptZoomOverlay";
 import { TestBelegeProgressView } from "../diagnostics/TestBelegeProgressView";
+import { HouseholdSetupOverlay, preloadHouseholdSetup } from "../settings/HouseholdSetupOverlay";
 import { PinPromptSheet } from "../settings/PinPromptSheet";
 import { LineItemDetailOverlay, preloadLineItemDetail } from "./costs/LineItemDetailOverlay";
 
 /**
  * The overlays above the shell, back to front: line-item detail, zoom and crop, batch progress,
- * and the PIN prompt, which may be asked for by an action of any of them.
+ * the first-start set-up, and the PIN prompt, which may be asked for by an action of any of them.
  */
 export const OVERLAYS: ComponentType[] = [
   LineItemDetailOverlay,
   ReceiptZoomOverlay,
   TestBelegeProgressView,
+  HouseholdSetupOverlay,
   PinPromptSheet,
 ];
 
 /** Loads the overlays that load on demand; tests call it so that each opens at once. */
 export async function preloadOverlays(): Promise<void> {
-  await Promise.all([preloadReceiptZoom(), preloadLineItemDetail()]);
+  await Promise.all([preloadReceiptZoom(), preloadLineItemDetail(), preloadHouseholdSetup()]);
 }

@@ -250,13 +250,22 @@ export function quarantineAfterRestore(
   at: string,
   restoredGroupAt?: string,
 ): QuarantineEntry[] {
-  const group = serializeHousehold(replaced, COLLECTION_NAMES)
-    .filter(([, text]) => text !== "[]")
-    .map(([key, text]) => ({ ...createQuarantineEntry(key, "replaced", text), at }));
   const others = kept.filter(
     (entry) => restoredGroupAt === undefined || !isInReplacedGroup(entry, restoredGroupAt),
   );
-  return [...others, ...group, ...backup.setAside];
+  return [...quarantineReplacedHousehold(others, replaced, at), ...backup.setAside];
+}
+
+/** The quarantine with a replaced household appended as one group, as a restore keeps it. */
+export function quarantineReplacedHousehold(
+  kept: readonly QuarantineEntry[],
+  replaced: Household,
+  at: string,
+): QuarantineEntry[] {
+  const group = serializeHousehold(replaced, COLLECTION_NAMES)
+    .filter(([, text]) => text !== "[]")
+    .map(([key, text]) => ({ ...createQuarantineEntry(key, "replaced", text), at }));
+  return [...kept, ...group];
 }
 
 function isInReplacedGroup(entry: QuarantineEntry, at: string): boolean {

@@ -76,6 +76,11 @@ export const STORAGE_KEYS = Object.freeze({
    * says nothing about when this phone last made one.
    */
   lastBackup: "hausbund.lastBackup.v1",
+  /**
+   * Whether this phone's household was set up or its samples were chosen to look at (see
+   * `SetupChoice`). Not a household collection and not part of a backup.
+   */
+  householdSetup: "hausbund.householdSetup.v1",
 } as const);
 
 /** The key of each household collection. */

@@ -1,10 +1,14 @@
 import { getNameInitials, type AlertText, type Resident } from "../household";
+import { NEW_RESIDENT_COLORS, createResidentId } from "../household/residentIdentity";
 import { findResidentWithName, getNameTakenAlert, isEmailForm } from "../household/residentNames";
 
-export { findResidentWithName, getNameTakenAlert, isEmailForm };
-
-/** New residents take these colours in turn, by the number of residents before them. */
-export const NEW_RESIDENT_COLORS = ["#f97316", "#0ea5e9", "#ef4444", "#14b8a6", "#a855f7"] as const;
+export {
+  NEW_RESIDENT_COLORS,
+  createResidentId,
+  findResidentWithName,
+  getNameTakenAlert,
+  isEmailForm,
+};
 
 /** The three texts of the creation form, as typed. */
 export interface NewResidentForm {
@@ -58,15 +62,6 @@ export function checkNewResident(
   if (phone === "") return PHONE_MISSING_ALERT;
   if (!/[0-9]/.test(phone)) return PHONE_INVALID_ALERT;
   return undefined;
-}
-
-/**
- * A resident id readable in stored data: the name reduced to a to z and 0 to 9 with hyphens,
- * then the time and a random number so that two residents of the same name stay apart.
- */
-export function createResidentId(name: string, nowMs: number, random: number): string {
-  const slug = name.toLowerCase().replace(/[^a-z0-9]+/g, "-");
-  return `${slug}-${nowMs}-${Math.round(random * 1000)}`;
 }
 
 /** The first characters (whole graphemes, so an emoji stays whole) of the first two words, in upper case. */

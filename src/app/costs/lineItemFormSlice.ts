@@ -25,3 +25,10 @@ export function createLineItemFormSlice(): LineItemFormSlice {
     lineItemCorrection: null,
   };
 }
+
+/** The form's fields for a household that starts over with these residents: empty, no notice. */
+export function getLineItemFormForNewHousehold(
+  residents: Parameters<typeof getDefaultLineItemForm>[0],
+): Pick<LineItemFormSlice, "lineItemForm" | "lineItemFormNotice"> {
+  return { lineItemForm: getDefaultLineItemForm(residents), lineItemFormNotice: "" };
+}

@@ -9,6 +9,7 @@ import { createTestBelegeSlice, type TestBelegeSlice } from "../../diagnostics/t
 import { createBackupSlice, type BackupSlice } from "../../settings/backupSlice";
 import { createPinSlice, type PinSlice } from "../../settings/pinSlice";
 import { createSettingsSlice, type SettingsSlice } from "../../settings/settingsSlice";
+import { createSetupSlice, type SetupSlice } from "../../settings/setupSlice";
 import { createStatisticsSlice, type StatisticsSlice } from "../../statistics/statisticsSlice";
 import { createHouseholdSlice, type HouseholdSlice } from "./householdSlice";
 import { createShellSlice, type ShellSlice } from "./shellSlice";
@@ -28,6 +29,7 @@ export type MainState = HouseholdSlice &
   SettingsSlice &
   PinSlice &
   BackupSlice &
+  SetupSlice &
   StatisticsSlice &
   PlanningSlice;
 
@@ -47,6 +49,7 @@ export function createInitialState(): MainState {
     ...createSettingsSlice(),
     ...createPinSlice(),
     ...createBackupSlice(),
+    ...createSetupSlice(),
     ...createStatisticsSlice(),
     ...createPlanningSlice(),
   };
