@@ -1,5 +1,3 @@
-import type { Resident } from "./records";
-
 /** New residents take these colours in turn, by the number of residents before them. */
 export const NEW_RESIDENT_COLORS = ["#f97316", "#0ea5e9", "#ef4444", "#14b8a6", "#a855f7"] as const;
 
