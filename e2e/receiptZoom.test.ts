@@ -244,6 +244,8 @@ test("the frame stays on the image on a phone held upright and sideways and on a
 
   // Zoomed in, the image grows whatever its shape, and the frame goes with it.
   await page.setViewportSize({ width: 390, height: 844 });
+  // The image is measured once it has been laid out for the narrow window again.
+  await expect(view.locator(".receipt-zoom__image")).toBeInViewport({ ratio: 1 });
   const before = await box(view.locator(".receipt-zoom__image"));
   await view.getByRole("button", { name: "Vergrößern" }).tap();
   await view.getByRole("button", { name: "Vergrößern" }).tap();
