@@ -58,6 +58,7 @@ export {
   type OcrPipelineStats,
   type ReceiptLines,
 } from "./pipeline";
+export { findPrintedDay, proposeCostDay, readPrintedDay } from "./receiptDates";
 export {
   getInvoiceAnalysis,
   getShownInvoiceAnalysis,
