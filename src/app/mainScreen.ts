@@ -1,4 +1,5 @@
 import {
+  applyReadingDay,
   COLLECTION_NAMES,
   describeLoadProblems,
   findActiveResident,
@@ -6,8 +7,10 @@ import {
   serializeActiveResident,
   STORAGE_KEYS,
   syncLineItemFormWithResidents,
+  toLocalCalendarDay,
   type CollectionName,
 } from "../household";
+import { proposeCostDay } from "../recognition";
 import { readBackupMemory } from "../household/backupReminder";
 import { getDiagnosticsBaseUrl } from "../platform/http";
 import type { Platform } from "../platform/platform";
@@ -40,6 +43,7 @@ export function startMainScreen(
   stops.push(platform.viewport.onKeyboard((height) => store.setState({ keyboardHeight: height })));
   stops.push(platform.background.onBackground(onBackground));
   stops.push(keepLineItemFormInStep(store));
+  stops.push(keepLineItemDayWithReading(store));
 
   // Collections the user changed before the load ended: the load only replaces what it sets.
   const changedBeforeLoad = new Set<CollectionName>();
@@ -152,6 +156,31 @@ function keepLineItemFormInStep(store: AppStore): () => void {
   sync(store.getState().residents);
   return store.subscribe((state, prev) => {
     if (state.residents !== prev.residents) sync(prev.residents);
+  });
+}
+
+/**
+ * The form's day follows each reading that lands (a photo, a document, a re-read text): the
+ * day printed on it, unless the user typed one. A newly picked receipt frees a typed day again,
+ * since it belonged to the receipt before.
+ */
+function keepLineItemDayWithReading(store: AppStore): () => void {
+  return store.subscribe((state, prev) => {
+    const newReceipt =
+      state.selectedReceipt !== null && state.selectedReceipt.uri !== prev.selectedReceipt?.uri;
+    // A run clears the text before it writes its own: only a reading with text proposes a day.
+    const landed =
+      (state.ocrSuggestions !== prev.ocrSuggestions ||
+        state.documentAnalysis !== prev.documentAnalysis) &&
+      state.ocrText.trim() !== "";
+    if (!newReceipt && !landed) return;
+    let form = state.lineItemForm;
+    if (newReceipt && form.dateSource === "typed") form = { ...form, dateSource: "reading" };
+    if (landed) {
+      const today = toLocalCalendarDay(new Date());
+      form = applyReadingDay(form, proposeCostDay(state.ocrText, today, state.documentAnalysis));
+    }
+    if (form !== state.lineItemForm) store.setState({ lineItemForm: form });
   });
 }
 

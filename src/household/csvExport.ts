@@ -1,3 +1,4 @@
+import { formatCalendarDay } from "./calendarDay";
 import { getLineItemShareAmount } from "./debts";
 import { getAccountDisplayTitle } from "./lineItems";
 import { formatAmountInput } from "./money";
@@ -102,7 +103,7 @@ export function buildLineItemsCsv(
     const status =
       item.reversesId !== undefined ? REVERSAL_LABEL : reversed.has(item.id) ? REVERSED_LABEL : "";
     rows.push([
-      formatNoticeDate(item.createdAt),
+      formatCalendarDay(item.date),
       item.receiptTitle,
       item.description,
       getAccountDisplayTitle(item.accountId),

@@ -2,6 +2,7 @@ import { useAppState, useAppStoreApi } from "../app/store/StoreContext";
 import { MoneyText } from "../app/ui/MoneyText";
 import { Section } from "../app/ui/Section";
 import {
+  formatCalendarDay,
   getAccountDisplayTitle,
   getReversedLineItemIds,
   REVERSED_LABEL,
@@ -10,7 +11,7 @@ import {
 import { filterMatchingLineItems } from "./search";
 
 interface LineItemListSectionProps {
-  /** The period's line items, in list order. */
+  /** The period's line items, newest day first. */
   lineItems: readonly ReceiptLineItem[];
   /** The normalized search query. */
   query: string;
@@ -45,7 +46,7 @@ export function LineItemListSection({ lineItems, query }: LineItemListSectionPro
                     {item.description}
                   </span>
                   <span className="stats-row__subtitle text--muted">
-                    {`${item.receiptTitle} – ${getAccountDisplayTitle(item.accountId)}`}
+                    {`${formatCalendarDay(item.date)} · ${item.receiptTitle} – ${getAccountDisplayTitle(item.accountId)}`}
                   </span>
                 </span>
                 <MoneyText

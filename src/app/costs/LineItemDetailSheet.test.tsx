@@ -37,6 +37,7 @@ describe("line-item detail sheet", () => {
         { residentId: "gone", percentage: 100 },
       ],
       note: "Manuell erfasst.",
+      date: "2026-01-04",
       createdAt: "2026-01-05T08:03:07.000Z",
       receiptImageUri: "blob:receipt-1",
     };

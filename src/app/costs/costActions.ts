@@ -6,6 +6,7 @@ import {
   createStartedPayment,
   getReversalConfirmation,
   getWithdrawPaymentConfirmation,
+  toLocalCalendarDay,
   withdrawStartedPayment,
   type Debt,
   type Payment,
@@ -22,7 +23,12 @@ import { describeSaved } from "./texts";
  */
 export function addLineItem(store: AppStore, alerts: AlertService): void {
   const { lineItemForm, residents, selectedReceipt, receiptLineItems } = store.getState();
-  const result = createLineItemFromForm(lineItemForm, residents, selectedReceipt);
+  const result = createLineItemFromForm(
+    lineItemForm,
+    residents,
+    selectedReceipt,
+    toLocalCalendarDay(new Date()),
+  );
   if (!result.ok) {
     void alerts.show(result.alert.title, result.alert.message);
     return;
