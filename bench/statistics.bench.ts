@@ -5,6 +5,7 @@
 import {
   createSampleResidents,
   HOUSEHOLD_ACCOUNTS,
+  sortLineItemsNewestFirst,
   type Payment,
   type ReceiptLineItem,
 } from "../src/household";
@@ -94,6 +95,17 @@ export default async function statisticsBench(): Promise<void> {
   const scope = `${LINE_ITEMS} line items`;
   measure(`totalsByAccount, ${scope}`, () => totalsByAccount(lineItems).length);
   measure(`computeMonthlyTrend, ${scope}`, () => computeMonthlyTrend(lineItems).length);
+  // What the list of costs shows after a change: the period's items, newest day first. The app
+  // keeps them newest recorded first, which the sort finds nearly in order; these are shuffled.
+  measure(
+    `period "Alle" sorted newest first, shuffled, ${scope}`,
+    () => sortLineItemsNewestFirst(selectLineItemsWithinPeriod(lineItems, period)).length,
+  );
+  const asRecorded = [...lineItems].sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1));
+  measure(
+    `period "Alle" sorted newest first, in recording order, ${scope}`,
+    () => sortLineItemsNewestFirst(selectLineItemsWithinPeriod(asRecorded, period)).length,
+  );
   measure(
     `period "Jahr", ${scope} and ${PAYMENTS} payments`,
     () =>

@@ -50,6 +50,8 @@ describe("line-item detail sheet", () => {
     expect(detailValue("Bezahlt von")).toBe("Unbekannt");
     expect(detailValue("Haushaltskonto")).toBe("Sonstiges");
     expect(detailValue("Aufteilung")).toBe("Keine Aufteilung");
+    // The cost's own day, and when it was recorded (the day after).
+    expect(detailValue("Datum")).toBe("04.01.2026");
     expect(detailValue("Erfasst am")).toBe(new Date(orphan.createdAt).toLocaleString("de-DE"));
     expect(screen.getByRole("img", { name: "Beleg Kiosk" }).getAttribute("src")).toBe(
       "blob:receipt-1",
