@@ -10,7 +10,6 @@ import {
   toLocalCalendarDay,
   type CollectionName,
 } from "../household";
-import { proposeCostDay } from "../recognition";
 import { readBackupMemory } from "../household/backupReminder";
 import { getDiagnosticsBaseUrl } from "../platform/http";
 import type { Platform } from "../platform/platform";
@@ -166,22 +165,31 @@ function keepLineItemFormInStep(store: AppStore): () => void {
  */
 function keepLineItemDayWithReading(store: AppStore): () => void {
   return store.subscribe((state, prev) => {
-    const newReceipt =
-      state.selectedReceipt !== null && state.selectedReceipt.uri !== prev.selectedReceipt?.uri;
+    if (
+      state.selectedReceipt !== null &&
+      state.selectedReceipt.uri !== prev.selectedReceipt?.uri &&
+      state.lineItemForm.dateSource === "typed"
+    ) {
+      store.setState({ lineItemForm: { ...state.lineItemForm, dateSource: "reading" } });
+    }
     // A run clears the text before it writes its own: only a reading with text proposes a day.
     const landed =
       (state.ocrSuggestions !== prev.ocrSuggestions ||
         state.documentAnalysis !== prev.documentAnalysis) &&
       state.ocrText.trim() !== "";
-    if (!newReceipt && !landed) return;
-    let form = state.lineItemForm;
-    if (newReceipt && form.dateSource === "typed") form = { ...form, dateSource: "reading" };
-    if (landed) {
-      const today = toLocalCalendarDay(new Date());
-      form = applyReadingDay(form, proposeCostDay(state.ocrText, today, state.documentAnalysis));
-    }
-    if (form !== state.lineItemForm) store.setState({ lineItemForm: form });
+    if (landed) void applyProposedDay(store);
   });
+}
+
+/** Puts the current reading's printed day into the form; the finder loads with its first use. */
+async function applyProposedDay(store: AppStore): Promise<void> {
+  const { proposeCostDay } = await import("../recognition/receiptDates");
+  // The state of when the finder is there: a later reading or a typed day wins.
+  const { ocrText, documentAnalysis, lineItemForm } = store.getState();
+  if (ocrText.trim() === "") return;
+  const day = proposeCostDay(ocrText, toLocalCalendarDay(new Date()), documentAnalysis);
+  const form = applyReadingDay(lineItemForm, day);
+  if (form !== lineItemForm) store.setState({ lineItemForm: form });
 }
 
 /** Remembers the active resident for the next start; a failed write only costs that. */

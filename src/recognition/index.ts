@@ -58,7 +58,6 @@ export {
   type OcrPipelineStats,
   type ReceiptLines,
 } from "./pipeline";
-export { findPrintedDay, proposeCostDay, readPrintedDay } from "./receiptDates";
 export {
   getInvoiceAnalysis,
   getShownInvoiceAnalysis,

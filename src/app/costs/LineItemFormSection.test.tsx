@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import {
   createSampleResidents,
@@ -146,25 +146,39 @@ describe("the day of a cost in the form", () => {
     expect(dateField().value).toBe("20.12.2026");
   });
 
-  it("takes the day a reading proposes unless the user typed one for this receipt", async () => {
+  it("takes the day a reading proposes, and a new receipt's after a typed one", async () => {
     const { store } = await renderAppForTest();
     const read = (ocrText: string) => act(() => store.setState({ ocrText, ocrSuggestions: [] }));
     const hint = () => screen.queryByText("Vom Beleg übernommen.");
+    // The finder loads with its first use: the form takes the day a moment later.
+    const expectDay = (day: string) => waitFor(() => expect(dateField().value).toBe(day));
 
     read("Bäckerei Korn\nDatum: 28.12.2026\nSUMME 4,20");
-    expect(dateField().value).toBe("28.12.2026");
+    await expectDay("28.12.2026");
     expect(hint()).not.toBeNull();
 
     type("Datum", "27.12.2026");
     expect(hint()).toBeNull();
-    read("Bäckerei Korn\nDatum: 29.12.2026\nSUMME 4,20");
-    expect(dateField().value).toBe("27.12.2026");
-
     // Another receipt: the day typed for the one before gives way to what it reads.
     act(() => store.setState({ selectedReceipt: { uri: "blob:neu", fileName: "neu.jpg" } }));
     read("Kiosk\n30.12.2026 18:02\nSUMME 1,00");
-    expect(dateField().value).toBe("30.12.2026");
+    await expectDay("30.12.2026");
     read("Kiosk ohne Datum\nSUMME 1,00");
-    expect(dateField().value).toBe(formatCalendarDay(toLocalCalendarDay(new Date())));
+    await expectDay(formatCalendarDay(toLocalCalendarDay(new Date())));
+  });
+
+  it("keeps a typed day through the readings of the same receipt", async () => {
+    const { store } = await renderAppForTest();
+    const read = (ocrText: string) => act(() => store.setState({ ocrText, ocrSuggestions: [] }));
+    read("Bäckerei Korn\nDatum: 28.12.2026\nSUMME 4,20");
+    await waitFor(() => expect(dateField().value).toBe("28.12.2026"));
+    type("Datum", "27.12.2026");
+    read("Bäckerei Korn\nDatum: 29.12.2026\nSUMME 4,20");
+    read("Bäckerei Korn\nSUMME 4,20");
+    // Both readings have been weighed once the finder answered a third time.
+    await act(() => import("../../recognition/receiptDates"));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(dateField().value).toBe("27.12.2026");
+    expect(store.getState().lineItemForm.dateSource).toBe("typed");
   });
 });
