@@ -160,8 +160,8 @@ function keepLineItemFormInStep(store: AppStore): () => void {
 
 /**
  * The form's day follows each reading that lands (a photo, a document, a re-read text): the
- * day printed on it, unless the user typed one. A newly picked receipt frees a typed day again,
- * since it belonged to the receipt before.
+ * day printed on it, unless the user typed one. A newly picked receipt frees a typed day: it
+ * stays shown, but the new receipt's printed day may replace it.
  */
 function keepLineItemDayWithReading(store: AppStore): () => void {
   return store.subscribe((state, prev) => {
@@ -170,7 +170,8 @@ function keepLineItemDayWithReading(store: AppStore): () => void {
       state.selectedReceipt.uri !== prev.selectedReceipt?.uri &&
       state.lineItemForm.dateSource === "typed"
     ) {
-      store.setState({ lineItemForm: { ...state.lineItemForm, dateSource: "reading" } });
+      const { dateSource: _typed, ...lineItemForm } = state.lineItemForm;
+      store.setState({ lineItemForm });
     }
     // A run clears the text before it writes its own: only a reading with text proposes a day.
     const landed =

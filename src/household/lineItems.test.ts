@@ -292,6 +292,18 @@ describe("applyReadingDay", () => {
       { date: "01.12.2026", dateSource: "typed" },
     ],
     [
+      "replaces a day typed for the receipt before",
+      { date: "01.12.2026" },
+      "2026-12-28",
+      { date: "28.12.2026", dateSource: "reading" },
+    ],
+    [
+      "a reading without a day leaves the day typed for the receipt before",
+      { date: "01.12.2026" },
+      undefined,
+      { date: "01.12.2026" },
+    ],
+    [
       "a reading without a day takes back an earlier reading's",
       { date: "01.12.2026", dateSource: "reading" },
       undefined,

@@ -224,22 +224,19 @@ export function formatShareBreakdown(
   return parts.length > 0 ? parts.join(", ") : "Keine Aufteilung";
 }
 
+/** -1, 0 or 1 as text `a` sorts before, with or after `b` (code unit order, no locale). */
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
 /**
  * The line items newest first by their day, then by when they were recorded; the list's own
- * order decides between equals. Both fields compare as text, in calendar order.
+ * order decides between equals. Both fields compare as text, which is calendar order.
  */
 export function sortLineItemsNewestFirst<T extends Pick<ReceiptLineItem, "date" | "createdAt">>(
   lineItems: readonly T[],
 ): T[] {
-  return [...lineItems].sort((a, b) =>
-    a.date !== b.date
-      ? a.date < b.date
-        ? 1
-        : -1
-      : a.createdAt === b.createdAt
-        ? 0
-        : a.createdAt < b.createdAt
-          ? 1
-          : -1,
+  return [...lineItems].sort(
+    (a, b) => compareText(b.date, a.date) || compareText(b.createdAt, a.createdAt),
   );
 }

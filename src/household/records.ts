@@ -272,7 +272,10 @@ export interface LineItemForm {
   note: string;
   /** The cost's day as typed ("03.01.2027"); absent while the form shows today's. */
   date?: string;
-  /** Who set `date`: the user, or a reading's printed date, which a later reading may replace. */
+  /**
+   * Who set `date`: the user, or a reading's printed day, which a later reading may replace.
+   * Absent beside a `date`: a day typed for an earlier receipt, which stays unless one is read.
+   */
   dateSource?: "typed" | "reading";
   /** Set while the form holds a bought thing from the planning screens; see `recordedFrom`. */
   recordedFrom?: string;

@@ -159,8 +159,10 @@ describe("the day of a cost in the form", () => {
 
     type("Datum", "27.12.2026");
     expect(hint()).toBeNull();
-    // Another receipt: the day typed for the one before gives way to what it reads.
+    // Another receipt: the day typed for the one before stays until it reads one.
     act(() => store.setState({ selectedReceipt: { uri: "blob:neu", fileName: "neu.jpg" } }));
+    expect(dateField().value).toBe("27.12.2026");
+    expect(hint()).toBeNull();
     read("Kiosk\n30.12.2026 18:02\nSUMME 1,00");
     await expectDay("30.12.2026");
     read("Kiosk ohne Datum\nSUMME 1,00");
