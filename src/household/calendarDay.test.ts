@@ -46,8 +46,13 @@ describe("readCostDay", () => {
     ["03.01.2027", "2027-01-03"],
     ["02.01.2027", "2027-01-02"],
     ["01.01.2000", "2000-01-01"],
+    ["03.01.27", "2027-01-03"],
     ["04.01.2027", "Datum in der Zukunft"],
     ["31.12.1999", "Datum ungültig"],
+    ["04.01.27", "Datum in der Zukunft"],
+    // A two-digit year after this one is one of the century before.
+    ["31.12.99", "Datum ungültig"],
+    ["01.01.28", "Datum ungültig"],
     ["3.1", "Datum ungültig"],
   ];
   it.each(cases)("%j gives %j", (typed, expected) => {

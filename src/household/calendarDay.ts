@@ -51,17 +51,22 @@ export function formatCalendarDay(day: CalendarDay): string {
 }
 
 /**
- * A typed day: "03.01.2027", "3.1.2027", "03.01.27" (a two-digit year is one of this century),
- * or "2027-01-03" as a date picker gives it. None for anything else or a day the calendar lacks.
+ * A typed day: "03.01.2027", "3.1.2027", "03.01.27", or "2027-01-03" as a date picker gives it.
+ * A two-digit year is of this century, unless that year lies after the year of `today` (then
+ * "31.12.99" is 1999). None for anything else or a day the calendar lacks.
  */
-export function parseTypedDay(text: string): CalendarDay | undefined {
+export function parseTypedDay(text: string, today?: CalendarDay): CalendarDay | undefined {
   const trimmed = text.trim();
   const iso = CALENDAR_DAY.exec(trimmed);
   if (iso) return toCalendarDayOf(+iso[1]!, +iso[2]!, +iso[3]!);
   const typed = TYPED_DAY.exec(trimmed);
   if (!typed) return undefined;
-  const year = typed[3]!.length === 2 ? 2000 + Number(typed[3]) : Number(typed[3]);
-  return toCalendarDayOf(year, Number(typed[2]), Number(typed[1]));
+  const month = Number(typed[2]);
+  const day = Number(typed[1]);
+  if (typed[3]!.length === 4) return toCalendarDayOf(Number(typed[3]), month, day);
+  const year = 2000 + Number(typed[3]);
+  const isAhead = today !== undefined && year > Number(today.slice(0, 4));
+  return toCalendarDayOf(isAhead ? year - 100 : year, month, day);
 }
 
 export const DATE_UNREADABLE_ALERT: AlertText = {
@@ -87,7 +92,7 @@ export function readCostDay(
   text: string,
   today: CalendarDay,
 ): { ok: true; day: CalendarDay } | { ok: false; alert: AlertText } {
-  const day = parseTypedDay(text);
+  const day = parseTypedDay(text, today);
   if (day === undefined) return { ok: false, alert: DATE_UNREADABLE_ALERT };
   if (day > today) return { ok: false, alert: describeDateInFuture(today) };
   if (day < EARLIEST_COST_DAY) return { ok: false, alert: DATE_BEFORE_2000_ALERT };
