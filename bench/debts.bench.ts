@@ -51,6 +51,7 @@ function createHousehold() {
       accountId: "lebensmittel",
       shares,
       note: "",
+      date: "2026-01-05",
       createdAt: "2026-01-05T08:00:00.000Z",
     };
   });
@@ -65,6 +66,7 @@ function createHousehold() {
       amount: Math.round(random() * 5_000) / 100,
       method: "transfer",
       status: i % 3 === 0 ? "started" : "confirmed",
+      date: "2026-01-05",
       createdAt: "2026-01-05T08:00:00.000Z",
     };
   });

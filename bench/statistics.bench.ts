@@ -5,12 +5,13 @@
 import {
   createSampleResidents,
   HOUSEHOLD_ACCOUNTS,
+  sortLineItemsNewestFirst,
   type Payment,
   type ReceiptLineItem,
 } from "../src/household";
 import { totalsByAccount } from "../src/statistics/accountTotals";
-import { computeMonthlyTrend, getLocalMonthKey } from "../src/statistics/monthlyTrend";
-import { selectWithinPeriod } from "../src/statistics/period";
+import { computeMonthlyTrend } from "../src/statistics/monthlyTrend";
+import { selectLineItemsWithinPeriod, selectWithinPeriod } from "../src/statistics/period";
 import {
   filterMatchingLineItems,
   filterMatchingPayments,
@@ -53,7 +54,7 @@ function createHousehold() {
     shares: residents.map((resident) => ({ residentId: resident.id, percentage: 100 / 3 })),
     note: i % 3 === 0 ? "Laufende HB-Kosten." : "",
     createdAt: new Date(start + random() * span).toISOString(),
-  }));
+  })).map((item) => ({ ...item, date: item.createdAt.slice(0, 10) }));
   const payments: Payment[] = Array.from({ length: PAYMENTS }, (_, i) => ({
     id: `payment-${i}`,
     reference: `HB-${String(i).padStart(5, "0")}`,
@@ -93,16 +94,22 @@ export default async function statisticsBench(): Promise<void> {
 
   const scope = `${LINE_ITEMS} line items`;
   measure(`totalsByAccount, ${scope}`, () => totalsByAccount(lineItems).length);
-  // The trend keeps each time stamp's month: the first computation also reads them all once.
-  measure(
-    `reading the local month of every time stamp, as the first trend does, ${scope}`,
-    () => lineItems.filter((item) => getLocalMonthKey(item.createdAt) !== undefined).length,
-  );
   measure(`computeMonthlyTrend, ${scope}`, () => computeMonthlyTrend(lineItems).length);
+  // What the list of costs shows after a change: the period's items, newest day first. The app
+  // keeps them newest recorded first, which the sort finds nearly in order; these are shuffled.
+  measure(
+    `period "Alle" sorted newest first, shuffled, ${scope}`,
+    () => sortLineItemsNewestFirst(selectLineItemsWithinPeriod(lineItems, period)).length,
+  );
+  const asRecorded = [...lineItems].sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1));
+  measure(
+    `period "Alle" sorted newest first, in recording order, ${scope}`,
+    () => sortLineItemsNewestFirst(selectLineItemsWithinPeriod(asRecorded, period)).length,
+  );
   measure(
     `period "Jahr", ${scope} and ${PAYMENTS} payments`,
     () =>
-      selectWithinPeriod(lineItems, { ...period, periodFilter: "thisYear" }).length +
+      selectLineItemsWithinPeriod(lineItems, { ...period, periodFilter: "thisYear" }).length +
       selectWithinPeriod(payments, { ...period, periodFilter: "thisYear" }).length,
   );
   // A keystroke in the search field: both lists filtered anew, nothing else. The search keeps

@@ -330,3 +330,74 @@ test("on a fresh install a cost is recorded by hand within one screen of scrolli
   await expect(form.getByRole("status")).toHaveText("Gespeichert: „Brötchen“ über 4,80 EUR.");
   await expect(page.getByLabel("Position", { exact: true })).toHaveValue("");
 });
+
+test("a cost is recorded on its day: typed, refused after today, picked in the calendar, and listed and found by it", async ({
+  page,
+}) => {
+  // Sunday 3 January 2027 in Berlin; the sample costs are of that day.
+  await page.clock.setFixedTime(new Date("2027-01-03T10:00:00+01:00"));
+  await openApp(page);
+  const date = page.getByLabel("Datum", { exact: true });
+  const save = page.getByRole("button", { name: "Position speichern" });
+  await expect(date).toHaveValue("03.01.2027");
+
+  await page.getByLabel("Beleg / Laden").fill("Bäckerei");
+  await fillLineItem(page, { description: "Brötchen", amount: "3,20", shares: {} });
+  await date.fill("04.01.2027");
+  await waitForScrollToRest(page);
+  await save.tap();
+  await expectOneAlert(
+    page,
+    "Datum in der Zukunft",
+    "Das Datum darf nicht nach heute (03.01.2027) liegen.",
+  );
+  await date.fill("24.12.26");
+  await waitForScrollToRest(page);
+  await save.tap();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  // The next item of the same receipt starts on the same day.
+  await expect(date).toHaveValue("24.12.26");
+
+  await fillLineItem(page, { description: "Kaffee", amount: "5,00", shares: {} });
+  await page.getByLabel("Datum im Kalender wählen").fill("2026-12-20");
+  await expect(date).toHaveValue("20.12.2026");
+  await save.tap();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+
+  // Newest day first: the samples of today, then Christmas Eve, then the 20th.
+  await goToTab(page, "Statistik");
+  const rows = section(page, "Alle Rechnungen").getByRole("button");
+  await expect(rows).toHaveText([
+    /^Socken für Jonas03\.01\.2027 · DM Einkauf/,
+    /^Badreiniger für die HB03\.01\.2027 · /,
+    /^Lebensmittel für das Abendessen03\.01\.2027 · /,
+    /^Brötchen24\.12\.2026 · Bäckerei – Lebensmittel3,20 EUR$/,
+    /^Kaffee20\.12\.2026 · Bäckerei – Lebensmittel5,00 EUR$/,
+  ]);
+  await section(page, "Suche").getByRole("searchbox").fill("24.12.2026");
+  await expect(rows).toHaveText([/^Brötchen/]);
+  await section(page, "Suche").getByRole("searchbox").fill("");
+  // "Vormonat" in January is December: the costs of December, whenever they were recorded.
+  await page
+    .getByRole("group", { name: "Zeitraum" })
+    .getByRole("button", { name: "Vormonat" })
+    .tap();
+  await expect(rows).toHaveText([/^Brötchen/, /^Kaffee/]);
+
+  await rows.first().tap();
+  const sheet = page.getByRole("dialog", { name: "Brötchen" });
+  await expect(sheet.getByRole("definition").nth(1)).toHaveText("24.12.2026");
+  await expect
+    .poll(async () => {
+      const stored = await readStoredKeys(page, ["hausbund.receiptLineItems.v2"]);
+      const items = JSON.parse(stored["hausbund.receiptLineItems.v2"] ?? "[]") as {
+        description: string;
+        date: string;
+      }[];
+      return items.slice(0, 2).map((item) => [item.description, item.date]);
+    })
+    .toEqual([
+      ["Kaffee", "2026-12-20"],
+      ["Brötchen", "2026-12-24"],
+    ]);
+});

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import jpeg from "jpeg-js";
 import { buildImagePagePdf, buildTextPagePdf } from "../src/documents/testPdfBuilder";
-import { expect, goToTab, openApp, openFold, section, test } from "./fixtures";
+import { expect, goToTab, openApp, openFold, readStoredKeys, section, test } from "./fixtures";
 
 // Recognition of a scanned page takes a few seconds in the browser, the first one longer.
 test.setTimeout(120_000);
@@ -59,6 +59,8 @@ test("an XRechnung is read into proposals and invoice data, and one proposal bec
   await expectImport(notice(page)).toHaveText("eRechnung ausgelesen: 4 Positionen gefunden.");
   await expect(suggestions(page)).toHaveCount(4);
   await expect(page.getByLabel("Beleg / Laden")).toHaveValue("XRechnung-PRG1502112");
+  // The cost's day is the invoice's issue date from its XML.
+  await expect(page.getByLabel("Datum", { exact: true })).toHaveValue("24.04.2015");
   const invoice = section(page, "Rechnungsdaten standardisieren");
   await expect(invoice.locator(".field-rows__row", { hasText: "Brutto/Gesamt" })).toContainText(
     "10555.30",
@@ -74,6 +76,16 @@ test("an XRechnung is read into proposals and invoice data, and one proposal bec
   await expect(page.getByLabel("Betrag")).toHaveValue("220,00");
   await page.getByRole("button", { name: "Position speichern" }).tap();
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  await expect
+    .poll(async () => {
+      const stored = await readStoredKeys(page, ["hausbund.receiptLineItems.v2"]);
+      const items = JSON.parse(stored["hausbund.receiptLineItems.v2"] ?? "[]") as {
+        description: string;
+        date: string;
+      }[];
+      return items.find((item) => item.description.includes("Seminarunterlagen"))?.date;
+    })
+    .toBe("2015-04-24");
 
   // Mia paid 220,00 split three ways: Jonas and Lea each owe her 73,33 more (Jonas 5,54 before,
   // and her 14,20 to Lea is netted away).
@@ -99,6 +111,8 @@ test("a PDF with a text layer is read as text", async ({ page }) => {
   await expect(suggestions(page)).toContainText(["Staubsaugerbeutel", "Entkalker"]);
   await expect(section(page, "Beleg erfassen")).toContainText("OCR (PDF-Text)");
   await expect(page.getByLabel("Beleg / Laden")).toHaveValue("Haushaltswaren");
+  await expect(page.getByLabel("Datum", { exact: true })).toHaveValue("03.12.2026");
+  await expect(section(page, "Position erfassen")).toContainText("Vom Beleg übernommen.");
   await feedbackCount(page, 1);
 });
 

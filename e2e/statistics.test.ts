@@ -12,9 +12,15 @@ import {
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
-/** A row of "Alle Rechnungen": the description, below it title and account, then the amount. */
-const row = (description: string, subtitle: string, amount: string) =>
-  new RegExp(`^${escape(description)}\\s*${escape(subtitle)}\\s*${escape(amount)}$`);
+/** A shown day, "03.01.2027". */
+const ANY_DAY = String.raw`\d{2}\.\d{2}\.\d{4}`;
+
+/**
+ * A row of "Alle Rechnungen": the description, below it the day, title and account, then the
+ * amount. The sample items carry the day of the first start, which the row leaves open.
+ */
+const row = (description: string, subtitle: string, amount: string, day = ANY_DAY) =>
+  new RegExp(`^${escape(description)}\\s*${day} · ${escape(subtitle)}\\s*${escape(amount)}$`);
 
 /** A block of "Zahlungen": the parties and amount, the remittance line, the status. */
 const block = (parties: string, remittance: string, status: string) =>
@@ -98,6 +104,7 @@ test("the sample line items are listed and a row opens its detail sheet until Sc
   const sheet = page.getByRole("dialog", { name: "Badreiniger für die HB" });
   await expect(sheet.getByRole("term")).toHaveText([
     "Beleg / Laden",
+    "Datum",
     "Betrag",
     "Haushaltskonto",
     "Bezahlt von",
@@ -107,6 +114,7 @@ test("the sample line items are listed and a row opens its detail sheet until Sc
   ]);
   await expect(sheet.getByRole("definition")).toHaveText([
     "Reinigungsmittel",
+    new RegExp(`^${ANY_DAY}$`),
     "10,35 EUR",
     "Reinigung & Hygiene",
     "Jonas",
@@ -193,10 +201,17 @@ test("the period hides what lies outside it, is typed freely and is kept as a se
   await goToTab(page, "Statistik");
   const chips = page.getByRole("group", { name: "Zeitraum" });
   const chip = (label: string) => chips.getByRole("button", { name: label, exact: true });
-  const shown = (...descriptions: string[]) =>
+  // Newest day first: each row names its day (Berlin's, of the recording time they carry).
+  const shown = (...rows: [description: string, day: string][]) =>
     expect(lineItemRows(page)).toHaveText(
-      descriptions.map((description) => new RegExp(`^${escape(description)}Haushalt – `)),
+      rows.map(
+        ([description, day]) => new RegExp(`^${escape(description)}${escape(day)} · Haushalt – `),
+      ),
     );
+  const ALTLAST: [string, string] = ["Altlast", "15.03.2024"];
+  const COFFEE: [string, string] = ["Kaffeemaschine", "01.03.2024"];
+  const TOASTER: [string, string] = ["Toaster", "29.02.2024"];
+  const SOFA: [string, string] = ["Sofa", "20.12.2023"];
   const noPayments = section(page, "Zahlungen").getByText("Keine passenden Zahlungen.");
 
   await expect(chip("Alle")).toHaveAttribute("aria-pressed", "true");
@@ -204,14 +219,14 @@ test("the period hides what lies outside it, is typed freely and is kept as a se
   await expect(chip("Alle")).toHaveCSS("border-color", "rgb(37, 99, 235)");
   await expect(chip("Monat")).toHaveCSS("background-color", "rgb(248, 250, 252)");
   await expect(chip("Monat")).toHaveCSS("border-color", "rgb(226, 232, 240)");
-  await shown("Kaffeemaschine", "Toaster", "Sofa", "Altlast");
+  await shown(ALTLAST, COFFEE, TOASTER, SOFA);
   await expect(paymentBlocks(page)).toHaveText([MIA_TO_LEA, JONAS_TO_MIA]);
 
-  // A time stamp that cannot be read stays in every period.
+  // A stored item without a readable time has been given the day of the load.
   await chip("Monat").tap();
   await expect(chip("Monat")).toHaveAttribute("aria-pressed", "true");
   await expect(chip("Alle")).toHaveAttribute("aria-pressed", "false");
-  await shown("Kaffeemaschine", "Altlast");
+  await shown(ALTLAST, COFFEE);
   await expect(paymentBlocks(page)).toHaveText([MIA_TO_LEA]);
 
   // Only the period is searched.
@@ -220,11 +235,11 @@ test("the period hides what lies outside it, is typed freely and is kept as a se
   await section(page, "Suche").getByRole("searchbox").fill("");
 
   await chip("Vormonat").tap();
-  await shown("Toaster", "Altlast");
+  await shown(TOASTER);
   await expect(noPayments).toBeVisible();
 
   await chip("Jahr").tap();
-  await shown("Kaffeemaschine", "Toaster", "Altlast");
+  await shown(ALTLAST, COFFEE, TOASTER);
   await expect(paymentBlocks(page)).toHaveText([MIA_TO_LEA]);
 
   await chip("Frei").tap();
@@ -232,16 +247,16 @@ test("the period hides what lies outside it, is typed freely and is kept as a se
   const to = page.getByLabel("Bis", { exact: true });
   await expect(from).toHaveAttribute("placeholder", "TT.MM.JJJJ");
   await expect(to).toHaveAttribute("placeholder", "TT.MM.JJJJ");
-  await shown("Kaffeemaschine", "Toaster", "Sofa", "Altlast");
+  await shown(ALTLAST, COFFEE, TOASTER, SOFA);
 
   // The date fields take part in the keyboard handling: the navigation bar steps aside.
   const nav = page.getByRole("navigation", { name: "Hauptnavigation" });
   await from.fill("2023-12-01");
   await expect(nav).toHaveCount(0);
-  await shown("Kaffeemaschine", "Toaster", "Sofa", "Altlast");
+  await shown(ALTLAST, COFFEE, TOASTER, SOFA);
   // Dates as Germans type them count as well.
   await to.fill("31.12.2023");
-  await shown("Sofa", "Altlast");
+  await shown(SOFA);
   await expect(paymentBlocks(page)).toHaveText([JONAS_TO_MIA]);
   const hint = page.getByRole("status").filter({ hasText: "kein Datum" });
   await expect(hint).toHaveCount(0);
@@ -253,7 +268,7 @@ test("the period hides what lies outside it, is typed freely and is kept as a se
   await from.fill("01.12.2023");
   // An end still being typed closes the period in 1970 and names the unreadable date.
   await to.fill("2023-12-3");
-  await shown("Altlast");
+  await shown();
   await expect(noPayments).toBeVisible();
   await expect(hint).toHaveText(
     "„2023-12-3“ ist kein Datum. Bitte als TT.MM.JJJJ eingeben, zum Beispiel 01.12.2026.",
@@ -272,7 +287,7 @@ test("the period hides what lies outside it, is typed freely and is kept as a se
   await expect(chip("Frei")).toHaveAttribute("aria-pressed", "true");
   await expect(from).toHaveValue("01.12.2023");
   await expect(to).toHaveValue("2023-12-3");
-  await shown("Altlast");
+  await shown();
 });
 
 test("a line item saved with the form shows first in the list and opens in the sheet", async ({
@@ -299,6 +314,7 @@ test("a line item saved with the form shows first in the list and opens in the s
   const sheet = page.getByRole("dialog", { name: "Putzmittel" });
   await expect(sheet.getByRole("definition")).toHaveText([
     "Drogerie",
+    new RegExp(`^${ANY_DAY}$`),
     "30,00 EUR",
     "Lebensmittel",
     "Mia",

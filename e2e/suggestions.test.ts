@@ -44,6 +44,8 @@ test("a pasted receipt text gives proposals and invoice data, and a proposal is 
   await expect(page.getByLabel("Position", { exact: true })).toHaveValue("Premium Vodka");
   await expect(page.getByLabel("Betrag")).toHaveValue("4,99");
   await expect(page.getByLabel("Notiz")).toHaveValue("Per OCR erkannt. Bitte prüfen.");
+  // The re-read text proposed the day the receipt was printed on.
+  await expect(page.getByLabel("Datum", { exact: true })).toHaveValue("07.04.2020");
   const payers = page.getByRole("group", { name: "Bezahlt von" });
   await payers.getByRole("button", { name: "Jonas" }).tap();
   await expect(payers.getByRole("button", { name: "Jonas" })).toHaveAttribute(
@@ -65,6 +67,7 @@ test("a pasted receipt text gives proposals and invoice data, and a proposal is 
       amount: 4.99,
       paidById: "jonas",
       note: "Per OCR erkannt. Bitte prüfen.",
+      date: "2020-04-07",
     });
 
   await goToTab(page, "Konto");
@@ -75,9 +78,10 @@ test("a pasted receipt text gives proposals and invoice data, and a proposal is 
     /^Jonas schuldet Mia\s*3,88 EUR$/,
   ]);
 
-  // The saved item opens from the statistics list in the detail sheet.
+  // The saved item opens from the statistics list in the detail sheet; its day of 2020 puts it
+  // below the samples of today.
   await goToTab(page, "Statistik");
-  await section(page, "Alle Rechnungen").getByRole("button").first().tap();
+  await section(page, "Alle Rechnungen").getByRole("button").last().tap();
   const sheet = page.getByRole("dialog", { name: "Premium Vodka" });
   await expect(sheet).toContainText("4,99 EUR");
   await expect(sheet).toContainText("Jonas");

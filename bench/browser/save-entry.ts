@@ -29,6 +29,7 @@ function makeHousehold(
     accountId: "lebensmittel",
     shares: residents.map((resident) => ({ residentId: resident.id, percentage: share })),
     note: "Laufende HB-Kosten.",
+    date: new Date(1700000000000 + i * 60000).toISOString().slice(0, 10),
     createdAt: new Date(1700000000000 + i * 60000).toISOString(),
   }));
   const payments: Payment[] = Array.from({ length: paymentCount }, (_, i) => ({

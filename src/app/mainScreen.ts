@@ -1,4 +1,5 @@
 import {
+  applyReadingDay,
   COLLECTION_NAMES,
   describeLoadProblems,
   findActiveResident,
@@ -6,6 +7,7 @@ import {
   serializeActiveResident,
   STORAGE_KEYS,
   syncLineItemFormWithResidents,
+  toLocalCalendarDay,
   type CollectionName,
 } from "../household";
 import { readBackupMemory } from "../household/backupReminder";
@@ -41,6 +43,7 @@ export function startMainScreen(
   stops.push(platform.viewport.onKeyboard((height) => store.setState({ keyboardHeight: height })));
   stops.push(platform.background.onBackground(onBackground));
   stops.push(keepLineItemFormInStep(store));
+  stops.push(keepLineItemDayWithReading(store));
 
   // Collections the user changed before the load ended: the load only replaces what it sets.
   const changedBeforeLoad = new Set<CollectionName>();
@@ -162,6 +165,41 @@ function keepLineItemFormInStep(store: AppStore): () => void {
   return store.subscribe((state, prev) => {
     if (state.residents !== prev.residents) sync(prev.residents);
   });
+}
+
+/**
+ * The form's day follows each reading that lands (a photo, a document, a re-read text): the
+ * day printed on it, unless the user typed one. A newly picked receipt frees a typed day: it
+ * stays shown, but the new receipt's printed day may replace it.
+ */
+function keepLineItemDayWithReading(store: AppStore): () => void {
+  return store.subscribe((state, prev) => {
+    if (
+      state.selectedReceipt !== null &&
+      state.selectedReceipt.uri !== prev.selectedReceipt?.uri &&
+      state.lineItemForm.dateSource === "typed"
+    ) {
+      const { dateSource: _typed, ...lineItemForm } = state.lineItemForm;
+      store.setState({ lineItemForm });
+    }
+    // A run clears the text before it writes its own: only a reading with text proposes a day.
+    const landed =
+      (state.ocrSuggestions !== prev.ocrSuggestions ||
+        state.documentAnalysis !== prev.documentAnalysis) &&
+      state.ocrText.trim() !== "";
+    if (landed) void applyProposedDay(store);
+  });
+}
+
+/** Puts the current reading's printed day into the form; the finder loads with its first use. */
+async function applyProposedDay(store: AppStore): Promise<void> {
+  const { proposeCostDay } = await import("../recognition/receiptDates");
+  // The state of when the finder is there: a later reading or a typed day wins.
+  const { ocrText, documentAnalysis, lineItemForm } = store.getState();
+  if (ocrText.trim() === "") return;
+  const day = proposeCostDay(ocrText, toLocalCalendarDay(new Date()), documentAnalysis);
+  const form = applyReadingDay(lineItemForm, day);
+  if (form !== lineItemForm) store.setState({ lineItemForm: form });
 }
 
 /** Remembers the active resident for the next start; a failed write only costs that. */

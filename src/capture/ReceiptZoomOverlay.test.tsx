@@ -84,6 +84,7 @@ describe("the zoom and crop view", () => {
       accountId: "lebensmittel",
       shares: [{ residentId: "mia", percentage: 100 }],
       note: "",
+      date: "2026-01-05",
       createdAt: "2026-01-05T08:03:07.000Z",
       receiptImageUri: STORED_URI,
     };

@@ -30,19 +30,21 @@ const refund: ReceiptLineItem = {
   ],
   note: "Leergut",
   createdAt: "2026-12-01T10:00:00.000Z",
+  date: "2026-11-30",
   receiptImageUri: "opfs:/cache/receipt-1.jpg",
   recordedFrom: "shopping:s1",
 };
 const items = [refund, ...receiptLineItems];
+const TODAY = "2027-01-03";
 
 function correct(form: LineItemForm, list = items) {
-  const result = createCorrectionLineItems(list, "refund", form, residents);
+  const result = createCorrectionLineItems(list, "refund", form, residents, TODAY);
   if (!result.ok) throw new Error(result.alert.message);
   return result;
 }
 
 describe("getCorrectionForm", () => {
-  it("fills the form with every value as typed, a resident without a share at 0", () => {
+  it("fills the form with every value as typed, the day too, a resident without a share at 0", () => {
     expect(getCorrectionForm(refund, residents)).toEqual({
       receiptTitle: "Rewe",
       description: "Pfand",
@@ -51,6 +53,8 @@ describe("getCorrectionForm", () => {
       accountId: "lebensmittel",
       shares: { mia: "0", jonas: "25", lea: "75" },
       note: "Leergut",
+      date: "30.11.2026",
+      dateSource: "typed",
       recordedFrom: "shopping:s1",
     });
     expect(getCorrectionForm(receiptLineItems[1]!, residents).shares).toEqual({
@@ -62,12 +66,12 @@ describe("getCorrectionForm", () => {
 });
 
 describe("createCorrectionLineItems", () => {
-  it("reverses the original and links the corrected item to it, with its photo", () => {
+  it("reverses the original and links the corrected item to it, with its photo and its day", () => {
     const { reversal, correction } = correct({
       ...getCorrectionForm(refund, residents),
       amount: "-4,50",
     });
-    expect(reversal).toMatchObject({ reversesId: "refund", amount: 3.5 });
+    expect(reversal).toMatchObject({ reversesId: "refund", amount: 3.5, date: "2026-11-30" });
     expect(correction).toEqual({
       ...refund,
       id: expect.stringMatching(/^line-item-/),
@@ -100,7 +104,7 @@ describe("createCorrectionLineItems", () => {
     ["an amount of 0", { amount: "0,00" }, { title: "Betrag ungültig" }],
   ])("refuses %s", (_, changes, alert) => {
     const form = { ...getCorrectionForm(refund, residents), ...changes };
-    const result = createCorrectionLineItems(items, "refund", form, residents);
+    const result = createCorrectionLineItems(items, "refund", form, residents, TODAY);
     expect(result).toEqual({ ok: false, alert: expect.objectContaining(alert) });
   });
 
@@ -109,11 +113,11 @@ describe("createCorrectionLineItems", () => {
     const reversal = createReversalLineItem(items, "refund");
     if (!reversal.ok) throw new Error(reversal.alert.message);
     const list = [reversal.lineItem, ...items];
-    expect(createCorrectionLineItems(list, "refund", form, residents)).toEqual({
+    expect(createCorrectionLineItems(list, "refund", form, residents, TODAY)).toEqual({
       ok: false,
       alert: ALREADY_REVERSED_ALERT,
     });
-    expect(createCorrectionLineItems(list, reversal.lineItem.id, form, residents)).toEqual({
+    expect(createCorrectionLineItems(list, reversal.lineItem.id, form, residents, TODAY)).toEqual({
       ok: false,
       alert: IS_REVERSAL_ALERT,
     });

@@ -2,6 +2,7 @@
 // names it in `correctsId`, is recorded beside the reversal. The ledger stays append-only; the
 // original, its reversal and the correction all stay in the list.
 import type { AlertText } from "./alerts";
+import { formatCalendarDay, type CalendarDay } from "./calendarDay";
 import { createLineItemFromForm, type SelectedReceipt } from "./lineItems";
 import { formatAmountInput, formatMoney } from "./money";
 import type { LineItemForm, ReceiptLineItem, Resident } from "./records";
@@ -43,7 +44,8 @@ function formatShareInput(percentage: number): string {
 
 /**
  * The line-item form filled with a saved item's values, for correcting it: the amount as typed
- * ("8,99"), one share text per current resident ("0" for a resident the item does not name).
+ * ("8,99"), the cost's day as typed, one share text per current resident ("0" for a resident
+ * the item does not name).
  */
 export function getCorrectionForm(
   item: ReceiptLineItem,
@@ -62,6 +64,9 @@ export function getCorrectionForm(
     accountId: item.accountId,
     shares,
     note: item.note,
+    // As if typed: a reading landing meanwhile must not move the day being corrected.
+    date: formatCalendarDay(item.date),
+    dateSource: "typed",
   };
   if (item.recordedFrom !== undefined) form.recordedFrom = item.recordedFrom;
   return form;
@@ -104,6 +109,7 @@ export function createCorrectionLineItems(
   originalId: string,
   form: LineItemForm,
   residents: readonly Pick<Resident, "id">[],
+  today: CalendarDay,
 ):
   | { ok: false; alert: AlertText }
   | { ok: true; reversal: ReceiptLineItem; correction: ReceiptLineItem } {
@@ -112,7 +118,7 @@ export function createCorrectionLineItems(
   if (refusal || !original) return { ok: false, alert: refusal ?? LINE_ITEM_NOT_FOUND_ALERT };
   const image: SelectedReceipt | null =
     original.receiptImageUri === undefined ? null : { uri: original.receiptImageUri };
-  const created = createLineItemFromForm(form, residents, image);
+  const created = createLineItemFromForm(form, residents, image, today);
   if (!created.ok) return created;
   const correction: ReceiptLineItem = { ...created.lineItem, correctsId: original.id };
   if (isSameLineItemValues(original, correction)) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { buildLineItemsCsv, buildPaymentsCsv, escapeCsvText, writeCsv } from "./csvExport";
+import { toLocalCalendarDay } from "./calendarDay";
 import { createCorrectionLineItems, getCorrectionForm } from "./corrections";
 import { createReversalLineItem } from "./reversals";
 import { createSampleHousehold } from "./sampleHousehold";
@@ -51,6 +52,8 @@ describe("the exported files", () => {
   it("lists every line item with account, SKR03 number, payer and each resident's share", () => {
     const household = createSampleHousehold();
     household.receiptLineItems[0]!.description = 'Socken; "bunt"\nfür Jonas';
+    // The date column is the cost's day, not when it was recorded.
+    household.receiptLineItems[0]!.date = "2026-11-28";
     household.receiptLineItems[0]!.createdAt = "2026-12-01T11:00:00.000Z";
     household.receiptLineItems[1]!.receiptTitle = "=cmd|'/C calc'!A0";
     const reversal = createReversalLineItem(household.receiptLineItems, "groceries");
@@ -75,7 +78,7 @@ describe("the exported files", () => {
       "Anteil Lea (EUR)",
     ]);
     expect(rows[1]).toEqual([
-      "01.12.2026",
+      "28.11.2026",
       "DM Einkauf",
       'Socken; "bunt"\nfür Jonas',
       "Bürobedarf",
@@ -120,6 +123,7 @@ describe("the exported files", () => {
       "socks",
       { ...form, amount: "9,99" },
       household.residents,
+      toLocalCalendarDay(new Date()),
     );
     if (!corrected.ok) throw new Error(corrected.alert.message);
     household.receiptLineItems.unshift(corrected.correction, corrected.reversal);

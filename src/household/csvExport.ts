@@ -1,3 +1,4 @@
+import { formatCalendarDay } from "./calendarDay";
 import { getLineItemShareAmount } from "./debts";
 import { getAccountDisplayTitle } from "./lineItems";
 import { formatAmountInput } from "./money";
@@ -107,7 +108,7 @@ export function buildLineItemsCsv(
     const percentages = new Map(item.shares.map((share) => [share.residentId, share.percentage]));
     const status = getLineItemStatusLabel(item, reversed, corrected);
     rows.push([
-      formatNoticeDate(item.createdAt),
+      formatCalendarDay(item.date),
       item.receiptTitle,
       item.description,
       getAccountDisplayTitle(item.accountId),

@@ -26,6 +26,7 @@ function item(paidById: string, amount: number, shares: [string, number][]): Rec
     accountId: "sonstiges",
     shares: shares.map(([residentId, percentage]) => ({ residentId, percentage })),
     note: "",
+    date: "2026-01-05",
     createdAt: "",
   };
 }

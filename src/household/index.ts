@@ -1,5 +1,6 @@
 // The household core: records, shared routines, money texts, storage, debts and payments.
 export * from "./records";
+export * from "./calendarDay";
 export type { OcrFeedbackEntry, TestBelegeCheckpoint } from "./diagnosticsRecords";
 export {
   APP_BUILD,
@@ -79,11 +80,13 @@ export {
 export {
   AMOUNT_INVALID,
   AMOUNT_TOO_LARGE,
+  applyReadingDay,
   createLineItemFromForm,
   formatShareBreakdown,
   getAccountDisplayTitle,
   getHouseholdTitle,
   isShareSumOnTarget,
+  sortLineItemsNewestFirst,
   splitShares,
   sumSharePercentages,
   syncLineItemFormWithResidents,

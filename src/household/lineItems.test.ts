@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { DATE_BEFORE_2000_ALERT, DATE_UNREADABLE_ALERT, describeDateInFuture } from "./calendarDay";
 import {
   AMOUNT_INVALID,
   AMOUNT_TOO_LARGE,
+  applyReadingDay,
   createLineItemFromForm,
+  sortLineItemsNewestFirst,
   formatShareBreakdown,
   getHouseholdTitle,
   isShareSumOnTarget,
@@ -17,6 +20,7 @@ import { createSampleHousehold, createSampleResidents } from "./sampleHousehold"
 
 const residents = createSampleResidents();
 const two = residents.slice(0, 2);
+const TODAY = "2027-01-03";
 
 function form(fields: Partial<LineItemForm> = {}): LineItemForm {
   return {
@@ -60,6 +64,31 @@ describe("createLineItemFromForm", () => {
       AMOUNT_TOO_LARGE.message,
     ],
     [
+      "bad amount before a bad date",
+      { amount: "x", date: "gestern" },
+      "Betrag ungültig",
+      AMOUNT_INVALID.message,
+    ],
+    ["an empty date", { date: "" }, DATE_UNREADABLE_ALERT.title, DATE_UNREADABLE_ALERT.message],
+    [
+      "a date the calendar lacks, before bad shares",
+      { date: "30.02.2026", shares: { mia: "0" } },
+      DATE_UNREADABLE_ALERT.title,
+      DATE_UNREADABLE_ALERT.message,
+    ],
+    [
+      "tomorrow",
+      { date: "04.01.2027" },
+      "Datum in der Zukunft",
+      "Das Datum darf nicht nach heute (03.01.2027) liegen.",
+    ],
+    [
+      "the last day before 2000",
+      { date: "31.12.1999" },
+      DATE_BEFORE_2000_ALERT.title,
+      DATE_BEFORE_2000_ALERT.message,
+    ],
+    [
       "a negative share",
       { shares: { mia: "-10", jonas: "110", lea: "0" } },
       "Aufteilung ungültig",
@@ -84,14 +113,19 @@ describe("createLineItemFromForm", () => {
       "Die Anteile müssen zusammen 100% ergeben. Aktuell sind es 99,50%.",
     ],
   ])("refuses %s with only the first alert", (_, fields, title, message) => {
-    expect(createLineItemFromForm(form(fields), residents)).toEqual({
+    expect(createLineItemFromForm(form(fields), residents, null, TODAY)).toEqual({
       ok: false,
       alert: { title, message },
     });
   });
 
   it("refuses 50 and 50,5 for two residents with the sum in the message", () => {
-    const result = createLineItemFromForm(form({ shares: { mia: "50", jonas: "50,5" } }), two);
+    const result = createLineItemFromForm(
+      form({ shares: { mia: "50", jonas: "50,5" } }),
+      two,
+      null,
+      TODAY,
+    );
     expect(result).toMatchObject({
       alert: { message: "Die Anteile müssen zusammen 100% ergeben. Aktuell sind es 100,50%." },
     });
@@ -106,7 +140,7 @@ describe("createLineItemFromForm", () => {
     ["1.234,56", "German thousands", 1234.56],
     ["999.999.999,99", "a transfer's limit", 999_999_999.99],
   ])("saves the amount %s (%s) as %d", (amountText, _, amount) => {
-    const result = createLineItemFromForm(form({ amount: amountText }), residents);
+    const result = createLineItemFromForm(form({ amount: amountText }), residents, null, TODAY);
     expect(result.ok && result.lineItem.amount).toBe(amount);
   });
 
@@ -124,6 +158,7 @@ describe("createLineItemFromForm", () => {
       }),
       residents,
       null,
+      TODAY,
     );
     if (!result.ok) throw new Error(result.alert.message);
     expect(result.lineItem).toEqual({
@@ -139,6 +174,7 @@ describe("createLineItemFromForm", () => {
         { residentId: "lea", percentage: 0 },
       ],
       note: "Manuell erfasst.",
+      date: TODAY,
       createdAt: expect.stringMatching(/Z$/) as unknown as string,
     });
     expect(result.lineItem).not.toHaveProperty("receiptImageUri");
@@ -146,16 +182,19 @@ describe("createLineItemFromForm", () => {
 
   it("takes title and image from the selected receipt", () => {
     const receipt = { uri: "file:///cache/bon.jpg", fileName: "bon.jpg" };
-    const fromReceipt = createLineItemFromForm(form(), residents, receipt);
+    const fromReceipt = createLineItemFromForm(form(), residents, receipt, TODAY);
     expect(fromReceipt.ok && fromReceipt.lineItem).toMatchObject({
       receiptTitle: "bon.jpg",
       receiptImageUri: "file:///cache/bon.jpg",
     });
-    const typed = createLineItemFromForm(form({ receiptTitle: " DM " }), residents, {
-      uri: "file:///x.jpg",
-    });
+    const typed = createLineItemFromForm(
+      form({ receiptTitle: " DM " }),
+      residents,
+      { uri: "file:///x.jpg" },
+      TODAY,
+    );
     expect(typed.ok && typed.lineItem.receiptTitle).toBe("DM");
-    const nameless = createLineItemFromForm(form(), residents, { uri: "file:///x.jpg" });
+    const nameless = createLineItemFromForm(form(), residents, { uri: "file:///x.jpg" }, TODAY);
     expect(nameless.ok && nameless.lineItem.receiptTitle).toBe("Manueller Beleg");
   });
 
@@ -164,7 +203,7 @@ describe("createLineItemFromForm", () => {
       { mia: "33.34", jonas: "33.33", lea: "33.32" },
       { mia: "50", jonas: "50,01", lea: "" },
     ]) {
-      expect(createLineItemFromForm(form({ shares }), residents).ok).toBe(true);
+      expect(createLineItemFromForm(form({ shares }), residents, null, TODAY).ok).toBe(true);
     }
   });
 
@@ -176,7 +215,7 @@ describe("createLineItemFromForm", () => {
       note: "x",
       shares: { mia: "50", jonas: "25,5", lea: "24.5" },
     });
-    const result = createLineItemFromForm(typed, residents);
+    const result = createLineItemFromForm(typed, residents, null, TODAY);
     expect(result.ok && result.nextForm).toEqual({
       receiptTitle: "DM",
       description: "",
@@ -185,6 +224,103 @@ describe("createLineItemFromForm", () => {
       accountId: "lebensmittel",
       shares: { mia: "50", jonas: "25,5", lea: "24.5" },
       note: "",
+    });
+  });
+});
+
+describe("the day of a line item", () => {
+  it.each<[string, Partial<LineItemForm>, string]>([
+    ["today when none was typed", {}, TODAY],
+    ["as typed", { date: "28.12.2026", dateSource: "typed" }, "2026-12-28"],
+    ["short forms", { date: "1.1.26" }, "2026-01-01"],
+    ["today itself", { date: "03.01.2027" }, TODAY],
+    ["the first day allowed", { date: "01.01.2000" }, "2000-01-01"],
+  ])("records %s", (_case, fields, day) => {
+    const result = createLineItemFromForm(form(fields), residents, null, TODAY);
+    expect(result.ok && result.lineItem.date).toBe(day);
+  });
+
+  it("keeps the typed day and where it came from for the next item of the receipt", () => {
+    const typed = form({ date: "28.12.2026", dateSource: "reading" });
+    const result = createLineItemFromForm(typed, residents, null, TODAY);
+    expect(result.ok && result.nextForm).toMatchObject({
+      date: "28.12.2026",
+      dateSource: "reading",
+    });
+    const untyped = createLineItemFromForm(form(), residents, null, TODAY);
+    expect(untyped.ok && untyped.nextForm).not.toHaveProperty("date");
+  });
+
+  it("names today in the message of a day after it", () => {
+    expect(describeDateInFuture("2026-02-28").message).toContain("(28.02.2026)");
+  });
+});
+
+describe("sortLineItemsNewestFirst", () => {
+  it("puts the latest day first, then the latest recorded, and keeps the order of equals", () => {
+    const items = [
+      { id: "old-day-recorded-last", date: "2026-12-01", createdAt: "2027-01-03T10:00:00.000Z" },
+      { id: "new-day-early", date: "2027-01-02", createdAt: "2027-01-02T08:00:00.000Z" },
+      { id: "twin-a", date: "2026-12-24", createdAt: "2026-12-24T12:00:00.000Z" },
+      { id: "new-day-late", date: "2027-01-02", createdAt: "2027-01-02T20:00:00.000Z" },
+      { id: "twin-b", date: "2026-12-24", createdAt: "2026-12-24T12:00:00.000Z" },
+    ];
+    expect(sortLineItemsNewestFirst(items).map((item) => item.id)).toEqual([
+      "new-day-late",
+      "new-day-early",
+      "twin-a",
+      "twin-b",
+      "old-day-recorded-last",
+    ]);
+  });
+});
+
+describe("applyReadingDay", () => {
+  // [case, form's day, reading's day, form's day after]
+  const cases: [string, Partial<LineItemForm>, string | undefined, Partial<LineItemForm>][] = [
+    ["fills an untouched form", {}, "2026-12-28", { date: "28.12.2026", dateSource: "reading" }],
+    [
+      "replaces an earlier reading's day",
+      { date: "01.12.2026", dateSource: "reading" },
+      "2026-12-28",
+      { date: "28.12.2026", dateSource: "reading" },
+    ],
+    [
+      "never a day the user typed",
+      { date: "01.12.2026", dateSource: "typed" },
+      "2026-12-28",
+      { date: "01.12.2026", dateSource: "typed" },
+    ],
+    [
+      "replaces a day typed for the receipt before",
+      { date: "01.12.2026" },
+      "2026-12-28",
+      { date: "28.12.2026", dateSource: "reading" },
+    ],
+    [
+      "a reading without a day leaves the day typed for the receipt before",
+      { date: "01.12.2026" },
+      undefined,
+      { date: "01.12.2026" },
+    ],
+    [
+      "a reading without a day takes back an earlier reading's",
+      { date: "01.12.2026", dateSource: "reading" },
+      undefined,
+      {},
+    ],
+    [
+      "a reading without a day leaves a typed one",
+      { date: "01.12.2026", dateSource: "typed" },
+      undefined,
+      { date: "01.12.2026", dateSource: "typed" },
+    ],
+  ];
+  it.each(cases)("%s", (_case, before, day, after) => {
+    const result = applyReadingDay(form(before), day);
+    expect({ date: result.date, dateSource: result.dateSource }).toEqual({
+      date: after.date,
+      dateSource: after.dateSource,
     });
   });
 });

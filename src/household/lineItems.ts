@@ -1,4 +1,5 @@
 import type { AlertText } from "./alerts";
+import { formatCalendarDay, readCostDay, type CalendarDay } from "./calendarDay";
 import { getLineItemShareAmount } from "./debts";
 import { formatMoney, formatPercent } from "./money";
 import {
@@ -100,12 +101,14 @@ export function splitShares(
 
 /**
  * Checks the form in its fixed order and either gives the first failure as an alert, or the new
- * line item and the form for the next item of the same receipt (same shop, payer and split).
+ * line item and the form for the next item of the same receipt (same shop, day, payer and
+ * split). A form without a typed date records `today`.
  */
 export function createLineItemFromForm(
   form: LineItemForm,
   residents: readonly Pick<Resident, "id">[],
-  selectedReceipt?: SelectedReceipt | null,
+  selectedReceipt: SelectedReceipt | null | undefined,
+  today: CalendarDay,
 ):
   | { ok: false; alert: AlertText }
   | { ok: true; lineItem: ReceiptLineItem; nextForm: LineItemForm } {
@@ -121,6 +124,9 @@ export function createLineItemFromForm(
     return { ok: false, alert: read.reason === "too-large" ? AMOUNT_TOO_LARGE : AMOUNT_INVALID };
   }
   const amount = read.amount;
+  const day =
+    form.date === undefined ? { ok: true as const, day: today } : readCostDay(form.date, today);
+  if (!day.ok) return { ok: false, alert: day.alert };
   const split = splitShares(form.shares, residents);
   if ("error" in split) {
     return { ok: false, alert: { title: "Aufteilung ungültig", message: split.error } };
@@ -134,6 +140,7 @@ export function createLineItemFromForm(
     accountId: form.accountId,
     shares: split.shares,
     note: form.note.trim() || "Manuell erfasst.",
+    date: day.day,
     createdAt: nowIso(),
   };
   if (selectedReceipt) lineItem.receiptImageUri = selectedReceipt.uri;
@@ -144,7 +151,21 @@ export function createLineItemFromForm(
     paidById: form.paidById,
     shares: form.shares,
   };
+  if (form.date !== undefined) nextForm.date = form.date;
+  if (form.dateSource !== undefined) nextForm.dateSource = form.dateSource;
   return { ok: true, lineItem, nextForm };
+}
+
+/**
+ * The form after a reading landed: its printed day, unless the user typed a day themselves; a
+ * reading without a day takes back the day an earlier reading had set (the form shows today).
+ */
+export function applyReadingDay(form: LineItemForm, day: CalendarDay | undefined): LineItemForm {
+  if (form.dateSource === "typed") return form;
+  if (day !== undefined) return { ...form, date: formatCalendarDay(day), dateSource: "reading" };
+  if (form.dateSource !== "reading") return form;
+  const { date: _date, dateSource: _source, ...rest } = form;
+  return rest;
 }
 
 /** Whether the typed shares are the equal split of these residents, as numbers. */
@@ -201,4 +222,21 @@ export function formatShareBreakdown(
     return [`${name} ${formatMoney(amount)} (${formatPercent(share.percentage)})`];
   });
   return parts.length > 0 ? parts.join(", ") : "Keine Aufteilung";
+}
+
+/** -1, 0 or 1 as text `a` sorts before, with or after `b` (code unit order, no locale). */
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The line items newest first by their day, then by when they were recorded; the list's own
+ * order decides between equals. Both fields compare as text, which is calendar order.
+ */
+export function sortLineItemsNewestFirst<T extends Pick<ReceiptLineItem, "date" | "createdAt">>(
+  lineItems: readonly T[],
+): T[] {
+  return [...lineItems].sort(
+    (a, b) => compareText(b.date, a.date) || compareText(b.createdAt, a.createdAt),
+  );
 }

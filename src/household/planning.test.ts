@@ -288,7 +288,7 @@ describe("the line-item form filled with what was bought", () => {
       { description: "Staubsauger", amount: 199, payerId: "lea", recordedFrom: "purchase:p1" },
       residents,
     );
-    const saved = createLineItemFromForm(filled, residents);
+    const saved = createLineItemFromForm(filled, residents, null, "2027-01-03");
     if (!saved.ok) throw new Error(saved.alert.message);
     // The form for the next item of the receipt records nothing in particular.
     expect(saved.nextForm.recordedFrom).toBeUndefined();

@@ -86,6 +86,9 @@ export interface ReceiptLineItem {
   accountId: string;
   shares: Share[];
   note: string;
+  /** The day the cost belongs to, a local calendar day "YYYY-MM-DD"; lists and periods go by it. */
+  date: string;
+  /** When the record was made (the audit time), ISO 8601 UTC. */
   createdAt: string;
   receiptImageUri?: string;
   /**
@@ -272,6 +275,13 @@ export interface LineItemForm {
   /** Resident id → percentage as typed, e.g. "33.34" or "25,5". */
   shares: Record<string, string>;
   note: string;
+  /** The cost's day as typed ("03.01.2027"); absent while the form shows today's. */
+  date?: string;
+  /**
+   * Who set `date`: the user, or a reading's printed day, which a later reading may replace.
+   * Absent beside a `date`: a day typed for an earlier receipt, which stays unless one is read.
+   */
+  dateSource?: "typed" | "reading";
   /** Set while the form holds a bought thing from the planning screens; see `recordedFrom`. */
   recordedFrom?: string;
 }

@@ -32,6 +32,7 @@ function lineItem(paidById: string, shares: Record<string, number>): ReceiptLine
     shares: Object.entries(shares).map(([residentId, percentage]) => ({ residentId, percentage })),
     note: "",
     createdAt: "2027-01-01T10:00:00.000Z",
+    date: "2027-01-01",
   };
 }
 

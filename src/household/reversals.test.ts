@@ -20,6 +20,7 @@ const withImage: ReceiptLineItem = {
   description: "Wocheneinkauf",
   amount: 99_999_999_999_999,
   receiptImageUri: "file:///cache/bon.jpg",
+  date: "2026-12-28",
 };
 const items = [withImage, ...receiptLineItems];
 
@@ -41,6 +42,8 @@ describe("createReversalLineItem", () => {
       accountId: withImage.accountId,
       shares: withImage.shares,
       note: "Gegenbuchung zu typo.",
+      // The original's day, so that a period holds both or neither.
+      date: "2026-12-28",
       createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
       receiptImageUri: "file:///cache/bon.jpg",
       reversesId: "typo",

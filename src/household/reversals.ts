@@ -107,6 +107,8 @@ export function createReversalLineItem(
     accountId: original.accountId,
     shares: original.shares.map((share) => ({ ...share })),
     note: `Gegenbuchung zu ${original.id}.`,
+    // The original's day, so that every period holds both or neither and their sums cancel.
+    date: original.date,
     createdAt: nowIso(),
     reversesId: original.id,
   };

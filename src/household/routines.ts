@@ -1,3 +1,4 @@
+import { calendarDayOfTimestamp, EARLIEST_COST_DAY } from "./calendarDay";
 import { isRecord, isText, textOr } from "./guards";
 import { MAX_TRANSFER_CENTS, roundDecimalDigitsToCents, roundToCents } from "./money";
 import {
@@ -68,6 +69,7 @@ export function getDefaultReceiptLineItems(
       percentage: Number(equal[resident.id] ?? "0"),
     }));
   const createdAt = nowIso();
+  const date = calendarDayOfTimestamp(createdAt) ?? EARLIEST_COST_DAY;
   return [
     {
       id: "socks",
@@ -81,6 +83,7 @@ export function getDefaultReceiptLineItems(
         percentage: resident.id === second ? 100 : 0,
       })),
       note: "Jonas erstattet den Kaufpreis.",
+      date,
       createdAt,
     },
     {
@@ -92,6 +95,7 @@ export function getDefaultReceiptLineItems(
       accountId: "reinigung",
       shares: equalShares(),
       note: "Gemeinsamer Putzvorrat.",
+      date,
       createdAt,
     },
     {
@@ -103,6 +107,7 @@ export function getDefaultReceiptLineItems(
       accountId: "lebensmittel",
       shares: equalShares(),
       note: "Laufende HB-Kosten.",
+      date,
       createdAt,
     },
   ];

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { toLocalCalendarDay } from "./calendarDay";
 import { APP_VERSION } from "./money";
 import { COLLECTION_NAMES, DEFAULT_SETTINGS, type CollectionName, type Household } from "./records";
 import { getDefaultLineItemForm } from "./routines";
@@ -533,6 +534,7 @@ describe("load repairs and older forms", () => {
           amount: 0,
           extra: "gone",
           receiptImageUri: "file:///r.jpg",
+          date: "2023-12-30",
           createdAt: "2024-01-01T00:00:00.000Z",
           accountId: "deko",
           shares: [
@@ -553,8 +555,55 @@ describe("load repairs and older forms", () => {
       accountId: "deko",
       shares: [{ residentId: "jonas", percentage: 60 }],
       note: "",
+      date: "2023-12-30",
       createdAt: "2024-01-01T00:00:00.000Z",
       receiptImageUri: "file:///r.jpg",
+    });
+  });
+
+  describe("the day of a stored line item", () => {
+    // Items of older versions carry no day: it is the local day they were recorded on.
+    const previousTimeZone = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = "Europe/Berlin";
+    });
+    afterAll(() => {
+      if (previousTimeZone === undefined) delete process.env.TZ;
+      else process.env.TZ = previousTimeZone;
+    });
+    const LATE_ON_NEW_YEARS_EVE_UTC = "2026-12-31T23:30:00.000Z";
+    // [case, stored fields, day]
+    const cases: [string, Record<string, unknown>, string][] = [
+      [
+        "a stored day stays",
+        { date: "2026-12-24", createdAt: LATE_ON_NEW_YEARS_EVE_UTC },
+        "2026-12-24",
+      ],
+      ["none: the local day of recording", { createdAt: LATE_ON_NEW_YEARS_EVE_UTC }, "2027-01-01"],
+      [
+        "a German text is no stored day",
+        { date: "24.12.2026", createdAt: LATE_ON_NEW_YEARS_EVE_UTC },
+        "2027-01-01",
+      ],
+      [
+        "a day the calendar lacks",
+        { date: "2026-02-30", createdAt: LATE_ON_NEW_YEARS_EVE_UTC },
+        "2027-01-01",
+      ],
+      ["a number", { date: 20261224, createdAt: LATE_ON_NEW_YEARS_EVE_UTC }, "2027-01-01"],
+    ];
+    it.each(cases)("%s", async (_case, fields, day) => {
+      const [kept] = (await loadLineItems([item(fields)])) ?? [];
+      expect(kept?.date).toBe(day);
+    });
+
+    it("an unreadable recording time gives today, and nothing is set aside", async () => {
+      const outcome = await load(
+        createTestStore({ [K.residents]: three, [K.receiptLineItems]: [item({ createdAt: "t" })] }),
+        open,
+      );
+      expect(outcome.household.receiptLineItems?.[0]?.date).toBe(toLocalCalendarDay(new Date()));
+      expect(outcome.quarantine ?? []).toEqual([]);
     });
   });
 
@@ -820,6 +869,7 @@ describe("save rule", () => {
           note: "n",
           shares: [{ residentId: "jonas", percentage: 100 }],
           createdAt: "t",
+          date: "2026-12-31",
           accountId: "deko",
           paidById: "mia",
           amount: 8.99,
@@ -845,7 +895,7 @@ describe("save rule", () => {
     const entries = new Map(serializeHousehold(household, COLLECTION_NAMES));
     expect(entries.get(K.receiptLineItems)).toBe(
       '[{"id":"i","receiptTitle":"r","description":"d","amount":8.99,"paidById":"mia",' +
-        '"accountId":"deko","shares":[{"residentId":"jonas","percentage":100}],"note":"n","createdAt":"t"}]',
+        '"accountId":"deko","shares":[{"residentId":"jonas","percentage":100}],"note":"n","date":"2026-12-31","createdAt":"t"}]',
     );
     expect(entries.get(K.shoppingItems)).toBe(
       '[{"id":"s","name":"Milch","quantity":"1","manufacturer":"beliebig","maxPrice":0,' +

@@ -1,4 +1,5 @@
 import type { OcrFeedbackEntry, TestBelegeCheckpoint } from "./diagnosticsRecords";
+import { calendarDayOfTimestamp, isCalendarDay, toLocalCalendarDay } from "./calendarDay";
 import { isRecord, isText, textOr } from "./guards";
 import { APP_VERSION } from "./money";
 import {
@@ -542,6 +543,7 @@ function repairLineItem(
     amount: number;
     paidById: string;
   };
+  const createdAt = isText(value.createdAt) ? value.createdAt : nowIso();
   const item: ReceiptLineItem = {
     id: checked.id,
     receiptTitle: checked.receiptTitle,
@@ -551,7 +553,11 @@ function repairLineItem(
     accountId: textOr(value.accountId, FALLBACK_ACCOUNT_ID),
     shares,
     note: checked.note,
-    createdAt: isText(value.createdAt) ? value.createdAt : nowIso(),
+    // Items of older versions had no day of their own: the day they were recorded on is it.
+    date: isCalendarDay(value.date)
+      ? value.date
+      : (calendarDayOfTimestamp(createdAt) ?? toLocalCalendarDay(new Date())),
+    createdAt,
   };
   if (isText(value.receiptImageUri)) item.receiptImageUri = value.receiptImageUri;
   if (isText(value.reversesId)) item.reversesId = value.reversesId;
@@ -768,6 +774,7 @@ function toStoredLineItem(item: ReceiptLineItem) {
     // would cost more than the rest of the save.
     shares: item.shares,
     note: item.note,
+    date: item.date,
     createdAt: item.createdAt,
     receiptImageUri: item.receiptImageUri,
     reversesId: item.reversesId,

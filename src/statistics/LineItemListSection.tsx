@@ -2,6 +2,7 @@ import { useAppState, useAppStoreApi } from "../app/store/StoreContext";
 import { MoneyText } from "../app/ui/MoneyText";
 import { Section } from "../app/ui/Section";
 import {
+  formatCalendarDay,
   getAccountDisplayTitle,
   getCorrectedLineItemIds,
   getLineItemStatusLabel,
@@ -11,7 +12,7 @@ import {
 import { filterMatchingLineItems } from "./search";
 
 interface LineItemListSectionProps {
-  /** The period's line items, in list order. */
+  /** The period's line items, newest day first. */
   lineItems: readonly ReceiptLineItem[];
   /** The normalized search query. */
   query: string;
@@ -56,7 +57,7 @@ export function LineItemListSection({ lineItems, query }: LineItemListSectionPro
                     {item.description}
                   </span>
                   <span className="stats-row__subtitle text--muted">
-                    {`${item.receiptTitle} – ${getAccountDisplayTitle(item.accountId)}`}
+                    {`${formatCalendarDay(item.date)} · ${item.receiptTitle} – ${getAccountDisplayTitle(item.accountId)}`}
                   </span>
                 </span>
                 <MoneyText

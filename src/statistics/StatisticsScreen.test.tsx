@@ -80,6 +80,7 @@ const lineItem = (id: string, accountId: string, amount: number, createdAt: stri
     accountId,
     shares: [{ residentId: "mia", percentage: 100 }],
     note: "",
+    date: createdAt.slice(0, 10),
     createdAt,
   }) satisfies ReceiptLineItem;
 

@@ -4,7 +4,8 @@ import { AccountStatisticsSection } from "./AccountStatisticsSection";
 import { LineItemListSection } from "./LineItemListSection";
 import { PaymentListSection } from "./PaymentListSection";
 import { PeriodFilterCard } from "./PeriodFilterCard";
-import { selectWithinPeriod } from "./period";
+import { sortLineItemsNewestFirst } from "../household";
+import { selectLineItemsWithinPeriod, selectWithinPeriod } from "./period";
 import { normalizeSearchQuery } from "./search";
 import { SearchSection } from "./SearchSection";
 
@@ -23,7 +24,10 @@ export function StatisticsScreen() {
   // "Today" is read when the lists or the period change; the screen is built anew on every
   // visit, so a period such as "thisMonth" moves on with the calendar.
   const periodLineItems = useMemo(
-    () => selectWithinPeriod(receiptLineItems, { periodFilter, periodFrom, periodTo }),
+    () =>
+      sortLineItemsNewestFirst(
+        selectLineItemsWithinPeriod(receiptLineItems, { periodFilter, periodFrom, periodTo }),
+      ),
     [receiptLineItems, periodFilter, periodFrom, periodTo],
   );
   const periodPayments = useMemo(

@@ -3,6 +3,7 @@ import type { PeriodFilter } from "../household";
 import {
   describeCustomPeriodProblem,
   isWithinPeriod,
+  selectLineItemsWithinPeriod,
   selectWithinPeriod,
   type PeriodSettings,
 } from "./period";
@@ -159,5 +160,40 @@ describe("German dates and the hints of a free period", () => {
     ["01.12.2026", "01.12.2026", undefined],
   ])("from %j to %j gives hint %j", (from, to, hint) => {
     expect(describeCustomPeriodProblem(from, to)).toBe(hint);
+  });
+});
+
+describe("selectLineItemsWithinPeriod", () => {
+  const items = [
+    { id: "new-year", date: "2024-01-01" },
+    { id: "end-of-february", date: "2024-02-29" },
+    { id: "first-of-march", date: "2024-03-01" },
+    { id: "today", date: "2024-03-15" },
+    { id: "tomorrow", date: "2024-03-16" },
+    { id: "last-year", date: "2023-12-31" },
+  ];
+  const MID_MARCH = new Date(2024, 2, 15, 23, 30);
+  // [case, settings, ids in the period]
+  const cases: [string, PeriodSettings, string[]][] = [
+    ["all", period("all"), items.map((item) => item.id)],
+    ["thisMonth: from the first to today", period("thisMonth"), ["first-of-march", "today"]],
+    ["lastMonth: February of a leap year", period("lastMonth"), ["end-of-february"]],
+    [
+      "thisYear: from 1 January to today",
+      period("thisYear"),
+      ["new-year", "end-of-february", "first-of-march", "today"],
+    ],
+    [
+      "custom, German dates, both days belong to it",
+      period("custom", "29.02.2024", "1.3.2024"),
+      ["end-of-february", "first-of-march"],
+    ],
+    ["custom without a start", period("custom", "", "2023-12-31"), ["last-year"]],
+    ["custom with an end being typed shows nothing", period("custom", "", "2024-03-1"), []],
+  ];
+  it.each(cases)("%s", (_case, settings, ids) => {
+    expect(selectLineItemsWithinPeriod(items, settings, MID_MARCH).map((item) => item.id)).toEqual(
+      ids,
+    );
   });
 });

@@ -1,4 +1,4 @@
-import type { Settings } from "../household";
+import { toLocalCalendarDay, type ReceiptLineItem, type Settings } from "../household";
 
 /** The settings that describe the period of the statistics screen. */
 export type PeriodSettings = Pick<Settings, "periodFilter" | "periodFrom" | "periodTo">;
@@ -127,4 +127,28 @@ export function selectWithinPeriod<T extends { createdAt: string }>(
 ): T[] {
   const bounds = getPeriodBounds(settings, now);
   return records.filter((record) => isWithinBounds(record.createdAt, bounds));
+}
+
+/** The bounds as the local days they fall on, for records that carry a day instead of a time. */
+function toDayBounds(bounds: PeriodBounds): { from?: string; to?: string } {
+  const days: { from?: string; to?: string } = {};
+  if (bounds.from !== undefined) days.from = toLocalCalendarDay(new Date(bounds.from));
+  if (bounds.to !== undefined) days.to = toLocalCalendarDay(new Date(bounds.to));
+  return days;
+}
+
+/**
+ * The line items whose day lies in the period, in their list order. Days are compared as their
+ * "YYYY-MM-DD" texts, so a recomputation reads no date.
+ */
+export function selectLineItemsWithinPeriod<T extends Pick<ReceiptLineItem, "date">>(
+  lineItems: readonly T[],
+  settings: PeriodSettings,
+  now: Date = new Date(),
+): T[] {
+  const { from, to } = toDayBounds(getPeriodBounds(settings, now));
+  if (from === undefined && to === undefined) return [...lineItems];
+  return lineItems.filter(
+    (item) => (from === undefined || item.date >= from) && (to === undefined || item.date <= to),
+  );
 }

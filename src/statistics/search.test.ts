@@ -23,6 +23,7 @@ const SOCKS: ReceiptLineItem = {
   accountId: "buerobedarf",
   shares: [{ residentId: "lea", percentage: 100 }],
   note: "Erstattung folgt.",
+  date: "2024-03-01",
   createdAt: "2024-03-01T10:00:00.000Z",
 };
 
@@ -60,6 +61,9 @@ describe("isLineItemMatch", () => {
     ["whole money text", {}, "12,50 EUR", true],
     ["credit money text", { amount: -3.5 }, "-3,50 eur", true],
     ["amount rounded like its text", { amount: 8.994 }, "8,99 eur", true],
+    ["the day as shown", {}, "01.03.2024", true],
+    ["part of the day as shown", {}, "03.2024", true],
+    ["the stored form of the day is not searched", {}, "2024-03-01", false],
     ["nothing matches", {}, "waschmittel", false],
     ["the end of one text and the start of the next are no match", {}, "jonas dm", false],
     ["a query holding the separator of the search index", {}, "jonas\u0000dm", false],

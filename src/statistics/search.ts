@@ -1,4 +1,5 @@
 import {
+  formatCalendarDay,
   formatMoney,
   getAccountDisplayTitle,
   getHouseholdTitle,
@@ -60,6 +61,8 @@ function getLineItemTexts(item: ReceiptLineItem, nameOf: NameOf): string[] {
     getAccountDisplayTitle(item.accountId),
     nameOf(item.paidById),
     formatMoney(item.amount),
+    // The day as the list shows it ("03.01.2027").
+    formatCalendarDay(item.date),
   ];
 }
 
@@ -78,7 +81,7 @@ function getPaymentTexts(payment: Payment, nameOf: NameOf): string[] {
 
 /**
  * Whether a line item matches a normalized query: by description, receipt title, note, account
- * title, payer's name or money text. An empty query matches every item.
+ * title, payer's name, money text or day. An empty query matches every item.
  */
 export function isLineItemMatch(item: ReceiptLineItem, query: string, residents: Names): boolean {
   return query === "" || containsQuery(getLineItemTexts(item, findNameIn(residents)), query);

@@ -103,6 +103,7 @@ describe("account screen", () => {
               { residentId: "lea", percentage: 50 },
             ],
             note: "",
+            date: "2026-01-05",
             createdAt: "2026-01-05T08:00:00.000Z",
           },
           ...state.receiptLineItems,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { createSampleHousehold, type ReceiptLineItem } from "../../household";
+import { createSampleHousehold, toLocalCalendarDay, type ReceiptLineItem } from "../../household";
 import { createCorrectionLineItems, getCorrectionForm } from "../../household/corrections";
 import { renderAppForTest } from "../renderAppForTest";
 
@@ -38,6 +38,7 @@ describe("line-item detail sheet", () => {
         { residentId: "gone", percentage: 100 },
       ],
       note: "Manuell erfasst.",
+      date: "2026-01-04",
       createdAt: "2026-01-05T08:03:07.000Z",
       receiptImageUri: "blob:receipt-1",
     };
@@ -50,6 +51,8 @@ describe("line-item detail sheet", () => {
     expect(detailValue("Bezahlt von")).toBe("Unbekannt");
     expect(detailValue("Haushaltskonto")).toBe("Sonstiges");
     expect(detailValue("Aufteilung")).toBe("Keine Aufteilung");
+    // The cost's own day, and when it was recorded (the day after).
+    expect(detailValue("Datum")).toBe("04.01.2026");
     expect(detailValue("Erfasst am")).toBe(new Date(orphan.createdAt).toLocaleString("de-DE"));
     expect(screen.getByRole("img", { name: "Beleg Kiosk" }).getAttribute("src")).toBe(
       "blob:receipt-1",
@@ -79,6 +82,7 @@ describe("line-item detail sheet", () => {
       "socks",
       { ...form, description: "Socken und Mütze", amount: "12,49" },
       residents,
+      toLocalCalendarDay(new Date()),
     );
     if (!result.ok) throw new Error(result.alert.message);
     const { correction, reversal } = result;

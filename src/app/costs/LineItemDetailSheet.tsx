@@ -2,6 +2,7 @@ import {
   CORRECT_BUTTON_LABEL,
   findCorrectionOf,
   findReversalOf,
+  formatCalendarDay,
   formatMoney,
   formatShareBreakdown,
   getAccountDisplayTitle,
@@ -25,6 +26,7 @@ import {
   DETAIL_ACCOUNT,
   DETAIL_AMOUNT,
   DETAIL_CREATED,
+  DETAIL_DATE,
   DETAIL_NOTE,
   DETAIL_PAYER,
   DETAIL_RECEIPT,
@@ -110,6 +112,7 @@ export function LineItemDetailSheet() {
             />
           ) : null}
           <DetailRow label={DETAIL_RECEIPT} value={item.receiptTitle} />
+          <DetailRow label={DETAIL_DATE} value={formatCalendarDay(item.date)} />
           <DetailRow label={DETAIL_AMOUNT} value={formatMoney(item.amount)} />
           <DetailRow label={DETAIL_ACCOUNT} value={getAccountDisplayTitle(item.accountId)} />
           <DetailRow label={DETAIL_PAYER} value={payer?.name ?? UNKNOWN_PAYER} />

@@ -1,7 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { createSampleResidents, type Resident } from "../../household";
+import {
+  createSampleResidents,
+  formatCalendarDay,
+  toLocalCalendarDay,
+  type Resident,
+} from "../../household";
 import { renderAppForTest } from "../renderAppForTest";
 
 afterEach(cleanup);
@@ -106,5 +111,76 @@ describe("line-item form filled from a bought thing", () => {
       recordedFrom: "shopping:s1",
     });
     expect(unlink()).toBeNull();
+  });
+});
+
+describe("the day of a cost in the form", () => {
+  const dateField = () => screen.getByLabelText<HTMLInputElement>("Datum");
+  const type = (label: string, value: string) =>
+    fireEvent.change(screen.getByLabelText(label), { target: { value } });
+  const save = () => fireEvent.click(screen.getByRole("button", { name: "Position speichern" }));
+
+  it("shows today, takes a typed or picked day, and refuses a day after today", async () => {
+    const { store, alerts } = await renderAppForTest();
+    expect(dateField().value).toBe(formatCalendarDay(toLocalCalendarDay(new Date())));
+    type("Position", "Seife");
+    type("Betrag", "2,49");
+
+    type("Datum", "01.01.2999");
+    save();
+    expect(alerts.shown.map((alert) => alert.title)).toEqual(["Datum in der Zukunft"]);
+    expect(store.getState().receiptLineItems.map((item) => item.description)).not.toContain(
+      "Seife",
+    );
+
+    type("Datum", "24.12.26");
+    save();
+    expect(store.getState().receiptLineItems[0]).toMatchObject({
+      description: "Seife",
+      date: "2026-12-24",
+    });
+    // The next item of the same receipt starts on the same day.
+    expect(dateField().value).toBe("24.12.26");
+
+    type("Datum im Kalender wählen", "2026-12-20");
+    expect(dateField().value).toBe("20.12.2026");
+  });
+
+  it("takes the day a reading proposes, and a new receipt's after a typed one", async () => {
+    const { store } = await renderAppForTest();
+    const read = (ocrText: string) => act(() => store.setState({ ocrText, ocrSuggestions: [] }));
+    const hint = () => screen.queryByText("Vom Beleg übernommen.");
+    // The finder loads with its first use: the form takes the day a moment later.
+    const expectDay = (day: string) => waitFor(() => expect(dateField().value).toBe(day));
+
+    read("Bäckerei Korn\nDatum: 28.12.2026\nSUMME 4,20");
+    await expectDay("28.12.2026");
+    expect(hint()).not.toBeNull();
+
+    type("Datum", "27.12.2026");
+    expect(hint()).toBeNull();
+    // Another receipt: the day typed for the one before stays until it reads one.
+    act(() => store.setState({ selectedReceipt: { uri: "blob:neu", fileName: "neu.jpg" } }));
+    expect(dateField().value).toBe("27.12.2026");
+    expect(hint()).toBeNull();
+    read("Kiosk\n30.12.2026 18:02\nSUMME 1,00");
+    await expectDay("30.12.2026");
+    read("Kiosk ohne Datum\nSUMME 1,00");
+    await expectDay(formatCalendarDay(toLocalCalendarDay(new Date())));
+  });
+
+  it("keeps a typed day through the readings of the same receipt", async () => {
+    const { store } = await renderAppForTest();
+    const read = (ocrText: string) => act(() => store.setState({ ocrText, ocrSuggestions: [] }));
+    read("Bäckerei Korn\nDatum: 28.12.2026\nSUMME 4,20");
+    await waitFor(() => expect(dateField().value).toBe("28.12.2026"));
+    type("Datum", "27.12.2026");
+    read("Bäckerei Korn\nDatum: 29.12.2026\nSUMME 4,20");
+    read("Bäckerei Korn\nSUMME 4,20");
+    // Both readings have been weighed once the finder answered a third time.
+    await act(() => import("../../recognition/receiptDates"));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(dateField().value).toBe("27.12.2026");
+    expect(store.getState().lineItemForm.dateSource).toBe("typed");
   });
 });

@@ -7,6 +7,7 @@ import { ChipChoice } from "../ui/ChipChoice";
 import { Section } from "../ui/Section";
 import { TextField } from "../ui/TextField";
 import { AccountSelect } from "./AccountSelect";
+import { CostDateField } from "./CostDateField";
 import { addLineItem, cancelCorrection } from "./costActions";
 import { ShareEditor } from "./ShareEditor";
 import {
@@ -107,6 +108,7 @@ export function LineItemFormSection() {
           value={form.amount}
           onChange={(amount) => update({ amount })}
         />
+        <CostDateField form={form} onChange={update} />
         <div className="field">
           <label htmlFor={accountId} className="field__label">
             {ACCOUNT_LABEL}

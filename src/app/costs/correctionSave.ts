@@ -1,4 +1,4 @@
-import { syncLineItemFormWithResidents } from "../../household";
+import { syncLineItemFormWithResidents, toLocalCalendarDay } from "../../household";
 // Straight from its module, not the index, so that it loads with the first correction.
 import { createCorrectionLineItems } from "../../household/corrections";
 import type { AlertService } from "../../platform/alerts";
@@ -18,6 +18,7 @@ export function saveCorrection(store: AppStore, alerts: AlertService): void {
     lineItemCorrection.originalId,
     lineItemForm,
     residents,
+    toLocalCalendarDay(new Date()),
   );
   if (!result.ok) {
     void alerts.show(result.alert.title, result.alert.message);

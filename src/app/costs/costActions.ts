@@ -4,6 +4,7 @@ import {
   createStartedPayment,
   getWithdrawPaymentConfirmation,
   syncLineItemFormWithResidents,
+  toLocalCalendarDay,
   withdrawStartedPayment,
   type Debt,
   type Payment,
@@ -25,7 +26,12 @@ export function addLineItem(store: AppStore, alerts: AlertService): void {
     return;
   }
   const { lineItemForm, residents, selectedReceipt, receiptLineItems } = store.getState();
-  const result = createLineItemFromForm(lineItemForm, residents, selectedReceipt);
+  const result = createLineItemFromForm(
+    lineItemForm,
+    residents,
+    selectedReceipt,
+    toLocalCalendarDay(new Date()),
+  );
   if (!result.ok) {
     void alerts.show(result.alert.title, result.alert.message);
     return;

@@ -9,6 +9,11 @@ export const DESCRIPTION_PLACEHOLDER = "z. B. Socken für Jonas";
 export const AMOUNT_LABEL = "Betrag";
 export const AMOUNT_PLACEHOLDER = "z. B. 8,99";
 export const AMOUNT_HELP = "Ein negativer Betrag wird als Gutschrift erfasst.";
+export const DATE_LABEL = "Datum";
+export const DATE_PLACEHOLDER = "TT.MM.JJJJ";
+export const DATE_PICK_LABEL = "Datum im Kalender wählen";
+/** Below the date when a reading set it: the printed day, which the user should still check. */
+export const DATE_FROM_READING = "Vom Beleg übernommen.";
 export const ACCOUNT_LABEL = "Haushaltskonto";
 export const PAYER_LABEL = "Bezahlt von";
 export const SHARES_LABEL = "Soll zahlen";
@@ -49,6 +54,7 @@ export const CORRECTED_ITEM_GONE =
 export const UNLINK_PURCHASE_LABEL = "Nicht als Einkauf vermerken";
 
 export const DETAIL_RECEIPT = "Beleg / Laden";
+export const DETAIL_DATE = "Datum";
 export const DETAIL_AMOUNT = "Betrag";
 export const DETAIL_ACCOUNT = "Haushaltskonto";
 export const DETAIL_PAYER = "Bezahlt von";
