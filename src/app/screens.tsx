@@ -1,5 +1,4 @@
 import { createElement, lazy, type ComponentType } from "react";
-import { SettingsScreen } from "../settings/SettingsScreen";
 import { AccountScreen } from "./account/AccountScreen";
 import { ReceiptScreen } from "./receipt/ReceiptScreen";
 import type { ScreenProps } from "./screenProps";
@@ -13,6 +12,7 @@ const LAZY_LOADERS: Record<string, Loader> = {
   shopping: () => import("../planning/ShoppingScreen").then((module) => module.ShoppingScreen),
   statistics: () =>
     import("../statistics/StatisticsScreen").then((module) => module.StatisticsScreen),
+  settings: () => import("../settings/SettingsScreen").then((module) => module.SettingsScreen),
 };
 
 const loadedScreens = new Map<string, ComponentType<ScreenProps>>();
@@ -40,7 +40,6 @@ const lazyScreens = Object.fromEntries(
 export const SCREENS: Partial<Record<string, ComponentType<ScreenProps>>> = {
   receipt: ReceiptScreen,
   account: AccountScreen,
-  settings: SettingsScreen,
   ...lazyScreens,
 };
 

@@ -71,7 +71,12 @@ describe("createCorrectionLineItems", () => {
       ...getCorrectionForm(refund, residents),
       amount: "-4,50",
     });
-    expect(reversal).toMatchObject({ reversesId: "refund", amount: 3.5, date: "2026-11-30" });
+    expect(reversal).toMatchObject({
+      reversesId: "refund",
+      amount: 3.5,
+      date: "2026-11-30",
+      createdAt: correction.createdAt,
+    });
     expect(correction).toEqual({
       ...refund,
       id: expect.stringMatching(/^line-item-/),

@@ -126,5 +126,7 @@ export function createCorrectionLineItems(
   }
   const reversed = createReversalLineItem(lineItems, originalId);
   if (!reversed.ok) return reversed;
-  return { ok: true, reversal: reversed.lineItem, correction };
+  // Both are recorded in one step: one time, so the lists keep the correction above its reversal.
+  const reversal = { ...reversed.lineItem, createdAt: correction.createdAt };
+  return { ok: true, reversal, correction };
 }
