@@ -2,6 +2,7 @@ import {
   checkLineItemReversal,
   createReversalLineItem,
   getReversalConfirmation,
+  type ReceiptLineItem,
 } from "../../household";
 import { getCorrectionConfirmation, getCorrectionForm } from "../../household/corrections";
 import type { AlertService } from "../../platform/alerts";
@@ -9,6 +10,30 @@ import type { AppStore } from "../store/appStore";
 import { confirmWith } from "../ui/confirm";
 
 // The actions of the detail sheet, loaded with it.
+
+/**
+ * The steps reversing and correcting share: the refusals (gone, a reversal, reversed already),
+ * the question, the PIN, and the refusals once more, since another reversal may have come in
+ * while the question was open. Gives the item when the action may go on.
+ */
+async function askToTakeBack(
+  store: AppStore,
+  alerts: AlertService,
+  lineItemId: string,
+  question: (item: ReceiptLineItem) => Parameters<typeof confirmWith>[1],
+  authorise: () => Promise<boolean>,
+): Promise<ReceiptLineItem | undefined> {
+  const refuse = (): boolean => {
+    const refusal = checkLineItemReversal(store.getState().receiptLineItems, lineItemId);
+    if (refusal) void alerts.show(refusal.title, refusal.message);
+    return refusal !== undefined;
+  };
+  const item = store.getState().receiptLineItems.find((candidate) => candidate.id === lineItemId);
+  if (refuse() || !item) return undefined;
+  if (!(await confirmWith(alerts, question(item)))) return undefined;
+  if (!(await authorise()) || refuse()) return undefined;
+  return item;
+}
 
 /**
  * "Korrigieren": after the question and the PIN the reversal asks, the receipt screen's form
@@ -20,20 +45,8 @@ export async function startCorrection(
   lineItemId: string,
   authorise: () => Promise<boolean>,
 ): Promise<void> {
-  const { receiptLineItems } = store.getState();
-  const refusal = checkLineItemReversal(receiptLineItems, lineItemId);
-  const item = receiptLineItems.find((candidate) => candidate.id === lineItemId);
-  if (refusal || !item) {
-    if (refusal) void alerts.show(refusal.title, refusal.message);
-    return;
-  }
-  if (!(await confirmWith(alerts, getCorrectionConfirmation(item)))) return;
-  if (!(await authorise())) return;
-  const lateRefusal = checkLineItemReversal(store.getState().receiptLineItems, lineItemId);
-  if (lateRefusal) {
-    void alerts.show(lateRefusal.title, lateRefusal.message);
-    return;
-  }
+  const item = await askToTakeBack(store, alerts, lineItemId, getCorrectionConfirmation, authorise);
+  if (!item) return;
   store.setState((state) => ({
     lineItemCorrection: {
       originalId: lineItemId,
@@ -58,15 +71,8 @@ export async function reverseLineItem(
   lineItemId: string,
   authorise: () => Promise<boolean>,
 ): Promise<void> {
-  const { receiptLineItems } = store.getState();
-  const refusal = checkLineItemReversal(receiptLineItems, lineItemId);
-  const item = receiptLineItems.find((candidate) => candidate.id === lineItemId);
-  if (refusal || !item) {
-    if (refusal) void alerts.show(refusal.title, refusal.message);
-    return;
-  }
-  if (!(await confirmWith(alerts, getReversalConfirmation(item)))) return;
-  if (!(await authorise())) return;
+  const item = await askToTakeBack(store, alerts, lineItemId, getReversalConfirmation, authorise);
+  if (!item) return;
   const result = createReversalLineItem(store.getState().receiptLineItems, lineItemId);
   if (!result.ok) {
     void alerts.show(result.alert.title, result.alert.message);
