@@ -104,17 +104,21 @@ test.describe("every figure", () => {
     return PNG.sync.write(out);
   }
 
-  /** The image of one grid, with the window grown so the fixed navigation bar covers none of it. */
+  /**
+   * The image of one grid, in a window taller than the screen so the fixed navigation bar covers
+   * none of it. The window keeps one size, whatever the sections above the assistant hold, so
+   * the grid is laid out the same on every run.
+   */
   async function shoot(page: Page, grid: Locator): Promise<Buffer> {
+    await page.setViewportSize({ width: 390, height: 8000 });
     const scroller = page.locator(".screen__scroll");
     // Sections above the assistant fill in their lines a moment after they appear (storage use,
-    // last backup): grow the window until the screen's height holds still.
-    let height = 0;
+    // last backup): wait until the screen's height holds still.
+    let height = -1;
     for (let round = 0; round < 20; round++) {
       const measured = await scroller.evaluate((element) => element.scrollHeight);
       if (measured === height) break;
       height = measured;
-      await page.setViewportSize({ width: 390, height: Math.max(844, height) });
       await page.waitForTimeout(150);
     }
     await scroller.evaluate((element) => element.scrollTo(0, 0));
