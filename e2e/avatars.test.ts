@@ -2,6 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { PNG } from "pngjs";
 import {
   expect,
+  fixStorageAnswer,
   goToTab,
   openApp,
   readStoredKeys,
@@ -129,6 +130,7 @@ test.describe("every figure", () => {
     page,
   }) => {
     await page.route("**/german-banks.json", (route) => route.abort());
+    await fixStorageAnswer(page);
     await openApp(page);
     await goToTab(page, "Einstellungen");
     await expect(section(page, "Datensicherung")).toContainText("Sicherung");

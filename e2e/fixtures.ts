@@ -201,3 +201,17 @@ export async function waitForScrollToRest(page: Page): Promise<void> {
       }),
   );
 }
+
+/**
+ * The storage line's length follows what the run stored (a picture makes it wrap), and so does
+ * the place of everything below it: for reference images the browser gives one fixed answer,
+ * so the page keeps one layout.
+ */
+export async function fixStorageAnswer(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const storage = navigator.storage;
+    storage.persisted = () => Promise.resolve(false);
+    storage.persist = () => Promise.resolve(false);
+    storage.estimate = () => Promise.resolve({ usage: 48_000, quota: 1_000_000_000 });
+  });
+}

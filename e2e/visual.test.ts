@@ -3,6 +3,7 @@ import { PNG } from "pngjs";
 import type { Page } from "@playwright/test";
 import {
   expect,
+  fixStorageAnswer,
   goToTab,
   openApp,
   section,
@@ -65,19 +66,6 @@ async function openInTheme(
   if (Object.keys(files).length > 0) await seedCacheFiles(page, files);
   await openApp(page);
   await expect(page.locator(".screen")).toHaveAttribute("data-theme", theme);
-}
-
-/**
- * The storage line is masked, but its length follows what the run stored (a picture makes it
- * wrap): the browser gives one fixed answer here, so the line always takes the same height.
- */
-async function fixStorageAnswer(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const storage = navigator.storage;
-    storage.persisted = () => Promise.resolve(false);
-    storage.persist = () => Promise.resolve(false);
-    storage.estimate = () => Promise.resolve({ usage: 48_000, quota: 1_000_000_000 });
-  });
 }
 
 /** Writes files (Base64 by path) into the origin's private file system before the app runs. */
