@@ -1,38 +1,19 @@
-import type { PaymentPreference, Resident } from "../household";
-import { validateIban } from "../household";
+import type { Resident } from "../household";
 import { useTrackedInput } from "../app/store/ShellContext";
 import { useAppState, useAppStoreApi } from "../app/store/StoreContext";
-import { ChipChoice } from "../app/ui/ChipChoice";
 import { Section } from "../app/ui/Section";
-import { TextField } from "../app/ui/TextField";
 import type { BankDirectoryEntry } from "./bankDirectory";
-import { findBankNameSuggestions, findBicSuggestions, lookupBankByIban } from "./bankLookup";
+import { findBankNameSuggestions, findBicSuggestions } from "./bankLookup";
 import { BankSuggestions } from "./BankSuggestions";
+import { PaymentFields } from "./PaymentFields";
 import { releaseBankFieldFocus, updateResident, type BankField } from "./residentActions";
 import {
-  BANK_NAME_LABEL,
-  BANK_NAME_PLACEHOLDER,
-  BIC_LABEL,
-  BIC_PLACEHOLDER,
-  CASH_LABEL,
-  describeRecognizedBank,
-  IBAN_INVALID,
-  IBAN_LABEL,
-  IBAN_PLACEHOLDER,
-  IBAN_VALID,
   MATCHING_BANKS_LABEL,
   MATCHING_BICS_LABEL,
   NO_MATCHING_BANK,
   NO_MATCHING_BIC,
-  PAYMENT_METHOD_LABEL,
   PAYMENT_TITLE,
-  TRANSFER_LABEL,
 } from "./texts";
-
-const PREFERENCES = [
-  { value: "cash", label: CASH_LABEL },
-  { value: "transfer", label: TRANSFER_LABEL },
-] as const satisfies readonly { value: PaymentPreference; label: string }[];
 
 /** "Zahlungsmittel & Bankdaten": how the active user wants to be paid, and where. */
 export function PaymentSection({ activeResident }: { activeResident: Resident }) {
@@ -60,8 +41,6 @@ export function PaymentSection({ activeResident }: { activeResident: Resident })
     },
   });
 
-  const ibanValid = validateIban(activeResident.iban);
-  const recognizedBank = lookupBankByIban(activeResident.iban, directory);
   const bankNameMatches =
     bankFieldFocus === "bankName"
       ? findBankNameSuggestions(activeResident.bankName, directory)
@@ -72,58 +51,31 @@ export function PaymentSection({ activeResident }: { activeResident: Resident })
   return (
     <Section title={PAYMENT_TITLE}>
       <div className="stack">
-        <ChipChoice
-          label={PAYMENT_METHOD_LABEL}
-          labelHidden
-          fill
-          options={PREFERENCES}
-          selected={activeResident.paymentPreference}
-          onSelect={(paymentPreference) => update({ paymentPreference })}
-        />
-        {activeResident.paymentPreference === "transfer" && (
-          <>
-            <TextField
-              label={IBAN_LABEL}
-              placeholder={IBAN_PLACEHOLDER}
-              autoCapitalize="characters"
-              autoComplete="off"
-              invalid={!ibanValid}
-              value={activeResident.iban}
-              onChange={(iban) => update({ iban })}
-            />
-            {recognizedBank && (
-              <p className="text">
-                {describeRecognizedBank(recognizedBank.bankName, recognizedBank.bic)}
-              </p>
-            )}
-            <TextField
-              label={BANK_NAME_LABEL}
-              placeholder={BANK_NAME_PLACEHOLDER}
-              autoComplete="off"
-              value={activeResident.bankName}
-              {...focusHandlers("bankName")}
-              onChange={(bankName) => update({ bankName })}
-            />
-            {bankNameMatches && (
-              <BankSuggestions
-                label={MATCHING_BANKS_LABEL}
-                emptyText={NO_MATCHING_BANK}
-                matches={bankNameMatches}
-                describe={(entry) => entry.bankName}
-                onPick={pick}
-              />
-            )}
-            <p className="text text--muted settings-hint">{directoryStatus}</p>
-            <TextField
-              label={BIC_LABEL}
-              placeholder={BIC_PLACEHOLDER}
-              autoCapitalize="characters"
-              autoComplete="off"
-              value={activeResident.bic}
-              {...focusHandlers("bic")}
-              onChange={(bic) => update({ bic: bic.toUpperCase() })}
-            />
-            {bicMatches && (
+        <PaymentFields
+          values={activeResident}
+          directory={directory}
+          onChange={update}
+          choiceLabelHidden
+          bankName={{
+            ...focusHandlers("bankName"),
+            below: (
+              <>
+                {bankNameMatches && (
+                  <BankSuggestions
+                    label={MATCHING_BANKS_LABEL}
+                    emptyText={NO_MATCHING_BANK}
+                    matches={bankNameMatches}
+                    describe={(entry) => entry.bankName}
+                    onPick={pick}
+                  />
+                )}
+                <p className="text text--muted settings-hint">{directoryStatus}</p>
+              </>
+            ),
+          }}
+          bic={{
+            ...focusHandlers("bic"),
+            below: bicMatches && (
               <BankSuggestions
                 label={MATCHING_BICS_LABEL}
                 emptyText={NO_MATCHING_BIC}
@@ -131,12 +83,9 @@ export function PaymentSection({ activeResident }: { activeResident: Resident })
                 describe={(entry) => `${entry.bic} · ${entry.bankName}`}
                 onPick={pick}
               />
-            )}
-            <p className={`text ${ibanValid ? "text--muted" : "text--invalid"}`}>
-              {ibanValid ? IBAN_VALID : IBAN_INVALID}
-            </p>
-          </>
-        )}
+            ),
+          }}
+        />
       </div>
     </Section>
   );
