@@ -19,10 +19,14 @@ import {
   READING_RECEIPT_TEXT,
   RECEIPT_READ_TEXT,
   SELECTED_RECEIPT_NAME,
+  describeReadDocument,
   TAKE_PHOTO_LABEL,
+  TURN_LEFT_LABEL,
+  TURN_RIGHT_LABEL,
   UPLOAD_RECEIPT_LABEL,
 } from "./texts";
 import { openReceiptZoom } from "./receiptZoom";
+import { turnSelectedReceipt } from "./turnReceipt";
 import { OPEN_ZOOM_LABEL } from "./zoomTexts";
 
 /**
@@ -42,30 +46,55 @@ function SelectedReceiptRow() {
   const receipt = useAppState((state) => state.selectedReceipt);
   const processing = useAppState((state) => state.ocrProcessing);
   const statusText = useAppState((state) => state.ocrStatusText);
+  const readDocument = useAppState((state) => state.readDocument);
   const imageUrl = useFileObjectUrl(platform.files, receipt?.uri);
-  if (!receipt) return <p className="text text--muted">{NO_RECEIPT_TEXT}</p>;
+  const documentLine = readDocument ? (
+    <p className="capture-notice text--strong">{describeReadDocument(readDocument)}</p>
+  ) : null;
+  if (!receipt) return documentLine ?? <p className="text text--muted">{NO_RECEIPT_TEXT}</p>;
   const name = receipt.fileName || SELECTED_RECEIPT_NAME;
   return (
-    <div className="receipt-preview">
-      <button
-        type="button"
-        className="receipt-preview__open"
-        aria-label={OPEN_ZOOM_LABEL}
-        onClick={() => void openReceiptZoom(store, platform, receipt.uri, receipt)}
-      >
-        {imageUrl ? (
-          <img className="receipt-preview__image" src={imageUrl} alt={`Beleg ${name}`} />
-        ) : (
-          <span className="receipt-preview__image" aria-hidden="true" />
-        )}
-      </button>
-      <div className="receipt-preview__text">
-        <p className="text text--strong">{name}</p>
-        <p className="receipt-preview__status text--muted">
-          {processing ? statusText || READING_RECEIPT_TEXT : RECEIPT_READ_TEXT}
-        </p>
+    <>
+      {documentLine}
+      <div className="receipt-preview">
+        <button
+          type="button"
+          className="receipt-preview__open"
+          aria-label={OPEN_ZOOM_LABEL}
+          onClick={() => void openReceiptZoom(store, platform, receipt.uri, receipt)}
+        >
+          {imageUrl ? (
+            <img className="receipt-preview__image" src={imageUrl} alt={`Beleg ${name}`} />
+          ) : (
+            <span className="receipt-preview__image" aria-hidden="true" />
+          )}
+        </button>
+        <div className="receipt-preview__text">
+          <p className="text text--strong">{name}</p>
+          <p className="receipt-preview__status text--muted">
+            {processing ? statusText || READING_RECEIPT_TEXT : RECEIPT_READ_TEXT}
+          </p>
+        </div>
+        <div className="receipt-preview__turns">
+          <Button
+            size="small"
+            tone="neutral"
+            ariaLabel={TURN_LEFT_LABEL}
+            onClick={() => void turnSelectedReceipt(store, platform, "left")}
+          >
+            ⟲
+          </Button>
+          <Button
+            size="small"
+            tone="neutral"
+            ariaLabel={TURN_RIGHT_LABEL}
+            onClick={() => void turnSelectedReceipt(store, platform, "right")}
+          >
+            ⟳
+          </Button>
+        </div>
       </div>
-    </div>
+    </>
   );
 }
 

@@ -1,8 +1,8 @@
 /**
  * The zoom and crop view's actions: opening it on a receipt image, the toolbar, and cutting the
- * image to the crop frame, which starts a recognition run on the cut image.
+ * image to the crop frame, which closes the view and reads the cut image.
  */
-import type { AppStore } from "../app/store/appStore";
+import type { AppStore, MainState } from "../app/store/appStore";
 import {
   cropRectToImagePixels,
   DEFAULT_CROP_RECT,
@@ -25,6 +25,13 @@ import {
   UNKNOWN_ERROR_MESSAGE,
   UNKNOWN_SIZE_MESSAGE,
 } from "./zoomTexts";
+import {
+  describeFewerProposals,
+  KEEP_EARLIER_LABEL,
+  KEEP_EARLIER_TITLE,
+  KEPT_EARLIER_NOTICE,
+  TAKE_CUT_LABEL,
+} from "./texts";
 
 /** JPEG quality of a cut receipt image. */
 export const CROP_JPEG_QUALITY = 0.9;
@@ -100,9 +107,37 @@ export function setCropRect(store: AppStore, cropRect: CropRect): void {
 }
 
 /**
- * "✂": cuts the shown receipt image to the crop frame, makes the cut image the selected receipt
- * (the view stays open on it, reset) and starts its recognition run without waiting for it.
- * Each failure is an alert and changes nothing.
+ * Whether a cut read so much less than the photo before it that the earlier proposals may be
+ * the better ones: fewer than half of them, when there were at least 3 (one or two proposals
+ * before say little about the photo).
+ */
+export function isMarkedlyFewer(before: number, after: number): boolean {
+  return before >= 3 && after * 2 < before;
+}
+
+/** What a reading left on the screen, to be put back when the user keeps it after a cut. */
+type Reading = Pick<
+  MainState,
+  | "ocrText"
+  | "ocrSuggestions"
+  | "ocrPipeline"
+  | "ocrWarning"
+  | "documentAnalysis"
+  | "takenSuggestionIds"
+>;
+
+function readingOf(state: MainState): Reading {
+  const { ocrText, ocrSuggestions, ocrPipeline, ocrWarning, documentAnalysis } = state;
+  const { takenSuggestionIds } = state;
+  return { ocrText, ocrSuggestions, ocrPipeline, ocrWarning, documentAnalysis, takenSuggestionIds };
+}
+
+/**
+ * "✂": cuts the shown receipt image to the crop frame, makes the cut image the selected receipt,
+ * closes the view so that the new reading is in sight, and reads the cut image. When that gives
+ * markedly fewer proposals than before, the user is asked whether to keep the earlier ones.
+ * Each failure of the cut is an alert and changes nothing. Ends when the reading (and the
+ * question) has ended.
  */
 export async function cropSelectedReceipt(
   store: AppStore,
@@ -148,14 +183,50 @@ export async function cropSelectedReceipt(
     return;
   }
 
-  // A view closed or moved to another image while the cut was made stays as the user left it.
-  const stillShown = store.getState().zoomUri === zoomUri && zoomUri !== null;
+  // The earlier reading counts only when it was of this image (not of a line item's photo).
+  const before = store.getState();
+  const earlier = before.selectedReceipt?.uri === record.uri ? readingOf(before) : null;
+  // A view moved to another image while the cut was made stays as the user left it.
+  const stillShown = before.zoomUri === zoomUri && zoomUri !== null;
   store.setState({
     selectedReceipt: cut,
     captureNotice: CROPPED_NOTICE,
     ...(stillShown
-      ? { zoomReceipt: cut, zoomUri: cut.uri, zoomLevel: 1, cropRect: DEFAULT_CROP_RECT }
+      ? { zoomReceipt: null, zoomUri: null, zoomLevel: 1, cropRect: DEFAULT_CROP_RECT }
       : {}),
   });
-  void recognizeReceipt(store, services, cut, { source: "crop", skipPrepare: true });
+  const count = await recognizeReceipt(store, services, cut, {
+    source: "crop",
+    skipPrepare: true,
+  });
+  if (earlier) await offerEarlierProposals(store, services, cut, earlier, count);
+}
+
+/** Whether the screen still shows the cut's own reading: no other receipt or run came since. */
+function showsReadingOf(store: AppStore, cut: ReceiptAsset, count: number): boolean {
+  const state = store.getState();
+  return (
+    state.selectedReceipt?.uri === cut.uri &&
+    !state.ocrProcessing &&
+    state.ocrPipeline?.source === "crop" &&
+    state.ocrSuggestions.length === count
+  );
+}
+
+async function offerEarlierProposals(
+  store: AppStore,
+  services: RecognitionServices,
+  cut: ReceiptAsset,
+  earlier: Reading,
+  count: number,
+): Promise<void> {
+  const before = earlier.ocrSuggestions.length;
+  if (!isMarkedlyFewer(before, count) || !showsReadingOf(store, cut, count)) return;
+  const answer = await services.alerts.show(
+    KEEP_EARLIER_TITLE,
+    describeFewerProposals(before, count),
+    [{ text: KEEP_EARLIER_LABEL }, { text: TAKE_CUT_LABEL, style: "cancel" }],
+  );
+  if (answer !== 0 || !showsReadingOf(store, cut, count)) return;
+  store.setState({ ...earlier, captureNotice: KEPT_EARLIER_NOTICE });
 }
