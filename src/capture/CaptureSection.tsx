@@ -26,8 +26,15 @@ import {
   UPLOAD_RECEIPT_LABEL,
 } from "./texts";
 import { openReceiptZoom } from "./receiptZoom";
-import { turnSelectedReceipt } from "./turnReceipt";
 import { OPEN_ZOOM_LABEL } from "./zoomTexts";
+
+/** The turn buttons: turning loads on first use, like cutting. */
+function startTurn(store: AppStore, platform: Platform, direction: "left" | "right") {
+  void import("./turnReceipt").then(
+    (module) => module.turnSelectedReceipt(store, platform, direction),
+    () => undefined,
+  );
+}
 
 /**
  * "eRechnung": the PDF and e-invoice readers load on the first import, so that they stay out of
@@ -49,7 +56,7 @@ function SelectedReceiptRow() {
   const readDocument = useAppState((state) => state.readDocument);
   const imageUrl = useFileObjectUrl(platform.files, receipt?.uri);
   const documentLine = readDocument ? (
-    <p className="capture-notice text--strong">{describeReadDocument(readDocument)}</p>
+    <p className="capture-read text--strong">{describeReadDocument(readDocument)}</p>
   ) : null;
   if (!receipt) return documentLine ?? <p className="text text--muted">{NO_RECEIPT_TEXT}</p>;
   const name = receipt.fileName || SELECTED_RECEIPT_NAME;
@@ -80,7 +87,7 @@ function SelectedReceiptRow() {
             size="small"
             tone="neutral"
             ariaLabel={TURN_LEFT_LABEL}
-            onClick={() => void turnSelectedReceipt(store, platform, "left")}
+            onClick={() => startTurn(store, platform, "left")}
           >
             ⟲
           </Button>
@@ -88,7 +95,7 @@ function SelectedReceiptRow() {
             size="small"
             tone="neutral"
             ariaLabel={TURN_RIGHT_LABEL}
-            onClick={() => void turnSelectedReceipt(store, platform, "right")}
+            onClick={() => startTurn(store, platform, "right")}
           >
             ⟳
           </Button>

@@ -8,11 +8,9 @@ import { createFakeImageManipulator, type ImageManipulator } from "../platform/i
 import { createMemoryStore } from "../platform/keyValueStore";
 import { createFakeRecognizer } from "../platform/recognizer";
 import type { ReceiptAsset } from "./recognitionSlice";
+import { CROP_JPEG_QUALITY, cropSelectedReceipt, isMarkedlyFewer } from "./cropReceipt";
 import {
   closeReceiptZoom,
-  CROP_JPEG_QUALITY,
-  cropSelectedReceipt,
-  isMarkedlyFewer,
   openReceiptZoom,
   resetReceiptZoom,
   selectWholeReceipt,
