@@ -116,6 +116,34 @@ test("a PDF with a text layer is read as text", async ({ page }) => {
   await feedbackCount(page, 1);
 });
 
+test("a PDF through Beleg hochladen takes the import's road and is named; a refused file clears its lines", async ({
+  page,
+}) => {
+  await openApp(page);
+  const capture = section(page, "Beleg erfassen");
+  const upload = async (name: string, buffer: Buffer) => {
+    const chooser = page.waitForEvent("filechooser");
+    await capture.getByRole("button", { name: "Beleg hochladen" }).tap();
+    const opened = await chooser;
+    expect(await opened.element().getAttribute("accept")).toContain("application/pdf");
+    await opened.setFiles({ name, mimeType: "application/pdf", buffer });
+    await expect(capture.getByRole("status")).toHaveCount(0, { timeout: 90_000 });
+  };
+  await upload("Haushaltswaren.pdf", textPdf());
+  await expectImport(notice(page)).toHaveText("PDF-Text extrahiert: 2 Positionen erkannt.");
+  await expect(suggestions(page)).toContainText(["Staubsaugerbeutel", "Entkalker"]);
+  await expect(capture).toContainText("OCR (PDF-Text)");
+  await expect(capture.getByText("Gelesen: Haushaltswaren.pdf – PDF-Text")).toBeVisible();
+  await expect(capture.getByText("Noch kein Beleg ausgewählt.")).toHaveCount(0);
+
+  await upload("rechnung.pdf", Buffer.from("nur ein Text, kein PDF"));
+  await expectImport(notice(page)).toHaveText(/^Die Datei heißt PDF, ist aber keines\./);
+  await expect(capture).not.toContainText("OCR (PDF-Text)");
+  await expect(capture).not.toContainText("Gelesen:");
+  await expect(suggestions(page)).toContainText(["Staubsaugerbeutel", "Entkalker"]);
+  await feedbackCount(page, 2);
+});
+
 test("a scanned PDF has its page image recognized on the device", async ({ page }) => {
   await openApp(page);
   await importDocument(page, "Scan-Edeka.pdf", scannedPdf(), "application/pdf");

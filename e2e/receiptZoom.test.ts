@@ -138,17 +138,7 @@ test("a photo cut by two dragged corners is read again, and its saved image open
 
   const expected = cropRectToImagePixels(fractions, PREPARED.width, PREPARED.height)!;
   await view.getByRole("button", { name: "Zuschneiden und OCR starten" }).tap();
-  // The view stays open on the cut image, zoom and frame reset.
-  const naturalWidth = () =>
-    view
-      .locator(".receipt-zoom__image")
-      .evaluate((element: HTMLImageElement) => (element.complete ? element.naturalWidth : 0));
-  await expect
-    .poll(async () => Math.abs((await naturalWidth()) - expected.width), { timeout: 10_000 })
-    .toBeLessThanOrEqual(1);
-  await expectFrameAt(view, DEFAULT_FRAME);
-
-  await view.getByRole("button", { name: "Schließen" }).tap();
+  // The view closes, so that the reading of the cut image is in sight.
   await expect(view).toBeHidden();
   await expect(
     capture.getByText(
@@ -376,20 +366,6 @@ test("two fingers zoom the photo about the point between them, and the cut is st
   // The cut after the pinch gives the pixels the frame marks, and they are read again.
   const expected = cropRectToImagePixels(cropFractions, PREPARED.width, PREPARED.height)!;
   await view.getByRole("button", { name: "Zuschneiden und OCR starten" }).tap();
-  await expect
-    .poll(
-      async () =>
-        Math.abs(
-          (await view
-            .locator(".receipt-zoom__image")
-            .evaluate((element: HTMLImageElement) =>
-              element.complete ? element.naturalWidth : 0,
-            )) - expected.width,
-        ),
-      { timeout: 10_000 },
-    )
-    .toBeLessThanOrEqual(1);
-  await view.getByRole("button", { name: "Schließen" }).tap();
   await expect(view).toBeHidden();
   await expect(capture.getByText(/^OCR \(Ausschnitt\): /)).toBeVisible({ timeout: 90_000 });
   const selected = capture.getByRole("img", { name: "Beleg edeka-receipt-phone-photo.jpg" });
@@ -402,4 +378,36 @@ test("two fingers zoom the photo about the point between them, and the cut is st
   // Nothing of the pinch stays behind: the page is where it was and at its own scale.
   expect(await scrollTop(page)).toBe(pageTop);
   expect(await pageScale(page)).toBe(1);
+});
+
+test("a sideways photo turned a quarter turn left is shown upright and read as it stands", async ({
+  page,
+}) => {
+  await openApp(page);
+  await uploadPhoto(page);
+  const capture = section(page, "Beleg erfassen");
+  const selected = capture.getByRole("img", { name: "Beleg edeka-receipt-phone-photo.jpg" });
+  const naturalSize = () =>
+    selected.evaluate((element: HTMLImageElement) =>
+      element.complete ? [element.naturalWidth, element.naturalHeight] : [0, 0],
+    );
+  await expect.poll(naturalSize).toEqual([PREPARED.width, PREPARED.height]);
+
+  await capture.getByRole("button", { name: "Nach links drehen" }).tap();
+  await expect.poll(naturalSize, { timeout: 10_000 }).toEqual([PREPARED.height, PREPARED.width]);
+  await expect(
+    capture.getByText(/^OCR \(Gedreht\): .*, [1-9]\d* Position(?:en)? erkannt\.$/),
+  ).toBeVisible({ timeout: 90_000 });
+  await expect(
+    section(page, "OCR-Vorschläge").getByRole("listitem").filter({ hasText: "Schlagsahne" }),
+  ).toContainText("0,99 EUR");
+  await expect(section(page, "OCR-Rückmeldung")).toContainText("2 Einträge gespeichert");
+  // The zoom view shows the turned photo upright, taller than wide.
+  await capture.getByRole("button", { name: "Beleg vergrößern und zuschneiden" }).tap();
+  const shown = await box(zoomView(page).locator(".receipt-zoom__image"));
+  expect(shown.height).toBeGreaterThan(shown.width);
+  await zoomView(page).getByRole("button", { name: "Schließen" }).tap();
+
+  await capture.getByRole("button", { name: "Nach rechts drehen" }).tap();
+  await expect.poll(naturalSize, { timeout: 10_000 }).toEqual([PREPARED.width, PREPARED.height]);
 });

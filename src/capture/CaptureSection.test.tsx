@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createFakeImagePicker } from "../platform/imagePicker";
 import { createFakeRecognizer } from "../platform/recognizer";
 import { renderAppForTest } from "../app/renderAppForTest";
+import { buildTextPagePdf } from "../documents/testPdfBuilder";
 
 afterEach(cleanup);
 
@@ -98,5 +99,26 @@ describe("the capture section", () => {
     ).toBeTruthy();
     act(() => store.setState({ ocrSlow: true }));
     expect(capture().getByRole("status").querySelector(".spinner--large")).not.toBeNull();
+  });
+
+  it("names a PDF picked through Beleg hochladen in place of the missing receipt", async () => {
+    const pdf = buildTextPagePdf(
+      "BT /F1 10 Tf 50 800 Td (Reinigungsmittel 12,50) Tj ET\nBT /F1 10 Tf 50 786 Td (Gesamtbetrag 12,50 EUR) Tj ET",
+    );
+    const file = new Blob([pdf.slice()], { type: "application/pdf" });
+    const picked = { ...PHOTO, file, fileName: "rechnung.pdf", width: 0, height: 0 };
+    await renderAppForTest(
+      {},
+      {
+        platform: {
+          imagePicker: createFakeImagePicker({ results: [{ canceled: false, assets: [picked] }] }),
+        },
+      },
+    );
+    fireEvent.click(capture().getByRole("button", { name: "Beleg hochladen" }));
+    await waitFor(() =>
+      expect(capture().getByText("Gelesen: rechnung.pdf – PDF-Text")).toBeTruthy(),
+    );
+    expect(capture().queryByText("Noch kein Beleg ausgewählt.")).toBeNull();
   });
 });

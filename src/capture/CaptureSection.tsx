@@ -19,11 +19,22 @@ import {
   READING_RECEIPT_TEXT,
   RECEIPT_READ_TEXT,
   SELECTED_RECEIPT_NAME,
+  describeReadDocument,
   TAKE_PHOTO_LABEL,
+  TURN_LEFT_LABEL,
+  TURN_RIGHT_LABEL,
   UPLOAD_RECEIPT_LABEL,
 } from "./texts";
 import { openReceiptZoom } from "./receiptZoom";
 import { OPEN_ZOOM_LABEL } from "./zoomTexts";
+
+/** The turn buttons: turning loads on first use, like cutting. */
+function startTurn(store: AppStore, platform: Platform, direction: "left" | "right") {
+  void import("./turnReceipt").then(
+    (module) => module.turnSelectedReceipt(store, platform, direction),
+    () => undefined,
+  );
+}
 
 /**
  * "eRechnung": the PDF and e-invoice readers load on the first import, so that they stay out of
@@ -42,30 +53,55 @@ function SelectedReceiptRow() {
   const receipt = useAppState((state) => state.selectedReceipt);
   const processing = useAppState((state) => state.ocrProcessing);
   const statusText = useAppState((state) => state.ocrStatusText);
+  const readDocument = useAppState((state) => state.readDocument);
   const imageUrl = useFileObjectUrl(platform.files, receipt?.uri);
-  if (!receipt) return <p className="text text--muted">{NO_RECEIPT_TEXT}</p>;
+  const documentLine = readDocument ? (
+    <p className="capture-read text--strong">{describeReadDocument(readDocument)}</p>
+  ) : null;
+  if (!receipt) return documentLine ?? <p className="text text--muted">{NO_RECEIPT_TEXT}</p>;
   const name = receipt.fileName || SELECTED_RECEIPT_NAME;
   return (
-    <div className="receipt-preview">
-      <button
-        type="button"
-        className="receipt-preview__open"
-        aria-label={OPEN_ZOOM_LABEL}
-        onClick={() => void openReceiptZoom(store, platform, receipt.uri, receipt)}
-      >
-        {imageUrl ? (
-          <img className="receipt-preview__image" src={imageUrl} alt={`Beleg ${name}`} />
-        ) : (
-          <span className="receipt-preview__image" aria-hidden="true" />
-        )}
-      </button>
-      <div className="receipt-preview__text">
-        <p className="text text--strong">{name}</p>
-        <p className="receipt-preview__status text--muted">
-          {processing ? statusText || READING_RECEIPT_TEXT : RECEIPT_READ_TEXT}
-        </p>
+    <>
+      {documentLine}
+      <div className="receipt-preview">
+        <button
+          type="button"
+          className="receipt-preview__open"
+          aria-label={OPEN_ZOOM_LABEL}
+          onClick={() => void openReceiptZoom(store, platform, receipt.uri, receipt)}
+        >
+          {imageUrl ? (
+            <img className="receipt-preview__image" src={imageUrl} alt={`Beleg ${name}`} />
+          ) : (
+            <span className="receipt-preview__image" aria-hidden="true" />
+          )}
+        </button>
+        <div className="receipt-preview__text">
+          <p className="text text--strong">{name}</p>
+          <p className="receipt-preview__status text--muted">
+            {processing ? statusText || READING_RECEIPT_TEXT : RECEIPT_READ_TEXT}
+          </p>
+        </div>
+        <div className="receipt-preview__turns">
+          <Button
+            size="small"
+            tone="neutral"
+            ariaLabel={TURN_LEFT_LABEL}
+            onClick={() => startTurn(store, platform, "left")}
+          >
+            ⟲
+          </Button>
+          <Button
+            size="small"
+            tone="neutral"
+            ariaLabel={TURN_RIGHT_LABEL}
+            onClick={() => startTurn(store, platform, "right")}
+          >
+            ⟳
+          </Button>
+        </div>
       </div>
-    </div>
+    </>
   );
 }
 

@@ -36,9 +36,9 @@ import {
   type Size,
 } from "../imaging/zoomFrame";
 import { useFileObjectUrl } from "../platform/useFileObjectUrl";
+import { cropSelectedReceipt } from "./cropReceipt";
 import {
   closeReceiptZoom,
-  cropSelectedReceipt,
   pinchReceiptZoom,
   resetReceiptZoom,
   selectWholeReceipt,

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   isImageDocument,
   isPdfDocument,
+  isReceiptDocument,
   isXmlDocument,
   stripImageExtension,
   stripXmlExtension,
@@ -25,6 +26,19 @@ describe("document kinds by name and type", () => {
       isPdfDocument(name, type),
       isXmlDocument(name, type),
     ]).toEqual([image, pdf, xml]);
+  });
+
+  it.each<[string, string, boolean]>([
+    ["Rechnung.pdf", "application/pdf", true],
+    ["xrechnung.xml", "", true],
+    ["invoice", "application/xml", true],
+    ["IMG_0001.jpg", "image/jpeg", false],
+    // A photo saved under a document's name stays a photo.
+    ["scan.pdf", "image/jpeg", false],
+    ["photo", "", false],
+    ["notes.txt", "text/plain", false],
+  ])("%j as %j is a document for the upload's import: %s", (name, type, document) => {
+    expect(isReceiptDocument(name, type)).toBe(document);
   });
 
   it("strips the extensions the receipt title leaves out", () => {

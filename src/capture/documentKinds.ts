@@ -20,6 +20,15 @@ export function isXmlDocument(name: string, mimeType: string): boolean {
   return /\.xml$/i.test(name) || XML_TYPES.has(mimeType);
 }
 
+/**
+ * Whether a file picked as a receipt photo is a document for the import instead: a PDF or an
+ * XML file that is not an image by its name or type.
+ */
+export function isReceiptDocument(name: string, mimeType: string): boolean {
+  if (isImageDocument(name, mimeType)) return false;
+  return isPdfDocument(name, mimeType) || isXmlDocument(name, mimeType);
+}
+
 /** An image's name without its final extension; a final ".heif" stays, as it is rarely shown. */
 export function stripImageExtension(name: string): string {
   return name.replace(/\.(?:jpe?g|png|webp|heic)$/i, "");

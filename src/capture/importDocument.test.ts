@@ -62,6 +62,8 @@ function textPdf(lines: string[]): Uint8Array {
   return buildTextPagePdf(shown.join("\n"));
 }
 
+const RECEIPT_LINES = ["Rechnung Nr. 4711", "Reinigungsmittel 12,50", "Gesamtbetrag 12,50 EUR"];
+
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -108,6 +110,26 @@ describe("the document import's roads", () => {
     );
     expect(printed.road).not.toBe("pdf-xml");
     expect(printed.einvoice).toBeNull();
+  });
+
+  it.each([
+    { name: "x.xml", bytes: () => fixture("cii-zugferd1-root.xml"), kind: "E-Rechnung (XML)" },
+    {
+      name: "hybrid.pdf",
+      bytes: () => fixture("hybrid-zugferd1-uncompressed-xml.pdf"),
+      kind: "PDF mit eingebetteter E-Rechnung",
+    },
+    { name: "text.pdf", bytes: () => textPdf(RECEIPT_LINES), kind: "PDF-Text" },
+  ])("names $name as read ($kind), in place of an earlier photo", async ({ name, bytes, kind }) => {
+    const { store, pick } = setUp();
+    const photo = { uri: "opfs:/cache/receipt-old.jpg", fileName: "IMG_0001.jpg" };
+    store.setState({ selectedReceipt: photo, zoomReceipt: photo });
+    await pick(name, bytes());
+    expect(store.getState()).toMatchObject({
+      readDocument: { name, kind },
+      selectedReceipt: null,
+      zoomReceipt: null,
+    });
   });
 
   it("reads the text of a PDF with a readable text layer", async () => {
@@ -210,6 +232,23 @@ describe("documents the import refuses", () => {
     expect(outcome).toMatchObject({ road: "rejected", notice });
     expect(store.getState()).toMatchObject({ ocrText: "vorher", captureNotice: notice });
     expect(entries(store)).toEqual([["einvoice-error", false]]);
+  });
+
+  it("a refused file clears the counts and the document line of the earlier reading", async () => {
+    const { store, pick } = setUp();
+    await pick("x.xml", fixture("cii-zugferd1-root.xml"));
+    await pick("text.pdf", textPdf(RECEIPT_LINES));
+    const { ocrText } = store.getState();
+    expect(store.getState().ocrPipeline).not.toBeNull();
+
+    await pick("leer.pdf", new Uint8Array());
+
+    expect(store.getState()).toMatchObject({
+      ocrText,
+      ocrPipeline: null,
+      readDocument: null,
+      captureNotice: EMPTY_DOCUMENT_NOTICE,
+    });
   });
 
   it("refuses an image the browser cannot open", async () => {

@@ -66,6 +66,7 @@ import {
   PDF_PAGES_PREPARING_TEXT,
   PDF_PAGES_READ_NOTICE,
   PDF_TOO_LARGE_NOTICE,
+  READ_DOCUMENT_KINDS,
   UNREADABLE_IMAGE_NOTICE,
 } from "./texts";
 
@@ -506,8 +507,31 @@ export async function runDocumentImport(
       outcome = { road: "error", notice, einvoice: null };
     }
   }
+  showWhatWasRead(guard, doc.name, outcome.road);
   endOcrProcessing(store, runNumber);
   return outcome;
+}
+
+/** The roads that end in a refusal: nothing of the earlier reading is said to be this file's. */
+const REFUSED_ROADS: ReadonlySet<DocumentRoad> = new Set(["rejected", "pdf-too-large", "error"]);
+
+/**
+ * Names the document and what was read of it on the capture section. A document read as text
+ * has no photo, so an earlier one is no longer shown as the selected receipt (its images, when
+ * they were recognized, are). A refused file clears the counts of the earlier reading.
+ */
+function showWhatWasRead(guard: RunGuard, name: string, road: DocumentRoad): void {
+  if (REFUSED_ROADS.has(road)) {
+    guard.write({ ocrPipeline: null, readDocument: null });
+    return;
+  }
+  if (!(road in READ_DOCUMENT_KINDS)) return;
+  const kind = READ_DOCUMENT_KINDS[road as keyof typeof READ_DOCUMENT_KINDS];
+  const withImages = road === "pdf-images" || road === "pdf-pages";
+  guard.write({
+    readDocument: { name, kind },
+    ...(withImages ? {} : { selectedReceipt: null, zoomReceipt: null }),
+  });
 }
 
 /** "eRechnung": picks one document and imports it. A closed picker changes nothing. */

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it, vi } from "vitest";
 import { createRecordingAlerts } from "../platform/alerts";
 import { createMemoryFileSystem } from "../platform/files";
@@ -131,5 +132,27 @@ describe("taking or picking a receipt", () => {
     ]);
     expect(store.getState()).toMatchObject({ selectedReceipt: earlier, ocrText: "alter Text" });
     expect(store.getState().ocrRunCounter).toBe(0);
+  });
+});
+
+describe("a document picked through Beleg hochladen", () => {
+  it("goes the document import's road: read, named, and its cache copy removed", async () => {
+    const { store, services, picker } = setUp();
+    const xml = readFileSync(
+      new URL("../documents/fixtures/cii-zugferd1-root.xml", import.meta.url),
+    );
+    const file = new Blob([new Uint8Array(xml)], { type: "text/xml" });
+    picker.queue({ canceled: false, assets: [photo({ file, fileName: "rechnung.xml" })] });
+
+    await importReceipt(store, services, "library");
+
+    const state = store.getState();
+    expect(state.ocrSuggestions.length).toBeGreaterThan(0);
+    expect(state.readDocument).toEqual({ name: "rechnung.xml", kind: "E-Rechnung (XML)" });
+    expect(state.selectedReceipt).toBeNull();
+    expect(state.ocrFeedbackEntries.map((entry) => entry.source)).toEqual(["einvoice-xml"]);
+    await vi.waitFor(async () =>
+      expect(await services.files.list(services.files.cacheDirectory)).toEqual([]),
+    );
   });
 });

@@ -1,8 +1,13 @@
 import type { Platform } from "../platform/platform";
 import type { AppStore } from "../app/store/appStore";
+import { pickedDocumentUri } from "../platform/documentPicker";
+import type { PickedImage } from "../platform/imagePicker";
+import type { PdfLayerReader } from "../platform/pdfLayer";
+import { isReceiptDocument } from "./documentKinds";
 import { prepareReceiptAsset } from "./receiptAsset";
 import { recognizeReceipt, type RecognitionServices } from "./recognizeReceipt";
 import {
+  IMPORT_LOAD_FAILED_NOTICE,
   NEW_RECEIPT_TITLE,
   PERMISSION_MISSING_MESSAGE,
   PERMISSION_MISSING_TITLE,
@@ -10,12 +15,47 @@ import {
   UNKNOWN_ERROR,
 } from "./texts";
 
-export type CaptureServices = RecognitionServices & Pick<Platform, "imagePicker">;
+export type CaptureServices = RecognitionServices &
+  Pick<Platform, "imagePicker"> & { pdfLayer?: PdfLayerReader };
+
+/**
+ * A PDF or an XML file picked through "Beleg hochladen" goes the document import's road, as if
+ * "eRechnung" had picked it. The readers load on first use, as they do for that button.
+ */
+async function importPickedDocument(
+  store: AppStore,
+  services: CaptureServices,
+  picked: PickedImage,
+): Promise<void> {
+  const name = picked.fileName ?? "";
+  const uri = pickedDocumentUri(services.files, name);
+  try {
+    await services.files.writeBytes(uri, picked.file);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : "";
+    void services.alerts.show(PREPARE_FAILED_TITLE, message || UNKNOWN_ERROR);
+    return;
+  }
+  store.setState({ captureNotice: "", ocrWarning: "" });
+  let module: typeof import("./importDocument");
+  try {
+    module = await import("./importDocument");
+  } catch {
+    store.setState({ captureNotice: IMPORT_LOAD_FAILED_NOTICE });
+    return;
+  }
+  await module.runDocumentImport(store, services, {
+    uri,
+    name,
+    mimeType: picked.file.type,
+    size: picked.file.size,
+  });
+}
 
 /**
  * "Foto aufnehmen" / "Beleg hochladen": takes or picks one image, prepares it, makes it the
  * selected receipt and starts its recognition run without waiting for it, so another capture
- * can begin at once.
+ * can begin at once. A document picked for upload is imported instead (and waited for).
  */
 export async function importReceipt(
   store: AppStore,
@@ -32,9 +72,15 @@ export async function importReceipt(
     return;
   }
   const picked =
-    kind === "camera" ? await picker.launchCamera() : await picker.launchImageLibrary();
+    kind === "camera"
+      ? await picker.launchCamera()
+      : await picker.launchImageLibrary({ documents: true });
   const first = picked.canceled ? undefined : picked.assets[0];
   if (!first) return;
+  if (isReceiptDocument(first.fileName ?? "", first.file.type)) {
+    await importPickedDocument(store, services, first);
+    return;
+  }
 
   let prepared;
   try {

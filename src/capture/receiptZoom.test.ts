@@ -8,16 +8,16 @@ import { createFakeImageManipulator, type ImageManipulator } from "../platform/i
 import { createMemoryStore } from "../platform/keyValueStore";
 import { createFakeRecognizer } from "../platform/recognizer";
 import type { ReceiptAsset } from "./recognitionSlice";
+import { CROP_JPEG_QUALITY, cropSelectedReceipt, isMarkedlyFewer } from "./cropReceipt";
 import {
   closeReceiptZoom,
-  CROP_JPEG_QUALITY,
-  cropSelectedReceipt,
   openReceiptZoom,
   resetReceiptZoom,
   selectWholeReceipt,
   zoomReceiptIn,
   zoomReceiptOut,
 } from "./receiptZoom";
+import { KEEP_EARLIER_TITLE, KEPT_EARLIER_NOTICE } from "./texts";
 import {
   CROP_FAILED_TITLE,
   CROP_IMPOSSIBLE_TITLE,
@@ -135,7 +135,6 @@ describe("opening and closing the view", () => {
     closeReceiptZoom(store);
     expect(store.getState()).toMatchObject({
       zoomUri: null,
-      zoomReceipt: null,
       zoomLevel: 1,
       cropRect: WHOLE_IMAGE_CROP_RECT,
     });
@@ -162,7 +161,7 @@ describe("the toolbar", () => {
 });
 
 describe("cutting the image", () => {
-  it("cuts to the frame, shows the cut image and reads it again without preparing it", async () => {
+  it("cuts to the frame, closes the view and reads the cut image without preparing it", async () => {
     const manipulator = createFakeImageManipulator({ width: 2400, height: 1800 });
     const { store, services, files, recognizer } = await setUp({ imageManipulator: manipulator });
     store.setState({ selectedReceipt: PREPARED });
@@ -188,8 +187,7 @@ describe("cutting the image", () => {
     expect(await files.exists(cut.uri)).toBe(true);
     expect(await files.exists(PREPARED.uri)).toBe(true);
     expect(store.getState()).toMatchObject({
-      zoomUri: cut.uri,
-      zoomReceipt: cut,
+      zoomUri: null,
       zoomLevel: 1,
       cropRect: DEFAULT_CROP_RECT,
       captureNotice: CROPPED_NOTICE,
@@ -287,5 +285,61 @@ describe("cutting the image", () => {
     expect(store.getState().zoomUri).toBeNull();
     expect(store.getState().selectedReceipt).toMatchObject({ width: 2112, height: 1584 });
     expect((await runEnded(store))[0]?.source).toBe("crop");
+  });
+
+  it.each([
+    { before: 12, after: 5, fewer: true },
+    { before: 4, after: 1, fewer: true },
+    { before: 3, after: 1, fewer: true },
+    { before: 3, after: 0, fewer: true },
+    { before: 4, after: 2, fewer: false },
+    { before: 2, after: 0, fewer: false },
+    { before: 12, after: 6, fewer: false },
+    { before: 0, after: 0, fewer: false },
+  ])("$before proposals, then $after from the cut: markedly fewer $fewer", (row) => {
+    expect(isMarkedlyFewer(row.before, row.after)).toBe(row.fewer);
+  });
+
+  const EARLIER = [1, 2, 3, 4].map((n) => ({
+    id: `s${n}`,
+    description: `Artikel ${n}`,
+    amount: n,
+    sourceLine: `Artikel ${n} ${n},00`,
+  }));
+
+  it.each([
+    { answer: 0, kept: true },
+    { answer: 1, kept: false },
+  ])(
+    "a cut that reads markedly fewer asks; answer $answer keeps the earlier: $kept",
+    async (row) => {
+      const { store, services } = await setUp();
+      const alerts = createRecordingAlerts(row.answer);
+      const oneLine = { text: "Milch 1,29", blocks: [] };
+      const cutServices = { ...services, alerts, recognizer: createFakeRecognizer(oneLine) };
+      store.setState({ selectedReceipt: PREPARED, ocrText: "vorher", ocrSuggestions: EARLIER });
+      await openReceiptZoom(store, cutServices, PREPARED.uri, PREPARED);
+
+      await cropSelectedReceipt(store, cutServices);
+
+      expect(alerts.shown.map((alert) => alert.title)).toEqual([KEEP_EARLIER_TITLE]);
+      const state = store.getState();
+      expect(state.selectedReceipt?.uri).not.toBe(PREPARED.uri);
+      if (row.kept) {
+        expect(state).toMatchObject({ ocrText: "vorher", ocrSuggestions: EARLIER });
+        expect(state.captureNotice).toBe(KEPT_EARLIER_NOTICE);
+      } else {
+        expect(state.ocrSuggestions.map((item) => item.description)).toEqual(["Milch"]);
+      }
+    },
+  );
+
+  it("does not ask when the earlier reading was of another image", async () => {
+    const { store, services, alerts } = await setUp();
+    store.setState({ ocrSuggestions: EARLIER });
+    await openReceiptZoom(store, services, STORED_URI);
+    selectWholeReceipt(store);
+    await cropSelectedReceipt(store, services);
+    expect(alerts.shown).toEqual([]);
   });
 });

@@ -7,6 +7,15 @@ export interface ReceiptAsset {
   width?: number;
   height?: number;
   mimeType?: string;
+  /** Turned by the user: read as it stands, without guessing its orientation. */
+  upright?: boolean;
+}
+
+/** A document read without a photo of its own (a PDF or an e-invoice), as the screen names it. */
+export interface ReadDocument {
+  name: string;
+  /** What was read of it, in words ("E-Rechnung (XML)"). */
+  kind: string;
 }
 
 /** The receipt being read: its image, the text and proposals, and the processing display. */
@@ -33,6 +42,8 @@ export interface RecognitionSlice {
   documentAnalysis: DocumentInvoiceAnalysis | null;
   /** The suggestions of the current text that were taken into the form, marked in the list. */
   takenSuggestionIds: string[];
+  /** The document the current text was read from, when it was not a photo. */
+  readDocument: ReadDocument | null;
 }
 
 /** Nothing selected or recognised. */
@@ -52,5 +63,6 @@ export function createRecognitionSlice(): RecognitionSlice {
     manualOcrLine: "",
     documentAnalysis: null,
     takenSuggestionIds: [],
+    readDocument: null,
   };
 }

@@ -87,6 +87,7 @@ async function executeRecognition(
 
   const result = await services.recognizer.recognizeText(image, {
     onTurn: () => run.write({ ocrStatusText: READING_TURNED_TEXT }),
+    keepOrientation: prepared.upright === true,
   });
   const lines = readRecognizedLines(result);
   const { combined } = lines;
@@ -152,6 +153,7 @@ export async function recognizeReceipt(
     ocrSuggestions: [],
     ocrPipeline: null,
     documentAnalysis: null,
+    readDocument: null,
   });
 
   let outcome: RunOutcome;

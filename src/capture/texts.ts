@@ -25,6 +25,7 @@ const SOURCE_NAMES: Readonly<Record<string, string>> = {
   camera: "Kamera",
   library: "Fotos",
   crop: "Ausschnitt",
+  turn: "Gedreht",
   mlkit: "Foto",
   "einvoice-image": "Bilddatei",
   "einvoice-xml": "eRechnung",
@@ -80,6 +81,39 @@ export const PERMISSION_MISSING_TITLE = "Berechtigung fehlt";
 export const PERMISSION_MISSING_MESSAGE = "Bitte erlaube Zugriff auf Kamera/Fotos.";
 export const PREPARE_FAILED_TITLE = "Beleg konnte nicht vorbereitet werden";
 export const UNKNOWN_ERROR = "Unbekannter Fehler";
+
+// Turning the photo, and a cut that reads less than the whole photo did.
+export const TURN_LEFT_LABEL = "Nach links drehen";
+export const TURN_RIGHT_LABEL = "Nach rechts drehen";
+export const TURNED_NOTICE = "Beleg gedreht. OCR startet neu...";
+export const TURN_FAILED_TITLE = "Drehen fehlgeschlagen";
+export const KEEP_EARLIER_TITLE = "Vorherige Vorschläge behalten?";
+export const KEEP_EARLIER_LABEL = "Vorherige behalten";
+export const TAKE_CUT_LABEL = "Neue übernehmen";
+export const KEPT_EARLIER_NOTICE = "Vorherige Vorschläge behalten; der Beleg bleibt zugeschnitten.";
+
+/** The question after a cut that read markedly fewer proposals than the photo before it. */
+export function describeFewerProposals(before: number, after: number): string {
+  const proposals = (count: number) => formatCount(count, "Vorschlag", "Vorschläge");
+  return `Der Ausschnitt ergab ${proposals(after)}, vorher waren es ${proposals(before)}.`;
+}
+
+/** The line that names a document read without a photo and what was read of it. */
+export function describeReadDocument(document: { name: string; kind: string }): string {
+  return `Gelesen: ${document.name} – ${document.kind}`;
+}
+
+/** What a document import read, by its road, in words. */
+export const READ_DOCUMENT_KINDS = {
+  xml: "E-Rechnung (XML)",
+  "pdf-xml": "PDF mit eingebetteter E-Rechnung",
+  text: "Textdatei",
+  "pdf-text": "PDF-Text",
+  "pdf-text-layer": "PDF-Text",
+  "pdf-images": "Bilder im PDF per OCR",
+  "pdf-pages": "PDF-Seiten per OCR",
+  "pdf-fallback": "PDF ohne lesbaren Text",
+} as const;
 
 // The document import.
 export const IMPORT_STATUS_TEXT = "eRechnung wird verarbeitet...";

@@ -161,6 +161,14 @@ describe("prepareForRecognition", () => {
     expect(image.data[first]).toBe(0);
   });
 
+  it("keeps a sideways page as it is when told to, and leaves no turn to try", () => {
+    const page = receiptLike(300, 400, () => 220);
+    const sidewaysPhoto = rotateQuarterTurns(page.image, 1);
+    const kept = prepareForRecognition(sidewaysPhoto, { keepOrientation: true });
+    expect([kept.sideways, kept.orientationUnsure]).toEqual([false, false]);
+    expect([kept.image.width, kept.image.height]).toEqual([400, 300]);
+  });
+
   it("takes RGBA pixels as they come from a canvas", () => {
     const page = receiptLike(300, 400, () => 220);
     const rgba = new Uint8ClampedArray(300 * 400 * 4);

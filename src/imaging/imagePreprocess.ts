@@ -165,19 +165,23 @@ export interface RecognitionImage {
 const PRINT_CONTRAST_SPREAD = 40;
 
 /**
- * Cuts off what lies beside the paper, turns a sideways photo upright, evens out its lighting and pushes print and paper apart
+ * Cuts off what lies beside the paper, turns a sideways photo upright (unless told to keep it), evens out its lighting and pushes print and paper apart
  * around Otsu's threshold. The contrast step matters because the recognizer reads the grey
  * pixels it is given: show-through from the back of thin receipt paper and faint shadows
  * otherwise end up as letters.
  */
-export function prepareForRecognition(image: RgbaImage | GreyImage): RecognitionImage {
+export function prepareForRecognition(
+  image: RgbaImage | GreyImage,
+  { keepOrientation = false }: { keepOrientation?: boolean } = {},
+): RecognitionImage {
   const grey: GreyImage =
     image.data.length === image.width * image.height * 4
       ? toGreyscale(image)
       : { width: image.width, height: image.height, data: new Uint8Array(image.data) };
   const paperBox = findPaperBox(grey);
   const paper = paperBox ? cropGrey(grey, paperBox) : grey;
-  const orientation = textOrientation(paper);
+  // A photo the user has turned is upright by their word; the guess must not turn it back.
+  const orientation = keepOrientation ? "upright" : textOrientation(paper);
   const sideways = orientation === "sideways";
   const upright = sideways ? rotateQuarterTurns(paper, -1) : paper;
   const even = normalizeBackground(upright);

@@ -155,20 +155,47 @@ export function cropRgba(
 
 /** The brightness below which `fraction` of the `total` counted pixels lie. */
 
+/** The grey image turned clockwise by `turns` quarter turns (negative turns go anticlockwise). */
 export function rotateQuarterTurns(image: GreyImage, turns: number): GreyImage {
+  const { width, height, data } = rotatePixels(image.width, image.height, image.data, 1, turns);
+  return { width, height, data };
+}
+
+/** The RGBA image turned clockwise by `turns` quarter turns (negative turns go anticlockwise). */
+export function rotateRgbaQuarterTurns(image: RgbaImage, turns: number): RgbaImage {
+  const { width, height, data } = rotatePixels(image.width, image.height, image.data, 4, turns);
+  return { width, height, data: new Uint8ClampedArray(data.buffer) };
+}
+
+function rotatePixels(
+  width: number,
+  height: number,
+  data: Uint8Array | Uint8ClampedArray,
+  channels: number,
+  turns: number,
+): { width: number; height: number; data: Uint8Array } {
   const t = ((turns % 4) + 4) % 4;
-  const { width, height, data } = image;
-  if (t === 0) return { width, height, data: data.slice() };
   const out = new Uint8Array(data.length);
+  if (t === 0) {
+    out.set(data);
+    return { width, height, data: out };
+  }
+  const pixels = width * height;
   if (t === 2) {
-    for (let i = 0, j = data.length - 1; i < data.length; i++, j--) out[j] = data[i]!;
+    for (let i = 0; i < pixels; i++) {
+      const from = i * channels;
+      const to = (pixels - 1 - i) * channels;
+      for (let c = 0; c < channels; c++) out[to + c] = data[from + c]!;
+    }
     return { width, height, data: out };
   }
   // A quarter turn swaps the sides: the new image is `height` wide.
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const target = t === 1 ? x * height + (height - 1 - y) : (width - 1 - x) * height + y;
-      out[target] = data[y * width + x]!;
+      const from = (y * width + x) * channels;
+      const to = target * channels;
+      for (let c = 0; c < channels; c++) out[to + c] = data[from + c]!;
     }
   }
   return { width: height, height: width, data: out };

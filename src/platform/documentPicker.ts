@@ -79,6 +79,11 @@ function cacheExtension(name: string): string {
   return match ? `.${match[1]!.toLowerCase()}` : "";
 }
 
+/** A new cache URI for a picked document of this name; the import removes the file when done. */
+export function pickedDocumentUri(files: FileSystem, name: string): string {
+  return `${files.cacheDirectory}${PICKED_DOCUMENT_PREFIX}${crypto.randomUUID()}${cacheExtension(name)}`;
+}
+
 /** The browser's document picker: a file input whose file is copied into `files`' cache. */
 export function createWebDocumentPicker(
   files: FileSystem,
@@ -88,7 +93,7 @@ export function createWebDocumentPicker(
     async pickDocument(options = {}) {
       const file = await pickFile(doc, options.accept ?? DOCUMENT_PICKER_ACCEPT);
       if (!file) return { canceled: true };
-      const uri = `${files.cacheDirectory}${PICKED_DOCUMENT_PREFIX}${crypto.randomUUID()}${cacheExtension(file.name)}`;
+      const uri = pickedDocumentUri(files, file.name);
       await files.writeBytes(uri, file);
       return {
         canceled: false,

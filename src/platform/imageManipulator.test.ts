@@ -36,8 +36,45 @@ describe("planImageActions", () => {
       actions: [{ crop: { originX: 900, originY: 1900, width: 101, height: 101 } }],
       plan: { source: { x: 900, y: 1900, width: 100, height: 100 }, width: 100, height: 100 },
     },
+    {
+      case: "a quarter turn right is drawn at the unturned size and then turned",
+      actions: [{ rotate: 90 }],
+      plan: {
+        source: { x: 0, y: 0, width: 1000, height: 2000 },
+        width: 1000,
+        height: 2000,
+        turns: 1,
+      },
+    },
+    {
+      case: "a quarter turn left is three turns right",
+      actions: [{ rotate: -90 }],
+      plan: {
+        source: { x: 0, y: 0, width: 1000, height: 2000 },
+        width: 1000,
+        height: 2000,
+        turns: 3,
+      },
+    },
+    {
+      case: "a turn and its counter-turn leave no turn",
+      actions: [{ rotate: 90 }, { rotate: -90 }],
+      plan: { source: { x: 0, y: 0, width: 1000, height: 2000 }, width: 1000, height: 2000 },
+    },
+    {
+      case: "a cut before a half turn",
+      actions: [{ crop: { originX: 0, originY: 0, width: 500, height: 500 } }, { rotate: 180 }],
+      plan: { source: { x: 0, y: 0, width: 500, height: 500 }, width: 500, height: 500, turns: 2 },
+    },
   ])("$case", ({ actions, plan }) => {
     expect(planImageActions(1000, 2000, actions)).toEqual(plan);
+  });
+
+  it.each<ImageAction>([
+    { crop: { originX: 0, originY: 0, width: 10, height: 10 } },
+    { resize: { width: 10 } },
+  ])("refuses a cut or resize after a turn: %o", (after) => {
+    expect(() => planImageActions(1000, 2000, [{ rotate: 90 }, after])).toThrow(/gedreht/);
   });
 
   it.each([
@@ -64,5 +101,15 @@ describe("fake image manipulator", () => {
     expect(await manipulator.measure(source)).toEqual({ width: 1800, height: 1200 });
     expect(await manipulator.measure(result.image)).toEqual({ width: 2400, height: 1600 });
     expect(manipulator.calls).toHaveLength(1);
+  });
+
+  it("gives a quarter-turned image its sides swapped", async () => {
+    const manipulator = createFakeImageManipulator({ width: 1800, height: 1200 });
+    const result = await manipulator.manipulate(new Blob(["photo"]), [{ rotate: -90 }], {
+      compress: 0.92,
+      format: "jpeg",
+    });
+    expect([result.width, result.height]).toEqual([1200, 1800]);
+    expect(await manipulator.measure(result.image)).toEqual({ width: 1200, height: 1800 });
   });
 });

@@ -1,12 +1,14 @@
 /**
- * The image manipulator: measures an image, cuts and scales it and saves it as JPEG. The browser
+ * The image manipulator: measures an image, cuts, scales and turns it and saves it as JPEG. The browser
  * does the pixel work with its own decoder and canvas.
  */
 
 /** One step of a manipulation, in the pixels of the image as the steps before left it. */
 export type ImageAction =
   | { resize: { width?: number; height?: number } }
-  | { crop: { originX: number; originY: number; width: number; height: number } };
+  | { crop: { originX: number; originY: number; width: number; height: number } }
+  /** Degrees clockwise; only after every cut and resize, which stay in the unturned pixels. */
+  | { rotate: 90 | -90 | 180 };
 
 /** How the result is saved: JPEG with `compress` as its quality between 0 and 1. */
 export interface ImageSaveOptions {
@@ -21,7 +23,7 @@ export interface ManipulatedImage {
   height: number;
 }
 
-/** Measures, cuts, scales and re-encodes images. */
+/** Measures, cuts, scales, turns and re-encodes images. */
 export interface ImageManipulator {
   /** The pixel size of an image file as it is shown (after its EXIF orientation). */
   measure(image: Blob): Promise<{ width: number; height: number }>;
@@ -33,11 +35,22 @@ export interface ImageManipulator {
   ): Promise<ManipulatedImage>;
 }
 
-/** The part of the source image a manipulation keeps, and the size it is drawn at. */
+/**
+ * The part of the source image a manipulation keeps, the size it is drawn at and the clockwise
+ * quarter turns (1 to 3, absent for none) it is then turned by.
+ */
 export interface ImagePlan {
   source: { x: number; y: number; width: number; height: number };
   width: number;
   height: number;
+  turns?: number;
+}
+
+/** The size of the saved image: the drawn size, its sides swapped by a quarter turn. */
+export function plannedOutputSize(plan: ImagePlan): { width: number; height: number } {
+  return (plan.turns ?? 0) % 2 === 1
+    ? { width: plan.height, height: plan.width }
+    : { width: plan.width, height: plan.height };
 }
 
 /**
@@ -53,7 +66,14 @@ export function planImageActions(
   let source = { x: 0, y: 0, width, height };
   let outWidth = width;
   let outHeight = height;
+  let turns = 0;
   for (const action of actions) {
+    if ("rotate" in action) {
+      turns = (turns + action.rotate / 90 + 4) % 4;
+      continue;
+    }
+    // Mapping a cut through a turn is not needed by any caller; refusing it keeps the plan simple.
+    if (turns !== 0) throw new Error("Ein Bild wird erst nach dem Zuschneiden gedreht.");
     if ("crop" in action) {
       const { originX, originY } = action.crop;
       const left = Math.max(0, Math.min(outWidth, originX));
@@ -82,7 +102,7 @@ export function planImageActions(
       outHeight = Math.max(1, Math.round(newHeight));
     }
   }
-  return { source, width: outWidth, height: outHeight };
+  return { source, width: outWidth, height: outHeight, ...(turns !== 0 ? { turns } : {}) };
 }
 
 function roundedSource(plan: ImagePlan): [number, number, number, number] {
@@ -96,20 +116,38 @@ function roundedSource(plan: ImagePlan): [number, number, number, number] {
   ];
 }
 
-async function encodeJpeg(bitmap: ImageBitmap, quality: number): Promise<Blob> {
+/** Draws the bitmap turned clockwise by `turns` quarter turns onto a canvas of the turned size. */
+function drawTurned(
+  context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D,
+  bitmap: ImageBitmap,
+  turns: number,
+): void {
+  const swapped = turns % 2 === 1;
+  context.translate(
+    (swapped ? bitmap.height : bitmap.width) / 2,
+    (swapped ? bitmap.width : bitmap.height) / 2,
+  );
+  context.rotate((turns * Math.PI) / 2);
+  context.drawImage(bitmap, -bitmap.width / 2, -bitmap.height / 2);
+}
+
+async function encodeJpeg(bitmap: ImageBitmap, quality: number, turns: number): Promise<Blob> {
+  const swapped = turns % 2 === 1;
+  const width = swapped ? bitmap.height : bitmap.width;
+  const height = swapped ? bitmap.width : bitmap.height;
   if (typeof OffscreenCanvas !== "undefined") {
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext("2d");
     if (!context) throw new Error("Kein Zeichenkontext für das Bild.");
-    context.drawImage(bitmap, 0, 0);
+    drawTurned(context, bitmap, turns);
     return canvas.convertToBlob({ type: "image/jpeg", quality });
   }
   const canvas = document.createElement("canvas");
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
+  canvas.width = width;
+  canvas.height = height;
   const context = canvas.getContext("2d");
   if (!context) throw new Error("Kein Zeichenkontext für das Bild.");
-  context.drawImage(bitmap, 0, 0);
+  drawTurned(context, bitmap, turns);
   return new Promise((resolve, reject) =>
     canvas.toBlob(
       (blob) => (blob ? resolve(blob) : reject(new Error("Das Bild liess sich nicht speichern."))),
@@ -137,8 +175,8 @@ export function createWebImageManipulator(): ImageManipulator {
         resizeQuality: "high",
       });
       try {
-        const saved = await encodeJpeg(bitmap, options.compress);
-        return { image: saved, width: plan.width, height: plan.height };
+        const saved = await encodeJpeg(bitmap, options.compress, plan.turns ?? 0);
+        return { image: saved, ...plannedOutputSize(plan) };
       } finally {
         bitmap.close();
       }
@@ -164,10 +202,10 @@ export function createFakeImageManipulator(
     async manipulate(image, actions, options) {
       calls.push({ actions, options });
       const before = await measure(image);
-      const plan = planImageActions(before.width, before.height, actions);
+      const size = plannedOutputSize(planImageActions(before.width, before.height, actions));
       const result = new Blob([], { type: "image/jpeg" });
-      made.set(result, { width: plan.width, height: plan.height });
-      return { image: result, width: plan.width, height: plan.height };
+      made.set(result, size);
+      return { image: result, ...size };
     },
   };
 }

@@ -33,6 +33,24 @@ describe("Node image manipulator", () => {
     expect(b! - r!).toBeGreaterThan(150);
   });
 
+  it.each([
+    { rotate: 90 as const, top: "red", bottom: "blue" },
+    { rotate: -90 as const, top: "blue", bottom: "red" },
+  ])("turns by $rotate degrees: the $top half comes on top", async ({ rotate, top }) => {
+    const manipulator = createNodeImageManipulator();
+    const result = await manipulator.manipulate(new Blob([halves().slice()]), [{ rotate }], {
+      compress: 0.9,
+      format: "jpeg",
+    });
+    expect([result.width, result.height]).toEqual([20, 40]);
+    const decoded = decodeImageFile(new Uint8Array(await result.image.arrayBuffer()));
+    const colourAt = (row: number) => {
+      const [r, , b] = decoded.data.subarray((row * 20 + 10) * 4);
+      return r! > b! ? "red" : "blue";
+    };
+    expect([colourAt(5), colourAt(35)]).toEqual([top, top === "red" ? "blue" : "red"]);
+  });
+
   it("refuses files that are neither JPEG nor PNG", () => {
     expect(() => decodeImageFile(new TextEncoder().encode("GIF89a"))).toThrow(/JPEG/);
   });

@@ -1,10 +1,10 @@
 /**
  * The image manipulator in Node (command-line readers, benchmarks, tests): JPEG and PNG decoded
- * in JavaScript, cut and scaled with the same pixel code the recognizer uses.
+ * in JavaScript, cut, scaled and turned with the same pixel code the recognizer uses.
  */
 import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
-import { cropRgba, resizeRgba, type RgbaImage } from "../imaging/pixels";
+import { cropRgba, resizeRgba, rotateRgbaQuarterTurns, type RgbaImage } from "../imaging/pixels";
 import { planImageActions, type ImageManipulator } from "./imageManipulator";
 
 function isJpeg(bytes: Uint8Array): boolean {
@@ -67,11 +67,12 @@ export function createNodeImageManipulator(): ImageManipulator {
         cut.width === plan.width && cut.height === plan.height
           ? cut
           : resizeRgba(cut, plan.width, plan.height);
-      const saved = encodeJpegFile(scaled, options.compress);
+      const turned = plan.turns ? rotateRgbaQuarterTurns(scaled, plan.turns) : scaled;
+      const saved = encodeJpegFile(turned, options.compress);
       return {
         image: new Blob([saved.slice()], { type: "image/jpeg" }),
-        width: scaled.width,
-        height: scaled.height,
+        width: turned.width,
+        height: turned.height,
       };
     },
   };

@@ -22,9 +22,26 @@ export interface ImagePicker {
   requestMediaLibraryPermission(): Promise<{ granted: boolean }>;
   /** Takes one photo; `canceled` when the user backs out. */
   launchCamera(): Promise<ImagePickerResult>;
-  /** Picks one image from the library; `canceled` when the user backs out. */
-  launchImageLibrary(): Promise<ImagePickerResult>;
+  /**
+   * Picks one image from the library; `canceled` when the user backs out. With `documents` the
+   * picker offers receipt documents (PDF, e-invoice XML) beside the images.
+   */
+  launchImageLibrary(options?: ImageLibraryOptions): Promise<ImagePickerResult>;
 }
+
+export interface ImageLibraryOptions {
+  documents?: boolean;
+}
+
+/** Images, and the receipt documents that a receipt upload takes as well. */
+export const RECEIPT_UPLOAD_ACCEPT = [
+  "image/*",
+  ".pdf",
+  ".xml",
+  "application/pdf",
+  "application/xml",
+  "text/xml",
+].join(",");
 
 type Measure = (image: Blob) => Promise<{ width: number; height: number }>;
 
@@ -32,11 +49,11 @@ type Measure = (image: Blob) => Promise<{ width: number; height: number }>;
  * Opens a one-off file input and gives its file. The input sits in the document while it is
  * open, because some browsers ignore clicks on detached inputs; "cancel" reports a closed picker.
  */
-function pickFile(doc: Document, capture: boolean): Promise<File | null> {
+function pickFile(doc: Document, capture: boolean, accept: string): Promise<File | null> {
   return new Promise((resolve) => {
     const input = doc.createElement("input");
     input.type = "file";
-    input.accept = "image/*";
+    input.accept = accept;
     if (capture) input.setAttribute("capture", "environment");
     input.hidden = true;
     const finish = (file: File | null) => {
@@ -52,11 +69,15 @@ function pickFile(doc: Document, capture: boolean): Promise<File | null> {
 
 /** The browser's pickers: file inputs, each picked file measured with `measure`. */
 export function createWebImagePicker(measure: Measure, doc: Document = document): ImagePicker {
-  const launch = async (capture: boolean): Promise<ImagePickerResult> => {
-    const file = await pickFile(doc, capture);
+  const launch = async (capture: boolean, accept = "image/*"): Promise<ImagePickerResult> => {
+    const file = await pickFile(doc, capture, accept);
     if (!file) return { canceled: true };
     // An image the browser cannot decode still goes on; its preparation then says why it fails.
-    const size = await measure(file).catch(() => ({ width: 0, height: 0 }));
+    // A document is not measured: the import reads it.
+    const size =
+      file.type.startsWith("image/") || file.type === ""
+        ? await measure(file).catch(() => ({ width: 0, height: 0 }))
+        : { width: 0, height: 0 };
     const asset: PickedImage = { file, ...size, type: "image" };
     if (file.name) asset.fileName = file.name;
     return { canceled: false, assets: [asset] };
@@ -65,7 +86,8 @@ export function createWebImagePicker(measure: Measure, doc: Document = document)
     requestCameraPermission: async () => ({ granted: true }),
     requestMediaLibraryPermission: async () => ({ granted: true }),
     launchCamera: () => launch(true),
-    launchImageLibrary: () => launch(false),
+    launchImageLibrary: (options) =>
+      launch(false, options?.documents ? RECEIPT_UPLOAD_ACCEPT : "image/*"),
   };
 }
 

@@ -26,6 +26,8 @@ export interface TextRecognizer {
 /** What a caller may follow of one recognition. */
 export interface RecognizeOptions {
   onTurn?: () => void;
+  /** The image is upright as given (the user turned it): no orientation guess, no turned retry. */
+  keepOrientation?: boolean;
 }
 
 /**
@@ -174,12 +176,13 @@ function createPreparationClient() {
     worker.onerror = () => fail("Bildvorbereitung für die Texterkennung fehlgeschlagen");
     return worker;
   };
-  return (image: RecognizerImage): Promise<RecognitionImage> => {
+  return (image: RecognizerImage, keepOrientation: boolean): Promise<RecognitionImage> => {
     const target = getWorker();
     const id = nextId++;
     const request: RecognizerWorkerRequest = {
       id,
       image: image instanceof Uint8Array ? new Blob([image.slice().buffer]) : image,
+      keepOrientation,
     };
     return new Promise((resolve, reject) => {
       pending.set(id, { resolve, reject });
@@ -211,7 +214,10 @@ export function createWebRecognizer(assetBase?: string): TextRecognizer {
     async recognizeText(image, options) {
       prepare ??= createPreparationClient();
       // The model loads while the image is prepared.
-      const [prepared, started] = await Promise.all([prepare(image), getEngine()]);
+      const [prepared, started] = await Promise.all([
+        prepare(image, options?.keepOrientation === true),
+        getEngine(),
+      ]);
       return recognizePrepared(prepared, (pgm) => started.read(pgm), options);
     },
   };
@@ -224,13 +230,20 @@ export function createFakeRecognizer(
     | Error
     | ((image: RecognizerImage) => RecognizerResult | Promise<RecognizerResult>),
   supported = true,
-): TextRecognizer & { readonly images: RecognizerImage[] } {
+): TextRecognizer & {
+  readonly images: RecognizerImage[];
+  /** The images that were to be read upright as given. */
+  readonly keptOrientation: RecognizerImage[];
+} {
   const images: RecognizerImage[] = [];
+  const keptOrientation: RecognizerImage[] = [];
   return {
     images,
+    keptOrientation,
     isSupported: () => supported,
-    async recognizeText(image) {
+    async recognizeText(image, options) {
       images.push(image);
+      if (options?.keepOrientation) keptOrientation.push(image);
       if (answer instanceof Error) throw answer;
       return typeof answer === "function" ? answer(image) : structuredClone(answer);
     },

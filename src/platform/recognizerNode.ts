@@ -74,7 +74,9 @@ export function createNodeRecognizer(): NodeRecognizer {
       await getWorker();
     },
     async recognizeText(image, options) {
-      const prepared = prepareForRecognition(await pixelsOf(image));
+      const prepared = prepareForRecognition(await pixelsOf(image), {
+        keepOrientation: options?.keepOrientation === true,
+      });
       const started = await getWorker();
       const read = async (pgm: Uint8Array): Promise<TesseractPageLike> => {
         const { data } = await started.recognize(

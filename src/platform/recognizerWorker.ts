@@ -7,6 +7,7 @@ import type { RgbaImage } from "../imaging/pixels";
 export interface RecognizerWorkerRequest {
   id: number;
   image: Blob | RgbaImage;
+  keepOrientation: boolean;
 }
 
 export type RecognizerWorkerResponse =
@@ -29,10 +30,10 @@ async function decode(image: Blob): Promise<RgbaImage> {
 }
 
 scope.onmessage = async (event: MessageEvent<RecognizerWorkerRequest>) => {
-  const { id, image } = event.data;
+  const { id, image, keepOrientation } = event.data;
   try {
     const pixels = image instanceof Blob ? await decode(image) : image;
-    const prepared = prepareForRecognition(pixels);
+    const prepared = prepareForRecognition(pixels, { keepOrientation });
     const response: RecognizerWorkerResponse = { id, ok: true, prepared };
     scope.postMessage(response, [prepared.image.data.buffer]);
   } catch (error) {
