@@ -3,7 +3,6 @@ import type { AppStore } from "../app/store/appStore";
 import { prepareReceiptAsset } from "./receiptAsset";
 import { recognizeReceipt, type RecognitionServices } from "./recognizeReceipt";
 import {
-  NEW_RECEIPT_TITLE,
   PERMISSION_MISSING_MESSAGE,
   PERMISSION_MISSING_TITLE,
   PREPARE_FAILED_TITLE,
@@ -44,13 +43,6 @@ export async function importReceipt(
     void services.alerts.show(PREPARE_FAILED_TITLE, message || UNKNOWN_ERROR);
     return;
   }
-  store.setState((state) => ({
-    selectedReceipt: prepared,
-    zoomReceipt: prepared,
-    lineItemForm: {
-      ...state.lineItemForm,
-      receiptTitle: state.lineItemForm.receiptTitle || prepared.fileName || NEW_RECEIPT_TITLE,
-    },
-  }));
+  store.setState({ selectedReceipt: prepared, zoomReceipt: prepared });
   void recognizeReceipt(store, services, prepared, { source: kind });
 }
