@@ -162,5 +162,7 @@ export function proposeStoreName(
   // A till receipt's lines below the header are no issuer; an invoice names its issuer anywhere.
   if (!/rechnung/i.test(text)) return "";
   const issuer = getShownInvoiceAnalysis(text, documentAnalysis).supplierName.trim();
-  return issuer !== "" && !/\d{3}/.test(issuer) && !ADDRESS_WORD.test(issuer) ? issuer : "";
+  // One word alone is as often a stray string of the file ("Resources") as a firm.
+  const firmLike = COMPANY_FORM.test(issuer) || issuer.split(/\s+/).length >= 2;
+  return firmLike && !/\d{3}/.test(issuer) && !ADDRESS_WORD.test(issuer) ? issuer : "";
 }
