@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useMemo, useRef } from "react";
 import { Header } from "./Header";
-import { BOTTOM_ROOM_GAP, computeShellLayout } from "./layout";
+import { computeShellLayout } from "./layout";
 import { startMainScreen } from "./mainScreen";
 import { NavigationBar } from "./NavigationBar";
 import { OVERLAYS } from "./overlays";
@@ -71,12 +71,7 @@ export function AppContent() {
         <div
           ref={scrollRef}
           className="screen__scroll"
-          style={{
-            padding: CONTENT_ROOM,
-            paddingBottom: layout.bottomRoom,
-            // What covers the scroll area's lower edge, for the bars that stick above it.
-            ["--bottom-cover" as string]: `${layout.bottomRoom - BOTTOM_ROOM_GAP}px`,
-          }}
+          style={{ padding: CONTENT_ROOM, paddingBottom: layout.bottomRoom }}
           onTouchMove={() => {
             // Dragging the content closes the keyboard, as on a native list.
             const focused = document.activeElement;

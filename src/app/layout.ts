@@ -11,8 +11,6 @@ export interface ShellLayout {
 
 export const WIDE_LAYOUT_MIN_WIDTH = 600;
 export const NAV_ROW_MIN_HEIGHT = 56;
-/** The room below the content beyond what the navigation bar or the keyboard covers. */
-export const BOTTOM_ROOM_GAP = 20;
 
 /** Computes the shell's spacing from the window width, the insets and the keyboard state. */
 export function computeShellLayout(
@@ -27,6 +25,6 @@ export function computeShellLayout(
   const inputMode = focusedInputCount > 0 || keyboardHeight > 0;
   const bottomRoom = inputMode
     ? Math.max(keyboardHeight, 96) + 24
-    : NAV_ROW_MIN_HEIGHT + guardHeight + BOTTOM_ROOM_GAP;
+    : NAV_ROW_MIN_HEIGHT + guardHeight + 20;
   return { wide, guardHeight, navSideRoom, inputMode, bottomRoom };
 }

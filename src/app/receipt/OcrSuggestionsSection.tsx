@@ -93,7 +93,7 @@ export function OcrSuggestionsSection() {
               return (
                 <li
                   key={item.id}
-                  className={`suggestion${proposal.included ? "" : " suggestion--excluded"}`}
+                  className={`suggestion${proposal.included ? "" : " suggestion--excluded"}${editing ? " suggestion--editing" : ""}`}
                 >
                   <input
                     type="checkbox"
@@ -114,23 +114,6 @@ export function OcrSuggestionsSection() {
                     <p className="suggestion__source text--muted">
                       {`${SOURCE_LINE_PREFIX}${item.sourceLine}`}
                     </p>
-                    {editing ? (
-                      <div className="suggestion__edit">
-                        <TextField
-                          label={PROPOSAL_DESCRIPTION_LABEL}
-                          value={proposal.description}
-                          onChange={(description) => editProposal(store, item.id, { description })}
-                        />
-                        <TextField
-                          label={PROPOSAL_AMOUNT_LABEL}
-                          inputMode="decimal"
-                          autoComplete="off"
-                          value={proposal.amount}
-                          invalid={amount === undefined}
-                          onChange={(typed) => editProposal(store, item.id, { amount: typed })}
-                        />
-                      </div>
-                    ) : null}
                   </div>
                   <div className="suggestion__side">
                     <p className="suggestion__amount">
@@ -148,6 +131,23 @@ export function OcrSuggestionsSection() {
                       {editing ? EDIT_DONE_LABEL : EDIT_PROPOSAL_LABEL}
                     </Button>
                   </div>
+                  {editing ? (
+                    <div className="suggestion__edit">
+                      <TextField
+                        label={PROPOSAL_DESCRIPTION_LABEL}
+                        value={proposal.description}
+                        onChange={(description) => editProposal(store, item.id, { description })}
+                      />
+                      <TextField
+                        label={PROPOSAL_AMOUNT_LABEL}
+                        inputMode="decimal"
+                        autoComplete="off"
+                        value={proposal.amount}
+                        invalid={amount === undefined}
+                        onChange={(typed) => editProposal(store, item.id, { amount: typed })}
+                      />
+                    </div>
+                  ) : null}
                 </li>
               );
             })}
