@@ -214,9 +214,11 @@ function keepReceiptTitleWithReading(store: AppStore): () => void {
 /** Puts the current reading's store name into the form; the finder loads with its first use. */
 async function applyProposedStoreName(store: AppStore): Promise<void> {
   const { proposeStoreName } = await import("../recognition/storeName");
-  const { ocrText, documentAnalysis, lineItemForm } = store.getState();
+  const { ocrText, documentAnalysis, lineItemForm, ocrPipeline } = store.getState();
   if (ocrText.trim() === "" || lineItemForm.receiptTitleSource === "typed") return;
   const name = proposeStoreName(ocrText, documentAnalysis);
+  // A cut part of the same receipt often leaves its header out: the name stays then.
+  if (name === "" && ocrPipeline?.source === "crop") return;
   if (name === lineItemForm.receiptTitle && lineItemForm.receiptTitleSource === "reading") return;
   store.setState({
     lineItemForm: { ...lineItemForm, receiptTitle: name, receiptTitleSource: "reading" },

@@ -208,5 +208,21 @@ describe("the day of a cost in the form", () => {
     nextRun();
     read("REWE\nMilch 1,29\nBrot 2,49");
     await expectTitle("REWE");
+    // A cut of the same receipt without its header keeps the name.
+    act(() =>
+      store.setState({
+        ocrText: "Brot 2,49",
+        ocrSuggestions: [],
+        ocrPipeline: {
+          blockLineCount: 1,
+          textLineCount: 1,
+          mergedLineCount: 1,
+          itemCount: 1,
+          source: "crop",
+        },
+      }),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(title().value).toBe("REWE");
   });
 });
