@@ -21,6 +21,7 @@ const SCREEN_FOLDERS = [
 const SLICES = {
   "src/app/account": ["./accountSlice.ts"],
   "src/app/costs": ["./lineItemFormSlice.ts"],
+  "src/app/receipt": ["./proposalSlice.ts"],
   "src/capture": ["./recognitionSlice.ts", "./zoomSlice.ts"],
   "src/diagnostics": ["./feedbackSlice.ts", "./testBelegeSlice.ts"],
   "src/planning": ["./planningSlice.ts"],

@@ -35,7 +35,7 @@ async function recordLineItem(page: Page, description: string, amount: string, a
     .getByRole("dialog", { name: "Haushaltskonto" })
     .getByRole("button", { name: account })
     .tap();
-  await page.getByRole("button", { name: "Position speichern" }).tap();
+  await page.getByRole("button", { name: "Position speichern", exact: true }).tap();
   await expect(page.getByLabel("Position", { exact: true })).toHaveValue("");
 }
 

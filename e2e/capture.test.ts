@@ -50,8 +50,9 @@ test("a picked receipt photo is read on the device and a proposal is saved with 
   await expect(cream).toContainText("0,99 EUR");
   await cream.getByRole("button", { name: "Ins Formular" }).tap();
   await expect(page.getByLabel("Betrag")).toHaveValue("0,99");
-  await expect(page.getByLabel("Beleg / Laden")).toHaveValue("edeka-receipt-phone-photo.jpg");
-  await page.getByRole("button", { name: "Position speichern" }).tap();
+  // The store printed on the receipt, not the photo's file name.
+  await expect(page.getByLabel("Beleg / Laden")).toHaveValue("EDEKA");
+  await page.getByRole("button", { name: "Position speichern", exact: true }).tap();
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
 
   const readSaved = async () =>
@@ -83,9 +84,7 @@ test("a picked receipt photo is read on the device and a proposal is saved with 
     .getByRole("button")
     .filter({ hasText: "Schlagsahne" })
     .tap();
-  const image = page.getByRole("dialog").getByRole("img", {
-    name: "Beleg edeka-receipt-phone-photo.jpg",
-  });
+  const image = page.getByRole("dialog").getByRole("img", { name: "Beleg EDEKA" });
   await expect(image).toBeVisible();
   await expect
     .poll(() => image.evaluate((element: HTMLImageElement) => element.naturalWidth))

@@ -17,7 +17,7 @@ async function recordCost(page: Page, description: string, amount: string): Prom
   await page.getByLabel("Position", { exact: true }).fill(description);
   await page.getByLabel("Betrag").fill(amount);
   await waitForScrollToRest(page);
-  await page.getByRole("button", { name: "Position speichern" }).tap();
+  await page.getByRole("button", { name: "Position speichern", exact: true }).tap();
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
 }
 
@@ -68,7 +68,7 @@ test("a mistyped cost is corrected in one step: the original marked, its reversa
   await expect(page.getByLabel("Position", { exact: true })).toHaveValue("Waschmittel");
   await page.getByLabel("Betrag").fill("8,99");
   await waitForScrollToRest(page);
-  await page.getByRole("button", { name: "Position speichern" }).tap();
+  await page.getByRole("button", { name: "Position speichern", exact: true }).tap();
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
   await expect(form).not.toContainText("Du korrigierst");
   await expect(form).toContainText("Korrigiert: „Waschmittel“ über 8,99 EUR");
@@ -112,7 +112,7 @@ test("a correction equal to the original is refused, and cancelling it leaves ev
   await expect(page.getByLabel("Position", { exact: true })).toHaveValue("Socken für Jonas");
   await expect(page.getByLabel("Betrag")).toHaveValue("8,99");
   await waitForScrollToRest(page);
-  await page.getByRole("button", { name: "Position speichern" }).tap();
+  await page.getByRole("button", { name: "Position speichern", exact: true }).tap();
   await expectOneAlert(
     page,
     "Nichts geändert",

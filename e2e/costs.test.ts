@@ -63,7 +63,7 @@ test("a line item with unequal shares is saved, the form keeps shop, payer and s
     .getByRole("button", { name: "Reinigung & Hygiene" })
     .tap();
   await expect(page.getByLabel("Haushaltskonto")).toHaveText(/Reinigung & Hygiene/);
-  await page.getByRole("button", { name: "Position speichern" }).tap();
+  await page.getByRole("button", { name: "Position speichern", exact: true }).tap();
 
   // No message; the next item of the same receipt starts with the same shop, payer and split.
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
@@ -148,7 +148,7 @@ test("saving checks description, amount and shares in order and shows only the f
   page,
 }) => {
   await openApp(page);
-  const save = page.getByRole("button", { name: "Position speichern" });
+  const save = page.getByRole("button", { name: "Position speichern", exact: true });
   const sum = page.getByText(/^Summe: /);
 
   await fillLineItem(page, { description: "   ", amount: "abc", shares: { Mia: "-10" } });
@@ -326,7 +326,7 @@ test("on a fresh install a cost is recorded by hand within one screen of scrolli
     amount: "4,80",
     shares: { Mia: "50", Jonas: "25", Lea: "25" },
   });
-  await form.getByRole("button", { name: "Position speichern" }).tap();
+  await form.getByRole("button", { name: "Position speichern", exact: true }).tap();
   await expect(form.getByRole("status")).toHaveText("Gespeichert: „Brötchen“ über 4,80 EUR.");
   await expect(page.getByLabel("Position", { exact: true })).toHaveValue("");
 });
@@ -338,7 +338,7 @@ test("a cost is recorded on its day: typed, refused after today, picked in the c
   await page.clock.setFixedTime(new Date("2027-01-03T10:00:00+01:00"));
   await openApp(page);
   const date = page.getByLabel("Datum", { exact: true });
-  const save = page.getByRole("button", { name: "Position speichern" });
+  const save = page.getByRole("button", { name: "Position speichern", exact: true });
   await expect(date).toHaveValue("03.01.2027");
 
   await page.getByLabel("Beleg / Laden").fill("Bäckerei");

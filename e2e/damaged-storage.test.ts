@@ -49,7 +49,7 @@ test("damaged residents beside real costs: the user is told, and no cost is lost
   await page.getByLabel("Position", { exact: true }).fill("Brot");
   await page.getByLabel("Betrag").fill("3,20");
   await waitForScrollToRest(page);
-  await page.getByRole("button", { name: "Position speichern" }).tap();
+  await page.getByRole("button", { name: "Position speichern", exact: true }).tap();
   await expect
     .poll(async () => (await readStoredKeys(page, [LINE_ITEMS_KEY]))[LINE_ITEMS_KEY])
     .toContain("Brot");

@@ -58,7 +58,7 @@ test("an XRechnung is read into proposals and invoice data, and one proposal bec
   await importDocument(page, "XRechnung-PRG1502112.xml", XRECHNUNG, "text/xml");
   await expectImport(notice(page)).toHaveText("eRechnung ausgelesen: 4 Positionen gefunden.");
   await expect(suggestions(page)).toHaveCount(4);
-  await expect(page.getByLabel("Beleg / Laden")).toHaveValue("XRechnung-PRG1502112");
+  await expect(page.getByLabel("Beleg / Laden")).toHaveValue("[Seller name]");
   // The cost's day is the invoice's issue date from its XML.
   await expect(page.getByLabel("Datum", { exact: true })).toHaveValue("24.04.2015");
   const invoice = section(page, "Rechnungsdaten standardisieren");
@@ -74,7 +74,7 @@ test("an XRechnung is read into proposals and invoice data, and one proposal bec
   await expect(handouts).toContainText("220,00 EUR");
   await handouts.getByRole("button", { name: "Ins Formular" }).tap();
   await expect(page.getByLabel("Betrag")).toHaveValue("220,00");
-  await page.getByRole("button", { name: "Position speichern" }).tap();
+  await page.getByRole("button", { name: "Position speichern", exact: true }).tap();
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
   await expect
     .poll(async () => {
@@ -100,7 +100,7 @@ test("a hybrid ZUGFeRD PDF gives the line items of its XML", async ({ page }) =>
     /^PDF-eRechnung ausgelesen: [1-9]\d* Positionen? gefunden\.$/,
   );
   await expect(suggestions(page).first()).toBeVisible();
-  await expect(page.getByLabel("Beleg / Laden")).toHaveValue("Rechnung-ZUGFeRD");
+  await expect(page.getByLabel("Beleg / Laden")).toHaveValue("Lieferant GmbH");
   await feedbackCount(page, 1);
 });
 
@@ -110,7 +110,8 @@ test("a PDF with a text layer is read as text", async ({ page }) => {
   await expectImport(notice(page)).toHaveText("PDF-Text extrahiert: 2 Positionen erkannt.");
   await expect(suggestions(page)).toContainText(["Staubsaugerbeutel", "Entkalker"]);
   await expect(section(page, "Beleg erfassen")).toContainText("OCR (PDF-Text)");
-  await expect(page.getByLabel("Beleg / Laden")).toHaveValue("Haushaltswaren");
+  // The invoice names no issuer, and a file name is no shop.
+  await expect(page.getByLabel("Beleg / Laden")).toHaveValue("");
   await expect(page.getByLabel("Datum", { exact: true })).toHaveValue("03.12.2026");
   await expect(section(page, "Position erfassen")).toContainText("Vom Beleg übernommen.");
   await feedbackCount(page, 1);
@@ -152,7 +153,7 @@ test("a scanned PDF has its page image recognized on the device", async ({ page 
   );
   await expect(suggestions(page).filter({ hasText: "Schlagsahne" })).toContainText("0,99 EUR");
   await expect(section(page, "Beleg erfassen")).toContainText("OCR (1 PDF-Bild)");
-  await expect(page.getByLabel("Beleg / Laden")).toHaveValue("Scan-Edeka");
+  await expect(page.getByLabel("Beleg / Laden")).toHaveValue("EDEKA");
   await feedbackCount(page, 1);
 });
 
@@ -163,7 +164,7 @@ test("a photo picked as a document is recognized like a photo", async ({ page })
     "Beleg per OCR ausgelesen (Bilddatei). Bitte OCR-Text prüfen.",
   );
   await expect(suggestions(page).filter({ hasText: "Schlagsahne" })).toBeVisible();
-  await expect(page.getByLabel("Beleg / Laden")).toHaveValue("Kassenbon");
+  await expect(page.getByLabel("Beleg / Laden")).toHaveValue("EDEKA");
   await feedbackCount(page, 1);
 });
 
@@ -180,7 +181,7 @@ test("a broken PDF and a PDF that is none get a clear notice and leave the text 
   await expectImport(notice(page)).toHaveText(
     "PDF ohne lesbare Daten. Bitte Beleg fotografieren oder Felder manuell ausfüllen.",
   );
-  await expect(page.getByLabel("Beleg / Laden")).toHaveValue("kaputt");
+  await expect(page.getByLabel("Beleg / Laden")).toHaveValue("");
   await openFold(page, "OCR-Text bearbeiten");
   await page.getByRole("textbox", { name: "OCR-Text", exact: true }).fill("Brot 2,49");
   await importDocument(

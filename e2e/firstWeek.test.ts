@@ -46,7 +46,7 @@ test("a new flat-share sets itself up, records last week's receipt and corrects 
   await page.getByLabel("Betrag").fill("21,40");
   await page.getByLabel("Datum", { exact: true }).fill("29.12.2026");
   await waitForScrollToRest(page);
-  await page.getByRole("button", { name: "Position speichern" }).tap();
+  await page.getByRole("button", { name: "Position speichern", exact: true }).tap();
   await expect(form.getByRole("status")).toHaveText("Gespeichert: „Putzmittel“ über 21,40 EUR.");
 
   // 21,40 was a slip for 12,40: corrected in one step, on the same day.
@@ -61,7 +61,7 @@ test("a new flat-share sets itself up, records last week's receipt and corrects 
   await expect(page.getByLabel("Datum", { exact: true })).toHaveValue("29.12.2026");
   await page.getByLabel("Betrag").fill("12,40");
   await waitForScrollToRest(page);
-  await page.getByRole("button", { name: "Position speichern" }).tap();
+  await page.getByRole("button", { name: "Position speichern", exact: true }).tap();
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
 
   await goToTab(page, "Statistik");

@@ -184,7 +184,7 @@ test("a shopping entry of Jonas is bought by Lea, noticed by Jonas and recorded 
   ).toHaveAttribute("aria-pressed", "true");
   expect(await storedList(page, "hausbund.receiptLineItems.v2")).toHaveLength(3);
   await waitForScrollToRest(page);
-  await costForm.getByRole("button", { name: "Position speichern" }).tap();
+  await costForm.getByRole("button", { name: "Position speichern", exact: true }).tap();
   await expect
     .poll(async () => {
       const [first] = (await storedList(page, "hausbund.receiptLineItems.v2")) as {

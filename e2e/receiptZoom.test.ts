@@ -161,7 +161,7 @@ test("a photo cut by two dragged corners is read again, and its saved image open
 
   // A proposal of the cut image saved as a line item keeps the cut image.
   await section(page, "OCR-Vorschläge").getByRole("button", { name: "Ins Formular" }).first().tap();
-  await page.getByRole("button", { name: "Position speichern" }).tap();
+  await page.getByRole("button", { name: "Position speichern", exact: true }).tap();
   await expect
     .poll(async () => {
       const stored = await readStoredKeys(page, ["hausbund.receiptLineItems.v2"]);

@@ -301,7 +301,7 @@ test("a line item saved with the form shows first in the list and opens in the s
     await page.getByLabel(name, { exact: true }).fill(share);
   }
   await waitForScrollToRest(page);
-  await page.getByRole("button", { name: "Position speichern" }).tap();
+  await page.getByRole("button", { name: "Position speichern", exact: true }).tap();
   await expect(page.getByLabel("Position", { exact: true })).toHaveValue("");
   await expect(page.getByRole("navigation", { name: "Hauptnavigation" })).toBeVisible();
 

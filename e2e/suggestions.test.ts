@@ -52,7 +52,7 @@ test("a pasted receipt text gives proposals and invoice data, and a proposal is 
     "aria-pressed",
     "true",
   );
-  await page.getByRole("button", { name: "Position speichern" }).tap();
+  await page.getByRole("button", { name: "Position speichern", exact: true }).tap();
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
 
   await expect

@@ -19,7 +19,7 @@ async function recordCost(page: Page, description: string, amount: string): Prom
   await page.getByLabel("Position", { exact: true }).fill(description);
   await page.getByLabel("Betrag").fill(amount);
   await waitForScrollToRest(page);
-  await page.getByRole("button", { name: "Position speichern" }).tap();
+  await page.getByRole("button", { name: "Position speichern", exact: true }).tap();
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
 }
 
@@ -86,7 +86,7 @@ test("a started payment cannot be started twice, and an overpayment becomes a de
     await page.getByLabel(name, { exact: true }).fill(share);
   }
   await waitForScrollToRest(page);
-  await page.getByRole("button", { name: "Position speichern" }).tap();
+  await page.getByRole("button", { name: "Position speichern", exact: true }).tap();
 
   await chooseActiveUser(page, "Lea");
   await goToTab(page, "Konto");

@@ -154,7 +154,7 @@ for (const theme of THEMES) {
     await accounts.getByRole("button", { name: "Lebensmittel" }).tap();
     await expect(accounts).toBeHidden();
 
-    await page.getByRole("button", { name: "Position speichern" }).tap();
+    await page.getByRole("button", { name: "Position speichern", exact: true }).tap();
     await expect(page.getByRole("alertdialog")).toBeVisible();
     await expectWindow(page, `alert-${theme}`);
     await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).tap();

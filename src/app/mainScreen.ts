@@ -44,6 +44,7 @@ export function startMainScreen(
   stops.push(platform.background.onBackground(onBackground));
   stops.push(keepLineItemFormInStep(store));
   stops.push(keepLineItemDayWithReading(store));
+  stops.push(keepReceiptTitleWithReading(store));
 
   // Collections the user changed before the load ended: the load only replaces what it sets.
   const changedBeforeLoad = new Set<CollectionName>();
@@ -188,6 +189,39 @@ function keepLineItemDayWithReading(store: AppStore): () => void {
         state.documentAnalysis !== prev.documentAnalysis) &&
       state.ocrText.trim() !== "";
     if (landed) void applyProposedDay(store);
+  });
+}
+
+/**
+ * "Beleg / Laden" follows each reading that lands: the store or supplier it names, or nothing
+ * when it names none, so one shop's name never goes with the next receipt. A title typed since
+ * the current receipt's run began stays; the next run frees it.
+ */
+function keepReceiptTitleWithReading(store: AppStore): () => void {
+  return store.subscribe((state, prev) => {
+    if (state.ocrRunCounter !== prev.ocrRunCounter && state.lineItemForm.receiptTitleSource) {
+      const { receiptTitleSource: _source, ...lineItemForm } = state.lineItemForm;
+      store.setState({ lineItemForm });
+    }
+    const landed =
+      (state.ocrSuggestions !== prev.ocrSuggestions ||
+        state.documentAnalysis !== prev.documentAnalysis) &&
+      state.ocrText.trim() !== "";
+    if (landed) void applyProposedStoreName(store);
+  });
+}
+
+/** Puts the current reading's store name into the form; the finder loads with its first use. */
+async function applyProposedStoreName(store: AppStore): Promise<void> {
+  const { proposeStoreName } = await import("../recognition/storeName");
+  const { ocrText, documentAnalysis, lineItemForm, ocrPipeline } = store.getState();
+  if (ocrText.trim() === "" || lineItemForm.receiptTitleSource === "typed") return;
+  const name = proposeStoreName(ocrText, documentAnalysis);
+  // A cut part of the same receipt often leaves its header out: the name stays then.
+  if (name === "" && ocrPipeline?.source === "crop") return;
+  if (name === lineItemForm.receiptTitle && lineItemForm.receiptTitleSource === "reading") return;
+  store.setState({
+    lineItemForm: { ...lineItemForm, receiptTitle: name, receiptTitleSource: "reading" },
   });
 }
 

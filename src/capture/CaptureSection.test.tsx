@@ -60,7 +60,8 @@ describe("the capture section", () => {
     expect(capture().getByText(/^Tipp: Die OCR-Rückmeldung sammelt Diagnosedaten/)).toBeTruthy();
     expect(capture().getByRole("button", { name: "OCR-Diagnose kopieren" })).toBeTruthy();
     expect(region("OCR-Rückmeldung").textContent).toContain("1 Eintrag gespeichert");
-    expect(screen.getByLabelText<HTMLInputElement>("Beleg / Laden").value).toBe("kassenbon.jpg");
+    // A file name names no shop.
+    expect(screen.getByLabelText<HTMLInputElement>("Beleg / Laden").value).toBe("");
 
     fireEvent.click(within(region("OCR-Vorschläge")).getByRole("button", { name: "Ins Formular" }));
     fireEvent.click(screen.getByRole("button", { name: "Position speichern" }));

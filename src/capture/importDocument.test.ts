@@ -69,7 +69,7 @@ afterEach(() => {
 });
 
 describe("the document import's roads", () => {
-  it("reads an XML invoice: its items, its own fields, the title and one entry", async () => {
+  it("reads an XML invoice: its items, its own fields and one entry, its file name no title", async () => {
     const { store, pick, files } = setUp();
     const outcome = await pick(
       "zugferd-rechnung.xml",
@@ -85,7 +85,7 @@ describe("the document import's roads", () => {
     expect(state.ocrText.startsWith("eRechnung: zugferd-rechnung.xml")).toBe(true);
     // The invoice data shows the fields of the XML, not a reading of its text.
     expect(state.documentAnalysis?.analysis).toEqual(outcome.einvoice?.analysis);
-    expect(state.lineItemForm.receiptTitle).toBe("zugferd-rechnung");
+    expect(state.lineItemForm.receiptTitle).toBe("");
     expect(state.ocrProcessing).toBe(false);
     expect(entries(store)).toEqual([["einvoice-xml", true]]);
     // The picked copy is gone from the cache once the import has ended.
@@ -139,7 +139,7 @@ describe("the document import's roads", () => {
     expect(outcome.road).toBe("pdf-text");
     expect(store.getState().ocrPipeline).toMatchObject({ source: "pdf-text", blockLineCount: 0 });
     expect(store.getState().ocrText).toContain("Reinigungsmittel 12,50");
-    expect(store.getState().lineItemForm.receiptTitle).toBe("Putzfirma");
+    expect(store.getState().lineItemForm.receiptTitle).toBe("");
     expect(entries(store)).toEqual([["pdf-text", true]]);
   });
 
@@ -192,7 +192,7 @@ describe("the document import's roads", () => {
     const outcome = await pick("bon.txt", "Brot 2,49\nMilch 1,29\nSumme 3,78", "text/plain");
     expect(outcome.road).toBe("text");
     expect(store.getState().ocrSuggestions.map((item) => item.amount)).toEqual([2.49, 1.29]);
-    expect(store.getState().lineItemForm.receiptTitle).toBe("bon.txt");
+    expect(store.getState().lineItemForm.receiptTitle).toBe("");
   });
 
   it("names a document without a name eRechnung, and a closed picker changes nothing", async () => {

@@ -1,4 +1,4 @@
-import type { AppStore, MainState } from "../app/store/appStore";
+import type { AppStore } from "../app/store/appStore";
 import { appendOcrFeedbackEntry } from "../diagnostics/ocrFeedbackLog";
 import type { OcrDiagnoseReport } from "../diagnostics/ocrFeedbackRecords";
 import {
@@ -15,7 +15,6 @@ import {
   parseEInvoiceXml,
   PDF_IMAGE_STATUS,
   PDF_MAX_BYTES,
-  stripPdfExtension,
   type EInvoiceParseResult,
 } from "../documents";
 import type { Platform } from "../platform/platform";
@@ -34,12 +33,7 @@ import {
   type OcrPipelineStats,
   type RecognizedItem,
 } from "../recognition";
-import {
-  isImageDocument,
-  isPdfDocument,
-  stripImageExtension,
-  stripXmlExtension,
-} from "./documentKinds";
+import { isImageDocument, isPdfDocument } from "./documentKinds";
 import { beginOcrProcessing, endOcrProcessing, handleOcrTimeoutFailure } from "./ocrProcessing";
 import { isOcrTimeoutError, withOcrTimeout } from "./ocrTimeout";
 import { recognizePdfImages, runPdfImageOcr } from "./pdfImageOcr";
@@ -150,16 +144,6 @@ function log(context: ImportContext, entry: OcrDiagnoseReport): void {
   }
 }
 
-/** Sets the receipt title unless the user typed one. */
-function titleUnlessTyped(title: string) {
-  return (state: MainState): Partial<MainState> => ({
-    lineItemForm: {
-      ...state.lineItemForm,
-      receiptTitle: state.lineItemForm.receiptTitle || title,
-    },
-  });
-}
-
 /** A document the import refuses: the notice says why; text and proposals stay as they were. */
 function reject(context: ImportContext, notice: string): DocumentImportOutcome {
   context.guard.write({ captureNotice: notice });
@@ -178,20 +162,18 @@ function reject(context: ImportContext, notice: string): DocumentImportOutcome {
 function applyEInvoice(
   context: ImportContext,
   xml: string,
-  title: string,
   source: "einvoice-xml" | "einvoice-pdf-xml",
 ): DocumentImportOutcome {
   const parsed = parseEInvoiceXml(xml, context.doc.name);
   const count = parsed.recognizedItems.length;
   const notice =
     source === "einvoice-xml" ? describeXmlInvoiceRead(count) : describePdfInvoiceRead(count);
-  context.guard.write((state) => ({
+  context.guard.write({
     ocrText: parsed.normalizedText,
     ocrSuggestions: parsed.recognizedItems,
     documentAnalysis: { text: parsed.normalizedText, analysis: parsed.analysis },
     captureNotice: notice,
-    ...titleUnlessTyped(title)(state),
-  }));
+  });
   const pipeline: OcrPipelineStats = {
     blockLineCount: 0,
     textLineCount: normalizeOcrLines(parsed.normalizedText).length,
@@ -217,7 +199,6 @@ function applyEInvoice(
 function applyText(
   context: ImportContext,
   text: string,
-  title: string,
   source: "pdf-text" | "pdf-text-layer" | "text-file",
 ): { items: RecognizedItem[]; notice: string } {
   const lines = readTextLines(text);
@@ -232,15 +213,14 @@ function applyText(
   };
   const notice =
     source === "text-file" ? describeTextFileRead(items.length) : describePdfTextRead(items.length);
-  context.guard.write((state) => ({
+  context.guard.write({
     ocrText,
     ocrSuggestions: items,
     ocrPipeline: pipeline,
     ocrWarning: "",
     documentAnalysis: null,
     captureNotice: notice,
-    ...titleUnlessTyped(title)(state),
-  }));
+  });
   log(
     context,
     report(source, context.doc, {
@@ -278,10 +258,7 @@ async function importImage(
     { source: "einvoice-image", manageSession: false, guard },
   );
   const notice = IMAGE_DOCUMENT_READ_NOTICE;
-  guard.write((state) => ({
-    captureNotice: notice,
-    ...titleUnlessTyped(stripImageExtension(doc.name))(state),
-  }));
+  guard.write({ captureNotice: notice });
   return { road: "image", notice, einvoice: null };
 }
 
@@ -291,10 +268,10 @@ async function importText(context: ImportContext): Promise<DocumentImportOutcome
   const text = await context.services.files.readAsText(doc.uri);
   if (text.trim() === "") return reject(context, EMPTY_DOCUMENT_NOTICE);
   const xml = extractXmlFromText(text);
-  if (xml !== "") return applyEInvoice(context, xml, stripXmlExtension(doc.name), "einvoice-xml");
+  if (xml !== "") return applyEInvoice(context, xml, "einvoice-xml");
   // XML without an invoice in it would only give the file name as its text.
   if (text.trimStart().startsWith("<")) return reject(context, NOT_AN_INVOICE_NOTICE);
-  const { notice } = applyText(context, text, stripXmlExtension(doc.name), "text-file");
+  const { notice } = applyText(context, text, "text-file");
   return { road: "text", notice, einvoice: null };
 }
 
@@ -326,17 +303,16 @@ async function importPdf(
   base64: string,
 ): Promise<DocumentImportOutcome> {
   const { store, services, guard, doc } = context;
-  const title = stripPdfExtension(doc.name);
   if (bytes.length > PDF_MAX_BYTES) return refuseLargePdf(context);
   if (!context.options.ignoreEmbeddedXml) {
     const xml = extractEInvoiceXmlFromPdfBase64(base64);
-    if (xml !== "") return applyEInvoice(context, xml, title, "einvoice-pdf-xml");
+    if (xml !== "") return applyEInvoice(context, xml, "einvoice-pdf-xml");
   }
   // The strings of an encrypted file are ciphertext to the scanner.
   const encrypted = isEncryptedPdf(bytes);
   const text = encrypted ? "" : extractPdfTextFromBase64(base64);
   if (text.trim() !== "" && isReadableExtractedTextForPdf(text)) {
-    const { notice } = applyText(context, text, title, "pdf-text");
+    const { notice } = applyText(context, text, "pdf-text");
     return { road: "pdf-text", notice, einvoice: null };
   }
 
@@ -346,7 +322,7 @@ async function importPdf(
   // Text that is what the page prints is taken even where it reads like no invoice (a hotel
   // receipt in English): drawing the page and recognizing it would only read it worse.
   if (layer?.status === "read" && (layer.readable || isMostlyPrintedText(layer.text))) {
-    const { notice } = applyText(context, layer.text, title, "pdf-text-layer");
+    const { notice } = applyText(context, layer.text, "pdf-text-layer");
     return { road: "pdf-text-layer", notice, einvoice: null };
   }
   if (encrypted || layer?.status === "encrypted") {
@@ -368,19 +344,15 @@ async function importPdf(
   // The fallback would announce a recognition of the images; that has just run and given little.
   if (fallback.status === PDF_IMAGE_STATUS) {
     const notice = images.lineCount > 0 ? FEW_IMAGE_LINES_NOTICE : IMAGES_WITHOUT_TEXT_NOTICE;
-    guard.write((state) => ({
-      captureNotice: notice,
-      ...titleUnlessTyped(fallback.receiptTitle)(state),
-    }));
+    guard.write({ captureNotice: notice });
     return { road: "pdf-images", notice, einvoice: null };
   }
-  guard.write((state) => ({
+  guard.write({
     ocrText: fallback.ocrText,
     ocrSuggestions: fallback.recognizedItems,
     documentAnalysis: null,
     captureNotice: fallback.status,
-    ...titleUnlessTyped(fallback.receiptTitle)(state),
-  }));
+  });
   const found = fallback.recognizedItems.length > 0;
   log(
     context,

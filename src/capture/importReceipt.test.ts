@@ -70,7 +70,7 @@ describe("preparing a receipt image", () => {
 });
 
 describe("taking or picking a receipt", () => {
-  it("selects the prepared photo, fills an empty title and starts the run", async () => {
+  it("selects the prepared photo and starts the run, leaving the title to the reading", async () => {
     const { store, alerts, services, picker } = setUp(
       createFakeImagePicker({ results: [{ canceled: false, assets: [photo()] }] }),
     );
@@ -79,7 +79,7 @@ describe("taking or picking a receipt", () => {
     const selected = store.getState().selectedReceipt;
     expect(selected).toMatchObject({ fileName: "IMG_0042.jpg", width: 2700, height: 3600 });
     expect(store.getState().zoomReceipt).toEqual(selected);
-    expect(store.getState().lineItemForm.receiptTitle).toBe("IMG_0042.jpg");
+    expect(store.getState().lineItemForm.receiptTitle).toBe("");
     await vi.waitFor(() => expect(store.getState().ocrPipeline?.source).toBe("library"));
     expect(store.getState().ocrSuggestions.map((item) => item.description)).toEqual(["Milch"]);
     expect(alerts.shown).toEqual([]);

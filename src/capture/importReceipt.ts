@@ -8,7 +8,6 @@ import { prepareReceiptAsset } from "./receiptAsset";
 import { recognizeReceipt, type RecognitionServices } from "./recognizeReceipt";
 import {
   IMPORT_LOAD_FAILED_NOTICE,
-  NEW_RECEIPT_TITLE,
   PERMISSION_MISSING_MESSAGE,
   PERMISSION_MISSING_TITLE,
   PREPARE_FAILED_TITLE,
@@ -90,13 +89,6 @@ export async function importReceipt(
     void services.alerts.show(PREPARE_FAILED_TITLE, message || UNKNOWN_ERROR);
     return;
   }
-  store.setState((state) => ({
-    selectedReceipt: prepared,
-    zoomReceipt: prepared,
-    lineItemForm: {
-      ...state.lineItemForm,
-      receiptTitle: state.lineItemForm.receiptTitle || prepared.fileName || NEW_RECEIPT_TITLE,
-    },
-  }));
+  store.setState({ selectedReceipt: prepared, zoomReceipt: prepared });
   void recognizeReceipt(store, services, prepared, { source: kind });
 }

@@ -116,16 +116,12 @@ export async function recognizePdfImages(
         : lines.length <= LOW_QUALITY_LINE_COUNT
           ? LOW_QUALITY_WARNING
           : NO_ITEMS_WARNING;
-    guard.write((state) => ({
+    guard.write({
       ocrText,
       ocrSuggestions: suggestions,
       ocrPipeline: pipeline,
       ocrWarning: warning,
-      lineItemForm: {
-        ...state.lineItemForm,
-        receiptTitle: state.lineItemForm.receiptTitle || baseName,
-      },
-    }));
+    });
     const report: OcrDiagnoseReport = {
       source,
       fileName,

@@ -92,6 +92,7 @@ export {
   syncLineItemFormWithResidents,
   type SelectedReceipt,
 } from "./lineItems";
+export { createLineItemsFromRows, getWholeReceiptRow, type ReceiptItemRow } from "./receiptItems";
 export {
   PAYMENT_NOT_FOUND_ALERT,
   WITHDRAW_CONFIRMED_ALERT,

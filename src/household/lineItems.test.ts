@@ -180,11 +180,11 @@ describe("createLineItemFromForm", () => {
     expect(result.lineItem).not.toHaveProperty("receiptImageUri");
   });
 
-  it("takes title and image from the selected receipt", () => {
+  it("takes the image from the selected receipt, never its file name as the title", () => {
     const receipt = { uri: "file:///cache/bon.jpg", fileName: "bon.jpg" };
     const fromReceipt = createLineItemFromForm(form(), residents, receipt, TODAY);
     expect(fromReceipt.ok && fromReceipt.lineItem).toMatchObject({
-      receiptTitle: "bon.jpg",
+      receiptTitle: "Neuer Beleg",
       receiptImageUri: "file:///cache/bon.jpg",
     });
     const typed = createLineItemFromForm(
@@ -195,7 +195,7 @@ describe("createLineItemFromForm", () => {
     );
     expect(typed.ok && typed.lineItem.receiptTitle).toBe("DM");
     const nameless = createLineItemFromForm(form(), residents, { uri: "file:///x.jpg" }, TODAY);
-    expect(nameless.ok && nameless.lineItem.receiptTitle).toBe("Manueller Beleg");
+    expect(nameless.ok && nameless.lineItem.receiptTitle).toBe("Neuer Beleg");
   });
 
   it("accepts a sum within 0.01 of 100", () => {

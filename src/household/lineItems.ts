@@ -133,7 +133,8 @@ export function createLineItemFromForm(
   }
   const lineItem: ReceiptLineItem = {
     id: createId("line-item"),
-    receiptTitle: form.receiptTitle.trim() || selectedReceipt?.fileName || "Manueller Beleg",
+    // A file name ("IMG_0001.jpg") names no shop, so it is never a title.
+    receiptTitle: form.receiptTitle.trim() || (selectedReceipt ? "Neuer Beleg" : "Manueller Beleg"),
     description,
     amount,
     paidById: form.paidById,
@@ -151,6 +152,7 @@ export function createLineItemFromForm(
     paidById: form.paidById,
     shares: form.shares,
   };
+  if (form.receiptTitleSource !== undefined) nextForm.receiptTitleSource = form.receiptTitleSource;
   if (form.date !== undefined) nextForm.date = form.date;
   if (form.dateSource !== undefined) nextForm.dateSource = form.dateSource;
   return { ok: true, lineItem, nextForm };

@@ -282,6 +282,11 @@ export interface LineItemForm {
    * Absent beside a `date`: a day typed for an earlier receipt, which stays unless one is read.
    */
   dateSource?: "typed" | "reading";
+  /**
+   * Who set `receiptTitle`: the user since the current receipt was picked, or a reading, which
+   * the next receipt's reading replaces. Absent: neither yet (or typed for an earlier receipt).
+   */
+  receiptTitleSource?: "typed" | "reading";
   /** Set while the form holds a bought thing from the planning screens; see `recordedFrom`. */
   recordedFrom?: string;
 }

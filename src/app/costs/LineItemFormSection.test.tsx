@@ -62,7 +62,7 @@ describe("line-item form and the resident list", () => {
     expect(payerChip("Mia").getAttribute("aria-pressed")).toBe("true");
   });
 
-  it("saves with the selected receipt's file name and image, and leaves the detail sheet closed", async () => {
+  it("saves with the selected receipt's image but not its file name, and leaves the detail sheet closed", async () => {
     const { store, alerts } = await renderAppForTest({
       selectedReceipt: { uri: "blob:bon", fileName: "bon.jpg" },
     });
@@ -71,7 +71,7 @@ describe("line-item form and the resident list", () => {
     fireEvent.click(screen.getByRole("button", { name: "Position speichern" }));
     expect(alerts.shown).toEqual([]);
     expect(store.getState().receiptLineItems[0]).toMatchObject({
-      receiptTitle: "bon.jpg",
+      receiptTitle: "Neuer Beleg",
       description: "Seife",
       amount: -3.5,
       receiptImageUri: "blob:bon",
@@ -182,5 +182,47 @@ describe("the day of a cost in the form", () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(dateField().value).toBe("27.12.2026");
     expect(store.getState().lineItemForm.dateSource).toBe("typed");
+  });
+
+  it("names the store each reading finds, keeps a typed name until the next receipt's run", async () => {
+    const { store } = await renderAppForTest();
+    const title = () => screen.getByLabelText<HTMLInputElement>("Beleg / Laden");
+    const read = (ocrText: string) => act(() => store.setState({ ocrText, ocrSuggestions: [] }));
+    const nextRun = () =>
+      act(() => store.setState((s) => ({ ocrRunCounter: s.ocrRunCounter + 1 })));
+    const expectTitle = (name: string) => waitFor(() => expect(title().value).toBe(name));
+
+    nextRun();
+    read("EBEDEKA\nHeideweg 51\nMilch 1,29");
+    await expectTitle("EDEKA");
+    // A receipt whose header names no store leaves no other shop's name behind.
+    nextRun();
+    read("Warburger Straße 130\n33100 Paderborn\nMilch 1,29");
+    await expectTitle("");
+
+    type("Beleg / Laden", "Wochenmarkt");
+    read("REWE\nMilch 1,29");
+    await act(() => import("../../recognition/storeName"));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(title().value).toBe("Wochenmarkt");
+    nextRun();
+    read("REWE\nMilch 1,29\nBrot 2,49");
+    await expectTitle("REWE");
+    // A cut of the same receipt without its header keeps the name.
+    act(() =>
+      store.setState({
+        ocrText: "Brot 2,49",
+        ocrSuggestions: [],
+        ocrPipeline: {
+          blockLineCount: 1,
+          textLineCount: 1,
+          mergedLineCount: 1,
+          itemCount: 1,
+          source: "crop",
+        },
+      }),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(title().value).toBe("REWE");
   });
 });

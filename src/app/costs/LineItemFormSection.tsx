@@ -91,7 +91,7 @@ export function LineItemFormSection() {
           label={RECEIPT_TITLE_LABEL}
           placeholder={RECEIPT_TITLE_PLACEHOLDER}
           value={form.receiptTitle}
-          onChange={(receiptTitle) => update({ receiptTitle })}
+          onChange={(receiptTitle) => update({ receiptTitle, receiptTitleSource: "typed" })}
         />
         <TextField
           label={DESCRIPTION_LABEL}

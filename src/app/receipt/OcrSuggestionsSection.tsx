@@ -1,41 +1,73 @@
-import { useId, useMemo } from "react";
+import { useId, useMemo, useState } from "react";
 import { OcrProcessingStatus } from "../../capture/OcrProcessingStatus";
+import { parseMoneyInput } from "../../household";
 import { checkSuggestionsAgainstTotal, getShownInvoiceAnalysis } from "../../recognition";
-import { useAppState, useAppStoreApi } from "../store/StoreContext";
+import { useAppState, useAppStoreApi, usePlatform } from "../store/StoreContext";
 import { Button } from "../ui/Button";
 import { MoneyText } from "../ui/MoneyText";
 import { Section } from "../ui/Section";
+import { TextField } from "../ui/TextField";
 import { takeOverSuggestion } from "./ocrActions";
 import {
+  applyProposalEdits,
+  editProposal,
+  getCheckedAmounts,
+  openWholeReceiptSheet,
+  saveWholeReceipt,
+  type ShownProposal,
+} from "./receiptFlowActions";
+import {
+  describeProposalTick,
   describeTotalCheck,
+  EDIT_DONE_LABEL,
+  EDIT_PROPOSAL_LABEL,
   NO_SUGGESTIONS_TEXT,
+  PROPOSAL_AMOUNT_LABEL,
+  PROPOSAL_DESCRIPTION_LABEL,
   RAW_TEXT_TITLE,
+  SAVE_WHOLE_LABEL,
   SOURCE_LINE_PREFIX,
   SUGGESTIONS_TITLE,
+  TAKE_ALL_LABEL,
   TAKE_OVER_LABEL,
   TAKEN_OVER_MARK,
 } from "./texts";
+import { WholeReceiptOverlay } from "./WholeReceiptOverlay";
 
 /** The form's section, which "Ins Formular" brings into view. */
 export const LINE_ITEM_FORM_ANCHOR = "line-item-form";
 
-/** "OCR-Vorschläge": the proposed line items of the current text, each ready for the form. */
+/**
+ * "OCR-Vorschläge": the proposed line items of the current text, each ready for the form, to be
+ * ticked off or changed in place, and the whole receipt taken over at once below them.
+ */
 export function OcrSuggestionsSection() {
   const store = useAppStoreApi();
+  const platform = usePlatform();
   const suggestions = useAppState((state) => state.ocrSuggestions);
+  const edits = useAppState((state) => state.proposalEdits);
   const taken = useAppState((state) => state.takenSuggestionIds);
   const warning = useAppState((state) => state.ocrWarning);
   const ocrText = useAppState((state) => state.ocrText);
   const documentAnalysis = useAppState((state) => state.documentAnalysis);
+  const [editingId, setEditingId] = useState<string | null>(null);
   const rawTitleId = useId();
+  const proposals = useMemo(() => applyProposalEdits(suggestions, edits), [suggestions, edits]);
   const totalCheck = useMemo(
     () =>
-      checkSuggestionsAgainstTotal(suggestions, getShownInvoiceAnalysis(ocrText, documentAnalysis)),
-    [suggestions, ocrText, documentAnalysis],
+      checkSuggestionsAgainstTotal(
+        getCheckedAmounts(proposals),
+        getShownInvoiceAnalysis(ocrText, documentAnalysis),
+      ),
+    [proposals, ocrText, documentAnalysis],
   );
 
-  const takeOver = (suggestion: (typeof suggestions)[number]) => {
-    takeOverSuggestion(store, suggestion);
+  const takeOver = (proposal: ShownProposal) => {
+    takeOverSuggestion(store, {
+      ...proposal.item,
+      description: proposal.description,
+      amount: parseMoneyInput(proposal.amount) ?? proposal.item.amount,
+    });
     // The form follows below; bring it into view so the user sees what was filled in.
     requestAnimationFrame(() =>
       document
@@ -52,40 +84,98 @@ export function OcrSuggestionsSection() {
         {suggestions.length === 0 && !warning ? (
           <p className="text text--muted">{NO_SUGGESTIONS_TEXT}</p>
         ) : null}
-        {suggestions.length > 0 ? (
+        {proposals.length > 0 ? (
           <ul className="list" aria-label={SUGGESTIONS_TITLE}>
-            {suggestions.map((suggestion) => (
-              <li key={suggestion.id} className="suggestion">
-                <div className="suggestion__text">
-                  <p className="text text--strong">
-                    {taken.includes(suggestion.id) ? (
-                      <span className="mark mark--done">{TAKEN_OVER_MARK}</span>
-                    ) : null}
-                    {suggestion.description}
-                  </p>
-                  <p className="suggestion__source text--muted">
-                    {`${SOURCE_LINE_PREFIX}${suggestion.sourceLine}`}
-                  </p>
-                </div>
-                <div className="suggestion__side">
-                  <p className="suggestion__amount">
-                    <MoneyText amount={suggestion.amount} />
-                  </p>
-                  <Button size="small" onClick={() => takeOver(suggestion)}>
-                    {TAKE_OVER_LABEL}
-                  </Button>
-                </div>
-              </li>
-            ))}
+            {proposals.map((proposal) => {
+              const { item } = proposal;
+              const editing = editingId === item.id;
+              const amount = parseMoneyInput(proposal.amount);
+              return (
+                <li
+                  key={item.id}
+                  className={`suggestion${proposal.included ? "" : " suggestion--excluded"}${editing ? " suggestion--editing" : ""}`}
+                >
+                  <input
+                    type="checkbox"
+                    className="suggestion__tick"
+                    checked={proposal.included}
+                    aria-label={describeProposalTick(proposal.description)}
+                    onChange={(event) =>
+                      editProposal(store, item.id, { excluded: !event.target.checked })
+                    }
+                  />
+                  <div className="suggestion__text">
+                    <p className="text text--strong">
+                      {taken.includes(item.id) ? (
+                        <span className="mark mark--done">{TAKEN_OVER_MARK}</span>
+                      ) : null}
+                      {proposal.description}
+                    </p>
+                    <p className="suggestion__source text--muted">
+                      {`${SOURCE_LINE_PREFIX}${item.sourceLine}`}
+                    </p>
+                  </div>
+                  <div className="suggestion__side">
+                    <p className="suggestion__amount">
+                      {amount === undefined ? proposal.amount : <MoneyText amount={amount} />}
+                    </p>
+                    <Button size="small" onClick={() => takeOver(proposal)}>
+                      {TAKE_OVER_LABEL}
+                    </Button>
+                    <Button
+                      size="small"
+                      tone="neutral"
+                      ariaLabel={`${editing ? EDIT_DONE_LABEL : EDIT_PROPOSAL_LABEL}: ${proposal.description}`}
+                      onClick={() => setEditingId(editing ? null : item.id)}
+                    >
+                      {editing ? EDIT_DONE_LABEL : EDIT_PROPOSAL_LABEL}
+                    </Button>
+                  </div>
+                  {editing ? (
+                    <div className="suggestion__edit">
+                      <TextField
+                        label={PROPOSAL_DESCRIPTION_LABEL}
+                        value={proposal.description}
+                        onChange={(description) => editProposal(store, item.id, { description })}
+                      />
+                      <TextField
+                        label={PROPOSAL_AMOUNT_LABEL}
+                        inputMode="decimal"
+                        autoComplete="off"
+                        value={proposal.amount}
+                        invalid={amount === undefined}
+                        onChange={(typed) => editProposal(store, item.id, { amount: typed })}
+                      />
+                    </div>
+                  ) : null}
+                </li>
+              );
+            })}
           </ul>
         ) : null}
-        {totalCheck ? (
-          <p
-            className={`text ${totalCheck.outcome === "differs" ? "text--warning" : "text--success"}`}
-            role="status"
-          >
-            {describeTotalCheck(totalCheck)}
-          </p>
+        {proposals.length > 0 || totalCheck ? (
+          // Sticks above the navigation bar while the list scrolls past, so that the sum check and
+          // the whole-receipt actions stay in view on a long receipt.
+          <div className="suggestions__footer">
+            {totalCheck ? (
+              <p
+                className={`text ${totalCheck.outcome === "differs" ? "text--warning" : "text--success"}`}
+                role="status"
+              >
+                {describeTotalCheck(totalCheck)}
+              </p>
+            ) : null}
+            {proposals.length > 0 ? (
+              <div className="button-row">
+                <Button onClick={() => saveWholeReceipt(store, platform.alerts)}>
+                  {SAVE_WHOLE_LABEL}
+                </Button>
+                <Button onClick={() => openWholeReceiptSheet(store, platform.alerts)}>
+                  {TAKE_ALL_LABEL}
+                </Button>
+              </div>
+            ) : null}
+          </div>
         ) : null}
         {ocrText !== "" && suggestions.length === 0 ? (
           <div className="text-box" role="group" aria-labelledby={rawTitleId}>
@@ -96,6 +186,7 @@ export function OcrSuggestionsSection() {
           </div>
         ) : null}
       </div>
+      <WholeReceiptOverlay />
     </Section>
   );
 }

@@ -66,7 +66,7 @@ describe("the receipt screen's recognition sections", () => {
     press("Vorschläge aus Text neu erstellen");
     const cards = within(region("OCR-Vorschläge")).getAllByRole("listitem");
     expect(cards.map((card) => card.textContent)).toEqual([
-      "Strom JanuarOCR-Zeile: Strom Januar 100,00100,00 EURIns Formular",
+      "Strom JanuarOCR-Zeile: Strom Januar 100,00100,00 EURIns FormularÄndern",
     ]);
     expect(within(region("OCR-Vorschläge")).queryByRole("group")).toBeNull();
 

@@ -64,3 +64,34 @@ export function describeLineCount(text: string): string {
   const lines = text === "" ? 0 : text.split("\n").length;
   return formatCount(lines, "Zeile", "Zeilen");
 }
+
+export const SAVE_WHOLE_LABEL = "Als eine Position speichern";
+export const TAKE_ALL_LABEL = "Alle Positionen übernehmen";
+export const EDIT_PROPOSAL_LABEL = "Ändern";
+export const EDIT_DONE_LABEL = "Fertig";
+export const PROPOSAL_DESCRIPTION_LABEL = "Text des Vorschlags";
+export const PROPOSAL_AMOUNT_LABEL = "Betrag des Vorschlags";
+export const WHOLE_RECEIPT_NOTE = "Ganzer Beleg per OCR erkannt. Bitte prüfen.";
+export const NOTHING_TO_SAVE_TITLE = "Keine Vorschläge";
+export const NOTHING_TO_SAVE_MESSAGE =
+  "Es ist kein Vorschlag angehakt und keine Belegsumme erkannt. Bitte hake Vorschläge an oder erfasse die Position im Formular.";
+export const CORRECTION_OPEN_TITLE = "Korrektur läuft";
+export const CORRECTION_OPEN_MESSAGE =
+  "Im Formular wird gerade eine Position korrigiert. Bitte speichere die Korrektur oder brich sie ab, bevor du den Beleg übernimmst.";
+export const SHEET_COMMON_TITLE = "Für alle Positionen";
+export const SHEET_CANCEL_LABEL = "Abbrechen";
+
+/** The label of a proposal's tick box. */
+export function describeProposalTick(description: string): string {
+  return `„${description}“ übernehmen`;
+}
+
+/** The sheet's save button. */
+export function describeSaveAll(count: number): string {
+  return `${formatCount(count, "Position", "Positionen")} speichern`;
+}
+
+/** The form's notice after the whole receipt was taken over item by item. */
+export function describeAllSaved(count: number, sum: string): string {
+  return `Gespeichert: ${formatCount(count, "Position", "Positionen")} über zusammen ${sum}.`;
+}

@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { createAccountSlice, type AccountSlice } from "../account/accountSlice";
 import { createLineItemFormSlice, type LineItemFormSlice } from "../costs/lineItemFormSlice";
+import { createProposalSlice, type ProposalSlice } from "../receipt/proposalSlice";
 import { createRecognitionSlice, type RecognitionSlice } from "../../capture/recognitionSlice";
 import { createZoomSlice, type ZoomSlice } from "../../capture/zoomSlice";
 import { createFeedbackSlice, type FeedbackSlice } from "../../diagnostics/feedbackSlice";
@@ -23,6 +24,7 @@ export type MainState = HouseholdSlice &
   LineItemFormSlice &
   AccountSlice &
   RecognitionSlice &
+  ProposalSlice &
   ZoomSlice &
   FeedbackSlice &
   TestBelegeSlice &
@@ -43,6 +45,7 @@ export function createInitialState(): MainState {
     ...createLineItemFormSlice(),
     ...createAccountSlice(),
     ...createRecognitionSlice(),
+    ...createProposalSlice(),
     ...createZoomSlice(),
     ...createFeedbackSlice(),
     ...createTestBelegeSlice(),
