@@ -167,10 +167,10 @@ export function OcrSuggestionsSection() {
             ) : null}
             {proposals.length > 0 ? (
               <div className="button-row">
-                <Button onClick={() => saveWholeReceipt(store, platform.alerts)}>
+                <Button onClick={() => void saveWholeReceipt(store, platform.alerts)}>
                   {SAVE_WHOLE_LABEL}
                 </Button>
-                <Button onClick={() => openWholeReceiptSheet(store, platform.alerts)}>
+                <Button onClick={() => void openWholeReceiptSheet(store, platform.alerts)}>
                   {TAKE_ALL_LABEL}
                 </Button>
               </div>

@@ -39,6 +39,7 @@ describe("the whole receipt at once", () => {
     fireEvent.click(suggestions().getByRole("checkbox", { name: "„Brot“ übernehmen" }));
     expect(suggestions().getByRole("status").textContent).toContain("3,78 EUR");
     press("Als eine Position speichern");
+    await waitFor(() => expect(store.getState().receiptLineItems).toHaveLength(before.length + 1));
     expect(alerts.shown).toEqual([]);
     const [item, ...rest] = store.getState().receiptLineItems;
     expect(rest).toEqual(before);
@@ -48,6 +49,14 @@ describe("the whole receipt at once", () => {
       amount: 6.88,
       accountId: "lebensmittel",
     });
+
+    // A second tap would count the receipt twice: it asks first, and "Abbrechen" (the answer
+    // of these tests) saves nothing.
+    press("Als eine Position speichern");
+    await waitFor(() =>
+      expect(alerts.shown.map((alert) => alert.title)).toEqual(["Schon gespeichert"]),
+    );
+    expect(store.getState().receiptLineItems).toHaveLength(before.length + 1);
   });
 
   it("lists the ticked and edited proposals, saves nothing on cancel, all in one update on save", async () => {

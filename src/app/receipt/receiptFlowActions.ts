@@ -11,10 +11,12 @@ import {
 import type { AlertService } from "../../platform/alerts";
 import { getShownInvoiceAnalysis, type RecognizedItem } from "../../recognition";
 import type { AppStore, MainState } from "../store/appStore";
+import { confirmWith } from "../ui/confirm";
 import type { ProposalEdit } from "./proposalSlice";
 import {
   CORRECTION_OPEN_MESSAGE,
   CORRECTION_OPEN_TITLE,
+  SAVED_AGAIN_QUESTION,
   describeAllSaved,
   NOTHING_TO_SAVE_MESSAGE,
   NOTHING_TO_SAVE_TITLE,
@@ -94,6 +96,20 @@ function isRefusedWhileCorrecting(store: AppStore, alerts: AlertService): boolea
   return true;
 }
 
+/**
+ * A second tap on a receipt already taken over would record it twice: when every ticked
+ * proposal was taken already, the user is asked first.
+ */
+async function isRefusedAsSavedAlready(
+  store: AppStore,
+  alerts: AlertService,
+  ticked: readonly ShownProposal[],
+): Promise<boolean> {
+  const taken = new Set(store.getState().takenSuggestionIds);
+  if (ticked.length === 0 || !ticked.every((proposal) => taken.has(proposal.item.id))) return false;
+  return !(await confirmWith(alerts, SAVED_AGAIN_QUESTION, false));
+}
+
 function toRow(proposal: ShownProposal, accountId: string): ReceiptItemRow {
   return { description: proposal.description, amount: proposal.amount, accountId };
 }
@@ -121,10 +137,11 @@ function record(
  * ticked proposals) as one line item titled with the store, with the form's payer, account,
  * shares and day, checked as a single save. The form keeps what it holds.
  */
-export function saveWholeReceipt(store: AppStore, alerts: AlertService): void {
+export async function saveWholeReceipt(store: AppStore, alerts: AlertService): Promise<void> {
   if (isRefusedWhileCorrecting(store, alerts)) return;
+  const ticked = getShownProposals(store.getState()).filter((proposal) => proposal.included);
+  if (await isRefusedAsSavedAlready(store, alerts, ticked)) return;
   const state = store.getState();
-  const ticked = getShownProposals(state).filter((proposal) => proposal.included);
   const row = getWholeReceiptRow(
     state.lineItemForm,
     ticked.map((proposal) => toRow(proposal, state.lineItemForm.accountId)),
@@ -151,12 +168,14 @@ export function saveWholeReceipt(store: AppStore, alerts: AlertService): void {
 }
 
 /** "Alle Positionen übernehmen": opens the sheet of the ticked proposals, each on the form's account. */
-export function openWholeReceiptSheet(store: AppStore, alerts: AlertService): void {
+export async function openWholeReceiptSheet(store: AppStore, alerts: AlertService): Promise<void> {
   if (isRefusedWhileCorrecting(store, alerts)) return;
-  if (!getShownProposals(store.getState()).some((proposal) => proposal.included)) {
+  const ticked = getShownProposals(store.getState()).filter((proposal) => proposal.included);
+  if (ticked.length === 0) {
     void alerts.show(NOTHING_TO_SAVE_TITLE, NOTHING_TO_SAVE_MESSAGE);
     return;
   }
+  if (await isRefusedAsSavedAlready(store, alerts, ticked)) return;
   store.setState({ wholeReceiptSheet: { accounts: {} } });
 }
 

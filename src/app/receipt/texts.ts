@@ -78,6 +78,13 @@ export const NOTHING_TO_SAVE_MESSAGE =
 export const CORRECTION_OPEN_TITLE = "Korrektur läuft";
 export const CORRECTION_OPEN_MESSAGE =
   "Im Formular wird gerade eine Position korrigiert. Bitte speichere die Korrektur oder brich sie ab, bevor du den Beleg übernimmst.";
+export const SAVED_AGAIN_QUESTION = {
+  title: "Schon gespeichert",
+  message:
+    "Die Positionen dieses Belegs sind schon gespeichert. Noch einmal gespeichert, zählen sie doppelt.",
+  cancelLabel: "Abbrechen",
+  confirmLabel: "Noch einmal speichern",
+};
 export const SHEET_COMMON_TITLE = "Für alle Positionen";
 export const SHEET_CANCEL_LABEL = "Abbrechen";
 
