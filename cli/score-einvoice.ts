@@ -173,6 +173,10 @@ interface LineScore {
 
 function scoreLines(record: TruthRecord, reading: EInvoiceReading): LineScore {
   const open = [...reading.recognizedItems];
+  // The truth states net line amounts, a credit note's positive; proposals are gross and a credit
+  // note's negative, with the net beside them.
+  const sign = reading.settlement?.isCreditNote === true ? -1 : 1;
+  const netOf = (item: (typeof open)[number]) => sign * (item.netAmount ?? item.amount);
   const score: LineScore = { expected: 0, proposed: 0, extra: 0, zeroLines: 0, missing: [] };
   for (const line of record.lines ?? []) {
     if (!line.net_amount) continue;
@@ -184,7 +188,7 @@ function scoreLines(record: TruthRecord, reading: EInvoiceReading): LineScore {
     score.expected++;
     const name = collapse(line.name ?? "");
     const at = open.findIndex(
-      (item) => Math.abs(item.amount - amount) < 0.005 && collapse(item.description) === name,
+      (item) => Math.abs(netOf(item) - amount) < 0.005 && collapse(item.description) === name,
     );
     if (at >= 0) {
       score.proposed++;
