@@ -2,6 +2,7 @@
 // to the invoice's gross total (EN 16931 BT-112), which the seller rounds once per VAT rate, not
 // per line, so the lines' own roundings leave a rest of a few cents.
 import { roundToCents } from "../household/money";
+import { parseReceiptAmount } from "./amounts";
 import type { RecognizedItem } from "./items";
 
 /** An invoice line as its net amount and its VAT rate in percent. */
@@ -39,9 +40,11 @@ export function computeGrossLines(
 // The German VAT rates (UStG § 12): standard and reduced.
 const GERMAN_VAT_RATES = [19, 7] as const;
 
+/** An amount of the analysis, written "130.90" (a document's) or as printed ("111,00"). */
 function readCents(amount: string): number | undefined {
-  const value = Number(amount);
-  return amount.trim() === "" || !Number.isFinite(value) ? undefined : Math.round(value * 100);
+  const text = amount.trim();
+  const value = /^-?\d+(?:\.\d+)?$/.test(text) ? Number(text) : parseReceiptAmount(text);
+  return value === undefined || !Number.isFinite(value) ? undefined : Math.round(value * 100);
 }
 
 /**

@@ -5,8 +5,10 @@ import { useAppState, useAppStoreApi } from "../store/StoreContext";
 import { Button } from "../ui/Button";
 import { MoneyText } from "../ui/MoneyText";
 import { Section } from "../ui/Section";
+import { InvoiceSettlementNote } from "./InvoiceSettlementNote";
 import { takeOverSuggestion } from "./ocrActions";
 import {
+  describeNetAmount,
   describeTotalCheck,
   NO_SUGGESTIONS_TEXT,
   RAW_TEXT_TITLE,
@@ -71,6 +73,12 @@ export function OcrSuggestionsSection() {
                   <p className="suggestion__amount">
                     <MoneyText amount={suggestion.amount} />
                   </p>
+                  {suggestion.netAmount !== undefined &&
+                  suggestion.netAmount !== suggestion.amount ? (
+                    <p className="suggestion__net text--muted">
+                      {describeNetAmount(suggestion.netAmount)}
+                    </p>
+                  ) : null}
                   <Button size="small" onClick={() => takeOver(suggestion)}>
                     {TAKE_OVER_LABEL}
                   </Button>
@@ -87,6 +95,7 @@ export function OcrSuggestionsSection() {
             {describeTotalCheck(totalCheck)}
           </p>
         ) : null}
+        <InvoiceSettlementNote />
         {ocrText !== "" && suggestions.length === 0 ? (
           <div className="text-box" role="group" aria-labelledby={rawTitleId}>
             <h3 id={rawTitleId} className="text-box__title">
