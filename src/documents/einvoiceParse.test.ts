@@ -654,6 +654,19 @@ describe("parseEInvoiceXml proposals as a household pays them", () => {
       ],
     ],
     [
+      "a correction's negative allowance, which adds back",
+      invoice([line("A", "-10.00", tax(19))], "-11.66", allowance(false, "-0.20", "Rabatt")),
+      [
+        ["A", -11.9, -10],
+        ["Nachlass: Rabatt", 0.24, 0.2],
+      ],
+    ],
+    [
+      "no allowances alone, without lines",
+      invoice([], "4.76", allowance(false, "1.00", "Rabatt") + allowance(true, "5.00", "Fracht")),
+      [],
+    ],
+    [
       "a credit note (381) with its amounts written positive",
       invoice([line("A", "10.00", tax(19))], "11.90", "", "381"),
       [["A", -11.9, -10]],

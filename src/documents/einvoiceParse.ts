@@ -314,7 +314,8 @@ function isInsideLine(position: number, blocks: readonly XmlElementMatch[]): boo
 
 /**
  * The allowances and charges of the whole document (BG-20, BG-21), each a proposal of its own
- * with its VAT rate: a household pays them like a line. Those of a line or a price are already in
+ * with its VAT rate: a household pays them like a line, and only then do the proposals add up to
+ * the total. Those of a line or a price are already in
  * the line's net amount.
  */
 function readDocumentAllowances(
@@ -337,7 +338,8 @@ function readDocumentAllowances(
     lines.push({
       id: `einvoice-${isCharge ? "charge" : "allowance"}-${k}`,
       description: reason ? `${label}: ${reason}` : label,
-      net: isCharge ? amount : -Math.abs(amount),
+      // An allowance is subtracted: a correction invoice's negative allowance adds back.
+      net: isCharge ? amount : -amount,
       rate: readRate(tax),
     });
   });
@@ -408,7 +410,8 @@ function readEInvoiceLineItems(index: XmlTagIndex): {
   settlement: InvoiceSettlement;
 } {
   const { lines, blocks } = readInvoiceLines(index);
-  const allowances = readDocumentAllowances(index, blocks);
+  // Without lines (a BASIC WL invoice) the allowances alone would be no cost a household records.
+  const allowances = lines.length > 0 ? readDocumentAllowances(index, blocks) : [];
   const totals =
     firstBlock(index, ["SpecifiedTradeSettlementHeaderMonetarySummation", "LegalMonetaryTotal"]) ??
     index;
