@@ -1,7 +1,8 @@
 /**
  * Reads one electronic invoice, an XML file (CII or UBL) or a PDF with the invoice XML embedded,
  * and prints one line of JSON: {"file","source","xmlFound","normalizedText","recognizedItems",
- * "analysis"}, with "error" when the file could not be read. `npm run -s einvoice -- FILE`.
+ * "analysis","settlement"}, with "error" when the file could not be read. The items' `amount` is
+ * what the household pays (gross); `netAmount`, where present, the line's net. `npm run -s einvoice -- FILE`.
  * A file without invoice XML prints "xmlFound": false, an empty text and no analysis; the exit
  * code is 0 for any file (2 only when no file is named).
  */
@@ -25,6 +26,7 @@ export interface EInvoiceReading {
   normalizedText: string;
   recognizedItems: EInvoiceParseResult["recognizedItems"];
   analysis: EInvoiceParseResult["analysis"] | null;
+  settlement: EInvoiceParseResult["settlement"] | null;
   /** Why the file gave nothing: it could not be read, or reading it failed. */
   error?: string;
 }
@@ -38,6 +40,7 @@ export function emptyEInvoiceReading(file: string, source: "xml" | "pdf"): EInvo
     normalizedText: "",
     recognizedItems: [],
     analysis: null,
+    settlement: null,
   };
 }
 
@@ -59,6 +62,7 @@ export function readEInvoiceFile(file: string): EInvoiceReading {
     normalizedText: result.normalizedText,
     recognizedItems: result.recognizedItems,
     analysis: result.analysis,
+    settlement: result.settlement,
   };
 }
 

@@ -8,7 +8,8 @@
  * in upper case, dates as calendar days, amounts to the cent (net: the tax basis, else the line
  * total; gross: the grand total, else the amount due). A field the truth lacks must be empty to
  * match. Line items: every truth line with a non-zero net amount must be proposed with its
- * name and amount; proposals that match no truth line are counted as extra.
+ * name and amount (its net: proposals are gross with the net beside); proposals that match no truth
+ * line are counted as extra, the document's allowances and charges apart from them.
  */
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -167,13 +168,29 @@ interface LineScore {
   expected: number;
   proposed: number;
   extra: number;
+  allowances: number;
   zeroLines: number;
   missing: string[];
 }
 
 function scoreLines(record: TruthRecord, reading: EInvoiceReading): LineScore {
-  const open = [...reading.recognizedItems];
-  const score: LineScore = { expected: 0, proposed: 0, extra: 0, zeroLines: 0, missing: [] };
+  // Document allowances and charges are proposals the truth has no lines for.
+  const open = reading.recognizedItems.filter((item) => !isAllowanceProposal(item.id));
+  // The truth states net line amounts, a credit note's as written (positive, or negative in a
+  // correction); proposals are gross, a credit note's negative, with the net beside them.
+  const isCredit = reading.settlement?.isCreditNote === true;
+  const matches = (item: (typeof open)[number], amount: number) => {
+    const net = item.netAmount ?? item.amount;
+    return Math.abs(net - amount) < 0.005 || (isCredit && Math.abs(net + amount) < 0.005);
+  };
+  const score: LineScore = {
+    expected: 0,
+    proposed: 0,
+    extra: 0,
+    allowances: reading.recognizedItems.length - open.length,
+    zeroLines: 0,
+    missing: [],
+  };
   for (const line of record.lines ?? []) {
     if (!line.net_amount) continue;
     const amount = Number(line.net_amount);
@@ -184,7 +201,7 @@ function scoreLines(record: TruthRecord, reading: EInvoiceReading): LineScore {
     score.expected++;
     const name = collapse(line.name ?? "");
     const at = open.findIndex(
-      (item) => Math.abs(item.amount - amount) < 0.005 && collapse(item.description) === name,
+      (item) => matches(item, amount) && collapse(item.description) === name,
     );
     if (at >= 0) {
       score.proposed++;
@@ -195,6 +212,11 @@ function scoreLines(record: TruthRecord, reading: EInvoiceReading): LineScore {
   }
   score.extra = open.length;
   return score;
+}
+
+/** Whether a proposal is a document-level allowance or charge (ids "einvoice-allowance-…"). */
+function isAllowanceProposal(id: string): boolean {
+  return /^einvoice-(?:allowance|charge)-/.test(id);
 }
 
 /** The outcome of one corpus file. */
@@ -264,7 +286,8 @@ function main(): void {
     scores.reduce((acc, s) => acc + pick(s.lines), 0);
   console.log(
     `  line items        ${sum((l) => l.proposed)}/${sum((l) => l.expected)} proposed with name and amount` +
-      ` (${sum((l) => l.extra)} extra proposals; ${sum((l) => l.zeroLines)} zero-amount lines not proposable)`,
+      ` (${sum((l) => l.extra)} extra proposals; ${sum((l) => l.zeroLines)} zero-amount lines not proposable)` +
+      `; ${sum((l) => l.allowances)} document allowances and charges proposed`,
   );
   console.log("\nper file:");
   for (const score of scores) {

@@ -93,9 +93,10 @@ test("a mistyped cost is corrected in one step: the original marked, its reversa
   expect(reversal).toMatchObject({ amount: -9.99, reversesId: original?.id });
   expect(correction).toMatchObject({ amount: 8.99, correctsId: original?.id });
 
-  // Mia paid 8,99 split three ways: only the correction counts (3,00 from Jonas and from Lea).
+  // Mia paid 8,99 split three ways (3,00 + 3,00 + 2,99): only the correction counts, 3,00 from
+  // Jonas and 2,99 from Lea.
   await goToTab(page, "Konto");
-  await expect(section(page, "Mein Konto")).toContainText("bekommt 8,54 EUR – schuldet 11,20 EUR");
+  await expect(section(page, "Mein Konto")).toContainText("bekommt 8,54 EUR – schuldet 11,21 EUR");
 });
 
 test("a correction equal to the original is refused, and cancelling it leaves everything as it was", async ({

@@ -70,10 +70,12 @@ test("an XRechnung is read into proposals and invoice data, and one proposal bec
   );
   await feedbackCount(page, 1);
 
+  // The lines as the household pays them: 220,00 net at 19 %.
   const handouts = suggestions(page).filter({ hasText: "Seminarunterlagen" });
-  await expect(handouts).toContainText("220,00 EUR");
+  await expect(handouts).toContainText("261,80 EUR");
+  await expect(handouts).toContainText("netto 220,00 EUR");
   await handouts.getByRole("button", { name: "Ins Formular" }).tap();
-  await expect(page.getByLabel("Betrag")).toHaveValue("220,00");
+  await expect(page.getByLabel("Betrag")).toHaveValue("261,80");
   await page.getByRole("button", { name: "Position speichern", exact: true }).tap();
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
   await expect
@@ -87,19 +89,26 @@ test("an XRechnung is read into proposals and invoice data, and one proposal bec
     })
     .toBe("2015-04-24");
 
-  // Mia paid 220,00 split three ways: Jonas and Lea each owe her 73,33 more (Jonas 5,54 before,
-  // and her 14,20 to Lea is netted away).
+  // Mia paid 261,80 split three ways (87,28 + 87,26 + 87,26): Jonas and Lea each owe her 87,26
+  // more (Jonas 5,54 before, and her 14,20 to Lea is netted away).
   await goToTab(page, "Konto");
-  await expect(section(page, "Mein Konto")).toContainText("bekommt 138,00 EUR");
+  await expect(section(page, "Mein Konto")).toContainText("bekommt 165,86 EUR");
 });
 
-test("a hybrid ZUGFeRD PDF gives the line items of its XML", async ({ page }) => {
+test("a hybrid ZUGFeRD PDF gives the gross line items of its XML, adding up to its total", async ({
+  page,
+}) => {
   await openApp(page);
   await importDocument(page, "Rechnung-ZUGFeRD.pdf", HYBRID, "application/pdf");
-  await expectImport(notice(page)).toHaveText(
-    /^PDF-eRechnung ausgelesen: [1-9]\d* Positionen? gefunden\.$/,
+  await expectImport(notice(page)).toHaveText("PDF-eRechnung ausgelesen: 2 Positionen gefunden.");
+  // 198,00 net at 19 % and 275,00 at 7 %: the invoice's 529,87, not its 473,00 net.
+  await expect(suggestions(page)).toHaveText([
+    /Trennblätter A4.*235,62 EUR.*netto 198,00 EUR/,
+    /Joghurt Banane.*294,25 EUR.*netto 275,00 EUR/,
+  ]);
+  await expect(section(page, "OCR-Vorschläge").getByRole("status")).toHaveText(
+    "✓ Die Vorschläge ergeben zusammen die Belegsumme von 529,87 EUR.",
   );
-  await expect(suggestions(page).first()).toBeVisible();
   await expect(page.getByLabel("Beleg / Laden")).toHaveValue("Lieferant GmbH");
   await feedbackCount(page, 1);
 });

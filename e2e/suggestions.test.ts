@@ -71,11 +71,12 @@ test("a pasted receipt text gives proposals and invoice data, and a proposal is 
     });
 
   await goToTab(page, "Konto");
-  // Jonas paid 4,99 EUR split in three: Mia's third (1,66 EUR) comes off what he owed her.
-  await expect(section(page, "Mein Konto")).toContainText("bekommt 3,88 EUR – schuldet 14,20 EUR");
+  // Jonas paid 4,99 EUR split in three (1,67 + 1,66 + 1,66, the odd cent on Mia's 33,34 %): her
+  // part comes off what he owed her.
+  await expect(section(page, "Mein Konto")).toContainText("bekommt 3,87 EUR – schuldet 14,20 EUR");
   await expect(section(page, "Auflistung").getByRole("button")).toHaveText([
     /^Mia schuldet Lea\s*14,20 EUR$/,
-    /^Jonas schuldet Mia\s*3,88 EUR$/,
+    /^Jonas schuldet Mia\s*3,87 EUR$/,
   ]);
 
   // The saved item opens from the statistics list in the detail sheet; its day of 2020 puts it

@@ -143,6 +143,40 @@ describe("the document import's roads", () => {
     expect(entries(store)).toEqual([["pdf-text", true]]);
   });
 
+  it.each([
+    [
+      "one VAT rate: the lines gross",
+      "MwSt. 19% 21,09 EUR",
+      "Gesamtbetrag 132,09 EUR",
+      [
+        [119, 100],
+        [13.09, 11],
+      ],
+    ],
+    [
+      "two VAT rates: the lines as printed",
+      "MwSt. 19,77 EUR",
+      "Gesamtbetrag 130,77 EUR",
+      [
+        [100, undefined],
+        [11, undefined],
+      ],
+    ],
+  ])("reads a PDF invoice's net lines with %s", async (_case, vatLine, grossLine, expected) => {
+    const { store, pick } = setUp();
+    const pdf = textPdf([
+      "Rechnung Nr. 4711",
+      "Fensterreinigung 100,00",
+      "Anfahrt 11,00",
+      "Nettobetrag 111,00 EUR",
+      vatLine,
+      grossLine,
+    ]);
+    await pick("Glaserei.pdf", pdf, "application/pdf");
+    const amounts = store.getState().ocrSuggestions.map((item) => [item.amount, item.netAmount]);
+    expect(amounts).toEqual(expected);
+  });
+
   it("recognizes the images of a scanned PDF and removes their cache files", async () => {
     const { store, pick, files } = setUp();
     const outcome = await pick("scan.pdf", fixture("jpeg-page-rgb.pdf"));

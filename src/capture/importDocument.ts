@@ -27,6 +27,8 @@ import {
 import type { PickedDocument } from "../platform/documentPicker";
 import {
   analyzeInvoiceText,
+  getInvoiceAnalysis,
+  grossUpNetProposals,
   normalizeOcrLines,
   proposeReceiptItems,
   readTextLines,
@@ -171,7 +173,11 @@ function applyEInvoice(
   context.guard.write({
     ocrText: parsed.normalizedText,
     ocrSuggestions: parsed.recognizedItems,
-    documentAnalysis: { text: parsed.normalizedText, analysis: parsed.analysis },
+    documentAnalysis: {
+      text: parsed.normalizedText,
+      analysis: parsed.analysis,
+      settlement: parsed.settlement,
+    },
     captureNotice: notice,
   });
   const pipeline: OcrPipelineStats = {
@@ -202,8 +208,11 @@ function applyText(
   source: "pdf-text" | "pdf-text-layer" | "text-file",
 ): { items: RecognizedItem[]; notice: string } {
   const lines = readTextLines(text);
-  const items = proposeReceiptItems(lines);
   const ocrText = lines.textLines.join("\n");
+  // A PDF invoice lists its lines net of VAT; where its text decides the rate, they become gross.
+  const proposed = proposeReceiptItems(lines);
+  const items =
+    source === "text-file" ? proposed : grossUpNetProposals(proposed, getInvoiceAnalysis(ocrText));
   const pipeline: OcrPipelineStats = {
     blockLineCount: 0,
     textLineCount: lines.textLines.length,

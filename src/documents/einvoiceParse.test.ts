@@ -321,7 +321,7 @@ describe("parseEInvoiceXml on UBL", () => {
     ]);
   });
 
-  it("reads a credit note with its credit note lines", () => {
+  it("reads a credit note with its credit note lines, as negative proposals", () => {
     const xml = fixture("ubl-credit-note.xml");
     expect(fieldsOf(xml)).toMatchObject({
       supplierName: "My Supplier Company",
@@ -332,7 +332,10 @@ describe("parseEInvoiceXml on UBL", () => {
       vatAmount: "0.00",
       grossAmount: "100.11",
     });
-    expect(itemsOf(xml)).toEqual([["einvoice-0-100.11", "Exonération du versement du PP", 100.11]]);
+    expect(itemsOf(xml)).toEqual([
+      ["einvoice-0--100.11", "Exonération du versement du PP", -100.11],
+    ]);
+    expect(parseEInvoiceXml(xml, "x").settlement.isCreditNote).toBe(true);
   });
 
   it("reads whole-euro amounts as euros and the legal name before the trading name", () => {
@@ -343,7 +346,15 @@ describe("parseEInvoiceXml on UBL", () => {
       vatAmount: "1685.30",
       grossAmount: "10555.30",
     });
-    expect(itemsOf(xml).map(([, , amount]) => amount)).toEqual([6700, 1500, 450, 220]);
+    // Gross at the lines' 19 %, the net beside it.
+    expect(
+      parseEInvoiceXml(xml, "x").recognizedItems.map((item) => [item.amount, item.netAmount]),
+    ).toEqual([
+      [7973, 6700],
+      [1785, 1500],
+      [535.5, 450],
+      [261.8, 220],
+    ]);
   });
 
   it("takes the UBL tax total in the document currency when another follows or precedes it", () => {
@@ -568,5 +579,127 @@ describe("parseEInvoiceXml robustness", () => {
     const { analysis, recognizedItems } = parseEInvoiceXml(nested, "deep.xml");
     expect(analysis.invoiceNumber).toBe("X-2");
     expect(recognizedItems).toEqual([]);
+  });
+});
+
+describe("parseEInvoiceXml proposals as a household pays them", () => {
+  const tax = (rate: number | undefined, category = "S") =>
+    `<ram:ApplicableTradeTax><ram:CategoryCode>${category}</ram:CategoryCode>${rate === undefined ? "" : `<ram:RateApplicablePercent>${rate}</ram:RateApplicablePercent>`}</ram:ApplicableTradeTax>`;
+  const line = (name: string, net: string, lineTax: string) =>
+    `<ram:IncludedSupplyChainTradeLineItem><ram:SpecifiedTradeProduct><ram:Name>${name}</ram:Name></ram:SpecifiedTradeProduct><ram:SpecifiedLineTradeSettlement>${lineTax}<ram:SpecifiedTradeSettlementLineMonetarySummation><ram:LineTotalAmount>${net}</ram:LineTotalAmount></ram:SpecifiedTradeSettlementLineMonetarySummation></ram:SpecifiedLineTradeSettlement></ram:IncludedSupplyChainTradeLineItem>`;
+  const allowance = (charge: boolean, amount: string, reason: string) =>
+    `<ram:SpecifiedTradeAllowanceCharge><ram:ChargeIndicator><udt:Indicator>${charge}</udt:Indicator></ram:ChargeIndicator><ram:ActualAmount>${amount}</ram:ActualAmount><ram:Reason>${reason}</ram:Reason><ram:CategoryTradeTax><ram:CategoryCode>S</ram:CategoryCode><ram:RateApplicablePercent>19</ram:RateApplicablePercent></ram:CategoryTradeTax></ram:SpecifiedTradeAllowanceCharge>`;
+  const invoice = (lines: string[], grand: string, header = "", type = "380", more = "") =>
+    `<rsm:CrossIndustryInvoice><rsm:ExchangedDocument><ram:ID>R-1</ram:ID><ram:TypeCode>${type}</ram:TypeCode></rsm:ExchangedDocument><rsm:SupplyChainTradeTransaction>${lines.join("")}<ram:ApplicableHeaderTradeSettlement>${header}<ram:SpecifiedTradeSettlementHeaderMonetarySummation><ram:GrandTotalAmount>${grand}</ram:GrandTotalAmount>${more}</ram:SpecifiedTradeSettlementHeaderMonetarySummation></ram:ApplicableHeaderTradeSettlement></rsm:SupplyChainTradeTransaction></rsm:CrossIndustryInvoice>`;
+  const proposals = (xml: string) =>
+    parseEInvoiceXml(xml, "x.xml").recognizedItems.map((item) => [
+      item.description,
+      item.amount,
+      item.netAmount,
+    ]);
+
+  it.each<[string, string, (string | number | undefined)[][]]>([
+    [
+      "the rounding rest on the largest line, so the lines give the gross total",
+      invoice(
+        [line("A", "12.02", tax(19)), line("B", "5.02", tax(19)), line("C", "1.02", tax(19))],
+        "21.49",
+      ),
+      [
+        ["A", 14.31, 12.02],
+        ["B", 5.97, 5.02],
+        ["C", 1.21, 1.02],
+      ],
+    ],
+    [
+      "two rates",
+      invoice([line("A", "198.00", tax(19)), line("B", "275.00", tax(7))], "529.87"),
+      [
+        ["A", 235.62, 198],
+        ["B", 294.25, 275],
+      ],
+    ],
+    [
+      "a line without a rate takes the document's only one",
+      invoice([line("A", "10.00", "")], "11.90", tax(19)),
+      [["A", 11.9, 10]],
+    ],
+    [
+      "an exempt line without a rate has no VAT",
+      invoice([line("A", "10.00", tax(undefined, "E"))], "10.00"),
+      [["A", 10, 10]],
+    ],
+    [
+      "a rate that cannot be decided keeps the net as stated",
+      invoice([line("A", "10.00", "")], "11.30", tax(19) + tax(7)),
+      [["A", 10, undefined]],
+    ],
+    [
+      "a difference beyond rounding is left for the sum check",
+      invoice([line("A", "10.00", tax(19))], "20.00"),
+      [["A", 11.9, 10]],
+    ],
+    [
+      "document allowances and charges as proposals of their own, gross",
+      invoice(
+        [line("A", "100.00", tax(19))],
+
+        "118.88",
+        allowance(false, "5.00", "Treuerabatt") + allowance(true, "4.90", "Versand"),
+      ),
+      [
+        ["A", 119, 100],
+        ["Nachlass: Treuerabatt", -5.95, -5],
+        ["Zuschlag: Versand", 5.83, 4.9],
+      ],
+    ],
+    [
+      "a correction's negative allowance, which adds back",
+      invoice([line("A", "-10.00", tax(19))], "-11.66", allowance(false, "-0.20", "Rabatt")),
+      [
+        ["A", -11.9, -10],
+        ["Nachlass: Rabatt", 0.24, 0.2],
+      ],
+    ],
+    [
+      "no allowances alone, without lines",
+      invoice([], "4.76", allowance(false, "1.00", "Rabatt") + allowance(true, "5.00", "Fracht")),
+      [],
+    ],
+    [
+      "a credit note (381) with its amounts written positive",
+      invoice([line("A", "10.00", tax(19))], "11.90", "", "381"),
+      [["A", -11.9, -10]],
+    ],
+    [
+      "an invoice whose total is negative, as written",
+      invoice([line("A", "-10.00", tax(19))], "-11.90"),
+      [["A", -11.9, -10]],
+    ],
+  ])("%s", (_case, xml, expected) => {
+    expect(proposals(xml)).toEqual(expected);
+  });
+
+  it.each([
+    ["an invoice", invoice([line("A", "10.00", tax(19))], "11.90"), false],
+    ["type 381", invoice([line("A", "10.00", tax(19))], "11.90", "", "381"), true],
+    ["a negative total", invoice([line("A", "-10.00", tax(19))], "-11.90"), true],
+  ])("says whether %s is a credit note", (_case, xml, isCreditNote) => {
+    expect(parseEInvoiceXml(xml, "x.xml").settlement.isCreditNote).toBe(isCreditNote);
+  });
+
+  it("reads the prepaid amount and the amount due", () => {
+    const xml = invoice(
+      [line("A", "100.00", tax(19))],
+      "119.00",
+      "",
+      "380",
+      "<ram:TotalPrepaidAmount>50.00</ram:TotalPrepaidAmount><ram:DuePayableAmount>69.00</ram:DuePayableAmount>",
+    );
+    expect(parseEInvoiceXml(xml, "x.xml").settlement).toEqual({
+      isCreditNote: false,
+      prepaidAmount: 50,
+      dueAmount: 69,
+    });
   });
 });

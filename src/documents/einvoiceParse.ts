@@ -6,8 +6,10 @@ import { roundToCents } from "../household/money";
 import {
   analyzeInvoiceText,
   capReceiptText,
+  computeGrossLines,
   parseReceiptAmount,
   type InvoiceAnalysis,
+  type InvoiceSettlement,
   type RecognizedItem,
 } from "../recognition";
 import {
@@ -30,8 +32,10 @@ import {
 /** What an electronic invoice yields: the analysis, the line items and the text summary. */
 export interface EInvoiceParseResult {
   analysis: InvoiceAnalysis;
+  /** Gross amounts with the line's net as `netAmount` where every VAT rate is known. */
   recognizedItems: RecognizedItem[];
   normalizedText: string;
+  settlement: InvoiceSettlement;
 }
 
 /** The fields read from an invoice XML, before they meet the text analysis. */
@@ -266,21 +270,172 @@ function collectLineBlocks(index: XmlTagIndex): XmlElementMatch[] {
   return [...findXmlElements(index, "IncludedSupplyChainTradeLineItem"), ...ubl];
 }
 
-/** Reads the line items of an invoice XML as proposals, ids "einvoice-{position}-{amount}". */
-function readEInvoiceLineItems(index: XmlTagIndex): RecognizedItem[] {
-  const items: RecognizedItem[] = [];
-  collectLineBlocks(index).forEach(({ inner: line }, position) => {
+// VAT categories without tax (UNTDID 5305): exempt, zero rated, reverse charge, intra-community,
+// export, outside the scope. Their lines may state no rate at all.
+const UNTAXED_CATEGORIES = new Set(["E", "Z", "AE", "K", "G", "O"]);
+
+/** A tax element's rate (CII RateApplicablePercent, ZUGFeRD 1.0 ApplicablePercent, UBL Percent). */
+function readRate(tax: XmlRange | undefined): number | undefined {
+  if (!tax) return undefined;
+  const rate = readXmlAmount(
+    getXmlFirstValue(tax, ["RateApplicablePercent", "ApplicablePercent", "Percent"]),
+  );
+  if (rate !== undefined) return rate;
+  const category = getXmlFirstValue(tax, ["CategoryCode", "ID"]).toUpperCase();
+  return UNTAXED_CATEGORIES.has(category) ? 0 : undefined;
+}
+
+/** An invoice line or a document-level allowance or charge, before it becomes a proposal. */
+interface InvoiceLine {
+  id: string;
+  description: string;
+  net: number;
+  rate: number | undefined;
+}
+
+/** The lines of an invoice XML, ids "einvoice-{position}". */
+function readInvoiceLines(index: XmlTagIndex): { lines: InvoiceLine[]; blocks: XmlElementMatch[] } {
+  const lines: InvoiceLine[] = [];
+  const blocks = collectLineBlocks(index);
+  blocks.forEach(({ inner: line }, position) => {
     const description = lineItemDescription(line);
     const amount = lineItemAmount(line);
     if (!description || amount === undefined) return;
-    items.push({
-      id: `einvoice-${position}-${amount}`,
-      description,
-      amount,
-      sourceLine: `${description} ${amount.toFixed(2)}`,
+    const tax = firstBlock(line, ["ApplicableTradeTax", "ClassifiedTaxCategory"]);
+    lines.push({ id: `einvoice-${position}`, description, net: amount, rate: readRate(tax) });
+  });
+  return { lines, blocks };
+}
+
+/** Whether a position of the text lies inside one of the line elements. */
+function isInsideLine(position: number, blocks: readonly XmlElementMatch[]): boolean {
+  return blocks.some((block) => position > block.start && position < block.inner.end);
+}
+
+/**
+ * The allowances and charges of the whole document (BG-20, BG-21), each a proposal of its own
+ * with its VAT rate: a household pays them like a line, and only then do the proposals add up to
+ * the total. Those of a line or a price are already in
+ * the line's net amount.
+ */
+function readDocumentAllowances(
+  index: XmlTagIndex,
+  blocks: readonly XmlElementMatch[],
+): InvoiceLine[] {
+  const elements = [
+    ...findXmlElements(index, "SpecifiedTradeAllowanceCharge"),
+    ...findXmlElements(index, "AllowanceCharge"),
+  ].filter((element) => !isInsideLine(element.start, blocks));
+  const lines: InvoiceLine[] = [];
+  elements.forEach(({ inner }, k) => {
+    const amount = readXmlAmount(getXmlFirstValue(inner, ["ActualAmount", "Amount"]));
+    if (amount === undefined || amount === 0) return;
+    const indicator = getXmlFirstValue(inner, ["ChargeIndicator", "Indicator"]).toLowerCase();
+    const isCharge = indicator.includes("true");
+    const reason = getXmlFirstValue(inner, ["Reason", "AllowanceChargeReason"]);
+    const label = isCharge ? "Zuschlag" : "Nachlass";
+    const tax = firstBlock(inner, ["CategoryTradeTax", "TaxCategory"]);
+    lines.push({
+      id: `einvoice-${isCharge ? "charge" : "allowance"}-${k}`,
+      description: reason ? `${label}: ${reason}` : label,
+      // An allowance is subtracted: a correction invoice's negative allowance adds back.
+      net: isCharge ? amount : -amount,
+      rate: readRate(tax),
     });
   });
-  return items;
+  return lines;
+}
+
+/** The VAT rates of the document's tax breakdown (BG-23), each once. */
+function readDocumentRates(index: XmlTagIndex, blocks: readonly XmlElementMatch[]): number[] {
+  const breakdown = [
+    ...findXmlElements(index, "ApplicableTradeTax"),
+    ...findXmlElements(index, "TaxSubtotal"),
+  ].filter((element) => !isInsideLine(element.start, blocks));
+  const rates = breakdown.flatMap(({ inner }) => {
+    const tax = firstBlock(inner, ["TaxCategory"]) ?? inner;
+    return readRate(tax) ?? [];
+  });
+  return [...new Set(rates)];
+}
+
+// BT-3 invoice type codes of a credit note (UNTDID 1001): 381, and 261, 262, 296, 308, 396, 420,
+// 458, 532 that EN 16931 allows in their place.
+const CREDIT_NOTE_TYPES = new Set(["381", "261", "262", "296", "308", "396", "420", "458", "532"]);
+
+function isCreditNoteDocument(index: XmlTagIndex, documentBlock: XmlSource): boolean {
+  if (findFirstXmlElement(index, "CreditNoteTypeCode")) return true;
+  const type = getXmlFirstValue(documentBlock, ["TypeCode", "InvoiceTypeCode"]);
+  return CREDIT_NOTE_TYPES.has(type.trim());
+}
+
+/**
+ * The proposals of an invoice: gross amounts, with the net kept as `netAmount`, when every line's
+ * VAT rate is known (a line without one takes the document's when it has only one); otherwise the
+ * net amounts as stated, which the sum check compares with the net total. A credit note states
+ * its amounts positive (EN 16931); its proposals are negative, as a refund is recorded.
+ */
+function buildProposals(
+  lines: readonly InvoiceLine[],
+  documentRates: readonly number[],
+  grossTotal: number | undefined,
+  negate: boolean,
+): RecognizedItem[] {
+  const sign = negate ? -1 : 1;
+  const only = documentRates.length === 1 ? documentRates[0] : undefined;
+  const rates = lines.map((line) => line.rate ?? only);
+  const known = rates.every((rate) => rate !== undefined);
+  const gross = known
+    ? computeGrossLines(
+        lines.map((line, i) => ({ net: line.net, rate: rates[i]! })),
+        grossTotal,
+      )
+    : undefined;
+  return lines.map((line, i) => {
+    const amount = sign * (gross ? gross[i]! : line.net) + 0;
+    const item: RecognizedItem = {
+      id: `${line.id}-${amount}`,
+      description: line.description,
+      amount,
+      sourceLine: `${line.description} ${amount.toFixed(2)}`,
+    };
+    if (gross) item.netAmount = sign * line.net + 0;
+    return item;
+  });
+}
+
+/** Reads the lines and payment amounts of an invoice XML into proposals and its settlement. */
+function readEInvoiceLineItems(index: XmlTagIndex): {
+  items: RecognizedItem[];
+  settlement: InvoiceSettlement;
+} {
+  const { lines, blocks } = readInvoiceLines(index);
+  // Without lines (a BASIC WL invoice) the allowances alone would be no cost a household records.
+  const allowances = lines.length > 0 ? readDocumentAllowances(index, blocks) : [];
+  const totals =
+    firstBlock(index, ["SpecifiedTradeSettlementHeaderMonetarySummation", "LegalMonetaryTotal"]) ??
+    index;
+  const documentBlock =
+    firstBlock(index, ["ExchangedDocument", "HeaderExchangedDocument"]) ?? index;
+  const grossTotal = readXmlAmount(
+    getXmlFirstValue(totals, ["GrandTotalAmount", "TaxInclusiveAmount"]),
+  );
+  const prepaid = readXmlAmount(getXmlFirstValue(totals, ["TotalPrepaidAmount", "PrepaidAmount"]));
+  const due = readXmlAmount(getXmlFirstValue(totals, ["DuePayableAmount", "PayableAmount"]));
+  const isCreditNote =
+    isCreditNoteDocument(index, documentBlock) || (grossTotal !== undefined && grossTotal < 0);
+  // Amounts already negative (a total below 0) are a credit as written.
+  const negate = isCreditNote && !(grossTotal !== undefined && grossTotal < 0);
+  const items = buildProposals(
+    [...lines, ...allowances],
+    readDocumentRates(index, blocks),
+    grossTotal,
+    negate,
+  );
+  const settlement: InvoiceSettlement = { isCreditNote };
+  if (prepaid !== undefined) settlement.prepaidAmount = prepaid;
+  if (due !== undefined) settlement.dueAmount = due;
+  return { items, settlement };
 }
 
 /** Writes the plain-text summary of an invoice: one labelled line per field found, then one per item. */
@@ -350,8 +505,8 @@ export function parseEInvoiceXml(xml: string, fileName: string): EInvoiceParseRe
   const text = xml.replace(/\r/g, "");
   const index = indexXmlTags(text);
   const fields = readEInvoiceFields(index);
-  const recognizedItems = readEInvoiceLineItems(index);
+  const { items: recognizedItems, settlement } = readEInvoiceLineItems(index);
   const normalizedText = buildEInvoiceText(fileName, fields, recognizedItems);
   const analysis = overlay(analyzeInvoiceText(normalizedText), fields);
-  return { analysis, recognizedItems, normalizedText };
+  return { analysis, recognizedItems, normalizedText, settlement };
 }

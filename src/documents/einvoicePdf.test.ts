@@ -256,8 +256,9 @@ describe("extractEInvoiceXmlFromPdfBase64", () => {
     ]);
     const zugferd1 = extract(fixtureBytes("hybrid-zugferd1-uncompressed-xml.pdf"));
     expect(zugferd1.endsWith("</rsm:CrossIndustryDocument>")).toBe(true);
+    // 198.00 net at 19 %: the line as the household pays it.
     expect(parseEInvoiceXml(zugferd1, "ZUGFeRD-invoice.xml").normalizedText).toContain(
-      "Trennblätter A4 198.00",
+      "Trennblätter A4 235.62",
     );
   });
 

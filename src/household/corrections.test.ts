@@ -91,11 +91,12 @@ describe("createCorrectionLineItems", () => {
     });
     const after = [correction, reversal, ...items];
     expect(getCorrectedLineItemIds(after)).toEqual(new Set(["refund"]));
-    // Only the corrected credit counts: Jonas's 5,54 to Mia shrink by 25 % of 4,50 (1,125 → 1,12).
+    // Only the corrected credit counts: Jonas's 5,54 to Mia shrink by his part of 4,50 at 25 %
+    // (1,125; the tie of the two half cents goes to the earlier share: 1,13).
     const jonasToMia = computeDebts(after, residents, []).find(
       (debt) => debt.debtor.id === "jonas" && debt.creditor.id === "mia",
     );
-    expect(jonasToMia?.amount).toBe(4.42);
+    expect(jonasToMia?.amount).toBe(4.41);
   });
 
   it.each([

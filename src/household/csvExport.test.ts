@@ -115,6 +115,22 @@ describe("the exported files", () => {
     expect(rows).toHaveLength(5);
   });
 
+  it("writes each resident's part so that the parts add up to the amount, twice-named ones summed", () => {
+    const household = createSampleHousehold();
+    const sample = household.receiptLineItems[0]!;
+    const shares = (...pairs: [string, number][]) =>
+      pairs.map(([residentId, percentage]) => ({ residentId, percentage }));
+    household.receiptLineItems = [
+      { ...sample, amount: 229, shares: shares(["mia", 33.34], ["jonas", 33.33], ["lea", 33.33]) },
+      { ...sample, amount: 7.48, shares: shares(["mia", 33.34], ["jonas", 33.33], ["mia", 33.33]) },
+    ];
+    const rows = parseCsv(buildLineItemsCsv(household).slice(1));
+    expect(rows.slice(1).map((row) => row.slice(9))).toEqual([
+      ["76,35", "76,33", "76,32"],
+      ["4,99", "2,49", "0,00"],
+    ]);
+  });
+
   it("marks a corrected item, its reversal and the correction in the status column", () => {
     const household = createSampleHousehold();
     const form = getCorrectionForm(household.receiptLineItems[0]!, household.residents);

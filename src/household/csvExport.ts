@@ -1,7 +1,7 @@
 import { formatCalendarDay } from "./calendarDay";
-import { getLineItemShareAmount } from "./debts";
+import { splitAmountByShares } from "./debts";
 import { getAccountDisplayTitle } from "./lineItems";
-import { formatAmountInput } from "./money";
+import { formatAmountInput, roundToCents } from "./money";
 import { UNKNOWN_RESIDENT_NAME } from "./planning";
 import { HOUSEHOLD_ACCOUNTS, FALLBACK_ACCOUNT_ID, type Household } from "./records";
 import {
@@ -105,7 +105,12 @@ export function buildLineItemsCsv(
     [...LINE_ITEM_CSV_HEADERS, ...residents.map((resident) => getShareColumnHeader(resident.name))],
   ];
   for (const item of receiptLineItems) {
-    const percentages = new Map(item.shares.map((share) => [share.residentId, share.percentage]));
+    // A resident named by two shares (stored data may hold that) gets both parts.
+    const shareAmounts = new Map<string, number>();
+    splitAmountByShares(item.amount, item.shares).forEach((amount, index) => {
+      const id = item.shares[index]!.residentId;
+      shareAmounts.set(id, roundToCents((shareAmounts.get(id) ?? 0) + amount));
+    });
     const status = getLineItemStatusLabel(item, reversed, corrected);
     rows.push([
       formatCalendarDay(item.date),
@@ -117,9 +122,7 @@ export function buildLineItemsCsv(
       names.get(item.paidById) ?? UNKNOWN_RESIDENT_NAME,
       item.note,
       status,
-      ...residents.map((resident) =>
-        getLineItemShareAmount(item, percentages.get(resident.id) ?? 0),
-      ),
+      ...residents.map((resident) => shareAmounts.get(resident.id) ?? 0),
     ]);
   }
   return writeCsv(rows);

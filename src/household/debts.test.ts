@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { computeBalances, computeDebts, createDebtsCalculator, getShareAmount } from "./debts";
+import { computeBalances, computeDebts, createDebtsCalculator, splitAmountByShares } from "./debts";
 import type { Payment, ReceiptLineItem, Resident } from "./records";
 import { createReversalLineItem } from "./reversals";
 import { normalizeResident } from "./routines";
@@ -52,6 +52,49 @@ function payment(
 const summary = (debts: ReturnType<typeof computeDebts>) =>
   debts.map((d) => `${d.debtor.id}->${d.creditor.id} ${d.amount}`);
 
+describe("splitAmountByShares", () => {
+  const THIRDS = [33.34, 33.33, 33.33];
+  it.each<[number, number[], number[]]>([
+    [229, THIRDS, [76.35, 76.33, 76.32]],
+    [7.48, THIRDS, [2.5, 2.49, 2.49]],
+    [12.5, [25, 25, 25, 25], [3.13, 3.13, 3.12, 3.12]],
+    [0.01, THIRDS, [0.01, 0, 0]],
+    [-229, THIRDS, [-76.35, -76.33, -76.32]],
+    [-0.05, [50, 50], [-0.03, -0.02]],
+    [1, [12.5, 12.5, 75], [0.13, 0.12, 0.75]],
+    [10, [0, 70, 30], [0, 7, 3]],
+    [9.99, [0, 50, 50], [0, 5, 4.99]],
+    // Stored shares off 100 split the whole amount in their proportion.
+    [10, [25, 25], [5, 5]],
+    [9, [60, 60, 30], [3.6, 3.6, 1.8]],
+    [10, [-10, Number.NaN, 100], [0, 0, 10]],
+    [10, [0, 0], [0, 0]],
+  ])("%s EUR at %j %%: %j", (amount, percentages, expected) => {
+    const shares = percentages.map((percentage) => ({ percentage }));
+    expect(splitAmountByShares(amount, shares)).toEqual(expected);
+  });
+
+  it("adds up to the amount, each part within a cent of its exact part, a credit as the mirror", () => {
+    const percentages = fc.array(fc.constantFrom(0, 5, 12.5, 25, 33.33, 33.34, 50, 100 / 3), {
+      minLength: 1,
+      maxLength: 12,
+    });
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 1e11 }), percentages, (cents, weights) => {
+        const shares = weights.map((percentage) => ({ percentage }));
+        const parts = splitAmountByShares(cents / 100, shares);
+        const weight = weights.reduce((sum, value) => sum + value, 0);
+        const partCents = parts.map((part) => Math.round(part * 100));
+        expect(partCents.reduce((sum, value) => sum + value, 0)).toBe(weight > 0 ? cents : 0);
+        partCents.forEach((part, i) => {
+          expect(Math.abs(part - (cents * weights[i]!) / (weight || 1))).toBeLessThan(1);
+        });
+        expect(splitAmountByShares(-cents / 100, shares)).toEqual(parts.map((part) => -part + 0));
+      }),
+    );
+  });
+});
+
 describe("computeDebts", () => {
   it("nets the sample household into its three debts, largest first", () => {
     const { receiptLineItems, residents, payments } = createSampleHousehold();
@@ -79,6 +122,18 @@ describe("computeDebts", () => {
       ],
       [],
       ["b->a 5"],
+    ],
+    [
+      "229,00 in thirds: the payer's part takes the largest remainder, the others add up to the rest",
+      [
+        item("a", 229, [
+          ["a", 33.34],
+          ["b", 33.33],
+          ["c", 33.33],
+        ]),
+      ],
+      [],
+      ["b->a 76.33", "c->a 76.32"],
     ],
     [
       "a larger item the other way flips the debt",
@@ -146,7 +201,7 @@ describe("computeDebts", () => {
       ["a->b 5"],
     ],
     [
-      "0.01 split three ways rounds every share to 0",
+      "0.01 split three ways: the one cent is the payer's own part",
       [
         item("a", 0.01, [
           ["a", 33.34],
@@ -331,9 +386,10 @@ describe("payments that do not match the debt", () => {
     const net = new Map(ids.map((id) => [id, 0]));
     const add = (id: string, value: number) => net.set(id, net.get(id)! + value);
     for (const lineItem of items) {
-      for (const share of lineItem.shares) {
+      const parts = splitAmountByShares(lineItem.amount, lineItem.shares);
+      for (const [index, share] of lineItem.shares.entries()) {
         if (share.residentId === lineItem.paidById || !(share.percentage > 0)) continue;
-        const owed = Math.round(getShareAmount(lineItem.amount, share.percentage) * 100);
+        const owed = Math.round(parts[index]! * 100);
         add(lineItem.paidById, owed);
         add(share.residentId, -owed);
       }

@@ -21,22 +21,109 @@ export interface ResidentBalance {
 // Bound once: the loop over every share then calls it directly, not through a module binding.
 const round = roundToCents;
 
-/** The share of a line item's amount that one percentage stands for, rounded to cents. */
-export function getShareAmount(amount: number, percentage: number): number {
-  return round((amount * percentage) / 100);
+// Scratch of the split, reused by every call so the debts' loop over all line items allocates
+// nothing; grown when an item has more shares.
+let splitCents = new Float64Array(32);
+let splitRests = new Float64Array(32);
+let splitOrder = new Int32Array(32);
+
+/**
+ * Splits the cents of an amount over the shares by the largest remainder (Hamilton's method) into
+ * `splitCents`: each share first gets the whole cents of its exact part, and the cents left over go
+ * one each to the largest remainders, ties to the earlier share. A percentage at or below 0 gets
+ * nothing; the others count in proportion to their sum, so stored shares that do not add up to
+ * 100 still split the whole amount. A negative amount is split as its mirror, so a reversal's
+ * split is exactly the negated split of the item it takes back.
+ */
+function splitIntoCents(
+  amount: number,
+  shares: readonly (Pick<Share, "percentage"> | undefined)[],
+): void {
+  const count = shares.length;
+  if (count > splitCents.length) {
+    splitCents = new Float64Array(count * 2);
+    splitRests = new Float64Array(count * 2);
+    splitOrder = new Int32Array(count * 2);
+  }
+  const cents = splitCents;
+  const rests = splitRests;
+  let weight = 0;
+  for (let i = 0; i < count; i++) {
+    const percentage = shares[i]?.percentage ?? 0;
+    if (percentage > 0 && Number.isFinite(percentage)) weight += percentage;
+  }
+  const total = Math.round(Math.abs(round(amount)) * 100);
+  if (!(weight > 0) || !Number.isFinite(total)) {
+    cents.fill(0, 0, count);
+    return;
+  }
+  let left = total;
+  for (let i = 0; i < count; i++) {
+    const percentage = shares[i]?.percentage ?? 0;
+    if (!(percentage > 0 && Number.isFinite(percentage))) {
+      cents[i] = 0;
+      rests[i] = -1;
+      continue;
+    }
+    const exact = (total * percentage) / weight;
+    // An exact part that is a whole number in decimals may land a few ulps below it in binary.
+    const nearest = Math.round(exact);
+    const whole =
+      Math.abs(exact - nearest) <= 8 * Number.EPSILON * Math.max(1, exact)
+        ? nearest
+        : Math.floor(exact);
+    cents[i] = whole;
+    rests[i] = Math.max(0, exact - whole);
+    left -= whole;
+  }
+  // Parts taken up to a whole may overshoot by a cent: it comes off the smallest remainder.
+  for (; left < 0; left++) {
+    let least = -1;
+    for (let i = 0; i < count; i++)
+      if (rests[i]! >= 0 && cents[i]! > 0 && (least < 0 || rests[i]! < rests[least]!)) least = i;
+    if (least < 0) break;
+    cents[least] = cents[least]! - 1;
+    rests[least] = rests[least]! + 1;
+  }
+  if (left <= 0) {
+    mirror(amount, count);
+    return;
+  }
+  // The shares above 0 by remainder, largest first, ties in list order. Insertion sort: equal
+  // splits come nearly in order already, so it takes one pass.
+  const order = splitOrder;
+  let ranked = 0;
+  for (let i = 0; i < count; i++) {
+    const rest = rests[i]!;
+    if (rest < 0) continue;
+    let at = ranked++;
+    while (at > 0 && rests[order[at - 1]!]! < rest) {
+      order[at] = order[at - 1]!;
+      at--;
+    }
+    order[at] = i;
+  }
+  // Fewer cents are left than there are shares above 0, so each gets at most one.
+  for (let k = 0; k < left && k < ranked; k++) cents[order[k]!] = cents[order[k]!]! + 1;
+  mirror(amount, count);
+}
+
+function mirror(amount: number, count: number): void {
+  if (amount < 0) for (let i = 0; i < count; i++) splitCents[i] = -splitCents[i]!;
 }
 
 /**
- * The share amount of one percentage of a line item as the detail sheet shows it. A reversal
- * shows exactly the negated amounts of the item it takes back (halves round toward positive
- * infinity, so rounding the negated amount could differ by a cent).
+ * A line item's amount split over its shares' percentages, in euros and share order, so that the
+ * parts add up to the amount exactly (largest remainder, ties to the earlier share; shares at or
+ * below 0 % get 0; percentages count in proportion to their sum). The debts, the detail sheet and
+ * the CSV use this one split.
  */
-export function getLineItemShareAmount(
-  item: Pick<ReceiptLineItem, "amount" | "reversesId">,
-  percentage: number,
-): number {
-  if (item.reversesId === undefined) return getShareAmount(item.amount, percentage);
-  return -getShareAmount(-item.amount, percentage) + 0;
+export function splitAmountByShares(
+  amount: number,
+  shares: readonly Pick<Share, "percentage">[],
+): number[] {
+  splitIntoCents(amount, shares);
+  return Array.from(splitCents.subarray(0, shares.length), (cents) => cents / 100 + 0);
 }
 
 // The line items that take no part in the debts are every reversal and every item a reversal in
@@ -149,7 +236,7 @@ class DirectedSums {
   }
 
   /**
-   * Adds the share amounts of the line items in list order, each share rounded on its own;
+   * Adds the share amounts of the line items in list order, each item split by `splitIntoCents`;
    * reversals and the items they take back are left out (see `getCancelledIds`).
    */
   addLineItems(lineItems: readonly ReceiptLineItem[], cancelled: ReadonlySet<string>): void {
@@ -166,14 +253,12 @@ class DirectedSums {
     // Read once per item, not per share; only an id that is no resident (rare) changes them.
     let { size, sums, seen } = this;
     const { ids, order, added } = this;
-    // Equal splits repeat one percentage; its rounded share amount is computed once per item.
-    let lastPercentage = Number.NaN;
-    let lastAmount = 0;
+    splitIntoCents(amount, shares);
+    const cents = splitCents;
     for (let position = 0; position < shares.length; position++) {
       const share = shares[position];
       if (!share) continue;
-      const percentage = share.percentage;
-      if (!(percentage > 0)) continue;
+      if (!(share.percentage > 0)) continue;
       let from = position;
       if (ids[position] !== share.residentId) {
         from = this.indexOf(share.residentId);
@@ -181,17 +266,14 @@ class DirectedSums {
       }
       // The payer's own share is no debt.
       if (from === to) continue;
-      if (percentage !== lastPercentage) {
-        lastPercentage = percentage;
-        lastAmount = round((amount * percentage) / 100);
-      }
+      const shareAmount = cents[position]! / 100;
       const cell = from * size + to;
       if (seen[cell] === 0) {
         seen[cell] = 1;
         order.push(from, to);
       }
-      sums[cell] = sums[cell]! + lastAmount;
-      added?.push(cell, lastAmount);
+      sums[cell] = sums[cell]! + shareAmount;
+      added?.push(cell, shareAmount);
     }
   }
 

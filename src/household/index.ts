@@ -72,8 +72,7 @@ export {
   computeBalances,
   computeDebts,
   createDebtsCalculator,
-  getLineItemShareAmount,
-  getShareAmount,
+  splitAmountByShares,
   type Debt,
   type ResidentBalance,
 } from "./debts";

@@ -424,17 +424,17 @@ describe("detail texts", () => {
     );
   });
 
-  it("shows a reversal's shares as the negated shares of the item it takes back", () => {
-    // 0.05 at 50 %: the half cent rounds up to 0.03, so the reversal shows -0.03, not -0.02.
+  it("shows shares that add up to the amount, a reversal's as the negated ones", () => {
+    // 0.05 at 50 % each: the odd cent goes to the earlier share, for the reversal too.
     const shares = [
       { residentId: "mia", percentage: 50 },
       { residentId: "jonas", percentage: 50 },
     ];
     expect(formatShareBreakdown({ amount: 0.05, shares }, residents)).toBe(
-      "Mia 0,03 EUR (50,00%), Jonas 0,03 EUR (50,00%)",
+      "Mia 0,03 EUR (50,00%), Jonas 0,02 EUR (50,00%)",
     );
-    expect(formatShareBreakdown({ amount: -0.05, shares, reversesId: "x" }, residents)).toBe(
-      "Mia -0,03 EUR (50,00%), Jonas -0,03 EUR (50,00%)",
+    expect(formatShareBreakdown({ amount: -0.05, shares }, residents)).toBe(
+      "Mia -0,03 EUR (50,00%), Jonas -0,02 EUR (50,00%)",
     );
   });
 

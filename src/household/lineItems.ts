@@ -1,6 +1,6 @@
 import type { AlertText } from "./alerts";
 import { formatCalendarDay, readCostDay, type CalendarDay } from "./calendarDay";
-import { getLineItemShareAmount } from "./debts";
+import { splitAmountByShares } from "./debts";
 import { formatMoney, formatPercent } from "./money";
 import {
   HOUSEHOLD_ACCOUNTS,
@@ -213,14 +213,15 @@ export function syncLineItemFormWithResidents(
 
 /** The "Aufteilung" text: each resident's share amount and percentage, or "Keine Aufteilung". */
 export function formatShareBreakdown(
-  item: Pick<ReceiptLineItem, "amount" | "shares" | "reversesId">,
+  item: Pick<ReceiptLineItem, "amount" | "shares">,
   residents: readonly Pick<Resident, "id" | "name">[],
 ): string {
   const names = new Map(residents.map((resident) => [resident.id, resident.name]));
-  const parts = item.shares.flatMap((share) => {
+  const amounts = splitAmountByShares(item.amount, item.shares);
+  const parts = item.shares.flatMap((share, index) => {
     const name = names.get(share.residentId);
     if (name === undefined || !(share.percentage > 0)) return [];
-    const amount = getLineItemShareAmount(item, share.percentage);
+    const amount = amounts[index] ?? 0;
     return [`${name} ${formatMoney(amount)} (${formatPercent(share.percentage)})`];
   });
   return parts.length > 0 ? parts.join(", ") : "Keine Aufteilung";

@@ -50,6 +50,7 @@ export {
   type RecognizedItem,
 } from "./items";
 export { checkSuggestionsAgainstTotal, type SuggestionTotalCheck } from "./suggestionTotal";
+export { computeGrossLines, grossUpNetProposals, type NetLine } from "./grossLines";
 export {
   proposeReceiptItems,
   readDocumentPages,
@@ -61,7 +62,9 @@ export {
 export {
   getInvoiceAnalysis,
   getShownInvoiceAnalysis,
+  getShownInvoiceSettlement,
   type DocumentInvoiceAnalysis,
+  type InvoiceSettlement,
 } from "./invoiceCache";
 export {
   findBestEurLineGrossAmount,

@@ -16,10 +16,21 @@ export function getInvoiceAnalysis(text: string): InvoiceAnalysis {
   return lastAnalysis;
 }
 
+/** What an e-invoice says of its payment beside the fields (EN 16931 BT-113, BT-115, BT-3). */
+export interface InvoiceSettlement {
+  /** A credit note (type code 381, or a negative total): its proposals are negative. */
+  isCreditNote: boolean;
+  /** The amount paid before (BT-113), when stated. */
+  prepaidAmount?: number;
+  /** The amount due (BT-115), when stated. */
+  dueAmount?: number;
+}
+
 /** Invoice fields a document gave directly (an e-invoice's XML), with the text they belong to. */
 export interface DocumentInvoiceAnalysis {
   text: string;
   analysis: InvoiceAnalysis;
+  settlement?: InvoiceSettlement;
 }
 
 /** The invoice fields of a text: a document's own while the text is unchanged, else the text's. */
@@ -30,4 +41,14 @@ export function getShownInvoiceAnalysis(
   return documentAnalysis && documentAnalysis.text === text
     ? documentAnalysis.analysis
     : getInvoiceAnalysis(text);
+}
+
+/** The settlement of a document while its text is unchanged, else none. */
+export function getShownInvoiceSettlement(
+  text: string,
+  documentAnalysis: DocumentInvoiceAnalysis | null | undefined,
+): InvoiceSettlement | undefined {
+  return documentAnalysis && documentAnalysis.text === text
+    ? documentAnalysis.settlement
+    : undefined;
 }

@@ -50,6 +50,8 @@ export interface RecognizedItem {
   amount: number;
   /** The repaired line the proposal was read from. */
   sourceLine: string;
+  /** An invoice line's net when `amount` is its gross (net plus VAT). */
+  netAmount?: number;
 }
 
 interface Proposal {

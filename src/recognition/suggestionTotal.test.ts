@@ -11,8 +11,13 @@ describe("checkSuggestionsAgainstTotal", () => {
     ["an invoice's net lines", [item(100), item(19.5)], printed("142.21", "119.50"), "net", 119.5],
     ["an article missing", [item(1.29)], printed("3.78", "3.18"), "differs", 1.29],
     ["a misread total", [item(28.3), item(-0.67)], printed("27.69"), "differs", 27.63],
+    ["a credit note's negative lines", [item(-100.11)], printed("100.11"), "total", -100.11],
   ])("%s", (_name, items, amounts, outcome, itemsSum) => {
     expect(checkSuggestionsAgainstTotal(items, amounts)).toMatchObject({ outcome, itemsSum });
+  });
+
+  it("gives a credit note's total as negative as its lines", () => {
+    expect(checkSuggestionsAgainstTotal([item(-11.9)], printed("11.90"))?.total).toBe(-11.9);
   });
 
   it.each([

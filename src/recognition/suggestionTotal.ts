@@ -1,6 +1,7 @@
 // Whether the proposed line items add up to the document's printed total. A difference is the
 // clearest sign that recognition missed an article or misread an amount, so the user is told.
-// Invoices list their lines net of tax: there the lines add up to the net amount instead.
+// Invoices list their lines net of tax: there the lines add up to the net amount instead. A credit
+// note prints its totals positive while its proposals are negative: the totals then count negative.
 import type { RecognizedItem } from "./items";
 
 /** The proposals' sum against the printed amounts, in euros rounded to cents. */
@@ -33,11 +34,12 @@ export function checkSuggestionsAgainstTotal(
   if (items.length === 0 || totalCents === undefined) return undefined;
   // Summed in cents: 0.1 + 0.2 must equal 0.3.
   const cents = items.reduce((sum, item) => sum + Math.round(item.amount * 100), 0);
-  const check = { itemsSum: cents / 100, total: totalCents / 100 };
-  if (cents === totalCents) return { ...check, outcome: "total" };
+  const sign = cents < 0 && totalCents > 0 ? -1 : 1;
+  const check = { itemsSum: cents / 100, total: (sign * totalCents) / 100 };
+  if (cents === sign * totalCents) return { ...check, outcome: "total" };
   const netCents = toCents(amounts.netAmount);
-  if (netCents !== undefined && cents === netCents) {
-    return { ...check, outcome: "net", net: netCents / 100 };
+  if (netCents !== undefined && cents === sign * netCents) {
+    return { ...check, outcome: "net", net: (sign * netCents) / 100 };
   }
   return { ...check, outcome: "differs" };
 }

@@ -7,6 +7,7 @@ import { Button } from "../ui/Button";
 import { MoneyText } from "../ui/MoneyText";
 import { Section } from "../ui/Section";
 import { TextField } from "../ui/TextField";
+import { InvoiceSettlementNote } from "./InvoiceSettlementNote";
 import { takeOverSuggestion } from "./ocrActions";
 import {
   applyProposalEdits,
@@ -17,6 +18,7 @@ import {
   type ShownProposal,
 } from "./receiptFlowActions";
 import {
+  describeNetAmount,
   describeProposalTick,
   describeTotalCheck,
   EDIT_DONE_LABEL,
@@ -119,6 +121,11 @@ export function OcrSuggestionsSection() {
                     <p className="suggestion__amount">
                       {amount === undefined ? proposal.amount : <MoneyText amount={amount} />}
                     </p>
+                    {item.netAmount !== undefined && item.netAmount !== item.amount ? (
+                      <p className="suggestion__net text--muted">
+                        {describeNetAmount(item.netAmount)}
+                      </p>
+                    ) : null}
                     <Button size="small" onClick={() => takeOver(proposal)}>
                       {TAKE_OVER_LABEL}
                     </Button>
@@ -177,6 +184,7 @@ export function OcrSuggestionsSection() {
             ) : null}
           </div>
         ) : null}
+        <InvoiceSettlementNote />
         {ocrText !== "" && suggestions.length === 0 ? (
           <div className="text-box" role="group" aria-labelledby={rawTitleId}>
             <h3 id={rawTitleId} className="text-box__title">

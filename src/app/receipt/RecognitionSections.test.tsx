@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { parseEInvoiceXml } from "../../documents";
 import { renderAppForTest } from "../renderAppForTest";
 
 afterEach(cleanup);
@@ -171,4 +172,60 @@ describe("the proposals against the receipt's total", () => {
     const line = within(region("OCR-Vorschläge")).getByText(message);
     expect(line.className).toContain(tone);
   });
+});
+
+describe("an e-invoice's proposals", () => {
+  const invoice = (type: string, totals: string) =>
+    `<rsm:CrossIndustryInvoice><rsm:ExchangedDocument><ram:ID>R-1</ram:ID><ram:TypeCode>${type}</ram:TypeCode></rsm:ExchangedDocument><ram:IncludedSupplyChainTradeLineItem><ram:Name>Strom</ram:Name><ram:ApplicableTradeTax><ram:RateApplicablePercent>19</ram:RateApplicablePercent></ram:ApplicableTradeTax><ram:LineTotalAmount>10.00</ram:LineTotalAmount></ram:IncludedSupplyChainTradeLineItem><ram:SpecifiedTradeSettlementHeaderMonetarySummation>${totals}</ram:SpecifiedTradeSettlementHeaderMonetarySummation></rsm:CrossIndustryInvoice>`;
+
+  it.each([
+    [
+      "an invoice partly paid before",
+      invoice(
+        "380",
+        "<ram:GrandTotalAmount>11.90</ram:GrandTotalAmount><ram:TotalPrepaidAmount>5.00</ram:TotalPrepaidAmount><ram:DuePayableAmount>6.90</ram:DuePayableAmount>",
+      ),
+      [
+        "11,90 EUR",
+        "netto 10,00 EUR",
+        "✓ Die Vorschläge ergeben zusammen die Belegsumme von 11,90 EUR.",
+        "Bereits gezahlt: 5,00 EUR, noch zu zahlen: 6,90 EUR.",
+      ],
+      ["Gutschrift"],
+    ],
+    [
+      "a credit note",
+      invoice(
+        "381",
+        "<ram:GrandTotalAmount>11.90</ram:GrandTotalAmount><ram:TotalPrepaidAmount>0.00</ram:TotalPrepaidAmount><ram:DuePayableAmount>11.90</ram:DuePayableAmount>",
+      ),
+      [
+        "-11,90 EUR",
+        "netto -10,00 EUR",
+        "✓ Die Vorschläge ergeben zusammen die Belegsumme von -11,90 EUR.",
+        "Gutschrift: Die Beträge werden erstattet, darum sind die Vorschläge negativ.",
+      ],
+      ["Bereits gezahlt", "zu zahlen"],
+    ],
+  ])(
+    "of %s show the gross, the net, the sum check and the payment",
+    async (_case, xml, shown, absent) => {
+      const { store } = await renderAppForTest();
+      const parsed = parseEInvoiceXml(xml, "rechnung.xml");
+      act(() =>
+        store.setState({
+          ocrText: parsed.normalizedText,
+          ocrSuggestions: parsed.recognizedItems,
+          documentAnalysis: {
+            text: parsed.normalizedText,
+            analysis: parsed.analysis,
+            settlement: parsed.settlement,
+          },
+        }),
+      );
+      const text = region("OCR-Vorschläge").textContent;
+      for (const part of shown) expect(text).toContain(part);
+      for (const part of absent) expect(text).not.toContain(part);
+    },
+  );
 });

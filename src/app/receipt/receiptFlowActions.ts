@@ -9,7 +9,11 @@ import {
   type ReceiptLineItem,
 } from "../../household";
 import type { AlertService } from "../../platform/alerts";
-import { getShownInvoiceAnalysis, type RecognizedItem } from "../../recognition";
+import {
+  getShownInvoiceAnalysis,
+  getShownInvoiceSettlement,
+  type RecognizedItem,
+} from "../../recognition";
 import type { AppStore, MainState } from "../store/appStore";
 import { confirmWith } from "../ui/confirm";
 import type { ProposalEdit } from "./proposalSlice";
@@ -82,11 +86,18 @@ export function editProposal(store: AppStore, id: string, changes: ProposalEdit)
   });
 }
 
-/** The printed total of the current reading in euros, or none when none was read. */
-function readTotal(state: MainState): number | undefined {
+/**
+ * The printed total of the current reading in euros, or none when none was read. A credit
+ * note's total is money coming back, whichever sign its XML writes it with.
+ */
+export function readTotal(
+  state: Pick<MainState, "ocrText" | "documentAnalysis">,
+): number | undefined {
   const gross = getShownInvoiceAnalysis(state.ocrText, state.documentAnalysis).grossAmount.trim();
   const value = Number(gross);
-  return gross === "" || !Number.isFinite(value) || value === 0 ? undefined : value;
+  if (gross === "" || !Number.isFinite(value) || value === 0) return undefined;
+  const isCredit = getShownInvoiceSettlement(state.ocrText, state.documentAnalysis)?.isCreditNote;
+  return isCredit === true ? -Math.abs(value) : value;
 }
 
 /** Refuses a bulk save while the form corrects a saved item: the two must not mix. */

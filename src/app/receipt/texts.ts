@@ -8,6 +8,24 @@ export const SOURCE_LINE_PREFIX = "OCR-Zeile: ";
 export const TAKE_OVER_LABEL = "Ins Formular";
 export const TAKEN_OVER_MARK = "Übernommen";
 export const RAW_TEXT_TITLE = "Erkannter Rohtext";
+export const CREDIT_NOTE_NOTICE =
+  "Gutschrift: Die Beträge werden erstattet, darum sind die Vorschläge negativ.";
+
+/** The second figure of a gross proposal: the invoice line's net. */
+export function describeNetAmount(net: number): string {
+  return `netto ${formatMoney(net)}`;
+}
+
+/** What of an invoice is paid already and what is still due. */
+export function describeSettlement(prepaid: number, due: number | undefined): string {
+  const paid = `Bereits gezahlt: ${formatMoney(prepaid)}`;
+  return due === undefined ? `${paid}.` : `${paid}, noch zu zahlen: ${formatMoney(due)}.`;
+}
+
+/** The amount due when nothing is paid before but it differs from the total. */
+export function describeDueAmount(due: number): string {
+  return `Zu zahlen: ${formatMoney(due)}.`;
+}
 
 /** Whether the proposals add up to the document's total (or, on an invoice, its net amount). */
 export function describeTotalCheck(check: SuggestionTotalCheck): string {
