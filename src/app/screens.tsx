@@ -1,5 +1,4 @@
 import { createElement, lazy, type ComponentType } from "react";
-import { AccountScreen } from "./account/AccountScreen";
 import { ReceiptScreen } from "./receipt/ReceiptScreen";
 import type { ScreenProps } from "./screenProps";
 
@@ -13,6 +12,7 @@ const LAZY_LOADERS: Record<string, Loader> = {
   statistics: () =>
     import("../statistics/StatisticsScreen").then((module) => module.StatisticsScreen),
   settings: () => import("../settings/SettingsScreen").then((module) => module.SettingsScreen),
+  account: () => import("./account/AccountScreen").then((module) => module.AccountScreen),
 };
 
 const loadedScreens = new Map<string, ComponentType<ScreenProps>>();
@@ -39,7 +39,6 @@ const lazyScreens = Object.fromEntries(
 /** Screens by tab id; a tab without an entry shows only the header for now. */
 export const SCREENS: Partial<Record<string, ComponentType<ScreenProps>>> = {
   receipt: ReceiptScreen,
-  account: AccountScreen,
   ...lazyScreens,
 };
 
