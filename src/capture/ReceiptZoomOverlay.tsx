@@ -1,25 +1,13 @@
-import { lazy, Suspense, type ComponentType } from "react";
 import { useAppState } from "../app/store/StoreContext";
+import { loadOnDemand } from "../app/ui/onDemand";
 
-type ZoomView = ComponentType<{ uri: string }>;
-
-// The view with its pinch and crop code loads with the first zoom: the start of the app needs
-// none of it, and the service worker keeps its file for offline use.
-let loadedView: ZoomView | undefined;
-
-function loadZoomView(): Promise<ZoomView> {
-  return import("./ReceiptZoomView").then((module) => {
-    loadedView = module.ReceiptZoomView;
-    return loadedView;
-  });
-}
-
-const WaitingView = lazy(() => loadZoomView().then((view) => ({ default: view })));
+// The view with its pinch and crop code loads with the first zoom.
+const zoomView = loadOnDemand(() =>
+  import("./ReceiptZoomView").then((module) => module.ReceiptZoomView),
+);
 
 /** Loads the zoom view ahead; tests call it so that it opens at once. */
-export async function preloadReceiptZoom(): Promise<void> {
-  await loadZoomView();
-}
+export const preloadReceiptZoom = zoomView.preload;
 
 /**
  * The zoom and crop view, full screen over a dark backdrop while `zoomUri` is set: the image
@@ -29,10 +17,5 @@ export async function preloadReceiptZoom(): Promise<void> {
 export function ReceiptZoomOverlay() {
   const uri = useAppState((state) => state.zoomUri);
   if (uri === null) return null;
-  const View = loadedView ?? WaitingView;
-  return (
-    <Suspense fallback={null}>
-      <View uri={uri} />
-    </Suspense>
-  );
+  return <zoomView.View uri={uri} />;
 }
