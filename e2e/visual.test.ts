@@ -6,6 +6,7 @@ import {
   fixStorageAnswer,
   goToTab,
   openApp,
+  openFold,
   section,
   seedStoredKeys,
   storedLineItem,
@@ -175,6 +176,23 @@ for (const theme of THEMES) {
     await page.getByRole("button", { name: "Lea bearbeiten" }).tap();
     await expect(page.getByRole("dialog", { name: "Lea bearbeiten" })).toBeVisible();
     await expectWindow(page, `sheet-resident-edit-${theme}`);
+  });
+
+  test(`a read receipt's proposals and the sheet that takes them all, ${theme}`, async ({
+    page,
+  }) => {
+    await openInTheme(page, theme);
+    await openFold(page, "OCR-Text bearbeiten");
+    await page
+      .getByRole("textbox", { name: "OCR-Text", exact: true })
+      .fill(["EDEKA", "Milch 1,29", "Spülmittel 2,49", "Brot 3,10", "SUMME 6,88"].join("\n"));
+    await page.getByRole("button", { name: "Vorschläge aus Text neu erstellen" }).tap();
+    const proposals = section(page, "OCR-Vorschläge");
+    await expect(proposals.getByRole("status")).toContainText("6,88 EUR");
+    await expect(proposals).toHaveScreenshot(`section-proposals-${theme}.png`, SCREENSHOT);
+    await proposals.getByRole("button", { name: "Alle Positionen übernehmen" }).tap();
+    await expect(page.getByRole("dialog", { name: "Alle Positionen übernehmen" })).toBeVisible();
+    await expectWindow(page, `sheet-whole-receipt-${theme}`);
   });
 
   test(`zoom and crop view, ${theme}`, async ({ page }) => {
