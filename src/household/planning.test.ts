@@ -11,8 +11,14 @@ import {
   answerPurchaseQuestion,
   approvePurchase,
   askPurchaseQuestion,
+  EDIT_NOT_ALLOWED_ALERT,
+  PURCHASE_DELETE_NOT_ALLOWED_ALERT,
+  canEditPurchase,
   createPurchase,
+  deletePurchase,
+  editPurchase,
   fillLineItemForm,
+  getPurchaseEditForm,
   getPurchaseBudgetLine,
   getPurchaseShoppingLine,
   getResidentNameOrUnknown,
@@ -20,6 +26,7 @@ import {
   indexCostRecordings,
   isPurchaseReleased,
   listPlannedAcquisitions,
+  splitDonePurchases,
   splitItemsText,
   type PurchaseForm,
 } from "./planning";
@@ -50,9 +57,10 @@ const purchase = (changes: Partial<Purchase> = {}): Purchase => ({
 });
 
 describe("createPurchase", () => {
-  it("builds an acquisition with the trimmed title, no approvals and no questions", () => {
+  it("builds an acquisition with the trimmed title, its creator, no approvals and no questions", () => {
     const result = createPurchase(
       form({ title: "  TV  ", amountText: "499", needsApproval: false }),
+      "lea",
     );
     expect(result).toMatchObject({
       ok: true,
@@ -64,16 +72,24 @@ describe("createPurchase", () => {
         approvedByIds: [],
         items: [],
         questions: [],
+        createdById: "lea",
       },
     });
     expect(result.ok && result.purchase.id).toMatch(/^purchase-\d+-\d+$/);
+  });
+
+  it("counts a plan that needs approvals as approved by whoever planned it", () => {
+    expect(createPurchase(form({}), "jonas")).toMatchObject({
+      ok: true,
+      purchase: { approvedByIds: ["jonas"], createdById: "jonas" },
+    });
   });
 
   it.each([
     ["an empty title", "", "abc"],
     ["a title of blanks", "  \t ", "80"],
   ])("refuses %s before looking at the budget", (_, title, amountText) => {
-    expect(createPurchase(form({ title, amountText }))).toEqual({
+    expect(createPurchase(form({ title, amountText }), "mia")).toEqual({
       ok: false,
       alert: PURCHASE_TITLE_MISSING_ALERT,
     });
@@ -89,7 +105,10 @@ describe("createPurchase", () => {
     ["1.299,99", 1299.99],
     [" 4,5 ", 4.5],
   ])("reads the budget %j as %d", (amountText, amount) => {
-    expect(createPurchase(form({ amountText }))).toMatchObject({ ok: true, purchase: { amount } });
+    expect(createPurchase(form({ amountText }), "mia")).toMatchObject({
+      ok: true,
+      purchase: { amount },
+    });
   });
 
   it.each([
@@ -99,7 +118,7 @@ describe("createPurchase", () => {
     ["-5", BUDGET_INVALID_ALERT],
     ["1000000000", AMOUNT_TOO_LARGE],
   ])("refuses the budget %j instead of planning with 0", (amountText, alert) => {
-    expect(createPurchase(form({ amountText }))).toEqual({ ok: false, alert });
+    expect(createPurchase(form({ amountText }), "mia")).toEqual({ ok: false, alert });
   });
 });
 
@@ -111,6 +130,92 @@ describe("splitItemsText", () => {
     ["Milch, Milch,Reis", ["Milch", "Milch", "Reis"]],
   ])("splits %j into %j", (text, items) => {
     expect(splitItemsText(text)).toEqual(items);
+  });
+});
+
+describe("changing and deleting a plan", () => {
+  const mine = purchase({ createdById: "jonas", approvedByIds: ["jonas"] });
+  const typed = { title: " Akkusauger ", amountText: "249,5", itemsText: "Akku, Filter" };
+
+  // A plan stored before creators were kept names none.
+  const older = purchase({ approvedByIds: ["jonas"] });
+
+  it.each<[string, Purchase, string, boolean]>([
+    ["its creator, approved by nobody else", mine, "jonas", true],
+    ["its creator, with no approval at all", { ...mine, approvedByIds: [] }, "jonas", true],
+    [
+      "its creator, after another's approval",
+      { ...mine, approvedByIds: ["jonas", "lea"] },
+      "jonas",
+      false,
+    ],
+    ["somebody else, even an admin", mine, "mia", false],
+    ["nobody, when the stored plan names no creator", older, "jonas", false],
+  ])("may be changed by %s", (_, plan, residentId, allowed) => {
+    expect(canEditPurchase(plan, residentId)).toBe(allowed);
+  });
+
+  it("sets title, budget and list from the form filled with the plan, and nothing else", () => {
+    const formOfPlan = getPurchaseEditForm(
+      purchase({ amount: 1299.99, items: ["Beutel", "Filter"] }),
+    );
+    expect(formOfPlan).toEqual({
+      title: "Neuer Staubsauger",
+      amountText: "1299,99",
+      itemsText: "Beutel, Filter",
+    });
+    expect(getPurchaseEditForm(purchase({ amount: 0 })).amountText).toBe("");
+    const list = [purchase({ id: "tv" }), mine];
+    const result = editPurchase(list, "vacuum", typed, "jonas");
+    expect(result).toEqual({
+      ok: true,
+      purchases: [
+        list[0],
+        { ...mine, title: "Akkusauger", amount: 249.5, items: ["Akku", "Filter"] },
+      ],
+    });
+  });
+
+  it.each([
+    [
+      "a plan somebody else approved",
+      [{ ...mine, approvedByIds: ["jonas", "mia"] }],
+      typed,
+      EDIT_NOT_ALLOWED_ALERT,
+    ],
+    ["a plan that is gone", [], typed, PURCHASE_NOT_FOUND_ALERT],
+    ["an emptied title", [mine], { ...typed, title: " " }, PURCHASE_TITLE_MISSING_ALERT],
+    ["a budget that is no amount", [mine], { ...typed, amountText: "viel" }, BUDGET_INVALID_ALERT],
+  ])("refuses to change %s", (_, list, typedForm, alert) => {
+    expect(editPurchase(list, "vacuum", typedForm, "jonas")).toEqual({ ok: false, alert });
+  });
+
+  it.each<[string, Purchase, { id: string; role: "admin" | "user" }, boolean]>([
+    [
+      "its creator, also after approvals",
+      { ...mine, approvedByIds: ["jonas", "lea"] },
+      { id: "jonas", role: "user" },
+      true,
+    ],
+    ["an admin, for somebody else's plan", mine, { id: "mia", role: "admin" }, true],
+    ["an admin, for a plan stored without creator", older, { id: "lea", role: "admin" }, true],
+    ["another user", { ...mine, createdById: "lea" }, { id: "jonas", role: "user" }, false],
+    ["a user, for a plan stored without creator", older, { id: "jonas", role: "user" }, false],
+  ])("is deleted by %s", (_, plan, resident, allowed) => {
+    const list = [purchase({ id: "tv" }), plan];
+    expect(deletePurchase(list, "vacuum", resident)).toEqual(
+      allowed
+        ? { ok: true, purchases: [list[0]] }
+        : { ok: false, alert: PURCHASE_DELETE_NOT_ALLOWED_ALERT },
+    );
+  });
+
+  it("leaves the list as it is when the plan is gone already", () => {
+    const list = [mine];
+    expect(deletePurchase(list, "gone", { id: "jonas", role: "user" })).toEqual({
+      ok: true,
+      purchases: list,
+    });
   });
 });
 
@@ -246,6 +351,19 @@ describe("lines and lists", () => {
       purchase({ id: "b" }),
     ];
     expect(listPlannedAcquisitions(list).map((p) => p.id)).toEqual(["a", "b"]);
+  });
+
+  it("counts a plan as done while a line item records it, each side in its order", () => {
+    const recording = { id: "line-item-1" } as ReceiptLineItem;
+    const list = [purchase({ id: "a" }), purchase({ id: "b" }), purchase({ id: "c" })];
+    const recordings = new Map([
+      ["purchase:c", recording],
+      ["purchase:a", recording],
+      ["shopping:b", recording],
+    ]);
+    const split = splitDonePurchases(list, recordings);
+    expect(split.open.map((p) => p.id)).toEqual(["b"]);
+    expect(split.done.map((p) => p.id)).toEqual(["a", "c"]);
   });
 
   it.each<[string, Partial<Purchase>, boolean]>([

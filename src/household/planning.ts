@@ -1,6 +1,8 @@
-// Planned acquisitions: created once, then they only gain approvals, questions and answers.
-// Nothing here removes an approval or changes an answer; every operation gives a new list, or
-// the same list when nothing changed, so that no needless save is written.
+// Planned acquisitions: their creator may change title, budget and list until somebody else has
+// approved, since an approval is given to what was shown then; after that they only gain
+// approvals, questions and answers. Nothing here removes an approval or changes an answer; every
+// operation gives a new list, or the same list when nothing changed, so that no needless save is
+// written.
 import type { AlertText } from "./alerts";
 import { AMOUNT_TOO_LARGE } from "./lineItems";
 import { formatAmountInput, formatMoney } from "./money";
@@ -38,6 +40,15 @@ export const PURCHASE_NOT_FOUND_ALERT: AlertText = {
 export const QUESTION_NOT_FOUND_ALERT: AlertText = {
   title: "Frage nicht gefunden",
   message: "Diese Frage gibt es nicht mehr.",
+};
+export const EDIT_NOT_ALLOWED_ALERT: AlertText = {
+  title: "Nicht mehr änderbar",
+  message:
+    "Nur wer die Anschaffung geplant hat, kann sie ändern, und nur, bis jemand anderes sie freigegeben hat.",
+};
+export const PURCHASE_DELETE_NOT_ALLOWED_ALERT: AlertText = {
+  title: "Nicht erlaubt",
+  message: "Nur wer die Anschaffung geplant hat oder ein Admin kann sie löschen.",
 };
 export const ALREADY_ANSWERED_ALERT: AlertText = {
   title: "Bereits beantwortet",
@@ -80,25 +91,113 @@ export function splitItemsText(text: string): string[] {
     .filter((item) => item !== "");
 }
 
-/** Checks the form (title, then budget) and builds the new acquisition, or gives the first failure. */
-export function createPurchase(form: PurchaseForm): Outcome<{ purchase: Purchase }> {
+/** Title, budget and list as typed: the first failure (title, then budget), or what they give. */
+function readPurchaseTexts(
+  form: Pick<PurchaseForm, "title" | "amountText" | "itemsText">,
+): Outcome<Pick<Purchase, "title" | "amount" | "items">> {
   const title = form.title.trim();
   if (title === "") return { ok: false, alert: PURCHASE_TITLE_MISSING_ALERT };
   const budget = readOptionalAmount(form.amountText, BUDGET_INVALID_ALERT);
   if (!budget.ok) return budget;
+  return { ok: true, title, amount: budget.amount, items: splitItemsText(form.itemsText) };
+}
+
+/**
+ * Checks the form (title, then budget) and builds the new acquisition, or gives the first
+ * failure. Whoever plans it wants it: a plan that needs approvals starts with theirs.
+ */
+export function createPurchase(
+  form: PurchaseForm,
+  creatorId: string,
+): Outcome<{ purchase: Purchase }> {
+  const read = readPurchaseTexts(form);
+  if (!read.ok) return read;
   return {
     ok: true,
     purchase: {
       id: createId("purchase"),
       type: "acquisition",
-      title,
-      amount: budget.amount,
+      title: read.title,
+      amount: read.amount,
       needsApproval: form.needsApproval,
-      approvedByIds: [],
-      items: splitItemsText(form.itemsText),
+      approvedByIds: form.needsApproval ? [creatorId] : [],
+      items: read.items,
       questions: [],
+      createdById: creatorId,
     },
   };
+}
+
+/**
+ * Whether the resident may still change the plan: they planned it and nobody else has approved
+ * it. A plan stored without its creator is changed by nobody.
+ */
+export function canEditPurchase(purchase: Purchase, residentId: string): boolean {
+  return (
+    purchase.createdById === residentId &&
+    purchase.approvedByIds.every((approverId) => approverId === residentId)
+  );
+}
+
+/** Whether the resident may delete the plan: they planned it, or they are an admin. */
+export function canDeletePurchase(
+  purchase: Purchase,
+  resident: Pick<Resident, "id" | "role">,
+): boolean {
+  return purchase.createdById === resident.id || resident.role === "admin";
+}
+
+/** The typed texts of a plan being changed, filled from the plan when the change starts. */
+export interface PurchaseEditForm {
+  title: string;
+  amountText: string;
+  itemsText: string;
+}
+
+/** The plan's title, budget and list as the edit form shows them. */
+export function getPurchaseEditForm(purchase: Purchase): PurchaseEditForm {
+  return {
+    title: purchase.title,
+    amountText: purchase.amount > 0 ? formatAmountInput(purchase.amount) : "",
+    itemsText: purchase.items.join(", "),
+  };
+}
+
+/** Sets the typed title, budget and list of a plan the resident may still change, or says why not. */
+export function editPurchase(
+  purchases: readonly Purchase[],
+  purchaseId: string,
+  form: PurchaseEditForm,
+  residentId: string,
+): Outcome<{ purchases: Purchase[] }> {
+  const purchase = purchases.find((candidate) => candidate.id === purchaseId);
+  if (!purchase) return { ok: false, alert: PURCHASE_NOT_FOUND_ALERT };
+  if (!canEditPurchase(purchase, residentId)) return { ok: false, alert: EDIT_NOT_ALLOWED_ALERT };
+  const read = readPurchaseTexts(form);
+  if (!read.ok) return read;
+  return {
+    ok: true,
+    purchases: updatePurchase(purchases, purchaseId, (current) => ({
+      ...current,
+      title: read.title,
+      amount: read.amount,
+      items: read.items,
+    })),
+  };
+}
+
+/** Removes the plan if the resident may; the same list when it is gone already. */
+export function deletePurchase(
+  purchases: readonly Purchase[],
+  purchaseId: string,
+  resident: Pick<Resident, "id" | "role">,
+): Outcome<{ purchases: Purchase[] }> {
+  const purchase = purchases.find((candidate) => candidate.id === purchaseId);
+  if (!purchase) return { ok: true, purchases: purchases as Purchase[] };
+  if (!canDeletePurchase(purchase, resident)) {
+    return { ok: false, alert: PURCHASE_DELETE_NOT_ALLOWED_ALERT };
+  }
+  return { ok: true, purchases: purchases.filter((candidate) => candidate !== purchase) };
 }
 
 /** Replaces the purchase with this id by `change(purchase)`; the same list when it is missing or unchanged. */
@@ -200,6 +299,22 @@ export function getResidentNameOrUnknown(
 /** The purchases the planning screen lists: all but the stored shopping kind, newest first. */
 export function listPlannedAcquisitions(purchases: readonly Purchase[]): Purchase[] {
   return purchases.filter((purchase) => purchase.type !== "shopping");
+}
+
+/**
+ * The purchases still to be bought and those done, each newest first: a purchase is done while
+ * a line item records it (see `indexCostRecordings`); taking that line item back reopens it.
+ */
+export function splitDonePurchases(
+  purchases: readonly Purchase[],
+  recordings: ReadonlyMap<string, ReceiptLineItem>,
+): { open: Purchase[]; done: Purchase[] } {
+  const open: Purchase[] = [];
+  const done: Purchase[] = [];
+  for (const purchase of purchases) {
+    (recordings.has(purchaseCostReference(purchase)) ? done : open).push(purchase);
+  }
+  return { open, done };
 }
 
 /**

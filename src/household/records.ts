@@ -144,6 +144,8 @@ export interface Purchase {
   approvedByIds: string[];
   items: string[];
   questions: PurchaseQuestion[];
+  /** Who planned it; plans stored before creators were kept have none. */
+  createdById?: string;
 }
 
 /** An entry of the shared shopping list. */

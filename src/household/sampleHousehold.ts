@@ -79,6 +79,7 @@ export function createSampleHousehold(): Household {
         approvedByIds: ["mia"],
         items: ["Milch", "Brot", "Reis", "Gemüse"],
         questions: [],
+        createdById: "mia",
       },
     ],
     shoppingItems: [

@@ -70,7 +70,7 @@ describe("createShoppingItem", () => {
       },
     });
     expect(result.ok && result.item.id).toMatch(/^shopping-\d+-\d+$/);
-    expect(result.ok && getShoppingItemLine(result.item)).toBe("1 · max. 0,00 EUR · beliebig");
+    expect(result.ok && getShoppingItemLine(result.item)).toBe("1 · beliebig");
   });
 
   it("keeps what was typed, trimmed", () => {
@@ -174,7 +174,7 @@ describe("lines", () => {
   it.each<[Partial<ShoppingItem>, string]>([
     [{ quantity: "2 Packungen", maxPrice: 4 }, "2 Packungen · max. 4,00 EUR · beliebig"],
     [{ manufacturer: "", maxPrice: 1.5 }, "1 · max. 1,50 EUR"],
-    [{ manufacturer: "Tchibo", onlyOnSale: true }, "1 · max. 0,00 EUR · Tchibo · nur im Angebot"],
+    [{ manufacturer: "Tchibo", onlyOnSale: true }, "1 · Tchibo · nur im Angebot"],
   ])("%j reads %j", (changes, line) => {
     expect(getShoppingItemLine(item(changes))).toBe(line);
   });

@@ -115,9 +115,13 @@ export function deleteShoppingItem(
   return { ok: true, shoppingItems: shoppingItems.filter((candidate) => candidate !== item) };
 }
 
-/** The line of an open entry: "2 Packungen · max. 4,00 EUR · beliebig · nur im Angebot". */
+/**
+ * The line of an open entry: "2 Packungen · max. 4,00 EUR · beliebig · nur im Angebot"; an entry
+ * without a price limit (0) names none.
+ */
 export function getShoppingItemLine(item: ShoppingItem): string {
-  let line = `${item.quantity} · max. ${formatMoney(item.maxPrice)}`;
+  let line = item.quantity;
+  if (item.maxPrice > 0) line += ` · max. ${formatMoney(item.maxPrice)}`;
   if (item.manufacturer !== "") line += ` · ${item.manufacturer}`;
   if (item.onlyOnSale) line += " · nur im Angebot";
   return line;

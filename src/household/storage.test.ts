@@ -712,11 +712,12 @@ describe("load repairs and older forms", () => {
     const outcome = await load(
       createTestStore({
         [K.purchases]: [
-          {},
+          { createdById: 5 },
           {
             id: "",
             type: "shopping",
             title: "Sofa",
+            createdById: "lea",
             amount: 300,
             needsApproval: false,
             approvedByIds: ["mia", 3, null],
@@ -744,6 +745,7 @@ describe("load repairs and older forms", () => {
       items: [],
       questions: [],
     });
+    expect(first?.createdById).toBeUndefined();
     expect(second).toEqual({
       id: "",
       type: "shopping",
@@ -756,6 +758,7 @@ describe("load repairs and older forms", () => {
         { id: "q", authorId: "mia", text: "Farbe?", answer: "Blau", answeredById: "lea" },
         { id: "q2", authorId: "mia", text: "Wann?" },
       ],
+      createdById: "lea",
     });
     expect(rest).toEqual([]);
   });
@@ -904,7 +907,8 @@ describe("save rule", () => {
     expect(entries.get(K.residents)).toContain('"avatarKind":"animal","avatarGender":null,');
     expect(entries.get(K.purchases)).toBe(
       '[{"id":"weekly-shopping","type":"acquisition","title":"Wocheneinkauf","amount":80,' +
-        '"needsApproval":true,"approvedByIds":["mia"],"items":["Milch","Brot","Reis","Gemüse"],"questions":[]}]',
+        '"needsApproval":true,"approvedByIds":["mia"],"items":["Milch","Brot","Reis","Gemüse"],"questions":[],' +
+        '"createdById":"mia"}]',
     );
   });
 

@@ -666,6 +666,7 @@ function repairPurchases(elements: unknown[], drops: StepDrops): Purchase[] {
         ? element.questions.flatMap((question: unknown) => repairQuestion(question) ?? [])
         : [],
     };
+    if (isText(element.createdById)) purchase.createdById = element.createdById;
     const lost =
       (Array.isArray(element.approvedByIds) &&
         purchase.approvedByIds.length < element.approvedByIds.length) ||
@@ -799,6 +800,7 @@ function toStoredPurchase(p: Purchase) {
       answer: q.answer,
       answeredById: q.answeredById,
     })),
+    createdById: p.createdById,
   };
 }
 
