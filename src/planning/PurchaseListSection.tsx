@@ -1,5 +1,8 @@
 import { useId } from "react";
 import {
+  BUDGET_INVALID_ALERT,
+  canDeletePurchase,
+  canEditPurchase,
   getAnswerInputKey,
   getPurchaseBudgetLine,
   getPurchaseCostProposal,
@@ -8,16 +11,29 @@ import {
   isQuestionAnswered,
   listPlannedAcquisitions,
   purchaseCostReference,
+  readOptionalAmount,
+  splitDonePurchases,
   type Purchase,
+  type PurchaseEditForm,
   type PurchaseQuestion,
   type Resident,
 } from "../household";
 import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
 import { Button } from "../app/ui/Button";
+import { FoldableSection } from "../app/ui/FoldableSection";
 import { Section } from "../app/ui/Section";
 import { TextField } from "../app/ui/TextField";
-import { answerPurchaseQuestion, approvePurchase, askPurchaseQuestion } from "./planningActions";
-import { RecordAsCostButton } from "./RecordAsCostButton";
+import {
+  answerPurchaseQuestion,
+  approvePurchase,
+  askPurchaseQuestion,
+  cancelPurchaseEdit,
+  deletePurchase,
+  savePurchaseEdit,
+  startPurchaseEdit,
+  typePurchaseEdit,
+} from "./planningActions";
+import { RecordAsCostButton, useCostRecordings } from "./RecordAsCostButton";
 import { Tags } from "./Tags";
 import {
   ANSWER_PLACEHOLDER,
@@ -25,39 +41,68 @@ import {
   APPROVED_BY_YOU,
   APPROVE_LABEL,
   ASK_LABEL,
+  CANCEL_PURCHASE_EDIT_LABEL,
+  DELETE_PURCHASE_LABEL,
+  DONE_PURCHASES_TITLE,
+  EDIT_PURCHASE_LABEL,
   ITEMS_LABEL,
   NO_ACQUISITIONS,
   NO_QUESTIONS,
+  PURCHASE_EDIT_AMOUNT_LABEL,
+  PURCHASE_EDIT_ITEMS_LABEL,
+  PURCHASE_EDIT_TITLE_LABEL,
   PURCHASE_LIST_TITLE,
   QUESTIONS_LABEL,
   QUESTION_PLACEHOLDER,
   SAVE_ANSWER_LABEL,
+  SAVE_PURCHASE_EDIT_LABEL,
   answerLine,
+  donePurchasesSummary,
   questionLine,
 } from "./texts";
 
-/** "Geplante Anschaffungen & Freigaben": every planned acquisition, newest first. */
+/**
+ * "Geplante Anschaffungen & Freigaben": every planned acquisition still to buy, newest first;
+ * below it, folded, "Erledigt" with those recorded as a cost.
+ */
 export function PurchaseListSection({ activeResident }: { activeResident: Resident }) {
   const purchases = useAppState((state) => state.purchases);
   const residents = useAppState((state) => state.residents);
-  const acquisitions = listPlannedAcquisitions(purchases);
+  const recordings = useCostRecordings();
+  const { open, done } = splitDonePurchases(listPlannedAcquisitions(purchases), recordings);
   return (
-    <Section title={PURCHASE_LIST_TITLE}>
-      {acquisitions.length === 0 ? (
-        <p className="text text--muted">{NO_ACQUISITIONS}</p>
-      ) : (
-        <div className="purchase-list">
-          {acquisitions.map((purchase) => (
-            <PurchaseCard
-              key={purchase.id}
-              purchase={purchase}
-              residents={residents}
-              activeResident={activeResident}
-            />
-          ))}
-        </div>
-      )}
-    </Section>
+    <>
+      <Section title={PURCHASE_LIST_TITLE}>
+        {open.length === 0 ? (
+          <p className="text text--muted">{NO_ACQUISITIONS}</p>
+        ) : (
+          <div className="purchase-list">
+            {open.map((purchase) => (
+              <PurchaseCard
+                key={purchase.id}
+                purchase={purchase}
+                residents={residents}
+                activeResident={activeResident}
+              />
+            ))}
+          </div>
+        )}
+      </Section>
+      {done.length > 0 ? (
+        <FoldableSection title={DONE_PURCHASES_TITLE} summary={donePurchasesSummary(done.length)}>
+          <div className="purchase-list">
+            {done.map((purchase) => (
+              <DonePurchaseCard
+                key={purchase.id}
+                purchase={purchase}
+                residents={residents}
+                activeResident={activeResident}
+              />
+            ))}
+          </div>
+        </FoldableSection>
+      ) : null}
+    </>
   );
 }
 
@@ -73,45 +118,157 @@ function PurchaseCard({
   const store = useAppStoreApi();
   const titleId = useId();
   const approvedByMe = purchase.approvedByIds.includes(activeResident.id);
+  const editing = useAppState((state) =>
+    state.purchaseEdit?.purchaseId === purchase.id ? state.purchaseEdit.form : null,
+  );
+  const editable = canEditPurchase(purchase, activeResident.id);
 
   return (
     <article className="purchase-card" aria-labelledby={titleId}>
       <h3 id={titleId} className="purchase-card__title">
         {purchase.title}
       </h3>
+      {editing && editable ? (
+        <PurchaseEditFields form={editing} />
+      ) : (
+        <>
+          <p className="text text--muted">{getPurchaseBudgetLine(purchase, residents.length)}</p>
+          <ul className="approval-chips" aria-label={APPROVALS_LABEL}>
+            {residents.map((resident) => {
+              const approved = purchase.approvedByIds.includes(resident.id);
+              return (
+                <li
+                  key={resident.id}
+                  className={approved ? "approval-chip approval-chip--approved" : "approval-chip"}
+                >
+                  {`${approved ? "✓" : "○"} ${resident.name}`}
+                </li>
+              );
+            })}
+          </ul>
+          <Tags items={purchase.items} label={ITEMS_LABEL} />
+          <div className="purchase-card__actions">
+            {purchase.needsApproval ? (
+              approvedByMe ? (
+                <p className="text text--success text--strong">{APPROVED_BY_YOU}</p>
+              ) : (
+                <Button size="small" onClick={() => approvePurchase(store, purchase.id)}>
+                  {APPROVE_LABEL}
+                </Button>
+              )
+            ) : null}
+            {isPurchaseReleased(purchase, residents) ? (
+              <RecordAsCostButton
+                recordedFrom={purchaseCostReference(purchase)}
+                propose={() => getPurchaseCostProposal(purchase, activeResident.id)}
+              />
+            ) : null}
+            {editable ? (
+              <Button
+                size="small"
+                tone="neutral"
+                onClick={() => startPurchaseEdit(store, purchase.id)}
+              >
+                {EDIT_PURCHASE_LABEL}
+              </Button>
+            ) : null}
+            <DeletePurchaseButton purchase={purchase} activeResident={activeResident} />
+          </div>
+        </>
+      )}
+      <QuestionsBox purchase={purchase} residents={residents} />
+    </article>
+  );
+}
+
+/** The plan's title, budget and list being changed, with saving and cancelling. */
+function PurchaseEditFields({ form }: { form: PurchaseEditForm }) {
+  const store = useAppStoreApi();
+  const platform = usePlatform();
+  return (
+    <div className="form">
+      <TextField
+        label={PURCHASE_EDIT_TITLE_LABEL}
+        tracked={false}
+        inputClassName="planning-input"
+        value={form.title}
+        onChange={(value) => typePurchaseEdit(store, { title: value })}
+      />
+      <TextField
+        label={PURCHASE_EDIT_AMOUNT_LABEL}
+        tracked={false}
+        inputClassName="planning-input"
+        inputMode="decimal"
+        autoComplete="off"
+        invalid={!readOptionalAmount(form.amountText, BUDGET_INVALID_ALERT).ok}
+        value={form.amountText}
+        onChange={(value) => typePurchaseEdit(store, { amountText: value })}
+      />
+      <TextField
+        label={PURCHASE_EDIT_ITEMS_LABEL}
+        tracked={false}
+        inputClassName="planning-input"
+        value={form.itemsText}
+        onChange={(value) => typePurchaseEdit(store, { itemsText: value })}
+      />
+      <div className="purchase-card__actions">
+        <Button size="small" onClick={() => savePurchaseEdit(store, platform.alerts)}>
+          {SAVE_PURCHASE_EDIT_LABEL}
+        </Button>
+        <Button size="small" tone="neutral" onClick={() => cancelPurchaseEdit(store)}>
+          {CANCEL_PURCHASE_EDIT_LABEL}
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+function DeletePurchaseButton({
+  purchase,
+  activeResident,
+}: {
+  purchase: Purchase;
+  activeResident: Resident;
+}) {
+  const store = useAppStoreApi();
+  const platform = usePlatform();
+  if (!canDeletePurchase(purchase, activeResident)) return null;
+  return (
+    <Button
+      size="small"
+      tone="danger"
+      onClick={() => void deletePurchase(store, platform.alerts, purchase.id)}
+    >
+      {DELETE_PURCHASE_LABEL}
+    </Button>
+  );
+}
+
+/** A plan recorded as a cost: what it was and the recorded amount, which opens the line item. */
+function DonePurchaseCard({
+  purchase,
+  residents,
+  activeResident,
+}: {
+  purchase: Purchase;
+  residents: readonly Resident[];
+  activeResident: Resident;
+}) {
+  const titleId = useId();
+  return (
+    <article className="purchase-card purchase-card--done" aria-labelledby={titleId}>
+      <h3 id={titleId} className="purchase-card__title">
+        {purchase.title}
+      </h3>
       <p className="text text--muted">{getPurchaseBudgetLine(purchase, residents.length)}</p>
-      <ul className="approval-chips" aria-label={APPROVALS_LABEL}>
-        {residents.map((resident) => {
-          const approved = purchase.approvedByIds.includes(resident.id);
-          return (
-            <li
-              key={resident.id}
-              className={approved ? "approval-chip approval-chip--approved" : "approval-chip"}
-            >
-              {`${approved ? "✓" : "○"} ${resident.name}`}
-            </li>
-          );
-        })}
-      </ul>
       <Tags items={purchase.items} label={ITEMS_LABEL} />
       <div className="purchase-card__actions">
-        {purchase.needsApproval ? (
-          approvedByMe ? (
-            <p className="text text--success text--strong">{APPROVED_BY_YOU}</p>
-          ) : (
-            <Button size="small" onClick={() => approvePurchase(store, purchase.id)}>
-              {APPROVE_LABEL}
-            </Button>
-          )
-        ) : null}
-        {isPurchaseReleased(purchase, residents) ? (
-          <RecordAsCostButton
-            recordedFrom={purchaseCostReference(purchase)}
-            propose={() => getPurchaseCostProposal(purchase, activeResident.id)}
-          />
-        ) : null}
+        <RecordAsCostButton
+          recordedFrom={purchaseCostReference(purchase)}
+          propose={() => getPurchaseCostProposal(purchase, activeResident.id)}
+        />
+        <DeletePurchaseButton purchase={purchase} activeResident={activeResident} />
       </div>
-      <QuestionsBox purchase={purchase} residents={residents} />
     </article>
   );
 }

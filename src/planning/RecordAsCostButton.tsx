@@ -22,6 +22,11 @@ function recordingsOf(lineItems: readonly ReceiptLineItem[]) {
   return index;
 }
 
+/** Every bought thing's recording line item by its `recordedFrom`, for the saved list now. */
+export function useCostRecordings(): ReadonlyMap<string, ReceiptLineItem> {
+  return useAppState((state) => recordingsOf(state.receiptLineItems));
+}
+
 interface RecordAsCostButtonProps {
   /** How a saved line item names this bought thing. */
   recordedFrom: string;

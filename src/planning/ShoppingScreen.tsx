@@ -7,6 +7,7 @@ import {
   getShoppingItemLine,
   getShoppingNotices,
   shoppingCostReference,
+  splitDonePurchases,
   type Resident,
   type ShoppingItem,
 } from "../household";
@@ -16,7 +17,7 @@ import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreCont
 import { Button } from "../app/ui/Button";
 import { Section } from "../app/ui/Section";
 import { deleteShoppingItem, toggleShoppingItem } from "./planningActions";
-import { RecordAsCostButton } from "./RecordAsCostButton";
+import { RecordAsCostButton, useCostRecordings } from "./RecordAsCostButton";
 import { Tags } from "./Tags";
 import {
   DONE_TITLE,
@@ -52,12 +53,15 @@ export function ShoppingScreen({ activeResident }: ScreenProps) {
   );
 }
 
-/** "Geplante Einkäufe": the open entries, then every purchase of either kind. */
+/** "Geplante Einkäufe": the open entries, then every purchase of either kind not yet recorded as a cost. */
 function PlannedShoppingSection({ activeResident }: { activeResident: Resident }) {
   const store = useAppStoreApi();
   const platform = usePlatform();
   const shoppingItems = useAppState((state) => state.shoppingItems);
-  const purchases = useAppState((state) => state.purchases);
+  const purchases = splitDonePurchases(
+    useAppState((state) => state.purchases),
+    useCostRecordings(),
+  ).open;
   const residentCount = useAppState((state) => state.residents.length);
   const open = shoppingItems.filter((item) => !item.checked);
   return (

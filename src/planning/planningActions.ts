@@ -4,21 +4,25 @@ import {
   askPurchaseQuestion as askQuestionIn,
   createPurchase,
   createShoppingItem,
+  deletePurchase as deletePurchaseFrom,
   deleteShoppingItem as deleteFrom,
+  editPurchase as editIn,
   fillLineItemForm,
   findActiveResident,
   getAnswerInputKey,
+  getPurchaseEditForm,
   hasTypedLineItem,
   nowIso,
   toggleShoppingItem as toggleIn,
   type CostProposal,
+  type PurchaseEditForm,
   type Resident,
 } from "../household";
 import type { AppStore } from "../app/store/appStore";
 import { confirmWith } from "../app/ui/confirm";
 import type { AlertService } from "../platform/alerts";
 import { askForPin } from "../settings/pinGate";
-import { describeCostProposal, REPLACE_LINE_ITEM_QUESTION } from "./texts";
+import { deletePurchaseQuestion, describeCostProposal, REPLACE_LINE_ITEM_QUESTION } from "./texts";
 
 // Every action acts for the resident chosen in the settings ("Aktiver User"); a failed check
 // shows its alert and leaves every typed text as it was.
@@ -30,13 +34,18 @@ function actingResident(store: AppStore): Resident | undefined {
 
 /** "Anschaffung anlegen": the new acquisition goes to the front; the form starts afresh. */
 export function addPurchase(store: AppStore, alerts: AlertService): void {
+  const resident = actingResident(store);
+  if (!resident) return;
   const state = store.getState();
-  const result = createPurchase({
-    title: state.purchaseTitle,
-    amountText: state.purchaseAmountText,
-    itemsText: state.purchaseItemsText,
-    needsApproval: state.purchaseNeedsApproval,
-  });
+  const result = createPurchase(
+    {
+      title: state.purchaseTitle,
+      amountText: state.purchaseAmountText,
+      itemsText: state.purchaseItemsText,
+      needsApproval: state.purchaseNeedsApproval,
+    },
+    resident.id,
+  );
   if (!result.ok) {
     void alerts.show(result.alert.title, result.alert.message);
     return;
@@ -48,6 +57,76 @@ export function addPurchase(store: AppStore, alerts: AlertService): void {
     purchaseItemsText: "",
     purchaseNeedsApproval: true,
   });
+}
+
+/** "Bearbeiten": opens the plan's title, budget and list for changing; another open change is dropped. */
+export function startPurchaseEdit(store: AppStore, purchaseId: string): void {
+  const purchase = store.getState().purchases.find((candidate) => candidate.id === purchaseId);
+  if (!purchase) return;
+  store.setState({ purchaseEdit: { purchaseId, form: getPurchaseEditForm(purchase) } });
+}
+
+/** A keystroke in the change of a plan. */
+export function typePurchaseEdit(store: AppStore, changes: Partial<PurchaseEditForm>): void {
+  store.setState((state) =>
+    state.purchaseEdit
+      ? {
+          purchaseEdit: { ...state.purchaseEdit, form: { ...state.purchaseEdit.form, ...changes } },
+        }
+      : {},
+  );
+}
+
+/** "Abbrechen": the plan stays as it was. */
+export function cancelPurchaseEdit(store: AppStore): void {
+  store.setState({ purchaseEdit: null });
+}
+
+/**
+ * "Änderung speichern": the typed texts replace the plan's while the acting resident may still
+ * change it; a refusal keeps the typed texts open.
+ */
+export function savePurchaseEdit(store: AppStore, alerts: AlertService): void {
+  const resident = actingResident(store);
+  const { purchaseEdit, purchases } = store.getState();
+  if (!resident || !purchaseEdit) return;
+  const result = editIn(purchases, purchaseEdit.purchaseId, purchaseEdit.form, resident.id);
+  if (!result.ok) {
+    void alerts.show(result.alert.title, result.alert.message);
+    return;
+  }
+  store.setState({ purchases: result.purchases, purchaseEdit: null });
+}
+
+/**
+ * "Löschen": the plan's creator or an admin deletes it after confirming; an admin deleting
+ * somebody else's plan confirms with their PIN as well. Anybody else is told why not.
+ */
+export async function deletePurchase(
+  store: AppStore,
+  alerts: AlertService,
+  purchaseId: string,
+): Promise<void> {
+  const resident = actingResident(store);
+  if (!resident) return;
+  const purchase = store.getState().purchases.find((candidate) => candidate.id === purchaseId);
+  if (!purchase) return;
+  const refusal = deletePurchaseFrom(store.getState().purchases, purchaseId, resident);
+  if (!refusal.ok) {
+    void alerts.show(refusal.alert.title, refusal.alert.message);
+    return;
+  }
+  if (!(await confirmWith(alerts, deletePurchaseQuestion(purchase.title)))) return;
+  if (purchase.createdById !== resident.id && !(await askForPin(store, resident, "admin"))) {
+    return;
+  }
+  // Read again: the list may have changed while the questions were open.
+  const result = deletePurchaseFrom(store.getState().purchases, purchaseId, resident);
+  if (!result.ok) return;
+  store.setState((state) => ({
+    purchases: result.purchases,
+    purchaseEdit: state.purchaseEdit?.purchaseId === purchaseId ? null : state.purchaseEdit,
+  }));
 }
 
 /** "Freigeben": the acting resident approves the purchase, once. */

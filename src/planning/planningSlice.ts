@@ -1,3 +1,5 @@
+import type { PurchaseEditForm } from "../household";
+
 /**
  * The typed but unsaved inputs of the planning and shopping screens. They live while the app
  * runs, across tab changes, and are lost on restart; the records they make are saved.
@@ -7,6 +9,8 @@ export interface PlanningSlice {
   purchaseAmountText: string;
   purchaseItemsText: string;
   purchaseNeedsApproval: boolean;
+  /** The plan being changed, one at a time, with its typed texts. */
+  purchaseEdit: { purchaseId: string; form: PurchaseEditForm } | null;
   /** Purchase id → the question being typed for it. */
   questionInputs: Record<string, string>;
   /** "<purchaseId>:<questionId>" → the answer being typed for that question. */
@@ -27,6 +31,7 @@ export function createPlanningSlice(): PlanningSlice {
     purchaseAmountText: "",
     purchaseItemsText: "",
     purchaseNeedsApproval: true,
+    purchaseEdit: null,
     questionInputs: {},
     answerInputs: {},
     shoppingNameText: "",

@@ -1,4 +1,5 @@
 // The wording of the planning ("Planung") and shopping ("Einkauf") screens.
+import { formatCount } from "../household";
 
 export const PURCHASE_FORM_TITLE = "Anschaffung planen";
 export const PURCHASE_TITLE_PLACEHOLDER = "Titel, z. B. Neuer Staubsauger oder TV";
@@ -17,6 +18,26 @@ export const ASK_LABEL = "Frage stellen";
 export const ANSWER_PLACEHOLDER = "Antwort schreiben";
 export const SAVE_ANSWER_LABEL = "Antwort speichern";
 export const NO_ACQUISITIONS = "Noch keine geplanten Anschaffungen.";
+export const EDIT_PURCHASE_LABEL = "Bearbeiten";
+export const SAVE_PURCHASE_EDIT_LABEL = "Änderung speichern";
+export const CANCEL_PURCHASE_EDIT_LABEL = "Abbrechen";
+export const DELETE_PURCHASE_LABEL = "Löschen";
+export const PURCHASE_EDIT_TITLE_LABEL = "Titel";
+export const PURCHASE_EDIT_AMOUNT_LABEL = "Geschätzter Betrag";
+export const PURCHASE_EDIT_ITEMS_LABEL = "Einkaufsliste, durch Komma getrennt";
+/** Asked before a plan is deleted. */
+export function deletePurchaseQuestion(title: string) {
+  return {
+    title: "Anschaffung löschen?",
+    message: `„${title}“ wird mit allen Freigaben, Fragen und Antworten gelöscht.`,
+    cancelLabel: "Abbrechen",
+    confirmLabel: "Löschen",
+  };
+}
+export const DONE_PURCHASES_TITLE = "Erledigt";
+/** The line beside the folded "Erledigt": how many plans were recorded as a cost. */
+export const donePurchasesSummary = (count: number) =>
+  formatCount(count, "Anschaffung", "Anschaffungen");
 
 export const SHOPPING_FORM_TITLE = "Einkaufsliste";
 export const SHOPPING_FORM_HINT =
