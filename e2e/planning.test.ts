@@ -4,6 +4,7 @@ import {
   expectOneAlert,
   goToTab,
   openApp,
+  openFold,
   readStoredKeys,
   section,
   test,
@@ -20,6 +21,32 @@ async function actAs(page: Page, name: string): Promise<void> {
 }
 
 const acquisition = (page: Page, title: string) => page.getByRole("article", { name: title });
+
+async function planAcquisition(
+  page: Page,
+  fields: { title: string; amount: string; items: string; needsApproval?: boolean },
+): Promise<void> {
+  await goToTab(page, "Planung");
+  const form = section(page, "Anschaffung planen");
+  await form.getByPlaceholder("Titel, z. B. Neuer Staubsauger oder TV").fill(fields.title);
+  await form.getByPlaceholder("Geschätzter Betrag").fill(fields.amount);
+  await form.getByPlaceholder("Einkaufsliste, durch Komma getrennt").fill(fields.items);
+  if (fields.needsApproval === false) {
+    await form.getByRole("checkbox", { name: "Freigabe von Mitbewohnern erforderlich" }).tap();
+  }
+  await form.getByRole("button", { name: "Anschaffung anlegen" }).tap();
+  await expect(acquisition(page, fields.title)).toBeVisible();
+}
+
+async function setPin(page: Page, name: string, pin: string): Promise<void> {
+  await actAs(page, name);
+  const pinSection = section(page, "PIN");
+  await pinSection.getByLabel("PIN", { exact: true }).fill(pin);
+  await pinSection.getByLabel("PIN wiederholen").fill(pin);
+  await waitForScrollToRest(page);
+  await pinSection.getByRole("button", { name: "PIN festlegen" }).tap();
+  await page.getByRole("alertdialog", { name: "PIN gespeichert" }).getByRole("button").tap();
+}
 
 async function storedList(page: Page, key: string): Promise<unknown[]> {
   const stored = await readStoredKeys(page, [key]);
@@ -57,7 +84,9 @@ test("three residents plan an acquisition together, approve it, ask and answer",
   await form.getByRole("button", { name: "Anschaffung anlegen" }).tap();
 
   const vacuum = acquisition(page, "Neuer Staubsauger");
-  await expect(vacuum).toContainText("Budget: 199,00 EUR – Freigaben: 0/3");
+  // Whoever plans it wants it: her approval is there from the start.
+  await expect(vacuum).toContainText("Budget: 199,00 EUR – Freigaben: 1/3");
+  await expect(vacuum).toContainText("Von dir freigegeben");
   await expect(
     vacuum.getByRole("list", { name: "Einkaufsliste" }).getByRole("listitem"),
   ).toHaveText(["Beutel", "Filter"]);
@@ -67,9 +96,9 @@ test("three residents plan an acquisition together, approve it, ask and answer",
   await goToTab(page, "Planung");
   await vacuum.getByRole("button", { name: "Freigeben" }).tap();
   await expect(vacuum).toContainText("Von dir freigegeben");
-  await expect(vacuum).toContainText("Freigaben: 1/3");
+  await expect(vacuum).toContainText("Freigaben: 2/3");
   await expect(vacuum.getByRole("list", { name: "Freigaben" }).getByRole("listitem")).toHaveText([
-    "○ Mia",
+    "✓ Mia",
     "✓ Jonas",
     "○ Lea",
   ]);
@@ -82,7 +111,7 @@ test("three residents plan an acquisition together, approve it, ask and answer",
 
   await actAs(page, "Mia");
   await goToTab(page, "Planung");
-  await expect(vacuum.getByRole("button", { name: "Freigeben" })).toBeVisible();
+  await expect(vacuum.getByRole("button", { name: "Freigeben" })).toHaveCount(0);
   await vacuum.getByPlaceholder("Antwort schreiben").fill("   ");
   await vacuum.getByRole("button", { name: "Antwort speichern" }).tap();
   await expectOneAlert(page, "Antwort fehlt", "Bitte gib eine Antwort ein.");
@@ -93,12 +122,12 @@ test("three residents plan an acquisition together, approve it, ask and answer",
 
   await page.reload();
   await goToTab(page, "Planung");
-  await expect(vacuum).toContainText("Budget: 199,00 EUR – Freigaben: 1/3");
+  await expect(vacuum).toContainText("Budget: 199,00 EUR – Freigaben: 2/3");
   await expect(vacuum).toContainText("Jonas fragt: Welche Marke?");
   await expect(vacuum).toContainText("Antwort von Mia: Egal, Hauptsache leise.");
   await goToTab(page, "Einkauf");
   await expect(section(page, "Geplante Einkäufe")).toContainText(
-    "Budget 199,00 EUR · Freigabe 1/3",
+    "Budget 199,00 EUR · Freigabe 2/3",
   );
   const [stored] = (await storedList(page, "hausbund.purchases.v1")) as {
     title: string;
@@ -107,9 +136,98 @@ test("three residents plan an acquisition together, approve it, ask and answer",
   }[];
   expect(stored).toMatchObject({
     title: "Neuer Staubsauger",
-    approvedByIds: ["jonas"],
+    createdById: "mia",
+    approvedByIds: ["mia", "jonas"],
     questions: [{ authorId: "jonas", answeredById: "mia" }],
   });
+});
+
+test("a plan is changed by its creator until another approves, deleted by an admin with her PIN, and moves to Erledigt once recorded as a cost", async ({
+  page,
+}) => {
+  await openApp(page);
+  await actAs(page, "Jonas");
+  await planAcquisition(page, { title: "Akkusauger", amount: "249", items: "Akku" });
+  const planned = section(page, "Geplante Anschaffungen & Freigaben");
+  await planned.getByRole("button", { name: "Bearbeiten" }).tap();
+  const editing = acquisition(page, "Akkusauger");
+  await expect(editing.getByLabel("Geschätzter Betrag")).toHaveValue("249,00");
+  await expect(editing.getByLabel("Einkaufsliste, durch Komma getrennt")).toHaveValue("Akku");
+  // A refused change keeps what was typed.
+  await editing.getByLabel("Geschätzter Betrag").fill("viel");
+  await editing.getByRole("button", { name: "Änderung speichern" }).tap();
+  await expectOneAlert(
+    page,
+    "Budget ungültig",
+    "Bitte gib das Budget als Betrag ab 0 ein, zum Beispiel 80 oder 1.299,99, oder lass das Feld leer.",
+  );
+  await editing.getByLabel("Geschätzter Betrag").fill("279,9");
+  await editing.getByLabel("Titel").fill("Akkusauger mit Station");
+  await editing.getByLabel("Einkaufsliste, durch Komma getrennt").fill("Akku, Station");
+  await editing.getByRole("button", { name: "Änderung speichern" }).tap();
+  const vacuum = acquisition(page, "Akkusauger mit Station");
+  await expect(vacuum).toContainText("Budget: 279,90 EUR – Freigaben: 1/3");
+  await expect(
+    vacuum.getByRole("list", { name: "Einkaufsliste" }).getByRole("listitem"),
+  ).toHaveText(["Akku", "Station"]);
+
+  // Mia approved what she saw: from then on it stays as it is. Only its creator changes it.
+  await actAs(page, "Mia");
+  await goToTab(page, "Planung");
+  await expect(vacuum.getByRole("button", { name: "Bearbeiten" })).toHaveCount(0);
+  await vacuum.getByRole("button", { name: "Freigeben" }).tap();
+  await actAs(page, "Jonas");
+  await goToTab(page, "Planung");
+  await expect(vacuum.getByRole("button", { name: "Bearbeiten" })).toHaveCount(0);
+  // A user deletes only his own plans.
+  await expect(vacuum.getByRole("button", { name: "Löschen" })).toBeVisible();
+  await expect(
+    acquisition(page, "Wocheneinkauf").getByRole("button", { name: "Löschen" }),
+  ).toHaveCount(0);
+
+  // An admin deletes anyone's plan: after the question, and with her PIN.
+  await setPin(page, "Lea", "1357");
+  await goToTab(page, "Planung");
+  await vacuum.getByRole("button", { name: "Löschen" }).tap();
+  const question = page.getByRole("alertdialog", { name: "Anschaffung löschen?" });
+  await expect(question).toContainText(
+    "„Akkusauger mit Station“ wird mit allen Freigaben, Fragen und Antworten gelöscht.",
+  );
+  await question.getByRole("button", { name: "Abbrechen" }).tap();
+  await expect(vacuum).toBeVisible();
+  await vacuum.getByRole("button", { name: "Löschen" }).tap();
+  await question.getByRole("button", { name: "Löschen" }).tap();
+  const prompt = page.getByRole("dialog", { name: "PIN von Lea" });
+  await prompt.getByLabel("PIN", { exact: true }).fill("1357");
+  await prompt.getByRole("button", { name: "Bestätigen" }).tap();
+  await expect(vacuum).toHaveCount(0);
+
+  // A plan needing no approval is bought at once and, once recorded, is done.
+  await planAcquisition(page, { title: "Toaster", amount: "30", items: "", needsApproval: false });
+  await acquisition(page, "Toaster").getByRole("button", { name: "Als Kosten erfassen" }).tap();
+  const costForm = section(page, "Position erfassen");
+  await expect(costForm.getByLabel("Position")).toHaveValue("Toaster");
+  await waitForScrollToRest(page);
+  await costForm.getByRole("button", { name: "Position speichern", exact: true }).tap();
+  await expect(costForm.getByLabel("Position")).toHaveValue("");
+
+  await page.reload();
+  const unlock = page.getByRole("dialog", { name: "PIN von Lea" });
+  await unlock.getByLabel("PIN", { exact: true }).fill("1357");
+  await unlock.getByRole("button", { name: "Entsperren" }).tap();
+  await goToTab(page, "Planung");
+  await expect(planned.getByText("Toaster")).toHaveCount(0);
+  const done = section(page, "Erledigt");
+  await expect(done).toContainText("1 Anschaffung");
+  await expect(done.getByRole("article", { name: "Toaster" })).toBeHidden();
+  await openFold(page, "Erledigt");
+  await done.getByRole("button", { name: /Als Kosten erfasst: 30,00 EUR/ }).tap();
+  await expect(page.getByRole("dialog")).toContainText("Toaster");
+  await page.keyboard.press("Escape");
+  await goToTab(page, "Einkauf");
+  await expect(section(page, "Geplante Einkäufe")).not.toContainText("Toaster");
+  const stored = (await storedList(page, "hausbund.purchases.v1")) as { title: string }[];
+  expect(stored.map((purchase) => purchase.title)).toEqual(["Toaster", "Wocheneinkauf"]);
 });
 
 test("a shopping entry of Jonas is bought by Lea, noticed by Jonas and recorded as a cost", async ({
