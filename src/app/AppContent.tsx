@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useMemo, useRef } from "react";
 import { Header } from "./Header";
-import { computeShellLayout } from "./layout";
+import { computeShellLayout, scrollTopToReveal } from "./layout";
 import { startMainScreen } from "./mainScreen";
 import { NavigationBar } from "./NavigationBar";
 import { OVERLAYS } from "./overlays";
@@ -47,16 +47,28 @@ export function AppContent() {
 
   const shell = useMemo<ShellHandle>(
     () => ({
-      scrollToEnd: () => {
-        const element = scrollRef.current;
-        element?.scrollTo({ top: element.scrollHeight, behavior: "smooth" });
+      revealFocusedField: () => {
+        const area = scrollRef.current;
+        const field = document.activeElement;
+        if (!area || !(field instanceof HTMLElement) || !area.contains(field)) return;
+        const top = scrollTopToReveal(
+          field.getBoundingClientRect(),
+          area.getBoundingClientRect(),
+          platform.viewport.getVisibleBand(),
+          area.scrollTop,
+        );
+        if (top !== area.scrollTop) area.scrollTo({ top, behavior: "smooth" });
       },
       scrollToTop: () => scrollRef.current?.scrollTo({ top: 0, behavior: "smooth" }),
       readScrollTop: () => scrollRef.current?.scrollTop ?? 0,
       restoreScrollTop: (top) => scrollRef.current?.scrollTo({ top, behavior: "instant" }),
     }),
-    [],
+    [platform],
   );
+  // A keyboard that shows after the focus delay covers the field anew.
+  useEffect(() => {
+    if (keyboardHeight > 0) shell.revealFocusedField();
+  }, [keyboardHeight, shell]);
 
   return (
     <ShellContext.Provider value={shell}>

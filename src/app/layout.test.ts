@@ -44,48 +44,47 @@ describe("scrollTopToReveal", () => {
   it.each([
     {
       why: "a field in view stays",
-      field: [100, 140],
+      field: { top: 100, bottom: 140 },
       area: window,
       scrollTop: 500,
       expected: 500,
     },
     {
       why: "a field behind the keyboard rises above it",
-      field: [600, 640],
+      field: { top: 600, bottom: 640 },
       area: window,
       scrollTop: 500,
       expected: 612,
     },
     {
       why: "a field scrolled away above comes back down",
-      field: [-627, -587],
+      field: { top: -627, bottom: -587 },
       area: window,
       scrollTop: 2000,
       expected: 1357,
     },
     {
       why: "the area's own top edge counts",
-      field: [40, 80],
+      field: { top: 40, bottom: 80 },
       area: { top: 60, bottom: 844 },
       scrollTop: 300,
       expected: 264,
     },
     {
       why: "a field taller than the visible part shows its top",
-      field: [100, 700],
+      field: { top: 100, bottom: 700 },
       area: window,
       scrollTop: 0,
       expected: 100,
     },
     {
       why: "never above the content's start",
-      field: [-50, -10],
+      field: { top: -50, bottom: -10 },
       area: window,
       scrollTop: 20,
       expected: 0,
     },
   ])("$why", ({ field, area, scrollTop, expected }) => {
-    const [top, bottom] = field;
-    expect(scrollTopToReveal({ top, bottom }, area, aboveKeyboard, scrollTop)).toBe(expected);
+    expect(scrollTopToReveal(field, area, aboveKeyboard, scrollTop)).toBe(expected);
   });
 });
