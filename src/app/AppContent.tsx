@@ -1,6 +1,6 @@
-import { Suspense, useEffect, useMemo, useRef } from "react";
+import { Suspense, useEffect, useMemo, useRef, useState } from "react";
 import { Header } from "./Header";
-import { computeShellLayout } from "./layout";
+import { computeShellLayout, scrollTopToReveal } from "./layout";
 import { startMainScreen } from "./mainScreen";
 import { NavigationBar } from "./NavigationBar";
 import { OVERLAYS } from "./overlays";
@@ -16,6 +16,22 @@ import { useViewport } from "./useViewport";
 
 const CONTENT_ROOM = 20;
 
+/**
+ * The focus count as the layout follows it: its drop to 0 shows a task later. The tap that took
+ * the focus from a field then lands on what was under the finger, not on the navigation bar
+ * coming back there or on content that the shrinking bottom room moved.
+ */
+function useLingeringFocusCount(focusedInputCount: number): number {
+  const [lingering, setLingering] = useState(0);
+  if (focusedInputCount > 0 && lingering !== focusedInputCount) setLingering(focusedInputCount);
+  useEffect(() => {
+    if (focusedInputCount > 0) return undefined;
+    const timer = setTimeout(() => setLingering(0), 0);
+    return () => clearTimeout(timer);
+  }, [focusedInputCount]);
+  return Math.max(focusedInputCount, lingering);
+}
+
 /** The main screen: header, the chosen screen's content, the navigation bar and the overlays. */
 export function AppContent() {
   const store = useAppStoreApi();
@@ -25,6 +41,7 @@ export function AppContent() {
   const keyboardHeight = useAppState((state) => state.keyboardHeight);
   const focusedInputCount = useAppState((state) => state.focusedInputCount);
   const activeResident = useAppState(selectActiveResident);
+  const shownFocusCount = useLingeringFocusCount(focusedInputCount);
   const { width, insets } = useViewport(platform.viewport);
   const scrollRef = useRef<HTMLDivElement>(null);
 
@@ -36,7 +53,7 @@ export function AppContent() {
 
   const screenTab = resolveScreenTab(activeTab);
   const Screen = SCREENS[screenTab];
-  const layout = computeShellLayout(width, insets, keyboardHeight, focusedInputCount);
+  const layout = computeShellLayout(width, insets, keyboardHeight, shownFocusCount);
   // The picture is a file of the app's own (opfs:) that the page can only show by object URL.
   const backgroundImage = useFileObjectUrl(
     platform.files,
@@ -47,16 +64,28 @@ export function AppContent() {
 
   const shell = useMemo<ShellHandle>(
     () => ({
-      scrollToEnd: () => {
-        const element = scrollRef.current;
-        element?.scrollTo({ top: element.scrollHeight, behavior: "smooth" });
+      revealFocusedField: () => {
+        const area = scrollRef.current;
+        const field = document.activeElement;
+        if (!area || !(field instanceof HTMLElement) || !area.contains(field)) return;
+        const top = scrollTopToReveal(
+          field.getBoundingClientRect(),
+          area.getBoundingClientRect(),
+          platform.viewport.getVisibleBand(),
+          area.scrollTop,
+        );
+        if (top !== area.scrollTop) area.scrollTo({ top, behavior: "smooth" });
       },
       scrollToTop: () => scrollRef.current?.scrollTo({ top: 0, behavior: "smooth" }),
       readScrollTop: () => scrollRef.current?.scrollTop ?? 0,
       restoreScrollTop: (top) => scrollRef.current?.scrollTo({ top, behavior: "instant" }),
     }),
-    [],
+    [platform],
   );
+  // A keyboard that shows after the focus delay covers the field anew.
+  useEffect(() => {
+    if (keyboardHeight > 0) shell.revealFocusedField();
+  }, [keyboardHeight, shell]);
 
   return (
     <ShellContext.Provider value={shell}>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { NO_INSETS } from "../platform/viewport";
-import { computeShellLayout } from "./layout";
+import { computeShellLayout, scrollTopToReveal } from "./layout";
 
 describe("computeShellLayout", () => {
   it.each([
@@ -34,4 +34,57 @@ describe("computeShellLayout", () => {
       });
     },
   );
+});
+
+describe("scrollTopToReveal", () => {
+  // A phone window 844 high; a keyboard of 300 leaves the top 544 visible.
+  const window = { top: 0, bottom: 844 };
+  const aboveKeyboard = { top: 0, bottom: 544 };
+
+  it.each([
+    {
+      why: "a field in view stays",
+      field: { top: 100, bottom: 140 },
+      area: window,
+      scrollTop: 500,
+      expected: 500,
+    },
+    {
+      why: "a field behind the keyboard rises above it",
+      field: { top: 600, bottom: 640 },
+      area: window,
+      scrollTop: 500,
+      expected: 612,
+    },
+    {
+      why: "a field scrolled away above comes back down",
+      field: { top: -627, bottom: -587 },
+      area: window,
+      scrollTop: 2000,
+      expected: 1357,
+    },
+    {
+      why: "the area's own top edge counts",
+      field: { top: 40, bottom: 80 },
+      area: { top: 60, bottom: 844 },
+      scrollTop: 300,
+      expected: 264,
+    },
+    {
+      why: "a field taller than the visible part shows its top",
+      field: { top: 100, bottom: 700 },
+      area: window,
+      scrollTop: 0,
+      expected: 100,
+    },
+    {
+      why: "never above the content's start",
+      field: { top: -50, bottom: -10 },
+      area: window,
+      scrollTop: 20,
+      expected: 0,
+    },
+  ])("$why", ({ field, area, scrollTop, expected }) => {
+    expect(scrollTopToReveal(field, area, aboveKeyboard, scrollTop)).toBe(expected);
+  });
 });

@@ -16,6 +16,8 @@ export interface ViewportService {
   onResize(listener: () => void): () => void;
   /** Called with the keyboard height when it is shown, and with 0 when it is hidden. */
   onKeyboard(listener: (height: number) => void): () => void;
+  /** The stretch of the window the user sees, above the keyboard, from the window's top. */
+  getVisibleBand(): { top: number; bottom: number };
 }
 
 /**
@@ -62,6 +64,12 @@ export function createWebViewport(win: Window = window): ViewportService {
   return {
     getWindowWidth: () => win.innerWidth,
     getInsets: () => insets,
+    getVisibleBand() {
+      const vv = win.visualViewport;
+      return vv
+        ? { top: vv.offsetTop, bottom: vv.offsetTop + vv.height }
+        : { top: 0, bottom: win.innerHeight };
+    },
     onResize(listener) {
       const handler = () => {
         insets = readSafeAreaInsets(win.document);
@@ -104,6 +112,8 @@ export function createFakeViewport(
   setInsets(insets: Insets): void;
   showKeyboard(height: number): void;
 } {
+  const windowHeight = 844;
+  let keyboardHeight = 0;
   let currentWidth = width;
   let currentInsets = initialInsets;
   const resizeListeners = new Set<() => void>();
@@ -111,6 +121,7 @@ export function createFakeViewport(
   return {
     getWindowWidth: () => currentWidth,
     getInsets: () => currentInsets,
+    getVisibleBand: () => ({ top: 0, bottom: windowHeight - keyboardHeight }),
     onResize(listener) {
       resizeListeners.add(listener);
       return () => resizeListeners.delete(listener);
@@ -128,6 +139,7 @@ export function createFakeViewport(
       resizeListeners.forEach((listener) => listener());
     },
     showKeyboard(height) {
+      keyboardHeight = height;
       keyboardListeners.forEach((listener) => listener(height));
     },
   };

@@ -3,7 +3,8 @@ import { useAppStoreApi } from "./StoreContext";
 
 /** What screens need of the one scroll area. */
 export interface ShellHandle {
-  scrollToEnd(): void;
+  /** Scrolls just enough for the focused field to stand in the visible part above the keyboard. */
+  revealFocusedField(): void;
   scrollToTop(): void;
   /** How far the content is scrolled, to come back to it after an overlay. */
   readScrollTop(): number;
@@ -11,7 +12,7 @@ export interface ShellHandle {
 }
 
 export const ShellContext = createContext<ShellHandle>({
-  scrollToEnd: () => undefined,
+  revealFocusedField: () => undefined,
   scrollToTop: () => undefined,
   readScrollTop: () => 0,
   restoreScrollTop: () => undefined,
@@ -29,7 +30,9 @@ export function useTrackedInput(): { onFocus: () => void; onBlur: () => void } {
   const shell = useContext(ShellContext);
   const onFocus = useCallback(() => {
     store.setState((state) => ({ focusedInputCount: state.focusedInputCount + 1 }));
-    requestAnimationFrame(() => setTimeout(() => shell.scrollToEnd(), SCROLL_AFTER_FOCUS_MS));
+    requestAnimationFrame(() =>
+      setTimeout(() => shell.revealFocusedField(), SCROLL_AFTER_FOCUS_MS),
+    );
   }, [store, shell]);
   const onBlur = useCallback(() => {
     store.setState((state) => ({ focusedInputCount: Math.max(0, state.focusedInputCount - 1) }));
