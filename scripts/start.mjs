@@ -7,30 +7,9 @@
 // on by itself, the server would refuse the app's uploads as coming from a foreign origin.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { createServer } from "node:net";
+import { allowedOrigins, choosePort, HOST } from "./ports.mjs";
 
-const HOST = "127.0.0.1";
-// The preview build (`npm run preview`) may use the server started here too.
-const PREVIEW_ORIGINS = ["http://127.0.0.1:4173", "http://localhost:4173"];
 const children = [];
-
-/** Whether nothing listens on the port on HOST yet. */
-function isFree(port) {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once("error", () => resolve(false));
-    probe.listen(port, HOST, () => probe.close(() => resolve(true)));
-  });
-}
-
-/** The given port as is, else the first free one from `first` on. */
-async function choosePort(given, first) {
-  if (given !== undefined && given !== "") return Number(given);
-  for (let port = first; port < first + 100; port += 1) {
-    if (await isFree(port)) return port;
-  }
-  throw new Error(`No free port from ${first} to ${first + 99}.`);
-}
 
 function run(command, args, env = {}) {
   const child = spawn(command, args, { stdio: "inherit", env: { ...process.env, ...env } });
@@ -44,15 +23,15 @@ function run(command, args, env = {}) {
 const appPort = await choosePort(process.env.PORT, 5173);
 const withServer = existsSync("server/main.ts");
 const serverPort = withServer ? await choosePort(process.env.DIAGNOSTICS_PORT, 8787) : undefined;
-const appOrigins = [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`];
 
 spawnSync("node", ["scripts/copy-ocr-assets.mjs"], { stdio: "inherit" });
 if (serverPort !== undefined) {
-  const extra = process.env.DIAGNOSTICS_ALLOWED_ORIGINS?.split(",").map((part) => part.trim());
-  const origins = [...new Set([...appOrigins, ...PREVIEW_ORIGINS, ...(extra ?? [])])];
   run("node_modules/.bin/tsx", ["server/main.ts"], {
     PORT: String(serverPort),
-    DIAGNOSTICS_ALLOWED_ORIGINS: origins.filter((origin) => origin !== "").join(","),
+    DIAGNOSTICS_ALLOWED_ORIGINS: allowedOrigins(
+      appPort,
+      process.env.DIAGNOSTICS_ALLOWED_ORIGINS,
+    ).join(","),
   });
   console.log(`Diagnostics server: http://${HOST}:${serverPort}/`);
 }
