@@ -33,8 +33,9 @@ const SCREENSHOT = { animations: "disabled", caret: "hide", maxDiffPixelRatio: 0
 test.use({ deviceScaleFactor: 1 });
 
 /**
- * The diagnostics server's address differs per run (a free port), and the storage the browser
- * reports differs with what the run stored, so their lines are masked.
+ * The diagnostics server's address differs per run (a free port, of four or five digits), and the
+ * storage the browser reports differs with what the run stored, so their lines are masked. Each
+ * is kept to one line (see `openInTheme`), so its length never moves what follows.
  */
 function shotOptions(page: Page) {
   return {
@@ -66,6 +67,14 @@ async function openInTheme(
   });
   if (Object.keys(files).length > 0) await seedCacheFiles(page, files);
   await openApp(page);
+  // A constructed sheet, as the app's own policy refuses a style element added from outside.
+  await page.evaluate(() => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(
+      ".diagnostics-detail, .backup-storage { white-space: nowrap; overflow: hidden; }",
+    );
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  });
   await expect(page.locator(".screen")).toHaveAttribute("data-theme", theme);
 }
 

@@ -3,7 +3,10 @@ import { fileURLToPath } from "node:url";
 
 const SERVER_DIR = dirname(fileURLToPath(import.meta.url));
 
-/** The app's dev server and its preview server, on both local host names. */
+/**
+ * The app's dev server and its preview server on their usual ports, on both local host names.
+ * `npm start` passes the origins it actually serves the app on instead, as vite's port may move.
+ */
 export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = [
   "http://127.0.0.1:5173",
   "http://localhost:5173",
