@@ -6,6 +6,7 @@ import {
   openApp,
   readStoredKeys,
   section,
+  setPin,
   test,
   waitForScrollToRest,
 } from "./fixtures";
@@ -44,17 +45,6 @@ const storedLineItems = async (page: Page) =>
     reversesId?: string;
     correctsId?: string;
   }[];
-
-async function setPin(page: Page, name: string, pin: string): Promise<void> {
-  await goToTab(page, "Einstellungen");
-  await page.getByRole("group", { name: "Aktive Person" }).getByRole("button", { name }).tap();
-  const pinSection = section(page, "PIN");
-  await pinSection.getByLabel("PIN", { exact: true }).fill(pin);
-  await pinSection.getByLabel("PIN wiederholen").fill(pin);
-  await waitForScrollToRest(page);
-  await pinSection.getByRole("button", { name: "PIN festlegen" }).tap();
-  await page.getByRole("alertdialog", { name: "PIN gespeichert" }).getByRole("button").tap();
-}
 
 test("a mistyped cost is corrected in one step: the original marked, its reversal and the corrected item listed", async ({
   page,

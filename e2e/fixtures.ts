@@ -215,3 +215,17 @@ export async function fixStorageAnswer(page: Page): Promise<void> {
     storage.estimate = () => Promise.resolve({ usage: 48_000, quota: 1_000_000_000 });
   });
 }
+
+/** Acts as a resident and sets their PIN in the settings; the app confirms it in an alert. */
+export async function setPin(page: Page, name: string, pin: string): Promise<void> {
+  await goToTab(page, "Einstellungen");
+  const chooser = page.getByRole("group", { name: "Aktive Person" });
+  await chooser.getByRole("button", { name }).tap();
+  await expect(chooser.getByRole("button", { name })).toHaveAttribute("aria-pressed", "true");
+  const pinSection = section(page, "PIN");
+  await pinSection.getByLabel("PIN", { exact: true }).fill(pin);
+  await pinSection.getByLabel("PIN wiederholen").fill(pin);
+  await waitForScrollToRest(page);
+  await pinSection.getByRole("button", { name: "PIN festlegen" }).tap();
+  await page.getByRole("alertdialog", { name: "PIN gespeichert" }).getByRole("button").tap();
+}

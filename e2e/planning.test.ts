@@ -7,6 +7,7 @@ import {
   openFold,
   readStoredKeys,
   section,
+  setPin,
   test,
   waitForScrollToRest,
 } from "./fixtures";
@@ -36,16 +37,6 @@ async function planAcquisition(
   }
   await form.getByRole("button", { name: "Anschaffung anlegen" }).tap();
   await expect(acquisition(page, fields.title)).toBeVisible();
-}
-
-async function setPin(page: Page, name: string, pin: string): Promise<void> {
-  await actAs(page, name);
-  const pinSection = section(page, "PIN");
-  await pinSection.getByLabel("PIN", { exact: true }).fill(pin);
-  await pinSection.getByLabel("PIN wiederholen").fill(pin);
-  await waitForScrollToRest(page);
-  await pinSection.getByRole("button", { name: "PIN festlegen" }).tap();
-  await page.getByRole("alertdialog", { name: "PIN gespeichert" }).getByRole("button").tap();
 }
 
 async function storedList(page: Page, key: string): Promise<unknown[]> {
