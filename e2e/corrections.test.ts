@@ -5,6 +5,7 @@ import {
   goToTab,
   openApp,
   readStoredKeys,
+  recordCost,
   section,
   setPin,
   test,
@@ -12,15 +13,6 @@ import {
 } from "./fixtures";
 
 // The sample household: Mia and Lea are admins, Jonas is a user; nobody has a PIN yet.
-
-async function recordCost(page: Page, description: string, amount: string): Promise<void> {
-  await goToTab(page, "Beleg");
-  await page.getByLabel("Position", { exact: true }).fill(description);
-  await page.getByLabel("Betrag").fill(amount);
-  await waitForScrollToRest(page);
-  await page.getByRole("button", { name: "Position speichern", exact: true }).tap();
-  await expect(page.getByRole("alertdialog")).toHaveCount(0);
-}
 
 /** Opens a saved line item from "Alle Rechnungen" and presses "Korrigieren" and its question. */
 async function startCorrecting(page: Page, row: string | RegExp): Promise<void> {

@@ -229,3 +229,13 @@ export async function setPin(page: Page, name: string, pin: string): Promise<voi
   await pinSection.getByRole("button", { name: "PIN festlegen" }).tap();
   await page.getByRole("alertdialog", { name: "PIN gespeichert" }).getByRole("button").tap();
 }
+
+/** Records a cost on the receipt screen with the form's payer, account and split. */
+export async function recordCost(page: Page, description: string, amount: string): Promise<void> {
+  await goToTab(page, "Beleg");
+  await page.getByLabel("Position", { exact: true }).fill(description);
+  await page.getByLabel("Betrag").fill(amount);
+  await waitForScrollToRest(page);
+  await page.getByRole("button", { name: "Position speichern", exact: true }).tap();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+}

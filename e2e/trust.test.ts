@@ -4,6 +4,7 @@ import {
   goToTab,
   openApp,
   readStoredKeys,
+  recordCost,
   section,
   test,
   waitForScrollToRest,
@@ -12,15 +13,6 @@ import {
 async function chooseActiveUser(page: Page, name: string): Promise<void> {
   await goToTab(page, "Einstellungen");
   await page.getByRole("group", { name: "Aktive Person" }).getByRole("button", { name }).tap();
-}
-
-async function recordCost(page: Page, description: string, amount: string): Promise<void> {
-  await goToTab(page, "Beleg");
-  await page.getByLabel("Position", { exact: true }).fill(description);
-  await page.getByLabel("Betrag").fill(amount);
-  await waitForScrollToRest(page);
-  await page.getByRole("button", { name: "Position speichern", exact: true }).tap();
-  await expect(page.getByRole("alertdialog")).toHaveCount(0);
 }
 
 const storedPayments = async (page: Page) =>

@@ -169,6 +169,18 @@ function keepLineItemFormInStep(store: AppStore): () => void {
 }
 
 /**
+ * Whether a reading landed with this change: new proposals or document fields. A run clears the
+ * text before it writes its own, so only a reading with text counts.
+ */
+function hasReadingLanded(state: MainState, prev: MainState): boolean {
+  return (
+    (state.ocrSuggestions !== prev.ocrSuggestions ||
+      state.documentAnalysis !== prev.documentAnalysis) &&
+    state.ocrText.trim() !== ""
+  );
+}
+
+/**
  * The form's day follows each reading that lands (a photo, a document, a re-read text): the
  * day printed on it, unless the user typed one. A newly picked receipt frees a typed day: it
  * stays shown, but the new receipt's printed day may replace it.
@@ -183,12 +195,7 @@ function keepLineItemDayWithReading(store: AppStore): () => void {
       const { dateSource: _typed, ...lineItemForm } = state.lineItemForm;
       store.setState({ lineItemForm });
     }
-    // A run clears the text before it writes its own: only a reading with text proposes a day.
-    const landed =
-      (state.ocrSuggestions !== prev.ocrSuggestions ||
-        state.documentAnalysis !== prev.documentAnalysis) &&
-      state.ocrText.trim() !== "";
-    if (landed) void applyProposedDay(store);
+    if (hasReadingLanded(state, prev)) void applyProposedDay(store);
   });
 }
 
@@ -203,11 +210,7 @@ function keepReceiptTitleWithReading(store: AppStore): () => void {
       const { receiptTitleSource: _source, ...lineItemForm } = state.lineItemForm;
       store.setState({ lineItemForm });
     }
-    const landed =
-      (state.ocrSuggestions !== prev.ocrSuggestions ||
-        state.documentAnalysis !== prev.documentAnalysis) &&
-      state.ocrText.trim() !== "";
-    if (landed) void applyProposedStoreName(store);
+    if (hasReadingLanded(state, prev)) void applyProposedStoreName(store);
   });
 }
 
