@@ -52,11 +52,16 @@ describe("the capture section", () => {
         memoryUrl,
       ),
     );
-    expect(
-      capture().getByText(
-        "OCR (Fotos): 1 Block-Zeile, 1 Text-Zeile, 1 zusammengeführt, 1 Position erkannt.",
-      ),
-    ).toBeTruthy();
+    // The run's counts and the diagnosis stay in the settings until they are asked for here.
+    const counts =
+      "OCR (Fotos): 1 Block-Zeile, 1 Text-Zeile, 1 zusammengeführt, 1 Position erkannt.";
+    expect(region("Beleg erfassen").textContent).not.toContain("OCR (");
+    expect(capture().queryByRole("button", { name: "OCR-Diagnose kopieren" })).toBeNull();
+    expect(screen.queryByRole("region", { name: "OCR-Rückmeldung" })).toBeNull();
+    act(() =>
+      store.setState((state) => ({ settings: { ...state.settings, showDiagnostics: true } })),
+    );
+    expect(capture().getByText(counts)).toBeTruthy();
     expect(capture().getByText(/^Tipp: Die OCR-Rückmeldung sammelt Diagnosedaten/)).toBeTruthy();
     expect(capture().getByRole("button", { name: "OCR-Diagnose kopieren" })).toBeTruthy();
     expect(region("OCR-Rückmeldung").textContent).toContain("1 Eintrag gespeichert");

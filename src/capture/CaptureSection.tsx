@@ -107,8 +107,8 @@ function SelectedReceiptRow() {
 
 /**
  * "Beleg erfassen": photographing or picking a receipt, the processing display shared by every
- * run, the last run's counts and the selected image. No button is ever disabled; a new capture
- * may start while a run is going.
+ * run, the selected image and, with "Diagnosefunktionen zeigen", the last run's counts and the
+ * diagnosis' buttons. No button is ever disabled; a new capture may start while a run is going.
  */
 export function CaptureSection() {
   const store = useAppStoreApi();
@@ -117,6 +117,7 @@ export function CaptureSection() {
   const captureNotice = useAppState((state) => state.captureNotice);
   const pipeline = useAppState((state) => state.ocrPipeline);
   const hasData = useAppState(hasOcrDiagnosticData);
+  const showDiagnostics = useAppState((state) => state.settings.showDiagnostics);
 
   return (
     <Section title={CAPTURE_TITLE}>
@@ -139,9 +140,15 @@ export function CaptureSection() {
             {captureNotice}
           </p>
         ) : null}
-        {pipeline ? <p className="capture-notice">{describeRecognitionCounts(pipeline)}</p> : null}
-        {hasData ? <p className="capture-notice text--muted">{DIAGNOSTICS_TIP}</p> : null}
-        <OcrDiagnosticButtons copyLabel="OCR-Diagnose kopieren" />
+        {showDiagnostics ? (
+          <>
+            {pipeline ? (
+              <p className="capture-notice">{describeRecognitionCounts(pipeline)}</p>
+            ) : null}
+            {hasData ? <p className="capture-notice text--muted">{DIAGNOSTICS_TIP}</p> : null}
+            <OcrDiagnosticButtons copyLabel="OCR-Diagnose kopieren" />
+          </>
+        ) : null}
         <SelectedReceiptRow />
       </div>
     </Section>

@@ -8,7 +8,7 @@ import { makeOcrReport } from "./testReports";
 afterEach(cleanup);
 
 const region = (name: string) => screen.getByRole("region", { name });
-const feedback = () => within(region("OCR-Rückmeldung"));
+const feedback = () => within(region("Diagnose"));
 const button = (name: string) => feedback().getByRole<HTMLButtonElement>("button", { name });
 
 /** "12.05., 12:15:00" in the test machine's own time zone. */
@@ -36,10 +36,10 @@ const LOADED: OcrFeedbackEntry = {
   errors: ["OCR abgebrochen", "zweiter"],
 };
 
-describe("the feedback section", () => {
+describe("the feedback log in the settings' Diagnose", () => {
   it("offers nothing to send or clear while the log is empty", async () => {
-    await renderAppForTest();
-    expect(region("OCR-Rückmeldung").textContent).toContain(
+    await renderAppForTest({ activeTab: "settings" });
+    expect(region("Diagnose").textContent).toContain(
       "0 Einträge gespeichertNoch keine Rückmeldung – Beleg scannen oder importieren.",
     );
     expect(button("Diagnose senden").disabled).toBe(true);
@@ -48,6 +48,7 @@ describe("the feedback section", () => {
 
   it("counts the entries and previews them newest first", async () => {
     const { store } = await renderAppForTest({
+      activeTab: "settings",
       ocrFeedbackEntries: [WRITTEN, LOADED],
       ocrProcessing: true,
     });
@@ -76,7 +77,7 @@ describe("the feedback section", () => {
     { answer: 1, left: 0 },
   ])("asks before clearing; button $answer leaves $left entries", async ({ answer, left }) => {
     const { store, alerts } = await renderAppForTest(
-      { ocrFeedbackEntries: [WRITTEN, LOADED] },
+      { activeTab: "settings", ocrFeedbackEntries: [WRITTEN, LOADED] },
       { alertAnswer: answer },
     );
     await act(async () => fireEvent.click(button("Rückmeldung leeren")));

@@ -25,8 +25,20 @@ import {
 } from "./texts";
 import { TestBelegeControls } from "./TestBelegeControls";
 
-/** "OCR-Rückmeldung": the local log of recognition runs, its preview, sending and clearing. */
+/** "OCR-Rückmeldung" on the receipt screen, for as long as the diagnostics are shown there. */
 export function OcrFeedbackSection() {
+  return (
+    <Section title={FEEDBACK_TITLE}>
+      <OcrFeedbackPanel />
+    </Section>
+  );
+}
+
+/**
+ * The local log of recognition runs, its preview, sending and clearing, the sample-receipt batch
+ * and the server's status: the same on the receipt screen and in the settings' "Diagnose".
+ */
+export function OcrFeedbackPanel() {
   const store = useAppStoreApi();
   const platform = usePlatform();
   const entries = useAppState((state) => state.ocrFeedbackEntries);
@@ -55,45 +67,43 @@ export function OcrFeedbackSection() {
   };
 
   return (
-    <Section title={FEEDBACK_TITLE}>
-      <div className="stack">
-        <p className="text text--muted">{FEEDBACK_HINT}</p>
-        <TestBelegeControls />
-        <p className="text text--strong">{describeFeedbackCount(count, processing)}</p>
-        {count > 0 ? (
-          <div className="stack">
-            <button
-              type="button"
-              className="link-button feedback-preview__toggle"
-              aria-expanded={previewOpen}
-              aria-controls={previewId}
-              onClick={() => store.setState({ ocrFeedbackPreviewOpen: !previewOpen })}
-            >
-              {`${previewOpen ? "▼" : "▶"} ${FEEDBACK_PREVIEW_LABEL} (${count})`}
-            </button>
-            {previewOpen ? (
-              <ul id={previewId} className="feedback-preview" aria-label={FEEDBACK_PREVIEW_LABEL}>
-                {[...entries].reverse().map((entry, index) => (
-                  <li key={`${entry.id}-${index}`}>{describeOcrFeedbackEntry(entry)}</li>
-                ))}
-              </ul>
-            ) : null}
-          </div>
-        ) : (
-          <p className="text text--muted">{FEEDBACK_EMPTY}</p>
-        )}
-        <div className="button-row">
-          <Button disabled={uploading || count === 0} onClick={() => void askToSend()}>
-            {uploading ? SENDING_LABEL : SEND_LABEL}
-          </Button>
-          <Button tone="danger" disabled={count === 0} onClick={() => void askToClear()}>
-            {CLEAR_LABEL}
-          </Button>
+    <div className="stack">
+      <p className="text text--muted">{FEEDBACK_HINT}</p>
+      <TestBelegeControls />
+      <p className="text text--strong">{describeFeedbackCount(count, processing)}</p>
+      {count > 0 ? (
+        <div className="stack">
+          <button
+            type="button"
+            className="link-button feedback-preview__toggle"
+            aria-expanded={previewOpen}
+            aria-controls={previewId}
+            onClick={() => store.setState({ ocrFeedbackPreviewOpen: !previewOpen })}
+          >
+            {`${previewOpen ? "▼" : "▶"} ${FEEDBACK_PREVIEW_LABEL} (${count})`}
+          </button>
+          {previewOpen ? (
+            <ul id={previewId} className="feedback-preview" aria-label={FEEDBACK_PREVIEW_LABEL}>
+              {[...entries].reverse().map((entry, index) => (
+                <li key={`${entry.id}-${index}`}>{describeOcrFeedbackEntry(entry)}</li>
+              ))}
+            </ul>
+          ) : null}
         </div>
-        <p className="text text--muted diagnostics-detail">
-          {describeServerDetail(getDiagnosticsBaseUrl(), bankCount)}
-        </p>
+      ) : (
+        <p className="text text--muted">{FEEDBACK_EMPTY}</p>
+      )}
+      <div className="button-row">
+        <Button disabled={uploading || count === 0} onClick={() => void askToSend()}>
+          {uploading ? SENDING_LABEL : SEND_LABEL}
+        </Button>
+        <Button tone="danger" disabled={count === 0} onClick={() => void askToClear()}>
+          {CLEAR_LABEL}
+        </Button>
       </div>
-    </Section>
+      <p className="text text--muted diagnostics-detail">
+        {describeServerDetail(getDiagnosticsBaseUrl(), bankCount)}
+      </p>
+    </div>
   );
 }

@@ -10,7 +10,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const feedback = () => within(screen.getByRole("region", { name: "OCR-Rückmeldung" }));
+const feedback = () => within(screen.getByRole("region", { name: "Diagnose" }));
 
 const CHECKPOINT: TestBelegeCheckpoint = {
   batchId: "tb-1715508900000",
@@ -36,7 +36,7 @@ const PROGRESS: TestBelegeProgress = {
 
 describe("the batch controls", () => {
   it("offer a start, and with a checkpoint to go on, with the line about where it stopped", async () => {
-    const { store } = await renderAppForTest();
+    const { store } = await renderAppForTest({ activeTab: "settings" });
     expect(feedback().getByRole("button", { name: "TestBelege" })).toBeTruthy();
     act(() => store.setState({ testBelegeCheckpoint: CHECKPOINT }));
     expect(feedback().getByRole("button", { name: "TestBelege fortsetzen" })).toBeTruthy();
@@ -44,7 +44,7 @@ describe("the batch controls", () => {
   });
 
   it("are disabled while the progress shows", async () => {
-    await renderAppForTest({ testBelegeProgress: PROGRESS });
+    await renderAppForTest({ activeTab: "settings", testBelegeProgress: PROGRESS });
     expect(
       feedback().getByRole<HTMLButtonElement>("button", { name: "TestBelege", hidden: true })
         .disabled,
@@ -54,7 +54,7 @@ describe("the batch controls", () => {
   it("ask before a start and, without a server, end in the failure alert", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
     // The second button is "Starten"; every later alert is answered with it too.
-    const { alerts, store } = await renderAppForTest({}, { alertAnswer: 1 });
+    const { alerts, store } = await renderAppForTest({ activeTab: "settings" }, { alertAnswer: 1 });
     fireEvent.click(feedback().getByRole("button", { name: "TestBelege" }));
     await waitFor(() => expect(alerts.shown[0]?.title).toBe("TestBelege starten?"));
     await waitFor(

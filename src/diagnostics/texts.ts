@@ -48,3 +48,12 @@ export function describeSent(count: number): string {
 export function describeSendFailure(failure: string): string {
   return `${failure || "Hochladen fehlgeschlagen"}\n\nAlternativ: „OCR-Diagnose kopieren“ und im Chat einfügen.`;
 }
+
+export const DIAGNOSTICS_TITLE = "Diagnose";
+export const DIAGNOSTICS_INTRO =
+  "Werkzeuge, mit denen sich die Belegerkennung prüfen und verbessern lässt. Für den Alltag im Haushalt braucht es sie nicht.";
+export const SHOW_DIAGNOSTICS_LABEL = "Diagnosefunktionen zeigen";
+export const SHOW_DIAGNOSTICS_HINT =
+  "Zeigt auf dem Beleg-Bildschirm auch TestBelege, die Zählung der Erkennung nach jedem Foto und die OCR-Rückmeldung mit dem Diagnoseserver.";
+export const LAST_READING_TITLE = "Letzte Erkennung";
+export const NO_READING_YET = "Seit dem Start wurde noch kein Beleg gelesen.";

@@ -202,6 +202,8 @@ export interface Settings {
   periodFrom: string;
   /** "", or a date as "YYYY-MM-DD" or "DD.MM.YYYY", kept as typed. */
   periodTo: string;
+  /** Whether the receipt screen shows the diagnostics too; the settings always hold them. */
+  showDiagnostics: boolean;
 }
 
 /** The preferences of a fresh installation. */
@@ -220,6 +222,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   periodFilter: "all",
   periodFrom: "",
   periodTo: "",
+  showDiagnostics: false,
 });
 
 /** A household account, mapped to its SKR03 account number. */

@@ -38,8 +38,7 @@ export function getResidentHasRecordsAlert(resident: Pick<Resident, "name">): Al
     title: "Entfernen nicht möglich",
     message:
       `${resident.name} hat schon Kosten, Anteile oder Zahlungen, die in die Schulden eingehen. ` +
-      "Ein Auszug mit Abrechnung kommt in einer späteren Version; bis dahin bleibt " +
-      `${resident.name} im Haushalt.`,
+      `Damit die Schulden stimmen, bleibt ${resident.name} im Haushalt.`,
   };
 }
 

@@ -41,7 +41,7 @@ export const donePurchasesSummary = (count: number) =>
 
 export const SHOPPING_FORM_TITLE = "Einkaufsliste";
 export const SHOPPING_FORM_HINT =
-  "Kostenlose Produktdatenbanken sind nicht vollständig. Sinnvoll nutzbar ist später Open Food Facts für Lebensmittel; für Drogerie/Baumarkt/Haushalt brauchen wir eigene Pflege oder Partnerdaten.";
+  "Was der Haushalt braucht, mit Menge, Hersteller und höchstem Preis, wo es darauf ankommt.";
 export const SHOPPING_NAME_PLACEHOLDER = "Bezeichnung, z. B. Coca-Cola";
 export const SHOPPING_QUANTITY_PLACEHOLDER = "Menge, z. B. 3 Kasten";
 export const SHOPPING_MANUFACTURER_PLACEHOLDER = "Hersteller, z. B. Coca-Cola";

@@ -179,12 +179,4 @@ describe("Darstellung", () => {
         .map((button) => button.textContent),
     ).toEqual(["Balkendiagramm", "Kreisdiagramm", "Monatstrend"]);
   });
-
-  it("ends with the version line", async () => {
-    await showSettings();
-    const paragraphs = section().querySelectorAll("p");
-    expect(paragraphs[paragraphs.length - 1]?.textContent).toBe(
-      "Version 1.0.35 · Android Build 35",
-    );
-  });
 });

@@ -16,7 +16,6 @@ import {
   STATISTICS_DISPLAY_OPTIONS,
   THEME_LABEL,
   THEME_OPTIONS,
-  VERSION_LINE,
 } from "./appearanceTexts";
 import { BackgroundImageField } from "./BackgroundImageField";
 import { ColorField } from "./ColorField";
@@ -44,7 +43,7 @@ function findLowContrast(settings: Settings): { label: string; ratio: number } |
 
 /**
  * "Darstellung": the theme with its custom colours, background picture and shadow switch, how
- * the statistics are presented, and the version. Every control writes one setting at once.
+ * the statistics are presented. Every control writes one setting at once.
  */
 export function AppearanceSection() {
   const store = useAppStoreApi();
@@ -112,7 +111,6 @@ export function AppearanceSection() {
             onSelect={(statisticsChartType) => update({ statisticsChartType })}
           />
         ) : null}
-        <p className="text text--muted appearance-version">{VERSION_LINE}</p>
       </div>
     </Section>
   );

@@ -341,3 +341,36 @@ describe("residents as they are", () => {
     },
   );
 });
+
+describe("the end of the settings", () => {
+  it("names the version under Über Hausbund and closes with the Diagnose", async () => {
+    await renderAppForTest({ activeTab: "settings" });
+    const titles = screen.getAllByRole("heading", { level: 2 }).map((h) => h.textContent);
+    expect(titles.slice(-2)).toEqual(["Über Hausbund", "Diagnose"]);
+    expect(region("Über Hausbund").textContent).toContain("Version 1.0.35");
+    expect(screen.getByRole("main").textContent).not.toMatch(/Android|Build/);
+    const diagnose = within(region("Diagnose"));
+    expect(diagnose.getByRole("button", { name: "TestBelege" })).toBeTruthy();
+    expect(diagnose.getByRole("button", { name: "Diagnose senden" })).toBeTruthy();
+    expect(region("Diagnose").textContent).toMatch(/Diagnoseserver: http:\/\/.+ · Bankverzeichnis/);
+  });
+
+  it("shows the diagnostics on the receipt screen only while its switch is on", async () => {
+    const { store } = await renderAppForTest({ activeTab: "settings" });
+    const toggle = () =>
+      fireEvent.click(screen.getByRole("checkbox", { name: "Diagnosefunktionen zeigen" }));
+    const receiptShowsLog = () => {
+      act(() => store.setState({ activeTab: "receipt" }));
+      const shown = screen.queryByRole("region", { name: "OCR-Rückmeldung" }) !== null;
+      act(() => store.setState({ activeTab: "settings" }));
+      return shown;
+    };
+    expect(store.getState().settings.showDiagnostics).toBe(false);
+    expect(receiptShowsLog()).toBe(false);
+    toggle();
+    expect(store.getState().settings.showDiagnostics).toBe(true);
+    expect(receiptShowsLog()).toBe(true);
+    toggle();
+    expect(receiptShowsLog()).toBe(false);
+  });
+});

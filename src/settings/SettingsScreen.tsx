@@ -1,5 +1,7 @@
 import { lazy, Suspense } from "react";
 import type { ScreenProps } from "../app/screenProps";
+import { DiagnosticsSection } from "../diagnostics/DiagnosticsSection";
+import { AboutSection } from "./AboutSection";
 import { ActiveUserSection } from "./ActiveUserSection";
 import { AdminSection } from "./AdminSection";
 import { AvatarAssistantSection } from "./AvatarAssistantSection";
@@ -15,7 +17,7 @@ const AppearanceSection = lazy(() =>
   import("./AppearanceSection").then((module) => ({ default: module.AppearanceSection })),
 );
 
-/** The settings screen ("Einstellungen"). */
+/** The settings screen ("Einstellungen"); the diagnostics close it, apart from the household's. */
 export function SettingsScreen({ activeResident }: ScreenProps) {
   return (
     <>
@@ -29,6 +31,8 @@ export function SettingsScreen({ activeResident }: ScreenProps) {
         <AppearanceSection />
       </Suspense>
       <AvatarAssistantSection activeResident={activeResident} />
+      <AboutSection />
+      <DiagnosticsSection />
     </>
   );
 }

@@ -1,5 +1,3 @@
-import { APP_BUILD, APP_VERSION } from "../household";
-
 // Texts of the "Darstellung" section.
 
 export const APPEARANCE_TITLE = "Darstellung";
@@ -62,5 +60,3 @@ export const STATISTICS_CHART_OPTIONS = [
   { value: "pie", label: "Kreisdiagramm" },
   { value: "trend", label: "Monatstrend" },
 ] as const;
-
-export const VERSION_LINE = `Version ${APP_VERSION} · Android Build ${APP_BUILD}`;

@@ -2,7 +2,7 @@
 
 export const AVATAR_ASSISTANT_TITLE = "Avatar-Assistent";
 export const AVATAR_ASSISTANT_HINT =
-  "Menschen-Avatare zeigen eine kleine Figur mit passender Kleidung zum Stil. Foto-zu-Cartoon bleibt ein späteres KI-Thema.";
+  "Menschen-Avatare zeigen eine kleine Figur mit passender Kleidung zum Stil.";
 export const AVATAR_KIND_LABEL = "Avatar-Art";
 export const AVATAR_KIND_HUMAN = "Mensch";
 export const AVATAR_KIND_ANIMAL = "Tier";

@@ -83,3 +83,12 @@ export function getRemoveResidentQuestion(resident: { name: string }) {
     confirmLabel: "Entfernen",
   };
 }
+
+export const ABOUT_TITLE = "Über Hausbund";
+export const ABOUT_TEXT =
+  "Hausbund teilt die Kosten einer Wohngemeinschaft. Alle Daten des Haushalts bleiben auf diesem Gerät.";
+
+/** The app's version as the settings name it. */
+export function describeAppVersion(version: string): string {
+  return `Version ${version}`;
+}

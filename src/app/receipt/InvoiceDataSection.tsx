@@ -15,7 +15,6 @@ import {
   INVOICE_DATA_TITLE,
   MARKED_LINES_TITLE,
   MISSING_FIELDS_PREFIX,
-  NO_TSE_TEXT,
   NOT_FOUND,
   TSE_LINES_TITLE,
   TSE_TITLE,
@@ -53,9 +52,15 @@ function MarkedLines({ lines, tone }: { lines: readonly string[]; tone: "tse" | 
   );
 }
 
+/** Whether the receipt carries data of a till's security module (TSE) worth a block. */
+function hasTseData(analysis: InvoiceAnalysis): boolean {
+  return analysis.tseLines.length > 0 || TSE_FIELD_LABELS.some(({ field }) => analysis[field]);
+}
+
 /**
  * "Rechnungsdaten standardisieren": the fields a German invoice must carry, as found in the
- * current text. It follows every change of the text, typing included.
+ * current text, and the TSE block only for a receipt that carries TSE data. It follows every
+ * change of the text, typing included.
  */
 export function InvoiceDataSection() {
   const ocrText = useAppState((state) => state.ocrText);
@@ -78,20 +83,20 @@ export function InvoiceDataSection() {
         <div className="text-box">
           <FieldRows rows={INVOICE_FIELD_LABELS} analysis={analysis} />
         </div>
-        <div className="text-box" role="group" aria-labelledby={tseTitleId}>
-          <h3 id={tseTitleId} className="text-box__title">
-            {TSE_TITLE}
-          </h3>
-          <FieldRows rows={TSE_FIELD_LABELS} analysis={analysis} />
-          {analysis.tseLines.length > 0 ? (
-            <>
-              <h4 className="text-box__subtitle">{TSE_LINES_TITLE}</h4>
-              <MarkedLines lines={analysis.tseLines} tone="tse" />
-            </>
-          ) : (
-            <p className="text text--muted">{NO_TSE_TEXT}</p>
-          )}
-        </div>
+        {hasTseData(analysis) ? (
+          <div className="text-box" role="group" aria-labelledby={tseTitleId}>
+            <h3 id={tseTitleId} className="text-box__title">
+              {TSE_TITLE}
+            </h3>
+            <FieldRows rows={TSE_FIELD_LABELS} analysis={analysis} />
+            {analysis.tseLines.length > 0 ? (
+              <>
+                <h4 className="text-box__subtitle">{TSE_LINES_TITLE}</h4>
+                <MarkedLines lines={analysis.tseLines} tone="tse" />
+              </>
+            ) : null}
+          </div>
+        ) : null}
         {analysis.missingFields.length > 0 ? (
           <p className="text text--danger">
             {`${MISSING_FIELDS_PREFIX}${analysis.missingFields.join(", ")}`}

@@ -1,16 +1,18 @@
 import { CaptureSection } from "../../capture/CaptureSection";
 import { OcrFeedbackSection } from "../../diagnostics/OcrFeedbackSection";
 import { LineItemFormSection } from "../costs/LineItemFormSection";
+import { useAppState } from "../store/StoreContext";
 import { InvoiceDataSection } from "./InvoiceDataSection";
 import { OcrSuggestionsSection } from "./OcrSuggestionsSection";
 import { OcrTextEditorSection } from "./OcrTextEditorSection";
 
 /**
  * The receipt screen ("Beleg"), in the order a cost is recorded: take the receipt, pick a
- * proposal, fill and save the form; the invoice data, the text editor and the diagnostics follow,
- * the last two folded away.
+ * proposal, fill and save the form; the invoice data and the folded text editor follow. The
+ * feedback log shows here only with "Diagnosefunktionen zeigen"; the settings always hold it.
  */
 export function ReceiptScreen() {
+  const showDiagnostics = useAppState((state) => state.settings.showDiagnostics);
   return (
     <>
       <CaptureSection />
@@ -18,7 +20,7 @@ export function ReceiptScreen() {
       <LineItemFormSection />
       <InvoiceDataSection />
       <OcrTextEditorSection />
-      <OcrFeedbackSection />
+      {showDiagnostics ? <OcrFeedbackSection /> : null}
     </>
   );
 }

@@ -27,17 +27,28 @@ const INVOICE_TEXT = [
 ].join("\n");
 
 describe("the receipt screen's recognition sections", () => {
-  it("start empty, with capture and the form first and the diagnostics last", async () => {
+  it.each([
+    [false, []],
+    [true, ["OCR-Rückmeldung"]],
+  ])(
+    "start empty, with capture and the form first, and with diagnostics shown %s the log last",
+    async (showDiagnostics, diagnostics) => {
+      const { store } = await renderAppForTest();
+      act(() => store.setState((state) => ({ settings: { ...state.settings, showDiagnostics } })));
+      const titles = screen.getAllByRole("heading", { level: 2 }).map((h) => h.textContent);
+      expect(titles).toEqual([
+        "Beleg erfassen",
+        "OCR-Vorschläge",
+        "Position erfassen",
+        "Rechnungsdaten standardisieren",
+        "OCR-Text bearbeiten",
+        ...diagnostics,
+      ]);
+    },
+  );
+
+  it("start empty", async () => {
     await renderAppForTest();
-    const titles = screen.getAllByRole("heading", { level: 2 }).map((h) => h.textContent);
-    expect(titles).toEqual([
-      "Beleg erfassen",
-      "OCR-Vorschläge",
-      "Position erfassen",
-      "Rechnungsdaten standardisieren",
-      "OCR-Text bearbeiten",
-      "OCR-Rückmeldung",
-    ]);
     expect(region("OCR-Vorschläge").textContent).toBe(
       "OCR-VorschlägeNoch keine OCR-Vorschläge vorhanden.",
     );
@@ -58,6 +69,12 @@ describe("the receipt screen's recognition sections", () => {
     expect(region("Rechnungsdaten standardisieren").textContent).toContain(
       "Die wichtigsten Pflichtfelder wurden erkannt.",
     );
+    // An invoice without a till's security data gets no TSE block.
+    expect(
+      within(region("Rechnungsdaten standardisieren")).queryByRole("group", {
+        name: "TSE/Kassensicherungsdaten",
+      }),
+    ).toBeNull();
     // No suggestion yet: the raw text is shown in the suggestions section.
     const raw = within(region("OCR-Vorschläge")).getByRole("group", {
       name: "Erkannter Rohtext",

@@ -45,8 +45,6 @@ export const INVOICE_DATA_INTRO =
   "Die Analyse filtert Adressen, Rechnungsnummer, Datum, Steuerdaten, IBAN/BIC und Summen heraus. Bitte vor dem Speichern prüfen.";
 export const TSE_TITLE = "TSE/Kassensicherungsdaten";
 export const TSE_LINES_TITLE = "TSE-Quellzeilen";
-export const NO_TSE_TEXT =
-  "Keine TSE-Zeilen im OCR-Text gefunden. QR-/TSE-Code-Auslesen aus dem Bild ist ein späterer Schritt.";
 export const MISSING_FIELDS_PREFIX = "Fehlende Pflichtfelder: ";
 export const ALL_FIELDS_FOUND = "Die wichtigsten Pflichtfelder wurden erkannt.";
 export const MARKED_LINES_TITLE = "Markierte erkannte Textzeilen";

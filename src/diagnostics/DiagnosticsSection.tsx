@@ -1,0 +1,69 @@
+import { useId } from "react";
+import { useAppState, useAppStoreApi } from "../app/store/StoreContext";
+import { Section } from "../app/ui/Section";
+import { describeRecognitionCounts } from "../capture/texts";
+import { OcrDiagnosticButtons } from "./OcrDiagnosticButtons";
+import { OcrFeedbackPanel } from "./OcrFeedbackSection";
+import {
+  DIAGNOSTICS_INTRO,
+  DIAGNOSTICS_TITLE,
+  FEEDBACK_TITLE,
+  LAST_READING_TITLE,
+  NO_READING_YET,
+  SHOW_DIAGNOSTICS_HINT,
+  SHOW_DIAGNOSTICS_LABEL,
+} from "./texts";
+
+/**
+ * "Diagnose", the settings' last section: every diagnostic function of the app, and the switch
+ * that shows them on the receipt screen as well. The household's screens keep to the household.
+ */
+export function DiagnosticsSection() {
+  const store = useAppStoreApi();
+  const shown = useAppState((state) => state.settings.showDiagnostics);
+  const pipeline = useAppState((state) => state.ocrPipeline);
+  const readingId = useId();
+  const feedbackId = useId();
+  const hintId = useId();
+
+  return (
+    <Section title={DIAGNOSTICS_TITLE}>
+      <div className="stack">
+        <p className="text text--muted">{DIAGNOSTICS_INTRO}</p>
+        <button
+          type="button"
+          role="checkbox"
+          aria-checked={shown}
+          aria-describedby={hintId}
+          className="check-row"
+          onClick={() =>
+            store.setState((state) => ({
+              settings: { ...state.settings, showDiagnostics: !state.settings.showDiagnostics },
+            }))
+          }
+        >
+          <span className="check-row__box" aria-hidden="true">
+            {shown ? "☑" : "☐"}
+          </span>
+          <span>{SHOW_DIAGNOSTICS_LABEL}</span>
+        </button>
+        <p id={hintId} className="text text--muted">
+          {SHOW_DIAGNOSTICS_HINT}
+        </p>
+        <div className="stack" role="group" aria-labelledby={readingId}>
+          <h3 id={readingId} className="text-box__title">
+            {LAST_READING_TITLE}
+          </h3>
+          <p className="text">{pipeline ? describeRecognitionCounts(pipeline) : NO_READING_YET}</p>
+          <OcrDiagnosticButtons copyLabel="OCR-Diagnose kopieren" />
+        </div>
+        <div className="stack" role="group" aria-labelledby={feedbackId}>
+          <h3 id={feedbackId} className="text-box__title">
+            {FEEDBACK_TITLE}
+          </h3>
+          <OcrFeedbackPanel />
+        </div>
+      </div>
+    </Section>
+  );
+}
