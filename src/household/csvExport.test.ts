@@ -56,6 +56,8 @@ describe("the exported files", () => {
     household.receiptLineItems[0]!.date = "2026-11-28";
     household.receiptLineItems[0]!.createdAt = "2026-12-01T11:00:00.000Z";
     household.receiptLineItems[1]!.receiptTitle = "=cmd|'/C calc'!A0";
+    const groceries = household.receiptLineItems.find((item) => item.id === "groceries")!;
+    groceries.date = "2026-11-30";
     const reversal = createReversalLineItem(household.receiptLineItems, "groceries");
     if (reversal.ok) household.receiptLineItems.push(reversal.lineItem);
 
@@ -106,7 +108,8 @@ describe("the exported files", () => {
     expect(rows[4]?.slice(5, 12)).toEqual([
       "-42,60",
       "Lea",
-      "Gegenbuchung zu groceries.",
+      // The reversed item by its text and day: an id means nothing in a spreadsheet.
+      "Gegenbuchung zu „Lebensmittel für das Abendessen“ vom 30.11.2026.",
       "Storno",
       "-14,20",
       "-14,20",

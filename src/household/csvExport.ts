@@ -8,6 +8,7 @@ import {
   getCorrectedLineItemIds,
   getLineItemStatusLabel,
   getReversedLineItemIds,
+  getShownLineItemNote,
 } from "./reversals";
 import { formatNoticeDate } from "./shopping";
 
@@ -120,7 +121,7 @@ export function buildLineItemsCsv(
       skr03Of(item.accountId),
       item.amount,
       names.get(item.paidById) ?? UNKNOWN_RESIDENT_NAME,
-      item.note,
+      getShownLineItemNote(item, receiptLineItems),
       status,
       ...residents.map((resident) => shareAmounts.get(resident.id) ?? 0),
     ]);

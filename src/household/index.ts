@@ -129,6 +129,7 @@ export {
   getLineItemStatusLabel,
   getReversalConfirmation,
   getReversedLineItemIds,
+  getShownLineItemNote,
   isReversal,
 } from "./reversals";
 export { buildRemittanceText, buildTransferQrPayload, type TransferQrFields } from "./transferQr";

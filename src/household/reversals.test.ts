@@ -9,6 +9,7 @@ import {
   findReversalOf,
   getReversalConfirmation,
   getReversedLineItemIds,
+  getShownLineItemNote,
   isReversal,
 } from "./reversals";
 import { createSampleHousehold } from "./sampleHousehold";
@@ -41,7 +42,7 @@ describe("createReversalLineItem", () => {
       paidById: withImage.paidById,
       accountId: withImage.accountId,
       shares: withImage.shares,
-      note: "Gegenbuchung zu typo.",
+      note: "Gegenbuchung zu „Wocheneinkauf“ vom 28.12.2026.",
       // The original's day, so that a period holds both or neither.
       date: "2026-12-28",
       createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
@@ -93,5 +94,35 @@ describe("createReversalLineItem", () => {
       cancelLabel: "Abbrechen",
       confirmLabel: "Stornieren",
     });
+  });
+});
+
+describe("getShownLineItemNote", () => {
+  const reversalOf = (note: string, reversesId = "typo"): ReceiptLineItem => ({
+    ...withImage,
+    id: "storno",
+    note,
+    reversesId,
+  });
+  // Earlier reversals named the original by its id; that note reads as the named form.
+  it.each([
+    [
+      "an earlier id note",
+      reversalOf("Gegenbuchung zu typo."),
+      "Gegenbuchung zu „Wocheneinkauf“ vom 28.12.2026.",
+    ],
+    [
+      "an id note whose original is gone",
+      reversalOf("Gegenbuchung zu gone.", "gone"),
+      "Gegenbuchung.",
+    ],
+    ["a reversal's own note", reversalOf("Doppelt gebucht."), "Doppelt gebucht."],
+    [
+      "a line item's note",
+      { ...withImage, note: "Gegenbuchung zu typo." },
+      "Gegenbuchung zu typo.",
+    ],
+  ])("shows %s as it reads", (_case, item, shown) => {
+    expect(getShownLineItemNote(item, items)).toBe(shown);
   });
 });

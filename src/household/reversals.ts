@@ -2,6 +2,7 @@
 // a further line item with the negated amount that names the original in `reversesId`. A
 // correction is a reversal with a new item beside it that names the original in `correctsId`.
 import type { AlertText } from "./alerts";
+import { formatCalendarDay } from "./calendarDay";
 import { formatMoney } from "./money";
 import type { ReceiptLineItem } from "./records";
 import { createId, nowIso } from "./routines";
@@ -86,7 +87,7 @@ export function getReversalConfirmation(item: Pick<ReceiptLineItem, "description
 
 /**
  * The reversal of a line item: same receipt, payer, account, shares and image, the negated
- * amount, a description naming the original and its id in `reversesId`. The caller puts it at
+ * amount, a description and a note naming the original and its id in `reversesId`. The caller puts it at
  * the front of the list. Amounts beyond the typing limit are reversed too: taking back a
  * mistyped huge amount is what reversals are for.
  */
@@ -106,7 +107,7 @@ export function createReversalLineItem(
     paidById: original.paidById,
     accountId: original.accountId,
     shares: original.shares.map((share) => ({ ...share })),
-    note: `Gegenbuchung zu ${original.id}.`,
+    note: describeReversalNote(original),
     // The original's day, so that every period holds both or neither and their sums cancel.
     date: original.date,
     createdAt: nowIso(),
@@ -146,4 +147,24 @@ export function findCorrectionOf(
   lineItemId: string,
 ): ReceiptLineItem | undefined {
   return lineItems.find((item) => item.correctsId === lineItemId);
+}
+
+/** A reversal's note: it names the item taken back as the user knows it, by its text and day. */
+export function describeReversalNote(original: Pick<ReceiptLineItem, "description" | "date">) {
+  return `Gegenbuchung zu „${original.description}“ vom ${formatCalendarDay(original.date)}.`;
+}
+
+/**
+ * A line item's note as shown and exported. Reversals of earlier versions stored a note naming
+ * the original by its id; it reads as the named form, from the original when it is there.
+ */
+export function getShownLineItemNote(
+  item: ReceiptLineItem,
+  lineItems: readonly ReceiptLineItem[],
+): string {
+  if (item.reversesId === undefined || item.note !== `Gegenbuchung zu ${item.reversesId}.`) {
+    return item.note;
+  }
+  const original = lineItems.find((entry) => entry.id === item.reversesId);
+  return original ? describeReversalNote(original) : "Gegenbuchung.";
 }

@@ -6,6 +6,7 @@ import {
   formatMoney,
   formatShareBreakdown,
   getAccountDisplayTitle,
+  getShownLineItemNote,
   REVERSE_BUTTON_LABEL,
 } from "../../household";
 import { openReceiptZoom } from "../../capture/receiptZoom";
@@ -117,7 +118,7 @@ export function LineItemDetailSheet() {
           <DetailRow label={DETAIL_ACCOUNT} value={getAccountDisplayTitle(item.accountId)} />
           <DetailRow label={DETAIL_PAYER} value={payer?.name ?? UNKNOWN_PAYER} />
           <DetailRow label={DETAIL_SPLIT} value={formatShareBreakdown(item, residents)} />
-          <DetailRow label={DETAIL_NOTE} value={item.note} />
+          <DetailRow label={DETAIL_NOTE} value={getShownLineItemNote(item, lineItems)} />
           <DetailRow label={DETAIL_CREATED} value={formatCreatedAt(item.createdAt)} />
         </dl>
       </div>
