@@ -5,6 +5,9 @@ const PHOTO = new URL("./fixtures/edeka-receipt-phone-photo.jpg", import.meta.ur
 
 // Recognition in the browser takes a few seconds per photo, the first one longer (model load).
 test.setTimeout(120_000);
+// The runs' counts and the feedback log are checked on the receipt screen, which shows them
+// with the diagnostics switch on.
+test.use({ diagnostics: true });
 
 /** Picks the photo with "Beleg hochladen" and waits for its recognition run to end. */
 async function uploadPhoto(page: Page): Promise<void> {

@@ -6,6 +6,9 @@ import { expect, goToTab, openApp, openFold, readStoredKeys, section, test } fro
 
 // Recognition of a scanned page takes a few seconds in the browser, the first one longer.
 test.setTimeout(120_000);
+// The runs' counts and the feedback log are checked on the receipt screen, which shows them
+// with the diagnostics switch on.
+test.use({ diagnostics: true });
 
 const fixture = (path: string) => readFileSync(new URL(path, import.meta.url));
 const HYBRID = fixture("../src/documents/fixtures/hybrid-zugferd1-uncompressed-xml.pdf");

@@ -8,6 +8,7 @@ import { makeOcrReport } from "../src/diagnostics/testReports";
 import {
   expect,
   expectOneAlert,
+  goToTab,
   openApp,
   readStoredKeys,
   openFold,
@@ -47,7 +48,7 @@ test.afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-test("the stored feedback log is previewed and sent to the diagnostics server", async ({
+test("the stored feedback log is previewed in the settings' Diagnose and sent to the diagnostics server", async ({
   page,
 }) => {
   const entries = ["bon-1.jpg", "bon-2.jpg"].map((fileName, index) => ({
@@ -62,8 +63,9 @@ test("the stored feedback log is previewed and sent to the diagnostics server", 
     "ocrFeedbackLog.v2": JSON.stringify(entries),
   });
   await openApp(page);
+  await goToTab(page, "Einstellungen");
 
-  const feedback = section(page, "OCR-Rückmeldung");
+  const feedback = section(page, "Diagnose");
   await expect(feedback).toContainText("2 Einträge gespeichert");
   await feedback.getByRole("button", { name: "▶ Vorschau (2)" }).tap();
   // Berlin time, newest first.

@@ -7,12 +7,21 @@ const LOCAL_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
  * Every test watches all requests of its context (pages, workers, the service worker) and
  * fails when one would leave this machine; such requests are aborted.
  */
-export const test = base.extend<{ externalRequests: string[]; freshInstall: boolean }>({
+export const test = base.extend<{
+  externalRequests: string[];
+  freshInstall: boolean;
+  diagnostics: boolean;
+}>({
   /**
    * False (the default): the phone has chosen "Erst mal ansehen" before the test, so the app
    * opens on the samples as the tests expect. True: a phone that has chosen nothing yet.
    */
   freshInstall: [false, { option: true }],
+  /**
+   * True: "Diagnosefunktionen zeigen" is on before the app first runs, so the receipt screen
+   * shows the diagnostics. A test that seeds the settings itself replaces this seed.
+   */
+  diagnostics: [false, { option: true }],
   externalRequests: async ({ context }, use) => {
     const external: string[] = [];
     await context.route("**/*", async (route) => {
@@ -27,12 +36,15 @@ export const test = base.extend<{ externalRequests: string[]; freshInstall: bool
     await use(external);
     expect(external, "requests that left localhost").toEqual([]);
   },
-  page: async ({ page, context, externalRequests, freshInstall }, use) => {
+  page: async ({ page, context, externalRequests, freshInstall, diagnostics }, use) => {
     void externalRequests;
-    if (!freshInstall) {
+    const seed: Record<string, string> = {};
+    if (!freshInstall) seed[SETUP_CHOICE_KEY] = SAMPLES_CHOSEN;
+    if (diagnostics) seed[SETTINGS_KEY] = JSON.stringify({ showDiagnostics: true });
+    if (Object.keys(seed).length > 0) {
       // From a page of its own, so that the test's page starts as Playwright hands it over.
       const seeder = await context.newPage();
-      await chooseSamples(seeder);
+      await seedStoredKeys(seeder, seed);
       await seeder.close();
     }
     await use(page);
@@ -120,6 +132,7 @@ export async function seedStoredKeys(page: Page, entries: Record<string, string>
 /** Where the app remembers its first-start choice, and the choice to look at the samples. */
 export const SETUP_CHOICE_KEY = "hausbund.householdSetup.v1";
 const SAMPLES_CHOSEN = JSON.stringify({ choice: "samples", at: "2027-01-01T00:00:00.000Z" });
+const SETTINGS_KEY = "hausbund.settings.v1";
 
 /** Stores the choice "Erst mal ansehen", as a phone that looks at the samples has it. */
 export async function chooseSamples(page: Page): Promise<void> {

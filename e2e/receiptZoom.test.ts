@@ -8,6 +8,9 @@ const PREPARED = { width: 2400, height: 1800 };
 
 // Two recognition runs in the browser, the first with the model load.
 test.setTimeout(150_000);
+// The runs' counts and the feedback log are checked on the receipt screen, which shows them
+// with the diagnostics switch on.
+test.use({ diagnostics: true });
 
 interface Point {
   x: number;

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import type { Page, Route } from "@playwright/test";
 import { createDiagnosticsServer } from "../server/app";
 import { loadSampleReceipts } from "../server/sampleReceipts";
-import { expect, openApp, readStoredKeys, section, test } from "./fixtures";
+import { expect, goToTab, openApp, readStoredKeys, section, test } from "./fixtures";
 
 // The build under test sends to the diagnostics address that `npm run test:e2e` gave it. Each
 // test here runs a diagnostics server of its own, with its own samples and database, in this
@@ -137,9 +137,14 @@ function xmlNames(parts: Record<string, number>): string[] {
   );
 }
 
+/** Opens the app on the settings, whose section "Diagnose" holds the batch. */
+async function openDiagnose(page: Page): Promise<void> {
+  await openApp(page);
+  await goToTab(page, "Einstellungen");
+}
+
 async function pressBatchButton(page: Page, label: "TestBelege" | "TestBelege fortsetzen") {
-  const feedback = section(page, "OCR-Rückmeldung");
-  await feedback.getByRole("button", { name: label, exact: true }).tap();
+  await section(page, "Diagnose").getByRole("button", { name: label, exact: true }).tap();
 }
 
 async function answer(page: Page, title: string, button: string): Promise<void> {
@@ -155,7 +160,7 @@ test("runs the whole batch over the served samples, every file's entry on the se
   const server = await startServer();
   try {
     await routeDiagnostics(page, server);
-    await openApp(page);
+    await openDiagnose(page);
     await pressBatchButton(page, "TestBelege");
     await answer(page, "TestBelege starten?", "Starten");
     const progress = page.getByRole("dialog", { name: "TestBelege" });
@@ -188,11 +193,11 @@ test("runs the whole batch over the served samples, every file's entry on the se
     // Nothing is left to resume, and the log shows the batch.
     const stored = await readStoredKeys(page, ["testBelegeBatch.checkpoint.v1"]);
     expect(stored["testBelegeBatch.checkpoint.v1"]).toBeUndefined();
-    await expect(section(page, "OCR-Rückmeldung")).toContainText(
+    await expect(section(page, "Diagnose")).toContainText(
       `${served.totalFiles} Einträge gespeichert`,
     );
     await expect(
-      section(page, "OCR-Rückmeldung").getByRole("button", { name: "TestBelege", exact: true }),
+      section(page, "Diagnose").getByRole("button", { name: "TestBelege", exact: true }),
     ).toBeEnabled();
   } finally {
     await server.close();
@@ -215,7 +220,7 @@ test("a batch closed in the middle resumes, and the server has each file once", 
       heldDownload = true;
       return true;
     });
-    await openApp(page);
+    await openDiagnose(page);
     await pressBatchButton(page, "TestBelege");
     await answer(page, "TestBelege starten?", "Starten");
     await expect.poll(() => heldDownload, { timeout: 60_000 }).toBe(true);
@@ -224,8 +229,8 @@ test("a batch closed in the middle resumes, and the server has each file once", 
 
     const reopened = await context.newPage();
     await routeDiagnostics(reopened, server);
-    await openApp(reopened);
-    const feedback = section(reopened, "OCR-Rückmeldung");
+    await openDiagnose(reopened);
+    const feedback = section(reopened, "Diagnose");
     await expect(feedback).toContainText("Unterbrochen: 12/26 Belege");
     await pressBatchButton(reopened, "TestBelege fortsetzen");
     await answer(reopened, "TestBelege fortsetzen?", "Fortsetzen");
@@ -254,7 +259,7 @@ test("entries of a chunk the network cut off are sent with the next upload", asy
       await route.abort("internetdisconnected");
       return true;
     });
-    await openApp(page);
+    await openDiagnose(page);
     await pressBatchButton(page, "TestBelege");
     await answer(page, "TestBelege starten?", "Starten");
     const failed = page.getByRole("alertdialog", { name: "TestBelege fehlgeschlagen" });

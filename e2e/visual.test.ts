@@ -292,7 +292,7 @@ for (const theme of THEMES) {
   });
 
   test(`batch progress view, ${theme}`, async ({ page }) => {
-    await openInTheme(page, theme);
+    await openInTheme(page, theme, { settings: { showDiagnostics: true } });
     // The manifest never comes: the view stays at its first step.
     await page.route("**/TestBelege-manifest.json", () => undefined);
     await section(page, "OCR-Rückmeldung")

@@ -102,15 +102,12 @@ export function LineItemDetailSheet() {
               value={
                 corrected
                   ? describeCorrectionOf(corrected.description, corrected.amount)
-                  : describeCorrectionOf(item.correctsId)
+                  : describeCorrectionOf(undefined)
               }
             />
           ) : null}
           {item.reversesId ? (
-            <DetailRow
-              label={DETAIL_STATUS}
-              value={describeReversalOf(reversed?.description ?? item.reversesId)}
-            />
+            <DetailRow label={DETAIL_STATUS} value={describeReversalOf(reversed?.description)} />
           ) : null}
           <DetailRow label={DETAIL_RECEIPT} value={item.receiptTitle} />
           <DetailRow label={DETAIL_DATE} value={formatCalendarDay(item.date)} />

@@ -76,13 +76,16 @@ export function describeCorrectedBy(correction: string, amount: number): string 
 }
 
 /** The status row of a correction. */
-export function describeCorrectionOf(original: string, amount?: number): string {
+export function describeCorrectionOf(original: string | undefined, amount?: number): string {
+  if (original === undefined) return "Korrektur einer nicht mehr vorhandenen Position";
   return amount === undefined
     ? `Korrektur von „${original}“`
     : `Korrektur von „${original}“ über ${formatMoney(amount)}`;
 }
 
 /** The status row of a reversal. */
-export function describeReversalOf(original: string): string {
-  return `Storno von „${original}“`;
+export function describeReversalOf(original: string | undefined): string {
+  return original === undefined
+    ? "Storno einer nicht mehr vorhandenen Position"
+    : `Storno von „${original}“`;
 }
