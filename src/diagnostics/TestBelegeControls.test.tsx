@@ -67,6 +67,8 @@ describe("the batch controls", () => {
     );
     await waitFor(() => expect(store.getState().testBelegeProgress).toBeNull(), { timeout: 3000 });
     expect(store.getState().testBelegeCheckpoint?.globalProcessed).toBe(0);
+    // The run leaves the user where they started it.
+    expect(store.getState().activeTab).toBe("settings");
   });
 });
 

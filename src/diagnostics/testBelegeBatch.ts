@@ -529,7 +529,7 @@ async function failRun(
   });
   void services.alerts.show(FAILED_TITLE, failedMessage(message, run.processed));
   await run.wait(ERROR_PAUSE_MS);
-  store.setState({ testBelegeProgress: null, activeTab: "receipt" });
+  store.setState({ testBelegeProgress: null });
 }
 
 /**
@@ -572,7 +572,9 @@ export async function startTestBelegeBatch(
     void services.alerts.show(OCR_UNAVAILABLE_TITLE, OCR_UNAVAILABLE_MESSAGE);
     return;
   }
-  store.setState({ testBelegeRunning: true, activeTab: "receipt" });
+  // The screen stays the one the run was started from: the settings' "Diagnose", or the receipt
+  // screen when that shows the diagnostics.
+  store.setState({ testBelegeRunning: true });
   setProgress(store, {
     phase: "download",
     progress: 0,
@@ -633,7 +635,7 @@ export async function startTestBelegeBatch(
         message: `Fertig — ${run.processed} Belege verarbeitet und gesendet.`,
       });
       await run.wait(DONE_PAUSE_MS);
-      store.setState({ testBelegeProgress: null, activeTab: "receipt" });
+      store.setState({ testBelegeProgress: null });
       void services.alerts.show(DONE_TITLE, doneMessage(run.processed));
     } catch (error) {
       run.flushOnPause = undefined;
