@@ -653,6 +653,16 @@ describe("load repairs and older forms", () => {
     );
   });
 
+  // Settings stored before the diagnostics switch existed, or with a value it cannot take.
+  it.each([
+    [{ themeMode: "dark" }, false],
+    [{ showDiagnostics: true }, true],
+    [{ showDiagnostics: "ja" }, false],
+  ])("loads the diagnostics switch of %j as %s", async (stored, shown) => {
+    const outcome = await load(createTestStore({ [K.settings]: stored }), open);
+    expect(outcome.household.settings?.showDiagnostics).toBe(shown);
+  });
+
   it("gives a payment without reference its reference and keeps its other properties", async () => {
     const stored = {
       id: "p1",
