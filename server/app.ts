@@ -135,11 +135,11 @@ export function createDiagnosticsServer(options: DiagnosticsServerOptions): Serv
   );
   const allowedOrigins = new Set(options.allowedOrigins);
   const bankDirectory = loadBankDirectory(options.bankDirectoryPath ?? DEFAULT_BANK_DIRECTORY_PATH);
-  const samples = loadSampleReceipts(options.sampleReceiptsDir);
+  const log = options.log ?? ((line: string) => console.log(line));
+  const samples = loadSampleReceipts(options.sampleReceiptsDir, log);
   const publicBaseUrl = options.publicBaseUrl?.replace(/\/+$/, "");
   const store = openDiagnosticsStore(options.dbPath);
   const writer = createUploadWriter({ lockWaitMs: timeouts.lockWaitMs });
-  const log = options.log ?? ((line: string) => console.log(line));
   const upload: UploadContext = {
     store,
     writer,
