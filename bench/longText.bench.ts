@@ -2,8 +2,7 @@
  * An e-invoice whose seller is named in 100,000 characters without a blank, imported with
  * "eRechnung" into the production build in headless Chromium on a phone's viewport: the time
  * from handing over the file to the first frames after its invoice data are shown. The baseline
- * of the same run is the same invoice with its own short seller name; unbounded, laying out
- * the long word held the page for some 18 s.
+ * of the same run is the same invoice with its own short seller name.
  */
 import { chromium, type Page } from "@playwright/test";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
