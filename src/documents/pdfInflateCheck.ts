@@ -35,17 +35,28 @@ function headerBefore(text: string, keywordAt: number, floor: number): string {
   return objAt >= 0 ? window.slice(objAt) : window;
 }
 
-/** The value of an indirect /Length ("12 0 R"), read from the object's last definition. */
-function resolveLength(text: string, header: string): number | undefined {
+const LENGTH_OBJECT = /(?:^|[^0-9])(\d+)\s+(\d+)\s+obj\s*(\d+)\s*endobj/g;
+
+/**
+ * The objects of a file that hold a bare number ("12 0 obj 4711 endobj"), by "12 0": where
+ * indirect stream lengths live. Read in one pass when the first such length is met; a later
+ * definition (an incremental update) replaces an earlier one.
+ */
+function numberObjectsOf(text: string): Map<string, number> {
+  const numbers = new Map<string, number>();
+  for (const match of text.matchAll(LENGTH_OBJECT)) {
+    numbers.set(`${match[1]} ${match[2]}`, Number(match[3]));
+  }
+  return numbers;
+}
+
+/** The value of an indirect /Length ("12 0 R"). */
+function resolveLength(
+  header: string,
+  numbers: () => ReadonlyMap<string, number>,
+): number | undefined {
   const reference = INDIRECT_LENGTH.exec(header);
-  if (!reference) return undefined;
-  const definition = new RegExp(
-    `(?:^|[^0-9])${reference[1]}\\s+${reference[2]}\\s+obj\\s*(\\d+)\\s*endobj`,
-    "g",
-  );
-  let length: number | undefined;
-  for (const match of text.matchAll(definition)) length = Number(match[1]);
-  return length;
+  return reference ? numbers().get(`${reference[1]} ${reference[2]}`) : undefined;
 }
 
 /** Whether "endstream" follows `at`, after white space. */
@@ -59,9 +70,14 @@ function isEndAt(text: string, at: number): boolean {
  * The end of a stream's data starting at `start`: its /Length where "endstream" follows it, as
  * the library reads it, else the next "endstream".
  */
-function streamEnd(text: string, header: string, start: number): number {
+function streamEnd(
+  text: string,
+  header: string,
+  start: number,
+  numbers: () => ReadonlyMap<string, number>,
+): number {
   const direct = DIRECT_LENGTH.exec(header);
-  const length = direct ? Number(direct[1]) : resolveLength(text, header);
+  const length = direct ? Number(direct[1]) : resolveLength(header, numbers);
   if (length !== undefined && start + length <= text.length && isEndAt(text, start + length)) {
     return start + length;
   }
@@ -115,6 +131,8 @@ export function isPdfInflatedSizeWithin(
 ): boolean {
   const text = bytesToBinaryString(bytes);
   const spent = { bytes: 0 };
+  let numbers: Map<string, number> | undefined;
+  const numberObjects = () => (numbers ??= numberObjectsOf(text));
   let position = 0;
   let floor = 0;
   for (;;) {
@@ -129,7 +147,7 @@ export function isPdfInflatedSizeWithin(
     let start = position;
     if (text.charCodeAt(start) === 13) start++;
     if (text.charCodeAt(start) === 10) start++;
-    const end = streamEnd(text, header, start);
+    const end = streamEnd(text, header, start, numberObjects);
     // The data of one stream is never read again as the start of another.
     position = Math.max(position, end);
     floor = position;
