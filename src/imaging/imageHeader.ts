@@ -9,6 +9,9 @@
  */
 export const IMAGE_MAX_PIXELS = 50_000_000;
 
+/** What a decoder's caller says of an image it refuses by its header. */
+export const IMAGE_TOO_LARGE_MESSAGE = `Das Bild ist zu groß zum Öffnen (mehr als ${IMAGE_MAX_PIXELS / 1_000_000} Megapixel).`;
+
 /** A pixel size as read from a header. */
 export interface ImageHeaderSize {
   width: number;

@@ -2,11 +2,6 @@
  * The image manipulator: measures an image, cuts, scales and turns it and saves it as JPEG. The browser
  * does the pixel work with its own decoder and canvas.
  */
-import {
-  IMAGE_MAX_PIXELS,
-  isImageTooLargeToDecode,
-  readImageHeaderSize,
-} from "../imaging/imageHeader";
 
 /** One step of a manipulation, in the pixels of the image as the steps before left it. */
 export type ImageAction =
@@ -162,14 +157,14 @@ async function encodeJpeg(bitmap: ImageBitmap, quality: number, turns: number): 
   );
 }
 
-/** The refusal of an image whose header claims more pixels than a decoder may be given. */
-export const IMAGE_TOO_LARGE_MESSAGE = `Das Bild ist zu groß zum Öffnen (mehr als ${IMAGE_MAX_PIXELS / 1_000_000} Megapixel).`;
-
 // A JPEG's frame header follows its metadata, which rarely passes this.
 const IMAGE_HEADER_BYTES = 256 * 1024;
 
 /** Throws before the browser decodes an image whose header claims too many pixels. */
 async function checkPixelCount(image: Blob): Promise<void> {
+  // Loaded on first use: the app's start loads this file.
+  const { IMAGE_TOO_LARGE_MESSAGE, isImageTooLargeToDecode, readImageHeaderSize } =
+    await import("../imaging/imageHeader");
   let bytes = new Uint8Array(await image.slice(0, IMAGE_HEADER_BYTES).arrayBuffer());
   if (readImageHeaderSize(bytes) === undefined && image.size > bytes.length) {
     bytes = new Uint8Array(await image.arrayBuffer());

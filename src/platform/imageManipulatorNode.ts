@@ -5,12 +5,8 @@
 import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
 import { cropRgba, resizeRgba, rotateRgbaQuarterTurns, type RgbaImage } from "../imaging/pixels";
-import { isImageTooLargeToDecode } from "../imaging/imageHeader";
-import {
-  IMAGE_TOO_LARGE_MESSAGE,
-  planImageActions,
-  type ImageManipulator,
-} from "./imageManipulator";
+import { IMAGE_TOO_LARGE_MESSAGE, isImageTooLargeToDecode } from "../imaging/imageHeader";
+import { planImageActions, type ImageManipulator } from "./imageManipulator";
 
 function isJpeg(bytes: Uint8Array): boolean {
   return bytes[0] === 0xff && bytes[1] === 0xd8;
