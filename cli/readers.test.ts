@@ -14,6 +14,14 @@ const input = (name: string, content: string | Uint8Array): string => {
   return path;
 };
 
+/** 74 bytes: a PNG signature and a header claiming 30000 x 30000 pixels (3.6 GB decoded). */
+function pngHeaderOfHugeImage(): Uint8Array {
+  const header = new Uint8Array(74);
+  header.set([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82]);
+  header.set([0, 0, 117, 48, 0, 0, 117, 48, 8, 6], 16);
+  return header;
+}
+
 const INPUTS: Record<string, string> = {
   "six million digits": input("digits.txt", "1".repeat(6_000_000)),
   "binary noise": input(
@@ -23,6 +31,7 @@ const INPUTS: Record<string, string> = {
   "an empty file": input("empty.txt", ""),
   "a missing file": join(dir, "missing.pdf"),
   "a folder": dir,
+  "a PNG header claiming 30000 x 30000 pixels": input("riesig.png", pngHeaderOfHugeImage()),
 };
 
 const READERS: Record<string, (file: string) => string[]> = {
@@ -34,14 +43,15 @@ const READERS: Record<string, (file: string) => string[]> = {
   "pdf-images": (file) => ["pdf-images.ts", file, join(dir, "images")],
 };
 
-function run(args: string[]): Promise<{ code: number; stdout: string }> {
+function run(args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
   const [script, ...rest] = args;
   return new Promise((resolve) => {
     execFile(
       process.execPath,
       ["--import", "tsx", join(here, script!), ...rest],
       { maxBuffer: 64 * 1024 * 1024 },
-      (error, stdout) => resolve({ code: error ? Number(error.code ?? 1) : 0, stdout }),
+      (error, stdout, stderr) =>
+        resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
     );
   });
 }
@@ -64,4 +74,14 @@ describe("the command-line readers on any input", () => {
     },
     60_000,
   );
+});
+
+describe("the image reader", () => {
+  it("refuses an image whose header claims too many pixels before decoding it", async () => {
+    const { stdout, stderr } = await run(
+      READERS["receipt --image"]!(INPUTS["a PNG header claiming 30000 x 30000 pixels"]!),
+    );
+    expect(JSON.parse(stdout)).toEqual({ items: [], total: null });
+    expect(stderr).toContain("Das Bild ist zu groß zum Öffnen (mehr als 50 Megapixel).");
+  }, 60_000);
 });

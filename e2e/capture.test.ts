@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openApp, readStoredKeys, section, test } from "./fixtures";
+import { expect, expectOneAlert, openApp, readStoredKeys, section, test } from "./fixtures";
 
 const PHOTO = new URL("./fixtures/edeka-receipt-phone-photo.jpg", import.meta.url).pathname;
 
@@ -125,4 +125,24 @@ test("a receipt photo is read without a network after one visit", async ({ page,
     section(page, "OCR-Vorschläge").getByRole("listitem").filter({ hasText: "Schlagsahne" }),
   ).toContainText("0,99 EUR");
   await expect(section(page, "OCR-Rückmeldung")).toContainText("2 Einträge gespeichert");
+});
+
+test("a picked image whose header claims 30000 x 30000 pixels is refused before it is decoded", async ({
+  page,
+}) => {
+  await openApp(page);
+  // 74 bytes: the PNG signature and a header of 30000 x 30000 pixels, 3.6 GB once decoded.
+  const header = Buffer.alloc(74);
+  Buffer.from([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82]).copy(header);
+  Buffer.from([0, 0, 117, 48, 0, 0, 117, 48, 8, 6]).copy(header, 16);
+  const capture = section(page, "Beleg erfassen");
+  const chooser = page.waitForEvent("filechooser");
+  await capture.getByRole("button", { name: "Beleg hochladen" }).tap();
+  await (await chooser).setFiles({ name: "riesig.png", mimeType: "image/png", buffer: header });
+  await expectOneAlert(
+    page,
+    "Beleg konnte nicht vorbereitet werden",
+    "Das Bild ist zu groß zum Öffnen (mehr als 50 Megapixel).",
+  );
+  await expect(capture.locator("img")).toHaveCount(0);
 });

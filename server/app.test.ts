@@ -5,7 +5,7 @@ import type { AddressInfo } from "node:net";
 import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { createDiagnosticsServer, isLoopbackAddress, type DiagnosticsServerOptions } from "./app";
 
 const APP_ORIGIN = "http://127.0.0.1:5173";
@@ -645,18 +645,133 @@ describe("limits against clients that stall or crowd", () => {
     });
   });
 
-  it("turns away connections over the limit and serves again once one ends", async () => {
-    await withServer({ maxConnections: 2 }, async () => {
+  it("turns away connections over the limit with 503 and serves again once one ends", async () => {
+    await withServer({ maxConnections: 2, reservedConnections: 0 }, async () => {
       const held = [openRaw([]), openRaw([])];
       // The server has taken both once it answers on one of them.
       held[0]!.socket.write("GET /german-banks.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n");
       await new Promise((resolve) => held[0]!.socket.once("data", resolve));
-      expect(await openRaw(["GET /german-banks.json HTTP/1.1\r\n\r\n"]).closed).toBe("");
+      expect(await openRaw(["GET /german-banks.json HTTP/1.1\r\n\r\n"]).closed).toMatch(
+        /^HTTP\/1\.1 503 [^]*\r\nRetry-After: 10\r\n/,
+      );
       held[1]!.socket.destroy();
       await held[1]!.closed;
       await expect.poll(async () => (await send("GET", "/german-banks.json")).status).toBe(200);
       held[0]!.socket.destroy();
     });
+  });
+
+  describe("slow clients that send a header line every second", () => {
+    interface Slow {
+      socket: Socket;
+      answer: () => string;
+      closed: Promise<void>;
+      reset: () => boolean;
+    }
+    const slow: Slow[] = [];
+
+    /** Opens `count` connections from `from` that start a head and never end it. */
+    function openSlow(count: number, from: string): Slow[] {
+      const opened = Array.from({ length: count }, (): Slow => {
+        const socket = connect({ port, host: "127.0.0.1", localAddress: from });
+        const received: Buffer[] = [];
+        let wasReset = false;
+        socket.on("data", (chunk) => received.push(chunk));
+        socket.on("error", () => (wasReset = true));
+        socket.write("GET /german-banks.json HTTP/1.1\r\nHost: 127.0.0.1\r\n");
+        const trickle = setInterval(() => socket.write("X-Langsam: ja\r\n"), 1_000);
+        const closed = new Promise<void>((resolve) =>
+          socket.on("close", () => {
+            clearInterval(trickle);
+            resolve();
+          }),
+        );
+        return {
+          socket,
+          answer: () => Buffer.concat(received).toString("utf8"),
+          closed,
+          reset: () => wasReset,
+        };
+      });
+      slow.push(...opened);
+      return opened;
+    }
+
+    function getFrom(from: string, path: string, method = "GET"): Promise<Answer> {
+      return new Promise((resolve, reject) => {
+        const req = request(
+          { host: "127.0.0.1", port, path, method, localAddress: from, agent: false },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on("data", (chunk: Buffer) => chunks.push(chunk));
+            res.on("end", () =>
+              resolve({
+                status: res.statusCode ?? 0,
+                headers: res.headers,
+                text: Buffer.concat(chunks).toString("utf8"),
+              }),
+            );
+          },
+        );
+        req.on("error", reject);
+        req.end();
+      });
+    }
+
+    const refused = /^HTTP\/1\.1 503 [^]*\r\nRetry-After: \d+\r\n/;
+    // Long enough that every slow client still holds its connection while the test asks.
+    const patient = { timeouts: { ...quick, headersMs: 8_000, idleMs: 8_000 } };
+
+    afterEach(async () => {
+      for (const { socket, closed } of slow.splice(0)) {
+        socket.destroy();
+        await closed;
+      }
+    });
+
+    it("from one address leave the others served, and get a 503 past their share", async () => {
+      await withServer(patient, async () => {
+        const crowd = openSlow(40, "127.0.0.2");
+        // Past its 16 and the spare one, an address's connections are answered at once.
+        await expect.poll(() => crowd.filter((one) => refused.test(one.answer())).length).toBe(23);
+        const turnedAway = crowd.filter((one) => refused.test(one.answer()));
+        await Promise.all(turnedAway.map((one) => one.closed));
+        expect(turnedAway.some((one) => one.reset())).toBe(false);
+        expect((await getFrom("127.0.0.1", "/")).status).toBe(200);
+        expect((await post({ ...uploadBody([]), entryCount: 0 })).status).toBe(200);
+        const same = await getFrom("127.0.0.2", "/german-banks.json");
+        expect(same.status).toBe(503);
+        expect(same.headers["retry-after"]).toBe("10");
+      });
+    }, 15_000);
+
+    it("from many addresses leave a spare connection for the status and the bank directory", async () => {
+      await withServer(patient, async () => {
+        // Eight from each of four addresses take the 32 that may ask anything; one more from
+        // three of them takes a spare connection each, the fourth spare one is left.
+        const addresses = ["127.0.0.2", "127.0.0.3", "127.0.0.4", "127.0.0.5"];
+        const crowd = addresses.flatMap((from) => openSlow(8, from));
+        await expect
+          .poll(() => crowd.filter((one) => one.socket.readyState === "open").length)
+          .toBe(32);
+        const spare = addresses.slice(0, 3).flatMap((from) => openSlow(1, from));
+        await expect
+          .poll(() => spare.filter((one) => one.socket.readyState === "open").length)
+          .toBe(3);
+        expect(crowd.some((one) => one.reset())).toBe(false);
+        expect((await getFrom("127.0.0.1", "/")).status).toBe(200);
+        expect((await getFrom("127.0.0.1", "/german-banks.json")).status).toBe(200);
+        const upload = await post({ ...uploadBody([]), entryCount: 0 });
+        expect(upload.status).toBe(503);
+        expect(upload.headers["retry-after"]).toBe("10");
+        // A spare connection gets a short while for its head, then its 503.
+        for (const one of spare) {
+          await one.closed;
+          expect(one.answer()).toMatch(refused);
+        }
+        expect(crowd.every((one) => one.answer() === "")).toBe(true);
+      });
+    }, 15_000);
   });
 
   it("answers 503 once the bodies being read fill their shared budget, and takes them again after", async () => {

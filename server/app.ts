@@ -10,6 +10,7 @@ import {
   sendJson,
   type ByteBudget,
 } from "./http";
+import { limitConnections, refusalResponse, type RequestOn } from "./connectionLimits";
 import { checkOcrFeedbackUpload, type OcrFeedbackUpload } from "./ocrFeedbackUpload";
 import {
   loadSampleReceipts,
@@ -20,6 +21,8 @@ import {
 import {
   DEFAULT_MAX_BODY_BYTES,
   DEFAULT_MAX_CONNECTIONS,
+  DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+  DEFAULT_RESERVED_CONNECTIONS,
   DEFAULT_MAX_PENDING_BODY_BYTES,
   DEFAULT_TIMEOUTS,
   type ServerTimeouts,
@@ -55,8 +58,12 @@ export interface DiagnosticsServerOptions {
    * database.
    */
   uploadToken?: string | undefined;
-  /** Connections held at once; further ones are closed at once. */
+  /** Connections held at once that may ask anything; further ones are answered 503. */
   maxConnections?: number;
+  /** Of those, what one client address may hold. */
+  maxConnectionsPerAddress?: number;
+  /** Connections beyond the others for the status and the bank directory, one per address. */
+  reservedConnections?: number;
   /** Bytes that all bodies being read may hold together; at least `maxBodyBytes`. */
   maxPendingBodyBytes?: number;
   timeouts?: Partial<ServerTimeouts>;
@@ -77,6 +84,15 @@ const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 const PREFLIGHT_MAX_AGE_SECONDS = "600";
 // Sent with a 503: when the app (or a person) may try again.
 const RETRY_AFTER_SECONDS = "10";
+
+// A spare connection that has not sent its head by then is answered 503 and closed.
+const RESERVED_HEAD_MS = 2_000;
+// What a spare connection answers: small, read-only, and what the app needs while others crowd.
+const SHORT_ROUTES = new Set(["/", BANK_DIRECTORY_PATH]);
+
+function isShortRoute(req: IncomingMessage): boolean {
+  return (req.method === "GET" || req.method === "HEAD") && SHORT_ROUTES.has(pathOf(req));
+}
 
 const LOOPBACK_ADDRESS = /^(?:127(?:\.\d{1,3}){3}|::1|::ffff:127(?:\.\d{1,3}){3})$/i;
 
@@ -134,12 +150,14 @@ export function createDiagnosticsServer(options: DiagnosticsServerOptions): Serv
     maxBodyBytes,
   );
   const allowedOrigins = new Set(options.allowedOrigins);
+  // Set once the server exists; no request comes before.
+  let requestOn: RequestOn = () => "full";
   const bankDirectory = loadBankDirectory(options.bankDirectoryPath ?? DEFAULT_BANK_DIRECTORY_PATH);
-  const samples = loadSampleReceipts(options.sampleReceiptsDir);
+  const log = options.log ?? ((line: string) => console.log(line));
+  const samples = loadSampleReceipts(options.sampleReceiptsDir, log);
   const publicBaseUrl = options.publicBaseUrl?.replace(/\/+$/, "");
   const store = openDiagnosticsStore(options.dbPath);
   const writer = createUploadWriter({ lockWaitMs: timeouts.lockWaitMs });
-  const log = options.log ?? ((line: string) => console.log(line));
   const upload: UploadContext = {
     store,
     writer,
@@ -209,7 +227,21 @@ export function createDiagnosticsServer(options: DiagnosticsServerOptions): Serv
     (req, res) => {
       // The client may be gone by the time the answer is written; that is no error of ours.
       res.on("error", () => {});
+      const role = requestOn(req.socket);
+      // Its 503 is out already; the socket closes on its own.
+      if (role === "refused") return;
       for (const [name, value] of Object.entries(PROTECTIVE_HEADERS)) res.setHeader(name, value);
+      if (role === "reserved") {
+        // A spare connection serves one short answer and closes, so it is free again at once.
+        res.setHeader("Connection", "close");
+        if (!isShortRoute(req)) {
+          sendError(res, 503, "Der Diagnoseserver ist ausgelastet. Bitte später erneut senden.", {
+            headers: { "Retry-After": RETRY_AFTER_SECONDS },
+            closeConnection: true,
+          });
+          return;
+        }
+      }
       handleRequest(req, res, routes, allowedOrigins).catch((error: unknown) => {
         log(`Request ${req.method ?? "?"} ${req.url ?? "?"} failed: ${String(error)}`);
         if (!res.headersSent) sendError(res, 500, "Interner Fehler des Diagnoseservers.");
@@ -217,7 +249,16 @@ export function createDiagnosticsServer(options: DiagnosticsServerOptions): Serv
       });
     },
   );
-  server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  requestOn = limitConnections(
+    server,
+    {
+      total: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
+      perAddress: options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+      reserved: options.reservedConnections ?? DEFAULT_RESERVED_CONNECTIONS,
+      reservedHeadMs: Math.min(RESERVED_HEAD_MS, timeouts.headersMs),
+    },
+    refusalResponse(RETRY_AFTER_SECONDS, PROTECTIVE_HEADERS),
+  );
   // Without a "timeout" listener Node destroys a socket that has been silent this long.
   server.setTimeout(timeouts.idleMs);
   server.on("close", () => {

@@ -1,7 +1,16 @@
 // The server as `npm run server` starts it: a process of its own with the settings from the
 // environment, so its memory is measured without the test runner's.
 import { spawn, type ChildProcess } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  truncateSync,
+  writeFileSync,
+} from "node:fs";
 import { request } from "node:http";
 import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
@@ -171,5 +180,23 @@ describe("start on a network address", () => {
     expect(await post(port)).toBe(401);
     expect(await post(port, { Authorization: `Bearer ${TOKEN}` })).toBe(200);
     expect(output()).not.toContain(TOKEN);
+  });
+});
+
+describe("start with a sample folder it cannot take whole", () => {
+  it("names a link loop and a huge file in German lines and serves the rest", async () => {
+    const samples = mkdtempSync(join(folder, "samples-"));
+    const part = join(samples, "fotos");
+    mkdirSync(part);
+    writeFileSync(join(part, "bon.jpg"), "jpeg");
+    symlinkSync(join(part, "b.pdf"), join(part, "a.pdf"));
+    symlinkSync(join(part, "a.pdf"), join(part, "b.pdf"));
+    writeFileSync(join(part, "riesig.pdf"), "");
+    truncateSync(join(part, "riesig.pdf"), 3 * 1024 ** 3);
+    const { port, output } = await startServer({ DIAGNOSTICS_SAMPLE_RECEIPTS_DIR: samples });
+    expect(output()).toContain(`„${join(part, "a.pdf")}“ ausgelassen (symbolischer Link)`);
+    expect(output()).toContain(`„${join(part, "riesig.pdf")}“ ausgelassen (zu groß: 3.072 MiB`);
+    expect(output()).not.toMatch(/\n\s+at /);
+    expect(await getBanks(port)).toBe(200);
   });
 });

@@ -1,7 +1,8 @@
 // Starts the diagnostics server with the settings from the environment (see settings.ts).
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { createDiagnosticsServer, isBoundToLoopback } from "./app";
+import type { Server } from "node:http";
+import { createDiagnosticsServer, isBoundToLoopback, type DiagnosticsServerOptions } from "./app";
 import {
   DATABASE_FILE_NAME,
   readServerSettings,
@@ -19,12 +20,25 @@ function readSettingsOrExit(): ServerSettings {
   }
 }
 
+// A file the server cannot start with (the database, the bank directory, a part's name) is
+// said in one line; the stack trace tells the person starting it nothing.
+function createServerOrExit(options: DiagnosticsServerOptions): Server {
+  try {
+    return createDiagnosticsServer(options);
+  } catch (error) {
+    console.error(
+      `Der Diagnoseserver startet nicht: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    process.exit(1);
+  }
+}
+
 function start(): void {
   const settings = readSettingsOrExit();
   // A new folder is the owner's only, like the database file in it.
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   const dbPath = join(settings.dataDir, DATABASE_FILE_NAME);
-  const server = createDiagnosticsServer({
+  const server = createServerOrExit({
     dbPath,
     allowedOrigins: settings.allowedOrigins,
     maxBodyBytes: settings.maxBodyBytes,

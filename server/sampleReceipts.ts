@@ -3,7 +3,16 @@
 // one archive of everything serves older apps. Archives are built once and kept in memory, with
 // fixed dates, so the same files give the same bytes and entity tag at every start.
 import { createHash } from "node:crypto";
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import {
+  closeSync,
+  constants,
+  fstatSync,
+  lstatSync,
+  openSync,
+  readdirSync,
+  readSync,
+  type Stats,
+} from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { zipSync, type Zippable } from "fflate";
@@ -56,17 +65,105 @@ function extensionOf(name: string): string {
   return dot === -1 ? "" : name.slice(dot).toLowerCase();
 }
 
+/** Says why one file of the sample folder is left out, in one line for the start's console. */
+export type SampleLog = (line: string) => void;
+
+function errorCode(error: unknown): string {
+  return error instanceof Error && "code" in error ? String(error.code) : String(error);
+}
+
+/** Why an entry is not packed, from its own status (lstat: a link is never followed). */
+function refusalOf(stats: Stats): string | undefined {
+  if (stats.isSymbolicLink()) return "symbolischer Link";
+  if (!stats.isFile() && !stats.isDirectory()) return "keine gewöhnliche Datei";
+  return undefined;
+}
+
+/** The entry's status without following a link, or undefined (said in the log) when unreadable. */
+function inspect(path: string, log: SampleLog): Stats | undefined {
+  let stats: Stats;
+  try {
+    stats = lstatSync(path);
+  } catch (error) {
+    log(`Beispielbelege: „${path}“ ausgelassen (nicht lesbar: ${errorCode(error)}).`);
+    return undefined;
+  }
+  const refusal = refusalOf(stats);
+  if (refusal !== undefined) {
+    log(`Beispielbelege: „${path}“ ausgelassen (${refusal}).`);
+    return undefined;
+  }
+  return stats;
+}
+
+function namesIn(folder: string, log: SampleLog): string[] {
+  try {
+    return readdirSync(folder)
+      .filter((name) => !name.startsWith("."))
+      .sort();
+  } catch (error) {
+    log(`Beispielbelege: Ordner „${folder}“ ausgelassen (nicht lesbar: ${errorCode(error)}).`);
+    return [];
+  }
+}
+
 /** The files below a folder, as paths relative to it joined with "/", in name order. */
-function listFiles(folder: string, prefix = ""): string[] {
+function listFiles(folder: string, log: SampleLog, prefix = ""): string[] {
   const files: string[] = [];
-  for (const name of readdirSync(folder).sort()) {
-    if (name.startsWith(".")) continue;
+  for (const name of namesIn(folder, log)) {
     const path = join(folder, name);
     const relative = prefix === "" ? name : `${prefix}/${name}`;
-    if (statSync(path).isDirectory()) files.push(...listFiles(path, relative));
+    const stats = inspect(path, log);
+    if (stats === undefined) continue;
+    if (stats.isDirectory()) files.push(...listFiles(path, log, relative));
     else files.push(relative);
   }
   return files;
+}
+
+/**
+ * A regular file's bytes, at most `room` of them. Opened without following a link and measured
+ * on the open file, so neither a link put in place after the listing nor a huge file (sparse
+ * ones cost nothing on disk) is read; gives the reason instead.
+ */
+export function readSampleFile(
+  path: string,
+  room: number,
+): { bytes: Uint8Array } | { refused: string } {
+  let fd: number;
+  try {
+    fd = openSync(path, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
+  } catch (error) {
+    const code = errorCode(error);
+    return { refused: code === "ELOOP" ? "symbolischer Link" : `nicht lesbar: ${code}` };
+  }
+  try {
+    const stats = fstatSync(fd);
+    if (!stats.isFile()) return { refused: "keine gewöhnliche Datei" };
+    if (stats.size > room) {
+      return {
+        refused: `zu groß: ${formatSize(stats.size)}, Platz ist noch für ${formatSize(room)}`,
+      };
+    }
+    const bytes = new Uint8Array(stats.size);
+    let read = 0;
+    while (read < bytes.length) {
+      const count = readSync(fd, bytes, read, bytes.length - read, read);
+      if (count === 0) break;
+      read += count;
+    }
+    // A file that shrank while read keeps only what it still held.
+    return { bytes: read === bytes.length ? bytes : bytes.slice(0, read) };
+  } catch (error) {
+    return { refused: `nicht lesbar: ${errorCode(error)}` };
+  } finally {
+    closeSync(fd);
+  }
+}
+
+function formatSize(bytes: number): string {
+  if (bytes < 1024 * 1024) return `${bytes.toLocaleString("de-DE")} Bytes`;
+  return `${(bytes / 1024 / 1024).toLocaleString("de-DE", { maximumFractionDigits: 1 })} MiB`;
 }
 
 function archiveOf(path: string, entries: Zippable): SampleArchive {
@@ -75,12 +172,27 @@ function archiveOf(path: string, entries: Zippable): SampleArchive {
   return { path, bytes, etag };
 }
 
-function readLabels(folder: string): Record<string, string> {
+// The labels file is a few lines; anything larger is no labels file.
+const MAX_LABELS_BYTES = 64 * 1024;
+
+function readLabels(folder: string, log: SampleLog): Record<string, string> {
   const path = join(folder, "parts.json");
-  if (!existsSync(path)) return {};
-  const labels: unknown = JSON.parse(readFileSync(path, "utf8"));
+  const read = readSampleFile(path, MAX_LABELS_BYTES);
+  if ("refused" in read) {
+    if (read.refused !== "nicht lesbar: ENOENT") {
+      log(`Beispielbelege: „${path}“ ausgelassen (${read.refused}).`);
+    }
+    return {};
+  }
+  let labels: unknown;
+  try {
+    labels = JSON.parse(new TextDecoder().decode(read.bytes));
+  } catch {
+    labels = undefined;
+  }
   if (typeof labels !== "object" || labels === null || Array.isArray(labels)) {
-    throw new Error(`${path}: expected an object of part labels`);
+    log(`Beispielbelege: „${path}“ ausgelassen (keine Namen der Teile als JSON-Objekt).`);
+    return {};
   }
   return Object.fromEntries(
     Object.entries(labels).filter(
@@ -90,27 +202,37 @@ function readLabels(folder: string): Record<string, string> {
 }
 
 /**
- * Packs the sample folder: each of its folders becomes a part named after it. A folder name
- * that is no plain name, or a folder larger than the server should hold, stops the start.
+ * Packs the sample folder: each of its folders becomes a part named after it. Only regular
+ * files and folders inside it are packed, never what a symbolic link points at, and together
+ * at most `maxBytes`; every entry left out is named in one line of `log` and the start goes on.
+ * A folder name that is no plain name stops the start.
  */
-export function loadSampleReceipts(folder: string = DEFAULT_SAMPLE_RECEIPTS_DIR): SampleReceipts {
-  const labels = readLabels(folder);
+export function loadSampleReceipts(
+  folder: string = DEFAULT_SAMPLE_RECEIPTS_DIR,
+  log: SampleLog = (line) => console.warn(line),
+  maxBytes: number = MAX_SAMPLE_BYTES,
+): SampleReceipts {
+  const labels = readLabels(folder, log);
   const parts: SamplePart[] = [];
   const everything: Zippable = {};
   let bytes = 0;
-  const partFolders = readdirSync(folder)
-    .filter((name) => !name.startsWith(".") && statSync(join(folder, name)).isDirectory())
-    .sort();
+  // Files beside the parts (the labels, notes) are no parts.
+  const partFolders = namesIn(folder, log).filter(
+    (name) => inspect(join(folder, name), log)?.isDirectory() ?? false,
+  );
   for (const id of partFolders) {
     if (!PART_ID.test(id)) throw new Error(`Sample folder "${id}": a part needs a plain name.`);
     const entries: Zippable = {};
     let fileCount = 0;
-    for (const relative of listFiles(join(folder, id))) {
-      const data = new Uint8Array(readFileSync(join(folder, id, relative)));
-      bytes += data.length;
-      if (bytes > MAX_SAMPLE_BYTES) {
-        throw new Error(`The sample receipts pass ${MAX_SAMPLE_BYTES / 1024 / 1024} MiB.`);
+    for (const relative of listFiles(join(folder, id), log)) {
+      const path = join(folder, id, relative);
+      const read = readSampleFile(path, maxBytes - bytes);
+      if ("refused" in read) {
+        log(`Beispielbelege: „${path}“ ausgelassen (${read.refused}).`);
+        continue;
       }
+      const data = read.bytes;
+      bytes += data.length;
       const level = STORED_EXTENSIONS.has(extensionOf(relative)) ? 0 : 6;
       entries[relative] = [data, { level }];
       everything[`${id}/${relative}`] = [data, { level }];

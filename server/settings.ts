@@ -23,6 +23,10 @@ export const DEFAULT_MAX_BODY_BYTES = 10 * 1024 * 1024;
 // buffers, and each body being read stays in memory until its request is answered. A stalled
 // client cannot hold more than its share of either; past them new work is refused with 503.
 export const DEFAULT_MAX_CONNECTIONS = 32;
+// One address cannot take them all: the app on a phone opens a handful at once.
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 16;
+// Spare ones beyond the 32 for the status and the bank directory.
+export const DEFAULT_RESERVED_CONNECTIONS = 4;
 export const DEFAULT_MAX_PENDING_BODY_BYTES = 32 * 1024 * 1024;
 
 // A phone on a weak network sends a full log in well under a minute, and never goes quiet for

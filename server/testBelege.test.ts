@@ -1,6 +1,7 @@
 import Database from "better-sqlite3";
 import { unzipSync } from "fflate";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, truncateSync, writeFileSync } from "node:fs";
 import { request, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -315,6 +316,82 @@ describe("the manifest and its archives", () => {
     ["items=0-1", 1000, "none"],
   ])("reads the range %s of %i bytes as %j", (header, size, range) => {
     expect(parseRange(header, size)).toEqual(range);
+  });
+});
+
+describe("a sample folder that reaches outside itself or is too large", () => {
+  // Each entry is refused by its own status, before a byte of it is read.
+  const refused: [string, (outside: string, part: string) => void][] = [
+    [
+      "fotos/passwd.jpg",
+      (outside, part) => symlinkSync(join(outside, "geheim.jpg"), join(part, "passwd.jpg")),
+    ],
+    ["fotos/fremd", (outside, part) => symlinkSync(outside, join(part, "fremd"))],
+    [
+      "fotos/schleife-a.pdf",
+      (_outside, part) => {
+        symlinkSync(join(part, "schleife-b.pdf"), join(part, "schleife-a.pdf"));
+        symlinkSync(join(part, "schleife-a.pdf"), join(part, "schleife-b.pdf"));
+      },
+    ],
+    [
+      "fotos/riesig.pdf",
+      (_outside, part) => {
+        // Sparse: three gigabytes in the file's size, none on the disk.
+        writeFileSync(join(part, "riesig.pdf"), "");
+        truncateSync(join(part, "riesig.pdf"), 3 * 1024 ** 3);
+      },
+    ],
+    ["fotos/rohr.png", (_outside, part) => execFileSync("mkfifo", [join(part, "rohr.png")])],
+    ["verlinkt", (outside, _part) => symlinkSync(outside, join(outside, "..", "root", "verlinkt"))],
+  ];
+  let root: string;
+  let lines: string[];
+  let loaded: ReturnType<typeof loadSampleReceipts>;
+
+  beforeAll(() => {
+    const base = mkdtempSync(join(tmpdir(), "hausbund-sample-links-"));
+    const outside = join(base, "outside");
+    root = join(base, "root");
+    const part = join(root, "fotos");
+    mkdirSync(outside);
+    mkdirSync(part, { recursive: true });
+    writeFileSync(join(outside, "geheim.jpg"), "outside the sample folder");
+    writeFileSync(join(part, "bon.jpg"), "jpeg");
+    for (const [, make] of refused) make(outside, part);
+    lines = [];
+    loaded = loadSampleReceipts(root, (line) => lines.push(line));
+    return () => rmSync(base, { recursive: true, force: true });
+  });
+
+  it("packs only the regular file inside the folder", () => {
+    const legacy = unzipSync(new Uint8Array(loaded.archives.get("/TestBelege.zip")!.bytes));
+    expect(Object.keys(legacy)).toEqual(["fotos/bon.jpg"]);
+  });
+
+  it.each(refused.map(([name]) => [name]))("names %s in one German line and goes on", (name) => {
+    expect(lines.filter((line) => line.includes(`„${join(root, name)}“ ausgelassen`))).toHaveLength(
+      1,
+    );
+  });
+
+  it("refuses a file that would take the folder past its size limit, and packs the ones that fit", () => {
+    const small = mkdtempSync(join(tmpdir(), "hausbund-sample-size-"));
+    try {
+      mkdirSync(join(small, "p"));
+      writeFileSync(join(small, "p", "a.xml"), "a".repeat(600));
+      writeFileSync(join(small, "p", "b.xml"), "b".repeat(600));
+      writeFileSync(join(small, "p", "c.xml"), "c".repeat(300));
+      const said: string[] = [];
+      const packed = loadSampleReceipts(small, (line) => said.push(line), 1000);
+      const legacy = unzipSync(new Uint8Array(packed.archives.get("/TestBelege.zip")!.bytes));
+      expect(Object.keys(legacy)).toEqual(["p/a.xml", "p/c.xml"]);
+      expect(said).toEqual([
+        `Beispielbelege: „${join(small, "p", "b.xml")}“ ausgelassen (zu groß: 600 Bytes, Platz ist noch für 400 Bytes).`,
+      ]);
+    } finally {
+      rmSync(small, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,3 +1,4 @@
+import { zlibSync } from "fflate";
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createAppStore, type AppStore } from "../app/store/appStore";
@@ -16,6 +17,7 @@ import {
   ENCRYPTED_PDF_NOTICE,
   FAKE_PDF_NOTICE,
   IMAGE_DOCUMENT_READ_NOTICE,
+  IMAGE_TOO_LARGE_NOTICE,
   IMAGES_WITHOUT_TEXT_NOTICE,
   IMPORT_TOO_COMPLEX_NOTICE,
   NOT_AN_INVOICE_NOTICE,
@@ -285,6 +287,17 @@ describe("documents the import refuses", () => {
     });
   });
 
+  it("refuses an image whose header claims 30000 x 30000 pixels before it is decoded", async () => {
+    const { store, pick, imageManipulator } = setUp();
+    const measure = vi.spyOn(imageManipulator, "measure");
+    const ihdr = [0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 117, 48, 0, 0, 117, 48, 8, 6, 0, 0, 0];
+    const header = new Uint8Array(74);
+    header.set([137, 80, 78, 71, 13, 10, 26, 10, ...ihdr]);
+    expect((await pick("riesig.png", header)).notice).toBe(IMAGE_TOO_LARGE_NOTICE);
+    expect(measure).not.toHaveBeenCalled();
+    expect(store.getState().selectedReceipt).toBeNull();
+  });
+
   it("refuses an image the browser cannot open", async () => {
     const { store, pick, imageManipulator } = setUp();
     imageManipulator.measure = () => Promise.reject(new Error("decode failed"));
@@ -374,6 +387,18 @@ describe("the PDF library's readings in the import", () => {
     expect(store.getState().ocrPipeline?.source).toBe("pdf-text-layer");
     expect(store.getState().ocrText).toContain("Server Miete");
     expect(entries(store)).toEqual([["pdf-text-layer", true]]);
+  });
+
+  it("refuses a PDF whose content stream inflates past the file's allowance before the library reads it", async () => {
+    const { store, services, pick } = setUp();
+    const reader = createFakePdfLayerReader({ text: layerText(["Summe 89,00 EUR"]) });
+    Object.assign(services, { pdfLayer: reader });
+    // 60 MiB of zeros in some 60 KiB: past the 48 MiB and 64 bytes per byte such a file may take.
+    const bomb = buildTextPagePdf("", () => zlibSync(new Uint8Array(60 * 1024 * 1024)));
+    const outcome = await pick("rechnung.pdf", bomb);
+    expect(outcome).toMatchObject({ road: "pdf-too-large", notice: PDF_TOO_LARGE_NOTICE });
+    expect(reader.calls).toEqual([]);
+    expect(entries(store)).toEqual([["einvoice-pdf", false]]);
   });
 
   it("refuses a PDF the library finds encrypted", async () => {

@@ -17,6 +17,7 @@ import {
   PDF_MAX_BYTES,
   type EInvoiceParseResult,
 } from "../documents";
+import { isImageTooLargeToDecode } from "../imaging/imageHeader";
 import type { Platform } from "../platform/platform";
 import {
   readPdfTextLayer,
@@ -54,6 +55,7 @@ import {
   FEW_IMAGE_LINES_NOTICE,
   IMAGE_DOCUMENT_READ_NOTICE,
   IMAGE_DOCUMENT_STARTING_TEXT,
+  IMAGE_TOO_LARGE_NOTICE,
   IMAGES_WITHOUT_TEXT_NOTICE,
   IMPORT_STATUS_TEXT,
   IMPORT_TOO_COMPLEX_NOTICE,
@@ -249,6 +251,8 @@ async function importImage(
   bytes: Uint8Array,
 ): Promise<DocumentImportOutcome> {
   const { services, guard, doc } = context;
+  // Before any decoder: a header may claim more pixels than the phone has memory for.
+  if (isImageTooLargeToDecode(bytes)) return reject(context, IMAGE_TOO_LARGE_NOTICE);
   const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
   try {
     await services.imageManipulator.measure(blob);
@@ -328,6 +332,8 @@ async function importPdf(
   // The scanner reads only plain strings; the PDF library reads every text layer, and knows an
   // encrypted file for certain (one with only an owner password is still read).
   const layer = services.pdfLayer ? await readPdfTextLayer(services.pdfLayer, bytes) : undefined;
+  // Past the size limit, or a stream that would inflate past what the file may: a bomb.
+  if (layer?.status === "too-large") return refuseLargePdf(context);
   // Text that is what the page prints is taken even where it reads like no invoice (a hotel
   // receipt in English): drawing the page and recognizing it would only read it worse.
   if (layer?.status === "read" && (layer.readable || isMostlyPrintedText(layer.text))) {

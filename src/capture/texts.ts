@@ -175,6 +175,8 @@ export const ENCRYPTED_PDF_NOTICE =
   "Das PDF ist verschlüsselt und kann nicht gelesen werden. Bitte ein ungeschütztes PDF oder ein Foto des Belegs wählen.";
 export const NOT_AN_INVOICE_NOTICE =
   "Die XML-Datei ist keine elektronische Rechnung (ZUGFeRD, Factur-X oder XRechnung). Bitte ein anderes Dokument wählen.";
+export const IMAGE_TOO_LARGE_NOTICE =
+  "Das Bild ist zu groß für die automatische Analyse (höchstens 50 Megapixel). Bitte ein kleineres Foto wählen.";
 export const UNREADABLE_IMAGE_NOTICE =
   "Das Bild konnte nicht geöffnet werden. Bitte ein Foto als JPEG oder PNG wählen.";
 export const IMAGES_WITHOUT_TEXT_NOTICE =

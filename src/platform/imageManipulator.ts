@@ -157,10 +157,26 @@ async function encodeJpeg(bitmap: ImageBitmap, quality: number, turns: number): 
   );
 }
 
+// A JPEG's frame header follows its metadata, which rarely passes this.
+const IMAGE_HEADER_BYTES = 256 * 1024;
+
+/** Throws before the browser decodes an image whose header claims too many pixels. */
+async function checkPixelCount(image: Blob): Promise<void> {
+  // Loaded on first use: the app's start loads this file.
+  const { IMAGE_TOO_LARGE_MESSAGE, isImageTooLargeToDecode, readImageHeaderSize } =
+    await import("../imaging/imageHeader");
+  let bytes = new Uint8Array(await image.slice(0, IMAGE_HEADER_BYTES).arrayBuffer());
+  if (readImageHeaderSize(bytes) === undefined && image.size > bytes.length) {
+    bytes = new Uint8Array(await image.arrayBuffer());
+  }
+  if (isImageTooLargeToDecode(bytes)) throw new Error(IMAGE_TOO_LARGE_MESSAGE);
+}
+
 /** The browser's manipulator: the image decoder cuts and scales, a canvas encodes the JPEG. */
 export function createWebImageManipulator(): ImageManipulator {
   return {
     async measure(image) {
+      await checkPixelCount(image);
       const bitmap = await createImageBitmap(image);
       const size = { width: bitmap.width, height: bitmap.height };
       bitmap.close();

@@ -5,6 +5,7 @@
 import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
 import { cropRgba, resizeRgba, rotateRgbaQuarterTurns, type RgbaImage } from "../imaging/pixels";
+import { IMAGE_TOO_LARGE_MESSAGE, isImageTooLargeToDecode } from "../imaging/imageHeader";
 import { planImageActions, type ImageManipulator } from "./imageManipulator";
 
 function isJpeg(bytes: Uint8Array): boolean {
@@ -20,6 +21,8 @@ function isPng(bytes: Uint8Array): boolean {
  * does apply it); the receipt photos read in Node are stored upright.
  */
 export function decodeImageFile(bytes: Uint8Array): RgbaImage {
+  // The decoders allocate every pixel a header claims before reading one.
+  if (isImageTooLargeToDecode(bytes)) throw new Error(IMAGE_TOO_LARGE_MESSAGE);
   if (isJpeg(bytes)) {
     const { width, height, data } = jpeg.decode(bytes, { useTArray: true, formatAsRGBA: true });
     return { width, height, data };

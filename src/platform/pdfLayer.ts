@@ -57,6 +57,24 @@ export interface PdfLayerReader {
   renderPages(bytes: Uint8Array, options?: PdfLayerOptions): Promise<PdfLayerRenderResult>;
 }
 
+// Checked once per file, as the text layer and the drawn pages read the same bytes.
+const checkedBytes = new WeakMap<Uint8Array, boolean>();
+
+/**
+ * Whether the library may be given these bytes: within the size limit, and no FlateDecode
+ * stream that inflates past what the file may (the library would inflate a bomb whole).
+ */
+async function isWithinPdfLimits(bytes: Uint8Array): Promise<boolean> {
+  if (bytes.length > PDF_MAX_BYTES) return false;
+  const known = checkedBytes.get(bytes);
+  if (known !== undefined) return known;
+  // Loaded on first use: the app's start loads this file, and the check brings the inflater.
+  const { isPdfInflatedSizeWithin } = await import("../documents/pdfInflateCheck");
+  const within = isPdfInflatedSizeWithin(bytes);
+  checkedBytes.set(bytes, within);
+  return within;
+}
+
 /** Default time for reading the text layer of one file. */
 export const PDF_TEXT_LAYER_TIMEOUT_MS = 20_000;
 
@@ -127,8 +145,10 @@ export async function readPdfTextLayer(
   bytes: Uint8Array,
   options: PdfLayerOptions = {},
 ): Promise<PdfTextLayerReading> {
-  if (bytes.length > PDF_MAX_BYTES) return failedPdfTextLayerReading(pdfLayerFailure("too-large"));
   if (options.signal?.aborted) return failedPdfTextLayerReading(pdfLayerFailure("aborted"));
+  if (!(await isWithinPdfLimits(bytes))) {
+    return failedPdfTextLayerReading(pdfLayerFailure("too-large"));
+  }
   let result: PdfLayerTextResult;
   try {
     result = await reader.readText(bytes, {
@@ -163,8 +183,8 @@ export async function renderPdfPagesForRecognition(
   bytes: Uint8Array,
   options: PdfLayerOptions = {},
 ): Promise<PdfLayerRenderResult> {
-  if (bytes.length > PDF_MAX_BYTES) return pdfLayerFailure("too-large");
   if (options.signal?.aborted) return pdfLayerFailure("aborted");
+  if (!(await isWithinPdfLimits(bytes))) return pdfLayerFailure("too-large");
   const maxPages = Math.min(
     options.maxPages ?? PDF_PAGE_RENDER_MAX_PAGES,
     PDF_PAGE_RENDER_MAX_PAGES,

@@ -1,5 +1,6 @@
 import { useAppState, useAppStoreApi } from "../app/store/StoreContext";
 import { MoneyText } from "../app/ui/MoneyText";
+import { shortForDisplay } from "../app/ui/displayText";
 import { Section } from "../app/ui/Section";
 import {
   formatCalendarDay,
@@ -54,10 +55,10 @@ export function LineItemListSection({ lineItems, query }: LineItemListSectionPro
                         {markOf(item)}
                       </span>
                     ) : null}
-                    {item.description}
+                    {shortForDisplay(item.description)}
                   </span>
                   <span className="stats-row__subtitle text--muted">
-                    {`${formatCalendarDay(item.date)} · ${item.receiptTitle} – ${getAccountDisplayTitle(item.accountId)}`}
+                    {`${formatCalendarDay(item.date)} · ${shortForDisplay(item.receiptTitle)} – ${getAccountDisplayTitle(item.accountId)}`}
                   </span>
                 </span>
                 <MoneyText

@@ -16,6 +16,7 @@ import { authoriseWithPin } from "../../settings/pinGate";
 import { useAppState, useAppStoreApi, usePlatform } from "../store/StoreContext";
 import { Button } from "../ui/Button";
 import { DetailRow } from "../ui/DetailRow";
+import { shortForDisplay } from "../ui/displayText";
 import { Sheet } from "../ui/Sheet";
 import { reverseLineItem, startCorrection } from "./detailSheetActions";
 import {
@@ -75,7 +76,7 @@ export function LineItemDetailSheet() {
       authoriseWithPin(store, platform.alerts, { purpose: "correct", paidById: item.paidById }),
     );
   return (
-    <Sheet title={item.description} placement="bottom" onClose={close}>
+    <Sheet title={shortForDisplay(item.description)} placement="bottom" onClose={close}>
       <div className="sheet__scroll">
         {imageUrl && imageUri ? (
           <button
@@ -84,32 +85,47 @@ export function LineItemDetailSheet() {
             aria-label={OPEN_ZOOM_LABEL}
             onClick={() => void openReceiptZoom(store, platform, imageUri)}
           >
-            <img className="detail__image" src={imageUrl} alt={`Beleg ${item.receiptTitle}`} />
+            <img
+              className="detail__image"
+              src={imageUrl}
+              alt={`Beleg ${shortForDisplay(item.receiptTitle)}`}
+            />
           </button>
         ) : null}
         <dl className="detail__rows">
           {reversal && correction ? (
             <DetailRow
               label={DETAIL_STATUS}
-              value={describeCorrectedBy(correction.description, correction.amount)}
+              value={describeCorrectedBy(
+                shortForDisplay(correction.description),
+                correction.amount,
+              )}
             />
           ) : reversal ? (
-            <DetailRow label={DETAIL_STATUS} value={describeReversedBy(reversal.description)} />
+            <DetailRow
+              label={DETAIL_STATUS}
+              value={describeReversedBy(shortForDisplay(reversal.description))}
+            />
           ) : null}
           {item.correctsId ? (
             <DetailRow
               label={DETAIL_STATUS}
               value={
                 corrected
-                  ? describeCorrectionOf(corrected.description, corrected.amount)
+                  ? describeCorrectionOf(shortForDisplay(corrected.description), corrected.amount)
                   : describeCorrectionOf(undefined)
               }
             />
           ) : null}
           {item.reversesId ? (
-            <DetailRow label={DETAIL_STATUS} value={describeReversalOf(reversed?.description)} />
+            <DetailRow
+              label={DETAIL_STATUS}
+              value={describeReversalOf(
+                reversed === undefined ? undefined : shortForDisplay(reversed.description),
+              )}
+            />
           ) : null}
-          <DetailRow label={DETAIL_RECEIPT} value={item.receiptTitle} />
+          <DetailRow label={DETAIL_RECEIPT} value={shortForDisplay(item.receiptTitle)} />
           <DetailRow label={DETAIL_DATE} value={formatCalendarDay(item.date)} />
           <DetailRow label={DETAIL_AMOUNT} value={formatMoney(item.amount)} />
           <DetailRow label={DETAIL_ACCOUNT} value={getAccountDisplayTitle(item.accountId)} />

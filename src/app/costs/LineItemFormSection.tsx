@@ -3,6 +3,7 @@ import type { LineItemForm } from "../../household";
 import { LINE_ITEM_FORM_ANCHOR } from "../receipt/OcrSuggestionsSection";
 import { useAppState, useAppStoreApi, usePlatform } from "../store/StoreContext";
 import { Button } from "../ui/Button";
+import { shortForDisplay } from "../ui/displayText";
 import { ChipChoice } from "../ui/ChipChoice";
 import { Section } from "../ui/Section";
 import { TextField } from "../ui/TextField";
@@ -69,7 +70,7 @@ export function LineItemFormSection() {
           <div className="form-notice form-notice--correction" role="status">
             <p className="form-notice__text">
               {corrected
-                ? describeCorrecting(corrected.description, corrected.amount)
+                ? describeCorrecting(shortForDisplay(corrected.description), corrected.amount)
                 : CORRECTED_ITEM_GONE}
             </p>
             <Button size="small" tone="neutral" onClick={() => cancelCorrection(store)}>

@@ -7,6 +7,7 @@ import {
   type InvoiceFieldLabel,
 } from "../../recognition";
 import { Section } from "../ui/Section";
+import { shortForDisplay } from "../ui/displayText";
 import { useAppState } from "../store/StoreContext";
 import {
   ALL_FIELDS_FOUND,
@@ -32,7 +33,7 @@ function FieldRows({
       {rows.map(({ label, field }) => (
         <div key={field} className="field-rows__row">
           <dt className="text--muted">{label}</dt>
-          <dd>{analysis[field] || NOT_FOUND}</dd>
+          <dd>{shortForDisplay(analysis[field]) || NOT_FOUND}</dd>
         </div>
       ))}
     </dl>
@@ -45,7 +46,7 @@ function MarkedLines({ lines, tone }: { lines: readonly string[]; tone: "tse" | 
     <ul className="list">
       {lines.map((line, index) => (
         <li key={index} className={`marked-line marked-line--${tone}`}>
-          {line}
+          {shortForDisplay(line)}
         </li>
       ))}
     </ul>

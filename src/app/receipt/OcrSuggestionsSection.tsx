@@ -4,6 +4,7 @@ import { parseMoneyInput } from "../../household";
 import { checkSuggestionsAgainstTotal, getShownInvoiceAnalysis } from "../../recognition";
 import { useAppState, useAppStoreApi, usePlatform } from "../store/StoreContext";
 import { Button } from "../ui/Button";
+import { shortForDisplay } from "../ui/displayText";
 import { MoneyText } from "../ui/MoneyText";
 import { Section } from "../ui/Section";
 import { TextField } from "../ui/TextField";
@@ -101,7 +102,7 @@ export function OcrSuggestionsSection() {
                     type="checkbox"
                     className="suggestion__tick"
                     checked={proposal.included}
-                    aria-label={describeProposalTick(proposal.description)}
+                    aria-label={describeProposalTick(shortForDisplay(proposal.description))}
                     onChange={(event) =>
                       editProposal(store, item.id, { excluded: !event.target.checked })
                     }
@@ -111,10 +112,10 @@ export function OcrSuggestionsSection() {
                       {taken.includes(item.id) ? (
                         <span className="mark mark--done">{TAKEN_OVER_MARK}</span>
                       ) : null}
-                      {proposal.description}
+                      {shortForDisplay(proposal.description)}
                     </p>
                     <p className="suggestion__source text--muted">
-                      {`${SOURCE_LINE_PREFIX}${item.sourceLine}`}
+                      {`${SOURCE_LINE_PREFIX}${shortForDisplay(item.sourceLine)}`}
                     </p>
                   </div>
                   <div className="suggestion__side">
@@ -132,7 +133,7 @@ export function OcrSuggestionsSection() {
                     <Button
                       size="small"
                       tone="neutral"
-                      ariaLabel={`${editing ? EDIT_DONE_LABEL : EDIT_PROPOSAL_LABEL}: ${proposal.description}`}
+                      ariaLabel={`${editing ? EDIT_DONE_LABEL : EDIT_PROPOSAL_LABEL}: ${shortForDisplay(proposal.description)}`}
                       onClick={() => setEditingId(editing ? null : item.id)}
                     >
                       {editing ? EDIT_DONE_LABEL : EDIT_PROPOSAL_LABEL}

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import { parseEInvoiceXml } from "../../documents";
 import { renderAppForTest } from "../renderAppForTest";
@@ -245,4 +246,33 @@ describe("an e-invoice's proposals", () => {
       for (const part of absent) expect(text).not.toContain(part);
     },
   );
+
+  it("show a 100,000-character seller and line of an e-invoice cut, and keep them whole in the reading", async () => {
+    const { store } = await renderAppForTest();
+    const seller = "L".repeat(100_000);
+    const line = "T".repeat(100_000);
+    const xml = readFileSync("src/documents/fixtures/cii-zugferd1-root.xml", "utf8")
+      .replaceAll("Lieferant GmbH", seller)
+      .replaceAll("Trennblätter A4", line);
+    const parsed = parseEInvoiceXml(xml, "rechnung.xml");
+    act(() =>
+      store.setState({
+        ocrText: parsed.normalizedText,
+        ocrSuggestions: parsed.recognizedItems,
+        documentAnalysis: {
+          text: parsed.normalizedText,
+          analysis: parsed.analysis,
+          settlement: parsed.settlement,
+        },
+      }),
+    );
+    expect(invoiceValue("Aussteller")).toEqual([`${"L".repeat(199)}…`]);
+    const proposals = within(region("OCR-Vorschläge")).getAllByRole("listitem");
+    expect(proposals[0]!.querySelector(".text--strong")?.textContent).toBe(`${"T".repeat(199)}…`);
+    for (const shown of document.body.querySelectorAll("p, li, dd, h2, h3")) {
+      expect(shown.textContent.length).toBeLessThan(1_000);
+    }
+    expect(store.getState().documentAnalysis?.analysis.supplierName).toBe(seller);
+    expect(store.getState().ocrSuggestions[0]?.description).toBe(line);
+  });
 });

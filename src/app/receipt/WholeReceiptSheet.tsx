@@ -19,6 +19,7 @@ import {
 import { useAppState, useAppStoreApi, usePlatform } from "../store/StoreContext";
 import { Button } from "../ui/Button";
 import { DetailRow } from "../ui/DetailRow";
+import { shortForDisplay } from "../ui/displayText";
 import { Sheet } from "../ui/Sheet";
 import {
   closeWholeReceiptSheet,
@@ -71,7 +72,10 @@ export function WholeReceiptSheet() {
       <div className="sheet__scroll">
         <h3 className="whole-receipt__heading">{SHEET_COMMON_TITLE}</h3>
         <dl className="detail__rows">
-          <DetailRow label={RECEIPT_TITLE_LABEL} value={form.receiptTitle.trim() || "–"} />
+          <DetailRow
+            label={RECEIPT_TITLE_LABEL}
+            value={shortForDisplay(form.receiptTitle.trim()) || "–"}
+          />
           <DetailRow label={PAYER_LABEL} value={payer?.name ?? "–"} />
           <DetailRow label={SHARES_LABEL} value={split || "–"} />
           <DetailRow
@@ -86,13 +90,13 @@ export function WholeReceiptSheet() {
             return (
               <li key={proposal.item.id} className="whole-receipt__row">
                 <div className="whole-receipt__line">
-                  <span className="text text--strong">{proposal.description}</span>
+                  <span className="text text--strong">{shortForDisplay(proposal.description)}</span>
                   <span className="suggestion__amount">
                     {amount === undefined ? proposal.amount : formatMoney(amount)}
                   </span>
                 </div>
                 <label htmlFor={selectId} className="visually-hidden">
-                  {`${ACCOUNT_LABEL}: ${proposal.description}`}
+                  {`${ACCOUNT_LABEL}: ${shortForDisplay(proposal.description)}`}
                 </label>
                 <AccountSelect
                   id={selectId}
