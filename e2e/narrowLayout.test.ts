@@ -16,8 +16,8 @@ import {
 const WIDTHS = [320, 390] as const;
 const TABS = ["Beleg", "Planung", "Einkauf", "Konto", "Einstellungen", "Statistik"] as const;
 
-// A word of 100,000 characters without a blank, as an e-invoice may name its supplier, and kept
-// old data, whose row carries the "Exportieren" and "Verwerfen" buttons.
+// A word of 100,000 characters without a blank, as an e-invoice may name its supplier, a cost
+// whose row is narrow at 320 px, and kept old data, whose row carries "Verwerfen".
 const ENDLESS_WORD = "Lieferantenbezeichnung".repeat(4546).slice(0, 100_000);
 const NARROW_SEEDS = {
   "hausbund.receiptLineItems.v2": JSON.stringify([
@@ -28,6 +28,14 @@ const NARROW_SEEDS = {
       amount: 1234.56,
       accountId: "reinigung",
       createdAt: "2026-12-16T16:00:00.000Z",
+    }),
+    storedLineItem({
+      id: "item-1764577900000-43",
+      receiptTitle: "Supermarkt",
+      description: "Lebensmittel für das Abendessen",
+      amount: 42.6,
+      accountId: "lebensmittel",
+      createdAt: "2026-12-17T16:00:00.000Z",
     }),
   ]),
   "hausbund.quarantine.v1": JSON.stringify([
@@ -129,6 +137,46 @@ async function outsiders(root: Locator): Promise<string[]> {
   });
 }
 
+/**
+ * Words of titles, buttons, chips and tab labels that a line break cuts elsewhere than at a
+ * hyphen or a soft hyphen ("Akkusauge|r"). Words longer than any line may hold are left out.
+ */
+async function cutWords(root: Locator): Promise<string[]> {
+  return root.evaluate((top) => {
+    const LABELS = "h1, h2, h3, [class*='__title'], .button, .chip, .nav__label";
+    const cut: string[] = [];
+    const lineOf = (node: Node, at: number) => {
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      const box = [...range.getClientRects()].find((rect) => rect.width > 0);
+      return box ? Math.round(box.top) : undefined;
+    };
+    for (const label of top.querySelectorAll(LABELS)) {
+      const walker = document.createTreeWalker(label, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const { 0: word, index } of (node.textContent ?? "").matchAll(
+          /(?<!\S)\S{2,30}(?!\S)/g,
+        )) {
+          let previous: number | undefined;
+          for (let at = 0; at < word.length; at++) {
+            const line = lineOf(node, index + at);
+            if (line === undefined) continue;
+            if (previous !== undefined && line > previous + 2) {
+              if (!/[-\u00ad/]/.test(word.slice(Math.max(0, at - 2), at))) {
+                cut.push(`"${word}" after "${word.slice(0, at)}" in ${label.className}`);
+              }
+              break;
+            }
+            previous = line;
+          }
+        }
+      }
+    }
+    return [...new Set(cut)];
+  });
+}
+
 /** The horizontal gaps between neighbouring tab labels' texts, in pixels. */
 async function tabLabelGaps(page: Page): Promise<number[]> {
   return page.locator(".nav__row").evaluate((row) => {
@@ -146,7 +194,7 @@ for (const width of WIDTHS) {
   test.describe(`at ${width} px`, () => {
     test.use({ viewport: { width, height: 740 } });
 
-    test("every tab, the settings' folds open, keeps its elements inside their cards", async ({
+    test("every tab, the settings' folds open, keeps its elements inside their cards and its titles' words whole", async ({
       page,
     }) => {
       await seedStoredKeys(page, NARROW_SEEDS);
@@ -155,9 +203,10 @@ for (const width of WIDTHS) {
       for (const tab of TABS) {
         await goToTab(page, tab);
         await openFolds(page);
-        found.push(
-          ...(await outsiders(page.locator(".screen"))).map((fault) => `${tab}: ${fault}`),
-        );
+        const screen = page.locator(".screen");
+        for (const fault of [...(await outsiders(screen)), ...(await cutWords(screen))]) {
+          found.push(`${tab}: ${fault}`);
+        }
       }
       expect(found).toEqual([]);
       for (const gap of await tabLabelGaps(page)) expect(gap).toBeGreaterThanOrEqual(4);
@@ -171,7 +220,9 @@ for (const width of WIDTHS) {
       await section(page, "Alle Rechnungen").getByRole("button").first().tap();
       const detail = page.getByRole("dialog");
       await expect(detail).toBeVisible();
-      const found = (await outsiders(detail)).map((fault) => `detail: ${fault}`);
+      const found = [...(await outsiders(detail)), ...(await cutWords(detail))].map(
+        (fault) => `detail: ${fault}`,
+      );
       await detail.getByRole("button", { name: "Schließen" }).tap();
 
       await goToTab(page, "Beleg");
@@ -186,7 +237,9 @@ for (const width of WIDTHS) {
       await proposals.getByRole("button", { name: "Alle Positionen übernehmen" }).tap();
       const whole = page.getByRole("dialog", { name: "Alle Positionen übernehmen" });
       await expect(whole).toBeVisible();
-      found.push(...(await outsiders(whole)).map((fault) => `whole receipt: ${fault}`));
+      for (const fault of [...(await outsiders(whole)), ...(await cutWords(whole))]) {
+        found.push(`whole receipt: ${fault}`);
+      }
       expect(found).toEqual([]);
     });
   });
