@@ -212,7 +212,7 @@ for (const width of WIDTHS) {
       for (const gap of await tabLabelGaps(page)) expect(gap).toBeGreaterThanOrEqual(4);
     });
 
-    test("a line item's detail sheet and the whole-receipt sheet keep their elements inside", async ({
+    test("a line item's detail sheet, a resident's sheet and the whole-receipt sheet keep their elements inside", async ({
       page,
     }) => {
       await openApp(page);
@@ -224,6 +224,16 @@ for (const width of WIDTHS) {
         (fault) => `detail: ${fault}`,
       );
       await detail.getByRole("button", { name: "Schließen" }).tap();
+
+      await goToTab(page, "Einstellungen");
+      await page.getByRole("button", { name: "Lea bearbeiten" }).tap();
+      const resident = page.getByRole("dialog", { name: "Lea bearbeiten" });
+      await expect(resident).toBeVisible();
+      for (const fault of [...(await outsiders(resident)), ...(await cutWords(resident))]) {
+        found.push(`resident: ${fault}`);
+      }
+      await page.keyboard.press("Escape");
+      await expect(resident).toBeHidden();
 
       await goToTab(page, "Beleg");
       await openFold(page, "OCR-Text bearbeiten");
