@@ -261,7 +261,7 @@ for (const width of WIDTHS) {
       await openApp(page);
       const setup = page.getByRole("dialog", { name: "Euren Hausbund einrichten" });
       await setup.getByRole("button", { name: "Person hinzufügen" }).tap();
-      expect(await outsiders(setup)).toEqual([]);
+      expect([...(await outsiders(setup)), ...(await cutWords(setup))]).toEqual([]);
     });
   });
 }
