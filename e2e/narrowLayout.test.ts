@@ -88,9 +88,9 @@ async function outsiders(root: Locator): Promise<string[]> {
         found.push(`${label} leaves the window at ${extent(box)}`);
         return;
       }
-      // A fixed element (a sheet, the navigation bar) is placed against the window alone.
       const container = element.parentElement?.closest(CONTAINERS);
       if (!container) return;
+      // A fixed element (a sheet, the navigation bar) is placed against the window alone.
       for (let at: Element | null = element; at && at !== container; at = at.parentElement) {
         if (getComputedStyle(at).position === "fixed") return;
       }
@@ -125,7 +125,7 @@ async function outsiders(root: Locator): Promise<string[]> {
           const own = element.getBoundingClientRect();
           if (line.left < own.left - SLACK || line.right > own.right + SLACK) {
             found.push(
-              `text "${node.textContent.trim().slice(0, 40)}" leaves ${name(element, "")}`,
+              `text "${node.textContent.trim().slice(0, 40)}" at ${extent(line)} leaves ${name(element, "")} at ${extent(own)}`,
             );
             break;
           }
@@ -209,6 +209,8 @@ for (const width of WIDTHS) {
         }
       }
       expect(found).toEqual([]);
+      // The word is shown (cut or whole), so it was measured above.
+      await expect(section(page, "Alle Rechnungen")).toContainText("LieferantenbezeichnungLief");
       for (const gap of await tabLabelGaps(page)) expect(gap).toBeGreaterThanOrEqual(4);
     });
 
@@ -243,7 +245,9 @@ for (const width of WIDTHS) {
       await page.getByRole("button", { name: "Vorschläge aus Text neu erstellen" }).tap();
       const proposals = section(page, "OCR-Vorschläge");
       await expect(proposals.getByRole("status")).toContainText("10,59 EUR");
-      found.push(...(await outsiders(proposals)).map((fault) => `proposals: ${fault}`));
+      for (const fault of [...(await outsiders(proposals)), ...(await cutWords(proposals))]) {
+        found.push(`proposals: ${fault}`);
+      }
       await proposals.getByRole("button", { name: "Alle Positionen übernehmen" }).tap();
       const whole = page.getByRole("dialog", { name: "Alle Positionen übernehmen" });
       await expect(whole).toBeVisible();
