@@ -8,11 +8,17 @@ export {
   MAX_TRANSFER_AMOUNT,
   formatAmountDecimal,
   formatAmountInput,
-  formatMoney,
-  formatPercent,
   isTransferAmount,
   roundToCents,
 } from "./money";
+export {
+  formatDay,
+  formatDecimalAmountText,
+  formatMoney,
+  formatMoneyCents,
+  formatPercent,
+  formatTimestamp,
+} from "./displayFormat";
 export {
   FALLBACK_RESIDENT_ID,
   createId,

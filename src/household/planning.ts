@@ -5,7 +5,8 @@
 // written.
 import type { AlertText } from "./alerts";
 import { AMOUNT_TOO_LARGE } from "./lineItems";
-import { formatAmountInput, formatMoney } from "./money";
+import { formatMoney } from "./displayFormat";
+import { formatAmountInput } from "./money";
 import type {
   LineItemForm,
   Purchase,

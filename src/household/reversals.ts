@@ -2,7 +2,7 @@
 // a further line item with the negated amount that names the original in `reversesId`. A
 // correction is a reversal with a new item beside it that names the original in `correctsId`.
 import type { AlertText } from "./alerts";
-import { formatMoney } from "./money";
+import { formatMoney } from "./displayFormat";
 import type { ReceiptLineItem } from "./records";
 import { createId, nowIso } from "./routines";
 

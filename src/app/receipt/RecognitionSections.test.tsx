@@ -53,7 +53,7 @@ describe("the receipt screen's recognition sections", () => {
     expect(store.getState().ocrText).toBe(INVOICE_TEXT);
     expect(invoiceValue("Aussteller")).toEqual(["Stadtwerke Musterstadt GmbH"]);
     expect(invoiceValue("Adresse Aussteller")).toEqual(["Musterstr. 1, 12345 Musterstadt"]);
-    expect(invoiceValue("Brutto/Gesamt")).toEqual(["119.00"]);
+    expect(invoiceValue("Brutto/Gesamt")).toEqual(["119,00 EUR"]);
     expect(invoiceValue("IBAN")).toEqual(["Nicht erkannt"]);
     expect(region("Rechnungsdaten standardisieren").textContent).toContain(
       "Die wichtigsten Pflichtfelder wurden erkannt.",
