@@ -44,7 +44,9 @@ describe("the receipt screen's recognition sections", () => {
     expect(region("Rechnungsdaten standardisieren").textContent).toBe(
       "Rechnungsdaten standardisierenNach einem OCR-Lauf werden hier Rechnungsfelder nach deutschen Pflichtangaben angezeigt.",
     );
-    expect(editor().placeholder).toBe("OCR-Text erscheint nach dem Beleg-Upload hier.");
+    expect(editor().placeholder).toBe(
+      "Der gelesene Text erscheint hier nach dem Hochladen eines Belegs.",
+    );
   });
 
   it("shows the invoice data of every edit at once, while the suggestions wait for a rebuild", async () => {
