@@ -126,6 +126,11 @@ describe("normalizeResident", () => {
     [{ avatarKind: "animal" }, "animal", null],
     [{ avatarKind: "animal", avatarGender: "female" }, "animal", "female"],
     [{ avatarKind: "human", avatarGender: "other" }, "human", "male"],
+    [
+      { avatarKind: "human", avatarGender: "neutral", avatarStyle: "neutral_curls" },
+      "human",
+      "neutral",
+    ],
   ])("avatar fields %j give kind %s and gender %s", (stored, kind, gender) => {
     const resident = normalizeResident({ id: "x", name: "X", ...stored });
     expect([resident?.avatarKind, resident?.avatarGender]).toEqual([kind, gender]);
@@ -213,6 +218,7 @@ describe("normalizeAvatarStyle", () => {
     ["indisch", "indian"],
     ["afrikanisch", "african"],
     ["latino", "latino"],
+    ["neutral_curls", "neutral_curls"],
     ["Winter", "summer"],
     ["toString", "summer"],
     ["", "summer"],

@@ -4,6 +4,7 @@ import { MAX_TRANSFER_CENTS, roundDecimalDigitsToCents, roundToCents } from "./m
 import {
   DEFAULT_ACCOUNT_ID,
   HUMAN_AVATAR_STYLES,
+  NEUTRAL_AVATAR_STYLES,
   type AvatarStyle,
   type LineItemForm,
   type ReceiptLineItem,
@@ -142,7 +143,10 @@ const AVATAR_STYLE_ALIASES: Readonly<Record<string, AvatarStyle>> = {
 };
 
 function isAvatarStyle(value: string): value is AvatarStyle {
-  return (HUMAN_AVATAR_STYLES as readonly string[]).includes(value);
+  return (
+    (HUMAN_AVATAR_STYLES as readonly string[]).includes(value) ||
+    (NEUTRAL_AVATAR_STYLES as readonly string[]).includes(value)
+  );
 }
 
 /** Maps older and German style names to a human avatar style id; anything unknown is "summer". */
@@ -195,7 +199,7 @@ export function normalizeResident(value: unknown): Resident | undefined {
     // An explicitly human avatar without a gender keeps the male figure; without any avatar
     // fields the gender stays unchosen, so the avatar assistant asks for it.
     avatarGender:
-      gender === "female" || gender === "male"
+      gender === "female" || gender === "male" || gender === "neutral"
         ? gender
         : value.avatarKind === "human"
           ? "male"
