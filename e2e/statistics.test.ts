@@ -320,7 +320,7 @@ test("a line item saved with the form shows first in the list and opens in the s
     "Mia",
     "Mia 15,00 EUR (50,00 %), Jonas 9,00 EUR (30,00 %), Lea 6,00 EUR (20,00 %)",
     "Manuell erfasst.",
-    /^\d{1,2}\.\d{1,2}\.\d{4}, \d{2}:\d{2}:\d{2}$/,
+    /^\d{2}\.\d{2}\.\d{4}, \d{2}:\d{2}$/,
   ]);
   await sheet.getByRole("button", { name: "Schließen" }).tap();
   await expect(page.getByRole("dialog")).toHaveCount(0);

@@ -24,17 +24,17 @@ describe("the catalogue", () => {
 
 describe("getHumanAvatarStyle", () => {
   it.each([
-    ["summer", "summer", "Sommerlich, heller Hautton"],
-    ["european", "european", "Rotbraunes Haar, heller Hautton"],
+    ["summer", "summer", "Sommer, heller Hautton"],
+    ["european", "european", "Rotes Haar, heller Hautton"],
     ["native_american", "native_american", "Feder, mittlerer Hautton"],
     ["japanese", "asian", "Schwarzer Pony, heller Hautton"],
-    ["europaeisch", "european", "Rotbraunes Haar, heller Hautton"],
+    ["europaeisch", "european", "Rotes Haar, heller Hautton"],
     ["greek", "atlantic", "Graues Haar, heller Hautton"],
     ["uramerikanisch", "native_american", "Feder, mittlerer Hautton"],
     ["arktisch", "arctic", "Kapuze, heller Hautton"],
-    ["Asian", "summer", "Sommerlich, heller Hautton"],
-    ["pirate", "summer", "Sommerlich, heller Hautton"],
-    ["", "summer", "Sommerlich, heller Hautton"],
+    ["Asian", "summer", "Sommer, heller Hautton"],
+    ["pirate", "summer", "Sommer, heller Hautton"],
+    ["", "summer", "Sommer, heller Hautton"],
   ])("%j → %s (%s)", (input, id, label) => {
     const style = getHumanAvatarStyle(input);
     expect([style.id, style.label]).toEqual([id, label]);

@@ -71,13 +71,13 @@ function look(
 export const HUMAN_AVATAR_STYLE_LIST: readonly HumanAvatarStyle[] = [
   {
     id: "summer",
-    label: "Sommerlich, heller Hautton",
+    label: "Sommer, heller Hautton",
     male: look("#f0c89a", "#6b3f1e", "#06b6d4", "#fbbf24", "#ffffff"),
     female: look("#f5d0a8", "#b45309", "#f472b6", "#fde047", "#ffffff"),
   },
   {
     id: "winter",
-    label: "Wintermütze, heller Hautton",
+    label: "Mütze, heller Hautton",
     male: look("#e8c4a0", "#374151", "#1e3a5f", "#ef4444", "#e2e8f0"),
     female: look("#e8c4a0", "#4b5563", "#475569", "#fca5a5", "#f8fafc"),
   },
@@ -95,7 +95,7 @@ export const HUMAN_AVATAR_STYLE_LIST: readonly HumanAvatarStyle[] = [
   },
   {
     id: "european",
-    label: "Rotbraunes Haar, heller Hautton",
+    label: "Rotes Haar, heller Hautton",
     male: look("#f5cdb0", "#7c2d12", "#1e3a8a", "#dc2626", "#ffffff"),
     female: look("#f5cdb0", "#92400e", "#15803d", "#f59e0b", "#ffffff"),
   },
@@ -107,13 +107,13 @@ export const HUMAN_AVATAR_STYLE_LIST: readonly HumanAvatarStyle[] = [
   },
   {
     id: "indian",
-    label: "Stirnschmuck, mittlerer Hautton",
+    label: "Schmuck, mittlerer Hautton",
     male: look("#c68642", "#111827", "#f59e0b", "#b91c1c", "#fef3c7"),
     female: look("#c68642", "#111827", "#e11d48", "#fbbf24", "#fff7ed"),
   },
   {
     id: "african",
-    label: "Volles schwarzes Haar, dunkler Hautton",
+    label: "Schwarzes Haar, dunkler Hautton",
     male: look("#8d5524", "#111827", "#16a34a", "#f59e0b", "#fef9c3"),
     female: look("#8d5524", "#111827", "#ea580c", "#a855f7", "#fff7ed"),
   },
@@ -141,12 +141,12 @@ export const HUMAN_AVATAR_STYLE_LIST: readonly HumanAvatarStyle[] = [
 export const NEUTRAL_AVATAR_STYLE_LIST: readonly NeutralAvatarStyleEntry[] = [
   {
     id: "neutral_short",
-    label: "Kurzes braunes Haar, heller Hautton",
+    label: "Kurzes Haar, heller Hautton",
     look: look("#f5cdb0", "#6b3f1e", "#0d9488", "#fbbf24", "#ffffff"),
   },
   {
     id: "neutral_curls",
-    label: "Dunkle Locken, dunkler Hautton",
+    label: "Locken, dunkler Hautton",
     look: look("#8d5524", "#111827", "#7c3aed", "#f59e0b", "#f8fafc"),
   },
 ];

@@ -44,19 +44,19 @@ describe("the avatar assistant", () => {
         .getAllByRole("button")
         .map((button) => button.textContent),
     ).toEqual([
-      "Sommerlich, heller Hautton",
-      "Wintermütze, heller Hautton",
+      "Sommer, heller Hautton",
+      "Mütze, heller Hautton",
       "Schwarzer Pony, heller Hautton",
       "Kopftuch, mittlerer Hautton",
-      "Rotbraunes Haar, heller Hautton",
+      "Rotes Haar, heller Hautton",
       "Dunkles Haar, mittlerer Hautton",
-      "Stirnschmuck, mittlerer Hautton",
-      "Volles schwarzes Haar, dunkler Hautton",
+      "Schmuck, mittlerer Hautton",
+      "Schwarzes Haar, dunkler Hautton",
       "Kapuze, heller Hautton",
       "Feder, mittlerer Hautton",
       "Graues Haar, heller Hautton",
     ]);
-    expect(pressed("Stil-Avatare")).toEqual(["Wintermütze, heller Hautton"]);
+    expect(pressed("Stil-Avatare")).toEqual(["Mütze, heller Hautton"]);
     tap("Kapuze, heller Hautton");
     expect(jonas(store)?.avatarStyle).toBe("arctic");
     expect(pressed("Stil-Avatare")).toEqual(["Kapuze, heller Hautton"]);
@@ -73,8 +73,8 @@ describe("the avatar assistant", () => {
       within(within(assistant()).getByRole("group", { name: "Stil-Avatare" }))
         .getAllByRole("button")
         .map((button) => button.textContent),
-    ).toEqual(["Kurzes braunes Haar, heller Hautton", "Dunkle Locken, dunkler Hautton"]);
-    tap("Dunkle Locken, dunkler Hautton");
+    ).toEqual(["Kurzes Haar, heller Hautton", "Locken, dunkler Hautton"]);
+    tap("Locken, dunkler Hautton");
     expect(jonas(store)?.avatarStyle).toBe("neutral_curls");
     tap("Mann");
     expect([jonas(store)?.avatarGender, jonas(store)?.avatarStyle]).toEqual(["male", "summer"]);
