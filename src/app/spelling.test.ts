@@ -67,7 +67,7 @@ const TRANSLITERATED = [
 const WORD = new RegExp(`\\b(?:${TRANSLITERATED.join("|")})\\b`);
 // English leftovers the screens once showed.
 const ENGLISH =
-  /\b(?:User|Email|admin\/user|Theme|Buttonfarbe|Latino)\b|OCR-Pipeline \(library\)|Beleg-Upload/;
+  /\b(?:User|Email|admin\/user|Admin|Theme|Buttonfarbe|Latino)\b|OCR-Pipeline \(library\)|Beleg-Upload/;
 // Avatar styles were once named after peoples and regions; a style names what is drawn.
 const ORIGIN_NAMES =
   /\b(?:Asiatisch|Arabisch|Europäisch|Indisch|Afrikanisch|Uramerikanisch|Atlantisch|Arktisch)\b/;

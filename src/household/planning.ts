@@ -49,7 +49,7 @@ export const EDIT_NOT_ALLOWED_ALERT: AlertText = {
 };
 export const PURCHASE_DELETE_NOT_ALLOWED_ALERT: AlertText = {
   title: "Nicht erlaubt",
-  message: "Nur wer die Anschaffung geplant hat oder ein Admin kann sie löschen.",
+  message: "Nur wer die Anschaffung geplant hat oder Verwaltungsrecht hat, kann sie löschen.",
 };
 export const ALREADY_ANSWERED_ALERT: AlertText = {
   title: "Bereits beantwortet",

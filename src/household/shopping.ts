@@ -12,13 +12,13 @@ export const SHOPPING_NAME_MISSING_ALERT: AlertText = {
   message: "Bitte gib eine Bezeichnung für den Artikel ein.",
 };
 export const MAX_PRICE_INVALID_ALERT: AlertText = {
-  title: "Max. Preis ungültig",
+  title: "Höchstpreis ungültig",
   message:
     "Bitte gib den höchsten Preis als Betrag ab 0 ein, zum Beispiel 4,99, oder lass das Feld leer.",
 };
 export const DELETE_NOT_ALLOWED_ALERT: AlertText = {
   title: "Nicht erlaubt",
-  message: "Nur der Ersteller oder ein Admin kann diesen Artikel löschen.",
+  message: "Nur wer den Artikel angelegt hat oder Verwaltungsrecht hat, kann ihn löschen.",
 };
 
 /** The name a notice gives a buyer or creator who is not (or no longer) a resident. */

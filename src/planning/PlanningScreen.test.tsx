@@ -173,7 +173,7 @@ describe("shopping screen", () => {
     expect(alerts.shown).toEqual([
       {
         title: "Nicht erlaubt",
-        message: "Nur der Ersteller oder ein Admin kann diesen Artikel löschen.",
+        message: "Nur wer den Artikel angelegt hat oder Verwaltungsrecht hat, kann ihn löschen.",
         buttons: ["OK"],
       },
     ]);
