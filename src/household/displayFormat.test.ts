@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
   formatDay,
@@ -7,6 +8,8 @@ import {
   formatPercent,
   formatTimestamp,
 } from "./displayFormat";
+import { MAX_TRANSFER_CENTS } from "./money";
+import { parseMoneyInput } from "./routines";
 
 describe("display texts", () => {
   it.each([
@@ -54,5 +57,15 @@ describe("display texts", () => {
     const stamp = "2027-01-03T08:11:31.000Z";
     expect(formatTimestamp(stamp)).toBe(formatTimestamp(new Date(Date.parse(stamp))));
     expect(formatTimestamp(stamp)).toMatch(/^\d{2}\.\d{2}\.2027, \d{2}:11$/);
+  });
+
+  it("writes every amount so that the amount field reads it back to the cent", () => {
+    fc.assert(
+      fc.property(fc.integer({ min: -MAX_TRANSFER_CENTS, max: MAX_TRANSFER_CENTS }), (cents) => {
+        const shown = formatMoneyCents(cents);
+        expect(shown).toBe(formatMoney(cents / 100));
+        expect(parseMoneyInput(shown.replace(/ EUR$/, ""))).toBe(cents / 100);
+      }),
+    );
   });
 });
