@@ -30,6 +30,8 @@ describe("display texts", () => {
     ["formatMoneyCents", formatMoneyCents(-100_000), "-1.000,00 EUR"],
     ["formatDecimalAmountText", formatDecimalAmountText("473.00"), "473,00 EUR"],
     ["formatDecimalAmountText", formatDecimalAmountText("1234.5"), "1.234,50 EUR"],
+    ["formatDecimalAmountText", formatDecimalAmountText("-19.5", "CHF"), "-19,50 CHF"],
+    ["formatDecimalAmountText", formatDecimalAmountText("19.5", "€"), "19,50 EUR"],
     ["formatDecimalAmountText", formatDecimalAmountText(""), ""],
     ["formatDecimalAmountText", formatDecimalAmountText("12,50 EUR"), "12,50 EUR"],
     ["formatPercent", formatPercent(33.34), "33,34 %"],

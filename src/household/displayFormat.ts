@@ -44,11 +44,14 @@ const DECIMAL_TEXT = /^\s*(-?\d+(?:\.\d+)?)\s*$/;
 
 /**
  * An amount that a reading holds as decimal text ("473.00", as e-invoices carry it) as the money
- * text "473,00 EUR"; any other text (empty, or as printed on a receipt) stays as it is.
+ * text "473,00 EUR", or with the invoice's own currency code; any other text (empty, or as
+ * printed on a receipt) stays as it is.
  */
-export function formatDecimalAmountText(text: string): string {
+export function formatDecimalAmountText(text: string, currency = "EUR"): string {
   const match = DECIMAL_TEXT.exec(text);
-  return match ? formatMoney(Number(match[1])) : text;
+  if (!match) return text;
+  const code = /^[A-Z]{3}$/.test(currency.trim()) ? currency.trim() : "EUR";
+  return `${formatCentsNumber(toCents(Number(match[1])))} ${code}`;
 }
 
 const pad = (value: number, width = 2) => String(value).padStart(width, "0");

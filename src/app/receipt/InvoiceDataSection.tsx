@@ -32,8 +32,12 @@ const AMOUNT_FIELDS: ReadonlySet<keyof InvoiceAnalysis> = new Set([
 const DAY_FIELDS: ReadonlySet<keyof InvoiceAnalysis> = new Set(["invoiceDate", "deliveryDate"]);
 
 /** A found field's value as shown. */
-function showFieldValue(field: InvoiceFieldLabel["field"], value: string): string {
-  if (AMOUNT_FIELDS.has(field)) return formatDecimalAmountText(value);
+function showFieldValue(
+  field: InvoiceFieldLabel["field"],
+  value: string,
+  analysis: InvoiceAnalysis,
+): string {
+  if (AMOUNT_FIELDS.has(field)) return formatDecimalAmountText(value, analysis.currency || "EUR");
   if (DAY_FIELDS.has(field)) return formatDay(value);
   return value;
 }
@@ -50,7 +54,7 @@ function FieldRows({
       {rows.map(({ label, field }) => (
         <div key={field} className="field-rows__row">
           <dt className="text--muted">{label}</dt>
-          <dd>{analysis[field] ? showFieldValue(field, analysis[field]) : NOT_FOUND}</dd>
+          <dd>{analysis[field] ? showFieldValue(field, analysis[field], analysis) : NOT_FOUND}</dd>
         </div>
       ))}
     </dl>
