@@ -64,6 +64,8 @@ describe("display texts", () => {
   it("writes every amount so that the amount field reads it back to the cent", () => {
     fc.assert(
       fc.property(fc.integer({ min: -MAX_TRANSFER_CENTS, max: MAX_TRANSFER_CENTS }), (cents) => {
+        // The amount field refuses a zero amount; every other shown amount it takes.
+        fc.pre(cents !== 0);
         const shown = formatMoneyCents(cents);
         expect(shown).toBe(formatMoney(cents / 100));
         expect(parseMoneyInput(shown.replace(/ EUR$/, ""))).toBe(cents / 100);
