@@ -77,8 +77,8 @@ test("costs of two accounts are summed per period and shown as bars, ring, month
     "Miete & Wohnen900,00 EUR",
     "Lebensmittel83,50 EUR",
   ]);
-  await expect(bars.getByRole("img").first()).toHaveAccessibleName("Anteil 91,51%");
-  await expect(bars.getByRole("img").nth(1)).toHaveAccessibleName("Anteil 8,49%");
+  await expect(bars.getByRole("img").first()).toHaveAccessibleName("Anteil 91,51 %");
+  await expect(bars.getByRole("img").nth(1)).toHaveAccessibleName("Anteil 8,49 %");
   // The bar of the largest total fills its track; the other one its part of it.
   const barShare = (index: number) =>
     bars
@@ -110,7 +110,7 @@ test("costs of two accounts are summed per period and shown as bars, ring, month
   await expect(chip("Jahr")).toHaveAttribute("aria-pressed", "true");
   const ring = statistics.getByRole("img");
   await expect(ring).toHaveAccessibleName(
-    "Kreisdiagramm der Ausgaben nach Konten: Miete & Wohnen 900,00 EUR, 99,61%; Lebensmittel 3,50 EUR, 0,39%",
+    "Kreisdiagramm der Ausgaben nach Konten: Miete & Wohnen 900,00 EUR, 99,61 %; Lebensmittel 3,50 EUR, 0,39 %",
   );
   const slices = ring.locator(".stats-ring__slice");
   await expect(slices.first()).toHaveCSS("stroke", "rgb(37, 99, 235)");

@@ -32,7 +32,7 @@ function listBackgroundFolder(page: Page): Promise<string[]> {
 
 const appearance = (page: Page) => section(page, "Darstellung");
 const themeChip = (page: Page, name: string) =>
-  appearance(page).getByRole("group", { name: "Theme" }).getByRole("button", { name });
+  appearance(page).getByRole("group", { name: "Farbschema" }).getByRole("button", { name });
 const colorField = (page: Page, label: string) =>
   appearance(page).getByRole("textbox", { name: label, exact: true });
 const storedSettings = async (page: Page) =>
@@ -56,8 +56,11 @@ test("dark, then a custom theme with a background picture, kept after a reload",
   await expect(screen).toHaveCSS("background-color", "rgb(245, 247, 251)");
   await colorField(page, "Hintergrundfarbe Seite").fill("#fef3c7");
   await colorField(page, "Bereichsfarbe").fill("ivory");
-  // A light button colour: the header's text turns dark to stay readable.
-  await colorField(page, "Buttonfarbe").fill("rgb(250 204 21)");
+  // A light primary colour: the header's text turns dark to stay readable, and the active tab
+  // takes the colour too; the buttons keep theirs.
+  const activeTab = page.locator('.nav__item[aria-current="page"] .nav__label');
+  const pickButton = appearance(page).getByRole("button", { name: "Bild auswählen" });
+  await colorField(page, "Primärfarbe").fill("rgb(250 204 21)");
   await expect(screen).toHaveCSS("background-color", "rgb(254, 243, 199)");
   await expect(appearance(page).locator(".card")).toHaveCSS(
     "background-color",
@@ -65,16 +68,22 @@ test("dark, then a custom theme with a background picture, kept after a reload",
   );
   await expect(header).toHaveCSS("background-color", "rgb(250, 204, 21)");
   await expect(header).toHaveCSS("color", "rgb(16, 42, 67)");
+  await expect(activeTab).toHaveCSS("color", "rgb(250, 204, 21)");
+  await expect(pickButton).toHaveCSS("background-color", "rgb(37, 99, 235)");
 
   // A text no browser draws is kept as typed, marked, and draws nothing.
-  await colorField(page, "Buttonfarbe").fill("rgb(250 204)");
-  await expect(colorField(page, "Buttonfarbe")).toHaveAttribute("aria-invalid", "true");
+  await colorField(page, "Primärfarbe").fill("rgb(250 204)");
+  await expect(colorField(page, "Primärfarbe")).toHaveAttribute("aria-invalid", "true");
   await expect(appearance(page)).toContainText("Keine gültige Farbe");
   await expect(header).toHaveCSS("background-color", "rgb(37, 99, 235)");
   await expect(header).toHaveCSS("color", "rgb(255, 255, 255)");
   // The device's colour picker writes its colour into the field.
-  await appearance(page).getByLabel("Buttonfarbe auswählen").fill("#7c3aed");
-  await expect(colorField(page, "Buttonfarbe")).toHaveValue("#7c3aed");
+  await appearance(page).getByLabel("Primärfarbe auswählen").fill("#7c3aed");
+  await expect(colorField(page, "Primärfarbe")).toHaveValue("#7c3aed");
+  await expect(header).toHaveCSS("background-color", "rgb(124, 58, 237)");
+  // The button colour fills the buttons and leaves the header alone.
+  await appearance(page).getByLabel("Schaltflächenfarbe auswählen").fill("#15803d");
+  await expect(pickButton).toHaveCSS("background-color", "rgb(21, 128, 61)");
   await expect(header).toHaveCSS("background-color", "rgb(124, 58, 237)");
 
   const pick = async (file: ReturnType<typeof stripes>, button: string) => {

@@ -39,12 +39,12 @@ test("a drawn avatar chosen in the assistant shows on the account screen after a
   await tapPressed(assistant, "Mensch");
   await expect(assistant.getByRole("group", { name: "Stil-Avatare" })).toHaveCount(0);
   await expect(assistant).toContainText(
-    "Bitte zuerst Mann oder Frau wählen, dann erscheinen die Stil-Avatare.",
+    "Bitte zuerst Mann, Frau oder Neutral wählen, dann erscheinen die Stil-Avatare.",
   );
   await tapPressed(assistant, "Mann");
   const styles = assistant.getByRole("group", { name: "Stil-Avatare" });
   await expect(styles.getByRole("button")).toHaveCount(11);
-  await tapPressed(styles, "Arktisch");
+  await tapPressed(styles, "Kapuze, heller Hautton");
   const preview = assistant.getByRole("img", { name: "Jonas" });
   // Half typed, the colour is no colour yet: Jonas's own green stands in.
   await assistant.getByLabel("Avatarfarbe").fill("#0f76e");
@@ -126,7 +126,7 @@ test.describe("every figure", () => {
     return grid.screenshot({ animations: "disabled" });
   }
 
-  test("every style for both figures and every animal, as the assistant shows them", async ({
+  test("every style for every figure and every animal, as the assistant shows them", async ({
     page,
   }) => {
     await page.route("**/german-banks.json", (route) => route.abort());
@@ -140,9 +140,13 @@ test.describe("every figure", () => {
     const animals = assistant.getByRole("group", { name: "Tier-Avatare" });
     const shots: Buffer[] = [];
     // Mia starts as a woman in the summer style.
-    for (const figure of ["Frau", "Mann"]) {
+    for (const [figure, count] of [
+      ["Frau", 11],
+      ["Mann", 11],
+      ["Neutral", 2],
+    ] as const) {
       await tapPressed(assistant, figure);
-      await expect(styles.getByRole("button")).toHaveCount(11);
+      await expect(styles.getByRole("button")).toHaveCount(count);
       shots.push(await shoot(page, styles));
     }
     await tapPressed(assistant, "Tier");

@@ -179,27 +179,27 @@ test("saving checks description, amount and shares in order and shows only the f
     amount: "3,00",
     shares: { Mia: "33.34", Jonas: "33.33", Lea: "33.31" },
   });
-  await expect(sum).toHaveText("Summe: 99,98% – Ziel: 100%");
+  await expect(sum).toHaveText("Summe: 99,98 % – Ziel: 100 %");
   await expect(sum).toHaveCSS("color", "rgb(185, 28, 28)");
   await save.tap();
   await expectOneAlert(
     page,
     "Aufteilung ungültig",
-    "Die Anteile müssen zusammen 100% ergeben. Aktuell sind es 99,98%.",
+    "Die Anteile müssen zusammen 100 % ergeben. Aktuell sind es 99,98 %.",
   );
   await expect(page.getByLabel("Position", { exact: true })).toHaveValue("Seife");
 
   await page.getByLabel("Lea", { exact: true }).fill("33,32");
-  await expect(sum).toHaveText("Summe: 99,99% – Ziel: 100%");
+  await expect(sum).toHaveText("Summe: 99,99 % – Ziel: 100 %");
   await expect(sum).toHaveCSS("color", "rgb(72, 101, 129)");
   await save.tap();
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
   await expect(page.getByLabel("Position", { exact: true })).toHaveValue("");
 
   await page.getByRole("button", { name: "Gleich verteilen" }).tap();
-  await expect(page.getByLabel("Mia", { exact: true })).toHaveValue("33.34");
-  await expect(page.getByLabel("Lea", { exact: true })).toHaveValue("33.33");
-  await expect(sum).toHaveText("Summe: 100,00% – Ziel: 100%");
+  await expect(page.getByLabel("Mia", { exact: true })).toHaveValue("33,34");
+  await expect(page.getByLabel("Lea", { exact: true })).toHaveValue("33,33");
+  await expect(sum).toHaveText("Summe: 100,00 % – Ziel: 100 %");
 });
 
 test("Mia starts a transfer to Lea with the QR code, Lea confirms it and the debt is gone", async ({

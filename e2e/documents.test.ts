@@ -66,7 +66,7 @@ test("an XRechnung is read into proposals and invoice data, and one proposal bec
   await expect(page.getByLabel("Datum", { exact: true })).toHaveValue("24.04.2015");
   const invoice = section(page, "Rechnungsdaten standardisieren");
   await expect(invoice.locator(".field-rows__row", { hasText: "Brutto/Gesamt" })).toContainText(
-    "10555.30",
+    "10.555,30 EUR",
   );
   await expect(invoice.locator(".field-rows__row", { hasText: "Rechnungsnummer" })).toContainText(
     "PRG1502112",

@@ -40,7 +40,7 @@ test("a new flat-share sets itself up, records last week's receipt and corrects 
   await goToTab(page, "Beleg");
   const form = section(page, "Position erfassen");
   for (const name of names)
-    await expect(form.getByLabel(name, { exact: true })).toHaveValue("25.00");
+    await expect(form.getByLabel(name, { exact: true })).toHaveValue("25,00");
   await page.getByLabel("Beleg / Laden").fill("Drogerie");
   await page.getByLabel("Position", { exact: true }).fill("Putzmittel");
   await page.getByLabel("Betrag").fill("21,40");

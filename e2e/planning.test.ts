@@ -230,7 +230,7 @@ test("a shopping entry of Jonas is bought by Lea, noticed by Jonas and recorded 
   const list = section(page, "Einkaufsliste");
   await list.getByPlaceholder("Bezeichnung, z. B. Coca-Cola").fill("Kaffee");
   await list.getByPlaceholder("Menge, z. B. 3 Kasten").fill("2 Packungen");
-  await list.getByPlaceholder("Max Preis").fill("12,5");
+  await list.getByPlaceholder("Höchstpreis").fill("12,5");
   await list.getByRole("checkbox", { name: "Nur im Angebot kaufen" }).tap();
   await list.getByRole("button", { name: "Artikel hinzufügen" }).tap();
   await expect(list.getByPlaceholder("Bezeichnung, z. B. Coca-Cola")).toHaveValue("");

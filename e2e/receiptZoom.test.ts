@@ -117,7 +117,7 @@ test("a photo cut by two dragged corners is read again, and its saved image open
   await preview.tap();
 
   const view = zoomView(page);
-  await expect(view.getByRole("status", { name: "Zoomstufe" })).toHaveText("100%");
+  await expect(view.getByRole("status", { name: "Zoomstufe" })).toHaveText("100 %");
   await expect(view.locator(".crop-frame")).toBeVisible();
   await expectFrameOnImage(view);
 
@@ -242,7 +242,7 @@ test("the frame stays on the image on a phone held upright and sideways and on a
   const before = await box(view.locator(".receipt-zoom__image"));
   await view.getByRole("button", { name: "Vergrößern" }).tap();
   await view.getByRole("button", { name: "Vergrößern" }).tap();
-  await expect(view.getByRole("status", { name: "Zoomstufe" })).toHaveText("150%");
+  await expect(view.getByRole("status", { name: "Zoomstufe" })).toHaveText("150 %");
   await expect
     .poll(async () => (await box(view.locator(".receipt-zoom__image"))).width)
     .toBeCloseTo(before.width * 1.5, 0);
@@ -351,10 +351,10 @@ test("two fingers zoom the photo about the point between them, and the cut is st
 
   // The buttons go on from the pinched level to the steps next to it.
   await view.getByRole("button", { name: "Vergrößern" }).tap();
-  await expect(view.getByRole("status", { name: "Zoomstufe" })).toHaveText("175%");
+  await expect(view.getByRole("status", { name: "Zoomstufe" })).toHaveText("175 %");
   await view.getByRole("button", { name: "Verkleinern" }).tap();
   await view.getByRole("button", { name: "Verkleinern" }).tap();
-  await expect(view.getByRole("status", { name: "Zoomstufe" })).toHaveText("125%");
+  await expect(view.getByRole("status", { name: "Zoomstufe" })).toHaveText("125 %");
 
   // Pinched together past the smallest level, it stops at 100 %.
   const middle = await box(view.locator(".receipt-zoom__stage"));
@@ -363,7 +363,7 @@ test("two fingers zoom the photo about the point between them, and the cut is st
     { id: 1, from: { x: centre.x - 100, y: centre.y }, to: { x: centre.x - 20, y: centre.y } },
     { id: 2, from: { x: centre.x + 100, y: centre.y }, to: { x: centre.x + 20, y: centre.y } },
   ]);
-  await expect(view.getByRole("status", { name: "Zoomstufe" })).toHaveText("100%");
+  await expect(view.getByRole("status", { name: "Zoomstufe" })).toHaveText("100 %");
   await expectFrameOnImage(view);
 
   // The cut after the pinch gives the pixels the frame marks, and they are read again.

@@ -118,9 +118,9 @@ test("the sample line items are listed and a row opens its detail sheet until Sc
     "10,35 EUR",
     "Reinigung & Hygiene",
     "Jonas",
-    "Mia 3,45 EUR (33,34%), Jonas 3,45 EUR (33,33%), Lea 3,45 EUR (33,33%)",
+    "Mia 3,45 EUR (33,34 %), Jonas 3,45 EUR (33,33 %), Lea 3,45 EUR (33,33 %)",
     "Gemeinsamer Putzvorrat.",
-    /^\d{1,2}\.\d{1,2}\.\d{4}, \d{2}:\d{2}:\d{2}$/,
+    /^\d{2}\.\d{2}\.\d{4}, \d{2}:\d{2}$/,
   ]);
   await sheet.getByRole("button", { name: "Schließen" }).tap();
   await expect(page.getByRole("dialog")).toHaveCount(0);
@@ -318,9 +318,9 @@ test("a line item saved with the form shows first in the list and opens in the s
     "30,00 EUR",
     "Lebensmittel",
     "Mia",
-    "Mia 15,00 EUR (50,00%), Jonas 9,00 EUR (30,00%), Lea 6,00 EUR (20,00%)",
+    "Mia 15,00 EUR (50,00 %), Jonas 9,00 EUR (30,00 %), Lea 6,00 EUR (20,00 %)",
     "Manuell erfasst.",
-    /^\d{1,2}\.\d{1,2}\.\d{4}, \d{2}:\d{2}:\d{2}$/,
+    /^\d{2}\.\d{2}\.\d{4}, \d{2}:\d{2}$/,
   ]);
   await sheet.getByRole("button", { name: "Schließen" }).tap();
   await expect(page.getByRole("dialog")).toHaveCount(0);

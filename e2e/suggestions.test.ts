@@ -34,7 +34,7 @@ test("a pasted receipt text gives proposals and invoice data, and a proposal is 
   await expect(vodka).toContainText("OCR-Zeile: Premium Vodka 4,99");
   await expect(vodka).toContainText("4,99 EUR");
   await expect(invoiceValue(page, "Rechnungsdatum")).toHaveText("07.04.20");
-  await expect(invoiceValue(page, "Brutto/Gesamt")).toHaveText("15.69");
+  await expect(invoiceValue(page, "Brutto/Gesamt")).toHaveText("15,69 EUR");
   await expect(section(page, "OCR-Vorschläge")).toContainText(
     "✓ Die Vorschläge ergeben zusammen die Belegsumme von 15,69 EUR.",
   );

@@ -37,7 +37,7 @@ test("a mistyped amount is reversed, recorded again right, and the debts follow"
   const sheet = page.getByRole("dialog", { name: "Waschmittel" });
   await sheet.getByRole("button", { name: "Stornieren" }).tap();
   const question = page.getByRole("alertdialog", { name: "Position stornieren?" });
-  await expect(question).toContainText("-999999999,99 EUR");
+  await expect(question).toContainText("-999.999.999,99 EUR");
   await question.getByRole("button", { name: "Stornieren" }).tap();
   await expect(sheet).toContainText("Storniert durch „Storno: Waschmittel“");
   await expect(sheet.getByRole("button", { name: "Stornieren" })).toHaveCount(0);

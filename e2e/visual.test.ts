@@ -326,7 +326,7 @@ test("a custom theme with a background picture: settings and statistics", async 
       customBackgroundColor: "#fffbeb",
       customCardColor: "#ffffff",
       customSurfaceColor: "#fef3c7",
-      customButtonColor: "#0f766e",
+      customButtonColor: "#b45309",
       customTextColor: "#1c1917",
       shadowEnabled: false,
     },

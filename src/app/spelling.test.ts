@@ -66,7 +66,11 @@ const TRANSLITERATED = [
 ];
 const WORD = new RegExp(`\\b(?:${TRANSLITERATED.join("|")})\\b`);
 // English leftovers the screens once showed.
-const ENGLISH = /\b(?:User|Email|admin\/user)\b|OCR-Pipeline \(library\)/;
+const ENGLISH =
+  /\b(?:User|Email|admin\/user|Admin|Theme|Buttonfarbe|Latino)\b|OCR-Pipeline \(library\)|Beleg-Upload/;
+// Avatar styles were once named after peoples and regions; a style names what is drawn.
+const ORIGIN_NAMES =
+  /\b(?:Asiatisch|Arabisch|Europäisch|Indisch|Afrikanisch|Uramerikanisch|Atlantisch|Arktisch)\b/;
 // Abbreviations of two words take a space ("z. B.").
 const UNSPACED_ABBREVIATION = /\b(?:z\.B|d\.h|u\.a)\./;
 
@@ -106,7 +110,13 @@ describe("the texts the user reads", () => {
   it("use umlauts and ß, and German words", () => {
     const found = files.flatMap((file) =>
       textsOf(readFileSync(file, "utf8"))
-        .filter((text) => WORD.test(text) || ENGLISH.test(text) || UNSPACED_ABBREVIATION.test(text))
+        .filter(
+          (text) =>
+            WORD.test(text) ||
+            ENGLISH.test(text) ||
+            ORIGIN_NAMES.test(text) ||
+            UNSPACED_ABBREVIATION.test(text),
+        )
         .map((text) => `${file.slice(root.length + 1)}: ${text}`)
         .filter((entry) => !KEPT.has(entry)),
     );

@@ -54,12 +54,12 @@ describe("the zoom and crop view", () => {
       ),
     );
     const level = within(view).getByRole("status", { name: "Zoomstufe" });
-    expect(level.textContent).toBe("100%");
+    expect(level.textContent).toBe("100 %");
     fireEvent.click(within(view).getByRole("button", { name: "Vergrößern" }));
     fireEvent.click(within(view).getByRole("button", { name: "Vergrößern" }));
-    expect(level.textContent).toBe("150%");
+    expect(level.textContent).toBe("150 %");
     fireEvent.click(within(view).getByRole("button", { name: "Verkleinern" }));
-    expect(level.textContent).toBe("125%");
+    expect(level.textContent).toBe("125 %");
     expect(view.textContent).toContain(
       "Gelbe Linie am Beleg ziehen. Ecken halten das Seitenverhältnis. ✂ schneidet zu und startet OCR.",
     );
@@ -170,7 +170,7 @@ describe("the zoom and crop view", () => {
     const held = frameFractionAt(axis(1), 0, 150);
     fireEvent.pointerMove(stage, { pointerId: 2, clientX: 250, clientY: 300 });
     expect(store.getState().zoomLevel).toBe(1.5);
-    expect(level()).toBe("150%");
+    expect(level()).toBe("150 %");
     expect(frameFractionAt(axis(1.5), stage.scrollLeft, 175)).toBeCloseTo(held, 2);
     // A handle touched meanwhile takes no part, and the frame keeps its place on the image.
     fireEvent.pointerDown(corner(), { pointerId: 3, clientX: 300, clientY: 250 });
@@ -183,7 +183,7 @@ describe("the zoom and crop view", () => {
     expect(store.getState().zoomLevel).toBe(1.5);
     fireEvent.pointerUp(stage, { pointerId: 2 });
     fireEvent.click(within(zoomView()).getByRole("button", { name: "Verkleinern" }));
-    expect(level()).toBe("125%");
+    expect(level()).toBe("125 %");
 
     // Two fingers on the photo during a handle drag neither zoom nor move the frame: it follows
     // the handle's finger alone.
@@ -211,7 +211,7 @@ describe("the zoom and crop view", () => {
       clientX: 358,
       clientY: 100,
     });
-    expect(level()).toBe("100%");
+    expect(level()).toBe("100 %");
   });
 });
 

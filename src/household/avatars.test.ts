@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import {
   ANIMAL_AVATARS,
   HUMAN_AVATAR_STYLE_LIST,
+  NEUTRAL_AVATAR_STYLE_LIST,
+  chooseAvatarGender,
   chooseAvatarKind,
   getAnimalAvatar,
   getAvatarFill,
@@ -10,31 +12,62 @@ import {
   getHumanAvatarStyle,
   isHexColor,
 } from "./avatars";
-import { AVATAR_ANIMALS, HUMAN_AVATAR_STYLES } from "./records";
+import { AVATAR_ANIMALS, HUMAN_AVATAR_STYLES, NEUTRAL_AVATAR_STYLES } from "./records";
 
 describe("the catalogue", () => {
   it("offers every stored style and animal id, in the order of the records", () => {
     expect(HUMAN_AVATAR_STYLE_LIST.map((style) => style.id)).toEqual([...HUMAN_AVATAR_STYLES]);
+    expect(NEUTRAL_AVATAR_STYLE_LIST.map((style) => style.id)).toEqual([...NEUTRAL_AVATAR_STYLES]);
     expect(ANIMAL_AVATARS.map((animal) => animal.id)).toEqual([...AVATAR_ANIMALS]);
   });
 });
 
 describe("getHumanAvatarStyle", () => {
   it.each([
-    ["summer", "summer", "Sommerlich"],
-    ["european", "european", "Europäisch"],
-    ["native_american", "native_american", "Uramerikanisch"],
-    ["japanese", "asian", "Asiatisch"],
-    ["europaeisch", "european", "Europäisch"],
-    ["greek", "atlantic", "Atlantisch"],
-    ["uramerikanisch", "native_american", "Uramerikanisch"],
-    ["arktisch", "arctic", "Arktisch"],
-    ["Asian", "summer", "Sommerlich"],
-    ["pirate", "summer", "Sommerlich"],
-    ["", "summer", "Sommerlich"],
+    ["summer", "summer", "Sommer, heller Hautton"],
+    ["european", "european", "Rotes Haar, heller Hautton"],
+    ["native_american", "native_american", "Feder, mittlerer Hautton"],
+    ["japanese", "asian", "Schwarzer Pony, heller Hautton"],
+    ["europaeisch", "european", "Rotes Haar, heller Hautton"],
+    ["greek", "atlantic", "Graues Haar, heller Hautton"],
+    ["uramerikanisch", "native_american", "Feder, mittlerer Hautton"],
+    ["arktisch", "arctic", "Kapuze, heller Hautton"],
+    ["Asian", "summer", "Sommer, heller Hautton"],
+    ["pirate", "summer", "Sommer, heller Hautton"],
+    ["", "summer", "Sommer, heller Hautton"],
   ])("%j → %s (%s)", (input, id, label) => {
     const style = getHumanAvatarStyle(input);
     expect([style.id, style.label]).toEqual([id, label]);
+  });
+});
+
+describe("the style names", () => {
+  // Names once given after peoples and regions; a style names what is drawn.
+  const ORIGINS = /latino|asiat|arab|europ|indisch|afrika|arktisch|amerika|atlant|ethn/i;
+
+  it("name hair or headwear and the skin tone, each once, and no origin", () => {
+    const labels = [...HUMAN_AVATAR_STYLE_LIST, ...NEUTRAL_AVATAR_STYLE_LIST].map((s) => s.label);
+    expect(labels.filter((label) => ORIGINS.test(label))).toEqual([]);
+    expect(
+      labels.filter((label) => !/, (?:heller|mittlerer|dunkler) Hautton$/.test(label)),
+    ).toEqual([]);
+    expect(new Set(labels).size).toBe(labels.length);
+  });
+});
+
+describe("chooseAvatarGender", () => {
+  // [style so far, figure chosen, style after]: a style of the other figures gives way.
+  it.each([
+    ["arctic", "female", "arctic"],
+    ["arctic", "neutral", "neutral_short"],
+    ["neutral_curls", "neutral", "neutral_curls"],
+    ["neutral_curls", "male", "summer"],
+    ["neutral_short", "female", "summer"],
+  ] as const)("%s, then %s: %s", (avatarStyle, gender, style) => {
+    expect(chooseAvatarGender({ avatarStyle }, gender)).toEqual({
+      avatarGender: gender,
+      avatarStyle: style,
+    });
   });
 });
 
@@ -55,6 +88,8 @@ describe("getHumanAvatarLook", () => {
     ["atlantic", "female", "clothing", "#c7d2fe"],
     ["greek", "female", "accent", "#7c3aed"],
     ["unknown", "male", "clothing", "#06b6d4"],
+    ["neutral_curls", "neutral", "skin", "#8d5524"],
+    ["arctic", "neutral", "hair", "#6b3f1e"],
   ] as const)("%s %s %s is %s", (style, gender, role, color) => {
     expect(getHumanAvatarLook(style, gender)[role]).toBe(color);
   });

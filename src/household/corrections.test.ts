@@ -58,9 +58,9 @@ describe("getCorrectionForm", () => {
       recordedFrom: "shopping:s1",
     });
     expect(getCorrectionForm(receiptLineItems[1]!, residents).shares).toEqual({
-      mia: "33.34",
-      jonas: "33.33",
-      lea: "33.33",
+      mia: "33,34",
+      jonas: "33,33",
+      lea: "33,33",
     });
   });
 });

@@ -4,7 +4,8 @@
 import type { AlertText } from "./alerts";
 import { formatCalendarDay, type CalendarDay } from "./calendarDay";
 import { createLineItemFromForm, type SelectedReceipt } from "./lineItems";
-import { formatAmountInput, formatMoney } from "./money";
+import { formatMoney } from "./displayFormat";
+import { formatAmountInput } from "./money";
 import type { LineItemForm, ReceiptLineItem, Resident } from "./records";
 import {
   checkLineItemReversal,
@@ -39,7 +40,7 @@ export function getCorrectionConfirmation(item: Pick<ReceiptLineItem, "descripti
 
 // A share text the form reads back as exactly the stored percentage ("33.34", "100", "0").
 function formatShareInput(percentage: number): string {
-  return String(percentage);
+  return String(percentage).replace(".", ",");
 }
 
 /**

@@ -8,11 +8,17 @@ export {
   MAX_TRANSFER_AMOUNT,
   formatAmountDecimal,
   formatAmountInput,
-  formatMoney,
-  formatPercent,
   isTransferAmount,
   roundToCents,
 } from "./money";
+export {
+  formatDay,
+  formatDecimalAmountText,
+  formatMoney,
+  formatMoneyCents,
+  formatPercent,
+  formatTimestamp,
+} from "./displayFormat";
 export {
   FALLBACK_RESIDENT_ID,
   createId,
@@ -37,17 +43,22 @@ export {
 export {
   ANIMAL_AVATARS,
   HUMAN_AVATAR_STYLE_LIST,
+  NEUTRAL_AVATAR_STYLE_LIST,
+  chooseAvatarGender,
   chooseAvatarKind,
   getAnimalAvatar,
   getAvatarFill,
   getBustGender,
   getHumanAvatarLook,
   getHumanAvatarStyle,
+  getNeutralAvatarStyle,
   isHexColor,
+  isNeutralAvatarStyle,
   type AnimalAvatar,
   type HumanAvatarColorRole,
   type HumanAvatarLook,
   type HumanAvatarStyle,
+  type NeutralAvatarStyleEntry,
 } from "./avatars";
 export { createSampleHousehold, createSampleResidents } from "./sampleHousehold";
 export {

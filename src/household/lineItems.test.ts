@@ -13,7 +13,7 @@ import {
   sumSharePercentages,
   syncLineItemFormWithResidents,
 } from "./lineItems";
-import { formatPercent } from "./money";
+import { formatPercent } from "./displayFormat";
 import type { LineItemForm } from "./records";
 import { getDefaultLineItemForm, getEqualShares } from "./routines";
 import { createSampleHousehold, createSampleResidents } from "./sampleHousehold";
@@ -104,13 +104,13 @@ describe("createLineItemFromForm", () => {
       "a sum of 99.98",
       { shares: { mia: "33.34", jonas: "33.33", lea: "33.31" } },
       "Aufteilung ungültig",
-      "Die Anteile müssen zusammen 100% ergeben. Aktuell sind es 99,98%.",
+      "Die Anteile müssen zusammen 100 % ergeben. Aktuell sind es 99,98 %.",
     ],
     [
       "a sum of 99.5",
       { shares: { mia: "50", jonas: "49,5" } },
       "Aufteilung ungültig",
-      "Die Anteile müssen zusammen 100% ergeben. Aktuell sind es 99,50%.",
+      "Die Anteile müssen zusammen 100 % ergeben. Aktuell sind es 99,50 %.",
     ],
   ])("refuses %s with only the first alert", (_, fields, title, message) => {
     expect(createLineItemFromForm(form(fields), residents, null, TODAY)).toEqual({
@@ -127,7 +127,7 @@ describe("createLineItemFromForm", () => {
       TODAY,
     );
     expect(result).toMatchObject({
-      alert: { message: "Die Anteile müssen zusammen 100% ergeben. Aktuell sind es 100,50%." },
+      alert: { message: "Die Anteile müssen zusammen 100 % ergeben. Aktuell sind es 100,50 %." },
     });
   });
 
@@ -364,7 +364,7 @@ describe("syncLineItemFormWithResidents", () => {
       current = syncLineItemFormWithResidents(current, next, list);
       list = next;
       expect(current.shares).toEqual(getEqualShares(next));
-      expect(formatPercent(sumSharePercentages(current.shares, next))).toBe("100,00%");
+      expect(formatPercent(sumSharePercentages(current.shares, next))).toBe("100,00 %");
     }
   });
 
@@ -372,7 +372,7 @@ describe("syncLineItemFormWithResidents", () => {
     const five = many.slice(0, 5);
     const three = [many[0]!, many[3]!, many[8]!];
     const synced = syncLineItemFormWithResidents(getDefaultLineItemForm(five), three, five);
-    expect(synced.shares).toEqual({ r0: "33.34", r3: "33.33", r8: "33.33" });
+    expect(synced.shares).toEqual({ r0: "33,34", r3: "33,33", r8: "33,33" });
   });
 
   it("takes a form already holding the new default (as the load leaves it) as unedited", () => {
@@ -420,7 +420,7 @@ describe("detail texts", () => {
     const cleaner = createSampleHousehold().receiptLineItems[1];
     if (!cleaner) throw new Error("sample item");
     expect(formatShareBreakdown(cleaner, residents)).toBe(
-      "Mia 3,45 EUR (33,34%), Jonas 3,45 EUR (33,33%), Lea 3,45 EUR (33,33%)",
+      "Mia 3,45 EUR (33,34 %), Jonas 3,45 EUR (33,33 %), Lea 3,45 EUR (33,33 %)",
     );
   });
 
@@ -431,10 +431,10 @@ describe("detail texts", () => {
       { residentId: "jonas", percentage: 50 },
     ];
     expect(formatShareBreakdown({ amount: 0.05, shares }, residents)).toBe(
-      "Mia 0,03 EUR (50,00%), Jonas 0,02 EUR (50,00%)",
+      "Mia 0,03 EUR (50,00 %), Jonas 0,02 EUR (50,00 %)",
     );
     expect(formatShareBreakdown({ amount: -0.05, shares }, residents)).toBe(
-      "Mia -0,03 EUR (50,00%), Jonas -0,02 EUR (50,00%)",
+      "Mia -0,03 EUR (50,00 %), Jonas -0,02 EUR (50,00 %)",
     );
   });
 

@@ -1,7 +1,7 @@
 import type { AlertText } from "./alerts";
 import { formatCalendarDay, readCostDay, type CalendarDay } from "./calendarDay";
 import { splitAmountByShares } from "./debts";
-import { formatMoney, formatPercent } from "./money";
+import { formatMoney, formatPercent } from "./displayFormat";
 import {
   HOUSEHOLD_ACCOUNTS,
   type LineItemForm,
@@ -12,6 +12,7 @@ import {
 import {
   createId,
   getDefaultLineItemForm,
+  getEqualPercentages,
   getEqualShares,
   nowIso,
   parsePercentInput,
@@ -88,7 +89,7 @@ export function splitShares(
   const sum = percentages.reduce((total, percentage) => total + percentage, 0);
   if (!isShareSumOnTarget(sum)) {
     return {
-      error: `Die Anteile müssen zusammen 100% ergeben. Aktuell sind es ${formatPercent(sum)}.`,
+      error: `Die Anteile müssen zusammen 100 % ergeben. Aktuell sind es ${formatPercent(sum)}.`,
     };
   }
   return {
@@ -175,10 +176,10 @@ function isEqualSplitOf(
   shares: Readonly<Record<string, string>>,
   residents: readonly Pick<Resident, "id">[],
 ): boolean {
-  const equal = getEqualShares(residents);
+  const equal = getEqualPercentages(residents);
   return residents.every((resident) => {
     const typed = shares[resident.id];
-    return typed !== undefined && parsePercentInput(typed) === Number(equal[resident.id]);
+    return typed !== undefined && parsePercentInput(typed) === equal[resident.id];
   });
 }
 

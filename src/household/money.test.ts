@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { formatMoney, formatPercent, isTransferAmount, roundToCents } from "./money";
+import { isTransferAmount, roundToCents } from "./money";
 
 describe("roundToCents", () => {
   it.each([
@@ -82,28 +82,5 @@ describe("isTransferAmount", () => {
     [Number.POSITIVE_INFINITY, false],
   ])("%d → %s", (amount, expected) => {
     expect(isTransferAmount(amount)).toBe(expected);
-  });
-});
-
-describe("money and percent texts", () => {
-  it.each([
-    [12.5, "12,50 EUR"],
-    [14.2, "14,20 EUR"],
-    [-3.5, "-3,50 EUR"],
-    [-0.001, "0,00 EUR"],
-    [1234.5, "1234,50 EUR"],
-    [0.125, "0,13 EUR"],
-  ])("formatMoney(%d) is %s", (amount, text) => {
-    expect(formatMoney(amount)).toBe(text);
-  });
-
-  it.each([
-    [33.34, "33,34%"],
-    [33.34 + 33.33 + 33.33, "100,00%"],
-    [100.5, "100,50%"],
-    [0, "0,00%"],
-    [125, "125,00%"],
-  ])("formatPercent(%d) is %s", (value, text) => {
-    expect(formatPercent(value)).toBe(text);
   });
 });

@@ -84,11 +84,6 @@ export function isTransferAmount(amount: number): boolean {
   return Number.isFinite(amount) && cents >= 1 && cents <= MAX_TRANSFER_CENTS;
 }
 
-/** Writes an amount as the money text, e.g. "12,50 EUR" (two decimals, decimal comma). */
-export function formatMoney(amount: number): string {
-  return `${formatAmountInput(amount)} EUR`;
-}
-
 /** Writes an amount as the amount field takes it, e.g. "8,99" (two decimals, decimal comma). */
 export function formatAmountInput(amount: number): string {
   return formatAmountDecimal(amount).replace(".", ",");
@@ -97,9 +92,4 @@ export function formatAmountInput(amount: number): string {
 /** Writes an amount with a decimal point and two decimals, e.g. "8.99", as reports carry it. */
 export function formatAmountDecimal(amount: number): string {
   return roundToCents(amount).toFixed(2);
-}
-
-/** Writes a percentage as the percent text, e.g. "33,34%" (two decimals, decimal comma). */
-export function formatPercent(percentage: number): string {
-  return `${roundToCents(percentage).toFixed(2).replace(".", ",")}%`;
 }

@@ -1,6 +1,7 @@
 import type { AlertText } from "./alerts";
 import type { Debt } from "./debts";
-import { formatMoney, isTransferAmount, roundToCents } from "./money";
+import { formatMoney } from "./displayFormat";
+import { isTransferAmount, roundToCents } from "./money";
 import type { Payment, Resident } from "./records";
 import { createId, createPaymentReference, getDebtKey, nowIso, validateIban } from "./routines";
 

@@ -214,7 +214,7 @@ describe("PIN prompts", () => {
     ["confirmPayment", "Geldeingang bestätigen. Bitte gib die PIN von Mia ein."],
     ["reverse", "Position stornieren. Bitte gib die PIN von Mia ein."],
     ["correct", "Position korrigieren. Bitte gib die PIN von Mia ein."],
-    ["admin", "Admin-Aktion. Bitte gib die PIN von Mia ein."],
+    ["admin", "Aktion mit Verwaltungsrecht. Bitte gib die PIN von Mia ein."],
   ] as const)("asks for %s", (purpose, message) => {
     expect(getPinPrompt({ name: "Mia" }, purpose)).toEqual({ title: "PIN von Mia", message });
   });

@@ -182,7 +182,7 @@ export function getPinPrompt(resident: Pick<Resident, "name">, purpose: PinPurpo
     confirmPayment: "Geldeingang bestätigen.",
     reverse: "Position stornieren.",
     correct: "Position korrigieren.",
-    admin: "Admin-Aktion.",
+    admin: "Aktion mit Verwaltungsrecht.",
     changePin: "PIN ändern oder entfernen.",
     editSelf: "Eigene Angaben ändern.",
   };

@@ -395,7 +395,7 @@ describe("the line-item form filled with what was bought", () => {
       description: "Staubsauger",
       amount: text,
       paidById: "lea",
-      shares: { mia: "33.34", jonas: "33.33", lea: "33.33" },
+      shares: { mia: "33,34", jonas: "33,33", lea: "33,33" },
       recordedFrom: "purchase:p1",
     });
   });

@@ -5,7 +5,8 @@
 // written.
 import type { AlertText } from "./alerts";
 import { AMOUNT_TOO_LARGE } from "./lineItems";
-import { formatAmountInput, formatMoney } from "./money";
+import { formatMoney } from "./displayFormat";
+import { formatAmountInput } from "./money";
 import type {
   LineItemForm,
   Purchase,
@@ -48,7 +49,7 @@ export const EDIT_NOT_ALLOWED_ALERT: AlertText = {
 };
 export const PURCHASE_DELETE_NOT_ALLOWED_ALERT: AlertText = {
   title: "Nicht erlaubt",
-  message: "Nur wer die Anschaffung geplant hat oder ein Admin kann sie löschen.",
+  message: "Nur wer die Anschaffung geplant hat oder Verwaltungsrecht hat, kann sie löschen.",
 };
 export const ALREADY_ANSWERED_ALERT: AlertText = {
   title: "Bereits beantwortet",

@@ -4,7 +4,8 @@
 export type ResidentRole = "admin" | "user";
 export type PaymentPreference = "cash" | "transfer";
 export type AvatarKind = "human" | "animal";
-export type AvatarGender = "female" | "male";
+/** The figure of a drawn avatar: a woman, a man, or one without gendered features. */
+export type AvatarGender = "female" | "male" | "neutral";
 
 /** Ids of the drawn human avatar styles. */
 export const HUMAN_AVATAR_STYLES = [
@@ -20,7 +21,11 @@ export const HUMAN_AVATAR_STYLES = [
   "native_american",
   "atlantic",
 ] as const;
-export type AvatarStyle = (typeof HUMAN_AVATAR_STYLES)[number];
+/** Ids of the drawn styles of the neutral figure. */
+export const NEUTRAL_AVATAR_STYLES = ["neutral_short", "neutral_curls"] as const;
+export type GenderedAvatarStyle = (typeof HUMAN_AVATAR_STYLES)[number];
+export type NeutralAvatarStyle = (typeof NEUTRAL_AVATAR_STYLES)[number];
+export type AvatarStyle = GenderedAvatarStyle | NeutralAvatarStyle;
 
 /** The animals an animal avatar can show. */
 export const AVATAR_ANIMALS = [

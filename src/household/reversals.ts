@@ -3,7 +3,7 @@
 // correction is a reversal with a new item beside it that names the original in `correctsId`.
 import type { AlertText } from "./alerts";
 import { formatCalendarDay } from "./calendarDay";
-import { formatMoney } from "./money";
+import { formatMoney } from "./displayFormat";
 import type { ReceiptLineItem } from "./records";
 import { createId, nowIso } from "./routines";
 

@@ -39,13 +39,13 @@ describe("createId and nowIso", () => {
 describe("getEqualShares", () => {
   it.each([
     [0, []],
-    [1, ["100.00"]],
-    [2, ["50.00", "50.00"]],
-    [3, ["33.34", "33.33", "33.33"]],
-    [4, ["25.00", "25.00", "25.00", "25.00"]],
-    [5, ["20.00", "20.00", "20.00", "20.00", "20.00"]],
-    [6, ["16.70", "16.66", "16.66", "16.66", "16.66", "16.66"]],
-    [7, ["14.32", "14.28", "14.28", "14.28", "14.28", "14.28", "14.28"]],
+    [1, ["100,00"]],
+    [2, ["50,00", "50,00"]],
+    [3, ["33,34", "33,33", "33,33"]],
+    [4, ["25,00", "25,00", "25,00", "25,00"]],
+    [5, ["20,00", "20,00", "20,00", "20,00", "20,00"]],
+    [6, ["16,70", "16,66", "16,66", "16,66", "16,66", "16,66"]],
+    [7, ["14,32", "14,28", "14,28", "14,28", "14,28", "14,28", "14,28"]],
   ])("%d residents: %j", (n, texts) => {
     expect(Object.values(getEqualShares(ids(n)))).toEqual(texts);
     expect(Object.keys(getEqualShares(ids(n)))).toEqual(ids(n).map((r) => r.id));
@@ -60,7 +60,7 @@ describe("getDefaultLineItemForm", () => {
       amount: "",
       paidById: "r0",
       accountId: "lebensmittel",
-      shares: { r0: "33.34", r1: "33.33", r2: "33.33" },
+      shares: { r0: "33,34", r1: "33,33", r2: "33,33" },
       note: "",
     });
     expect(getDefaultLineItemForm([]).paidById).toBe("");
@@ -126,6 +126,11 @@ describe("normalizeResident", () => {
     [{ avatarKind: "animal" }, "animal", null],
     [{ avatarKind: "animal", avatarGender: "female" }, "animal", "female"],
     [{ avatarKind: "human", avatarGender: "other" }, "human", "male"],
+    [
+      { avatarKind: "human", avatarGender: "neutral", avatarStyle: "neutral_curls" },
+      "human",
+      "neutral",
+    ],
   ])("avatar fields %j give kind %s and gender %s", (stored, kind, gender) => {
     const resident = normalizeResident({ id: "x", name: "X", ...stored });
     expect([resident?.avatarKind, resident?.avatarGender]).toEqual([kind, gender]);
@@ -213,6 +218,7 @@ describe("normalizeAvatarStyle", () => {
     ["indisch", "indian"],
     ["afrikanisch", "african"],
     ["latino", "latino"],
+    ["neutral_curls", "neutral_curls"],
     ["Winter", "summer"],
     ["toString", "summer"],
     ["", "summer"],

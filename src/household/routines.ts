@@ -4,6 +4,7 @@ import { MAX_TRANSFER_CENTS, roundDecimalDigitsToCents, roundToCents } from "./m
 import {
   DEFAULT_ACCOUNT_ID,
   HUMAN_AVATAR_STYLES,
+  NEUTRAL_AVATAR_STYLES,
   type AvatarStyle,
   type LineItemForm,
   type ReceiptLineItem,
@@ -27,17 +28,27 @@ export function nowIso(): string {
   return new Date().toISOString();
 }
 
-/** The equal split as percent texts ("33.34"), the first resident carrying the remainder. */
-export function getEqualShares(residents: readonly Pick<Resident, "id">[]): Record<string, string> {
-  const shares: Record<string, string> = {};
+/** The equal split in percent (33.34, 33.33, 33.33), the first resident carrying the remainder. */
+export function getEqualPercentages(
+  residents: readonly Pick<Resident, "id">[],
+): Record<string, number> {
+  const percentages: Record<string, number> = {};
   const n = residents.length;
-  if (n === 0) return shares;
+  if (n === 0) return percentages;
   const base = Math.floor((100 / n) * 100) / 100;
   residents.forEach((resident, index) => {
-    const value = index === 0 ? 100 - base * (n - 1) : base;
     // Rounding again removes float residue such as 16.700000000000003.
-    shares[resident.id] = roundToCents(value).toFixed(2);
+    percentages[resident.id] = roundToCents(index === 0 ? 100 - base * (n - 1) : base);
   });
+  return percentages;
+}
+
+/** The equal split as the share fields show it ("33,34"), which the percent input reads back. */
+export function getEqualShares(residents: readonly Pick<Resident, "id">[]): Record<string, string> {
+  const shares: Record<string, string> = {};
+  for (const [id, percentage] of Object.entries(getEqualPercentages(residents))) {
+    shares[id] = percentage.toFixed(2).replace(".", ",");
+  }
   return shares;
 }
 
@@ -62,11 +73,11 @@ export function getDefaultReceiptLineItems(
   const first = fallback;
   const second = residents[1]?.id ?? fallback;
   const third = residents[2]?.id ?? fallback;
-  const equal = getEqualShares(residents);
+  const equal = getEqualPercentages(residents);
   const equalShares = (): Share[] =>
     residents.map((resident) => ({
       residentId: resident.id,
-      percentage: Number(equal[resident.id] ?? "0"),
+      percentage: equal[resident.id] ?? 0,
     }));
   const createdAt = nowIso();
   const date = calendarDayOfTimestamp(createdAt) ?? EARLIEST_COST_DAY;
@@ -132,7 +143,10 @@ const AVATAR_STYLE_ALIASES: Readonly<Record<string, AvatarStyle>> = {
 };
 
 function isAvatarStyle(value: string): value is AvatarStyle {
-  return (HUMAN_AVATAR_STYLES as readonly string[]).includes(value);
+  return (
+    (HUMAN_AVATAR_STYLES as readonly string[]).includes(value) ||
+    (NEUTRAL_AVATAR_STYLES as readonly string[]).includes(value)
+  );
 }
 
 /** Maps older and German style names to a human avatar style id; anything unknown is "summer". */
@@ -185,7 +199,7 @@ export function normalizeResident(value: unknown): Resident | undefined {
     // An explicitly human avatar without a gender keeps the male figure; without any avatar
     // fields the gender stays unchosen, so the avatar assistant asks for it.
     avatarGender:
-      gender === "female" || gender === "male"
+      gender === "female" || gender === "male" || gender === "neutral"
         ? gender
         : value.avatarKind === "human"
           ? "male"

@@ -2,7 +2,7 @@
 // and leaves a notice for the one who asked for it. Notices are never removed, so putting an
 // entry back or deleting it keeps what was bought before.
 import type { AlertText } from "./alerts";
-import { formatMoney } from "./money";
+import { formatDay, formatMoney } from "./displayFormat";
 import { readOptionalAmount, type CostProposal } from "./planning";
 import type { Resident, ShoppingActivity, ShoppingItem } from "./records";
 import { createId } from "./routines";
@@ -12,13 +12,13 @@ export const SHOPPING_NAME_MISSING_ALERT: AlertText = {
   message: "Bitte gib eine Bezeichnung für den Artikel ein.",
 };
 export const MAX_PRICE_INVALID_ALERT: AlertText = {
-  title: "Max. Preis ungültig",
+  title: "Höchstpreis ungültig",
   message:
     "Bitte gib den höchsten Preis als Betrag ab 0 ein, zum Beispiel 4,99, oder lass das Feld leer.",
 };
 export const DELETE_NOT_ALLOWED_ALERT: AlertText = {
   title: "Nicht erlaubt",
-  message: "Nur der Ersteller oder ein Admin kann diesen Artikel löschen.",
+  message: "Nur wer den Artikel angelegt hat oder Verwaltungsrecht hat, kann ihn löschen.",
 };
 
 /** The name a notice gives a buyer or creator who is not (or no longer) a resident. */
@@ -135,9 +135,7 @@ export function formatNoticeDate(boughtAt: string): string {
   // Only ISO-like texts count as times: Date would also read "3/7/2025" or "2025", and in
   // the reader's own order.
   if (!NOTICE_DATE.test(boughtAt) || Number.isNaN(time.getTime())) return boughtAt;
-  const day = String(time.getDate()).padStart(2, "0");
-  const month = String(time.getMonth() + 1).padStart(2, "0");
-  return `${day}.${month}.${time.getFullYear()}`;
+  return formatDay(time);
 }
 
 /** A notice of the active resident's list, keyed by its activity record. */

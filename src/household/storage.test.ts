@@ -422,7 +422,7 @@ describe("load repairs and older forms", () => {
     ];
     const outcome = await load(createTestStore({ [K.residents]: residents }), open);
     expect(outcome.activeResidentId).toBe("anna");
-    expect(outcome.lineItemForm?.shares).toEqual({ anna: "50.00", ben: "50.00" });
+    expect(outcome.lineItemForm?.shares).toEqual({ anna: "50,00", ben: "50,00" });
     expect(outcome.household.receiptLineItems?.[2]?.paidById).toBe("anna");
   });
 

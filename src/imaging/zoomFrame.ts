@@ -38,9 +38,9 @@ export function zoomOutLevel(level: number): number {
   return Math.max(ZOOM_MIN_LEVEL, toHundredths(step * ZOOM_STEP));
 }
 
-/** The level as the toolbar shows it, "125%". */
+/** The level as the toolbar shows it, "125 %". */
 export function formatZoomLevel(level: number): string {
-  return `${Math.round(level * 100)}%`;
+  return `${Math.round(level * 100)} %`;
 }
 
 /**

@@ -112,7 +112,7 @@ describe("planning screen", () => {
       description: "Staubsauger",
       amount: "199,00",
       paidById: "lea",
-      shares: { mia: "33.34", jonas: "33.33", lea: "33.33" },
+      shares: { mia: "33,34", jonas: "33,33", lea: "33,33" },
     });
     expect(store.getState().lineItemFormRevealPending).toBe(false);
     expect(screen.getByLabelText("Position")).toHaveProperty("value", "Staubsauger");
@@ -173,7 +173,7 @@ describe("shopping screen", () => {
     expect(alerts.shown).toEqual([
       {
         title: "Nicht erlaubt",
-        message: "Nur der Ersteller oder ein Admin kann diesen Artikel löschen.",
+        message: "Nur wer den Artikel angelegt hat oder Verwaltungsrecht hat, kann ihn löschen.",
         buttons: ["OK"],
       },
     ]);

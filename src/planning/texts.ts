@@ -45,7 +45,7 @@ export const SHOPPING_FORM_HINT =
 export const SHOPPING_NAME_PLACEHOLDER = "Bezeichnung, z. B. Coca-Cola";
 export const SHOPPING_QUANTITY_PLACEHOLDER = "Menge, z. B. 3 Kasten";
 export const SHOPPING_MANUFACTURER_PLACEHOLDER = "Hersteller, z. B. Coca-Cola";
-export const SHOPPING_MAX_PRICE_PLACEHOLDER = "Max Preis";
+export const SHOPPING_MAX_PRICE_PLACEHOLDER = "Höchstpreis";
 export const SHOPPING_ON_SALE_LABEL = "Nur im Angebot kaufen";
 export const ADD_SHOPPING_ITEM_LABEL = "Artikel hinzufügen";
 

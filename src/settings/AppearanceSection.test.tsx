@@ -25,21 +25,21 @@ describe("Darstellung", () => {
   it("offers the themes and the custom colours only under Eigene Farbe, kept as typed", async () => {
     const { store } = await showSettings();
     expect(
-      within(inSection().getByRole("group", { name: "Theme" }))
+      within(inSection().getByRole("group", { name: "Farbschema" }))
         .getAllByRole("button")
         .map((button) => button.textContent),
     ).toEqual(["Automatisch", "Hell", "Dunkel", "Eigene Farbe"]);
-    expect(chip("Theme", "Automatisch").getAttribute("aria-pressed")).toBe("true");
+    expect(chip("Farbschema", "Automatisch").getAttribute("aria-pressed")).toBe("true");
     expect(inSection().queryAllByRole("textbox")).toEqual([]);
 
-    fireEvent.click(chip("Theme", "Eigene Farbe"));
+    fireEvent.click(chip("Farbschema", "Eigene Farbe"));
     expect(store.getState().settings.themeMode).toBe("custom");
     const labels = [
       "Primärfarbe",
       "Hintergrundfarbe Seite",
       "Bereichsfarbe",
       "Eingabefeld-/Listenfarbe",
-      "Buttonfarbe",
+      "Schaltflächenfarbe",
       "Textfarbe",
     ];
     expect(
@@ -51,28 +51,29 @@ describe("Darstellung", () => {
       expect(colorText(label).getAttribute("placeholder")).toBe("#2563eb");
     expect((colorText("Bereichsfarbe") as HTMLInputElement).value).toBe("#ffffff");
 
-    fireEvent.change(colorText("Buttonfarbe"), { target: { value: "rebeccapurple" } });
+    fireEvent.change(colorText("Schaltflächenfarbe"), { target: { value: "rebeccapurple" } });
     fireEvent.change(colorText("Textfarbe"), { target: { value: "" } });
     expect(store.getState().settings).toMatchObject({
       customButtonColor: "rebeccapurple",
       customTextColor: "",
     });
-    expect(rootColor("primary")).toBe("rebeccapurple");
+    expect(rootColor("button")).toBe("rebeccapurple");
+    expect(rootColor("primary")).toBe("#2563eb");
     expect(rootColor("text")).toBe("#102a43");
 
-    fireEvent.click(chip("Theme", "Dunkel"));
+    fireEvent.click(chip("Farbschema", "Dunkel"));
     expect(inSection().queryAllByRole("textbox")).toEqual([]);
-    fireEvent.click(chip("Theme", "Eigene Farbe"));
-    expect((colorText("Buttonfarbe") as HTMLInputElement).value).toBe("rebeccapurple");
+    fireEvent.click(chip("Farbschema", "Eigene Farbe"));
+    expect((colorText("Schaltflächenfarbe") as HTMLInputElement).value).toBe("rebeccapurple");
     expect((colorText("Textfarbe") as HTMLInputElement).value).toBe("");
   });
 
   it("keeps a colour text that is no colour, marks it and draws without it", async () => {
     const { store } = await showSettings();
-    fireEvent.click(chip("Theme", "Eigene Farbe"));
-    fireEvent.change(colorText("Buttonfarbe"), { target: { value: "#16a34" } });
+    fireEvent.click(chip("Farbschema", "Eigene Farbe"));
+    fireEvent.change(colorText("Schaltflächenfarbe"), { target: { value: "#16a34" } });
     expect(store.getState().settings.customButtonColor).toBe("#16a34");
-    const field = colorText("Buttonfarbe");
+    const field = colorText("Schaltflächenfarbe");
     expect(field.getAttribute("aria-invalid")).toBe("true");
     expect(field.getAttribute("aria-describedby")).toBeTruthy();
     expect(document.getElementById(field.getAttribute("aria-describedby")!)?.textContent).toBe(
@@ -80,17 +81,18 @@ describe("Darstellung", () => {
     );
     // The button colour is no colour: the primary colour stands in, as when it is empty.
     fireEvent.change(colorText("Primärfarbe"), { target: { value: "#16a34a" } });
-    expect(rootColor("primary")).toBe("#16a34a");
+    expect(rootColor("button")).toBe("#16a34a");
 
-    fireEvent.change(colorText("Buttonfarbe"), { target: { value: "#16a34a0" } });
-    fireEvent.change(colorText("Buttonfarbe"), { target: { value: "#15803d" } });
+    fireEvent.change(colorText("Schaltflächenfarbe"), { target: { value: "#16a34a0" } });
+    fireEvent.change(colorText("Schaltflächenfarbe"), { target: { value: "#15803d" } });
     expect(field.getAttribute("aria-invalid")).toBeNull();
-    expect(rootColor("primary")).toBe("#15803d");
+    expect(rootColor("button")).toBe("#15803d");
+    expect(rootColor("primary")).toBe("#16a34a");
   });
 
   it("takes a colour from the picker beside each field, and shows the field's colour in it", async () => {
     const { store } = await showSettings();
-    fireEvent.click(chip("Theme", "Eigene Farbe"));
+    fireEvent.click(chip("Farbschema", "Eigene Farbe"));
     const picker = inSection().getByLabelText("Bereichsfarbe auswählen") as HTMLInputElement;
     expect(picker.type).toBe("color");
     expect(picker.value).toBe("#ffffff");
@@ -105,7 +107,7 @@ describe("Darstellung", () => {
 
   it("warns when the chosen text colour is hard to read on a chosen surface", async () => {
     await showSettings();
-    fireEvent.click(chip("Theme", "Eigene Farbe"));
+    fireEvent.click(chip("Farbschema", "Eigene Farbe"));
     expect(inSection().queryByRole("status")).toBeNull();
     fireEvent.change(colorText("Bereichsfarbe"), { target: { value: "#1e293b" } });
     expect(inSection().getByRole("status").textContent).toBe(
@@ -115,7 +117,7 @@ describe("Darstellung", () => {
 
   it("switches the shadow of the sections with its check row", async () => {
     const { store } = await showSettings();
-    fireEvent.click(chip("Theme", "Eigene Farbe"));
+    fireEvent.click(chip("Farbschema", "Eigene Farbe"));
     const row = inSection().getByRole("checkbox", { name: "Schatten für Bereiche anzeigen" });
     expect(row.getAttribute("aria-checked")).toBe("true");
     expect(row.textContent).toBe("☑Schatten für Bereiche anzeigen");
@@ -135,7 +137,7 @@ describe("Darstellung", () => {
       ],
     });
     const { store, container } = await showSettings({ platform: { imagePicker: picker } });
-    fireEvent.click(chip("Theme", "Eigene Farbe"));
+    fireEvent.click(chip("Farbschema", "Eigene Farbe"));
     expect(section().textContent).toContain("Kein Bild gewählt.");
     fireEvent.click(inSection().getByRole("button", { name: "Bild auswählen" }));
     await waitFor(() =>
@@ -152,11 +154,11 @@ describe("Darstellung", () => {
     );
     expect(inSection().getByRole("img", { name: "Gewähltes Hintergrundbild" })).toBeTruthy();
 
-    fireEvent.click(chip("Theme", "Hell"));
+    fireEvent.click(chip("Farbschema", "Hell"));
     expect(container.querySelector(".screen__background")).toBeNull();
     expect(store.getState().settings.customBackgroundImageUri).toBe(uri);
 
-    fireEvent.click(chip("Theme", "Eigene Farbe"));
+    fireEvent.click(chip("Farbschema", "Eigene Farbe"));
     fireEvent.click(inSection().getByRole("button", { name: "Bild entfernen" }));
     await waitFor(() => expect(store.getState().settings.customBackgroundImageUri).toBe(""));
     expect(container.querySelector(".screen__background")).toBeNull();

@@ -30,7 +30,7 @@ describe("the avatar assistant", () => {
     expect(pressed("Geschlecht wählen")).toEqual([]);
     expect(within(assistant()).queryByRole("group", { name: "Stil-Avatare" })).toBeNull();
     expect(assistant().textContent).toContain(
-      "Bitte zuerst Mann oder Frau wählen, dann erscheinen die Stil-Avatare.",
+      "Bitte zuerst Mann, Frau oder Neutral wählen, dann erscheinen die Stil-Avatare.",
     );
     // Without a figure the bust is the male one.
     expect(preview().querySelector(MALE_MOUTH)).not.toBeNull();
@@ -44,22 +44,41 @@ describe("the avatar assistant", () => {
         .getAllByRole("button")
         .map((button) => button.textContent),
     ).toEqual([
-      "Sommerlich",
-      "Winterlich",
-      "Asiatisch",
-      "Arabisch",
-      "Europäisch",
-      "Latino",
-      "Indisch",
-      "Afrikanisch",
-      "Arktisch",
-      "Uramerikanisch",
-      "Atlantisch",
+      "Sommer, heller Hautton",
+      "Mütze, heller Hautton",
+      "Schwarzer Pony, heller Hautton",
+      "Kopftuch, mittlerer Hautton",
+      "Rotes Haar, heller Hautton",
+      "Dunkles Haar, mittlerer Hautton",
+      "Schmuck, mittlerer Hautton",
+      "Schwarzes Haar, dunkler Hautton",
+      "Kapuze, heller Hautton",
+      "Feder, mittlerer Hautton",
+      "Graues Haar, heller Hautton",
     ]);
-    expect(pressed("Stil-Avatare")).toEqual(["Winterlich"]);
-    tap("Arktisch");
+    expect(pressed("Stil-Avatare")).toEqual(["Mütze, heller Hautton"]);
+    tap("Kapuze, heller Hautton");
     expect(jonas(store)?.avatarStyle).toBe("arctic");
-    expect(pressed("Stil-Avatare")).toEqual(["Arktisch"]);
+    expect(pressed("Stil-Avatare")).toEqual(["Kapuze, heller Hautton"]);
+
+    // The neutral figure has styles of its own; going back to a gendered figure leaves them.
+    tap("Neutral");
+    expect([jonas(store)?.avatarGender, jonas(store)?.avatarStyle]).toEqual([
+      "neutral",
+      "neutral_short",
+    ]);
+    expect(preview().querySelector(MALE_MOUTH)).toBeNull();
+    expect(preview().querySelector(FEMALE_MOUTH)).toBeNull();
+    expect(
+      within(within(assistant()).getByRole("group", { name: "Stil-Avatare" }))
+        .getAllByRole("button")
+        .map((button) => button.textContent),
+    ).toEqual(["Kurzes Haar, heller Hautton", "Locken, dunkler Hautton"]);
+    tap("Locken, dunkler Hautton");
+    expect(jonas(store)?.avatarStyle).toBe("neutral_curls");
+    tap("Mann");
+    expect([jonas(store)?.avatarGender, jonas(store)?.avatarStyle]).toEqual(["male", "summer"]);
+    expect(preview().querySelector(MALE_MOUTH)).not.toBeNull();
 
     tap("Tier");
     expect([jonas(store)?.avatarKind, jonas(store)?.avatarGender]).toEqual(["animal", null]);

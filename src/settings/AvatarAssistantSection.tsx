@@ -2,6 +2,8 @@ import type { ReactNode } from "react";
 import {
   ANIMAL_AVATARS,
   HUMAN_AVATAR_STYLE_LIST,
+  NEUTRAL_AVATAR_STYLE_LIST,
+  chooseAvatarGender,
   chooseAvatarKind,
   getBustGender,
   type AvatarGender,
@@ -22,6 +24,7 @@ import {
   AVATAR_COLOR_LABEL,
   AVATAR_COLOR_PLACEHOLDER,
   AVATAR_GENDER_FEMALE,
+  AVATAR_GENDER_NEUTRAL,
   AVATAR_GENDER_LABEL,
   AVATAR_GENDER_MALE,
   AVATAR_KIND_ANIMAL,
@@ -39,6 +42,7 @@ const KINDS = [
 const GENDERS = [
   { value: "male", label: AVATAR_GENDER_MALE },
   { value: "female", label: AVATAR_GENDER_FEMALE },
+  { value: "neutral", label: AVATAR_GENDER_NEUTRAL },
 ] as const satisfies readonly { value: AvatarGender; label: string }[];
 
 /** One tile of the choice grid: a picture above its label, pressed when it is the chosen one. */
@@ -99,9 +103,10 @@ export function AvatarChooser({
     );
   } else if (avatar.avatarGender) {
     const gender = getBustGender(avatar.avatarGender);
+    const styles = gender === "neutral" ? NEUTRAL_AVATAR_STYLE_LIST : HUMAN_AVATAR_STYLE_LIST;
     choices = (
       <div className="avatar-grid" role="group" aria-label={AVATAR_STYLES_LABEL}>
-        {HUMAN_AVATAR_STYLE_LIST.map((style) => (
+        {styles.map((style) => (
           <AvatarChoice
             key={style.id}
             label={style.label}
@@ -135,7 +140,7 @@ export function AvatarChooser({
           fill
           options={GENDERS}
           selected={avatar.avatarGender ?? undefined}
-          onSelect={(avatarGender) => onChange({ avatarGender })}
+          onSelect={(avatarGender) => onChange(chooseAvatarGender(avatar, avatarGender))}
         />
       )}
       <div className="avatar-color">

@@ -297,7 +297,7 @@ describe("residents as they are", () => {
     );
     await press("Neue Person anlegen");
     const tom = store.getState().residents[3];
-    expect(store.getState().lineItemForm.shares).toHaveProperty(tom?.id ?? "", "25.00");
+    expect(store.getState().lineItemForm.shares).toHaveProperty(tom?.id ?? "", "25,00");
     act(() =>
       store.setState((state) => ({
         lineItemForm: { ...state.lineItemForm, paidById: tom?.id ?? "" },

@@ -1,7 +1,7 @@
 // Texts of the "Darstellung" section.
 
 export const APPEARANCE_TITLE = "Darstellung";
-export const THEME_LABEL = "Theme";
+export const THEME_LABEL = "Farbschema";
 // "Automatisch" follows the phone's light or dark setting; it is where a fresh install starts.
 export const THEME_OPTIONS = [
   { value: "system", label: "Automatisch" },
@@ -17,7 +17,7 @@ export const COLOR_FIELDS = [
   { field: "customBackgroundColor", label: "Hintergrundfarbe Seite" },
   { field: "customCardColor", label: "Bereichsfarbe" },
   { field: "customSurfaceColor", label: "Eingabefeld-/Listenfarbe" },
-  { field: "customButtonColor", label: "Buttonfarbe" },
+  { field: "customButtonColor", label: "Schaltflächenfarbe" },
   { field: "customTextColor", label: "Textfarbe" },
 ] as const;
 

@@ -9,9 +9,10 @@ export const AVATAR_KIND_ANIMAL = "Tier";
 export const AVATAR_GENDER_LABEL = "Geschlecht wählen";
 export const AVATAR_GENDER_MALE = "Mann";
 export const AVATAR_GENDER_FEMALE = "Frau";
+export const AVATAR_GENDER_NEUTRAL = "Neutral";
 export const AVATAR_COLOR_LABEL = "Avatarfarbe";
 export const AVATAR_COLOR_PLACEHOLDER = "#2563eb";
 export const AVATAR_ANIMALS_LABEL = "Tier-Avatare";
 export const AVATAR_STYLES_LABEL = "Stil-Avatare";
 export const AVATAR_CHOOSE_GENDER_FIRST =
-  "Bitte zuerst Mann oder Frau wählen, dann erscheinen die Stil-Avatare.";
+  "Bitte zuerst Mann, Frau oder Neutral wählen, dann erscheinen die Stil-Avatare.";

@@ -3,6 +3,7 @@ import {
   HOUSEHOLD_STORAGE_KEYS,
   STORAGE_KEYS,
   formatCount,
+  formatTimestamp,
   type AlertText,
   type CollectionName,
   type QuarantineEntry,
@@ -47,18 +48,9 @@ export function describeStorageStatus(status: StorageStatus): string {
     : `${protection} · ${formatByteSize(status.usageBytes)} belegt`;
 }
 
-const DAY_AND_TIME = new Intl.DateTimeFormat("de-DE", {
-  day: "2-digit",
-  month: "2-digit",
-  year: "numeric",
-  hour: "2-digit",
-  minute: "2-digit",
-});
-
 /** A stored time as "01.12.2026, 09:30" on the phone's clock; a text that is no time stays. */
 export function formatDayAndTime(iso: string): string {
-  const time = new Date(iso);
-  return iso === "" || Number.isNaN(time.getTime()) ? iso : DAY_AND_TIME.format(time);
+  return formatTimestamp(iso);
 }
 
 /** The local day of a moment as "2026-12-01", for file names. */

@@ -114,8 +114,8 @@ describe("statistics by account", () => {
     ]);
     const bars = within(statistics()).getAllByRole("img");
     expect(bars.map((bar) => bar.getAttribute("aria-label"))).toEqual([
-      "Anteil 90,00%",
-      "Anteil 10,00%",
+      "Anteil 90,00 %",
+      "Anteil 10,00 %",
     ]);
     expect(bars.map((bar) => bar.querySelector(".stats-bar__fill")?.getAttribute("width"))).toEqual(
       ["100%", `${(50 / 450) * 100}%`],
@@ -135,7 +135,7 @@ describe("statistics by account", () => {
     await show({ statisticsChartType: "pie" });
     const ring = within(statistics()).getByRole("img");
     expect(ring.getAttribute("aria-label")).toBe(
-      "Kreisdiagramm der Ausgaben nach Konten: Miete & Wohnen 450,00 EUR, 90,00%; Lebensmittel 50,00 EUR, 10,00%",
+      "Kreisdiagramm der Ausgaben nach Konten: Miete & Wohnen 450,00 EUR, 90,00 %; Lebensmittel 50,00 EUR, 10,00 %",
     );
     const C = 2 * Math.PI * 58;
     const slices = [...ring.querySelectorAll(".stats-ring__slice")];

@@ -61,6 +61,8 @@ describe("isLineItemMatch", () => {
     ["whole money text", {}, "12,50 EUR", true],
     ["credit money text", { amount: -3.5 }, "-3,50 eur", true],
     ["amount rounded like its text", { amount: 8.994 }, "8,99 eur", true],
+    ["a large amount as shown, with its thousands point", { amount: 1234.5 }, "1.234,50", true],
+    ["a large amount as typed, without the point", { amount: 1234.5 }, "1234,50 eur", true],
     ["the day as shown", {}, "01.03.2024", true],
     ["part of the day as shown", {}, "03.2024", true],
     ["the stored form of the day is not searched", {}, "2024-03-01", false],

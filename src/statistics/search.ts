@@ -1,4 +1,5 @@
 import {
+  formatAmountInput,
   formatCalendarDay,
   formatMoney,
   getAccountDisplayTitle,
@@ -61,6 +62,8 @@ function getLineItemTexts(item: ReceiptLineItem, nameOf: NameOf): string[] {
     getAccountDisplayTitle(item.accountId),
     nameOf(item.paidById),
     formatMoney(item.amount),
+    // As typed: "1234,50" finds what shows as "1.234,50 EUR".
+    `${formatAmountInput(item.amount)} EUR`,
     // The day as the list shows it ("03.01.2027").
     formatCalendarDay(item.date),
   ];
@@ -75,6 +78,7 @@ function getPaymentTexts(payment: Payment, nameOf: NameOf): string[] {
     payment.reference,
     formatPaymentRemittance(debtorName, payment.reference),
     formatMoney(payment.amount),
+    `${formatAmountInput(payment.amount)} EUR`,
     getPaymentStatusWord(payment.status),
   ];
 }

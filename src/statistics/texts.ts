@@ -13,7 +13,7 @@ export const ACCOUNT_LIST_LABEL = "Ausgaben nach Konten";
 export const TREND_CHART_LABEL = "Ausgaben pro Monat";
 export const PIE_CHART_LABEL = "Kreisdiagramm der Ausgaben nach Konten";
 
-/** A bar's text alternative: its share of the sum, e.g. "Anteil 33,34%". */
+/** A bar's text alternative: its share of the sum, e.g. "Anteil 33,34 %". */
 export function formatShareText(share: number): string {
   return `Anteil ${formatPercent(share)}`;
 }

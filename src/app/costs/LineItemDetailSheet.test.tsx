@@ -19,7 +19,7 @@ describe("line-item detail sheet", () => {
     expect(detailValue("Haushaltskonto")).toBe("Reinigung & Hygiene");
     expect(detailValue("Bezahlt von")).toBe("Jonas");
     expect(detailValue("Aufteilung")).toBe(
-      "Mia 3,45 EUR (33,34%), Jonas 3,45 EUR (33,33%), Lea 3,45 EUR (33,33%)",
+      "Mia 3,45 EUR (33,34 %), Jonas 3,45 EUR (33,33 %), Lea 3,45 EUR (33,33 %)",
     );
     expect(within(sheet).queryByRole("img")).toBeNull();
   });
@@ -53,7 +53,8 @@ describe("line-item detail sheet", () => {
     expect(detailValue("Aufteilung")).toBe("Keine Aufteilung");
     // The cost's own day, and when it was recorded (the day after).
     expect(detailValue("Datum")).toBe("04.01.2026");
-    expect(detailValue("Erfasst am")).toBe(new Date(orphan.createdAt).toLocaleString("de-DE"));
+    // On the phone's clock, without seconds.
+    expect(detailValue("Erfasst am")).toMatch(/^05\.01\.2026, \d{2}:03$/);
     expect(screen.getByRole("img", { name: "Beleg Kiosk" }).getAttribute("src")).toBe(
       "blob:receipt-1",
     );

@@ -3,6 +3,7 @@ import {
   findCorrectionOf,
   findReversalOf,
   formatCalendarDay,
+  formatTimestamp,
   formatMoney,
   formatShareBreakdown,
   getAccountDisplayTitle,
@@ -36,13 +37,6 @@ import {
   DETAIL_STATUS,
   UNKNOWN_PAYER,
 } from "./texts";
-
-/** `createdAt` as the platform's German local date and time, e.g. "5.1.2026, 09:03:07". */
-function formatCreatedAt(createdAt: string): string {
-  const date = new Date(createdAt);
-  // A stored text that is no date is shown as it is rather than as "Invalid Date".
-  return Number.isNaN(date.getTime()) ? createdAt : date.toLocaleString("de-DE");
-}
 
 /** The overlay that shows one saved line item while `detailLineItemId` names it. */
 export function LineItemDetailSheet() {
@@ -132,7 +126,7 @@ export function LineItemDetailSheet() {
           <DetailRow label={DETAIL_PAYER} value={payer?.name ?? UNKNOWN_PAYER} />
           <DetailRow label={DETAIL_SPLIT} value={formatShareBreakdown(item, residents)} />
           <DetailRow label={DETAIL_NOTE} value={getShownLineItemNote(item, lineItems)} />
-          <DetailRow label={DETAIL_CREATED} value={formatCreatedAt(item.createdAt)} />
+          <DetailRow label={DETAIL_CREATED} value={formatTimestamp(item.createdAt)} />
         </dl>
       </div>
       {!reversal && !item.reversesId ? (

@@ -29,12 +29,12 @@ describe("line-item form and the resident list", () => {
       store.setState((state) => ({ residents: [...state.residents, newResident("ben", "Ben")] })),
     );
     expect(["Mia", "Jonas", "Lea", "Ben"].map((name) => shareField(name).value)).toEqual([
-      "25.00",
-      "25.00",
-      "25.00",
-      "25.00",
+      "25,00",
+      "25,00",
+      "25,00",
+      "25,00",
     ]);
-    expect(sumLine().textContent).toBe("Summe: 100,00% – Ziel: 100%");
+    expect(sumLine().textContent).toBe("Summe: 100,00 % – Ziel: 100 %");
   });
 
   it("keeps edited shares as typed and gives a new resident 0", async () => {
@@ -43,10 +43,10 @@ describe("line-item form and the resident list", () => {
     act(() =>
       store.setState((state) => ({ residents: [...state.residents, newResident("ben", "Ben")] })),
     );
-    expect(shareField("Mia").value).toBe("33.34");
+    expect(shareField("Mia").value).toBe("33,34");
     expect(shareField("Jonas").value).toBe("33,3");
     expect(shareField("Ben").value).toBe("0");
-    expect(sumLine().textContent).toBe("Summe: 99,97% – Ziel: 100%");
+    expect(sumLine().textContent).toBe("Summe: 99,97 % – Ziel: 100 %");
     expect(sumLine().className).toContain("text--danger");
   });
 

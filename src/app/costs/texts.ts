@@ -24,7 +24,7 @@ export const SAVE_LABEL = "Position speichern";
 
 /** The running sum of the shares against the target of 100 %. */
 export function describeShareSum(sum: string): string {
-  return `Summe: ${sum} – Ziel: 100%`;
+  return `Summe: ${sum} – Ziel: 100 %`;
 }
 
 /** The form's notice after a line item was saved. */

@@ -1,4 +1,5 @@
 import { useId } from "react";
+import { formatDay, formatDecimalAmountText } from "../../household";
 import {
   getShownInvoiceAnalysis,
   INVOICE_FIELD_LABELS,
@@ -21,6 +22,26 @@ import {
   TSE_TITLE,
 } from "./texts";
 
+// The fields a reading holds in a machine form ("473.00", "20180305"), shown as the screens
+// write amounts and days; a printed text stays as it was read.
+const AMOUNT_FIELDS: ReadonlySet<keyof InvoiceAnalysis> = new Set([
+  "netAmount",
+  "vatAmount",
+  "grossAmount",
+]);
+const DAY_FIELDS: ReadonlySet<keyof InvoiceAnalysis> = new Set(["invoiceDate", "deliveryDate"]);
+
+/** A found field's value as shown. */
+function showFieldValue(
+  field: InvoiceFieldLabel["field"],
+  value: string,
+  analysis: InvoiceAnalysis,
+): string {
+  if (AMOUNT_FIELDS.has(field)) return formatDecimalAmountText(value, analysis.currency || "EUR");
+  if (DAY_FIELDS.has(field)) return formatDay(value);
+  return value;
+}
+
 function FieldRows({
   rows,
   analysis,
@@ -33,7 +54,11 @@ function FieldRows({
       {rows.map(({ label, field }) => (
         <div key={field} className="field-rows__row">
           <dt className="text--muted">{label}</dt>
-          <dd>{shortForDisplay(analysis[field]) || NOT_FOUND}</dd>
+          <dd>
+            {analysis[field]
+              ? shortForDisplay(showFieldValue(field, analysis[field], analysis))
+              : NOT_FOUND}
+          </dd>
         </div>
       ))}
     </dl>

@@ -56,7 +56,9 @@ describe("the receipt screen's recognition sections", () => {
     expect(region("Rechnungsdaten standardisieren").textContent).toBe(
       "Rechnungsdaten standardisierenNach einem OCR-Lauf werden hier Rechnungsfelder nach deutschen Pflichtangaben angezeigt.",
     );
-    expect(editor().placeholder).toBe("OCR-Text erscheint nach dem Beleg-Upload hier.");
+    expect(editor().placeholder).toBe(
+      "Der gelesene Text erscheint hier nach dem Hochladen eines Belegs.",
+    );
   });
 
   it("shows the invoice data of every edit at once, while the suggestions wait for a rebuild", async () => {
@@ -65,7 +67,7 @@ describe("the receipt screen's recognition sections", () => {
     expect(store.getState().ocrText).toBe(INVOICE_TEXT);
     expect(invoiceValue("Aussteller")).toEqual(["Stadtwerke Musterstadt GmbH"]);
     expect(invoiceValue("Adresse Aussteller")).toEqual(["Musterstr. 1, 12345 Musterstadt"]);
-    expect(invoiceValue("Brutto/Gesamt")).toEqual(["119.00"]);
+    expect(invoiceValue("Brutto/Gesamt")).toEqual(["119,00 EUR"]);
     expect(invoiceValue("IBAN")).toEqual(["Nicht erkannt"]);
     expect(region("Rechnungsdaten standardisieren").textContent).toContain(
       "Die wichtigsten Pflichtfelder wurden erkannt.",

@@ -2,6 +2,7 @@ import { useId, useMemo } from "react";
 import {
   formatCalendarDay,
   formatMoney,
+  formatMoneyCents,
   formatPercent,
   getAccountDisplayTitle,
   parseMoneyInput,
@@ -112,7 +113,7 @@ export function WholeReceiptSheet() {
             <DetailRow
               key={accountId}
               label={getAccountDisplayTitle(accountId)}
-              value={formatMoney(cents / 100)}
+              value={formatMoneyCents(cents)}
             />
           ))}
         </dl>

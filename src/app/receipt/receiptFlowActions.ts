@@ -1,7 +1,7 @@
 import {
   createLineItemsFromRows,
   formatAmountInput,
-  formatMoney,
+  formatMoneyCents,
   getWholeReceiptRow,
   parseMoneyInput,
   toLocalCalendarDay,
@@ -250,6 +250,6 @@ export function saveAllProposals(store: AppStore, alerts: AlertService): void {
     store,
     result.lineItems,
     rows.map((row) => row.proposal),
-    describeAllSaved(result.lineItems.length, formatMoney(sum / 100)),
+    describeAllSaved(result.lineItems.length, formatMoneyCents(sum)),
   );
 }

@@ -54,7 +54,8 @@ export const EDITOR_TITLE = "OCR-Text bearbeiten";
 export const EDITOR_HELP =
   "Korrigiere falsch erkannte Zeilen oder ergänze fehlende Zeilen. Danach erzeugt die App neue Positionsvorschläge aus dem Text.";
 export const EDITOR_LABEL = "OCR-Text";
-export const EDITOR_PLACEHOLDER = "OCR-Text erscheint nach dem Beleg-Upload hier.";
+export const EDITOR_PLACEHOLDER =
+  "Der gelesene Text erscheint hier nach dem Hochladen eines Belegs.";
 export const REBUILD_LABEL = "Vorschläge aus Text neu erstellen";
 export const REJECT_LABEL = "OCR-Text ablehnen und verwerfen";
 export const MANUAL_LINE_LABEL = "Fehlende Zeile manuell hinzufügen";

@@ -12,27 +12,20 @@ import {
 
 describe("computePalette", () => {
   const base = { themeMode: "light", shadowEnabled: true };
-  it("custom primary falls back from button colour to primary colour to the default", () => {
-    expect(
-      computePalette({
-        ...base,
-        themeMode: "custom",
-        customButtonColor: "",
-        customPrimaryColor: "#16a34a",
-      }).primary,
-    ).toBe("#16a34a");
-    expect(
-      computePalette({
-        ...base,
-        themeMode: "custom",
-        customButtonColor: "",
-        customPrimaryColor: "",
-      }).primary,
-    ).toBe("#2563eb");
-    expect(computePalette({ ...base, themeMode: "custom", customButtonColor: "red" }).primary).toBe(
-      "red",
-    );
-  });
+  // [primary colour, button colour] typed → [primary, button] drawn.
+  it.each([
+    ["#16a34a", "#2563eb", "#16a34a", "#2563eb"],
+    ["#16a34a", "", "#16a34a", "#16a34a"],
+    ["", "red", "#2563eb", "red"],
+    ["", "", "#2563eb", "#2563eb"],
+  ])(
+    "custom: primary colour %j and button colour %j draw as %s and %s",
+    (customPrimaryColor, customButtonColor, primary, button) => {
+      expect(
+        computePalette({ ...base, themeMode: "custom", customPrimaryColor, customButtonColor }),
+      ).toMatchObject({ primary, button });
+    },
+  );
 
   it("takes a colour text the browser could not draw as absent, and keeps the others as typed", () => {
     const palette = computePalette({
@@ -45,6 +38,7 @@ describe("computePalette", () => {
     });
     expect(palette).toMatchObject({
       primary: "rgb(22 163 74)",
+      button: "rgb(22 163 74)",
       card: "#ffffff",
       text: " Navy ",
     });
@@ -72,6 +66,8 @@ describe("the palette as custom properties", () => {
       "--color-muted": "#cbd5e1",
       "--color-primary": "#60a5fa",
       "--color-primary-text": "#0f172a",
+      "--color-button": "#60a5fa",
+      "--color-button-text": "#0f172a",
       "--color-border": "#334155",
       "--color-surface": "#111827",
     });
@@ -107,10 +103,14 @@ describe("contrast of the colours the theme chooses", () => {
         on(palette.text, backs.surface),
       ),
       muted: Math.min(on(palette.muted, backs.card), on(palette.muted, backs.surface)),
-      // The header lies on the page, buttons lie in cards.
+      // The header lies on the page, badges and buttons lie in cards.
       primaryText: Math.min(
         on(palette.primaryText, compositeOver(parseCssColor(palette.primary)!, backs.background)),
         on(palette.primaryText, compositeOver(parseCssColor(palette.primary)!, backs.card)),
+      ),
+      buttonText: Math.min(
+        on(palette.buttonText, compositeOver(parseCssColor(palette.button)!, backs.background)),
+        on(palette.buttonText, compositeOver(parseCssColor(palette.button)!, backs.card)),
       ),
     };
   };
@@ -158,6 +158,11 @@ describe("contrast of the colours the theme chooses", () => {
       },
     ],
     ["white button on white", { customButtonColor: "#ffffff" }],
+    ["white header and tabs on white", { customPrimaryColor: "#ffffff" }],
+    [
+      "yellow header over a black page",
+      { customBackgroundColor: "#000", customPrimaryColor: "#ff0" },
+    ],
     [
       "half-transparent cards over black",
       {
@@ -165,6 +170,7 @@ describe("contrast of the colours the theme chooses", () => {
         customCardColor: "rgba(255, 255, 255, 0.5)",
         customSurfaceColor: "transparent",
         customButtonColor: "hsl(60 100% 50% / 0.5)",
+        customPrimaryColor: "rgba(0, 0, 0, 0.3)",
       },
     ],
   ];
@@ -177,6 +183,7 @@ describe("contrast of the colours the theme chooses", () => {
       const measured = measure(settings);
       expect(measured.muted).toBeGreaterThanOrEqual(AA_CONTRAST);
       expect(measured.primaryText).toBeGreaterThanOrEqual(AA_CONTRAST);
+      expect(measured.buttonText).toBeGreaterThanOrEqual(AA_CONTRAST);
       const palette = computePalette(settings);
       const backs = getTextBackgrounds(palette);
       for (const back of [backs.background, backs.card, backs.surface]) {
@@ -188,9 +195,10 @@ describe("contrast of the colours the theme chooses", () => {
   );
 
   it.each(extremes)("custom, %s: secondary text and button text reach AA", (_, colors) => {
-    const { muted, primaryText } = measure(custom(colors));
+    const { muted, primaryText, buttonText } = measure(custom(colors));
     expect(muted).toBeGreaterThanOrEqual(AA_CONTRAST);
     expect(primaryText).toBeGreaterThanOrEqual(AA_CONTRAST);
+    expect(buttonText).toBeGreaterThanOrEqual(AA_CONTRAST);
   });
 
   it("keeps the light grey where it already reads and changes it no further than needed", () => {

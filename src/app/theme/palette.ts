@@ -12,9 +12,14 @@ export interface ColorPalette {
   card: string;
   text: string;
   muted: string;
+  /** The header, the active tab, links, badges and the marks of what is chosen. */
   primary: string;
-  /** Text and icons drawn on the primary colour: the header, primary buttons, filled chips. */
+  /** Text and icons drawn on the primary colour: the header and the badges. */
   primaryText: string;
+  /** Primary buttons and filled chips. */
+  button: string;
+  /** Text drawn on the button colour. */
+  buttonText: string;
   border: string;
   surface: string;
   shadowEnabled: boolean;
@@ -39,6 +44,8 @@ const LIGHT: Omit<ColorPalette, "shadowEnabled"> = {
   muted: "#486581",
   primary: "#2563eb",
   primaryText: "#ffffff",
+  button: "#2563eb",
+  buttonText: "#ffffff",
   border: "#e2e8f0",
   surface: "#f8fafc",
 };
@@ -50,6 +57,8 @@ const DARK: ColorPalette = {
   muted: "#cbd5e1",
   primary: "#60a5fa",
   primaryText: "#0f172a",
+  button: "#60a5fa",
+  buttonText: "#0f172a",
   border: "#334155",
   surface: "#111827",
   shadowEnabled: false,
@@ -141,7 +150,9 @@ export function computePalette(settings: PaletteSettings): ColorPalette {
       card: pick(settings.customCardColor, LIGHT.card),
       surface: pick(settings.customSurfaceColor, LIGHT.surface),
     };
-    const primary = pick(settings.customButtonColor, settings.customPrimaryColor, LIGHT.primary);
+    const primary = pick(settings.customPrimaryColor, LIGHT.primary);
+    // Buttons take the primary colour until a button colour of their own is given.
+    const button = pick(settings.customButtonColor, primary);
     const backgrounds = getTextBackgrounds(colors);
     // The user picks the colours, we pick what goes with them: the grey of secondary texts is
     // the light theme's, darkened or lightened as far as the custom surfaces need, and the text
@@ -149,17 +160,21 @@ export function computePalette(settings: PaletteSettings): ColorPalette {
     // white misses AA, black always reaches it).
     // Secondary texts sit in cards, fields and rows (and the bar, in the card colour).
     const muted = ensureReadable(LIGHT.muted, [backgrounds.card, backgrounds.surface]);
-    // The header lies on the page, buttons lie in cards: a translucent colour differs on each.
-    const primaryText = pickReadable(
-      [LIGHT.primaryText, LIGHT.text, "#000000"],
-      [backgrounds.background, backgrounds.card].map((back) => compositeOver(rgba(primary), back)),
-    );
+    // The header lies on the page, badges and buttons lie in cards: a translucent colour differs
+    // on each.
+    const textOn = (fill: string) =>
+      pickReadable(
+        [LIGHT.primaryText, LIGHT.text, "#000000"],
+        [backgrounds.background, backgrounds.card].map((back) => compositeOver(rgba(fill), back)),
+      );
     return {
       ...colors,
       text: pick(settings.customTextColor, LIGHT.text),
       muted,
       primary,
-      primaryText,
+      primaryText: textOn(primary),
+      button,
+      buttonText: textOn(button),
       border: LIGHT.border,
       shadowEnabled: settings.shadowEnabled !== false,
     };
@@ -175,6 +190,8 @@ export const THEME_ROLES = [
   "muted",
   "primary",
   "primaryText",
+  "button",
+  "buttonText",
   "border",
   "surface",
 ] as const satisfies readonly (keyof ColorPalette)[];

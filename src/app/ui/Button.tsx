@@ -5,7 +5,7 @@ export type ButtonTone = "primary" | "danger" | "success" | "neutral";
 interface ButtonProps {
   children: ReactNode;
   onClick: () => void;
-  /** The fill colour: the theme's primary colour unless the action destroys, confirms or backs out. */
+  /** The fill colour: the theme's button colour unless the action destroys, confirms or backs out. */
   tone?: ButtonTone;
   /** "wide" spans the card; "small" fits beside a row's text; "normal" shares a button row. */
   size?: "wide" | "normal" | "small";

@@ -12,7 +12,7 @@ interface ChipChoiceProps<T extends string> {
   options: readonly ChipOption<T>[];
   selected: T | undefined;
   onSelect: (value: T) => void;
-  /** "soft" tints the chosen chip; "solid" fills it with the primary colour. */
+  /** "soft" tints the chosen chip; "solid" fills it with the button colour. */
   appearance?: "soft" | "solid";
   /** The chips share the row's width equally instead of wrapping at their own width. */
   fill?: boolean;

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { HUMAN_AVATAR_STYLES, getHumanAvatarLook, type AvatarGender } from "../../household";
+import {
+  HUMAN_AVATAR_STYLES,
+  NEUTRAL_AVATAR_STYLES,
+  getHumanAvatarLook,
+  type AvatarGender,
+} from "../../household";
 import { getHumanAvatarFigure, type FigureShape } from "./avatarFigure";
 
 const OUTLINE = { stroke: "#1e293b", strokeWidth: 2.4 } as const;
@@ -76,6 +81,24 @@ describe("the bust behind its style", () => {
       expect(backHair("male")).toHaveLength(0);
       if (hasBackHair)
         expect(backHair("female")[0]?.fill).toBe(getHumanAvatarFigure("female", style)[2]?.fill);
+    },
+  );
+
+  // [figure, style]: every neutral style, also when a stored figure and style disagree.
+  it.each([
+    ...NEUTRAL_AVATAR_STYLES.map((style) => ["neutral", style] as const),
+    ["neutral", "arctic"],
+    ["female", "neutral_curls"],
+  ] as const)(
+    "the neutral figure (%s, %s) has neither chin line nor back hair",
+    (gender, style) => {
+      const figure = getHumanAvatarFigure(gender, style);
+      const lines = figure.filter((shape) => shape.type === "path" && shape.fill === "none");
+      expect(lines.map((shape) => shape.type === "path" && shape.d)).toEqual([
+        "M 41 54 Q 50 58 59 54",
+      ]);
+      expect(figure.filter((shape) => shape.type === "path" && shape.d === BACK_HAIR)).toEqual([]);
+      expect(figure[1]?.fill).toBe(getHumanAvatarLook(style, "neutral").clothing);
     },
   );
 

@@ -4,10 +4,13 @@
 import {
   getHumanAvatarLook,
   getHumanAvatarStyle,
+  getNeutralAvatarStyle,
+  isNeutralAvatarStyle,
   type AvatarGender,
-  type AvatarStyle,
+  type GenderedAvatarStyle,
   type HumanAvatarColorRole,
   type HumanAvatarLook,
+  type NeutralAvatarStyle,
 } from "../../household";
 
 export const FIGURE_SIZE = 100;
@@ -120,7 +123,7 @@ interface StyleFigure {
 }
 
 /** The front shapes of every style and figure, drawn in the order listed. */
-const STYLE_FIGURES: Readonly<Record<AvatarStyle, StyleFigure>> = {
+const STYLE_FIGURES: Readonly<Record<GenderedAvatarStyle, StyleFigure>> = {
   summer: {
     male: [
       shape("accent", ellipse(50, 20, 30, 10)),
@@ -245,6 +248,30 @@ const STYLE_FIGURES: Readonly<Record<AvatarStyle, StyleFigure>> = {
   },
 };
 
+/**
+ * The front shapes of the neutral figure's styles: hair and a plain collar, with nothing that
+ * marks a man or a woman (no chin line, no back hair, no dress front or tie).
+ */
+const NEUTRAL_FIGURES: Readonly<Record<NeutralAvatarStyle, readonly StyleShape[]>> = {
+  neutral_short: [
+    shape("hair", cap([28, 30], [70, 40], [50, 12], [72, 30], [50, 30], [30, 40])),
+    shape("trim", polygon([34, 72], [66, 72], [62, 82], [38, 82])),
+  ],
+  neutral_curls: [
+    shape("hair", cap([28, 32], [72, 32], [30, 8], [70, 8], [50, 26], [28, 32])),
+    ...(
+      [
+        [30, 28],
+        [38, 20],
+        [50, 17],
+        [62, 20],
+        [70, 28],
+      ] as const
+    ).map(([x, y]) => shape("hair", circle(x, y, 7))),
+    shape("accent", polygon([34, 72], [66, 72], [62, 82], [38, 82])),
+  ],
+};
+
 const OUTLINED = { stroke: OUTLINE_COLOR, strokeWidth: OUTLINE_WIDTH } as const;
 
 /** A geometry filled and outlined the usual way. */
@@ -259,9 +286,17 @@ function paintStyleShape({ role, shape: geometry }: StyleShape, colors: HumanAva
 
 // Shoulders rising in a curve to the neck and mirrored, then straight down to the bottom edge.
 const BODY_PATH = "M 18 72 C 18 62 32 58 50 58 C 68 58 82 62 82 72 L 78 96 L 22 96 Z";
+const MOUTHS: Readonly<Record<AvatarGender, string>> = {
+  male: "M 40 54 Q 50 58 60 54",
+  female: "M 41 54 Q 50 59 59 54",
+  neutral: "M 41 54 Q 50 58 59 54",
+};
 const BACK_HAIR = cap([20, 32], [78, 58], [50, 8], [80, 32], [50, 46], [22, 58]);
 
-/** The face: eyes with pupils and highlights, the mouth, and for the male figure a chin line. */
+/**
+ * The face: eyes with pupils and highlights, the mouth, and for the male figure a chin line; the
+ * neutral figure has the eyes and a mouth between the two.
+ */
 function face(gender: AvatarGender): FigureShape[] {
   const eyes = [38, 62].flatMap((x): FigureShape[] => [
     { type: "circle", cx: x, cy: 42, r: 4.5, fill: "#ffffff", ...OUTLINED },
@@ -271,12 +306,12 @@ function face(gender: AvatarGender): FigureShape[] {
   ]);
   const mouth: FigureShape = {
     type: "path",
-    d: gender === "female" ? "M 41 54 Q 50 59 59 54" : "M 40 54 Q 50 58 60 54",
+    d: MOUTHS[gender],
     fill: "none",
     stroke: "#9a3412",
     strokeWidth: 2.2,
   };
-  if (gender === "female") return [...eyes, mouth];
+  if (gender !== "male") return [...eyes, mouth];
   const chin: FigureShape = {
     type: "path",
     d: "M 36 50 Q 50 56 64 50",
@@ -288,8 +323,37 @@ function face(gender: AvatarGender): FigureShape[] {
   return [...eyes, mouth, chin];
 }
 
-/** The shapes of a bust, back to front, for a figure and a style name (repaired as on load). */
+/** Halo and body, drawn first on every figure. */
+function haloAndBody(clothing: string): FigureShape[] {
+  return [
+    { type: "circle", cx: 50, cy: 50, r: 49, fill: "#ffffff", fillOpacity: 0.18 },
+    { type: "path", d: BODY_PATH, fill: clothing, ...OUTLINED },
+  ];
+}
+
+/** Neck and head, in the skin colour. */
+function neckAndHead(skin: string): FigureShape[] {
+  return [paint(rect(44, 58, 12, 12, 4), skin), paint(ellipse(50, 40, 22, 24), skin)];
+}
+
+/** The neutral figure in one of its styles (the first for a style of the other figures). */
+function getNeutralFigure(style: string): FigureShape[] {
+  const entry = getNeutralAvatarStyle(style);
+  const colors = entry.look;
+  return [
+    ...haloAndBody(colors.clothing),
+    ...neckAndHead(colors.skin),
+    ...face("neutral"),
+    ...NEUTRAL_FIGURES[entry.id].map((part) => paintStyleShape(part, colors)),
+  ];
+}
+
+/**
+ * The shapes of a bust, back to front, for a figure and a style name (repaired as on load). A
+ * neutral style draws the neutral figure whatever figure is named.
+ */
 export function getHumanAvatarFigure(gender: AvatarGender, style: string): FigureShape[] {
+  if (gender === "neutral" || isNeutralAvatarStyle(style)) return getNeutralFigure(style);
   const styleId = getHumanAvatarStyle(style).id;
   const colors = getHumanAvatarLook(styleId, gender);
   const figure = STYLE_FIGURES[styleId];
@@ -297,12 +361,10 @@ export function getHumanAvatarFigure(gender: AvatarGender, style: string): Figur
   const backHair =
     gender === "female" && styleId !== "arabic" ? [paint(BACK_HAIR, colors.hair)] : [];
   return [
-    { type: "circle", cx: 50, cy: 50, r: 49, fill: "#ffffff", fillOpacity: 0.18 },
-    { type: "path", d: BODY_PATH, fill: colors.clothing, ...OUTLINED },
+    ...haloAndBody(colors.clothing),
     ...backHair,
     ...behindHead.map((entry) => paintStyleShape(entry, colors)),
-    paint(rect(44, 58, 12, 12, 4), colors.skin),
-    paint(ellipse(50, 40, 22, 24), colors.skin),
+    ...neckAndHead(colors.skin),
     ...face(gender),
     ...figure[gender].map((entry) => paintStyleShape(entry, colors)),
   ];
