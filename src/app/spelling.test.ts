@@ -71,6 +71,9 @@ const ENGLISH =
 // Avatar styles were once named after peoples and regions; a style names what is drawn.
 const ORIGIN_NAMES =
   /\b(?:Asiatisch|Arabisch|Europäisch|Indisch|Afrikanisch|Uramerikanisch|Atlantisch|Arktisch)\b/;
+// Promises of later versions and the workbench's build line belong to no screen.
+const ROADMAP =
+  /späteren? (?:Schritt|Version)|spätere[sn]? (?:KI-)?Thema|Open Food Facts|Foto-zu-Cartoon|· Android Build/;
 // Abbreviations of two words take a space ("z. B.").
 const UNSPACED_ABBREVIATION = /\b(?:z\.B|d\.h|u\.a)\./;
 
@@ -115,6 +118,7 @@ describe("the texts the user reads", () => {
             WORD.test(text) ||
             ENGLISH.test(text) ||
             ORIGIN_NAMES.test(text) ||
+            ROADMAP.test(text) ||
             UNSPACED_ABBREVIATION.test(text),
         )
         .map((text) => `${file.slice(root.length + 1)}: ${text}`)

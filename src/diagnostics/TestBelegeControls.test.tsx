@@ -80,7 +80,7 @@ describe("the progress view", () => {
     expect(
       view.getByRole("progressbar", { name: "Fortschritt" }).getAttribute("aria-valuenow"),
     ).toBe("27");
-    expect(view.getByText("27%")).toBeTruthy();
+    expect(view.getByText("27 %")).toBeTruthy();
     expect(view.getByText("7 / 25 Belege")).toBeTruthy();
     expect(view.getByText("Kassenbons/Busgeld/bescheid.pdf")).toBeTruthy();
 
@@ -100,7 +100,7 @@ describe("the progress view", () => {
       testBelegeProgress: { ...PROGRESS, phase: "done", progress: 140, total: 0, currentFile: "" },
     });
     const view = within(screen.getByRole("dialog", { name: "TestBelege" }));
-    expect(view.getByText("100%")).toBeTruthy();
+    expect(view.getByText("100 %")).toBeTruthy();
     expect(view.queryByRole("button", { name: "Abbrechen" })).toBeNull();
     expect(view.queryByText(/\d+ Belege$/)).toBeNull();
   });

@@ -57,7 +57,7 @@ export function TestBelegeProgressView() {
           {/* Run-time geometry: the filled share of the bar. */}
           <div className="batch-progress__fill" style={{ width: `${percent}%` }} />
         </div>
-        <p className="batch-progress__percent">{`${percent}%`}</p>
+        <p className="batch-progress__percent">{`${percent} %`}</p>
         {progress.total > 0 ? (
           <p className="text">{`${progress.processed} / ${progress.total} Belege`}</p>
         ) : null}

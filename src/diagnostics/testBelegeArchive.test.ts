@@ -173,11 +173,11 @@ describe("part download", () => {
     expect(uri).toBe(target);
     expect(statuses).toEqual([
       "ZIP wird heruntergeladen...",
-      "Download 0%",
-      "Download 25%",
-      "Download 50%",
-      "Download 75%",
-      "Download 100%",
+      "Download 0 %",
+      "Download 25 %",
+      "Download 50 %",
+      "Download 75 %",
+      "Download 100 %",
     ]);
   });
 });

@@ -85,7 +85,7 @@ export async function downloadTestBelegePart(
     // One report per percent: the progress view need not redraw for every network packet.
     if (percent === lastPercent) return;
     lastPercent = percent;
-    onStatus(`Download ${percent}%`);
+    onStatus(`Download ${percent} %`);
   });
   if (!uri) throw new Error("Download fehlgeschlagen");
   return uri;
