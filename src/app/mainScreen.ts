@@ -127,6 +127,9 @@ export function startMainScreen(
         texts: (outcome.quarantine ?? []).map((entry) => entry.raw),
       }).catch(() => undefined);
     }
+    // A collection the load left unread is read again before its first write: its stored
+    // text goes into the quarantine then, unless the quarantine still holds it.
+    const untaken = new Set(COLLECTION_NAMES.filter((name) => !outcome.taken.has(name)));
     stops.push(
       installSaveRule(
         store,
@@ -134,8 +137,8 @@ export function startMainScreen(
         writable,
         outcome.quarantine
           ? outcome.quarantineChanged
-            ? {}
-            : { storedQuarantine: outcome.quarantine }
+            ? { unknown: untaken }
+            : { storedQuarantine: outcome.quarantine, unknown: untaken }
           : { unknown: new Set(COLLECTION_NAMES) },
       ),
     );

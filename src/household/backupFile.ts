@@ -144,7 +144,7 @@ function createTextStore(texts: ReadonlyMap<string, string>): KeyValueStore {
 /**
  * Reads a parsed backup. Its collections go through the start-up load itself, so that a backup
  * is repaired exactly as stored data is: records the load would drop are dropped here too (and
- * kept in `setAside`), and a collection the load would stop at refuses the whole backup. A
+ * kept in `setAside`), and a collection the load cannot load refuses the whole backup. A
  * collection that is missing, of the wrong kind, or a list of residents that is empty (the
  * load would put in the sample household) is damage; so are images under names the app does
  * not give its images, or whose text is not Base64. Never rejects.
@@ -179,7 +179,7 @@ export async function readBackupObject(value: unknown): Promise<BackupReading> {
 
   const outcome = await load(createTextStore(texts), () => false);
   if (outcome.failed) {
-    const collection = outcome.problems.setAside[0];
+    const collection = outcome.problems.damaged[0] ?? outcome.problems.heldBack[0];
     return refuse(collection ? { kind: "damaged", collection } : { kind: "damaged" });
   }
   const household = outcome.household as Household;
