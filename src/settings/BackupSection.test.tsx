@@ -224,7 +224,7 @@ describe("export and the quarantine", () => {
     ).toBeTruthy();
     const list = within(backupSection()).getByRole("list", { name: "Gesicherte alte Daten" });
     expect(list.textContent).toMatch(
-      /^\d\d\.\d\d\.\d{4}, \d\d:\d\d · Zahlungen · Eintrag nicht übernommen: Zahlung unvollständig$/,
+      /^\d\d\.\d\d\.\d{4}, \d\d:\d\d · Zahlungen · Eintrag nicht übernommen: Zahlung unvollständig · 28 Byte$/,
     );
 
     press("Exportieren");

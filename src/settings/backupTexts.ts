@@ -8,7 +8,11 @@ import {
   type QuarantineEntry,
   type QuarantineReason,
 } from "../household";
-import type { BackupRefusal, BackupSummary } from "../household/backupFile";
+import {
+  REPLACED_HOUSEHOLDS_KEPT,
+  type BackupRefusal,
+  type BackupSummary,
+} from "../household/backupFile";
 import { getBackupAgeDays, type BackupMemory } from "../household/backupReminder";
 import type { StorageStatus } from "../platform/storagePersistence";
 import { NO_BACKUP_YET, describeBackupAge } from "./backupReminderTexts";
@@ -196,8 +200,30 @@ export function describeFilesDone(names: readonly string[], downloaded: boolean)
   return `${downloaded ? "Heruntergeladen" : "Exportiert"}: ${names.join(", ")}.`;
 }
 
-export const QUARANTINE_HINT =
-  "Was die App beim Laden nicht übernehmen konnte und was ein Einspielen ersetzt hat. Es wird nicht angezeigt und nicht verrechnet.";
+const NUMBER_WORDS = ["null", "ein", "zwei", "drei", "vier", "fünf", "sechs"];
+
+export const QUARANTINE_HINT = `Was die App beim Laden nicht übernehmen konnte und was ein Einspielen ersetzt hat. Es wird nicht angezeigt und nicht verrechnet. Von den ersetzten Ständen bleiben die letzten ${NUMBER_WORDS[REPLACED_HOUSEHOLDS_KEPT] ?? REPLACED_HOUSEHOLDS_KEPT}, jeder Inhalt nur einmal.`;
+
+/** The bytes a text takes in UTF-8, as it stands in an exported file. */
+function countUtf8Bytes(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code < 0xdc00) {
+      // A surrogate pair: one character of four bytes.
+      bytes += 4;
+      i += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/** What entries of the quarantine take, as "1,2 MB" or "340 kB". */
+export function describeQuarantineSize(entries: readonly QuarantineEntry[]): string {
+  return formatByteSize(entries.reduce((sum, entry) => sum + countUtf8Bytes(entry.raw), 0));
+}
 export const QUARANTINE_EMPTY = "Keine gesicherten alten Daten.";
 export const QUARANTINE_UNKNOWN = "Die gesicherten alten Daten konnten nicht gelesen werden.";
 export const EXPORT_QUARANTINE_LABEL = "Exportieren";
@@ -231,13 +257,13 @@ export function describeStoredKey(key: string): string {
 export function describeQuarantineEntry(entry: QuarantineEntry): string {
   const reason = REASON_LABELS[entry.reason];
   const detail = entry.detail === "" ? "" : `: ${entry.detail}`;
-  return `${formatDayAndTime(entry.at)} · ${describeStoredKey(entry.key)} · ${reason}${detail}`;
+  return `${formatDayAndTime(entry.at)} · ${describeStoredKey(entry.key)} · ${reason}${detail} · ${describeQuarantineSize([entry])}`;
 }
 
 /** One replaced household as a line: when, and which collections it holds. */
 export function describeReplacedGroup(at: string, entries: readonly QuarantineEntry[]): string {
   const names = entries.map((entry) => describeStoredKey(entry.key)).join(", ");
-  return `${formatDayAndTime(at)} · ${REASON_LABELS.replaced}: ${names}`;
+  return `${formatDayAndTime(at)} · ${REASON_LABELS.replaced}: ${names} · ${describeQuarantineSize(entries)}`;
 }
 
 /** The accessible name of a group's restore button. */
