@@ -336,9 +336,11 @@ describe("the replaced household in the quarantine", () => {
 });
 
 describe("the quarantine's bound on replaced households", () => {
-  /** A household told apart from the samples by one shopping entry's name. */
+  // One sample household for all: the samples carry the time they were made.
+  const base = createSampleHousehold();
+  /** A household told apart from the others by its shopping entries' name. */
   const householdNamed = (name: string): Household => {
-    const household = createSampleHousehold();
+    const household = structuredClone(base);
     household.shoppingItems = household.shoppingItems.map((item) => ({ ...item, name }));
     return household;
   };
