@@ -169,17 +169,22 @@ export {
   verifyResidentPin,
   withResidentPin,
   withoutResidentPin,
+  combinePinAttempts,
   type PinAttempts,
   type PinCrypto,
   type PinPurpose,
 } from "./pin";
 export {
+  ADMIN_PIN_NEEDED_ALERT,
   PIN_NOBODY_MAY_ALERT,
   describePinAuthority,
+  findAdminRefusal,
+  findPinChanges,
   describePinProtection,
   getPinAuthorisers,
   getPinRequirement,
   type PinAction,
+  type PinChange,
   type PinRequirement,
 } from "./pinRules";
 export { formatCount } from "./plural";

@@ -82,6 +82,11 @@ export const STORAGE_KEYS = Object.freeze({
    * `SetupChoice`). Not a household collection and not part of a backup.
    */
   householdSetup: "hausbund.householdSetup.v1",
+  /**
+   * Wrong PIN entries in a row and the wait they started, per resident (see `PinAttempts`), so
+   * that a reload does not end the wait. Not part of a backup; a damaged value counts as none.
+   */
+  pinAttempts: "hausbund.pinAttempts.v1",
 } as const);
 
 /** The key of each household collection. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createQuarantineEntry } from "../household";
-import { describeQuarantineSize, describeReplacedGroup } from "./backupTexts";
+import { createQuarantineEntry, type PinChange } from "../household";
+import { describePinChanges, describeQuarantineSize, describeReplacedGroup } from "./backupTexts";
 
 describe("the sizes the quarantine view shows", () => {
   const entry = (raw: string) => createQuarantineEntry("hausbund.residents.v1", "replaced", raw);
@@ -24,5 +24,24 @@ describe("the sizes the quarantine view shows", () => {
     expect(describeReplacedGroup("", entries)).toBe(
       " · beim Einspielen ersetzt: Bewohner, Kostenpositionen · 340 kB",
     );
+  });
+});
+
+describe("the restore question about others' PINs", () => {
+  it.each<[string, PinChange[], string]>([
+    ["none", [], ""],
+    ["one removed", [{ name: "Lea", change: "removed" }], " Dabei wird die PIN von Lea entfernt."],
+    [
+      "three removed, one changed",
+      [
+        { name: "Lea", change: "removed" },
+        { name: "Ben", change: "changed" },
+        { name: "Jonas", change: "removed" },
+        { name: "Anna", change: "removed" },
+      ],
+      " Dabei werden die PINs von Lea, Jonas und Anna entfernt. Dabei wird die PIN von Ben geändert.",
+    ],
+  ])("%s", (_, changes, sentences) => {
+    expect(describePinChanges(changes)).toBe(sentences);
   });
 });

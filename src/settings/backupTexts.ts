@@ -5,6 +5,7 @@ import {
   formatCount,
   type AlertText,
   type CollectionName,
+  type PinChange,
   type QuarantineEntry,
   type QuarantineReason,
 } from "../household";
@@ -167,11 +168,36 @@ export const ADMIN_ONLY_ALERT: AlertText = {
     "Nur Personen mit Verwaltungsrecht dürfen Daten einspielen oder gesicherte alte Daten verwerfen.",
 };
 
-/** The question before a restore: what the file holds, and that the current data is kept. */
+/** Names as German lists them: "Lea", "Lea und Ben", "Lea, Ben und Jonas". */
+function joinNames(names: readonly string[]): string {
+  return names.length <= 1
+    ? (names[0] ?? "")
+    : `${names.slice(0, -1).join(", ")} und ${names.at(-1) ?? ""}`;
+}
+
+/** The sentences of a restore question about the PINs of others it removes or changes. */
+export function describePinChanges(changes: readonly PinChange[]): string {
+  const verbs = { removed: "entfernt", changed: "geändert" } as const;
+  return (["removed", "changed"] as const)
+    .map((change) => {
+      const names = changes.filter((entry) => entry.change === change).map((entry) => entry.name);
+      if (names.length === 0) return "";
+      return names.length === 1
+        ? ` Dabei wird die PIN von ${joinNames(names)} ${verbs[change]}.`
+        : ` Dabei werden die PINs von ${joinNames(names)} ${verbs[change]}.`;
+    })
+    .join("");
+}
+
+/**
+ * The question before a restore: what the file holds, that the current data is kept, and
+ * whose PIN it removes or changes.
+ */
 export function getRestoreQuestion(
   summary: BackupSummary,
   createdAt: string,
   fromQuarantine: boolean,
+  pinChanges: readonly PinChange[] = [],
 ) {
   const source = fromQuarantine
     ? `Der Stand vom ${formatDayAndTime(createdAt)}`
@@ -186,7 +212,7 @@ export function getRestoreQuestion(
         : ` ${summary.setAside} Einträge der Sicherung sind unvollständig; sie werden nicht übernommen, aber dort gesichert.`;
   return {
     title: fromQuarantine ? "Alten Stand wieder einspielen?" : "Sicherung einspielen?",
-    message: `${source} enthält ${describeCounts(summary)}. Sie ersetzt alle Daten auf diesem Gerät; die jetzigen Daten bleiben unter „${QUARANTINE_TITLE}“ erhalten.${setAside}`,
+    message: `${source} enthält ${describeCounts(summary)}. Sie ersetzt alle Daten auf diesem Gerät; die jetzigen Daten bleiben unter „${QUARANTINE_TITLE}“ erhalten.${setAside}${describePinChanges(pinChanges)}`,
     cancelLabel: "Abbrechen",
     confirmLabel: "Einspielen",
   };
