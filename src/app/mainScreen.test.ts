@@ -335,6 +335,22 @@ describe("main screen start and save rule", () => {
     stop();
   });
 
+  // A photo no line item shows is removed once the stored line items are known, whatever else
+  // is damaged; while they are not, every photo stays.
+  it.each([
+    ["damaged payments", "hausbund.payments.v1", []],
+    ["damaged line items", "hausbund.receiptLineItems.v2", ["receipt-old.jpg"]],
+  ])("with %s the orphan photos go only when the line items loaded", async (_, key, left) => {
+    const files = createMemoryFileSystem();
+    await files.writeBytes("opfs:/cache/receipt-old.jpg", new Uint8Array([1]));
+    const kv = createMemoryStore({ [key]: "{kaputt" });
+    const platform = createFakePlatform({ store: kv, files, alerts: createRecordingAlerts() });
+    const stop = startMainScreen(createAppStore(), platform);
+    await settle();
+    expect(await files.list("opfs:/cache/")).toEqual(left);
+    stop();
+  });
+
   it("follows the keyboard height", async () => {
     const { platform, store } = setUp();
     (platform.viewport as ReturnType<typeof createFakeViewport>).showKeyboard(300);

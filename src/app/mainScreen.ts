@@ -118,10 +118,11 @@ export function startMainScreen(
         ...shown,
       ]),
       texts: (outcome.quarantine ?? []).map((entry) => entry.raw),
-      removePhotos: !outcome.failed,
+      // Only while the stored line items are known: a damaged other collection names no photo.
+      removePhotos: outcome.taken.has("receiptLineItems"),
     }).catch(() => undefined);
     // Background pictures the settings no longer name; only when the settings are known.
-    if (!outcome.failed) {
+    if (outcome.taken.has("settings")) {
       void sweepAppearanceFolder(platform.files, {
         current: () => store.getState().settings.customBackgroundImageUri,
         texts: (outcome.quarantine ?? []).map((entry) => entry.raw),
