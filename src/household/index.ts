@@ -52,6 +52,7 @@ export {
 export { createSampleHousehold, createSampleResidents } from "./sampleHousehold";
 export {
   HOUSEHOLD_STORAGE_KEYS,
+  LOG_TITLES,
   OCR_FEEDBACK_LOG_LIMIT,
   STORAGE_KEYS,
   TEST_BELEGE_CHECKPOINT_STORAGE_KEY,

@@ -134,6 +134,8 @@ export interface LoadProblems {
   damaged: readonly CollectionName[];
   /** Collections left unread because of a damaged one (line items beside damaged residents). */
   heldBack: readonly CollectionName[];
+  /** The German names of logs whose stored text could not be read; they start empty. */
+  damagedLogs: readonly string[];
   /**
    * Whether this load found damage the quarantine did not hold yet. A damaged text that stays
    * stored was reported at the start that set it aside, and is not reported at every start.
@@ -177,6 +179,19 @@ export function describeLoadProblems(problems: LoadProblems): AlertText[] {
   if (!problems.failed || (!problems.unread && !problems.newDamage)) {
     return [...(records ? [{ title: RECORDS_SET_ASIDE_TITLE, message: records }] : []), ...mended];
   }
+  const logs =
+    problems.damagedLogs.length === 0
+      ? []
+      : [
+          problems.damagedLogs.length === 1
+            ? `Nicht lesbar: ${problems.damagedLogs[0] ?? ""}. Die App beginnt dort leer; der gespeicherte Text ist gesichert.`
+            : `Nicht lesbar: ${problems.damagedLogs.join(", ")}. Die App beginnt dort leer; die gespeicherten Texte sind gesichert.`,
+        ];
+  if (!problems.unread && problems.damaged.length === 0 && problems.heldBack.length === 0) {
+    // Only a log: the household itself is loaded, no sample stands in.
+    const message = [...logs, ...(records ? [records] : [])].join(" ");
+    return [{ title: LOAD_FAILED_TITLE, message: message || LOAD_FAILED_MESSAGE }, ...mended];
+  }
   const sentences = [LOAD_FAILED_MESSAGE];
   if (problems.unread) {
     sentences.push(
@@ -194,6 +209,7 @@ export function describeLoadProblems(problems: LoadProblems): AlertText[] {
       );
     }
   }
+  sentences.push(...logs);
   if (records) sentences.push(records);
   return [{ title: LOAD_FAILED_TITLE, message: sentences.join(" ") }, ...mended];
 }

@@ -871,6 +871,40 @@ describe("feedback log and test-receipt keys", () => {
     expect(kept.ocrFeedbackEntries?.map((e) => e.id)).toEqual(["f1"]);
   });
 
+  // A damaged log starts empty and is set aside; the other log still loads, and the damage is
+  // told once.
+  it.each<[string, string, string, "unreadable" | "unusable"]>([
+    [K.ocrFeedbackLog, "[{", "Erkennungsprotokoll", "unreadable"],
+    [K.ocrFeedbackLog, '{"f1":{}}', "Erkennungsprotokoll", "unusable"],
+    [K.testBelegeLog, "[", "TestBelege-Protokoll", "unreadable"],
+    [K.testBelegeCheckpoint, "{", "TestBelege-Zwischenstand", "unreadable"],
+  ])("%s = %j is set aside as %s", async (key, text, title, reason) => {
+    const stored = {
+      [K.ocrFeedbackLogAppVersion]: APP_VERSION,
+      [K.ocrFeedbackLog]: [entry(1)],
+      [K.testBelegeCheckpoint]: { batchId: "tb-1" },
+      [key]: text,
+    };
+    const first = await load(createTestStore(stored), open);
+    expect(names(first.taken)).toEqual(COLLECTION_NAMES);
+    expect(first.quarantine?.map((e) => [e.key, e.reason, e.raw])).toEqual([[key, reason, text]]);
+    expect(describeLoadProblems(first.problems)).toEqual([
+      {
+        title: "Lokale Daten konnten nicht geladen werden",
+        message: `Nicht lesbar: ${title}. Die App beginnt dort leer; der gespeicherte Text ist gesichert.`,
+      },
+    ]);
+    if (key !== K.testBelegeCheckpoint) expect(first.testBelegeCheckpoint).toBeDefined();
+    if (key !== K.ocrFeedbackLog)
+      expect(first.ocrFeedbackEntries?.map((e) => e.id)).toEqual(["f1"]);
+
+    const again = await load(
+      createTestStore({ ...stored, [K.quarantine]: JSON.stringify(first.quarantine) }),
+      open,
+    );
+    expect(describeLoadProblems(again.problems)).toEqual([]);
+  });
+
   it.each<[unknown, boolean]>([
     [{ batchId: "tb-1", partIndex: 2 }, true],
     [{ batchId: "" }, false],

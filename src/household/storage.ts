@@ -89,6 +89,13 @@ export const STORAGE_KEYS = Object.freeze({
   pinAttempts: "hausbund.pinAttempts.v1",
 } as const);
 
+/** German names of the logs' keys, as the alerts and the quarantine view name them. */
+export const LOG_TITLES: Readonly<Record<string, string>> = Object.freeze({
+  [STORAGE_KEYS.ocrFeedbackLog]: "Erkennungsprotokoll",
+  [STORAGE_KEYS.testBelegeLog]: "TestBelege-Protokoll",
+  [STORAGE_KEYS.testBelegeCheckpoint]: "TestBelege-Zwischenstand",
+});
+
 /** The key of each household collection. */
 export const HOUSEHOLD_STORAGE_KEYS = Object.freeze({
   residents: STORAGE_KEYS.residents,
@@ -225,6 +232,7 @@ export async function load(store: KeyValueStore, isClosed: () => boolean): Promi
     unread: false,
     damaged: [],
     heldBack: [],
+    damagedLogs: [],
     newDamage: false,
     recordCounts: {},
   };
@@ -359,41 +367,62 @@ export async function load(store: KeyValueStore, isClosed: () => boolean): Promi
   );
   if (activity) household.shoppingActivity = activity;
 
-  // The logs are no household collection: a damaged one fails the load, and no collection.
-  let logsFailed = false;
-  try {
-    const logVersion = read[STORAGE_KEYS.ocrFeedbackLogAppVersion];
-    if (logVersion === APP_VERSION) {
-      const entries = loadArray(read[STORAGE_KEYS.ocrFeedbackLog], keepFeedbackEntries);
+  // The logs are no household collection: a damaged one starts empty (its own writer stores it
+  // anew with the next entry), and its stored text is set aside like a collection's.
+  const logEntries: QuarantineEntry[] = [];
+  const setAsideLog = (key: string, text: string, error: unknown) =>
+    logEntries.push(
+      createQuarantineEntry(key, error instanceof SyntaxError ? "unreadable" : "unusable", text),
+    );
+  const logVersion = read[STORAGE_KEYS.ocrFeedbackLogAppVersion];
+  if (logVersion === APP_VERSION) {
+    const text = read[STORAGE_KEYS.ocrFeedbackLog];
+    try {
+      const entries = loadArray(text, keepFeedbackEntries);
       if (entries) outcome.ocrFeedbackEntries = entries;
-    } else {
-      // A log written by another version may not match this version's entry form.
-      startWithoutWaiting(() =>
-        store.setMany([
-          [STORAGE_KEYS.ocrFeedbackLogAppVersion, APP_VERSION],
-          [STORAGE_KEYS.ocrFeedbackLog, "[]"],
-        ]),
-      );
+    } catch (error) {
+      setAsideLog(STORAGE_KEYS.ocrFeedbackLog, text ?? "", error);
     }
+  } else {
+    // A log written by another version may not match this version's entry form.
+    startWithoutWaiting(() =>
+      store.setMany([
+        [STORAGE_KEYS.ocrFeedbackLogAppVersion, APP_VERSION],
+        [STORAGE_KEYS.ocrFeedbackLog, "[]"],
+      ]),
+    );
+  }
 
-    const [batchLogText, checkpointText] = await store.getMany([
+  let batchTexts: (string | undefined)[] = [];
+  let logsUnread = false;
+  try {
+    batchTexts = await store.getMany([
       STORAGE_KEYS.testBelegeLog,
       STORAGE_KEYS.testBelegeCheckpoint,
     ]);
-    if (hasValue(batchLogText)) {
+  } catch {
+    logsUnread = true;
+  }
+  const [batchLogText, checkpointText] = batchTexts;
+  if (hasValue(batchLogText)) {
+    try {
       const batchLog: unknown = JSON.parse(batchLogText);
       if (Array.isArray(batchLog) && batchLog.length > 0) {
         outcome.ocrFeedbackEntries = keepFeedbackEntries(batchLog);
       }
+    } catch (error) {
+      setAsideLog(STORAGE_KEYS.testBelegeLog, batchLogText, error);
     }
-    if (hasValue(checkpointText)) {
+  }
+  if (hasValue(checkpointText)) {
+    try {
       const checkpoint: unknown = JSON.parse(checkpointText);
       if (isRecord(checkpoint) && isText(checkpoint.batchId) && checkpoint.batchId !== "") {
         outcome.testBelegeCheckpoint = checkpoint as TestBelegeCheckpoint;
       }
+    } catch (error) {
+      setAsideLog(STORAGE_KEYS.testBelegeCheckpoint, checkpointText, error);
     }
-  } catch {
-    logsFailed = true;
   }
 
   // A key without a value holds nothing a save could overwrite.
@@ -402,21 +431,23 @@ export async function load(store: KeyValueStore, isClosed: () => boolean): Promi
   }
   const damaged = COLLECTION_NAMES.filter((name) => failures.has(name) && !taken.has(name));
   const held = heldBack.filter((name) => !taken.has(name));
-  outcome.failed = logsFailed || damaged.length > 0 || held.length > 0;
+  outcome.failed = logsUnread || logEntries.length > 0 || damaged.length > 0 || held.length > 0;
   outcome.closed = isClosed();
   problems.failed = outcome.failed;
   problems.recordCounts = recordCounts;
   problems.damaged = damaged;
   problems.heldBack = held;
+  problems.damagedLogs = logEntries.map((entry) => LOG_TITLES[entry.key] ?? entry.key);
 
   const untakenEntries = [...damaged, ...held].map((name) => {
     const key = storedKeyOf(read, name);
     return createQuarantineEntry(key, failures.get(name) ?? "not-loaded", read[key] ?? "");
   });
   const stored = parseStoredQuarantine(STORAGE_KEYS.quarantine, read[STORAGE_KEYS.quarantine]);
-  const merged = mergeQuarantine(stored, [...setAsideRecords, ...untakenEntries]);
+  const damagedTexts = [...untakenEntries, ...logEntries];
+  const merged = mergeQuarantine(stored, [...setAsideRecords, ...damagedTexts]);
   // Told once per damage: a damaged text the quarantine already holds was reported before.
-  problems.newDamage = logsFailed || untakenEntries.some((entry) => merged.added.includes(entry));
+  problems.newDamage = logsUnread || damagedTexts.some((entry) => merged.added.includes(entry));
   outcome.quarantine = merged.entries;
   // A quarantine text that had to be rewrapped is written back in its safe form too.
   outcome.quarantineChanged =

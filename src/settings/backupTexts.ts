@@ -1,6 +1,7 @@
 import {
   COLLECTION_TITLES,
   HOUSEHOLD_STORAGE_KEYS,
+  LOG_TITLES,
   STORAGE_KEYS,
   formatCount,
   type AlertText,
@@ -276,7 +277,7 @@ export function describeStoredKey(key: string): string {
   if (name) return COLLECTION_TITLES[name];
   if (key === STORAGE_KEYS.legacyShoppingItems) return COLLECTION_TITLES.shoppingItems;
   if (key === STORAGE_KEYS.quarantine) return QUARANTINE_TITLE;
-  return key;
+  return LOG_TITLES[key] ?? key;
 }
 
 /** One entry of the quarantine as a line: when, what, and why. */
