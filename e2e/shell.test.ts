@@ -1,4 +1,4 @@
-import { expect, readStoredKeys, seedStoredKeys, test } from "./fixtures";
+import { expect, goToTab, readStoredKeys, seedStoredKeys, test } from "./fixtures";
 
 const HOUSEHOLD_KEYS = [
   "hausbund.residents.v1",
@@ -85,7 +85,7 @@ test("a stored dark theme renders the dark palette", async ({ page }) => {
     .toMatchObject({ themeMode: "dark", shadowEnabled: true, periodFilter: "all" });
 });
 
-test("a corrupted stored key shows the load alert and keeps the later collections' stored text", async ({
+test("a corrupted stored key shows the load alert once and keeps its stored text, and the other collections load", async ({
   page,
 }) => {
   const purchases = JSON.stringify([
@@ -126,14 +126,16 @@ test("a corrupted stored key shows the load alert and keeps the later collection
   await dialog.getByRole("button", { name: "OK" }).tap();
   await expect(dialog).toBeHidden();
 
-  // What the load took over before the failure is stored; what came after is left alone.
+  // Every other collection is loaded and stored; the damaged text is left alone.
   await expect
     .poll(
       async () => (await readStoredKeys(page, ["hausbund.residents.v1"]))["hausbund.residents.v1"],
     )
     .toBeTruthy();
   await page.reload();
-  await expect(page.getByRole("alertdialog")).toBeVisible();
+  await goToTab(page, "Planung");
+  await expect(page.getByText("Sofa")).toBeVisible();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
   const stored = await readStoredKeys(page, [
     "hausbund.payments.v1",
     "hausbund.purchases.v1",

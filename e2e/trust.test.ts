@@ -6,6 +6,7 @@ import {
   readStoredKeys,
   recordCost,
   section,
+  setPin,
   test,
   waitForScrollToRest,
 } from "./fixtures";
@@ -150,4 +151,37 @@ test("a creditor's PIN guards confirming money, refuses a wrong entry, and is as
   await expect(
     page.getByRole("group", { name: "Aktive Person" }).getByRole("button", { name: "Lea" }),
   ).toHaveAttribute("aria-pressed", "true");
+});
+
+test("the wait after five wrong PINs holds across a reload, even for the right PIN", async ({
+  page,
+}) => {
+  await openApp(page);
+  await setPin(page, "Lea", "2580");
+  await page.reload();
+  const start = page.getByRole("dialog", { name: "PIN von Lea" });
+  for (let attempt = 1; attempt <= 5; attempt++) {
+    await start.getByLabel("PIN").fill("1111");
+    await start.getByRole("button", { name: "Entsperren" }).tap();
+    const alert = page.getByRole("alertdialog", {
+      name: attempt < 5 ? "PIN falsch" : "Bitte warten",
+    });
+    await expect(alert).toBeVisible();
+    await alert.getByRole("button", { name: "OK" }).tap();
+  }
+  await expect
+    .poll(
+      async () =>
+        (await readStoredKeys(page, ["hausbund.pinAttempts.v1"]))["hausbund.pinAttempts.v1"],
+    )
+    .toContain('"lea":');
+
+  await page.reload();
+  await start.getByLabel("PIN").fill("2580");
+  await start.getByRole("button", { name: "Entsperren" }).tap();
+  await expect(page.getByRole("alertdialog", { name: "Bitte warten" })).toContainText(
+    "Zu viele falsche Eingaben.",
+  );
+  await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).tap();
+  await expect(start).toBeVisible();
 });

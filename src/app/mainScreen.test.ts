@@ -81,31 +81,78 @@ describe("main screen start and save rule", () => {
     await settle();
   });
 
-  it("after a failed load leaves the later collections' stored text until the user changes them", async () => {
-    const purchases = '[{"id":"p1","title":"Sofa"}]';
+  it("after a failed load leaves the damaged collection's stored text until the user changes it", async () => {
     const shopping = '[{"id":"s1","name":"Kaffee"}]';
     const { kv, alerts, store } = setUp({
       "hausbund.payments.v1": "{kaputt",
-      "hausbund.purchases.v1": purchases,
       "hausbund.shoppingItems.v2": shopping,
     });
     await settle();
     expect(alerts.shown.map((alert) => alert.title)).toEqual([
       "Lokale Daten konnten nicht geladen werden",
     ]);
+    expect(alerts.shown[0]?.message).toContain("Betroffen: Zahlungen.");
     expect(store.getState().loaded).toBe(true);
-    expect(stored(kv, "hausbund.residents.v1")).toBeDefined();
-    expect(stored(kv, "hausbund.payments.v1")).toBe("{kaputt");
-    expect(stored(kv, "hausbund.purchases.v1")).toBe(purchases);
+    // The collection after the damaged one is loaded all the same.
+    expect(store.getState().shoppingItems.map((item) => item.name)).toEqual(["Kaffee"]);
 
-    // A change elsewhere still leaves them; changing the list itself writes it.
+    // A change elsewhere leaves the damaged text; changing the list itself writes it.
     store.setState((state) => ({ settings: { ...state.settings, themeMode: "dark" } }));
     await settle();
-    expect(stored(kv, "hausbund.shoppingItems.v2")).toBe(shopping);
-    store.setState({ shoppingItems: [] });
+    expect(stored(kv, "hausbund.payments.v1")).toBe("{kaputt");
+    store.setState({ payments: [] });
     await settle();
-    expect(stored(kv, "hausbund.shoppingItems.v2")).toBe("[]");
-    expect(stored(kv, "hausbund.purchases.v1")).toBe(purchases);
+    expect(stored(kv, "hausbund.payments.v1")).toBe("[]");
+    expect(JSON.parse(stored(kv, "hausbund.quarantine.v1") ?? "[]")).toMatchObject([
+      { key: "hausbund.payments.v1", reason: "unreadable", raw: "{kaputt" },
+    ]);
+  });
+
+  it("damaged residents: an edit of a later collection is shown at the next start, told once", async () => {
+    const damagedResidents = '{"anna":{"id":"anna","name":"Anna"}}';
+    const rent = {
+      ...createSampleHousehold().receiptLineItems[0]!,
+      id: "rent",
+      paidById: "anna",
+      shares: [{ residentId: "anna", percentage: 100 }],
+    };
+    const lineItems = JSON.stringify([rent]);
+    const first = setUp({
+      "hausbund.residents.v1": damagedResidents,
+      "hausbund.receiptLineItems.v2": lineItems,
+      "hausbund.shoppingItems.v2": '[{"id":"s1","name":"Kaffee"}]',
+    });
+    await settle();
+    expect(first.alerts.shown).toHaveLength(1);
+    expect(first.alerts.shown[0]?.message).toContain("Betroffen: Bewohner.");
+    expect(first.store.getState().shoppingItems.map((item) => item.name)).toEqual(["Kaffee"]);
+    first.store.setState((state) => ({
+      shoppingItems: [
+        ...state.shoppingItems,
+        { ...state.shoppingItems[0]!, id: "s2", name: "Tee" },
+      ],
+    }));
+    // The held-back line items change too: the samples with an edit replace the stored list.
+    first.store.setState((state) => ({ receiptLineItems: state.receiptLineItems.slice(1) }));
+    await settle();
+    first.stop();
+    const quarantineAfterFirst = stored(first.kv, "hausbund.quarantine.v1");
+    expect(JSON.parse(quarantineAfterFirst ?? "[]").map((e: { raw: string }) => e.raw)).toEqual([
+      damagedResidents,
+      lineItems,
+    ]);
+
+    const second = setUp(Object.fromEntries(first.kv.data));
+    await settle();
+    expect(second.alerts.shown).toEqual([]);
+    const state = second.store.getState();
+    expect(state.shoppingItems.map((item) => item.name)).toEqual(["Kaffee", "Tee"]);
+    expect(state.receiptLineItems.map((item) => item.id)).toEqual(
+      first.store.getState().receiptLineItems.map((item) => item.id),
+    );
+    expect(stored(second.kv, "hausbund.residents.v1")).toBe(damagedResidents);
+    expect(stored(second.kv, "hausbund.quarantine.v1")).toBe(quarantineAfterFirst);
+    second.stop();
   });
 
   it("sets a damaged collection aside before the user's change is written over it", async () => {
@@ -118,18 +165,35 @@ describe("main screen start and save rule", () => {
     await settle();
     const [alert] = alerts.shown;
     expect(alert?.title).toBe("Lokale Daten konnten nicht geladen werden");
-    expect(alert?.message).toContain("Betroffen: Bewohner, Kostenpositionen");
-    // The first save secured both stored texts and wrote neither key.
+    expect(alert?.message).toContain("Betroffen: Bewohner.");
+    // The first save secured the damaged text and left its key; the line items of the
+    // residents standing in were loaded.
     const quarantine = () =>
       JSON.parse(stored(kv, "hausbund.quarantine.v1") ?? "[]").map((e: { raw: string }) => e.raw);
-    expect(quarantine()).toEqual([damagedResidents, lineItems]);
+    expect(quarantine()).toEqual([damagedResidents]);
     expect(stored(kv, "hausbund.residents.v1")).toBe(damagedResidents);
-    expect(stored(kv, "hausbund.receiptLineItems.v2")).toBe(lineItems);
+    expect(store.getState().receiptLineItems).toHaveLength(1);
 
-    store.setState((state) => ({ receiptLineItems: state.receiptLineItems.slice(1) }));
+    store.setState((state) => ({ residents: state.residents.slice(0, 2) }));
     await settle();
-    expect(JSON.parse(stored(kv, "hausbund.receiptLineItems.v2") ?? "[]")).toHaveLength(2);
-    expect(quarantine()).toEqual([damagedResidents, lineItems]);
+    expect(JSON.parse(stored(kv, "hausbund.residents.v1") ?? "[]")).toHaveLength(2);
+    expect(quarantine()).toEqual([damagedResidents]);
+  });
+
+  it("secures a damaged text again before the first write once the quarantine was emptied", async () => {
+    const damagedResidents = '{"mia":{"id":"mia","name":"Mia"}}';
+    const { kv, store } = setUp({ "hausbund.residents.v1": damagedResidents });
+    await settle();
+    store.setState({ quarantine: [] });
+    await settle();
+    expect(stored(kv, "hausbund.quarantine.v1")).toBe("[]");
+
+    store.setState((state) => ({ residents: state.residents.slice(0, 2) }));
+    await settle();
+    expect(JSON.parse(stored(kv, "hausbund.residents.v1") ?? "[]")).toHaveLength(2);
+    expect(JSON.parse(stored(kv, "hausbund.quarantine.v1") ?? "[]")).toMatchObject([
+      { key: "hausbund.residents.v1", raw: damagedResidents },
+    ]);
   });
 
   it("after an unreadable store reads and secures a collection before its first write", async () => {
@@ -268,6 +332,22 @@ describe("main screen start and save rule", () => {
     const stop = startMainScreen(createAppStore(), platform);
     await settle();
     expect(await files.list("opfs:/appearance/")).toEqual(left);
+    stop();
+  });
+
+  // A photo no line item shows is removed once the stored line items are known, whatever else
+  // is damaged; while they are not, every photo stays.
+  it.each([
+    ["damaged payments", "hausbund.payments.v1", []],
+    ["damaged line items", "hausbund.receiptLineItems.v2", ["receipt-old.jpg"]],
+  ])("with %s the orphan photos go only when the line items loaded", async (_, key, left) => {
+    const files = createMemoryFileSystem();
+    await files.writeBytes("opfs:/cache/receipt-old.jpg", new Uint8Array([1]));
+    const kv = createMemoryStore({ [key]: "{kaputt" });
+    const platform = createFakePlatform({ store: kv, files, alerts: createRecordingAlerts() });
+    const stop = startMainScreen(createAppStore(), platform);
+    await settle();
+    expect(await files.list("opfs:/cache/")).toEqual(left);
     stop();
   });
 

@@ -118,15 +118,19 @@ export function startMainScreen(
         ...shown,
       ]),
       texts: (outcome.quarantine ?? []).map((entry) => entry.raw),
-      removePhotos: !outcome.failed,
+      // Only while the stored line items are known: a damaged other collection names no photo.
+      removePhotos: outcome.taken.has("receiptLineItems"),
     }).catch(() => undefined);
     // Background pictures the settings no longer name; only when the settings are known.
-    if (!outcome.failed) {
+    if (outcome.taken.has("settings")) {
       void sweepAppearanceFolder(platform.files, {
         current: () => store.getState().settings.customBackgroundImageUri,
         texts: (outcome.quarantine ?? []).map((entry) => entry.raw),
       }).catch(() => undefined);
     }
+    // A collection the load left unread is read again before its first write: its stored
+    // text goes into the quarantine then, unless the quarantine still holds it.
+    const untaken = new Set(COLLECTION_NAMES.filter((name) => !outcome.taken.has(name)));
     stops.push(
       installSaveRule(
         store,
@@ -134,8 +138,8 @@ export function startMainScreen(
         writable,
         outcome.quarantine
           ? outcome.quarantineChanged
-            ? {}
-            : { storedQuarantine: outcome.quarantine }
+            ? { unknown: untaken }
+            : { storedQuarantine: outcome.quarantine, unknown: untaken }
           : { unknown: new Set(COLLECTION_NAMES) },
       ),
     );

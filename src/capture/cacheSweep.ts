@@ -12,7 +12,7 @@ export interface CacheKeep {
   referenced: ReadonlySet<string>;
   /** Stored texts not taken over (the quarantine): a file named in them stays too. */
   texts: readonly string[];
-  /** False after a failed load: the line items are not known, so no photo is removed. */
+  /** False while the stored line items are not known (not loaded): no photo is removed. */
   removePhotos: boolean;
 }
 

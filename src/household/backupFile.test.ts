@@ -7,13 +7,14 @@ import {
   listReplacedGroups,
   quarantineAfterRestore,
   readBackupObject,
+  REPLACED_HOUSEHOLDS_KEPT,
   readBackupText,
   summarizeRestorableBackup,
   type BackupRefusal,
   type RestorableBackup,
 } from "./backupFile";
 import { computeDebts } from "./debts";
-import { createQuarantineEntry } from "./quarantine";
+import { createQuarantineEntry, type QuarantineEntry } from "./quarantine";
 import { COLLECTION_NAMES, type Household } from "./records";
 import { createReversalLineItem } from "./reversals";
 import { createSampleHousehold } from "./sampleHousehold";
@@ -331,5 +332,65 @@ describe("the replaced household in the quarantine", () => {
       "hausbund.residents.v1",
       "hausbund.residents.v1",
     ]);
+  });
+});
+
+describe("the quarantine's bound on replaced households", () => {
+  // One sample household for all: the samples carry the time they were made.
+  const base = createSampleHousehold();
+  /** A household told apart from the others by its shopping entries' name. */
+  const householdNamed = (name: string): Household => {
+    const household = structuredClone(base);
+    household.shoppingItems = household.shoppingItems.map((item) => ({ ...item, name }));
+    return household;
+  };
+  const at = (minute: number) => `2026-12-01T10:0${minute}:00.000Z`;
+  const noneSetAside = { setAside: [] } as unknown as RestorableBackup;
+
+  /** Replaces the named households one after the other, each at the next minute. */
+  const replaceInTurn = (names: string[], kept: QuarantineEntry[] = []) =>
+    names.reduce(
+      (quarantine, name, i) =>
+        quarantineAfterRestore(quarantine, householdNamed(name), noneSetAside, at(i)),
+      kept,
+    );
+  const shoppingNames = (entries: readonly QuarantineEntry[]) =>
+    listReplacedGroups(entries).map((group) => {
+      const shopping = group.entries.find((entry) => entry.key === "hausbund.shoppingItems.v2");
+      return [group.at, (JSON.parse(shopping?.raw ?? "[]") as { name: string }[])[0]?.name];
+    });
+
+  it.each<[string, string[], [string, string][]]>([
+    [
+      "four households: the oldest leaves",
+      ["A", "B", "C", "D"],
+      [
+        [at(1), "B"],
+        [at(2), "C"],
+        [at(3), "D"],
+      ],
+    ],
+    [
+      "the same household twice: kept once, as the newest",
+      ["A", "B", "A"],
+      [
+        [at(1), "B"],
+        [at(2), "A"],
+      ],
+    ],
+    ["the same household in a row", ["A", "A", "A"], [[at(2), "A"]]],
+  ])("%s", (_, names, expected) => {
+    expect(shoppingNames(replaceInTurn(names))).toEqual(expected);
+  });
+
+  it("never drops what a load set aside, nor adds a backup's set-aside record twice", () => {
+    const damaged = createQuarantineEntry("hausbund.payments.v1", "unreadable", "{kaputt");
+    const dropped = createQuarantineEntry("hausbund.payments.v1", "record-dropped", '{"id":"p"}');
+    const backup = { setAside: [dropped] } as unknown as RestorableBackup;
+    let quarantine = replaceInTurn(["A", "B", "C", "D"], [damaged]);
+    quarantine = quarantineAfterRestore(quarantine, householdNamed("E"), backup, at(5));
+    quarantine = quarantineAfterRestore(quarantine, householdNamed("F"), backup, at(6));
+    expect(quarantine.filter((entry) => entry.reason !== "replaced")).toEqual([damaged, dropped]);
+    expect(listReplacedGroups(quarantine)).toHaveLength(REPLACED_HOUSEHOLDS_KEPT);
   });
 });

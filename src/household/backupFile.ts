@@ -1,6 +1,6 @@
 import { isRecord, isText } from "./guards";
 import { APP_VERSION } from "./money";
-import { createQuarantineEntry, type QuarantineEntry } from "./quarantine";
+import { createQuarantineEntry, mergeQuarantine, type QuarantineEntry } from "./quarantine";
 import { COLLECTION_NAMES, type CollectionName, type Household } from "./records";
 import {
   HOUSEHOLD_STORAGE_KEYS,
@@ -144,7 +144,7 @@ function createTextStore(texts: ReadonlyMap<string, string>): KeyValueStore {
 /**
  * Reads a parsed backup. Its collections go through the start-up load itself, so that a backup
  * is repaired exactly as stored data is: records the load would drop are dropped here too (and
- * kept in `setAside`), and a collection the load would stop at refuses the whole backup. A
+ * kept in `setAside`), and a collection the load cannot load refuses the whole backup. A
  * collection that is missing, of the wrong kind, or a list of residents that is empty (the
  * load would put in the sample household) is damage; so are images under names the app does
  * not give its images, or whose text is not Base64. Never rejects.
@@ -179,7 +179,7 @@ export async function readBackupObject(value: unknown): Promise<BackupReading> {
 
   const outcome = await load(createTextStore(texts), () => false);
   if (outcome.failed) {
-    const collection = outcome.problems.setAside[0];
+    const collection = outcome.problems.damaged[0] ?? outcome.problems.heldBack[0];
     return refuse(collection ? { kind: "damaged", collection } : { kind: "damaged" });
   }
   const household = outcome.household as Household;
@@ -237,11 +237,16 @@ export function summarizeRestorableBackup(backup: RestorableBackup): BackupSumma
 }
 
 /**
+ * How many replaced households the quarantine keeps, the newest ones: each is a whole household,
+ * so keeping every one would grow the storage by a household per restore.
+ */
+export const REPLACED_HOUSEHOLDS_KEPT = 3;
+
+/**
  * The quarantine after a restore: the entries kept before (less the group restored from, when
  * the restore undoes an earlier one), the collections of the household being replaced as one
- * group of "replaced" entries with the same time, and what the backup's repair set aside. The
- * group is appended whole, even where an equal text is kept already, so that every group can
- * be restored on its own. An empty list is left out: it holds nothing to restore.
+ * group of "replaced" entries with the same time, and what the backup's repair set aside and
+ * the quarantine does not hold yet.
  */
 export function quarantineAfterRestore(
   kept: readonly QuarantineEntry[],
@@ -253,10 +258,17 @@ export function quarantineAfterRestore(
   const others = kept.filter(
     (entry) => restoredGroupAt === undefined || !isInReplacedGroup(entry, restoredGroupAt),
   );
-  return [...quarantineReplacedHousehold(others, replaced, at), ...backup.setAside];
+  return mergeQuarantine(quarantineReplacedHousehold(others, replaced, at), backup.setAside)
+    .entries;
 }
 
-/** The quarantine with a replaced household appended as one group, as a restore keeps it. */
+/**
+ * The quarantine with a replaced household appended as one group, as a restore keeps it. A
+ * group of the same content kept before is taken out (the household is now the newest one
+ * replaced, under this time), and only the newest `REPLACED_HOUSEHOLDS_KEPT` groups stay. The
+ * group is whole even where a load's entry holds an equal text, so that it restores on its own.
+ * An empty list is left out: it holds nothing to restore.
+ */
 export function quarantineReplacedHousehold(
   kept: readonly QuarantineEntry[],
   replaced: Household,
@@ -265,7 +277,21 @@ export function quarantineReplacedHousehold(
   const group = serializeHousehold(replaced, COLLECTION_NAMES)
     .filter(([, text]) => text !== "[]")
     .map(([key, text]) => ({ ...createQuarantineEntry(key, "replaced", text), at }));
-  return [...kept, ...group];
+  const earlier = listReplacedGroups(kept).filter(
+    (candidate) => !isSameContent(candidate.entries, group),
+  );
+  const stays = new Set(
+    earlier.slice(-(REPLACED_HOUSEHOLDS_KEPT - 1)).map((candidate) => candidate.at),
+  );
+  return [...kept.filter((entry) => entry.reason !== "replaced" || stays.has(entry.at)), ...group];
+}
+
+/** Whether two groups hold the same text under every key (a key appears once per group). */
+function isSameContent(a: readonly QuarantineEntry[], b: readonly QuarantineEntry[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((entry) => b.some((other) => other.key === entry.key && other.raw === entry.raw))
+  );
 }
 
 function isInReplacedGroup(entry: QuarantineEntry, at: string): boolean {

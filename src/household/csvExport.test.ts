@@ -35,6 +35,11 @@ describe("CSV fields", () => {
     ["\tTab", "'\tTab", false],
     ["\rCR", '"\'\rCR"', true],
     ["  =1+1", "'  =1+1", false],
+    ["\uFF1D1+1", "'\uFF1D1+1", false],
+    ["\uFF0BA1", "'\uFF0BA1", false],
+    ["\uFF0D2 Flaschen", "'\uFF0D2 Flaschen", false],
+    ["\uFF20SUMME(A1)", "'\uFF20SUMME(A1)", false],
+    ["\u3000\uFF1DA1", "'\u3000\uFF1DA1", false],
     ["E-Mail", "E-Mail", false],
   ])("guards %j", (text, field, quoted) => {
     expect(escapeCsvText(text)).toBe(field);

@@ -27,8 +27,9 @@ const BYTE_ORDER_MARK = "\uFEFF";
 const LINE_END = "\r\n";
 
 // A spreadsheet runs a cell that starts like a formula (OWASP, "CSV Injection"); a text
-// typed on the phone (a description, a name) must stay a text.
-const FORMULA_START = /^[\s]*[=+\-@]|^[\t\r]/;
+// typed on the phone (a description, a name) must stay a text. Some spreadsheets fold the
+// full-width forms (U+FF1D, U+FF0B, U+FF0D, U+FF20) into = + - @ before they parse a cell.
+const FORMULA_START = /^[\s]*[=+\-@\uFF1D\uFF0B\uFF0D\uFF20]|^[\t\r]/;
 
 /** A text as one CSV field: guarded against formulas, quoted where it needs it. */
 export function escapeCsvText(text: string): string {

@@ -63,6 +63,7 @@ export {
 export { createSampleHousehold, createSampleResidents } from "./sampleHousehold";
 export {
   HOUSEHOLD_STORAGE_KEYS,
+  LOG_TITLES,
   OCR_FEEDBACK_LOG_LIMIT,
   STORAGE_KEYS,
   TEST_BELEGE_CHECKPOINT_STORAGE_KEY,
@@ -181,17 +182,22 @@ export {
   verifyResidentPin,
   withResidentPin,
   withoutResidentPin,
+  combinePinAttempts,
   type PinAttempts,
   type PinCrypto,
   type PinPurpose,
 } from "./pin";
 export {
+  ADMIN_PIN_NEEDED_ALERT,
   PIN_NOBODY_MAY_ALERT,
   describePinAuthority,
+  findAdminRefusal,
+  findPinChanges,
   describePinProtection,
   getPinAuthorisers,
   getPinRequirement,
   type PinAction,
+  type PinChange,
   type PinRequirement,
 } from "./pinRules";
 export { formatCount } from "./plural";

@@ -133,7 +133,8 @@ export function withoutResidentPin<R extends Resident>(resident: R): R {
 
 /**
  * Wrong PIN entries in a row for one resident, and until when the next entry must wait
- * (milliseconds since the epoch, 0 when not). Kept in memory per resident.
+ * (milliseconds since the epoch, 0 when not). Kept per resident, in memory and under a storage
+ * key of its own (see `pinAttemptMemory`).
  */
 export interface PinAttempts {
   failures: number;
@@ -142,9 +143,20 @@ export interface PinAttempts {
 
 export const NO_PIN_ATTEMPTS: PinAttempts = Object.freeze({ failures: 0, waitUntil: 0 });
 
-/** Until when an entry must wait, or none when one may be made now. */
+/**
+ * Until when an entry must wait, or none when one may be made now. Never longer than one wait
+ * from now: a stored time far ahead (a clock set back since) must not lock a resident out.
+ */
 export function getPinWaitUntil(attempts: PinAttempts, now: number): number | undefined {
-  return attempts.waitUntil > now ? attempts.waitUntil : undefined;
+  return attempts.waitUntil > now ? Math.min(attempts.waitUntil, now + PIN_WAIT_MS) : undefined;
+}
+
+/** The stricter of two counts of the same resident: more wrong entries, the later wait. */
+export function combinePinAttempts(a: PinAttempts, b: PinAttempts): PinAttempts {
+  return {
+    failures: Math.max(a.failures, b.failures),
+    waitUntil: Math.max(a.waitUntil, b.waitUntil),
+  };
 }
 
 /** The attempts after a wrong entry at `now`: the fifth in a row starts the 30 s wait. */

@@ -1,5 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { describePinProtection, getPinRequirement, type PinAction } from "./pinRules";
+import type { AlertText } from "./alerts";
+import {
+  ADMIN_PIN_NEEDED_ALERT,
+  PIN_NOBODY_MAY_ALERT,
+  describePinProtection,
+  findAdminRefusal,
+  findPinChanges,
+  type PinChange,
+  getPinRequirement,
+  type PinAction,
+} from "./pinRules";
 import type { Resident } from "./records";
 
 const pin = { salt: "ab", hash: "cd", iterations: 1 };
@@ -67,7 +77,13 @@ describe("PIN coverage per action", () => {
     ["Jonas switches to Lea", { purpose: "switch", residentId: "lea" }, "jonas", ["lea"]],
     ["Lea switches to Jonas", { purpose: "switch", residentId: "jonas" }, "lea", "free"],
     ["Mia acts as admin", { purpose: "admin" }, "mia", ["mia"]],
-    ["Ben acts as admin", { purpose: "admin" }, "ben", "free"],
+    [
+      "Ben, an admin without a PIN, acts as one beside others' PINs",
+      { purpose: "admin" },
+      "ben",
+      "refused",
+    ],
+    ["Ben acts as admin where nobody has a PIN", { purpose: "admin" }, "ben", "free", withoutPins],
     ["Jonas, no admin, acts as one", { purpose: "admin" }, "jonas", "refused"],
     ["Lea changes her PIN", { purpose: "changePin" }, "lea", ["lea"]],
   ])("%s", (_, action, actingId, expected, residents = household) => {
@@ -78,8 +94,28 @@ describe("PIN coverage per action", () => {
         candidates: expected.map((id) => residents.find((resident) => resident.id === id)),
       });
     } else {
-      expect(requirement).toEqual({ kind: expected });
+      expect(requirement.kind).toBe(expected);
     }
+  });
+});
+
+describe("who may take an admin action", () => {
+  const onlyLea = withoutPins.map((resident) => (resident.id === "lea" ? household[2]! : resident));
+  // Once anybody has a PIN, an admin without one is told to set one first.
+  it.each<[string, Someone[], string, AlertText | undefined]>([
+    ["Mia, an admin with a PIN", household, "mia", undefined],
+    [
+      "Ben, an admin without a PIN, beside Mia's and Lea's",
+      household,
+      "ben",
+      ADMIN_PIN_NEEDED_ALERT,
+    ],
+    ["Ben, where only Lea, no admin, has a PIN", onlyLea, "ben", ADMIN_PIN_NEEDED_ALERT],
+    ["Ben, where nobody has a PIN", withoutPins, "ben", undefined],
+    ["Jonas, no admin", household, "jonas", PIN_NOBODY_MAY_ALERT],
+    ["Jonas, no admin, where nobody has a PIN", withoutPins, "jonas", PIN_NOBODY_MAY_ALERT],
+  ])("%s", (_, residents, actingId, refusal) => {
+    expect(findAdminRefusal(residents, actingId)).toEqual(refusal);
   });
 });
 
@@ -102,5 +138,30 @@ describe("describePinProtection", () => {
     ],
   ])("names what the PIN of %s protects", (_, resident, text) => {
     expect(describePinProtection(resident)).toMatch(text);
+  });
+});
+
+describe("the PINs of others a replacing household removes or changes", () => {
+  const other = { salt: "ef", hash: "01", iterations: 1 };
+  /** The household with the given residents' PINs replaced, taken away or left out. */
+  const by = (changes: Record<string, Resident["pin"] | "gone">): Someone[] =>
+    household.flatMap((resident) => {
+      if (!(resident.id in changes)) return [resident];
+      const change = changes[resident.id];
+      if (change === "gone") return [];
+      const { pin: _old, ...rest } = resident;
+      return [change ? { ...rest, pin: change } : rest];
+    });
+  // Mia acts; Lea has a PIN, Jonas and Ben have none.
+  it.each<[string, Pick<Resident, "id" | "pin">[], PinChange[]]>([
+    ["the same household", household, []],
+    ["Lea's PIN taken away", by({ lea: undefined }), [{ name: "Lea", change: "removed" }]],
+    ["Lea left out", by({ lea: "gone" }), [{ name: "Lea", change: "removed" }]],
+    ["Lea's PIN another one", by({ lea: other }), [{ name: "Lea", change: "changed" }]],
+    ["a PIN for Jonas, who had none", by({ jonas: other }), [{ name: "Jonas", change: "changed" }]],
+    ["Ben, who had none, left out", by({ ben: "gone" }), []],
+    ["only the acting Mia's own PIN changed", by({ mia: other }), []],
+  ])("%s", (_, incoming, expected) => {
+    expect(findPinChanges(household, incoming, "mia")).toEqual(expected);
   });
 });

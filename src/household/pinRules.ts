@@ -19,11 +19,12 @@ export type PinAction =
   | { purpose: "changePin" };
 
 /**
- * What an action needs before it goes on: nobody may authorise it ("refused"); nobody who may
- * has a PIN ("free"); or the PIN of one of `candidates`, the first being the one to offer first.
+ * What an action needs before it goes on: nobody may authorise it ("refused", with the alert
+ * that says why); nobody who may has a PIN ("free"); or the PIN of one of `candidates`, the
+ * first being the one to offer first.
  */
 export type PinRequirement<R> =
-  { kind: "refused" } | { kind: "free" } | { kind: "pin"; candidates: R[] };
+  { kind: "refused"; alert: AlertText } | { kind: "free" } | { kind: "pin"; candidates: R[] };
 
 type PinResident = Pick<Resident, "id" | "role" | "pin">;
 
@@ -65,6 +66,10 @@ export function getPinAuthorisers<R extends PinResident>(
  * one; else any authoriser's who has one; nothing when none of them has a PIN. So a resident
  * without a PIN is asked the payer's (or an admin's) PIN before reversing another's cost. A
  * cost whose payer chose no PIN is not guarded: its payer can mend a slip without an admin.
+ *
+ * Admin actions are the exception: once anybody in the household has a PIN, they need an admin
+ * who has one. Anybody at the phone may act as an admin without a PIN, and an admin action can
+ * take every other PIN away (a restored backup, a removed resident, a role).
  */
 export function getPinRequirement<R extends PinResident>(
   action: PinAction,
@@ -72,7 +77,10 @@ export function getPinRequirement<R extends PinResident>(
   actingResidentId: string,
 ): PinRequirement<R> {
   const authorisers = getPinAuthorisers(action, residents, actingResidentId);
-  if (authorisers.length === 0) return { kind: "refused" };
+  if (authorisers.length === 0) return { kind: "refused", alert: PIN_NOBODY_MAY_ALERT };
+  if (action.purpose === "admin" && !authorisers.some(hasPin) && residents.some(hasPin)) {
+    return { kind: "refused", alert: ADMIN_PIN_NEEDED_ALERT };
+  }
   if (action.purpose === "reverse" || action.purpose === "correct") {
     const payer = authorisers[0];
     if (payer?.id === action.paidById && !hasPin(payer)) return { kind: "free" };
@@ -103,6 +111,25 @@ export const PIN_NOBODY_MAY_ALERT: AlertText = {
   message: "Niemand im Haushalt darf das freigeben.",
 };
 
+/** The alert when an admin without a PIN takes an admin action in a household with PINs. */
+export const ADMIN_PIN_NEEDED_ALERT: AlertText = {
+  title: "PIN mit Verwaltungsrecht nötig",
+  message:
+    "Erst eine PIN für eine Person mit Verwaltungsrecht setzen: Sobald jemand im Haushalt eine PIN hat, gibt nur eine Person mit Verwaltungsrecht und eigener PIN Verwaltungsaufgaben frei, damit niemand an den PINs der anderen vorbei handelt. Lege unter „PIN“ deine PIN fest oder wechsle zu einer solchen Person.",
+};
+
+/**
+ * Why the acting resident may not take an admin action now, or none when they may (with their
+ * PIN, when they have one): not an admin, or an admin without a PIN beside others' PINs.
+ */
+export function findAdminRefusal(
+  residents: readonly PinResident[],
+  actingResidentId: string,
+): AlertText | undefined {
+  const requirement = getPinRequirement({ purpose: "admin" }, residents, actingResidentId);
+  return requirement.kind === "refused" ? requirement.alert : undefined;
+}
+
 /**
  * What a resident's PIN protects, as the PIN section says it: everything the rule above lets
  * them authorise, and that an admin's PIN also opens their costs.
@@ -118,4 +145,35 @@ export function describePinProtection(resident: Pick<Resident, "name" | "role" |
     : `Mit einer PIN (4 bis 8 Ziffern) fragt die App sie ab, ${guarded}`;
   if (resident.role !== "admin") return lead;
   return `${lead} Weil ${name} Verwaltungsrecht hat, gilt die PIN auch für die Verwaltung und für das Stornieren und Korrigieren jeder Position.`;
+}
+
+/** A resident whose PIN a household replacing this one takes away or changes. */
+export interface PinChange {
+  name: string;
+  change: "removed" | "changed";
+}
+
+function isSamePin(a: Resident["pin"], b: Resident["pin"]): boolean {
+  return a?.salt === b?.salt && a?.hash === b?.hash && a?.iterations === b?.iterations;
+}
+
+/**
+ * The residents other than the acting one whose PIN an incoming household (a restored backup)
+ * removes (the resident is gone or has none there) or changes (another PIN, or one where they
+ * had none), in the current order: a restore must say so before it lets anybody act as them.
+ */
+export function findPinChanges(
+  current: readonly Pick<Resident, "id" | "name" | "pin">[],
+  incoming: readonly Pick<Resident, "id" | "pin">[],
+  actingResidentId: string,
+): PinChange[] {
+  return current.flatMap((resident): PinChange[] => {
+    if (resident.id === actingResidentId) return [];
+    const after = incoming.find((candidate) => candidate.id === resident.id);
+    if (hasPin(resident) && !after?.pin) return [{ name: resident.name, change: "removed" }];
+    if (after && !isSamePin(resident.pin, after.pin)) {
+      return [{ name: resident.name, change: "changed" }];
+    }
+    return [];
+  });
 }

@@ -7,7 +7,9 @@ import { createId, nowIso } from "./routines";
  * Why a stored text was set aside:
  * - "unreadable": the value is no JSON text;
  * - "unusable": JSON, but not of a shape the collection can use (no list, no usable record);
- * - "not-loaded": the load stopped at an earlier collection, so this one was never read;
+ * - "not-loaded": a collection the load left unread: line items beside residents that could
+ *   not be loaded (they name residents the samples standing in lack), or a collection whose
+ *   stored text the save rule found before its first write;
  * - "record-dropped": one record of a loaded list that the repair rules could not keep;
  * - "record-changed": one record kept only in part (a share naming nobody dropped from it);
  * - "record-mended": one record kept whole but corrected (the admin role given when nobody had it);
@@ -89,19 +91,27 @@ export function parseStoredQuarantine(key: string, text: string | undefined): Qu
   );
 }
 
-/** The stored list with the new entries appended; a text already kept from the same key is not added twice. */
+/**
+ * The stored list with the new entries appended. A text already kept from the same key is not
+ * added twice, unless it is kept only inside a replaced household: those groups leave the
+ * quarantine as a whole (restored, or past the cap), and a text the load set aside must not
+ * leave with them.
+ */
 export function mergeQuarantine(
   stored: readonly QuarantineEntry[],
   added: readonly QuarantineEntry[],
-): { entries: QuarantineEntry[]; addedCount: number } {
+): { entries: QuarantineEntry[]; addedCount: number; added: QuarantineEntry[] } {
   const entries = [...stored];
-  let addedCount = 0;
+  const taken: QuarantineEntry[] = [];
   for (const entry of added) {
-    if (entries.some((kept) => kept.key === entry.key && kept.raw === entry.raw)) continue;
+    const isKept = entries.some(
+      (kept) => kept.reason !== "replaced" && kept.key === entry.key && kept.raw === entry.raw,
+    );
+    if (isKept) continue;
     entries.push(entry);
-    addedCount += 1;
+    taken.push(entry);
   }
-  return { entries, addedCount };
+  return { entries, addedCount: taken.length, added: taken };
 }
 
 /** German names of the collections, as the alerts about stored data name them. */
@@ -120,8 +130,17 @@ export interface LoadProblems {
   failed: boolean;
   /** The stored texts could not be read at all. */
   unread: boolean;
-  /** Collections whose stored text the load did not take over, in storage order. */
-  setAside: readonly CollectionName[];
+  /** Collections whose stored text could not be read or used, in storage order. */
+  damaged: readonly CollectionName[];
+  /** Collections left unread because of a damaged one (line items beside damaged residents). */
+  heldBack: readonly CollectionName[];
+  /** The German names of logs whose stored text could not be read; they start empty. */
+  damagedLogs: readonly string[];
+  /**
+   * Whether this load found damage the quarantine did not hold yet. A damaged text that stays
+   * stored was reported at the start that set it aside, and is not reported at every start.
+   */
+  newDamage: boolean;
   /** Records dropped or changed by the repair rules, per collection. */
   recordCounts: Partial<Readonly<Record<CollectionName, number>>>;
   /** The name of the resident given the admin role because no resident had it. */
@@ -157,21 +176,40 @@ export function describeLoadProblems(problems: LoadProblems): AlertText[] {
   const records = describeRecordCounts(problems.recordCounts);
   const mended =
     problems.adminGivenTo === undefined ? [] : [getAdminGivenAlert(problems.adminGivenTo)];
-  if (!problems.failed) {
+  if (!problems.failed || (!problems.unread && !problems.newDamage)) {
     return [...(records ? [{ title: RECORDS_SET_ASIDE_TITLE, message: records }] : []), ...mended];
+  }
+  const logs =
+    problems.damagedLogs.length === 0
+      ? []
+      : [
+          problems.damagedLogs.length === 1
+            ? `Nicht lesbar: ${problems.damagedLogs[0] ?? ""}. Die App beginnt dort leer; der gespeicherte Text ist gesichert.`
+            : `Nicht lesbar: ${problems.damagedLogs.join(", ")}. Die App beginnt dort leer; die gespeicherten Texte sind gesichert.`,
+        ];
+  if (!problems.unread && problems.damaged.length === 0 && problems.heldBack.length === 0) {
+    // Only a log: the household itself is loaded, no sample stands in.
+    const message = [...logs, ...(records ? [records] : [])].join(" ");
+    return [{ title: LOAD_FAILED_TITLE, message: message || LOAD_FAILED_MESSAGE }, ...mended];
   }
   const sentences = [LOAD_FAILED_MESSAGE];
   if (problems.unread) {
     sentences.push(
       "Die gespeicherten Daten bleiben unverändert. Bevor deine nächste Änderung gespeichert wird, sichert die App die alten Daten.",
     );
-  } else if (problems.setAside.length > 0) {
-    const list = problems.setAside.map((name) => COLLECTION_TITLES[name]).join(", ");
+  } else if (problems.damaged.length > 0) {
+    const list = problems.damaged.map((name) => COLLECTION_TITLES[name]).join(", ");
     sentences.push(
-      `Betroffen: ${list}. Die gespeicherten Daten bleiben unverändert und sind zusätzlich gesichert.`,
+      `Betroffen: ${list}. Die gespeicherten Daten bleiben unverändert und sind zusätzlich gesichert; alles andere ist geladen.`,
       "Änderst du dort etwas, werden die Beispielwerte mit deiner Änderung gespeichert; die alten Daten bleiben in der Sicherung erhalten.",
     );
+    if (problems.heldBack.includes("receiptLineItems")) {
+      sentences.push(
+        "Die gespeicherten Kostenpositionen nennen Personen, die dadurch fehlen; sie bleiben ebenso unverändert und gesichert, bis dahin stehen dort Beispielwerte.",
+      );
+    }
   }
+  sentences.push(...logs);
   if (records) sentences.push(records);
   return [{ title: LOAD_FAILED_TITLE, message: sentences.join(" ") }, ...mended];
 }

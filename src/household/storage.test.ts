@@ -166,54 +166,78 @@ describe("load failures", () => {
     expect(outcome.ocrFeedbackEntries?.map((e) => e.id)).toEqual(["f1"]);
   });
 
-  // A corrupt key stops the load there: the earlier collections are taken, the corrupt one is
-  // not, and a later one only when its key holds nothing that a save could overwrite.
-  it.each<[string, string, CollectionName[]]>([
-    [K.residents, "{", []],
-    [K.receiptLineItems, "[{", ["residents"]],
-    [K.settings, "dark", ["residents", "receiptLineItems"]],
-    [K.payments, "[1,]", ["residents", "receiptLineItems", "settings"]],
-    [K.payments, "[null]", ["residents", "receiptLineItems", "settings"]],
-    [K.purchases, "[null]", ["residents", "receiptLineItems", "settings", "payments"]],
-    [K.shoppingItems, "[", ["residents", "receiptLineItems", "settings", "payments", "purchases"]],
+  // A corrupt key fails its own collection only: every other one is still loaded and taken.
+  it.each<[string, string, CollectionName | undefined]>([
+    [K.residents, "{", "residents"],
+    [K.receiptLineItems, "[{", "receiptLineItems"],
+    [K.settings, "dark", "settings"],
+    [K.payments, "[1,]", "payments"],
+    [K.payments, "[null]", "payments"],
+    [K.purchases, "[null]", "purchases"],
+    [K.shoppingItems, "[", "shoppingItems"],
     [
       K.shoppingActivity,
       '[{"id":"a","itemName":"x","creatorId":"c","buyerId":"b","boughtAt":"t"},null]',
-      ["residents", "receiptLineItems", "settings", "payments", "purchases", "shoppingItems"],
+      "shoppingActivity",
     ],
-    [K.testBelegeLog, "[", COLLECTION_NAMES.slice()],
-    [K.testBelegeCheckpoint, "{", COLLECTION_NAMES.slice()],
-  ])("%s = %j fails and takes %j", async (key, text, expectedTaken) => {
+    [K.testBelegeLog, "[", undefined],
+    [K.testBelegeCheckpoint, "{", undefined],
+  ])("%s = %j fails %s alone", async (key, text, failed) => {
     const store = createTestStore({ ...storedHousehold(), [key]: text });
     const outcome = await load(store, open);
+    const expectedTaken = COLLECTION_NAMES.filter((name) => name !== failed);
     expect(outcome.failed).toBe(true);
     expect(names(outcome.taken)).toEqual(expectedTaken);
-    // Every stored collection before the failure was set.
     expect(Object.keys(outcome.household)).toEqual(expectedTaken);
+    expect(outcome.problems.damaged).toEqual(failed ? [failed] : []);
   });
 
-  it("after a failure a later collection without a stored value may be written", async () => {
+  it("a collection without a stored value may be written beside a failed one", async () => {
     const store = createTestStore({ [K.receiptLineItems]: "not json", [K.purchases]: [] });
     const outcome = await load(store, open);
     expect(outcome.failed).toBe(true);
-    // Residents ran; line items and purchases hold text that must survive; the rest had none.
-    expect(names(outcome.taken)).toEqual([
-      "residents",
-      "settings",
-      "payments",
-      "shoppingItems",
-      "shoppingActivity",
-    ]);
+    expect(names(outcome.taken)).toEqual(
+      COLLECTION_NAMES.filter((name) => name !== "receiptLineItems"),
+    );
   });
 
-  it("after a failure the older shopping list keeps its key free of samples", async () => {
+  it("damaged residents: line items naming others are held back, those of the samples load", async () => {
+    const foreign = {
+      ...sample.receiptLineItems[0]!,
+      id: "rent",
+      paidById: "anna",
+      shares: [{ residentId: "anna", percentage: 100 }],
+    };
+    const held = await load(
+      createTestStore({ [K.residents]: "{", [K.receiptLineItems]: [foreign] }),
+      open,
+    );
+    expect(held.taken.has("receiptLineItems")).toBe(false);
+    expect(held.household.receiptLineItems).toBeUndefined();
+    expect(held.problems).toMatchObject({ damaged: ["residents"], heldBack: ["receiptLineItems"] });
+    expect(held.quarantine?.map((e) => [e.key, e.reason])).toEqual([
+      [K.residents, "unreadable"],
+      [K.receiptLineItems, "not-loaded"],
+    ]);
+
+    const own = await load(
+      createTestStore({ [K.residents]: "{", [K.receiptLineItems]: sample.receiptLineItems }),
+      open,
+    );
+    expect(own.household.receiptLineItems?.map((item) => item.id)).toEqual(
+      sample.receiptLineItems.map((item) => item.id),
+    );
+    expect(own.problems.heldBack).toEqual([]);
+  });
+
+  it("after damaged residents the older shopping list is still read", async () => {
     const store = createTestStore({
       [K.residents]: "[",
       [K.legacyShoppingItems]: [{ id: "old", name: "Kaffee" }],
     });
     const outcome = await load(store, open);
     expect(outcome.failed).toBe(true);
-    expect(outcome.taken.has("shoppingItems")).toBe(false);
+    expect(outcome.household.shoppingItems?.map((item) => item.name)).toEqual(["Kaffee"]);
   });
 
   it("an older shopping list that does not parse fails the load while the current key is empty", async () => {
@@ -230,16 +254,12 @@ describe("load failures", () => {
     ]);
   });
 
-  it("a save of what was taken leaves the untaken stored text unchanged", async () => {
-    const initial = { ...storedHousehold(), [K.payments]: '[{"broken":', [K.purchases]: [] };
+  it("a save of what was taken leaves the damaged stored text unchanged", async () => {
+    const initial = { ...storedHousehold(), [K.payments]: '[{"broken":' };
     const store = createTestStore(initial);
     const outcome = await load(store, open);
-    const before = new Map(store.data);
     const household: Household = { ...createSampleHousehold(), ...outcome.household };
     expect(await saveHousehold(store, household, outcome.taken)).toBe(true);
-    for (const key of [K.payments, K.purchases, K.shoppingItems, K.shoppingActivity]) {
-      expect(store.data.get(key)).toBe(before.get(key));
-    }
     expect(store.data.get(K.payments)).toBe('[{"broken":');
   });
 
@@ -271,10 +291,8 @@ describe("load failures", () => {
 });
 
 describe("stored values that cannot be used", () => {
-  // Each damaged value stops the load at its collection like a text that is no JSON: the
-  // collections before it are taken, it and every later stored one keep their text and are
-  // copied into the quarantine, so no record of any collection is lost.
-  const ORDER = COLLECTION_NAMES;
+  // Each damaged value fails its collection like a text that is no JSON: every other one is
+  // taken, and the damaged text alone is copied into the quarantine, so no record is lost.
   const keyOf = (name: CollectionName) => ({ ...K })[name];
   it.each<[CollectionName, string, string, "unreadable" | "unusable"]>([
     ["residents", "object keyed by id", '{"mia":{"id":"mia","name":"Mia"}}', "unusable"],
@@ -294,22 +312,18 @@ describe("stored values that cannot be used", () => {
     const store = createTestStore({ ...storedHousehold(), [keyOf(name)]: text });
     const before = new Map(store.data);
     const outcome = await load(store, open);
-    const failedAt = ORDER.indexOf(name);
 
     expect(outcome.failed).toBe(true);
-    expect(names(outcome.taken)).toEqual(ORDER.slice(0, failedAt));
-    expect(outcome.problems.setAside).toEqual(ORDER.slice(failedAt));
-    // The quarantine holds the damaged text and every later collection's text, unchanged.
-    expect(outcome.quarantine?.map((e) => [e.key, e.reason, e.raw])).toEqual(
-      ORDER.slice(failedAt).map((later) => [
-        keyOf(later),
-        later === name ? reason : "not-loaded",
-        before.get(keyOf(later)),
-      ]),
-    );
+    expect(names(outcome.taken)).toEqual(COLLECTION_NAMES.filter((other) => other !== name));
+    expect(outcome.problems).toMatchObject({ damaged: [name], heldBack: [], newDamage: true });
+    expect(outcome.quarantine?.map((e) => [e.key, e.reason, e.raw])).toEqual([
+      [keyOf(name), reason, text],
+    ]);
     expect(outcome.quarantineChanged).toBe(true);
     // The load itself writes no household key.
-    for (const key of ORDER.map(keyOf)) expect(store.data.get(key)).toBe(before.get(key));
+    for (const key of COLLECTION_NAMES.map(keyOf)) {
+      expect(store.data.get(key)).toBe(before.get(key));
+    }
   });
 
   it("sets aside line items the repair drops, with what was wrong", async () => {
@@ -352,6 +366,12 @@ describe("stored values that cannot be used", () => {
     );
     expect(again.quarantine).toEqual(first.quarantine);
     expect(again.quarantineChanged).toBe(false);
+    // Reported at the start that set it aside, not again while the same text stays stored.
+    expect(describeLoadProblems(first.problems).map((alert) => alert.title)).toEqual([
+      "Lokale Daten konnten nicht geladen werden",
+    ]);
+    expect(again.problems).toMatchObject({ failed: true, newDamage: false });
+    expect(describeLoadProblems(again.problems)).toEqual([]);
 
     const odd = await load(createTestStore({ [K.quarantine]: '[{"raw":1}' }), open);
     expect(odd.quarantine?.map((e) => [e.key, e.reason, e.raw])).toEqual([
@@ -859,6 +879,40 @@ describe("feedback log and test-receipt keys", () => {
 
     const kept = await load(createTestStore({ ...base, [K.testBelegeLog]: [] }), open);
     expect(kept.ocrFeedbackEntries?.map((e) => e.id)).toEqual(["f1"]);
+  });
+
+  // A damaged log starts empty and is set aside; the other log still loads, and the damage is
+  // told once.
+  it.each<[string, string, string, "unreadable" | "unusable"]>([
+    [K.ocrFeedbackLog, "[{", "Erkennungsprotokoll", "unreadable"],
+    [K.ocrFeedbackLog, '{"f1":{}}', "Erkennungsprotokoll", "unusable"],
+    [K.testBelegeLog, "[", "TestBelege-Protokoll", "unreadable"],
+    [K.testBelegeCheckpoint, "{", "TestBelege-Zwischenstand", "unreadable"],
+  ])("%s = %j is set aside as %s", async (key, text, title, reason) => {
+    const stored = {
+      [K.ocrFeedbackLogAppVersion]: APP_VERSION,
+      [K.ocrFeedbackLog]: [entry(1)],
+      [K.testBelegeCheckpoint]: { batchId: "tb-1" },
+      [key]: text,
+    };
+    const first = await load(createTestStore(stored), open);
+    expect(names(first.taken)).toEqual(COLLECTION_NAMES);
+    expect(first.quarantine?.map((e) => [e.key, e.reason, e.raw])).toEqual([[key, reason, text]]);
+    expect(describeLoadProblems(first.problems)).toEqual([
+      {
+        title: "Lokale Daten konnten nicht geladen werden",
+        message: `Nicht lesbar: ${title}. Die App beginnt dort leer; der gespeicherte Text ist gesichert.`,
+      },
+    ]);
+    if (key !== K.testBelegeCheckpoint) expect(first.testBelegeCheckpoint).toBeDefined();
+    if (key !== K.ocrFeedbackLog)
+      expect(first.ocrFeedbackEntries?.map((e) => e.id)).toEqual(["f1"]);
+
+    const again = await load(
+      createTestStore({ ...stored, [K.quarantine]: JSON.stringify(first.quarantine) }),
+      open,
+    );
+    expect(describeLoadProblems(again.problems)).toEqual([]);
   });
 
   it.each<[unknown, boolean]>([

@@ -82,7 +82,19 @@ export const STORAGE_KEYS = Object.freeze({
    * `SetupChoice`). Not a household collection and not part of a backup.
    */
   householdSetup: "hausbund.householdSetup.v1",
+  /**
+   * Wrong PIN entries in a row and the wait they started, per resident (see `PinAttempts`), so
+   * that a reload does not end the wait. Not part of a backup; a damaged value counts as none.
+   */
+  pinAttempts: "hausbund.pinAttempts.v1",
 } as const);
+
+/** German names of the logs' keys, as the alerts and the quarantine view name them. */
+export const LOG_TITLES: Readonly<Record<string, string>> = Object.freeze({
+  [STORAGE_KEYS.ocrFeedbackLog]: "Erkennungsprotokoll",
+  [STORAGE_KEYS.testBelegeLog]: "TestBelege-Protokoll",
+  [STORAGE_KEYS.testBelegeCheckpoint]: "TestBelege-Zwischenstand",
+});
 
 /** The key of each household collection. */
 export const HOUSEHOLD_STORAGE_KEYS = Object.freeze({
@@ -121,7 +133,10 @@ export interface LoadOutcome {
   lineItemForm?: LineItemForm;
   ocrFeedbackEntries?: OcrFeedbackEntry[];
   testBelegeCheckpoint?: TestBelegeCheckpoint;
-  /** The load stopped early: the caller shows "Lokale Daten konnten nicht geladen werden". */
+  /**
+   * A collection (or a log) could not be loaded; `problems` says whether to tell the user
+   * "Lokale Daten konnten nicht geladen werden" (once per damage).
+   */
   failed: boolean;
   /** The screen closed meanwhile: the caller changes nothing. */
   closed: boolean;
@@ -197,20 +212,30 @@ function startWithoutWaiting(operation: () => Promise<void>): void {
 }
 
 /**
- * Reads, repairs and converts the stored household once at start-up. Never rejects: a read
- * failure, a text that is not JSON or a value that cannot be used as it is stops it at that step
- * with `failed` set, and what the earlier steps set stays in the outcome.
+ * Reads, repairs and converts the stored household once at start-up. Never rejects. A read
+ * failure, a text that is not JSON or a value that cannot be used as it is fails that
+ * collection's step only: every other collection still loads its stored records, so an edit
+ * saved under a later key is shown at the next start however long the damage stays stored.
  *
  * `taken` protects stored text the load could not take over. A collection is taken when its
- * step ran to the end, or, after a failure, when the first read showed that its key has no value
- * (for the shopping list: neither its current nor its older key), so that writing it replaces
- * nothing. Every other collection keeps its stored text until the user changes it, and that text
- * is also put into the quarantine, as is every record the repair rules drop.
+ * step ran to the end, or when its key has no value (for the shopping list: neither its current
+ * nor its older key), so that writing it replaces nothing. A failed collection keeps its stored
+ * text until the user changes it, and that text is also put into the quarantine, as is every
+ * record the repair rules drop. Line items stored beside damaged residents name residents the
+ * samples standing in do not hold: they are held back the same way rather than dropped.
  */
 export async function load(store: KeyValueStore, isClosed: () => boolean): Promise<LoadOutcome> {
   const household: Partial<Household> = {};
   const taken = new Set<CollectionName>();
-  const problems: LoadProblems = { failed: false, unread: false, setAside: [], recordCounts: {} };
+  const problems: LoadProblems = {
+    failed: false,
+    unread: false,
+    damaged: [],
+    heldBack: [],
+    damagedLogs: [],
+    newDamage: false,
+    recordCounts: {},
+  };
   const outcome: LoadOutcome = {
     household,
     taken,
@@ -221,159 +246,208 @@ export async function load(store: KeyValueStore, isClosed: () => boolean): Promi
   };
   const setAsideRecords: QuarantineEntry[] = [];
   const recordCounts: Partial<Record<CollectionName, number>> = {};
-  let read: FirstRead | undefined;
-  let failure: { name: CollectionName | undefined; reason: QuarantineReason } | undefined;
-  let step: CollectionName | undefined;
+  const failures = new Map<CollectionName, QuarantineReason>();
 
-  /** Runs one collection's step; what it set aside counts only if it finishes. */
-  const runStep = <T>(name: CollectionName, key: string, run: (drops: StepDrops) => T): T => {
-    step = name;
+  /**
+   * Runs one collection's step; what it set aside counts only if it finishes. A step that
+   * throws fails its collection alone and gives none.
+   */
+  const runStep = <T>(
+    name: CollectionName,
+    key: string,
+    run: (drops: StepDrops) => T,
+  ): T | undefined => {
     const drops: StepDrops = { key, entries: [] };
-    const result = run(drops);
+    let result: T;
+    try {
+      result = run(drops);
+    } catch (error) {
+      failures.set(name, error instanceof SyntaxError ? "unreadable" : "unusable");
+      return undefined;
+    }
     if (drops.entries.length > 0) {
       setAsideRecords.push(...drops.entries);
       recordCounts[name] = drops.entries.length;
     }
     taken.add(name);
-    step = undefined;
     return result;
   };
 
+  let read: FirstRead;
   try {
     const values = await store.getMany(FIRST_READ_KEYS);
-    const firstRead = Object.fromEntries(
-      FIRST_READ_KEYS.map((key, i) => [key, values[i]]),
-    ) as FirstRead;
-    read = firstRead;
-    startWithoutWaiting(() => store.remove(STORAGE_KEYS.legacyOcrFeedbackLog));
+    read = Object.fromEntries(FIRST_READ_KEYS.map((key, i) => [key, values[i]])) as FirstRead;
+  } catch {
+    outcome.failed = true;
+    outcome.closed = isClosed();
+    problems.failed = true;
+    problems.unread = true;
+    return outcome;
+  }
+  startWithoutWaiting(() => store.remove(STORAGE_KEYS.legacyOcrFeedbackLog));
 
-    const loadedResidents = runStep("residents", STORAGE_KEYS.residents, (drops) =>
-      loadResidents(firstRead[STORAGE_KEYS.residents], drops),
-    );
+  const loadedResidents = runStep("residents", STORAGE_KEYS.residents, (drops) =>
+    loadResidents(read[STORAGE_KEYS.residents], drops),
+  );
+  if (isClosed()) return { ...outcome, household: {}, taken: new Set(), closed: true };
+  // Damaged residents: the samples stand in (as the screen shows them) for the later steps.
+  let residents = createSampleResidents();
+  if (loadedResidents) {
     // A household nobody may manage any more is mended, and the resident as stored is kept.
-    const { residents, before } = ensureAdmin(loadedResidents);
-    if (before) {
+    const mended = ensureAdmin(loadedResidents);
+    residents = mended.residents;
+    if (mended.before) {
       setAsideRecords.push(
         createQuarantineEntry(
           STORAGE_KEYS.residents,
           "record-mended",
-          JSON.stringify(toStoredResident(before)),
+          JSON.stringify(toStoredResident(mended.before)),
           ADMIN_GIVEN_DETAIL,
         ),
       );
-      problems.adminGivenTo = before.name;
+      problems.adminGivenTo = mended.before.name;
     }
-    if (isClosed()) return { ...outcome, household: {}, taken: new Set(), closed: true };
     household.residents = residents;
-    const firstResident = residents[0];
-    const lastActive = parseActiveResident(firstRead[STORAGE_KEYS.activeResident]);
-    const activeResident =
-      residents.find((resident) => resident.id === lastActive) ?? firstResident;
+    const lastActive = parseActiveResident(read[STORAGE_KEYS.activeResident]);
+    const activeResident = residents.find((resident) => resident.id === lastActive) ?? residents[0];
     if (activeResident) outcome.activeResidentId = activeResident.id;
     outcome.lineItemForm = getDefaultLineItemForm(residents);
+  }
+  const firstResident = residents[0];
 
-    household.receiptLineItems = runStep("receiptLineItems", STORAGE_KEYS.receiptLineItems, (d) =>
-      loadLineItems(firstRead[STORAGE_KEYS.receiptLineItems], residents, d),
+  const heldBack: CollectionName[] = [];
+  const lineItemsText = read[STORAGE_KEYS.receiptLineItems];
+  if (
+    !loadedResidents &&
+    hasValue(lineItemsText) &&
+    namesOtherResidents(lineItemsText, residents)
+  ) {
+    heldBack.push("receiptLineItems");
+  } else {
+    const lineItems = runStep("receiptLineItems", STORAGE_KEYS.receiptLineItems, (drops) =>
+      loadLineItems(lineItemsText, residents, drops),
     );
+    if (lineItems) household.receiptLineItems = lineItems;
+  }
 
-    runStep("settings", STORAGE_KEYS.settings, () => {
-      const text = firstRead[STORAGE_KEYS.settings];
-      if (hasValue(text)) household.settings = repairSettings(JSON.parse(text));
-    });
+  runStep("settings", STORAGE_KEYS.settings, () => {
+    const text = read[STORAGE_KEYS.settings];
+    if (hasValue(text)) household.settings = repairSettings(JSON.parse(text));
+  });
 
-    const payments = runStep("payments", STORAGE_KEYS.payments, (drops) =>
-      loadArray(firstRead[STORAGE_KEYS.payments], (elements) => repairPayments(elements, drops)),
+  const payments = runStep("payments", STORAGE_KEYS.payments, (drops) =>
+    loadArray(read[STORAGE_KEYS.payments], (elements) => repairPayments(elements, drops)),
+  );
+  if (payments) household.payments = payments;
+
+  const purchases = runStep("purchases", STORAGE_KEYS.purchases, (drops) =>
+    loadArray(read[STORAGE_KEYS.purchases], (elements) => repairPurchases(elements, drops)),
+  );
+  if (purchases) household.purchases = purchases;
+
+  const fallbackCreatorId = firstResident?.id ?? FALLBACK_RESIDENT_ID;
+  const shoppingKey = hasValue(read[STORAGE_KEYS.shoppingItems])
+    ? STORAGE_KEYS.shoppingItems
+    : STORAGE_KEYS.legacyShoppingItems;
+  const shoppingItems = runStep("shoppingItems", shoppingKey, (drops) =>
+    loadArray(read[shoppingKey], (elements) =>
+      elements.flatMap((element) => {
+        const item = normalizeShoppingItem(element, fallbackCreatorId);
+        if (!item) setAside(drops, element, "Name oder Kennung fehlt");
+        return item ?? [];
+      }),
+    ),
+  );
+  if (shoppingItems) household.shoppingItems = shoppingItems;
+
+  const activity = runStep("shoppingActivity", STORAGE_KEYS.shoppingActivity, (drops) =>
+    loadArray(read[STORAGE_KEYS.shoppingActivity], (elements) =>
+      repairShoppingActivity(elements, drops),
+    ),
+  );
+  if (activity) household.shoppingActivity = activity;
+
+  // The logs are no household collection: a damaged one starts empty (its own writer stores it
+  // anew with the next entry), and its stored text is set aside like a collection's.
+  const logEntries: QuarantineEntry[] = [];
+  const setAsideLog = (key: string, text: string, error: unknown) =>
+    logEntries.push(
+      createQuarantineEntry(key, error instanceof SyntaxError ? "unreadable" : "unusable", text),
     );
-    if (payments) household.payments = payments;
-
-    const purchases = runStep("purchases", STORAGE_KEYS.purchases, (drops) =>
-      loadArray(firstRead[STORAGE_KEYS.purchases], (elements) => repairPurchases(elements, drops)),
-    );
-    if (purchases) household.purchases = purchases;
-
-    const fallbackCreatorId = firstResident?.id ?? FALLBACK_RESIDENT_ID;
-    const shoppingKey = hasValue(firstRead[STORAGE_KEYS.shoppingItems])
-      ? STORAGE_KEYS.shoppingItems
-      : STORAGE_KEYS.legacyShoppingItems;
-    const shoppingItems = runStep("shoppingItems", shoppingKey, (drops) =>
-      loadArray(firstRead[shoppingKey], (elements) =>
-        elements.flatMap((element) => {
-          const item = normalizeShoppingItem(element, fallbackCreatorId);
-          if (!item) setAside(drops, element, "Name oder Kennung fehlt");
-          return item ?? [];
-        }),
-      ),
-    );
-    if (shoppingItems) household.shoppingItems = shoppingItems;
-
-    const activity = runStep("shoppingActivity", STORAGE_KEYS.shoppingActivity, (drops) =>
-      loadArray(firstRead[STORAGE_KEYS.shoppingActivity], (elements) =>
-        repairShoppingActivity(elements, drops),
-      ),
-    );
-    if (activity) household.shoppingActivity = activity;
-
-    const logVersion = firstRead[STORAGE_KEYS.ocrFeedbackLogAppVersion];
-    if (logVersion === APP_VERSION) {
-      const entries = loadArray(firstRead[STORAGE_KEYS.ocrFeedbackLog], keepFeedbackEntries);
+  const logVersion = read[STORAGE_KEYS.ocrFeedbackLogAppVersion];
+  if (logVersion === APP_VERSION) {
+    const text = read[STORAGE_KEYS.ocrFeedbackLog];
+    try {
+      const entries = loadArray(text, keepFeedbackEntries);
       if (entries) outcome.ocrFeedbackEntries = entries;
-    } else {
-      // A log written by another version may not match this version's entry form.
-      startWithoutWaiting(() =>
-        store.setMany([
-          [STORAGE_KEYS.ocrFeedbackLogAppVersion, APP_VERSION],
-          [STORAGE_KEYS.ocrFeedbackLog, "[]"],
-        ]),
-      );
+    } catch (error) {
+      setAsideLog(STORAGE_KEYS.ocrFeedbackLog, text ?? "", error);
     }
+  } else {
+    // A log written by another version may not match this version's entry form.
+    startWithoutWaiting(() =>
+      store.setMany([
+        [STORAGE_KEYS.ocrFeedbackLogAppVersion, APP_VERSION],
+        [STORAGE_KEYS.ocrFeedbackLog, "[]"],
+      ]),
+    );
+  }
 
-    const [batchLogText, checkpointText] = await store.getMany([
+  let batchTexts: (string | undefined)[] = [];
+  let logsUnread = false;
+  try {
+    batchTexts = await store.getMany([
       STORAGE_KEYS.testBelegeLog,
       STORAGE_KEYS.testBelegeCheckpoint,
     ]);
-    if (hasValue(batchLogText)) {
+  } catch {
+    logsUnread = true;
+  }
+  const [batchLogText, checkpointText] = batchTexts;
+  if (hasValue(batchLogText)) {
+    try {
       const batchLog: unknown = JSON.parse(batchLogText);
       if (Array.isArray(batchLog) && batchLog.length > 0) {
         outcome.ocrFeedbackEntries = keepFeedbackEntries(batchLog);
       }
+    } catch (error) {
+      setAsideLog(STORAGE_KEYS.testBelegeLog, batchLogText, error);
     }
-    if (hasValue(checkpointText)) {
+  }
+  if (hasValue(checkpointText)) {
+    try {
       const checkpoint: unknown = JSON.parse(checkpointText);
       if (isRecord(checkpoint) && isText(checkpoint.batchId) && checkpoint.batchId !== "") {
         outcome.testBelegeCheckpoint = checkpoint as TestBelegeCheckpoint;
       }
-    }
-  } catch (error) {
-    outcome.failed = true;
-    failure = { name: step, reason: error instanceof SyntaxError ? "unreadable" : "unusable" };
-    if (read) {
-      for (const name of COLLECTION_NAMES) {
-        if (!taken.has(name) && !hasStoredText(read, name)) taken.add(name);
-      }
+    } catch (error) {
+      setAsideLog(STORAGE_KEYS.testBelegeCheckpoint, checkpointText, error);
     }
   }
 
+  // A key without a value holds nothing a save could overwrite.
+  for (const name of COLLECTION_NAMES) {
+    if (!taken.has(name) && !hasStoredText(read, name)) taken.add(name);
+  }
+  const damaged = COLLECTION_NAMES.filter((name) => failures.has(name) && !taken.has(name));
+  const held = heldBack.filter((name) => !taken.has(name));
+  outcome.failed = logsUnread || logEntries.length > 0 || damaged.length > 0 || held.length > 0;
   outcome.closed = isClosed();
   problems.failed = outcome.failed;
   problems.recordCounts = recordCounts;
-  if (!read) {
-    problems.unread = true;
-    return outcome;
-  }
-  const added = [...setAsideRecords];
-  const untaken: CollectionName[] = [];
-  for (const name of COLLECTION_NAMES) {
-    if (taken.has(name)) continue;
-    untaken.push(name);
+  problems.damaged = damaged;
+  problems.heldBack = held;
+  problems.damagedLogs = logEntries.map((entry) => LOG_TITLES[entry.key] ?? entry.key);
+
+  const untakenEntries = [...damaged, ...held].map((name) => {
     const key = storedKeyOf(read, name);
-    const reason = name === failure?.name ? failure.reason : "not-loaded";
-    added.push(createQuarantineEntry(key, reason, read[key] ?? ""));
-  }
-  problems.setAside = untaken;
-  const merged = mergeQuarantine(
-    parseStoredQuarantine(STORAGE_KEYS.quarantine, read[STORAGE_KEYS.quarantine]),
-    added,
-  );
+    return createQuarantineEntry(key, failures.get(name) ?? "not-loaded", read[key] ?? "");
+  });
+  const stored = parseStoredQuarantine(STORAGE_KEYS.quarantine, read[STORAGE_KEYS.quarantine]);
+  const damagedTexts = [...untakenEntries, ...logEntries];
+  const merged = mergeQuarantine(stored, [...setAsideRecords, ...damagedTexts]);
+  // Told once per damage: a damaged text the quarantine already holds was reported before.
+  problems.newDamage = logsUnread || damagedTexts.some((entry) => merged.added.includes(entry));
   outcome.quarantine = merged.entries;
   // A quarantine text that had to be rewrapped is written back in its safe form too.
   outcome.quarantineChanged =
@@ -381,6 +455,30 @@ export async function load(store: KeyValueStore, isClosed: () => boolean): Promi
     (hasValue(read[STORAGE_KEYS.quarantine]) &&
       serializeQuarantine(merged.entries) !== read[STORAGE_KEYS.quarantine]);
   return outcome;
+}
+
+/**
+ * Whether a stored line-item text names a resident (as payer, share or older `owedById`) who is
+ * not among `residents`. A text that is no list names nobody: its own step judges it.
+ */
+function namesOtherResidents(text: string, residents: readonly Resident[]): boolean {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return false;
+  }
+  if (!Array.isArray(parsed)) return false;
+  const known = new Set(residents.map((resident) => resident.id));
+  const isOther = (id: unknown) => isText(id) && !known.has(id);
+  return parsed.some(
+    (item: unknown) =>
+      isRecord(item) &&
+      (isOther(item.paidById) ||
+        isOther(item.owedById) ||
+        (Array.isArray(item.shares) &&
+          item.shares.some((share: unknown) => isRecord(share) && isOther(share.residentId)))),
+  );
 }
 
 /** The resident id of a stored active-resident text; none when it is missing or no JSON text. */

@@ -21,7 +21,7 @@ import {
 import type { AppStore } from "../app/store/appStore";
 import { confirmWith } from "../app/ui/confirm";
 import type { AlertService } from "../platform/alerts";
-import { askForPin } from "../settings/pinGate";
+import { authoriseAdminAction } from "../settings/pinGate";
 import { deletePurchaseQuestion, describeCostProposal, REPLACE_LINE_ITEM_QUESTION } from "./texts";
 
 // Every action acts for the resident chosen in the settings ("Aktiver User"); a failed check
@@ -117,7 +117,7 @@ export async function deletePurchase(
     return;
   }
   if (!(await confirmWith(alerts, deletePurchaseQuestion(purchase.title)))) return;
-  if (purchase.createdById !== resident.id && !(await askForPin(store, resident, "admin"))) {
+  if (purchase.createdById !== resident.id && !(await authoriseAdminAction(store, alerts))) {
     return;
   }
   // Read again: the list may have changed while the questions were open.
@@ -244,7 +244,7 @@ export async function deleteShoppingItem(
     void alerts.show(refusal.alert.title, refusal.alert.message);
     return;
   }
-  if (item && item.createdById !== resident.id && !(await askForPin(store, resident, "admin"))) {
+  if (item && item.createdById !== resident.id && !(await authoriseAdminAction(store, alerts))) {
     return;
   }
   const result = deleteFrom(store.getState().shoppingItems, itemId, resident);

@@ -7,7 +7,7 @@ import { ChipChoice } from "../app/ui/ChipChoice";
 import { Section } from "../app/ui/Section";
 import { TextField } from "../app/ui/TextField";
 import { isEmailForm } from "./newResident";
-import { askForPin } from "./pinGate";
+import { authoriseAdminAction } from "./pinGate";
 import { addResident, setResidentRole } from "./residentActions";
 import {
   ADD_RESIDENT_LABEL,
@@ -51,7 +51,7 @@ export function AdminSection({ activeResident }: { activeResident: Resident }) {
   const phone = useAppState((state) => state.newUserPhone);
   const isAdmin = activeResident.role === "admin";
   // Admin actions are taken in the acting admin's name: their PIN, when they have one.
-  const confirmAsAdmin = () => askForPin(store, activeResident, "admin");
+  const confirmAsAdmin = () => authoriseAdminAction(store, platform.alerts);
   const editing = useAppState((state) => state.residentEdit !== null);
   const emailInvalid = email.trim() !== "" && !isEmailForm(email.trim());
 

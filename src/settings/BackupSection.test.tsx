@@ -83,6 +83,37 @@ async function textOf(file: SharedFile): Promise<string> {
 }
 
 describe("backup and restore", () => {
+  it("once anybody has a PIN, restores only for an admin with one, naming the PINs it removes", async () => {
+    const { file } = await makeBackup();
+    const pin = { salt: "ab", hash: "cd", iterations: 1 };
+    const withPins = (miaToo: boolean) =>
+      createSampleHousehold().residents.map((resident) =>
+        resident.id === "lea" || (miaToo && resident.id === "mia")
+          ? { ...resident, pin }
+          : resident,
+      );
+
+    const phone = createPhone();
+    phone.documentPicker.queue(file.name, await textOf(file), "application/json");
+    const first = await showSettings(
+      { residents: withPins(false), activeResidentId: "mia" },
+      { platform: phone, alertAnswer: 1 },
+    );
+    press("Sicherung einspielen");
+    await waitFor(() => expect(first.alerts.shown).toHaveLength(1));
+    expect(first.alerts.shown[0]?.title).toBe("PIN mit Verwaltungsrecht nötig");
+    first.unmount();
+
+    const second = await showSettings(
+      { residents: withPins(true), activeResidentId: "mia" },
+      { platform: phone, alertAnswer: 1 },
+    );
+    press("Sicherung einspielen");
+    await waitFor(() => expect(second.store.getState().pinRequest?.residentId).toBe("mia"));
+    const question = second.alerts.shown.find((a) => a.title === "Sicherung einspielen?");
+    expect(question?.message).toMatch(/erhalten\. Dabei wird die PIN von Lea entfernt\.$/);
+  });
+
   it("restores a backup on another phone: the same records, debts and images", async () => {
     const { file, household, notice } = await makeBackup();
     expect(file.name).toMatch(/^hausbund-sicherung-\d{4}-\d{2}-\d{2}\.json$/);
@@ -224,7 +255,7 @@ describe("export and the quarantine", () => {
     ).toBeTruthy();
     const list = within(backupSection()).getByRole("list", { name: "Gesicherte alte Daten" });
     expect(list.textContent).toMatch(
-      /^\d\d\.\d\d\.\d{4}, \d\d:\d\d · Zahlungen · Eintrag nicht übernommen: Zahlung unvollständig$/,
+      /^\d\d\.\d\d\.\d{4}, \d\d:\d\d · Zahlungen · Eintrag nicht übernommen: Zahlung unvollständig · 28 Byte$/,
     );
 
     press("Exportieren");

@@ -1,9 +1,24 @@
+import { hasPin } from "../household";
 import { createSetupDraft, hasOnlySampleResidents } from "../household/householdSetup";
-import { useAppState, useAppStoreApi } from "../app/store/StoreContext";
+import type { AppStore } from "../app/store/appStore";
+import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
+import type { AlertService } from "../platform/alerts";
+import { authoriseAdminAction } from "./pinGate";
 
 // Here rather than with the set-up's texts, which load with the set-up form.
 const SAMPLE_MARK_LABEL = "Beispieldaten";
 const SAMPLE_MARK_ACTION = "Beispieldaten entfernen";
+
+/**
+ * Opens the set-up, which replaces the household. Once a resident has a PIN that is an admin
+ * action: otherwise anybody at the phone could set up a household without those PINs.
+ */
+async function openSetup(store: AppStore, alerts: AlertService): Promise<void> {
+  if (store.getState().residents.some(hasPin) && !(await authoriseAdminAction(store, alerts))) {
+    return;
+  }
+  store.setState({ setupDraft: createSetupDraft() });
+}
 
 /**
  * The slim mark of a household that still shows the samples by choice ("Erst mal ansehen"),
@@ -11,6 +26,7 @@ const SAMPLE_MARK_ACTION = "Beispieldaten entfernen";
  */
 export function SampleDataMark() {
   const store = useAppStoreApi();
+  const platform = usePlatform();
   const shown = useAppState(
     (state) => state.setupChoice === "samples" && hasOnlySampleResidents(state.residents),
   );
@@ -21,7 +37,7 @@ export function SampleDataMark() {
       <button
         type="button"
         className="sample-mark__action"
-        onClick={() => store.setState({ setupDraft: createSetupDraft() })}
+        onClick={() => void openSetup(store, platform.alerts)}
       >
         {SAMPLE_MARK_ACTION}
       </button>

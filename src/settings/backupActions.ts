@@ -3,6 +3,8 @@ import { pickHousehold, selectActiveResident } from "../app/store/householdSlice
 import { confirmWith } from "../app/ui/confirm";
 import {
   STORAGE_KEYS,
+  findAdminRefusal,
+  findPinChanges,
   nowIso,
   parseStoredQuarantine,
   type QuarantineEntry,
@@ -54,7 +56,7 @@ import {
   getRestoreQuestion,
 } from "./backupTexts";
 import { rememberBackupMade } from "./backupMemory";
-import { askForPin } from "./pinGate";
+import { askForPin, authoriseAdminAction } from "./pinGate";
 import { refreshStorageStatus } from "./storageStatus";
 
 export type BackupServices = Pick<
@@ -152,12 +154,22 @@ function refuse(services: BackupServices, message: string): void {
   void services.alerts.show(RESTORE_REFUSED_TITLE, message);
 }
 
-/** The acting resident when they may replace or discard data; else the alert says who may. */
+/**
+ * The acting resident when they may replace or discard data; else the alert says who may (an
+ * admin, and once anybody has a PIN, an admin with one).
+ */
 function findActingAdmin(store: AppStore, services: BackupServices): Resident | undefined {
   const acting = selectActiveResident(store.getState());
-  if (acting?.role === "admin") return acting;
-  void services.alerts.show(ADMIN_ONLY_ALERT.title, ADMIN_ONLY_ALERT.message);
-  return undefined;
+  if (acting?.role !== "admin") {
+    void services.alerts.show(ADMIN_ONLY_ALERT.title, ADMIN_ONLY_ALERT.message);
+    return undefined;
+  }
+  const refusal = findAdminRefusal(store.getState().residents, acting.id);
+  if (refusal) {
+    void services.alerts.show(refusal.title, refusal.message);
+    return undefined;
+  }
+  return acting;
 }
 
 /** Reads the picked file, refusing one too large to read; none when it cannot be read. */
@@ -221,9 +233,10 @@ async function confirmAndRestore(
     summarizeRestorableBackup(backup),
     backup.createdAt,
     fromQuarantine,
+    findPinChanges(store.getState().residents, backup.household.residents, admin.id),
   );
   if (!(await confirmWith(services.alerts, question))) return;
-  if (!(await askForPin(store, admin, "admin"))) return;
+  if (!(await authoriseAdminAction(store, services.alerts))) return;
   const kept = await readQuarantine(store, services);
   if (!kept) return refuse(services, QUARANTINE_NOT_READ);
   try {
@@ -340,7 +353,7 @@ export function discardQuarantine(store: AppStore, services: BackupServices): Pr
     const asked = store.getState().quarantine ?? [];
     if (asked.length === 0) return;
     if (!(await confirmWith(services.alerts, getDiscardQuestion(asked.length)))) return;
-    if (!(await askForPin(store, admin, "admin"))) return;
+    if (!(await authoriseAdminAction(store, services.alerts))) return;
     // Only what the question counted goes; an entry set aside while it was open stays.
     const discarded = new Set(asked);
     store.setState((state) => ({

@@ -1,15 +1,21 @@
 import {
   COLLECTION_TITLES,
   HOUSEHOLD_STORAGE_KEYS,
+  LOG_TITLES,
   STORAGE_KEYS,
   formatCount,
   formatTimestamp,
   type AlertText,
   type CollectionName,
+  type PinChange,
   type QuarantineEntry,
   type QuarantineReason,
 } from "../household";
-import type { BackupRefusal, BackupSummary } from "../household/backupFile";
+import {
+  REPLACED_HOUSEHOLDS_KEPT,
+  type BackupRefusal,
+  type BackupSummary,
+} from "../household/backupFile";
 import { getBackupAgeDays, type BackupMemory } from "../household/backupReminder";
 import type { StorageStatus } from "../platform/storagePersistence";
 import { NO_BACKUP_YET, describeBackupAge } from "./backupReminderTexts";
@@ -155,11 +161,36 @@ export const ADMIN_ONLY_ALERT: AlertText = {
     "Nur Personen mit Verwaltungsrecht dürfen Daten einspielen oder gesicherte alte Daten verwerfen.",
 };
 
-/** The question before a restore: what the file holds, and that the current data is kept. */
+/** Names as German lists them: "Lea", "Lea und Ben", "Lea, Ben und Jonas". */
+function joinNames(names: readonly string[]): string {
+  return names.length <= 1
+    ? (names[0] ?? "")
+    : `${names.slice(0, -1).join(", ")} und ${names.at(-1) ?? ""}`;
+}
+
+/** The sentences of a restore question about the PINs of others it removes or changes. */
+export function describePinChanges(changes: readonly PinChange[]): string {
+  const verbs = { removed: "entfernt", changed: "geändert" } as const;
+  return (["removed", "changed"] as const)
+    .map((change) => {
+      const names = changes.filter((entry) => entry.change === change).map((entry) => entry.name);
+      if (names.length === 0) return "";
+      return names.length === 1
+        ? ` Dabei wird die PIN von ${joinNames(names)} ${verbs[change]}.`
+        : ` Dabei werden die PINs von ${joinNames(names)} ${verbs[change]}.`;
+    })
+    .join("");
+}
+
+/**
+ * The question before a restore: what the file holds, that the current data is kept, and
+ * whose PIN it removes or changes.
+ */
 export function getRestoreQuestion(
   summary: BackupSummary,
   createdAt: string,
   fromQuarantine: boolean,
+  pinChanges: readonly PinChange[] = [],
 ) {
   const source = fromQuarantine
     ? `Der Stand vom ${formatDayAndTime(createdAt)}`
@@ -174,7 +205,7 @@ export function getRestoreQuestion(
         : ` ${summary.setAside} Einträge der Sicherung sind unvollständig; sie werden nicht übernommen, aber dort gesichert.`;
   return {
     title: fromQuarantine ? "Alten Stand wieder einspielen?" : "Sicherung einspielen?",
-    message: `${source} enthält ${describeCounts(summary)}. Sie ersetzt alle Daten auf diesem Gerät; die jetzigen Daten bleiben unter „${QUARANTINE_TITLE}“ erhalten.${setAside}`,
+    message: `${source} enthält ${describeCounts(summary)}. Sie ersetzt alle Daten auf diesem Gerät; die jetzigen Daten bleiben unter „${QUARANTINE_TITLE}“ erhalten.${setAside}${describePinChanges(pinChanges)}`,
     cancelLabel: "Abbrechen",
     confirmLabel: "Einspielen",
   };
@@ -188,8 +219,30 @@ export function describeFilesDone(names: readonly string[], downloaded: boolean)
   return `${downloaded ? "Heruntergeladen" : "Exportiert"}: ${names.join(", ")}.`;
 }
 
-export const QUARANTINE_HINT =
-  "Was die App beim Laden nicht übernehmen konnte und was ein Einspielen ersetzt hat. Es wird nicht angezeigt und nicht verrechnet.";
+const NUMBER_WORDS = ["null", "ein", "zwei", "drei", "vier", "fünf", "sechs"];
+
+export const QUARANTINE_HINT = `Was die App beim Laden nicht übernehmen konnte und was ein Einspielen ersetzt hat. Es wird nicht angezeigt und nicht verrechnet. Von den ersetzten Ständen bleiben die letzten ${NUMBER_WORDS[REPLACED_HOUSEHOLDS_KEPT] ?? REPLACED_HOUSEHOLDS_KEPT}, jeder Inhalt nur einmal.`;
+
+/** The bytes a text takes in UTF-8, as it stands in an exported file. */
+function countUtf8Bytes(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code < 0xdc00) {
+      // A surrogate pair: one character of four bytes.
+      bytes += 4;
+      i += 1;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/** What entries of the quarantine take, as "1,2 MB" or "340 kB". */
+export function describeQuarantineSize(entries: readonly QuarantineEntry[]): string {
+  return formatByteSize(entries.reduce((sum, entry) => sum + countUtf8Bytes(entry.raw), 0));
+}
 export const QUARANTINE_EMPTY = "Keine gesicherten alten Daten.";
 export const QUARANTINE_UNKNOWN = "Die gesicherten alten Daten konnten nicht gelesen werden.";
 export const EXPORT_QUARANTINE_LABEL = "Exportieren";
@@ -216,20 +269,20 @@ export function describeStoredKey(key: string): string {
   if (name) return COLLECTION_TITLES[name];
   if (key === STORAGE_KEYS.legacyShoppingItems) return COLLECTION_TITLES.shoppingItems;
   if (key === STORAGE_KEYS.quarantine) return QUARANTINE_TITLE;
-  return key;
+  return LOG_TITLES[key] ?? key;
 }
 
 /** One entry of the quarantine as a line: when, what, and why. */
 export function describeQuarantineEntry(entry: QuarantineEntry): string {
   const reason = REASON_LABELS[entry.reason];
   const detail = entry.detail === "" ? "" : `: ${entry.detail}`;
-  return `${formatDayAndTime(entry.at)} · ${describeStoredKey(entry.key)} · ${reason}${detail}`;
+  return `${formatDayAndTime(entry.at)} · ${describeStoredKey(entry.key)} · ${reason}${detail} · ${describeQuarantineSize([entry])}`;
 }
 
 /** One replaced household as a line: when, and which collections it holds. */
 export function describeReplacedGroup(at: string, entries: readonly QuarantineEntry[]): string {
   const names = entries.map((entry) => describeStoredKey(entry.key)).join(", ");
-  return `${formatDayAndTime(at)} · ${REASON_LABELS.replaced}: ${names}`;
+  return `${formatDayAndTime(at)} · ${REASON_LABELS.replaced}: ${names} · ${describeQuarantineSize(entries)}`;
 }
 
 /** The accessible name of a group's restore button. */

@@ -1,12 +1,12 @@
 import type { AppStore } from "../app/store/appStore";
 import {
   attemptPin,
+  combinePinAttempts,
   createResidentPin,
   findActiveResident,
   getPinRequirement,
   hasPin,
   NO_PIN_ATTEMPTS,
-  PIN_NOBODY_MAY_ALERT,
   PIN_UNAVAILABLE_ALERT,
   shouldRehashPin,
   withResidentPin,
@@ -14,12 +14,16 @@ import {
   type PinPurpose,
   type Resident,
 } from "../household";
+import { readPinAttempts, writePinAttempts } from "../household/pinAttemptMemory";
+import type { KeyValueStore } from "../household/storage";
 import type { AlertService } from "../platform/alerts";
 import type { PinCryptoService } from "../platform/pinCrypto";
 
 export interface PinServices {
   pinCrypto: PinCryptoService;
   alerts: AlertService;
+  /** Where the wrong entries are kept across reloads. */
+  store: KeyValueStore;
 }
 
 // The answer of the open prompt of each store; one prompt is open at a time.
@@ -65,7 +69,7 @@ export function authoriseWithPin(
   const requirement = getPinRequirement(action, residents, actingId);
   if (requirement.kind === "free") return Promise.resolve(true);
   if (requirement.kind === "refused") {
-    void alerts.show(PIN_NOBODY_MAY_ALERT.title, PIN_NOBODY_MAY_ALERT.message);
+    void alerts.show(requirement.alert.title, requirement.alert.message);
     return Promise.resolve(false);
   }
   const [first, ...others] = requirement.candidates;
@@ -82,6 +86,14 @@ export function authoriseWithPin(
       },
     });
   });
+}
+
+/**
+ * Asks for the acting admin's PIN before an admin action; refuses, with the reason, a resident
+ * without the role and, once anybody has a PIN, an admin without one.
+ */
+export function authoriseAdminAction(store: AppStore, alerts: AlertService): Promise<boolean> {
+  return authoriseWithPin(store, alerts, { purpose: "admin" });
 }
 
 /** Points an open prompt that offers several residents at another of them. */
@@ -114,7 +126,7 @@ export async function submitPin(
   pin: string,
   now: () => number = Date.now,
 ): Promise<boolean> {
-  const { pinRequest, residents, pinAttempts } = store.getState();
+  const { pinRequest, residents } = store.getState();
   if (!pinRequest) return false;
   const resident = residents.find((candidate) => candidate.id === pinRequest.residentId);
   if (!resident?.pin) {
@@ -125,16 +137,22 @@ export async function submitPin(
     void services.alerts.show(PIN_UNAVAILABLE_ALERT.title, PIN_UNAVAILABLE_ALERT.message);
     return false;
   }
+  // The stored count first: a reload must not start it over.
+  const stored = await readPinAttempts(services.store);
   const result = await attemptPin({
     pin,
     stored: resident.pin,
-    attempts: pinAttempts[resident.id] ?? NO_PIN_ATTEMPTS,
+    attempts: combinePinAttempts(
+      store.getState().pinAttempts[resident.id] ?? NO_PIN_ATTEMPTS,
+      stored[resident.id] ?? NO_PIN_ATTEMPTS,
+    ),
     crypto: services.pinCrypto,
     now,
   });
   store.setState((state) => ({
     pinAttempts: { ...state.pinAttempts, [resident.id]: result.attempts },
   }));
+  await writePinAttempts(services.store, stored, resident.id, result.attempts, now());
   if (!result.ok) {
     void services.alerts.show(result.alert.title, result.alert.message);
     return false;

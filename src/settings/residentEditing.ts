@@ -1,3 +1,4 @@
+import { findAdminRefusal } from "../household";
 import { canEditResident } from "../household/adminRule";
 import {
   EDIT_NOT_ALLOWED_ALERT,
@@ -11,7 +12,7 @@ import type { AppStore } from "../app/store/appStore";
 import { confirmWith } from "../app/ui/confirm";
 import type { AlertService } from "../platform/alerts";
 import { applyResidentChanges } from "./bankLookup";
-import { askForPin, getActingResident } from "./pinGate";
+import { askForPin, authoriseAdminAction, getActingResident } from "./pinGate";
 import type { AdminConfirmation } from "./residentActions";
 import { getRemoveResidentQuestion } from "./texts";
 
@@ -32,8 +33,12 @@ export async function openResidentEdit(
     void alerts.show(EDIT_NOT_ALLOWED_ALERT.title, EDIT_NOT_ALLOWED_ALERT.message);
     return;
   }
-  const purpose = acting.role === "admin" ? "admin" : "editSelf";
-  if (!(await askForPin(store, acting, purpose))) return;
+  // Oneself with one's own PIN; somebody else as an admin action.
+  const allowed =
+    residentId === acting.id
+      ? await askForPin(store, acting, "editSelf")
+      : await authoriseAdminAction(store, alerts);
+  if (!allowed) return;
   const resident = store.getState().residents.find((entry) => entry.id === residentId);
   if (!resident) return;
   store.setState({ residentEdit: { residentId, draft: { ...resident } } });
@@ -82,7 +87,11 @@ export async function removeResidentAfterConfirmation(
 ): Promise<void> {
   const check = () => {
     const state = store.getState();
-    return checkResidentRemoval(state, residentId, getActingResident(store));
+    const acting = getActingResident(store);
+    return (
+      checkResidentRemoval(state, residentId, acting) ??
+      findAdminRefusal(state.residents, acting?.id ?? "")
+    );
   };
   const failure = check();
   if (failure) {
