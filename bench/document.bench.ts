@@ -12,7 +12,7 @@ import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import { createAppStore } from "../src/app/store/appStore";
 import { runDocumentImport } from "../src/capture/importDocument";
-import { bytesToBase64, extractPdfTextFromBase64 } from "../src/documents";
+import { extractPdfText } from "../src/documents";
 import { createRecordingAlerts } from "../src/platform/alerts";
 import { createMemoryFileSystem } from "../src/platform/files";
 import { createFakeImageManipulator } from "../src/platform/imageManipulator";
@@ -66,10 +66,7 @@ export default async function documentBench(): Promise<void> {
     rows.push({ name: doc.name, bytes: doc.bytes.length, ms: median(times) });
   }
   const pdfs = docs.filter((doc) => /\.pdf$/i.test(doc.name));
-  const pdfBase64 = pdfs.map((doc) => bytesToBase64(doc.bytes));
-  const extractionMs = pdfBase64.map((base64) =>
-    medianMs(() => extractPdfTextFromBase64(base64), 7, 1),
-  );
+  const extractionMs = pdfs.map((doc) => medianMs(() => extractPdfText(doc.bytes), 7, 1));
   const pdfImportMs = rows.filter((row) => /\.pdf$/i.test(row.name)).map((row) => row.ms);
   report(
     `import road, median per corpus PDF (${pdfs.length})`,

@@ -295,7 +295,7 @@ describe("documents the import refuses", () => {
 
   it("refuses a PDF over 25 MiB by its size, before reading it", async () => {
     const { store, services } = setUp();
-    const readAsBase64 = vi.spyOn(services.files, "readAsBase64");
+    const readBytes = vi.spyOn(services.files, "readBytes");
     const { runDocumentImport } = await import("./importDocument");
     const outcome = await runDocumentImport(store, services, {
       uri: "opfs:/cache/import-big.pdf",
@@ -304,7 +304,7 @@ describe("documents the import refuses", () => {
       size: 26214401,
     });
     expect(outcome).toMatchObject({ road: "pdf-too-large", notice: PDF_TOO_LARGE_NOTICE });
-    expect(readAsBase64).not.toHaveBeenCalled();
+    expect(readBytes).not.toHaveBeenCalled();
     expect(entries(store)).toEqual([["einvoice-pdf", false]]);
   });
 });

@@ -2,11 +2,10 @@ import type { AppStore } from "../app/store/appStore";
 import { appendOcrFeedbackEntry } from "../diagnostics/ocrFeedbackLog";
 import type { OcrDiagnoseReport } from "../diagnostics/ocrFeedbackRecords";
 import {
-  base64ToBytes,
   buildPdfImportFallback,
   bytesToBinaryString,
-  extractEInvoiceXmlFromPdfBase64,
-  extractPdfTextFromBase64,
+  extractEInvoiceXmlFromPdf,
+  extractPdfText,
   extractXmlFromText,
   isImageBytes,
   isMostlyPrintedText,
@@ -309,17 +308,16 @@ function refuseLargePdf(context: ImportContext): DocumentImportOutcome {
 async function importPdf(
   context: ImportContext,
   bytes: Uint8Array,
-  base64: string,
 ): Promise<DocumentImportOutcome> {
   const { store, services, guard, doc } = context;
   if (bytes.length > PDF_MAX_BYTES) return refuseLargePdf(context);
   if (!context.options.ignoreEmbeddedXml) {
-    const xml = extractEInvoiceXmlFromPdfBase64(base64);
+    const xml = extractEInvoiceXmlFromPdf(bytes);
     if (xml !== "") return applyEInvoice(context, xml, "einvoice-pdf-xml");
   }
   // The strings of an encrypted file are ciphertext to the scanner.
   const encrypted = isEncryptedPdf(bytes);
-  const text = encrypted ? "" : extractPdfTextFromBase64(base64);
+  const text = encrypted ? "" : extractPdfText(bytes);
   if (text.trim() !== "" && isReadableExtractedTextForPdf(text)) {
     const { notice } = applyText(context, text, "pdf-text");
     return { road: "pdf-text", notice, einvoice: null };
@@ -338,7 +336,7 @@ async function importPdf(
     return reject(context, ENCRYPTED_PDF_NOTICE);
   }
 
-  const images = await runPdfImageOcr(store, services, base64, doc.name, guard);
+  const images = await runPdfImageOcr(store, services, bytes, doc.name, guard);
   if (images.kept) {
     const notice = PDF_IMAGES_READ_NOTICE;
     guard.write({ captureNotice: notice });
@@ -349,7 +347,7 @@ async function importPdf(
     if (pages) return pages;
   }
 
-  const fallback = buildPdfImportFallback(base64, doc.name, images.imageCount > 0);
+  const fallback = buildPdfImportFallback(bytes, doc.name, images.imageCount > 0);
   // The fallback would announce a recognition of the images; that has just run and given little.
   if (fallback.status === PDF_IMAGE_STATUS) {
     const notice = images.lineCount > 0 ? FEW_IMAGE_LINES_NOTICE : IMAGES_WITHOUT_TEXT_NOTICE;
@@ -413,8 +411,7 @@ async function runImportSteps(context: ImportContext): Promise<DocumentImportOut
     return pdfByName ? refuseLargePdf(context) : reject(context, DOCUMENT_TOO_LARGE_NOTICE);
   }
   const readBytes = pdfByName || isImageDocument(doc.name, doc.mimeType);
-  const base64 = readBytes ? await services.files.readAsBase64(doc.uri) : "";
-  const bytes = readBytes ? base64ToBytes(base64) : undefined;
+  const bytes = readBytes ? await services.files.readBytes(doc.uri) : undefined;
   if (bytes && bytes.length === 0) return reject(context, EMPTY_DOCUMENT_NOTICE);
   if (bytes && (isImageDocument(doc.name, doc.mimeType) || isImageBytes(bytes))) {
     return importImage(context, bytes);
@@ -424,7 +421,7 @@ async function runImportSteps(context: ImportContext): Promise<DocumentImportOut
   if (bytes && !bytesToBinaryString(bytes.subarray(0, 1024)).includes("%PDF-")) {
     return reject(context, FAKE_PDF_NOTICE);
   }
-  return importPdf(context, bytes ?? new Uint8Array(), base64);
+  return importPdf(context, bytes ?? new Uint8Array());
 }
 
 /** The notice for a failure of the steps: a text too complex for the matcher, or its message. */

@@ -90,5 +90,6 @@ export async function importReceipt(
     return;
   }
   store.setState({ selectedReceipt: prepared, zoomReceipt: prepared });
-  void recognizeReceipt(store, services, prepared, { source: kind });
+  // Prepared just now: the run reads this JPEG, it does not encode a second one.
+  void recognizeReceipt(store, services, prepared, { source: kind, skipPrepare: true });
 }

@@ -1,7 +1,7 @@
 import type { AppStore } from "../app/store/appStore";
 import { appendOcrFeedbackEntry } from "../diagnostics/ocrFeedbackLog";
 import type { OcrDiagnoseReport } from "../diagnostics/ocrFeedbackRecords";
-import { bytesToBase64, extractEmbeddedImagesFromPdfBase64, stripPdfExtension } from "../documents";
+import { extractEmbeddedImagesFromPdf, stripPdfExtension } from "../documents";
 import {
   analyzeInvoiceText,
   combineMlKitOcrLines,
@@ -48,12 +48,12 @@ export interface PdfImageFile {
 export async function runPdfImageOcr(
   store: AppStore,
   services: RecognitionServices,
-  base64: string,
+  bytes: Uint8Array,
   fileName: string,
   guard: RunGuard,
 ): Promise<PdfImageOcrOutcome> {
   guard.write({ ocrStatusText: PDF_OCR_PREPARING_TEXT });
-  const images = extractEmbeddedImagesFromPdfBase64(base64).slice(0, PDF_OCR_MAX_IMAGES);
+  const images = extractEmbeddedImagesFromPdf(bytes).slice(0, PDF_OCR_MAX_IMAGES);
   return recognizePdfImages(store, services, images, fileName, guard, "image");
 }
 
@@ -81,7 +81,7 @@ export async function recognizePdfImages(
       const uri = `${services.files.cacheDirectory}pdf-ocr-${stamp}-${index}.${image.extension}`;
       const progress = describePdfImageProgress(kind, index, images.length);
       guard.write({ captureNotice: progress, ocrStatusText: progress });
-      await services.files.writeBase64(uri, bytesToBase64(image.bytes));
+      await services.files.writeBytes(uri, image.bytes);
       let preparedUri = "";
       try {
         const { asset, image: prepared } = await prepareReceiptImageFile(services, {

@@ -16,7 +16,6 @@ import {
   processBatchReceiptFile,
   runPdfImageOcrForBatch,
 } from "./batchRecognition";
-import { bytesToBase64 } from "../documents";
 
 const fixture = (name: string) =>
   new Uint8Array(readFileSync(new URL(`../documents/fixtures/${name}`, import.meta.url)));
@@ -207,7 +206,7 @@ describe("one sample file", () => {
     vi.useFakeTimers();
     try {
       const { services } = setUp();
-      services.files.readAsBase64 = () => new Promise(() => undefined);
+      services.files.readBytes = () => new Promise(() => undefined);
       const pending = processBatchReceiptFile(services, "opfs:/cache/x.pdf", "x.pdf", "p/x.pdf");
       await vi.advanceTimersByTimeAsync(30_000);
       expect((await pending).errors).toEqual([OCR_TIMEOUT_MESSAGE]);
@@ -274,9 +273,9 @@ describe("scanned PDFs", () => {
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const { services } = setUp();
     const recognize = vi.spyOn(services.recognizer, "recognizeText");
-    const base64 = bytesToBase64(scanPdf(5000, 2000, 2000));
+    const pdf = scanPdf(5000, 2000, 2000);
     expect(
-      await runPdfImageOcrForBatch(services, base64, "gross.pdf", "test-belege:p/gross.pdf"),
+      await runPdfImageOcrForBatch(services, pdf, "gross.pdf", "test-belege:p/gross.pdf"),
     ).toBeNull();
     expect(recognize).not.toHaveBeenCalled();
   });
@@ -301,7 +300,7 @@ describe("scanned PDFs", () => {
         data: fakeJpeg(3000 + i),
       })),
     ]);
-    const report = await runPdfImageOcrForBatch(services, bytesToBase64(three), "drei.pdf", "s");
+    const report = await runPdfImageOcrForBatch(services, three, "drei.pdf", "s");
     expect(report?.errors).toEqual([
       "Seite 1: Bild zu groß für Batch-OCR (3000x2000).",
       "Seite 2: Worker weg",

@@ -9,12 +9,10 @@ import { LOW_QUALITY_WARNING, NO_ITEMS_WARNING, UNSUPPORTED_WARNING } from "../c
 import { isImageDocument, isPdfDocument, isXmlDocument } from "../capture/documentKinds";
 import { isOcrTimeoutError, withOcrTimeout } from "../capture/ocrTimeout";
 import {
-  base64ToBytes,
   buildPdfImportFallback,
-  bytesToBase64,
-  extractEInvoiceXmlFromPdfBase64,
-  extractEmbeddedImagesFromPdfBase64,
-  extractPdfTextFromBase64,
+  extractEInvoiceXmlFromPdf,
+  extractEmbeddedImagesFromPdf,
+  extractPdfText,
   extractXmlFromText,
   isMostlyPrintedText,
   isReadableExtractedTextForPdf,
@@ -180,7 +178,7 @@ async function recognizeBatchPdfImages(
         continue;
       }
       const uri = `${services.files.cacheDirectory}pdf-ocr-batch-${stamp}-${index}.${image.extension}`;
-      await services.files.writeBase64(uri, bytesToBase64(image.bytes));
+      await services.files.writeBytes(uri, image.bytes);
       let prepared: ReceiptAsset | undefined;
       try {
         prepared = await prepareBatchReceiptAsset(services, {
@@ -252,13 +250,13 @@ async function recognizeBatchPdfImages(
  */
 export async function runPdfImageOcrForBatch(
   services: BatchRecognitionServices,
-  base64: string,
+  bytes: Uint8Array,
   fileName: string,
   source: string,
 ): Promise<OcrDiagnoseReport | null> {
   let images: PdfEmbeddedImage[];
   try {
-    images = extractEmbeddedImagesFromPdfBase64(base64).slice(0, BATCH_PDF_MAX_IMAGES);
+    images = extractEmbeddedImagesFromPdf(bytes).slice(0, BATCH_PDF_MAX_IMAGES);
   } catch (error) {
     console.warn("PDF image OCR batch failed:", messageOf(error));
     return null;
@@ -393,11 +391,11 @@ function shouldRenderPages(imageCount: number, layer: PdfTextLayerReading | unde
 /** The report of the fallback after the images gave nothing. */
 function fallbackReport(
   relativeName: string,
-  base64: string,
+  bytes: Uint8Array,
   fileName: string,
   busgeld: { bytes: number; largestPixels: number } | undefined,
 ): OcrDiagnoseReport {
-  const fallback = buildPdfImportFallback(base64, fileName);
+  const fallback = buildPdfImportFallback(bytes, fileName);
   const found = fallback.recognizedItems.length > 0;
   const base = {
     source: `test-belege:${relativeName}`,
@@ -435,17 +433,16 @@ async function processPdf(
   fileName: string,
   relativeName: string,
 ): Promise<OcrDiagnoseReport> {
-  const base64 = await withOcrTimeout(services.files.readAsBase64(uri), BATCH_PDF_READ_TIMEOUT_MS);
-  const bytes = base64ToBytes(base64);
+  const bytes = await withOcrTimeout(services.files.readBytes(uri), BATCH_PDF_READ_TIMEOUT_MS);
   if (bytes.length > BATCH_PDF_MAX_BYTES) {
     return {
       ...failedReport(relativeName, [BATCH_PDF_TOO_LARGE]),
       eInvoiceStatus: BATCH_PDF_TOO_LARGE,
     };
   }
-  const xml = extractEInvoiceXmlFromPdfBase64(base64);
+  const xml = extractEInvoiceXmlFromPdf(bytes);
   if (xml !== "") return eInvoiceReport(relativeName, xml, fileName, "pdf");
-  const text = extractPdfTextFromBase64(base64);
+  const text = extractPdfText(bytes);
   if (text.trim() !== "" && isReadableExtractedTextForPdf(text)) {
     return pdfTextReport(relativeName, text, "pdf-text");
   }
@@ -455,7 +452,7 @@ async function processPdf(
     return pdfTextReport(relativeName, layer.text, "pdf-text-layer");
   }
 
-  const images = extractEmbeddedImagesFromPdfBase64(base64);
+  const images = extractEmbeddedImagesFromPdf(bytes);
   const largestPixels = images.reduce(
     (largest, image) => Math.max(largest, estimateBatchPdfImagePixels(image)),
     0,
@@ -483,7 +480,7 @@ async function processPdf(
   }
   return fallbackReport(
     relativeName,
-    base64,
+    bytes,
     fileName,
     largeBusgeldScan ? { bytes: bytes.length, largestPixels } : undefined,
   );

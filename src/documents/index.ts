@@ -13,7 +13,7 @@ export {
 } from "./pdfImagePixels";
 export {
   decodePdfImageStream,
-  extractEmbeddedImagesFromPdfBase64,
+  extractEmbeddedImagesFromPdf,
   type PdfEmbeddedImage,
 } from "./pdfImages";
 export {
@@ -38,7 +38,7 @@ export {
   readPdfStreamDeclaredLength,
   type PdfStream,
 } from "./pdfStreams";
-export { extractPdfPrintableRuns, extractPdfText, extractPdfTextFromBase64 } from "./pdfText";
+export { extractPdfPrintableRuns, extractPdfText, extractPdfTextOfByteText } from "./pdfText";
 export { isMostlyPrintedText, isReadableExtractedTextForPdf } from "./pdfTextReadability";
 export { buildLayoutLines, type PositionedTextItem } from "./pdfLayoutLines";
 export {
@@ -67,7 +67,7 @@ export {
   EINVOICE_TEXT_MARKERS,
   collectPdfXmlCandidates,
   decodePdfXmlText,
-  extractEInvoiceXmlFromPdfBase64,
+  extractEInvoiceXmlFromPdf,
   extractXmlFragmentFromMarker,
   extractXmlFromText,
   streamBodyLooksLikeXml,
