@@ -335,7 +335,7 @@ describe("the import's time limit and failures", () => {
 
   it("words a text too complex for the matcher as such", async () => {
     const { store, services } = setUp();
-    services.files.readAsText = () =>
+    services.files.readBytes = () =>
       Promise.reject(new RangeError("Maximum call stack size exceeded"));
     const { runDocumentImport } = await import("./importDocument");
     const outcome = await runDocumentImport(store, services, {

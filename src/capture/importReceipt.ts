@@ -3,8 +3,8 @@ import type { AppStore } from "../app/store/appStore";
 import { pickedDocumentUri } from "../platform/documentPicker";
 import type { PickedImage } from "../platform/imagePicker";
 import type { PdfLayerReader } from "../platform/pdfLayer";
-import { isReceiptDocument } from "./documentKinds";
-import { prepareReceiptAsset } from "./receiptAsset";
+import { isReceiptDocument } from "../intake/documentKinds";
+import { prepareReceiptAsset } from "../intake/preparePhoto";
 import { recognizeReceipt, type RecognitionServices } from "./recognizeReceipt";
 import {
   IMPORT_LOAD_FAILED_NOTICE,

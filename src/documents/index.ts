@@ -58,7 +58,14 @@ export {
 } from "./pdfTextLayer";
 export { createPngChunk, encodePngFromPixels, writeUint32Be } from "./png";
 export { safePdfExtract } from "./safePdfExtract";
-export { isImageBytes, isJpegBytes, isPdfBytes, isPngBytes } from "./signatures";
+export {
+  hasPdfHeader,
+  isEncryptedPdf,
+  isImageBytes,
+  isJpegBytes,
+  isPdfBytes,
+  isPngBytes,
+} from "./signatures";
 export { deflateZlib, inflateZlibLimited, type InflateBudget } from "./zlib";
 export {
   EINVOICE_CLOSING_TAGS,

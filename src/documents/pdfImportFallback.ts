@@ -53,7 +53,7 @@ function keepDenseText(gathered: string): string {
 }
 
 /** The text of the PDF, then the printable runs of its first stream candidates. */
-function gatherText(byteText: string): string {
+function gatherStreamText(byteText: string): string {
   const pieces = [extractPdfTextOfByteText(byteText)];
   let taken = 0;
   for (const candidate of iteratePdfStreamCandidates(byteText)) {
@@ -66,12 +66,14 @@ function gatherText(byteText: string): string {
 /**
  * The last result for a PDF named `fileName`: the gathered text with its proposals when it is
  * dense enough, else what was found (an image, or nothing) and what to do. `imageFound` spares
- * the search for an image when the caller has just taken the images out. Never fails.
+ * the search for an image when the caller has just taken the images out; `gatherText` false
+ * leaves the scanner's text out (the PDF library read the pages and found none). Never fails.
  */
 export function buildPdfImportFallback(
   bytes: Uint8Array,
   fileName: string,
   imageFound?: boolean,
+  gatherText = true,
 ): PdfImportFallbackResult {
   const receiptTitle = stripPdfExtension(fileName);
   const result = (ocrText: string[], status: string, items: RecognizedItem[] = []) => ({
@@ -89,7 +91,7 @@ export function buildPdfImportFallback(
           PDF_TOO_LARGE_STATUS,
         );
       }
-      const usable = keepDenseText(gatherText(bytesToBinaryString(bytes)));
+      const usable = gatherText ? keepDenseText(gatherStreamText(bytesToBinaryString(bytes))) : "";
       if (usable === "") {
         // Its own guard: a failure of the image search only means that no image was found.
         const hasImage = imageFound ?? extractEmbeddedImagesFromPdf(bytes).length > 0;
