@@ -3,7 +3,6 @@ import { appendOcrFeedbackEntry } from "../diagnostics/ocrFeedbackLog";
 import type { EInvoiceParseResult } from "../documents";
 import {
   DEFAULT_DOCUMENT_NAME,
-  describeReadingFailure,
   isRefusedReading,
   readDocument,
   SCREEN_DOCUMENT_LIMITS,
@@ -17,10 +16,6 @@ import { beginOcrProcessing, endOcrProcessing, handleOcrTimeoutFailure } from ".
 import type { RecognitionServices } from "./recognizeReceipt";
 import { createRunGuard } from "./runGuard";
 import { IMPORT_STATUS_TEXT, READ_DOCUMENT_KINDS } from "./texts";
-
-export { DEFAULT_DOCUMENT_NAME };
-/** Documents larger than a PDF may be (25 MiB) are not read at all. */
-export const DOCUMENT_MAX_BYTES = SCREEN_DOCUMENT_LIMITS.maxDocumentBytes;
 
 /** The road a document took through the import. */
 export type DocumentRoad = Exclude<ReadingRoad, "photo" | "unsupported"> | "canceled";
@@ -41,9 +36,6 @@ export interface DocumentImportOptions {
   /** Leaves embedded invoice XML unread, so the printed text of a hybrid PDF can be scored. */
   ignoreEmbeddedXml?: boolean;
 }
-
-/** The notice for a failure of the steps: a text too complex for the matcher, or its message. */
-export const describeImportFailure = describeReadingFailure;
 
 /** The roads whose reading shows its images on the capture section. */
 const ROADS_WITH_IMAGES: ReadonlySet<ReadingRoad> = new Set(["image", "pdf-images", "pdf-pages"]);

@@ -13,6 +13,7 @@ import {
   EMPTY_DOCUMENT_NOTICE,
   ENCRYPTED_PDF_NOTICE,
   FAKE_PDF_NOTICE,
+  IMAGES_WITHOUT_TEXT_NOTICE,
   IMPORT_TOO_COMPLEX_NOTICE,
   NOT_AN_INVOICE_NOTICE,
   PDF_TOO_LARGE_NOTICE,
@@ -180,6 +181,61 @@ describe("the roads of a document", () => {
     expect(reading).toMatchObject({ road: "image", asset: { mimeType: "image/jpeg" } });
     expect(given.imageManipulator.calls).toHaveLength(1);
     expect([...given.files.files.keys()]).toEqual([reading.asset?.uri.replace("opfs:/", "")]);
+  });
+
+  it.each([
+    [
+      "one VAT rate: the lines gross",
+      "MwSt. 19% 21,09 EUR",
+      "Gesamtbetrag 132,09 EUR",
+      [
+        [119, 100],
+        [13.09, 11],
+      ],
+    ],
+    [
+      "two VAT rates: the lines as printed",
+      "MwSt. 19,77 EUR",
+      "Gesamtbetrag 130,77 EUR",
+      [
+        [100, undefined],
+        [11, undefined],
+      ],
+    ],
+  ])("reads a PDF invoice's net lines with %s", async (_case, vatLine, grossLine, expected) => {
+    const pdf = textPdf([
+      "Rechnung Nr. 4711",
+      "Fensterreinigung 100,00",
+      "Anfahrt 11,00",
+      "Nettobetrag 111,00 EUR",
+      vatLine,
+      grossLine,
+    ]);
+    const reading = await read({ name: "Glaserei.pdf", bytes: pdf, mimeType: "application/pdf" });
+    expect(reading.items.map((item) => [item.amount, item.netAmount])).toEqual(expected);
+  });
+
+  it("says plainly when the images of a PDF gave no text, instead of announcing a recognition", async () => {
+    const given = services({ recognizer: createFakeRecognizer({ text: "", blocks: [] }) });
+    const reading = await read({ name: "scan.pdf", bytes: fixture("jpeg-page-rgb.pdf") }, given);
+    expect(reading).toMatchObject({ road: "pdf-images", notice: IMAGES_WITHOUT_TEXT_NOTICE });
+    expect(reading.text).not.toContain("OCR wird gestartet");
+    expect(reading.report).toMatchObject({ source: "pdf-image-1-pages", success: false });
+  });
+
+  it("gives the three-line explanation for a PDF with neither text nor image", async () => {
+    const empty = buildTestPdf([
+      "<< /Type /Catalog /Pages 2 0 R >>",
+      "<< /Type /Pages /Kids [] /Count 0 >>",
+    ]);
+    const reading = await read({ name: "leer.pdf", bytes: empty });
+    expect(reading.road).toBe("pdf-fallback");
+    expect(reading.text.split("\n")).toEqual([
+      "PDF: leer.pdf",
+      "Keine ZUGFeRD-XML, kein Text und kein extrahierbares Bild gefunden.",
+      "Tipp: Beleg als Foto aufnehmen oder OCR-Text manuell eintragen.",
+    ]);
+    expect(reading.report).toMatchObject({ source: "pdf-fallback", success: false });
   });
 });
 
