@@ -30,8 +30,9 @@ const SLICES = {
 };
 
 // The logic folders stay free of the screen and of device services, so they run in Node,
-// in a worker and in tests alike.
-const LOGIC_FOLDERS = ["household", "recognition", "documents", "imaging"].map(
+// in a worker and in tests alike. The reading of photos and documents (`intake`) is given its
+// device services as parameters; only its tests build them, from the fakes.
+const LOGIC_FOLDERS = ["household", "recognition", "documents", "imaging", "intake"].map(
   (folder) => `src/${folder}`,
 );
 
@@ -57,6 +58,13 @@ const boundaries = [
     message: "The store imports only the screens' slices.",
   })),
 ];
+
+// The tests of the reading hand it the device fakes.
+const testBoundaries = boundaries.map((zone) =>
+  zone.target === "src/intake"
+    ? { ...zone, from: zone.from.filter((from) => from !== "src/platform") }
+    : zone,
+);
 
 const packageBan = {
   patterns: [
@@ -123,6 +131,10 @@ export default tseslint.config(
       "import-x/no-cycle": ["error", { ignoreExternal: true }],
       "import-x/no-restricted-paths": ["error", { zones: boundaries }],
     },
+  },
+  {
+    files: ["src/intake/**/*.test.ts"],
+    rules: { "import-x/no-restricted-paths": ["error", { zones: testBoundaries }] },
   },
   {
     files: LOGIC_FOLDERS.map((folder) => `${folder}/**`),

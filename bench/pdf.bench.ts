@@ -10,11 +10,10 @@ import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import { zlibSync } from "fflate";
 import {
-  bytesToBase64,
   bytesToBinaryString,
-  extractEmbeddedImagesFromPdfBase64,
+  extractEmbeddedImagesFromPdf,
+  extractPdfTextOfByteText,
   extractPdfText,
-  extractPdfTextFromBase64,
 } from "../src/documents";
 import { buildTestPdf } from "../src/documents/testPdfBuilder";
 import { median, medianMs, report } from "./measure";
@@ -136,14 +135,13 @@ export default async function pdfBench(): Promise<void> {
   const rounds = 5;
 
   let oursMs = 0;
-  let oursBase64Ms = 0;
+  let entryMs = 0;
   let byteTextMs = 0;
   const perFile: { mib: number; ms: number }[] = [];
   for (const { bytes } of files) {
-    const base64 = bytesToBase64(bytes);
-    const ms = medianMs(() => extractPdfText(bytesToBinaryString(bytes)), rounds, 1);
+    const ms = medianMs(() => extractPdfTextOfByteText(bytesToBinaryString(bytes)), rounds, 1);
     oursMs += ms;
-    oursBase64Ms += medianMs(() => extractPdfTextFromBase64(base64), rounds, 1);
+    entryMs += medianMs(() => extractPdfText(bytes), rounds, 1);
     byteTextMs += medianMs(() => bytesToBinaryString(bytes), rounds, 1);
     perFile.push({ mib: bytes.length / MIB, ms });
   }
@@ -166,11 +164,11 @@ export default async function pdfBench(): Promise<void> {
     report(label, oursMs, "bytes to byte text only", byteTextMs, `ours ${mibPerS(oursMs)}`);
   }
   report(
-    "text extraction from Base64 (the import's entry)",
-    oursBase64Ms,
-    "from bytes",
+    "text extraction through the import's entry (bytes, with the size check)",
+    entryMs,
+    "from the byte text",
     oursMs,
-    mibPerS(oursBase64Ms),
+    mibPerS(entryMs),
   );
   const worst = perFile.reduce((a, b) =>
     b.ms / Math.max(b.mib, 1e-6) > a.ms / Math.max(a.mib, 1e-6) ? b : a,
@@ -182,12 +180,10 @@ export default async function pdfBench(): Promise<void> {
   const scans = files.filter(({ path }) => path.includes("/scan/"));
   const scanMib = scans.reduce((sum, file) => sum + file.bytes.length, 0) / MIB;
   const imagesMs = scans.reduce((sum, { bytes }) => {
-    const base64 = bytesToBase64(bytes);
-    return sum + medianMs(() => extractEmbeddedImagesFromPdfBase64(base64), rounds, 1);
+    return sum + medianMs(() => extractEmbeddedImagesFromPdf(bytes), rounds, 1);
   }, 0);
   const scanTextMs = scans.reduce((sum, { bytes }) => {
-    const base64 = bytesToBase64(bytes);
-    return sum + medianMs(() => extractPdfTextFromBase64(base64), rounds, 1);
+    return sum + medianMs(() => extractPdfText(bytes), rounds, 1);
   }, 0);
   report(
     `image extraction, ${scans.length} scanned PDFs (${scanMib.toFixed(2)} MiB)`,
@@ -199,12 +195,12 @@ export default async function pdfBench(): Promise<void> {
 
   // Time against size: the corpus PDFs back to back, as one file of 1 to 25 MiB.
   const corpusBytes = files.map((file) => new Uint8Array(file.bytes));
-  const base64At = (mib: number): string => bytesToBase64(concatenatedTo(corpusBytes, mib));
-  const base64At1 = base64At(1);
-  const oneMs = medianMs(() => extractPdfTextFromBase64(base64At1), 5, 1);
+  const bytesAt = (mib: number): Uint8Array => concatenatedTo(corpusBytes, mib);
+  const bytesAt1 = bytesAt(1);
+  const oneMs = medianMs(() => extractPdfText(bytesAt1), 5, 1);
   for (const mib of [4, 16, 25]) {
-    const base64 = base64At(mib);
-    const ms = medianMs(() => extractPdfTextFromBase64(base64), 3, 1);
+    const joined = bytesAt(mib);
+    const ms = medianMs(() => extractPdfText(joined), 3, 1);
     report(
       `text extraction of ${mib} MiB of corpus PDFs`,
       ms,
@@ -216,10 +212,9 @@ export default async function pdfBench(): Promise<void> {
 
   // Hostile files: each operation at most 1 s per MiB.
   for (const { name, bytes } of hostileFiles()) {
-    const base64 = bytesToBase64(bytes);
     const mib = Math.max(1, bytes.length / MIB);
-    const textMs = medianMs(() => extractPdfTextFromBase64(base64), 3, 0);
-    const imageMs = medianMs(() => extractEmbeddedImagesFromPdfBase64(base64), 3, 0);
+    const textMs = medianMs(() => extractPdfText(bytes), 3, 0);
+    const imageMs = medianMs(() => extractEmbeddedImagesFromPdf(bytes), 3, 0);
     report(`hostile: ${name}, text`, textMs / mib, "goal per MiB", 1000, "ms per MiB");
     report(`hostile: ${name}, images`, imageMs / mib, "goal per MiB", 1000, "ms per MiB");
   }

@@ -14,7 +14,7 @@ import { dirname, join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import { build, preview } from "vite";
-import { bytesToBinaryString, extractPdfText } from "../src/documents";
+import { bytesToBinaryString, extractPdfTextOfByteText } from "../src/documents";
 import { buildTestPdf, buildTextPagePdf } from "../src/documents/testPdfBuilder";
 import { readPdfTextLayer } from "../src/platform/pdfLayer";
 import { canRenderPdfPagesInNode, createNodePdfLayerReader } from "../src/platform/pdfLayerNode";
@@ -215,7 +215,11 @@ export default async function pdfLayerBench(): Promise<void> {
   const layerTexts = new Map<string, string>();
   for (const file of files) {
     layerMs += await medianAsyncMs(() => reader.readText(file.bytes), ROUNDS);
-    scannerMs += medianMs(() => extractPdfText(bytesToBinaryString(file.bytes)), ROUNDS, 1);
+    scannerMs += medianMs(
+      () => extractPdfTextOfByteText(bytesToBinaryString(file.bytes)),
+      ROUNDS,
+      1,
+    );
     layerTexts.set(file.name, (await readPdfTextLayer(reader, file.bytes)).text);
   }
   report(

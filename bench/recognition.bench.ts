@@ -11,12 +11,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { performance } from "node:perf_hooks";
 import { readReceiptText } from "../cli/receipt";
-import {
-  bytesToBase64,
-  extractPdfTextFromBase64,
-  isReadableExtractedTextForPdf,
-  parseEInvoiceXml,
-} from "../src/documents";
+import { extractPdfText, isReadableExtractedTextForPdf, parseEInvoiceXml } from "../src/documents";
 import {
   analyzeInvoiceText,
   extractGermanAmountTokens,
@@ -111,7 +106,7 @@ const RUN_READERS: readonly [string, (text: string) => unknown][] = [
   [
     "PDF text",
     (text) => {
-      const extracted = extractPdfTextFromBase64(bytesToBase64(new TextEncoder().encode(text)));
+      const extracted = extractPdfText(new TextEncoder().encode(text));
       return isReadableExtractedTextForPdf(extracted);
     },
   ],

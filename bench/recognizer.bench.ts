@@ -14,7 +14,7 @@ import { performance } from "node:perf_hooks";
 import { createServer, type Plugin } from "vite";
 import { prepareForRecognition } from "../src/imaging/imagePreprocess";
 import { encodePgm } from "../src/imaging/pixels";
-import { prepareReceiptImage } from "../src/capture/prepareImage";
+import { prepareReceiptImage } from "../src/intake/preparePhoto";
 import { createNodeImageManipulator, decodeImageFile } from "../src/platform/imageManipulatorNode";
 import { TESSERACT_LANGUAGE, TESSERACT_PARAMETERS } from "../src/platform/recognizer";
 import { localTesseractPaths } from "../src/platform/recognizerNode";

@@ -1,83 +1,63 @@
 /**
- * Imports one document in Node the way the "eRechnung" button does on the phone, every road
- * included (e-invoice XML, embedded invoice, PDF text, the PDF library's text layer, PDF images,
- * drawn pages, fallback, image), with the Node recognizer and the Node PDF library reader. Prints one line of JSON and never fails:
- * {"road","status","ocrText","items":[{"description","amount"}],"total","invoice","einvoice"}.
+ * Reads one document in Node with the same reading as the "eRechnung" button on the phone, every
+ * road included (e-invoice XML, embedded invoice, the page text of the PDF library's text layer,
+ * the stream scanner's text where that layer cannot be read, PDF images, drawn pages, fallback,
+ * image), with the Node recognizer and the Node PDF library reader. Prints one line of JSON and
+ * never fails:
+ * {"road","status","ocrText","items":[{"description","amount"}],"total","invoice","einvoice","title"}.
  * `npm run -s document -- FILE [--no-xml]`; `--no-xml` leaves embedded invoice XML unread, so
  * the printed text of a hybrid PDF can be scored against its own XML.
  */
 import { readFile } from "node:fs/promises";
 import { basename } from "node:path";
 import { pathToFileURL } from "node:url";
-import { createAppStore } from "../src/app/store/appStore";
-import { runDocumentImport, type DocumentRoad } from "../src/capture/importDocument";
 import type { EInvoiceParseResult } from "../src/documents";
-import { createRecordingAlerts } from "../src/platform/alerts";
+import { readDocument, SCREEN_DOCUMENT_LIMITS, type ReadingRoad } from "../src/intake";
 import { createMemoryFileSystem } from "../src/platform/files";
 import { createNodeImageManipulator } from "../src/platform/imageManipulatorNode";
 import { createNodePdfLayerReader } from "../src/platform/pdfLayerNode";
-import { createMemoryStore } from "../src/platform/keyValueStore";
 import { createNodeRecognizer } from "../src/platform/recognizerNode";
-import {
-  findGrossAmountOcrTolerant,
-  getShownInvoiceAnalysis,
-  normalizeOcrLines,
-  type InvoiceAnalysis,
-} from "../src/recognition";
+import type { InvoiceAnalysis } from "../src/recognition";
 
 /** What the reader prints for one document. */
 export interface DocumentReading {
-  road: DocumentRoad | "unreadable";
+  road: ReadingRoad | "unreadable";
   status: string;
   ocrText: string;
   items: { description: string; amount: number }[];
   total: number | null;
   invoice: InvoiceAnalysis | null;
   einvoice: EInvoiceParseResult | null;
+  title: string;
 }
 
-/** The gross total: the e-invoice's own, else the one the receipt rules find in the text. */
-function findTotal(ocrText: string, einvoice: EInvoiceParseResult | null): number | null {
-  const stated = einvoice ? Number(einvoice.analysis.grossAmount) : NaN;
-  if (einvoice?.analysis.grossAmount && Number.isFinite(stated)) return stated;
-  const gross = findGrossAmountOcrTolerant(normalizeOcrLines(ocrText));
-  return gross.value ? Number(gross.value) : null;
-}
-
-/** Imports one document file and reads the outcome off the screen state. */
+/** Reads one document file with the receipt screen's limits. */
 export async function readDocumentFile(
   path: string,
   options: { ignoreEmbeddedXml?: boolean } = {},
 ): Promise<DocumentReading> {
   const bytes = new Uint8Array(await readFile(path));
-  const files = createMemoryFileSystem();
-  const uri = `${files.cacheDirectory}import-cli`;
-  await files.writeBytes(uri, bytes);
   const recognizer = createNodeRecognizer();
-  const store = createAppStore({ loaded: true });
   try {
-    const outcome = await runDocumentImport(
-      store,
+    const reading = await readDocument(
+      { bytes, name: basename(path), mimeType: "" },
       {
-        files,
+        files: createMemoryFileSystem(),
         recognizer,
         imageManipulator: createNodeImageManipulator(),
-        alerts: createRecordingAlerts(),
-        store: createMemoryStore(),
         pdfLayer: createNodePdfLayerReader(),
       },
-      { uri, name: basename(path), mimeType: "", size: bytes.length },
-      options,
+      { ...SCREEN_DOCUMENT_LIMITS, ignoreEmbeddedXml: options.ignoreEmbeddedXml === true },
     );
-    const state = store.getState();
     return {
-      road: outcome.road,
-      status: outcome.notice,
-      ocrText: state.ocrText,
-      items: state.ocrSuggestions.map(({ description, amount }) => ({ description, amount })),
-      total: findTotal(state.ocrText, outcome.einvoice),
-      invoice: getShownInvoiceAnalysis(state.ocrText, state.documentAnalysis),
-      einvoice: outcome.einvoice,
+      road: reading.road,
+      status: reading.notice,
+      ocrText: reading.text,
+      items: reading.items.map(({ description, amount }) => ({ description, amount })),
+      total: reading.total,
+      invoice: reading.invoice,
+      einvoice: reading.einvoice,
+      title: reading.title,
     };
   } finally {
     await recognizer.close();
@@ -95,6 +75,7 @@ async function main(): Promise<void> {
     total: null,
     invoice: null,
     einvoice: null,
+    title: "",
   };
   try {
     if (!file) throw new Error("usage: npm run -s document -- FILE [--no-xml]");

@@ -10,8 +10,7 @@ import { readFileSync } from "node:fs";
 import { basename } from "node:path";
 import { pathToFileURL } from "node:url";
 import {
-  bytesToBase64,
-  extractEInvoiceXmlFromPdfBase64,
+  extractEInvoiceXmlFromPdf,
   isPdfBytes,
   parseEInvoiceXml,
   type EInvoiceParseResult,
@@ -44,15 +43,13 @@ export function emptyEInvoiceReading(file: string, source: "xml" | "pdf"): EInvo
   };
 }
 
-/** Reads an invoice file the way the document import does: XML as UTF-8 text, a PDF through Base64. */
+/** Reads an invoice file the way the document import does: XML as UTF-8 text, a PDF from its bytes. */
 export function readEInvoiceFile(file: string): EInvoiceReading {
   const bytes = readFileSync(file);
   const name = basename(file);
   const pdf = isPdfBytes(bytes);
   // UTF-8 as the document import reads it: a byte-order mark dropped, invalid bytes as U+FFFD.
-  const xml = pdf
-    ? extractEInvoiceXmlFromPdfBase64(bytesToBase64(bytes))
-    : new TextDecoder().decode(bytes);
+  const xml = pdf ? extractEInvoiceXmlFromPdf(bytes) : new TextDecoder().decode(bytes);
   if (xml === "") return emptyEInvoiceReading(name, pdf ? "pdf" : "xml");
   const result = parseEInvoiceXml(xml, name);
   return {

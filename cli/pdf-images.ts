@@ -8,7 +8,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { basename, join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { bytesToBase64, extractEmbeddedImagesFromPdfBase64 } from "../src/documents";
+import { extractEmbeddedImagesFromPdf } from "../src/documents";
 import { errorMessage, printJsonLine, warn } from "./readerOutput";
 
 interface WrittenImage {
@@ -28,7 +28,7 @@ function main(): void {
   const written: WrittenImage[] = [];
   let error: string | undefined;
   try {
-    const images = extractEmbeddedImagesFromPdfBase64(bytesToBase64(readFileSync(file)));
+    const images = extractEmbeddedImagesFromPdf(readFileSync(file));
     mkdirSync(outDir, { recursive: true });
     for (const image of images) {
       const name = `image-${image.pageOrder}.${image.extension}`;

@@ -8,16 +8,12 @@
 import { readFileSync } from "node:fs";
 import { basename } from "node:path";
 import { pathToFileURL } from "node:url";
-import {
-  bytesToBase64,
-  extractPdfTextFromBase64,
-  isReadableExtractedTextForPdf,
-} from "../src/documents";
+import { extractPdfText, isReadableExtractedTextForPdf } from "../src/documents";
 import { errorMessage, printJsonLine, warn } from "./readerOutput";
 
-/** Extracts the text of a PDF file the way the document import does (through Base64). */
+/** Extracts the text of a PDF file the way the document import does (from its bytes). */
 export function readPdfFileText(file: string): { text: string; readable: boolean } {
-  const text = extractPdfTextFromBase64(bytesToBase64(readFileSync(file)));
+  const text = extractPdfText(readFileSync(file));
   return { text, readable: text.trim() !== "" && isReadableExtractedTextForPdf(text) };
 }
 

@@ -8,7 +8,7 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { basename, join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { bytesToBase64, extractEInvoiceXmlFromPdfBase64 } from "../src/documents";
+import { extractEInvoiceXmlFromPdf } from "../src/documents";
 import { readPdfFileTextLayer } from "./pdf-layer";
 import { readPdfFileText } from "./pdf-text";
 
@@ -59,7 +59,7 @@ async function main(): Promise<void> {
       scanner.push(scannerRecall);
       layer.push(layerRecall);
       const road =
-        extractEInvoiceXmlFromPdfBase64(bytesToBase64(bytes)) !== ""
+        extractEInvoiceXmlFromPdf(bytes) !== ""
           ? "XML"
           : scanned.readable
             ? "scanner"

@@ -41,6 +41,7 @@ const READERS: Record<string, (file: string) => string[]> = {
   einvoice: (file) => ["einvoice.ts", file],
   "pdf-text": (file) => ["pdf-text.ts", file],
   "pdf-images": (file) => ["pdf-images.ts", file, join(dir, "images")],
+  "document --no-xml": (file) => ["document.ts", "--no-xml", file],
 };
 
 function run(args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
@@ -84,4 +85,24 @@ describe("the image reader", () => {
     expect(JSON.parse(stdout)).toEqual({ items: [], total: null });
     expect(stderr).toContain("Das Bild ist zu groß zum Öffnen (mehr als 50 Megapixel).");
   }, 60_000);
+});
+
+describe("the document reader", () => {
+  const sample = (name: string) => join(here, "..", "server", "sample-receipts", "pdf", name);
+
+  it.each([
+    [
+      "a PDF invoice with page text, its XML ignored",
+      "hosting-rechnung-text.pdf",
+      "pdf-text-layer",
+    ],
+    ["a scan without page text", "drogerie-scan-ohne-text.pdf", "pdf-images"],
+  ])(
+    "names the road of %s",
+    async (_case, name, road) => {
+      const { stdout } = await run(["document.ts", "--no-xml", sample(name)]);
+      expect((JSON.parse(stdout) as { road: string }).road).toBe(road);
+    },
+    60_000,
+  );
 });

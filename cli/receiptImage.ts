@@ -4,7 +4,7 @@
  * and the gross total. `npm run -s receipt -- --image FILE [--text]` prints it as one JSON line.
  */
 import { readFile } from "node:fs/promises";
-import { prepareReceiptImage } from "../src/capture/prepareImage";
+import { prepareReceiptImage } from "../src/intake/preparePhoto";
 import { createNodeImageManipulator } from "../src/platform/imageManipulatorNode";
 import { createNodeRecognizer } from "../src/platform/recognizerNode";
 import {

@@ -121,7 +121,8 @@ test("a PDF with a text layer is read as text", async ({ page }) => {
   await importDocument(page, "Haushaltswaren.pdf", textPdf(), "application/pdf");
   await expectImport(notice(page)).toHaveText("PDF-Text extrahiert: 2 Positionen erkannt.");
   await expect(suggestions(page)).toContainText(["Staubsaugerbeutel", "Entkalker"]);
-  await expect(section(page, "Beleg erfassen")).toContainText("OCR (PDF-Text)");
+  // The page text comes from the text layer the PDF library reads.
+  await expect(section(page, "Beleg erfassen")).toContainText("OCR (PDF-Textebene)");
   // The invoice names no issuer, and a file name is no shop.
   await expect(page.getByLabel("Beleg / Laden")).toHaveValue("");
   await expect(page.getByLabel("Datum", { exact: true })).toHaveValue("03.12.2026");
@@ -145,13 +146,13 @@ test("a PDF through Beleg hochladen takes the import's road and is named; a refu
   await upload("Haushaltswaren.pdf", textPdf());
   await expectImport(notice(page)).toHaveText("PDF-Text extrahiert: 2 Positionen erkannt.");
   await expect(suggestions(page)).toContainText(["Staubsaugerbeutel", "Entkalker"]);
-  await expect(capture).toContainText("OCR (PDF-Text)");
+  await expect(capture).toContainText("OCR (PDF-Textebene)");
   await expect(capture.getByText("Gelesen: Haushaltswaren.pdf – PDF-Text")).toBeVisible();
   await expect(capture.getByText("Noch kein Beleg ausgewählt.")).toHaveCount(0);
 
   await upload("rechnung.pdf", Buffer.from("nur ein Text, kein PDF"));
   await expectImport(notice(page)).toHaveText(/^Die Datei heißt PDF, ist aber keines\./);
-  await expect(capture).not.toContainText("OCR (PDF-Text)");
+  await expect(capture).not.toContainText("OCR (PDF-Text");
   await expect(capture).not.toContainText("Gelesen:");
   await expect(suggestions(page)).toContainText(["Staubsaugerbeutel", "Entkalker"]);
   await feedbackCount(page, 2);

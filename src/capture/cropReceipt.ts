@@ -6,7 +6,7 @@
 import type { AppStore, MainState } from "../app/store/appStore";
 import { cropRectToImagePixels, DEFAULT_CROP_RECT } from "../imaging/cropFrame";
 import type { ReceiptAsset } from "./recognitionSlice";
-import { readReceiptImage } from "./receiptAsset";
+import { readReceiptImage } from "../intake/preparePhoto";
 import { hasSize } from "./receiptZoom";
 import { recognizeReceipt, type RecognitionServices } from "./recognizeReceipt";
 import {

@@ -1,14 +1,12 @@
-import { zlibSync } from "fflate";
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createAppStore, type AppStore } from "../app/store/appStore";
-import { buildTestPdf, buildTextPagePdf } from "../documents/testPdfBuilder";
+import { buildTextPagePdf } from "../documents/testPdfBuilder";
 import { createRecordingAlerts } from "../platform/alerts";
 import { createFakeDocumentPicker } from "../platform/documentPicker";
 import { createMemoryFileSystem } from "../platform/files";
 import { createFakeImageManipulator } from "../platform/imageManipulator";
 import { createMemoryStore } from "../platform/keyValueStore";
-import { createFakePdfLayerReader } from "../platform/pdfLayer";
 import { createFakeRecognizer, type TextRecognizer } from "../platform/recognizer";
 import type { RecognizerResult } from "../recognition";
 import { importEInvoice } from "./importDocument";
@@ -17,8 +15,6 @@ import {
   ENCRYPTED_PDF_NOTICE,
   FAKE_PDF_NOTICE,
   IMAGE_DOCUMENT_READ_NOTICE,
-  IMAGE_TOO_LARGE_NOTICE,
-  IMAGES_WITHOUT_TEXT_NOTICE,
   IMPORT_TOO_COMPLEX_NOTICE,
   NOT_AN_INVOICE_NOTICE,
   PDF_IMAGES_READ_NOTICE,
@@ -145,40 +141,6 @@ describe("the document import's roads", () => {
     expect(entries(store)).toEqual([["pdf-text", true]]);
   });
 
-  it.each([
-    [
-      "one VAT rate: the lines gross",
-      "MwSt. 19% 21,09 EUR",
-      "Gesamtbetrag 132,09 EUR",
-      [
-        [119, 100],
-        [13.09, 11],
-      ],
-    ],
-    [
-      "two VAT rates: the lines as printed",
-      "MwSt. 19,77 EUR",
-      "Gesamtbetrag 130,77 EUR",
-      [
-        [100, undefined],
-        [11, undefined],
-      ],
-    ],
-  ])("reads a PDF invoice's net lines with %s", async (_case, vatLine, grossLine, expected) => {
-    const { store, pick } = setUp();
-    const pdf = textPdf([
-      "Rechnung Nr. 4711",
-      "Fensterreinigung 100,00",
-      "Anfahrt 11,00",
-      "Nettobetrag 111,00 EUR",
-      vatLine,
-      grossLine,
-    ]);
-    await pick("Glaserei.pdf", pdf, "application/pdf");
-    const amounts = store.getState().ocrSuggestions.map((item) => [item.amount, item.netAmount]);
-    expect(amounts).toEqual(expected);
-  });
-
   it("recognizes the images of a scanned PDF and removes their cache files", async () => {
     const { store, pick, files } = setUp();
     const outcome = await pick("scan.pdf", fixture("jpeg-page-rgb.pdf"));
@@ -188,29 +150,6 @@ describe("the document import's roads", () => {
     expect(store.getState().ocrSuggestions.map((item) => item.description)).toContain("Brot");
     expect(entries(store)).toEqual([["pdf-image-1-pages", true]]);
     await vi.waitFor(() => expect([...files.files.keys()]).toEqual([]));
-  });
-
-  it("says plainly when the images of a PDF gave no text, instead of announcing a recognition", async () => {
-    const { store, pick } = setUp(createFakeRecognizer({ text: "", blocks: [] }));
-    const outcome = await pick("scan.pdf", fixture("jpeg-page-rgb.pdf"));
-    expect(outcome).toMatchObject({ road: "pdf-images", notice: IMAGES_WITHOUT_TEXT_NOTICE });
-    expect(store.getState().ocrText).not.toContain("OCR wird gestartet");
-    expect(entries(store)).toEqual([["pdf-image-1-pages", false]]);
-  });
-
-  it("gives the three-line explanation for a PDF with neither text nor image", async () => {
-    const { store, pick } = setUp();
-    const empty = buildTestPdf([
-      "<< /Type /Catalog /Pages 2 0 R >>",
-      "<< /Type /Pages /Kids [] /Count 0 >>",
-    ]);
-    expect((await pick("leer.pdf", empty)).road).toBe("pdf-fallback");
-    expect(store.getState().ocrText.split("\n")).toEqual([
-      "PDF: leer.pdf",
-      "Keine ZUGFeRD-XML, kein Text und kein extrahierbares Bild gefunden.",
-      "Tipp: Beleg als Foto aufnehmen oder OCR-Text manuell eintragen.",
-    ]);
-    expect(entries(store)).toEqual([["pdf-fallback", false]]);
   });
 
   it("recognizes an image document, also one named like a PDF", async () => {
@@ -287,17 +226,6 @@ describe("documents the import refuses", () => {
     });
   });
 
-  it("refuses an image whose header claims 30000 x 30000 pixels before it is decoded", async () => {
-    const { store, pick, imageManipulator } = setUp();
-    const measure = vi.spyOn(imageManipulator, "measure");
-    const ihdr = [0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 117, 48, 0, 0, 117, 48, 8, 6, 0, 0, 0];
-    const header = new Uint8Array(74);
-    header.set([137, 80, 78, 71, 13, 10, 26, 10, ...ihdr]);
-    expect((await pick("riesig.png", header)).notice).toBe(IMAGE_TOO_LARGE_NOTICE);
-    expect(measure).not.toHaveBeenCalled();
-    expect(store.getState().selectedReceipt).toBeNull();
-  });
-
   it("refuses an image the browser cannot open", async () => {
     const { store, pick, imageManipulator } = setUp();
     imageManipulator.measure = () => Promise.reject(new Error("decode failed"));
@@ -308,7 +236,7 @@ describe("documents the import refuses", () => {
 
   it("refuses a PDF over 25 MiB by its size, before reading it", async () => {
     const { store, services } = setUp();
-    const readAsBase64 = vi.spyOn(services.files, "readAsBase64");
+    const readBytes = vi.spyOn(services.files, "readBytes");
     const { runDocumentImport } = await import("./importDocument");
     const outcome = await runDocumentImport(store, services, {
       uri: "opfs:/cache/import-big.pdf",
@@ -317,7 +245,7 @@ describe("documents the import refuses", () => {
       size: 26214401,
     });
     expect(outcome).toMatchObject({ road: "pdf-too-large", notice: PDF_TOO_LARGE_NOTICE });
-    expect(readAsBase64).not.toHaveBeenCalled();
+    expect(readBytes).not.toHaveBeenCalled();
     expect(entries(store)).toEqual([["einvoice-pdf", false]]);
   });
 });
@@ -348,7 +276,7 @@ describe("the import's time limit and failures", () => {
 
   it("words a text too complex for the matcher as such", async () => {
     const { store, services } = setUp();
-    services.files.readAsText = () =>
+    services.files.readBytes = () =>
       Promise.reject(new RangeError("Maximum call stack size exceeded"));
     const { runDocumentImport } = await import("./importDocument");
     const outcome = await runDocumentImport(store, services, {
@@ -359,72 +287,5 @@ describe("the import's time limit and failures", () => {
     });
     expect(outcome.notice).toBe(IMPORT_TOO_COMPLEX_NOTICE);
     expect(entries(store)).toEqual([["einvoice-error", false]]);
-  });
-});
-
-describe("the PDF library's readings in the import", () => {
-  // A PDF whose text the stream scanner cannot take: it shows its strings in TJ arrays.
-  const tjPdf = fixture("text-tj-arrays-indirect-lengths.pdf");
-  const layerText = (lines: string[]) => ({
-    status: "read" as const,
-    pageCount: 1,
-    pages: [lines],
-  });
-
-  it("takes the text layer where the scanner read nothing readable", async () => {
-    const { store, services, pick } = setUp();
-    Object.assign(services, {
-      pdfLayer: createFakePdfLayerReader({
-        text: layerText([
-          "Rechnung 2016-01",
-          "Server Miete                     89,00",
-          "Summe 89,00 EUR",
-        ]),
-      }),
-    });
-    const outcome = await pick("hetzner.pdf", tjPdf);
-    expect(outcome.road).toBe("pdf-text-layer");
-    expect(store.getState().ocrPipeline?.source).toBe("pdf-text-layer");
-    expect(store.getState().ocrText).toContain("Server Miete");
-    expect(entries(store)).toEqual([["pdf-text-layer", true]]);
-  });
-
-  it("refuses a PDF whose content stream inflates past the file's allowance before the library reads it", async () => {
-    const { store, services, pick } = setUp();
-    const reader = createFakePdfLayerReader({ text: layerText(["Summe 89,00 EUR"]) });
-    Object.assign(services, { pdfLayer: reader });
-    // 60 MiB of zeros in some 60 KiB: past the 48 MiB and 64 bytes per byte such a file may take.
-    const bomb = buildTextPagePdf("", () => zlibSync(new Uint8Array(60 * 1024 * 1024)));
-    const outcome = await pick("rechnung.pdf", bomb);
-    expect(outcome).toMatchObject({ road: "pdf-too-large", notice: PDF_TOO_LARGE_NOTICE });
-    expect(reader.calls).toEqual([]);
-    expect(entries(store)).toEqual([["einvoice-pdf", false]]);
-  });
-
-  it("refuses a PDF the library finds encrypted", async () => {
-    const { services, pick } = setUp();
-    Object.assign(services, {
-      pdfLayer: createFakePdfLayerReader({ text: { status: "encrypted", reason: "Passwort" } }),
-    });
-    expect((await pick("geschuetzt.pdf", tjPdf)).notice).toBe(ENCRYPTED_PDF_NOTICE);
-  });
-
-  it("draws the pages of a scan whose images cannot be taken out, and recognizes them", async () => {
-    const { store, services, pick } = setUp();
-    const png = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]);
-    const reader = createFakePdfLayerReader({
-      text: layerText([]),
-      render: {
-        status: "rendered",
-        pageCount: 1,
-        images: [{ pageNumber: 1, width: 2480, height: 3508, bytes: png, extension: "png" }],
-      },
-    });
-    Object.assign(services, { pdfLayer: reader });
-    const outcome = await pick("jbig2-scan.pdf", fixture("scan-jbig2-one-bit.pdf"));
-    expect(outcome.road).toBe("pdf-pages");
-    expect(store.getState().ocrPipeline?.source).toBe("pdf-page-1-pages");
-    expect(reader.calls.map((call) => call.kind)).toEqual(["text", "render"]);
-    expect(entries(store)).toEqual([["pdf-page-1-pages", true]]);
   });
 });

@@ -8,7 +8,7 @@ import { createMemoryStore } from "../platform/keyValueStore";
 import { createFakeRecognizer } from "../platform/recognizer";
 import { createAppStore } from "../app/store/appStore";
 import { importReceipt } from "./importReceipt";
-import { prepareReceiptAsset } from "./receiptAsset";
+import { prepareReceiptAsset } from "../intake/preparePhoto";
 
 const photo = (changes: Partial<PickedImage> = {}): PickedImage => ({
   file: new Blob([new Uint8Array([0xff, 0xd8])], { type: "image/jpeg" }),

@@ -3,8 +3,8 @@ import type { AppStore } from "../app/store/appStore";
 import { pickedDocumentUri } from "../platform/documentPicker";
 import type { PickedImage } from "../platform/imagePicker";
 import type { PdfLayerReader } from "../platform/pdfLayer";
-import { isReceiptDocument } from "./documentKinds";
-import { prepareReceiptAsset } from "./receiptAsset";
+import { isReceiptDocument } from "../intake/documentKinds";
+import { prepareReceiptAsset } from "../intake/preparePhoto";
 import { recognizeReceipt, type RecognitionServices } from "./recognizeReceipt";
 import {
   IMPORT_LOAD_FAILED_NOTICE,
@@ -90,5 +90,6 @@ export async function importReceipt(
     return;
   }
   store.setState({ selectedReceipt: prepared, zoomReceipt: prepared });
-  void recognizeReceipt(store, services, prepared, { source: kind });
+  // Prepared just now: the run reads this JPEG, it does not encode a second one.
+  void recognizeReceipt(store, services, prepared, { source: kind, skipPrepare: true });
 }

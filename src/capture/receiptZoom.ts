@@ -8,7 +8,7 @@ import { clampZoomLevel } from "../imaging/pinchZoom";
 import { zoomInLevel, zoomOutLevel } from "../imaging/zoomFrame";
 import type { Platform } from "../platform/platform";
 import type { ReceiptAsset } from "./recognitionSlice";
-import { DEFAULT_RECEIPT_FILE_NAME, readReceiptImage } from "./receiptAsset";
+import { DEFAULT_RECEIPT_FILE_NAME, readReceiptImage } from "../intake/preparePhoto";
 
 export type ZoomServices = Pick<Platform, "files" | "imageManipulator">;
 

@@ -1,15 +1,9 @@
 import type { DocumentInvoiceAnalysis, OcrPipelineStats, RecognizedItem } from "../recognition";
 
+import type { ReceiptAsset } from "../intake/services";
+
 /** A selected receipt image: a file in the cache folder with the name it was picked under. */
-export interface ReceiptAsset {
-  uri: string;
-  fileName: string;
-  width?: number;
-  height?: number;
-  mimeType?: string;
-  /** Turned by the user: read as it stands, without guessing its orientation. */
-  upright?: boolean;
-}
+export type { ReceiptAsset };
 
 /** A document read without a photo of its own (a PDF or an e-invoice), as the screen names it. */
 export interface ReadDocument {

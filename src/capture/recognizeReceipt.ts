@@ -1,30 +1,12 @@
-import {
-  analyzeInvoiceText,
-  proposeReceiptItems,
-  readRecognizedLines,
-  type OcrPipelineStats,
-} from "../recognition";
 import type { Platform } from "../platform/platform";
 import type { ReceiptAsset } from "./recognitionSlice";
 import type { AppStore } from "../app/store/appStore";
 import { appendOcrFeedbackEntry } from "../diagnostics/ocrFeedbackLog";
-import type { OcrDiagnoseReport } from "../diagnostics/ocrFeedbackRecords";
+import { readPhoto } from "../intake/readPhoto";
+import { OCR_TIMEOUT_MS } from "../intake/timeout";
 import { beginOcrProcessing, endOcrProcessing, handleOcrTimeoutFailure } from "./ocrProcessing";
-import { isOcrTimeoutError, withOcrTimeout } from "./ocrTimeout";
 import { createRunGuard, type RunGuard } from "./runGuard";
-import {
-  LOW_QUALITY_WARNING,
-  NO_ITEMS_WARNING,
-  READING_TURNED_TEXT,
-  RECOGNITION_FAILED_SUFFIX,
-  RECOGNITION_STATUS_TEXT,
-  UNKNOWN_RECOGNITION_ERROR,
-  UNSUPPORTED_WARNING,
-} from "./texts";
-import { prepareReceiptImageFile, readReceiptImage } from "./receiptAsset";
-
-/** With this many combined lines or fewer, a run without items counts as a poor photo. */
-const LOW_QUALITY_LINE_COUNT = 6;
+import { RECOGNITION_STATUS_TEXT } from "./texts";
 
 export type RecognitionServices = Pick<
   Platform,
@@ -42,92 +24,10 @@ export interface RecognizeReceiptOptions {
   guard?: RunGuard;
 }
 
-interface RunOutcome {
-  count: number;
-  report: OcrDiagnoseReport;
-}
-
-/** The report of a run that ended without a result. */
-function failureReport(source: string, fileName: string | undefined, message: string) {
-  return {
-    source,
-    ...(fileName ? { fileName } : {}),
-    success: false,
-    pipeline: null,
-    ocrText: "",
-    recognizedItems: [],
-    invoiceAnalysis: analyzeInvoiceText(""),
-    eInvoiceStatus: "",
-    errors: [message],
-  } satisfies OcrDiagnoseReport;
-}
-
-/** One run's view of the screen state: its writes land only while it is still current. */
-interface RunContext {
-  source: string;
-  fileName: string | undefined;
-  write: RunGuard["write"];
-}
-
-async function executeRecognition(
-  services: RecognitionServices,
-  asset: ReceiptAsset,
-  skipPrepare: boolean,
-  run: RunContext,
-): Promise<RunOutcome> {
-  if (!services.recognizer.isSupported()) {
-    run.write({ ocrWarning: UNSUPPORTED_WARNING });
-    return { count: 0, report: failureReport(run.source, run.fileName, UNSUPPORTED_WARNING) };
-  }
-  const { asset: prepared, image } = skipPrepare
-    ? { asset, image: await readReceiptImage(services.files, asset) }
-    : await prepareReceiptImageFile(services, asset);
-  if (prepared.fileName) run.fileName = prepared.fileName;
-  run.write({ selectedReceipt: prepared, zoomReceipt: prepared });
-
-  const result = await services.recognizer.recognizeText(image, {
-    onTurn: () => run.write({ ocrStatusText: READING_TURNED_TEXT }),
-    keepOrientation: prepared.upright === true,
-  });
-  const lines = readRecognizedLines(result);
-  const { combined } = lines;
-  const suggestions = proposeReceiptItems(lines);
-  const ocrText = combined.length > 0 ? combined.join("\n") : result.text;
-  const pipeline: OcrPipelineStats = {
-    blockLineCount: lines.blockLines.length,
-    textLineCount: lines.textLines.length,
-    mergedLineCount: lines.merged.length,
-    itemCount: suggestions.length,
-    source: run.source,
-  };
-  run.write({ ocrText, ocrSuggestions: suggestions, ocrPipeline: pipeline });
-  const errors: string[] = [];
-  if (suggestions.length === 0) {
-    const warning =
-      combined.length <= LOW_QUALITY_LINE_COUNT ? LOW_QUALITY_WARNING : NO_ITEMS_WARNING;
-    run.write({ ocrWarning: warning });
-    errors.push(warning);
-  }
-  return {
-    count: suggestions.length,
-    report: {
-      source: run.source,
-      ...(run.fileName ? { fileName: run.fileName } : {}),
-      success: errors.length === 0,
-      pipeline,
-      ocrText,
-      recognizedItems: suggestions,
-      invoiceAnalysis: analyzeInvoiceText(ocrText),
-      eInvoiceStatus: "",
-      errors,
-    },
-  };
-}
-
 /**
- * One recognition run of a receipt image: prepares it (unless told not to), recognizes it,
- * writes text, suggestions, counts and warning, and logs one feedback entry. Gives the number
- * of suggestions, 0 on every failure; it never fails itself.
+ * One recognition run of a receipt image: reads it (preparing it unless told not to), then puts
+ * text, suggestions, counts and warning on the screen in one change and logs one feedback entry.
+ * Gives the number of suggestions, 0 on every failure; it never fails itself.
  *
  * The recognizer cannot be stopped, so a run may finish after its time limit or after a newer
  * run began. Such a run still logs its entry, but writes nothing to the screen: its results
@@ -141,42 +41,45 @@ export async function recognizeReceipt(
 ): Promise<number> {
   const source = options.source ?? "mlkit";
   const manageSession = options.manageSession !== false;
+  const prepared = options.skipPrepare === true;
   // A caller that owns the display has begun its own run; this one belongs to it.
   const runNumber = manageSession
     ? beginOcrProcessing(store, RECOGNITION_STATUS_TEXT)
     : store.getState().ocrRunCounter;
   const guard = (!manageSession && options.guard) || createRunGuard(store, runNumber);
-  const run: RunContext = { source, fileName: asset.fileName, write: guard.write };
-  run.write({
+  guard.write({
     ocrWarning: "",
     ocrText: "",
     ocrSuggestions: [],
     ocrPipeline: null,
     documentAnalysis: null,
     readDocument: null,
+    // A prepared image is the receipt from the start; another one once it is prepared.
+    ...(prepared ? { selectedReceipt: asset, zoomReceipt: asset } : {}),
   });
 
-  let outcome: RunOutcome;
-  try {
-    const step = executeRecognition(services, asset, options.skipPrepare === true, run);
-    outcome = manageSession ? await withOcrTimeout(step) : await step;
-  } catch (error) {
-    if (isOcrTimeoutError(error)) {
-      if (guard.isCurrent()) handleOcrTimeoutFailure(store, services.alerts, error.message);
-      guard.outlive();
-      outcome = { count: 0, report: failureReport(source, run.fileName, error.message) };
-    } else {
-      const message =
-        error instanceof Error ? error.message : typeof error === "string" ? error : "";
-      const warning = `${message || UNKNOWN_RECOGNITION_ERROR}${RECOGNITION_FAILED_SUFFIX}`;
-      run.write({ ocrWarning: warning });
-      outcome = { count: 0, report: failureReport(source, run.fileName, warning) };
-    }
+  const reading = await readPhoto(
+    { image: asset, prepared, source },
+    services,
+    manageSession ? { timeoutMs: OCR_TIMEOUT_MS } : {},
+    (text) => guard.write({ ocrStatusText: text }),
+  );
+  if (reading.road === "timeout") {
+    if (guard.isCurrent()) handleOcrTimeoutFailure(store, services.alerts, reading.warning);
+    guard.outlive();
+  } else {
+    guard.write({
+      ...(reading.asset ? { selectedReceipt: reading.asset, zoomReceipt: reading.asset } : {}),
+      ocrText: reading.text,
+      ocrSuggestions: reading.items,
+      ocrPipeline: reading.pipeline,
+      ocrWarning: reading.warning,
+    });
   }
   if (manageSession) endOcrProcessing(store, runNumber);
   // A run inside a caller's run that timed out: the caller has logged the timeout.
-  if (manageSession || !guard.isOutlived()) {
-    appendOcrFeedbackEntry(store, services.store, outcome.report);
+  if (reading.report && (manageSession || !guard.isOutlived())) {
+    appendOcrFeedbackEntry(store, services.store, reading.report);
   }
-  return outcome.count;
+  return reading.items.length;
 }

@@ -5,9 +5,9 @@
  */
 import type { AppStore } from "../app/store/appStore";
 import type { ReceiptAsset } from "./recognitionSlice";
-import { readReceiptImage } from "./receiptAsset";
+import { readReceiptImage } from "../intake/preparePhoto";
 import { recognizeReceipt, type RecognitionServices } from "./recognizeReceipt";
-import { PREPARED_JPEG_QUALITY } from "./prepareImage";
+import { PREPARED_JPEG_QUALITY } from "../intake/preparePhoto";
 import { TURN_FAILED_TITLE, TURNED_NOTICE, UNKNOWN_ERROR } from "./texts";
 
 export type TurnDirection = "left" | "right";

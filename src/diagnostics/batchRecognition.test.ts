@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { OCR_TIMEOUT_MESSAGE } from "../capture/texts";
+import { OCR_TIMEOUT_MESSAGE } from "../intake/texts";
 import { buildImagePagePdf, buildTestPdf, buildTextPagePdf } from "../documents/testPdfBuilder";
 import { createMemoryFileSystem } from "../platform/files";
 import { createFakeImageManipulator } from "../platform/imageManipulator";
@@ -10,13 +10,9 @@ import type { RecognizerResult } from "../recognition";
 import {
   BATCH_BUSGELD_STATUS,
   BATCH_PDF_TOO_LARGE,
-  estimateBatchPdfImagePixels,
   isBatchBusgeldPdfPath,
-  prepareBatchReceiptAsset,
   processBatchReceiptFile,
-  runPdfImageOcrForBatch,
 } from "./batchRecognition";
-import { bytesToBase64 } from "../documents";
 
 const fixture = (name: string) =>
   new Uint8Array(readFileSync(new URL(`../documents/fixtures/${name}`, import.meta.url)));
@@ -87,33 +83,6 @@ describe("rules of the batch", () => {
     ["p1/x-Busgeld/x.pdf", false],
   ])("%s lies in a Busgeld folder: %s", (path, expected) => {
     expect(isBatchBusgeldPdfPath(path)).toBe(expected);
-  });
-
-  it.each([
-    [{ width: 1000, height: 2000, bytes: new Uint8Array(10) }, 2_000_000],
-    [{ width: 0, height: 0, bytes: new Uint8Array(9_000_001) }, 3_000_001],
-    [{ width: 1200, height: 0, bytes: new Uint8Array(10_500_003) }, 3_500_001],
-  ])("estimates %# at %i pixels", (image, pixels) => {
-    expect(estimateBatchPdfImagePixels(image)).toBe(pixels);
-  });
-
-  it.each([
-    [1800, 1200, undefined],
-    [3600, 2400, { width: 1800, height: 1200 }],
-    [0, 0, undefined],
-  ])("shrinks a page image of %i × %i to %j", async (width, height, resized) => {
-    const { services, imageManipulator } = setUp();
-    const asset = { uri: "opfs:/cache/page.png", width, height, fileName: "scan-1.png" };
-    await services.files.writeBytes(asset.uri, new Uint8Array([1, 2, 3]));
-    const prepared = await prepareBatchReceiptAsset(services, asset);
-    if (!resized) {
-      expect(prepared).toBe(asset);
-      expect(imageManipulator.calls).toEqual([]);
-    } else {
-      expect(prepared.uri).not.toBe(asset.uri);
-      expect({ width: prepared.width, height: prepared.height }).toEqual(resized);
-      expect(imageManipulator.calls[0]?.options).toEqual({ compress: 0.85, format: "jpeg" });
-    }
   });
 });
 
@@ -207,7 +176,7 @@ describe("one sample file", () => {
     vi.useFakeTimers();
     try {
       const { services } = setUp();
-      services.files.readAsBase64 = () => new Promise(() => undefined);
+      services.files.readBytes = () => new Promise(() => undefined);
       const pending = processBatchReceiptFile(services, "opfs:/cache/x.pdf", "x.pdf", "p/x.pdf");
       await vi.advanceTimersByTimeAsync(30_000);
       expect((await pending).errors).toEqual([OCR_TIMEOUT_MESSAGE]);
@@ -272,13 +241,12 @@ describe("scanned PDFs", () => {
 
   it("refuses images over 3,500,000 pixels; with only such images the fallback is used", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    const { services } = setUp();
+    const { run, services } = setUp();
     const recognize = vi.spyOn(services.recognizer, "recognizeText");
-    const base64 = bytesToBase64(scanPdf(5000, 2000, 2000));
-    expect(
-      await runPdfImageOcrForBatch(services, base64, "gross.pdf", "test-belege:p/gross.pdf"),
-    ).toBeNull();
+    const report = await run("p/gross.pdf", scanPdf(5000, 2000, 2000));
     expect(recognize).not.toHaveBeenCalled();
+    expect(report.success).toBe(false);
+    expect(report.errors).toContain("Seite 1: Bild zu groß für Batch-OCR (2000x2000).");
   });
 
   it("keeps the page errors of refused and failed pages beside the pages that were read", async () => {
@@ -288,7 +256,7 @@ describe("scanned PDFs", () => {
       if (call === 1) throw new Error("Worker weg");
       return RECEIPT;
     });
-    const { services } = setUp(recognizer);
+    const { run } = setUp(recognizer);
     const three = buildTestPdf([
       "<< /Type /Catalog /Pages 2 0 R >>",
       "<< /Type /Pages /Kids [] /Count 0 >>",
@@ -301,13 +269,13 @@ describe("scanned PDFs", () => {
         data: fakeJpeg(3000 + i),
       })),
     ]);
-    const report = await runPdfImageOcrForBatch(services, bytesToBase64(three), "drei.pdf", "s");
-    expect(report?.errors).toEqual([
+    const report = await run("p/drei.pdf", three);
+    expect(report.errors).toEqual([
       "Seite 1: Bild zu groß für Batch-OCR (3000x2000).",
       "Seite 2: Worker weg",
     ]);
-    expect(report?.pipeline?.source).toBe("pdf-image-3-pages");
-    expect(report?.success).toBe(true);
+    expect(report.pipeline?.source).toBe("pdf-image-3-pages");
+    expect(report.success).toBe(true);
   });
 
   it("reads a scan's text layer with the PDF library, as the user's import does", async () => {

@@ -1,19 +1,7 @@
 import type { OcrFeedbackEntry as LoadedOcrFeedbackEntry } from "../household";
-import type { InvoiceAnalysis, OcrPipelineStats, RecognizedItem } from "../recognition";
+import type { OcrDiagnoseReport } from "../intake/reading";
 
-/** What one recognition run or import reports for the feedback log. */
-export interface OcrDiagnoseReport {
-  source: string;
-  /** Absent when the run had no file; then the stored entry has no such key either. */
-  fileName?: string;
-  success: boolean;
-  pipeline: OcrPipelineStats | null;
-  ocrText: string;
-  recognizedItems: RecognizedItem[];
-  invoiceAnalysis: InvoiceAnalysis;
-  eInvoiceStatus: string;
-  errors: string[];
-}
+export type { OcrDiagnoseReport };
 
 /**
  * One entry of the feedback log as this app writes it. Entries read back from the store are only

@@ -175,8 +175,8 @@ function createDevice(parts: SamplePart[]) {
     },
   };
   const hooks = new Map<string, () => void | Promise<void>>();
-  const read = files.readAsText.bind(files);
-  files.readAsText = async (uri) => {
+  const read = files.readBytes.bind(files);
+  files.readBytes = async (uri) => {
     await hooks.get(uri.split("/").at(-1) ?? "")?.();
     return read(uri);
   };

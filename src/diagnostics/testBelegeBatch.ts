@@ -5,7 +5,7 @@
 // run sends them again under the same chunk number and the server neither misses nor doubles
 // one.
 import type { AppStore } from "../app/store/appStore";
-import { isOcrTimeoutError, withOcrTimeout } from "../capture/ocrTimeout";
+import { isOcrTimeoutError, withOcrTimeout } from "../intake/timeout";
 import {
   APP_BUILD,
   APP_VERSION,

@@ -2,13 +2,12 @@ import { readFileSync } from "node:fs";
 import fc from "fast-check";
 import { zlibSync } from "fflate";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { bytesToBase64 } from "./base64";
 import { bytesToBinaryString, pdfStreamBodyToBytes } from "./byteText";
 import {
   EINVOICE_XML_DECLARATION,
   collectPdfXmlCandidates,
   decodePdfXmlText,
-  extractEInvoiceXmlFromPdfBase64,
+  extractEInvoiceXmlFromPdf,
   extractXmlFragmentFromMarker,
   extractXmlFromText,
   streamBodyLooksLikeXml,
@@ -39,7 +38,7 @@ function hybridPdf(name: string, streamDictionary: string, data: Uint8Array | st
   return buildTestPdf(objects);
 }
 
-const extract = (pdf: Uint8Array): string => extractEInvoiceXmlFromPdfBase64(bytesToBase64(pdf));
+const extract = (pdf: Uint8Array): string => extractEInvoiceXmlFromPdf(pdf);
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -178,7 +177,7 @@ describe("collectPdfXmlCandidates", () => {
   });
 });
 
-describe("extractEInvoiceXmlFromPdfBase64", () => {
+describe("extractEInvoiceXmlFromPdf", () => {
   it.each(["factur-x.xml", "zugferd-invoice.xml", "ZUGFeRD-invoice.xml", "xrechnung.xml"])(
     "finds a Flate-compressed embedded %s and decodes it as UTF-8",
     (name) => {
@@ -267,7 +266,7 @@ describe("extractEInvoiceXmlFromPdfBase64", () => {
     big.set(utf8(CII));
     expect(extract(big)).toBe("");
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    expect(extractEInvoiceXmlFromPdfBase64(undefined as unknown as string)).toBe("");
+    expect(extractEInvoiceXmlFromPdf(undefined as unknown as Uint8Array)).toBe("");
     expect(warn).toHaveBeenCalledWith("PDF XML extraction failed:", expect.any(String));
   });
 

@@ -2,7 +2,6 @@
 // embedded file (ISO 32000-1 §7.11.4, PDF/A-3 associated file), usually Flate-compressed, sometimes
 // plain. Like the rest of the PDF reader this is a scanner: it looks for the XML in the first part
 // of the file, near the attachment's name, and in the XML-like streams, and never fails outward.
-import { base64ToBytes } from "./base64";
 import { bytesToBinaryString, pdfStreamBodyToBytes } from "./byteText";
 import { PDF_MAX_BYTES, PDF_MAX_CANDIDATE_CHARS, PDF_MAX_INFLATED_BYTES } from "./pdfLimits";
 import { collectPdfStreamBodies, decompressPdfStreamBody } from "./pdfStreams";
@@ -261,12 +260,11 @@ export function decodePdfXmlText(byteText: string): string {
   }
 }
 
-/** Finds the invoice XML embedded in a Base64 PDF and decodes it; "" when there is none or the PDF is over the size limit. */
-export function extractEInvoiceXmlFromPdfBase64(base64: string): string {
+/** Finds the invoice XML embedded in a PDF's bytes and decodes it; "" when there is none or the PDF is over the size limit. */
+export function extractEInvoiceXmlFromPdf(bytes: Uint8Array): string {
   return safePdfExtract(
     "XML extraction",
     () => {
-      const bytes = base64ToBytes(base64);
       if (bytes.length > PDF_MAX_BYTES) return "";
       const found = findXmlInPdfText(bytesToBinaryString(bytes));
       return found ? decodePdfXmlText(found) : "";

@@ -13,9 +13,8 @@ import {
   parseReceiptLines,
   parseSpaceDecimalAmount,
 } from "../recognition";
-import { bytesToBase64 } from "./base64";
 import { parseEInvoiceXml } from "./einvoiceParse";
-import { extractPdfTextFromBase64 } from "./pdfText";
+import { extractPdfText } from "./pdfText";
 import { isReadableExtractedTextForPdf } from "./pdfTextReadability";
 
 // Runs of one character class, as a paste slip or a broken source gives them: several megabytes of
@@ -63,7 +62,7 @@ const READERS: Record<string, (text: string) => unknown> = {
   ],
   "PDF text": (text) => {
     const bytes = Uint8Array.from(text, (char) => char.charCodeAt(0) & 0xff);
-    const extracted = extractPdfTextFromBase64(bytesToBase64(bytes));
+    const extracted = extractPdfText(bytes);
     return [extracted, isReadableExtractedTextForPdf(text)];
   },
 };

@@ -13,7 +13,7 @@ export {
 } from "./pdfImagePixels";
 export {
   decodePdfImageStream,
-  extractEmbeddedImagesFromPdfBase64,
+  extractEmbeddedImagesFromPdf,
   type PdfEmbeddedImage,
 } from "./pdfImages";
 export {
@@ -38,7 +38,7 @@ export {
   readPdfStreamDeclaredLength,
   type PdfStream,
 } from "./pdfStreams";
-export { extractPdfPrintableRuns, extractPdfText, extractPdfTextFromBase64 } from "./pdfText";
+export { extractPdfPrintableRuns, extractPdfText, extractPdfTextOfByteText } from "./pdfText";
 export { isMostlyPrintedText, isReadableExtractedTextForPdf } from "./pdfTextReadability";
 export { buildLayoutLines, type PositionedTextItem } from "./pdfLayoutLines";
 export {
@@ -58,7 +58,14 @@ export {
 } from "./pdfTextLayer";
 export { createPngChunk, encodePngFromPixels, writeUint32Be } from "./png";
 export { safePdfExtract } from "./safePdfExtract";
-export { isImageBytes, isJpegBytes, isPdfBytes, isPngBytes } from "./signatures";
+export {
+  hasPdfHeader,
+  isEncryptedPdf,
+  isImageBytes,
+  isJpegBytes,
+  isPdfBytes,
+  isPngBytes,
+} from "./signatures";
 export { deflateZlib, inflateZlibLimited, type InflateBudget } from "./zlib";
 export {
   EINVOICE_CLOSING_TAGS,
@@ -67,7 +74,7 @@ export {
   EINVOICE_TEXT_MARKERS,
   collectPdfXmlCandidates,
   decodePdfXmlText,
-  extractEInvoiceXmlFromPdfBase64,
+  extractEInvoiceXmlFromPdf,
   extractXmlFragmentFromMarker,
   extractXmlFromText,
   streamBodyLooksLikeXml,

@@ -1,16 +1,15 @@
 import { readFileSync } from "node:fs";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
-import { bytesToBase64 } from "./base64";
 import { bytesToBinaryString } from "./byteText";
 import { PDF_MAX_BYTES } from "./pdfLimits";
-import { decodePdfImageStream, extractEmbeddedImagesFromPdfBase64 } from "./pdfImages";
+import { decodePdfImageStream, extractEmbeddedImagesFromPdf } from "./pdfImages";
 import { buildImagePagePdf, buildTestPdf } from "./testPdfBuilder";
 import { deflateZlib } from "./zlib";
 
 const fixture = (name: string): Uint8Array =>
   readFileSync(new URL(`fixtures/${name}`, import.meta.url));
-const imagesOf = (pdf: Uint8Array) => extractEmbeddedImagesFromPdfBase64(bytesToBase64(pdf));
+const imagesOf = (pdf: Uint8Array) => extractEmbeddedImagesFromPdf(pdf);
 const rgbaOf = (png: Uint8Array): Buffer => PNG.sync.read(Buffer.from(png)).data;
 const colorTypeOf = (png: Uint8Array): number => png[25]!;
 
@@ -31,7 +30,7 @@ const samples = (count: number): Uint8Array => {
 };
 const RGB_FLATE = "/ColorSpace /DeviceRGB /BitsPerComponent 8 /Filter /FlateDecode";
 
-describe("extractEmbeddedImagesFromPdfBase64 on files made by img2pdf", () => {
+describe("extractEmbeddedImagesFromPdf on files made by img2pdf", () => {
   it.each([
     ["flate-page-with-predictor-grey.pdf", "page-source-grey.png", 0],
     ["flate-page-with-predictor-rgb.pdf", "page-source-rgb.png", 2],
@@ -60,7 +59,7 @@ describe("extractEmbeddedImagesFromPdfBase64 on files made by img2pdf", () => {
   });
 });
 
-describe("extractEmbeddedImagesFromPdfBase64", () => {
+describe("extractEmbeddedImagesFromPdf", () => {
   it("takes a DCT image once, although the loose scan finds it again", () => {
     const jpeg = fakeJpeg(13000);
     const images = imagesOf(

@@ -1,7 +1,6 @@
 // Page images of a scanned PDF for the text recognizer: JPEG (DCTDecode) data as it is, raw
 // Flate samples re-encoded as PNG, and JPEG data lying loose in the file. Only image files come
 // out, since the recognizer reads nothing else.
-import { base64ToBytes } from "./base64";
 import { bytesToBinaryString, pdfStreamBodyToBytes } from "./byteText";
 import { crc32 } from "./crc32";
 import { extractJpegSegmentsFromBytes } from "./jpegSegments";
@@ -94,12 +93,11 @@ function isSameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return true;
 }
 
-/** Takes the JPEG and PNG images out of a Base64 PDF: stream images first, then loose JPEG data. */
-export function extractEmbeddedImagesFromPdfBase64(base64: string): PdfEmbeddedImage[] {
+/** Takes the JPEG and PNG images out of a PDF's bytes: stream images first, then loose JPEG data. */
+export function extractEmbeddedImagesFromPdf(bytes: Uint8Array): PdfEmbeddedImage[] {
   return safePdfExtract(
     "image extraction",
     () => {
-      const bytes = base64ToBytes(base64);
       if (bytes.length > PDF_MAX_BYTES) return [];
       const text = bytesToBinaryString(bytes);
       const images: PdfEmbeddedImage[] = [];

@@ -3,12 +3,11 @@
 // told in a few lines what was found and what to do.
 import { formatCount } from "../household/plural";
 import { normalizeOcrLines, parseReceiptLines, type RecognizedItem } from "../recognition";
-import { base64ToBytes } from "./base64";
 import { bytesToBinaryString } from "./byteText";
 import { PDF_MAX_BYTES } from "./pdfLimits";
-import { extractEmbeddedImagesFromPdfBase64 } from "./pdfImages";
+import { extractEmbeddedImagesFromPdf } from "./pdfImages";
 import { iteratePdfStreamCandidates } from "./pdfStreams";
-import { extractPdfPrintableRuns, extractPdfText } from "./pdfText";
+import { extractPdfPrintableRuns, extractPdfTextOfByteText } from "./pdfText";
 import { safePdfExtract } from "./safePdfExtract";
 
 /** What the fallback gives the import: a text, its proposals, a title and a status sentence. */
@@ -54,8 +53,8 @@ function keepDenseText(gathered: string): string {
 }
 
 /** The text of the PDF, then the printable runs of its first stream candidates. */
-function gatherText(byteText: string): string {
-  const pieces = [extractPdfText(byteText)];
+function gatherStreamText(byteText: string): string {
+  const pieces = [extractPdfTextOfByteText(byteText)];
   let taken = 0;
   for (const candidate of iteratePdfStreamCandidates(byteText)) {
     pieces.push(extractPdfPrintableRuns(candidate));
@@ -67,12 +66,14 @@ function gatherText(byteText: string): string {
 /**
  * The last result for a PDF named `fileName`: the gathered text with its proposals when it is
  * dense enough, else what was found (an image, or nothing) and what to do. `imageFound` spares
- * the search for an image when the caller has just taken the images out. Never fails.
+ * the search for an image when the caller has just taken the images out; `gatherText` false
+ * leaves the scanner's text out (the PDF library read the pages and found none). Never fails.
  */
 export function buildPdfImportFallback(
-  base64: string,
+  bytes: Uint8Array,
   fileName: string,
   imageFound?: boolean,
+  gatherText = true,
 ): PdfImportFallbackResult {
   const receiptTitle = stripPdfExtension(fileName);
   const result = (ocrText: string[], status: string, items: RecognizedItem[] = []) => ({
@@ -84,17 +85,16 @@ export function buildPdfImportFallback(
   return safePdfExtract(
     "import fallback",
     () => {
-      const bytes = base64ToBytes(base64);
       if (bytes.length > PDF_MAX_BYTES) {
         return result(
           [`PDF: ${fileName}`, "Datei ist zu groß für die automatische Analyse."],
           PDF_TOO_LARGE_STATUS,
         );
       }
-      const usable = keepDenseText(gatherText(bytesToBinaryString(bytes)));
+      const usable = gatherText ? keepDenseText(gatherStreamText(bytesToBinaryString(bytes))) : "";
       if (usable === "") {
         // Its own guard: a failure of the image search only means that no image was found.
-        const hasImage = imageFound ?? extractEmbeddedImagesFromPdfBase64(base64).length > 0;
+        const hasImage = imageFound ?? extractEmbeddedImagesFromPdf(bytes).length > 0;
         return hasImage
           ? result([`PDF: ${fileName}`, PDF_IMAGE_TEXT_LINE], PDF_IMAGE_STATUS)
           : result(

@@ -4,9 +4,8 @@ import { readFileSync } from "node:fs";
 import fc from "fast-check";
 import { PNG } from "pngjs";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { bytesToBase64 } from "./base64";
 import { bytesToBinaryString } from "./byteText";
-import { extractEmbeddedImagesFromPdfBase64 } from "./pdfImages";
+import { extractEmbeddedImagesFromPdf } from "./pdfImages";
 import {
   PDF_MAX_CANDIDATE_CHARS,
   PDF_MAX_OPERATOR_TEXT_CANDIDATES,
@@ -15,7 +14,7 @@ import {
   PDF_MAX_STREAM_BYTES,
 } from "./pdfLimits";
 import { collectPdfStreamBodies, expandPdfStreamCandidates } from "./pdfStreams";
-import { extractPdfText, extractPdfTextFromBase64 } from "./pdfText";
+import { extractPdfTextOfByteText, extractPdfText } from "./pdfText";
 import { isReadableExtractedTextForPdf } from "./pdfTextReadability";
 import { isPngBytes } from "./signatures";
 
@@ -101,16 +100,15 @@ function expectWithinLimits(bytes: Uint8Array): void {
   for (const candidate of candidates)
     expect(candidate.length).toBeLessThanOrEqual(PDF_MAX_CANDIDATE_CHARS);
 
-  const base64 = bytesToBase64(bytes);
-  const extracted = extractPdfTextFromBase64(base64);
-  expect(extracted).toBe(extractPdfText(text));
+  const extracted = extractPdfText(bytes);
+  expect(extracted).toBe(extractPdfTextOfByteText(text));
   // Operator text of the file and of each candidate, and the printable runs, each from a bounded prefix.
   expect(extracted.length).toBeLessThanOrEqual(
     (PDF_MAX_OPERATOR_TEXT_CANDIDATES + 2) * 2 * PDF_MAX_SCAN_CHARS,
   );
   expect(typeof isReadableExtractedTextForPdf(extracted)).toBe("boolean");
 
-  const images = extractEmbeddedImagesFromPdfBase64(base64);
+  const images = extractEmbeddedImagesFromPdf(bytes);
   images.forEach((image, index) => {
     expect(image.pageOrder).toBe(index);
     expect(image.bytes.length).toBeGreaterThanOrEqual(1000);

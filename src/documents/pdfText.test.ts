@@ -1,16 +1,15 @@
 import { readFileSync } from "node:fs";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { bytesToBase64 } from "./base64";
 import { bytesToBinaryString } from "./byteText";
 import { PDF_MAX_BYTES, PDF_MAX_SCAN_CHARS } from "./pdfLimits";
-import { extractPdfPrintableRuns, extractPdfText, extractPdfTextFromBase64 } from "./pdfText";
+import { extractPdfPrintableRuns, extractPdfTextOfByteText, extractPdfText } from "./pdfText";
 import { isReadableExtractedTextForPdf } from "./pdfTextReadability";
 import { buildTextPagePdf } from "./testPdfBuilder";
 import { deflateZlib } from "./zlib";
 
-const fixtureBase64 = (name: string): string =>
-  bytesToBase64(readFileSync(new URL(`fixtures/${name}`, import.meta.url)));
+const fixture = (name: string): Uint8Array =>
+  new Uint8Array(readFileSync(new URL(`fixtures/${name}`, import.meta.url)));
 
 const INVOICE_PAGE = [
   "BT /F1 12 Tf 72 760 Td (Rechnung Nr. 2024-117) Tj",
@@ -66,12 +65,12 @@ describe("extractPdfPrintableRuns", () => {
   });
 });
 
-describe("extractPdfText", () => {
+describe("extractPdfTextOfByteText", () => {
   it.each([
     ["an uncompressed content stream", buildTextPagePdf(INVOICE_PAGE)],
     ["a Flate content stream", buildTextPagePdf(INVOICE_PAGE, deflateZlib)],
   ])("reads the shown strings of %s", (_, pdf) => {
-    const text = extractPdfText(bytesToBinaryString(pdf));
+    const text = extractPdfTextOfByteText(bytesToBinaryString(pdf));
     expect(text).toContain(
       "Rechnung Nr. 2024-117\nMusterstraße 5, 10115 Berlin\nNettobetrag 100,00 EUR",
     );
@@ -80,50 +79,50 @@ describe("extractPdfText", () => {
 
   it("gives a string shown on two pages once", () => {
     const pdf = buildTextPagePdf("(Seite) Tj (Summe 1) Tj\n(Seite) Tj (Summe 2) Tj");
-    const shown = extractPdfText(bytesToBinaryString(pdf)).split("\n");
+    const shown = extractPdfTextOfByteText(bytesToBinaryString(pdf)).split("\n");
     expect(shown.filter((line) => line === "Seite")).toHaveLength(1);
   });
 
   it("drops a part identical to an earlier one", () => {
     // Uncompressed, the shown strings of the file and of its only stream are the same text.
-    const text = extractPdfText("<< >>\nstream\n(Rechnung) Tj\nendstream");
+    const text = extractPdfTextOfByteText("<< >>\nstream\n(Rechnung) Tj\nendstream");
     expect(text.split("\n").filter((line) => line === "Rechnung")).toHaveLength(1);
   });
 
   it("reads past a content stream that is a zlib bomb", () => {
-    const text = extractPdfTextFromBase64(fixtureBase64("zlib-bomb-13mib-content-stream.pdf"));
+    const text = extractPdfText(fixture("zlib-bomb-13mib-content-stream.pdf"));
     // Only the file's own printable runs: the 13 MiB of inflated zeros never become text.
     expect(text).toContain("Filter /FlateDecode");
     expect(text.length).toBeLessThan(20000);
   });
 });
 
-describe("extractPdfTextFromBase64 on real files", () => {
+describe("extractPdfText on real files", () => {
   it("a file with Identity-H fonts gives only dictionary text, which is not readable", () => {
-    const text = extractPdfTextFromBase64(fixtureBase64("text-identity-font-hex-strings.pdf"));
+    const text = extractPdfText(fixture("text-identity-font-hex-strings.pdf"));
     expect(text).toContain("Encoding /Identity-H");
     expect(isReadableExtractedTextForPdf(text)).toBe(false);
   });
 
   it("a file showing its text by TJ arrays gives no shown strings and is not readable", () => {
-    const text = extractPdfTextFromBase64(fixtureBase64("text-tj-arrays-indirect-lengths.pdf"));
+    const text = extractPdfText(fixture("text-tj-arrays-indirect-lengths.pdf"));
     expect(text).not.toContain("Hetzner Online");
     expect(isReadableExtractedTextForPdf(text)).toBe(false);
   });
 
   it("a hybrid invoice whose XML lies uncompressed is readable through that XML", () => {
-    const text = extractPdfTextFromBase64(fixtureBase64("hybrid-zugferd1-uncompressed-xml.pdf"));
+    const text = extractPdfText(fixture("hybrid-zugferd1-uncompressed-xml.pdf"));
     expect(text).toMatch(/CrossIndustryDocument/);
     expect(isReadableExtractedTextForPdf(text)).toBe(true);
   });
 
   it("a scanned page gives no readable text", () => {
-    const text = extractPdfTextFromBase64(fixtureBase64("scan-jbig2-one-bit.pdf"));
+    const text = extractPdfText(fixture("scan-jbig2-one-bit.pdf"));
     expect(isReadableExtractedTextForPdf(text)).toBe(false);
   });
 });
 
-describe("extractPdfTextFromBase64 limits", () => {
+describe("extractPdfText limits", () => {
   it(`gives "" for a PDF one byte larger than ${PDF_MAX_BYTES} bytes, and text at the limit`, () => {
     const page = buildTextPagePdf("(Gesamtbetrag 119,00 EUR) Tj");
     const padded = (size: number): Uint8Array => {
@@ -131,14 +130,7 @@ describe("extractPdfTextFromBase64 limits", () => {
       bytes.set(page);
       return bytes;
     };
-    expect(extractPdfTextFromBase64(bytesToBase64(padded(PDF_MAX_BYTES + 1)))).toBe("");
-    expect(extractPdfTextFromBase64(bytesToBase64(padded(PDF_MAX_BYTES)))).toContain(
-      "Gesamtbetrag 119,00 EUR",
-    );
-  });
-
-  it("gives the text of Base64 with line breaks and junk between the characters", () => {
-    const base64 = bytesToBase64(buildTextPagePdf("(Summe 12,50) Tj")).replace(/.{76}/g, "$&\r\n");
-    expect(extractPdfTextFromBase64(`  ${base64}  `)).toContain("Summe 12,50");
+    expect(extractPdfText(padded(PDF_MAX_BYTES + 1))).toBe("");
+    expect(extractPdfText(padded(PDF_MAX_BYTES))).toContain("Gesamtbetrag 119,00 EUR");
   });
 });

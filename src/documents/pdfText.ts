@@ -2,7 +2,6 @@
 // candidates, plus runs of printable characters. The runs also catch text that is not shown by
 // a plain Tj (and dictionary noise); the readability judgement weighs what comes out.
 import { capReceiptText } from "../recognition";
-import { base64ToBytes } from "./base64";
 import { bytesToBinaryString } from "./byteText";
 import { extractPdfOperatorText, extractPdfOperatorTextFromBytes } from "./pdfOperatorText";
 import { PDF_MAX_BYTES, PDF_MAX_OPERATOR_TEXT_CANDIDATES, PDF_MAX_SCAN_CHARS } from "./pdfLimits";
@@ -80,7 +79,7 @@ export function extractPdfPrintableRuns(text: string): string {
 }
 
 /** Extracts the plain text of a PDF byte text (shown strings of the file and its streams, then printable runs), at most `MAX_RECEIPT_TEXT_CHARS`. */
-export function extractPdfText(text: string): string {
+export function extractPdfTextOfByteText(text: string): string {
   return extractPdfTextOfBytes(text, undefined);
 }
 
@@ -110,12 +109,11 @@ function extractPdfTextOfBytes(text: string, bytes: Uint8Array | undefined): str
   return capReceiptText(kept.join("\n"));
 }
 
-/** Extracts the plain text of a Base64 PDF; "" when it is larger than `PDF_MAX_BYTES` or anything fails. */
-export function extractPdfTextFromBase64(base64: string): string {
+/** Extracts the plain text of a PDF's bytes; "" when it is larger than `PDF_MAX_BYTES` or anything fails. */
+export function extractPdfText(bytes: Uint8Array): string {
   return safePdfExtract(
     "text extraction",
     () => {
-      const bytes = base64ToBytes(base64);
       if (bytes.length > PDF_MAX_BYTES) return "";
       return extractPdfTextOfBytes(bytesToBinaryString(bytes), bytes);
     },

@@ -3,7 +3,7 @@ import { createFakeBackgroundNotice } from "./background";
 import { createFakeColorSchemePreference } from "./colorScheme";
 import { createFakeDocumentPicker } from "./documentPicker";
 import { createFileSystemDownloader } from "./download";
-import { createFakePdfLayerReader } from "./pdfLayer";
+import { createFakePdfLayerReader, pdfLayerFailure } from "./pdfLayer";
 import { createMemoryFileSystem } from "./files";
 import type { HttpClient } from "./http";
 import { createFakeImageManipulator } from "./imageManipulator";
@@ -47,7 +47,11 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     imageManipulator: createFakeImageManipulator(),
     imagePicker: createFakeImagePicker(),
     documentPicker: createFakeDocumentPicker(files),
-    pdfLayer: createFakePdfLayerReader({}),
+    // No PDF library here: the page text of a PDF comes from the stream scanner.
+    pdfLayer: createFakePdfLayerReader({
+      text: pdfLayerFailure("unsupported"),
+      render: pdfLayerFailure("unsupported"),
+    }),
     pinCrypto: createFakePinCrypto(),
     ...overrides,
   };

@@ -4,10 +4,9 @@ import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import {
   PDF_MAX_BYTES,
-  bytesToBase64,
   bytesToBinaryString,
-  extractEmbeddedImagesFromPdfBase64,
-  extractPdfText,
+  extractEmbeddedImagesFromPdf,
+  extractPdfTextOfByteText,
   isPngBytes,
   isReadableExtractedTextForPdf,
 } from "../documents";
@@ -21,7 +20,7 @@ const documentFixture = (name: string) =>
   new Uint8Array(readFileSync(new URL(`../documents/fixtures/${name}`, import.meta.url)));
 const platformFixture = (name: string) =>
   new Uint8Array(readFileSync(new URL(`./fixtures/${name}`, import.meta.url)));
-const scannerText = (bytes: Uint8Array) => extractPdfText(bytesToBinaryString(bytes));
+const scannerText = (bytes: Uint8Array) => extractPdfTextOfByteText(bytesToBinaryString(bytes));
 
 /** A hex string of Latin-1 text, which the stream scanner does not read. */
 const hex = (text: string) =>
@@ -204,7 +203,7 @@ describe.skipIf(!canRenderPdfPagesInNode())("pages drawn by pdf.js in Node", () 
   ])(
     "draws %s, which the image extraction cannot take out",
     async (_case, bytes, width, height) => {
-      expect(extractEmbeddedImagesFromPdfBase64(bytesToBase64(bytes))).toEqual([]);
+      expect(extractEmbeddedImagesFromPdf(bytes)).toEqual([]);
       const result = await renderPdfPagesForRecognition(reader, bytes);
       if (result.status !== "rendered") throw new Error(result.reason);
       expect(result.pageCount).toBe(1);

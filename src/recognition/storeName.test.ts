@@ -58,7 +58,13 @@ describe("proposeStoreName", () => {
     expect(proposeStoreName(text, null)).toBe("Malerbetrieb Klein");
   });
 
-  it("gives none for a receipt without a readable header, whatever the file was called", () => {
-    expect(proposeStoreName("Warburger Straße 130\n33100 Paderborn\nMilch 1,29", null)).toBe("");
+  it.each([
+    ["a receipt without a readable header", "Warburger Straße 130\n33100 Paderborn\nMilch 1,29"],
+    [
+      "an invoice whose only line without a label is its total",
+      "Rechnung Nr. 2026-118\nRechnungsdatum 03.12.2026\nStaubsaugerbeutel 12,99\nEntkalker 6,49\nGesamtbetrag 19,48 EUR",
+    ],
+  ])("gives none for %s, whatever the file was called", (_case, text) => {
+    expect(proposeStoreName(text, null)).toBe("");
   });
 });

@@ -164,5 +164,7 @@ export function proposeStoreName(
   const issuer = getShownInvoiceAnalysis(text, documentAnalysis).supplierName.trim();
   // One word alone is as often a stray string of the file ("Resources") as a firm.
   const firmLike = COMPANY_FORM.test(issuer) || issuer.split(/\s+/).length >= 2;
-  return firmLike && !/\d{3}/.test(issuer) && !ADDRESS_WORD.test(issuer) ? issuer : "";
+  // An amount is no part of a firm's name: a total line taken for the issuer is none.
+  const noName = /\d{3}|\d[,.]\d\d\b/.test(issuer) || ADDRESS_WORD.test(issuer);
+  return firmLike && !noName ? issuer : "";
 }

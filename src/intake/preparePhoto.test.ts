@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createFakeImageManipulator } from "../platform/imageManipulator";
-import { prepareReceiptImage } from "./prepareImage";
+import { prepareReceiptImage } from "./preparePhoto";
 
 describe("prepareReceiptImage", () => {
   it.each([

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { isOcrTimeoutError, OcrTimeoutError, withOcrTimeout } from "./ocrTimeout";
+import { isOcrTimeoutError, OcrTimeoutError, withOcrTimeout } from "./timeout";
 import { OCR_TIMEOUT_MESSAGE } from "./texts";
 
 beforeEach(() => {
