@@ -218,6 +218,17 @@ describe("analyzeInvoiceText", () => {
     expect(analyzeInvoiceText(line).invoiceNumber).toBe("");
   });
 
+  // A total is printed on a sum line or a payment row; the likeliest amount of a page is none.
+  it.each([
+    ["Milch 1,29\nBrot 2,49", "2.49", false],
+    ["Milch 1,29 EUR\nBrot 2,49 EUR", "2.49", false],
+    ["Milch 1,29\nBrot 2,49\nSumme 3,78", "3.78", true],
+    ["Milch 1,29\nBrot 2,49\nBar 5,00\nRückgeld 1,22", "3.78", true],
+  ])("%j gives the gross %j, printed: %j", (text, gross, printed) => {
+    const analysis = analyzeInvoiceText(text);
+    expect([analysis.grossAmount, analysis.grossPrinted]).toEqual([gross, printed]);
+  });
+
   it("lists the security module's lines and the transaction number's line", () => {
     const analysis = analyzeInvoiceText(
       "Milch 1,29\nTransaktionsnummer: 4711\nKassen-Seriennr 1\nQR-Code",

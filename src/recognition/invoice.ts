@@ -26,6 +26,7 @@ import { findLaidOutValue, layoutRows } from "./invoiceLayout";
 import {
   findGrossAmountOcrTolerant,
   findLabelledGrossAmount,
+  findPrintedGrossAmount,
   type GrossAmountMatch,
 } from "./totals";
 
@@ -44,6 +45,11 @@ export interface InvoiceAnalysis {
   netAmount: string;
   vatAmount: string;
   grossAmount: string;
+  /**
+   * False when no total is printed and `grossAmount` is the likeliest amount of the page
+   * ("Milch 1,29 / Brot 2,49" gives 2,49); a document's own fields leave it out.
+   */
+  grossPrinted?: boolean;
   currency: string;
   detectedFieldLines: string[];
   missingFields: string[];
@@ -236,13 +242,20 @@ const TSE_LINE = /tse|tss|signatur|transaktion|seriennummer|qr-code|kassen/i;
  * The gross total: a labelled total line first, then a labelled column of a laid-out invoice
  * ("Endbetrag" above its table), then the rest of the total search.
  */
-function findInvoiceGross(lines: readonly string[], rows: readonly string[]): GrossAmountMatch {
+function findInvoiceGross(
+  lines: readonly string[],
+  rows: readonly string[],
+): GrossAmountMatch & { printed: boolean } {
   const labelled = findLabelledGrossAmount(lines);
-  if (labelled) return labelled;
+  if (labelled) return { ...labelled, printed: true };
   const column = findLaidOutGross(rows);
   const amount = column && parseReceiptAmount(column.value);
-  if (column && amount !== undefined) return { value: amount.toFixed(2), line: column.line };
-  return findGrossAmountOcrTolerant(lines);
+  if (column && amount !== undefined) {
+    return { value: amount.toFixed(2), line: column.line, printed: true };
+  }
+  const printed = findPrintedGrossAmount(lines);
+  if (printed) return { ...printed, printed: true };
+  return { ...findGrossAmountOcrTolerant(lines), printed: false };
 }
 
 /** The mandatory fields of an invoice, with the names shown when one is missing. */
@@ -312,6 +325,7 @@ export function analyzeInvoiceText(text: string): InvoiceAnalysis {
     deliveryDate: deliveryDate.value,
     iban: iban.value,
     bic: bic.value.toUpperCase().slice(0, 11),
+    grossPrinted: gross.printed,
     netAmount: net.value,
     vatAmount: vat.value,
     currency: gross.value || net.value || vat.value ? "EUR" : "",
