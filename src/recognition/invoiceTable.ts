@@ -100,7 +100,7 @@ function wordsOf(row: string): Cell[] {
 const DATE_LIKE = /\d{1,2}\.\d{1,2}\.(?:\d{2,4})?/g;
 // An amount with two decimals, German or English ("1.000,00", "1,980.00", "-5,00"), standing
 // alone: not part of a longer number ("41,1765"), a date or a percentage ("19,00 %").
-const AMOUNT = /(?<![\w.,/-])(-\s?)?(\d{1,3}(?:[.,]\d{3})+|\d+)([.,])(\d{2})(?![\d%]|[.,]\d|\s%)/g;
+const AMOUNT = /(?<![\w.,/#-])(-\s?)?(\d{1,3}(?:[.,]\d{3})+|\d+)([.,])(\d{2})(?![\d%]|[.,]\d|\s%)/g;
 
 function amountsOf(row: string): Amount[] {
   const masked = row.replace(DATE_LIKE, (date) => " ".repeat(date.length));
@@ -124,10 +124,15 @@ function describe(row: string, amounts: readonly Amount[]): string {
   for (const amount of [...amounts].reverse()) {
     text = `${text.slice(0, amount.start)}${" ".repeat(amount.end - amount.start)}${text.slice(amount.end)}`;
   }
-  const cells = cellsOf(text.replace(/\b\d+(?:[.,]\d+)?\s?%/g, "  "))
+  // Percentages and unit prices of more than two decimals ("15.387,0800", "41,1765") are no words.
+  const bare = text.replace(
+    /\b\d+(?:[.,]\d+)?\s?%|(?<![\d.,])\d+(?:[.,]\d{3})*[.,]\d{3,4}(?![\d.,])/g,
+    (n) => " ".repeat(n.length + 2).slice(0, n.length),
+  );
+  const cells = cellsOf(bare)
     .map((cell) => cell.text.replace(/(?:\s+(?:\d+(?:[.,]\d+)?|€|eur))+$/i, "").trim())
     .filter((cell) => !UNIT_CELL.test(cell));
-  return cleanOcrLine(cells.join(" ").replace(/^\d{1,3}\s+(?=\D)/, ""));
+  return cells.join(" ").replace(/^\d{1,3}\s+(?=\D)/, "");
 }
 
 const hasWords = (text: string): boolean => /\p{L}{2,}/u.test(text);
@@ -152,6 +157,11 @@ function isSummaryRow(row: string, amounts: readonly Amount[]): boolean {
   return SUMMARY_START.test(lead.replace(/^[\d\s.,%]+(?=\p{L})/u, ""));
 }
 
+function isHeaderWords(row: string): boolean {
+  const words = wordsOf(row);
+  return words.length > 0 && !/\d/.test(row) && words.every((word) => roleOf(word.text));
+}
+
 /** The header at `index` (with the rows it wraps onto), or none. */
 function readHeader(rows: readonly string[], index: number): Header | undefined {
   const row = rows[index] ?? "";
@@ -164,7 +174,12 @@ function readHeader(rows: readonly string[], index: number): Header | undefined 
   const known = roles.filter((role) => role !== undefined).length;
   if (!found.has("description") || !(found.has("total") || found.has("price"))) return undefined;
   if ((found.size < 3 && !found.has("total")) || known < candidates.length * 0.6) return undefined;
-  if (collapsed) return { cells: [], bodyStart: index + 1 };
+  if (collapsed) {
+    // Header words wrapped onto the rows below ("unitaire", "Art-Nr ohne") are no description.
+    let bodyStart = index + 1;
+    while (bodyStart < rows.length && isHeaderWords(rows[bodyStart] ?? "")) bodyStart++;
+    return { cells: [], bodyStart };
+  }
   // Rows above and below whose every cell is a header word belong to the header.
   const block: HeaderCell[] = cells.map((cell, i) => ({ ...cell, role: roles[i] ?? "other" }));
   let bodyStart = index + 1;
@@ -219,6 +234,8 @@ interface Article {
   row: number;
 }
 
+const PRICE_NOTE = /\d[.,]\d{2}/;
+
 /** How far left of the description column a wrapped description may start. */
 const WRAP_SLACK = 4;
 
@@ -265,18 +282,23 @@ function readBody(rows: readonly string[], header: Header): { articles: Article[
       pending = undefined;
       continue;
     }
-    if (!words) continue;
     if (amounts.length > 0) {
-      pending = [...loose, description];
-      loose = [];
+      if (words) {
+        pending = [...loose, description];
+        loose = [];
+      }
       continue;
     }
+    // A wrapped description's row may hold a lone code ("R4"); a service period holds no letter.
+    if (!/\p{L}/u.test(row.replace(DATE_LIKE, ""))) continue;
     const start = row.search(/\S/);
     const inColumn =
       header.descriptionStart === undefined || start >= header.descriptionStart - WRAP_SLACK;
-    if (!inColumn) continue;
-    if (pending) pending.push(description);
-    else loose.push(description);
+    // A note with a price in it ("Bruttopreis : 80,0006") is no part of the description.
+    if (!inColumn || PRICE_NOTE.test(row)) continue;
+    const wrapped = row.trim().replace(/\s+/g, " ");
+    if (pending) pending.push(wrapped);
+    else loose.push(wrapped);
   }
   settleLoose();
   return { articles, end: index };
