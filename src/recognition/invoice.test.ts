@@ -242,6 +242,12 @@ describe("analyzeInvoiceText", () => {
     expect(analyzeInvoiceText(text).supplierName).toBe("Hetzner Online GmbH");
   });
 
+  it("keeps a letterhead that gives the issuer with its address", () => {
+    const letterhead = "Hetzner Online GmbH • Industriestr. 25 • 91710 Gunzenhausen";
+    const text = `${letterhead}\nUsegroup Inh. Jochen Stärk\nHerr Jochen Stärk\nHuswertstr. 14`;
+    expect(analyzeInvoiceText(text).supplierName).toBe(letterhead);
+  });
+
   // A total is printed on a sum line or a payment row; the likeliest amount of a page is none.
   it.each([
     ["Milch 1,29\nBrot 2,49", "2.49", false],

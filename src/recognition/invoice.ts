@@ -153,8 +153,9 @@ function findSupplierName(lines: readonly string[]): string {
     .find(
       (line, index) =>
         !recipient.has(index) &&
-        !isTownLine(line, towns) &&
-        !STREET_AND_NUMBER.test(line) &&
+        // A letterhead names the company with its address: "Hetzner Online GmbH • Industriestr. 25".
+        (COMPANY_FORM_WORD.test(line) ||
+          (!isTownLine(line, towns) && !STREET_AND_NUMBER.test(line))) &&
         isCompanyLikeLine(line),
     );
   if (company) return company;
