@@ -236,5 +236,18 @@ test("offline after one visit, a generated invoice whose strings the scanner can
     has: page.getByText("Aussteller", { exact: true }),
   });
   await expect(supplier).toContainText("Hetzner");
-  await expect(suggestions(page).first()).toBeVisible();
+  // The eight positions with their line totals, not their unit prices (41,1765 €) nor the
+  // service periods below them.
+  const server = /41,18 EUR/;
+  const address = /0,84 EUR/;
+  await expect(suggestions(page)).toHaveText([
+    server,
+    address,
+    address,
+    address,
+    server,
+    address,
+    address,
+    address,
+  ]);
 });
