@@ -250,4 +250,8 @@ test("offline after one visit, a generated invoice whose strings the scanner can
     address,
     address,
   ]);
+  // The net of 87,39 is rounded once from the unit prices, the lines each on their own.
+  await expect(section(page, "OCR-Vorschläge").getByRole("status")).toHaveText(
+    "✓ Die Vorschläge ergeben 87,40 EUR, bis auf die Rundung der Zeilen den Nettobetrag von 87,39 EUR; mit Steuer: 104,00 EUR.",
+  );
 });
