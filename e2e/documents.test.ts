@@ -240,5 +240,22 @@ test("offline after one visit, a generated invoice whose strings the scanner can
     has: page.getByText("Aussteller", { exact: true }),
   });
   await expect(supplier).toContainText("Hetzner");
-  await expect(suggestions(page).first()).toBeVisible();
+  // The eight positions with their line totals, not their unit prices (41,1765 €) nor the
+  // service periods below them.
+  const server = /41,18 EUR/;
+  const address = /0,84 EUR/;
+  await expect(suggestions(page)).toHaveText([
+    server,
+    address,
+    address,
+    address,
+    server,
+    address,
+    address,
+    address,
+  ]);
+  // The net of 87,39 is rounded once from the unit prices, the lines each on their own.
+  await expect(section(page, "OCR-Vorschläge").getByRole("status")).toHaveText(
+    "✓ Die Vorschläge ergeben 87,40 EUR, bis auf die Rundung der Zeilen den Nettobetrag von 87,39 EUR; mit Steuer: 104,00 EUR.",
+  );
 });

@@ -22,6 +22,7 @@ describe("descriptionSimilarity", () => {
 const RECEIPT_ITEM_F1_FLOOR = 0.869;
 const RECEIPT_TOTALS_RIGHT_FLOOR = 30;
 const INVOICE_FIELDS_RIGHT_FLOOR = 136;
+const INVOICE_ARTICLES_RIGHT_FLOOR = 18;
 
 describe("corpus scores", () => {
   it("keeps the line items and totals of the real receipts", () => {
@@ -35,5 +36,11 @@ describe("corpus scores", () => {
     const scores = scoreInvoiceFolder(INVOICES);
     expect(scores.fields).toBe(153);
     expect(scores.right).toBeGreaterThanOrEqual(INVOICE_FIELDS_RIGHT_FLOOR);
+  });
+
+  it("proposes as many articles as the real invoices print", () => {
+    const scores = scoreInvoiceFolder(INVOICES);
+    expect(scores.invoices).toBe(24);
+    expect(scores.articlesRight).toBeGreaterThanOrEqual(INVOICE_ARTICLES_RIGHT_FLOOR);
   });
 });

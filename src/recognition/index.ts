@@ -60,6 +60,7 @@ export {
   type ReceiptLines,
 } from "./pipeline";
 export {
+  getCheckedTotals,
   getInvoiceAnalysis,
   getShownInvoiceAnalysis,
   getShownInvoiceSettlement,

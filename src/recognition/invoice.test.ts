@@ -218,6 +218,47 @@ describe("analyzeInvoiceText", () => {
     expect(analyzeInvoiceText(line).invoiceNumber).toBe("");
   });
 
+  // Where the label's value stands apart from it, the label's own point is no number, and the
+  // next field's label is none either.
+  it.each([
+    ["Rechnungsnr.\n2014-03", "2014-03"],
+    ["Rechnung Nr.\n42", "42"],
+    ["Rechnungs-Nr. .\n4711", "4711"],
+    ["Rechnungsnummer: Rechnungsdatum:\nR0005532486 19.01.2016", ""],
+  ])("%j gives the invoice number %j", (text, number) => {
+    expect(analyzeInvoiceText(text).invoiceNumber).toBe(number);
+  });
+
+  // The recipient's address block stands above the issuer's name in the letter's window.
+  it.each([
+    [
+      "Herrn Jochen Stärk\nHuswertstr. 14\n60435 Frankfurt\nRechnung R0005532486\nHetzner Online GmbH",
+    ],
+    [
+      "Herrn Jochen Stärk\nHuswertstr. 14\n60435\nFrankfurt\nRechnung R0005532486\nHetzner Online GmbH",
+    ],
+    ["Rechnung R0005532486\nFrankfurt\nHetzner Online GmbH\nIndustriestr. 25\n91710 Frankfurt"],
+  ])("takes no street or town of %j as the issuer", (text) => {
+    expect(analyzeInvoiceText(text).supplierName).toBe("Hetzner Online GmbH");
+  });
+
+  it("keeps a letterhead that gives the issuer with its address", () => {
+    const letterhead = "Hetzner Online GmbH • Industriestr. 25 • 91710 Gunzenhausen";
+    const text = `${letterhead}\nUsegroup Inh. Jochen Stärk\nHerr Jochen Stärk\nHuswertstr. 14`;
+    expect(analyzeInvoiceText(text).supplierName).toBe(letterhead);
+  });
+
+  // A total is printed on a sum line or a payment row; the likeliest amount of a page is none.
+  it.each([
+    ["Milch 1,29\nBrot 2,49", "2.49", false],
+    ["Milch 1,29 EUR\nBrot 2,49 EUR", "2.49", false],
+    ["Milch 1,29\nBrot 2,49\nSumme 3,78", "3.78", true],
+    ["Milch 1,29\nBrot 2,49\nBar 5,00\nRückgeld 1,22", "3.78", true],
+  ])("%j gives the gross %j, printed: %j", (text, gross, printed) => {
+    const analysis = analyzeInvoiceText(text);
+    expect([analysis.grossAmount, analysis.grossPrinted]).toEqual([gross, printed]);
+  });
+
   it("lists the security module's lines and the transaction number's line", () => {
     const analysis = analyzeInvoiceText(
       "Milch 1,29\nTransaktionsnummer: 4711\nKassen-Seriennr 1\nQR-Code",

@@ -26,6 +26,7 @@ import { findLaidOutValue, layoutRows } from "./invoiceLayout";
 import {
   findGrossAmountOcrTolerant,
   findLabelledGrossAmount,
+  findPrintedGrossAmount,
   type GrossAmountMatch,
 } from "./totals";
 
@@ -44,6 +45,11 @@ export interface InvoiceAnalysis {
   netAmount: string;
   vatAmount: string;
   grossAmount: string;
+  /**
+   * False when no total is printed and `grossAmount` is the likeliest amount of the page
+   * ("Milch 1,29 / Brot 2,49" gives 2,49); a document's own fields leave it out.
+   */
+  grossPrinted?: boolean;
   currency: string;
   detectedFieldLines: string[];
   missingFields: string[];
@@ -92,6 +98,43 @@ function isCompanyLikeLine(name: string): boolean {
   );
 }
 
+// The recipient's window: the address's salutation and the lines below it ("Sehr geehrte" opens
+// the letter's text, no address).
+const RECIPIENT_ROWS = 4;
+const ADDRESS_SALUTATION = /^(?:herrn?|frau|firma|an)\b/i;
+const STREET_AND_NUMBER = /(?:str\.|straße|strasse|weg|allee|platz|ring|damm|gasse)\s*\d/i;
+const POSTCODE_TOWN = /(?<!\S)\d{5}\s(\p{Lu}[\p{L}-]*)/gu;
+const POSTCODE_ALONE = /^(?:[A-Z]{1,2}[\s-]?)?\d{5}$/;
+
+/** The line positions of the recipient's address block, which never names the issuer. */
+function recipientBlock(lines: readonly string[]): Set<number> {
+  const block = new Set<number>();
+  lines.forEach((line, index) => {
+    if (!ADDRESS_SALUTATION.test(line.trim())) return;
+    for (let k = index; k <= index + RECIPIENT_ROWS && k < lines.length; k++) block.add(k);
+  });
+  return block;
+}
+
+/** True for a town's name alone ("Frankfurt", "Frankfurt am Main"). */
+function isTownLine(line: string, towns: ReadonlySet<string>): boolean {
+  const words = line.split(" ");
+  return words.length <= 3 && towns.has((words[0] ?? "").toLowerCase());
+}
+
+/** Towns of the text: after a postcode, or on the line below a postcode of its own. */
+function townsOf(lines: readonly string[]): Set<string> {
+  const towns = new Set<string>();
+  lines.forEach((line, index) => {
+    for (const match of line.matchAll(POSTCODE_TOWN)) towns.add((match[1] ?? "").toLowerCase());
+    const next = lines[index + 1]?.trim();
+    if (POSTCODE_ALONE.test(line.trim()) && next) {
+      towns.add((next.split(" ")[0] ?? "").toLowerCase());
+    }
+  });
+  return towns;
+}
+
 function findSupplierName(lines: readonly string[]): string {
   const labelled = findFirstMatch(lines, [ISSUER_LABEL]).value;
   if (labelled && isPlausibleSupplierName(labelled) && !isBankMetadataLine(labelled)) {
@@ -102,10 +145,19 @@ function findSupplierName(lines: readonly string[]): string {
     head.find((line) => isHealthInsurerLine(line) && !isBankMetadataLine(line)) ??
     head.find((line) => startsWithHealthInsurer(line) && !isBankMetadataLine(line));
   if (insurer) return insurer;
+  const recipient = recipientBlock(lines);
+  const towns = townsOf(lines);
   const company = lines
     .slice(0, 25)
     .map((line) => line.trim())
-    .find(isCompanyLikeLine);
+    .find(
+      (line, index) =>
+        !recipient.has(index) &&
+        // A letterhead names the company with its address: "Hetzner Online GmbH • Industriestr. 25".
+        (COMPANY_FORM_WORD.test(line) ||
+          (!isTownLine(line, towns) && !STREET_AND_NUMBER.test(line))) &&
+        isCompanyLikeLine(line),
+    );
   if (company) return company;
   return (
     lines.find((line) => COMPANY_FORM_ANYWHERE.test(line) && !isBankMetadataLine(line))?.trim() ??
@@ -143,17 +195,25 @@ const INVOICE_NUMBER_LABEL =
 // "Nr" ending the VAT id or tax number label ("USt-IdNr.", "Steuernr.", "St.-Nr.") names that
 // identifier, which often stands above the invoice number in the letterhead.
 const NOT_A_TAX_ID_LABEL = "(?<!(?:id|ident|identifikations|steuer|\\bu?st)\\.?-?\\s?)";
+// The value holds a digit and starts with one or a letter: where the label's value stands apart
+// (on the next line, in a column below), the label's own point is no number. The digit is sought
+// in the first 40 characters only, so that a run of separators is read in linear time.
 const INVOICE_NUMBER_PATTERNS = [
-  new RegExp(`(?:${INVOICE_NUMBER_LABEL})${SEPARATORS}(${NUMBER_VALUE}+)`, "i"),
   new RegExp(
-    `${NOT_A_TAX_ID_LABEL}(?:nr|nummer|referenz)[:\\s.#-]+([A-Za-z0-9äöüÄÖÜß]${atLeast(NUMBER_VALUE, 4)})`,
+    `(?:${INVOICE_NUMBER_LABEL})${SEPARATORS}((?=${NUMBER_VALUE}{0,40}\\d)[A-Za-z0-9äöüÄÖÜß]${NUMBER_VALUE}*)`,
+    "i",
+  ),
+  new RegExp(
+    `${NOT_A_TAX_ID_LABEL}(?:nr|nummer|referenz)[:\\s.#-]+((?=${NUMBER_VALUE}{0,40}\\d)[A-Za-z0-9äöüÄÖÜß]${atLeast(NUMBER_VALUE, 4)})`,
     "i",
   ),
 ];
 // With the linking "s" too: pdftotext sets "Rechnungsnummer" in a column above its value.
 const NUMBER_LABEL_ALONE = /rechnungs?-?\s*nr|rechnungs?\s*nummer|vorgangs?-?\s*nr|auftragsnr/i;
-const NUMBER_ALONE = new RegExp(`^[A-Za-z0-9äöüÄÖÜß]${NUMBER_VALUE}{2,}$`);
-const DATE_FRAGMENT = /\d{1,2}[./-]\d{1,2}/;
+const NUMBER_ALONE = new RegExp(`^(?=.*\\d)[A-Za-z0-9äöüÄÖÜß]${NUMBER_VALUE}+$`);
+// A day and month ("05.03.", "05/03/2018") or an ISO date; "2014-03" is an invoice number.
+const DATE_FRAGMENT =
+  /(?<!\d)\d{1,2}[./]\d{1,2}(?!\d)|\d{4}-\d{2}-\d{2}|(?<!\d)\d{1,2}-\d{1,2}-\d{2,4}/;
 const PROCESS_NUMBER = new RegExp(`vorgang\\s*:\\s*(${atLeast("\\d", 4)})`, "i");
 
 // The number after the document's own name: "Rechnung Nr. 42", "Invoice INV/2023/03/0008",
@@ -236,13 +296,20 @@ const TSE_LINE = /tse|tss|signatur|transaktion|seriennummer|qr-code|kassen/i;
  * The gross total: a labelled total line first, then a labelled column of a laid-out invoice
  * ("Endbetrag" above its table), then the rest of the total search.
  */
-function findInvoiceGross(lines: readonly string[], rows: readonly string[]): GrossAmountMatch {
+function findInvoiceGross(
+  lines: readonly string[],
+  rows: readonly string[],
+): GrossAmountMatch & { printed: boolean } {
   const labelled = findLabelledGrossAmount(lines);
-  if (labelled) return labelled;
+  if (labelled) return { ...labelled, printed: true };
   const column = findLaidOutGross(rows);
   const amount = column && parseReceiptAmount(column.value);
-  if (column && amount !== undefined) return { value: amount.toFixed(2), line: column.line };
-  return findGrossAmountOcrTolerant(lines);
+  if (column && amount !== undefined) {
+    return { value: amount.toFixed(2), line: column.line, printed: true };
+  }
+  const printed = findPrintedGrossAmount(lines);
+  if (printed) return { ...printed, printed: true };
+  return { ...findGrossAmountOcrTolerant(lines), printed: false };
 }
 
 /** The mandatory fields of an invoice, with the names shown when one is missing. */
@@ -312,6 +379,7 @@ export function analyzeInvoiceText(text: string): InvoiceAnalysis {
     deliveryDate: deliveryDate.value,
     iban: iban.value,
     bic: bic.value.toUpperCase().slice(0, 11),
+    grossPrinted: gross.printed,
     netAmount: net.value,
     vatAmount: vat.value,
     currency: gross.value || net.value || vat.value ? "EUR" : "",

@@ -52,3 +52,17 @@ export function getShownInvoiceSettlement(
     ? documentAnalysis.settlement
     : undefined;
 }
+
+/**
+ * The amounts the proposals are checked against: the shown gross and net, the gross left empty
+ * when the text prints no total (the likeliest amount of a page is no sum to compare with).
+ */
+export function getCheckedTotals(
+  text: string,
+  documentAnalysis: DocumentInvoiceAnalysis | null | undefined,
+): { grossAmount: string; netAmount: string } {
+  const analysis = getShownInvoiceAnalysis(text, documentAnalysis);
+  const fromDocument = documentAnalysis !== null && documentAnalysis?.text === text;
+  const printed = fromDocument || analysis.grossPrinted !== false;
+  return { grossAmount: printed ? analysis.grossAmount : "", netAmount: analysis.netAmount };
+}

@@ -2,7 +2,7 @@ import type { InvoiceAnalysis } from "./invoice";
 
 /** The fields of the analysis that are single texts. */
 export type InvoiceTextField = {
-  [K in keyof InvoiceAnalysis]: InvoiceAnalysis[K] extends string ? K : never;
+  [K in keyof InvoiceAnalysis]-?: InvoiceAnalysis[K] extends string ? K : never;
 }[keyof InvoiceAnalysis];
 
 /**

@@ -7,6 +7,8 @@ import {
 } from "./items";
 import { combineOcrLines, getReceiptTextLines, lineKey, normalizeOcrLines } from "./lines";
 import { mergeOcrLinesForReceiptParsing } from "./merge";
+import { layoutRows } from "./invoiceLayout";
+import { parseInvoiceTable } from "./invoiceTable";
 import type { RecognizerResult } from "./lines";
 
 /**
@@ -19,10 +21,18 @@ export interface ReceiptLines {
   textLines: string[];
   combined: string[];
   merged: string[];
+  /** The rows of the text as it came, column gaps kept, for an invoice's table. */
+  rows: string[];
 }
 
-function withMerged(blockLines: string[], textLines: string[], combined: string[]): ReceiptLines {
-  return { blockLines, textLines, combined, merged: mergeOcrLinesForReceiptParsing(combined) };
+function withMerged(
+  blockLines: string[],
+  textLines: string[],
+  combined: string[],
+  text: string,
+): ReceiptLines {
+  const merged = mergeOcrLinesForReceiptParsing(combined);
+  return { blockLines, textLines, combined, merged, rows: layoutRows(text) };
 }
 
 /** The counts of one recognition run, as the capture line and the feedback log show them. */
@@ -39,18 +49,21 @@ export interface OcrPipelineStats {
 export function readRecognizedLines(result: RecognizerResult): ReceiptLines {
   const blockLines = getReceiptTextLines(result);
   const textLines = normalizeOcrLines(result.text);
-  return withMerged(blockLines, textLines, combineOcrLines(blockLines, textLines));
+  return withMerged(blockLines, textLines, combineOcrLines(blockLines, textLines), result.text);
 }
 
 /** The stages of a plain text: one the user typed or edited, or one read from a document. */
 export function readTextLines(text: string): ReceiptLines {
   const textLines = normalizeOcrLines(text);
-  return withMerged([], textLines, textLines);
+  return withMerged([], textLines, textLines, text);
 }
 
-/** The proposed line items of a receipt's lines, whichever road the text came by. */
+/**
+ * The proposed line items of a receipt's lines, whichever road the text came by: an invoice's
+ * table where the text has one, else the receipt's priced rows.
+ */
 export function proposeReceiptItems(lines: ReceiptLines): RecognizedItem[] {
-  return parseMergedReceiptLines(lines.merged, lines.combined);
+  return parseInvoiceTable(lines.rows) ?? parseMergedReceiptLines(lines.merged, lines.combined);
 }
 
 /**

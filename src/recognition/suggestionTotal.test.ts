@@ -10,6 +10,9 @@ describe("checkSuggestionsAgainstTotal", () => {
     ["with a discount", [item(28.3), item(-0.67)], printed("27.63"), "total", 27.63],
     ["an invoice's net lines", [item(100), item(19.5)], printed("142.21", "119.50"), "net", 119.5],
     ["an article missing", [item(1.29)], printed("3.78", "3.18"), "differs", 1.29],
+    ["a net as printed", [item(100), item(19.5)], printed("142.21", "119,50"), "net", 119.5],
+    ["lines rounded each", [item(41.18), item(41.18)], printed("98.00", "82.35"), "net", 82.36],
+    ["lines off by more", [item(41.18), item(41.18)], printed("98.00", "82.33"), "differs", 82.36],
     ["a misread total", [item(28.3), item(-0.67)], printed("27.69"), "differs", 27.63],
     ["a credit note's negative lines", [item(-100.11)], printed("100.11"), "total", -100.11],
   ])("%s", (_name, items, amounts, outcome, itemsSum) => {

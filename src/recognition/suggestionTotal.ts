@@ -8,7 +8,10 @@ import type { RecognizedItem } from "./items";
 export interface SuggestionTotalCheck {
   itemsSum: number;
   total: number;
-  /** "total": the sum is the total; "net": it is the net amount; "differs": it is neither. */
+  /**
+   * "total": the sum is the total; "net": it is the net amount, or misses it by the lines'
+   * rounding (`itemsSum` then differs from `net`); "differs": it is neither.
+   */
   outcome: "total" | "net" | "differs";
   /** The net amount the sum equals, for "net". */
   net?: number;
@@ -16,9 +19,14 @@ export interface SuggestionTotalCheck {
 
 const TOTAL_PROPOSAL = "recognized-total-";
 
+/** An amount of the analysis, written "130.90" (a document's) or as printed ("1.234,56"). */
 function toCents(amount: string): number | undefined {
-  const value = Number(amount);
-  return amount.trim() === "" || !Number.isFinite(value) ? undefined : Math.round(value * 100);
+  const text = amount.trim().replace(/\s*(?:€|eur)$/i, "");
+  const written = /^-?\d{1,3}(?:\.\d{3})*,\d{2}$|^-?\d+,\d{2}$/.test(text)
+    ? text.replace(/\./g, "").replace(",", ".")
+    : text;
+  const value = /^-?\d+(?:\.\d+)?$/.test(written) ? Number(written) : undefined;
+  return value === undefined ? undefined : Math.round(value * 100);
 }
 
 /**
@@ -38,7 +46,9 @@ export function checkSuggestionsAgainstTotal(
   const check = { itemsSum: cents / 100, total: (sign * totalCents) / 100 };
   if (cents === sign * totalCents) return { ...check, outcome: "total" };
   const netCents = toCents(amounts.netAmount);
-  if (netCents !== undefined && cents === sign * netCents) {
+  // An invoice's net is rounded once from the unit prices, its printed line totals each on their
+  // own: they may miss it by up to a cent per line ("41,1765 €" twice gives 82,36 beside 82,35).
+  if (netCents !== undefined && Math.abs(cents - sign * netCents) <= items.length) {
     return { ...check, outcome: "net", net: (sign * netCents) / 100 };
   }
   return { ...check, outcome: "differs" };

@@ -9,6 +9,7 @@ import { analyzeInvoiceText } from "./invoice";
 import { findGrossAmountOcrTolerant } from "./totals";
 import { normalizeOcrLines } from "./lines";
 import { parseReceiptLines } from "./items";
+import { proposeReceiptItems, readTextLines } from "./pipeline";
 
 const FOLD: Readonly<Record<string, string>> = {
   ä: "ae",
@@ -165,6 +166,8 @@ interface InvoiceTruth {
   netAmount?: number[];
   vatAmount?: number[];
   grossAmount?: number[];
+  /** The articles the printed invoice lists with an amount other than 0. */
+  articles?: number;
 }
 
 /** Reads "1.234,56", "1,234.56", "1234,56" or "104,90 EUR" as a number, as the scorer does. */
@@ -198,14 +201,29 @@ function readWrittenDate(text: string): string | undefined {
 
 const compact = (text: string): string => text.replace(/\s/g, "").toUpperCase();
 
-/** Right fields and fields with a truth, over every invoice text in `dir`. */
-export function scoreInvoiceFolder(dir: URL): { right: number; fields: number } {
+/**
+ * Right fields and fields with a truth, and invoices whose proposals are as many as their
+ * articles, over every invoice text in `dir`.
+ */
+export function scoreInvoiceFolder(dir: URL): {
+  right: number;
+  fields: number;
+  articlesRight: number;
+  invoices: number;
+} {
   let right = 0;
   let fields = 0;
+  let articlesRight = 0;
+  let invoices = 0;
   for (const name of readdirSync(dir).filter((file) => file.endsWith(".truth.json"))) {
     const base = name.slice(0, -".truth.json".length);
     const truth = JSON.parse(readFileSync(new URL(name, dir), "utf8")) as InvoiceTruth;
-    const analysis = analyzeInvoiceText(readFileSync(new URL(`${base}.txt`, dir), "utf8"));
+    const text = readFileSync(new URL(`${base}.txt`, dir), "utf8");
+    const analysis = analyzeInvoiceText(text);
+    if (truth.articles !== undefined) {
+      invoices++;
+      if (proposeReceiptItems(readTextLines(text)).length === truth.articles) articlesRight++;
+    }
     const checks: [string | undefined, (got: string) => boolean][] = [
       [truth.invoiceNumber, (got) => got.toUpperCase() === truth.invoiceNumber?.toUpperCase()],
       [truth.invoiceDate, (got) => readWrittenDate(got) === truth.invoiceDate],
@@ -230,5 +248,5 @@ export function scoreInvoiceFolder(dir: URL): { right: number; fields: number } 
       if (value !== undefined && want.some((w) => Math.abs(value - w) < 0.005)) right++;
     }
   }
-  return { right, fields };
+  return { right, fields, articlesRight, invoices };
 }

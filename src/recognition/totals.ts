@@ -497,8 +497,11 @@ function checkedByTaxTable(
   return findTaxTableTotal(lines) ?? found;
 }
 
-/** The gross total of repaired lines in reading order; an empty `value` and `line` when none. */
-export function findGrossAmountOcrTolerant(allLines: readonly string[]): GrossAmountMatch {
+/**
+ * The gross total the text prints: a sum line, a payment row or the tax table, or none. A total
+ * guessed from the amounts alone is not among them.
+ */
+export function findPrintedGrossAmount(allLines: readonly string[]): GrossAmountMatch | undefined {
   const lines = capReceiptLines(allLines);
   return (
     findTotalInEuros(lines) ??
@@ -506,7 +509,15 @@ export function findGrossAmountOcrTolerant(allLines: readonly string[]): GrossAm
     checkedByTaxTable(lines, findKeywordLineAmount(lines)) ??
     findKeywordLineEurAmount(lines) ??
     findPaidAmount(lines) ??
-    findTaxTableTotal(lines) ??
+    findTaxTableTotal(lines)
+  );
+}
+
+/** The gross total of repaired lines in reading order; an empty `value` and `line` when none. */
+export function findGrossAmountOcrTolerant(allLines: readonly string[]): GrossAmountMatch {
+  const lines = capReceiptLines(allLines);
+  return (
+    findPrintedGrossAmount(lines) ??
     findBestEurLineGrossAmount(lines) ??
     findFirstEurLine(lines) ??
     findLargestClosingAmount(lines) ?? { value: "", line: "" }

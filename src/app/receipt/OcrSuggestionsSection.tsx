@@ -1,7 +1,7 @@
 import { useId, useMemo, useState } from "react";
 import { OcrProcessingStatus } from "../../capture/OcrProcessingStatus";
 import { parseMoneyInput } from "../../household";
-import { checkSuggestionsAgainstTotal, getShownInvoiceAnalysis } from "../../recognition";
+import { checkSuggestionsAgainstTotal, getCheckedTotals } from "../../recognition";
 import { useAppState, useAppStoreApi, usePlatform } from "../store/StoreContext";
 import { Button } from "../ui/Button";
 import { shortForDisplay } from "../ui/displayText";
@@ -60,7 +60,7 @@ export function OcrSuggestionsSection() {
     () =>
       checkSuggestionsAgainstTotal(
         getCheckedAmounts(proposals),
-        getShownInvoiceAnalysis(ocrText, documentAnalysis),
+        getCheckedTotals(ocrText, documentAnalysis),
       ),
     [proposals, ocrText, documentAnalysis],
   );

@@ -192,6 +192,22 @@ describe("the proposals against the receipt's total", () => {
     const line = within(region("OCR-Vorschläge")).getByText(message);
     expect(line.className).toContain(tone);
   });
+
+  it("say nothing of a missing position where no total is printed", async () => {
+    const { store } = await renderAppForTest();
+    act(() =>
+      store.setState({
+        ocrText: "Milch 1,29\nBrot 2,49",
+        ocrSuggestions: [
+          suggestion("recognized-0-1.29", "Milch", 1.29),
+          suggestion("recognized-1-2.49", "Brot", 2.49),
+        ],
+      }),
+    );
+    const section = within(region("OCR-Vorschläge"));
+    expect(section.getByText("Brot")).toBeTruthy();
+    expect(section.queryByText(/Die Vorschläge ergeben/)).toBeNull();
+  });
 });
 
 describe("an e-invoice's proposals", () => {

@@ -32,6 +32,9 @@ export function describeTotalCheck(check: SuggestionTotalCheck): string {
   if (check.outcome === "total") {
     return `✓ Die Vorschläge ergeben zusammen die Belegsumme von ${formatMoney(check.total)}.`;
   }
+  if (check.outcome === "net" && check.net !== undefined && check.net !== check.itemsSum) {
+    return `✓ Die Vorschläge ergeben ${formatMoney(check.itemsSum)}, bis auf die Rundung der Zeilen den Nettobetrag von ${formatMoney(check.net)}; mit Steuer: ${formatMoney(check.total)}.`;
+  }
   if (check.outcome === "net") {
     return `✓ Die Vorschläge ergeben zusammen den Nettobetrag von ${formatMoney(check.net ?? check.itemsSum)}; mit Steuer: ${formatMoney(check.total)}.`;
   }
