@@ -10,6 +10,7 @@ export {
   formatAmountInput,
   isTransferAmount,
   roundToCents,
+  toCents,
 } from "./money";
 export {
   formatDay,

@@ -2,6 +2,7 @@
 // clearest sign that recognition missed an article or misread an amount, so the user is told.
 // Invoices list their lines net of tax: there the lines add up to the net amount instead. A credit
 // note prints its totals positive while its proposals are negative: the totals then count negative.
+import { toCents } from "../household/money";
 import type { RecognizedItem } from "./items";
 
 /** The proposals' sum against the printed amounts, in euros rounded to cents. */
@@ -16,9 +17,9 @@ export interface SuggestionTotalCheck {
 
 const TOTAL_PROPOSAL = "recognized-total-";
 
-function toCents(amount: string): number | undefined {
+function readCents(amount: string): number | undefined {
   const value = Number(amount);
-  return amount.trim() === "" || !Number.isFinite(value) ? undefined : Math.round(value * 100);
+  return amount.trim() === "" || !Number.isFinite(value) ? undefined : toCents(value);
 }
 
 /**
@@ -30,14 +31,14 @@ export function checkSuggestionsAgainstTotal(
   amounts: { grossAmount: string; netAmount: string },
 ): SuggestionTotalCheck | undefined {
   const items = suggestions.filter((item) => !item.id.startsWith(TOTAL_PROPOSAL));
-  const totalCents = toCents(amounts.grossAmount);
+  const totalCents = readCents(amounts.grossAmount);
   if (items.length === 0 || totalCents === undefined) return undefined;
   // Summed in cents: 0.1 + 0.2 must equal 0.3.
-  const cents = items.reduce((sum, item) => sum + Math.round(item.amount * 100), 0);
+  const cents = items.reduce((sum, item) => sum + toCents(item.amount), 0);
   const sign = cents < 0 && totalCents > 0 ? -1 : 1;
   const check = { itemsSum: cents / 100, total: (sign * totalCents) / 100 };
   if (cents === sign * totalCents) return { ...check, outcome: "total" };
-  const netCents = toCents(amounts.netAmount);
+  const netCents = readCents(amounts.netAmount);
   if (netCents !== undefined && cents === sign * netCents) {
     return { ...check, outcome: "net", net: (sign * netCents) / 100 };
   }
