@@ -2,15 +2,9 @@ import { isRecord, isText } from "./guards";
 import { APP_VERSION } from "./money";
 import { createQuarantineEntry, mergeQuarantine, type QuarantineEntry } from "./quarantine";
 import { COLLECTION_NAMES, type CollectionName, type Household } from "./records";
-import {
-  HOUSEHOLD_STORAGE_KEYS,
-  STORAGE_KEYS,
-  isListCollection,
-  load,
-  serializeHousehold,
-  serializeQuarantine,
-  type KeyValueStore,
-} from "./storage";
+import { HOUSEHOLD_STORAGE_KEYS, STORAGE_KEYS, type KeyValueStore } from "./storageKeys";
+import { load } from "./storageLoad";
+import { isListCollection, serializeHousehold, serializeQuarantine } from "./storageSerialize";
 
 /*
  * A backup is one JSON object:

@@ -1,7 +1,7 @@
 import { isRecord, isText } from "./guards";
 import type { Household } from "./records";
 import { getDefaultReceiptLineItems } from "./routines";
-import { STORAGE_KEYS, type KeyValueStore } from "./storage";
+import { STORAGE_KEYS, type KeyValueStore } from "./storageKeys";
 
 /**
  * What the phone remembers about its backups, under `STORAGE_KEYS.lastBackup`: `at`, when the

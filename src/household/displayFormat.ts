@@ -1,7 +1,7 @@
 // What the user reads of numbers and days, in one German form: "1.234,56 EUR", "33,34 %",
 // "05.03.2018" and "03.01.2027, 09:11". Stored values, the CSV, the transfer QR code and the
 // backup keep their own forms; only the screens and their alerts write through here.
-import { roundToCents } from "./money";
+import { toCents } from "./money";
 
 /** Groups the digits of a whole number by thousands with a point: "1234567" → "1.234.567". */
 function groupThousands(digits: string): string {
@@ -16,13 +16,6 @@ function formatCentsNumber(cents: number): string {
   const sign = cents < 0 ? "-" : "";
   const digits = String(Math.abs(cents)).padStart(3, "0");
   return `${sign}${groupThousands(digits.slice(0, -2))},${digits.slice(-2)}`;
-}
-
-/** Whole cents of a value, rounded as every amount is (halves toward positive infinity). */
-function toCents(value: number): number {
-  // `roundToCents` leaves a value of whole cents, so the product is an integer up to float
-  // residue, which `Math.round` removes; `+ 0` turns a negative zero into zero.
-  return Math.round(roundToCents(value) * 100) + 0;
 }
 
 /** Writes an amount in euros as the money text, e.g. "1.234,56 EUR". */

@@ -3,7 +3,7 @@
 // loads with the form).
 import { AVATAR_ANIMALS, type Household, type Resident } from "./records";
 import { createSampleHousehold } from "./sampleHousehold";
-import { STORAGE_KEYS, type KeyValueStore } from "./storage";
+import { STORAGE_KEYS, type KeyValueStore } from "./storageKeys";
 
 /**
  * What this phone decided at its first start: "samples" keeps the sample household to look

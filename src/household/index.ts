@@ -10,6 +10,7 @@ export {
   formatAmountInput,
   isTransferAmount,
   roundToCents,
+  toCents,
 } from "./money";
 export {
   formatDay,
@@ -68,17 +69,18 @@ export {
   STORAGE_KEYS,
   TEST_BELEGE_CHECKPOINT_STORAGE_KEY,
   TEST_BELEGE_LOG_STORAGE_KEY,
-  load,
+  type KeyValueStore,
+} from "./storageKeys";
+export { load, type LoadOutcome } from "./storageLoad";
+export {
+  isListCollection,
   saveHousehold,
   serializeActiveResident,
-  serializeQuarantine,
-  serializeHousehold,
   serializeCollectionRecord,
-  isListCollection,
+  serializeHousehold,
+  serializeQuarantine,
   type ListCollectionName,
-  type KeyValueStore,
-  type LoadOutcome,
-} from "./storage";
+} from "./storageSerialize";
 export type { AlertText } from "./alerts";
 export {
   computeBalances,

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { isTransferAmount, roundToCents } from "./money";
+import { isTransferAmount, roundToCents, toCents } from "./money";
 
 describe("roundToCents", () => {
   it.each([
@@ -66,6 +66,42 @@ describe("roundToCents", () => {
         expect(roundToCents(value)).toBe(Number(referenceCents(value)) / 100);
       }),
       { numRuns: 3000 },
+    );
+  });
+});
+
+describe("toCents", () => {
+  it.each([
+    [8.99, 899],
+    // x.xx5: the decimal value decides, not the double just below it.
+    [1.005, 101],
+    [8.995, 900],
+    [0.125, 13],
+    // Halves toward positive infinity below zero too.
+    [-1.005, -100],
+    [-0.125, -12],
+    [-1.0051, -101],
+    [-8.99, -899],
+    // Float noise of sums and products.
+    [0.1 + 0.2, 30],
+    [1.1 * 3, 330],
+    [16.700000000000003, 1670],
+    [999_999_999.99, 99_999_999_999],
+    [1e-7, 0],
+  ])("%d → %d cents", (amount, cents) => {
+    expect(toCents(amount)).toBe(cents);
+  });
+
+  it("never gives a negative zero", () => {
+    expect(Object.is(toCents(-0.004), 0)).toBe(true);
+    expect(Object.is(toCents(-0), 0)).toBe(true);
+  });
+
+  it("is the cents of roundToCents for any amount up to the transfer limit", () => {
+    fc.assert(
+      fc.property(fc.double({ min: -1e9, max: 1e9, noNaN: true }), (amount) => {
+        expect(toCents(amount) / 100).toBe(roundToCents(amount));
+      }),
     );
   });
 });

@@ -78,6 +78,17 @@ export function roundToCents(value: number): number {
   return roundShortestTextToCents(value) + 0;
 }
 
+/**
+ * Euros as whole cents, rounded as `roundToCents` rounds (halves toward positive infinity, on
+ * the decimal value). Sums and comparisons of amounts run on these integers, where 0.1 + 0.2
+ * equals 0.3.
+ */
+export function toCents(amount: number): number {
+  // `roundToCents` leaves a value of whole cents, so the product is an integer up to float
+  // residue, which `Math.round` removes; `+ 0` turns a negative zero into zero.
+  return Math.round(roundToCents(amount) * 100) + 0;
+}
+
 /** Whether an amount fits a transfer: at least one cent and at most `MAX_TRANSFER_AMOUNT`. */
 export function isTransferAmount(amount: number): boolean {
   const cents = Math.round(amount * 100);

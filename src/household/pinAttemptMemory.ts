@@ -2,7 +2,7 @@
 // anybody at the phone could try PINs as fast as the page reloads instead of five per 30 s.
 import { isRecord } from "./guards";
 import type { PinAttempts } from "./pin";
-import { STORAGE_KEYS, type KeyValueStore } from "./storage";
+import { STORAGE_KEYS, type KeyValueStore } from "./storageKeys";
 
 function isCount(value: unknown): value is number {
   return typeof value === "number" && Number.isFinite(value) && value >= 0;

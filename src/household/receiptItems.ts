@@ -1,7 +1,7 @@
 import type { AlertText } from "./alerts";
 import type { CalendarDay } from "./calendarDay";
 import { createLineItemFromForm, type SelectedReceipt } from "./lineItems";
-import { formatAmountInput } from "./money";
+import { formatAmountInput, toCents } from "./money";
 import type { LineItemForm, ReceiptLineItem, Resident } from "./records";
 import { parseMoneyInput } from "./routines";
 
@@ -67,12 +67,12 @@ export function getWholeReceiptRow(
   rows: readonly Pick<ReceiptItemRow, "amount">[],
   total: number | undefined,
 ): ReceiptItemRow | undefined {
-  let cents = total === undefined ? undefined : Math.round(total * 100);
+  let cents = total === undefined ? undefined : toCents(total);
   if (cents === undefined) {
     // Summed in cents, so 0.1 + 0.2 is 0.3; a row whose amount reads as none is left out.
     const read = rows.flatMap((row) => {
       const amount = parseMoneyInput(row.amount);
-      return amount === undefined ? [] : [Math.round(amount * 100)];
+      return amount === undefined ? [] : [toCents(amount)];
     });
     if (read.length === 0) return undefined;
     cents = read.reduce((sum, c) => sum + c, 0);

@@ -1,7 +1,8 @@
 import { createStore, del, getMany, setMany, set } from "idb-keyval";
 import type { KeyValueStore } from "../household";
 import { createPartsAssembler, type PartsWrite } from "./joinedValues";
-import type { StoreWorkerRequest, StoreWorkerResponse } from "./storeWorker";
+import type { StoreWorkerRequest } from "./storeWorker";
+import { createWorkerCaller } from "./workerCall";
 
 /**
  * The device's key-value store: the household's contract (see `KeyValueStore`) plus the
@@ -18,53 +19,23 @@ export interface DeviceStore extends KeyValueStore {
  * allows: the failed write makes the caller send everything again.
  */
 function createPartsWriter(dbName: string, storeName: string, idb: ReturnType<typeof createStore>) {
-  let worker: Worker | null = null;
-  let nextId = 1;
-  const pending = new Map<number, { resolve: () => void; reject: (error: Error) => void }>();
+  const worker = createWorkerCaller<StoreWorkerRequest, void>({
+    start: () => new Worker(new URL("./storeWorker.ts", import.meta.url), { type: "module" }),
+    failure: "store worker failed",
+  });
   const local = createPartsAssembler();
 
-  const failAll = (message: string) => {
-    for (const { reject } of pending.values()) reject(new Error(message));
-    pending.clear();
-    worker?.terminate();
-    worker = null;
-  };
-
-  const getWorker = (): Worker | null => {
-    if (worker || typeof Worker === "undefined") return worker;
-    try {
-      worker = new Worker(new URL("./storeWorker.ts", import.meta.url), { type: "module" });
-    } catch {
-      return null;
-    }
-    worker.onmessage = (event: MessageEvent<StoreWorkerResponse>) => {
-      const request = pending.get(event.data.id);
-      pending.delete(event.data.id);
-      if (event.data.ok) request?.resolve();
-      else request?.reject(new Error(event.data.error ?? "write failed"));
-    };
-    worker.onerror = () => failAll("store worker failed");
-    return worker;
-  };
-
   return (batch: PartsWrite): Promise<void> => {
-    const target = getWorker();
-    if (!target) {
-      try {
-        return setMany(local.assemble(batch), idb).catch((error: unknown) => {
-          local.clear();
-          throw error;
-        });
-      } catch (error) {
+    if (worker.isAvailable()) return worker.call({ dbName, storeName, batch });
+    try {
+      return setMany(local.assemble(batch), idb).catch((error: unknown) => {
         local.clear();
-        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-      }
+        throw error;
+      });
+    } catch (error) {
+      local.clear();
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
-    const id = nextId++;
-    return new Promise<void>((resolve, reject) => {
-      pending.set(id, { resolve, reject });
-      target.postMessage({ id, dbName, storeName, batch } satisfies StoreWorkerRequest);
-    });
   };
 }
 

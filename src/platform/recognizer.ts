@@ -5,7 +5,8 @@
 import type { RecognitionImage } from "../imaging/imagePreprocess";
 import { encodePgm, rotateQuarterTurns, type RgbaImage } from "../imaging/pixels";
 import type { RecognizerBlock, RecognizerLine, RecognizerResult } from "../recognition";
-import type { RecognizerWorkerRequest, RecognizerWorkerResponse } from "./recognizerWorker";
+import type { RecognizerWorkerRequest } from "./recognizerWorker";
+import { createWorkerCaller } from "./workerCall";
 
 export type { RecognizerResult };
 
@@ -152,43 +153,15 @@ async function startEngine(assetBase: string): Promise<Engine> {
 
 /** Sends images to the preparation worker (decoding, orientation, contrast) and back. */
 function createPreparationClient() {
-  let worker: Worker | undefined;
-  let nextId = 1;
-  const pending = new Map<
-    number,
-    { resolve: (prepared: RecognitionImage) => void; reject: (error: Error) => void }
-  >();
-  const fail = (message: string) => {
-    for (const { reject } of pending.values()) reject(new Error(message));
-    pending.clear();
-    worker?.terminate();
-    worker = undefined;
-  };
-  const getWorker = (): Worker => {
-    if (worker) return worker;
-    worker = new Worker(new URL("./recognizerWorker.ts", import.meta.url), { type: "module" });
-    worker.onmessage = (event: MessageEvent<RecognizerWorkerResponse>) => {
-      const request = pending.get(event.data.id);
-      pending.delete(event.data.id);
-      if (event.data.ok) request?.resolve(event.data.prepared);
-      else request?.reject(new Error(event.data.error));
-    };
-    worker.onerror = () => fail("Bildvorbereitung für die Texterkennung fehlgeschlagen");
-    return worker;
-  };
-  return (image: RecognizerImage, keepOrientation: boolean): Promise<RecognitionImage> => {
-    const target = getWorker();
-    const id = nextId++;
-    const request: RecognizerWorkerRequest = {
-      id,
+  const worker = createWorkerCaller<RecognizerWorkerRequest, RecognitionImage>({
+    start: () => new Worker(new URL("./recognizerWorker.ts", import.meta.url), { type: "module" }),
+    failure: "Bildvorbereitung für die Texterkennung fehlgeschlagen",
+  });
+  return (image: RecognizerImage, keepOrientation: boolean): Promise<RecognitionImage> =>
+    worker.call({
       image: image instanceof Uint8Array ? new Blob([image.slice().buffer]) : image,
       keepOrientation,
-    };
-    return new Promise((resolve, reject) => {
-      pending.set(id, { resolve, reject });
-      target.postMessage(request);
     });
-  };
 }
 
 /**

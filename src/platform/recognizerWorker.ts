@@ -3,15 +3,12 @@
 // pixels, and turning, evening out and sharpening them would freeze the screen for a moment.
 import { prepareForRecognition, type RecognitionImage } from "../imaging/imagePreprocess";
 import type { RgbaImage } from "../imaging/pixels";
+import { answerWorkerCalls } from "./workerCall";
 
 export interface RecognizerWorkerRequest {
-  id: number;
   image: Blob | RgbaImage;
   keepOrientation: boolean;
 }
-
-export type RecognizerWorkerResponse =
-  { id: number; ok: true; prepared: RecognitionImage } | { id: number; ok: false; error: string };
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -29,15 +26,11 @@ async function decode(image: Blob): Promise<RgbaImage> {
   }
 }
 
-scope.onmessage = async (event: MessageEvent<RecognizerWorkerRequest>) => {
-  const { id, image, keepOrientation } = event.data;
-  try {
+answerWorkerCalls<RecognizerWorkerRequest, RecognitionImage>(
+  scope,
+  async ({ image, keepOrientation }) => {
     const pixels = image instanceof Blob ? await decode(image) : image;
-    const prepared = prepareForRecognition(pixels, { keepOrientation });
-    const response: RecognizerWorkerResponse = { id, ok: true, prepared };
-    scope.postMessage(response, [prepared.image.data.buffer]);
-  } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    scope.postMessage({ id, ok: false, error: message } satisfies RecognizerWorkerResponse);
-  }
-};
+    return prepareForRecognition(pixels, { keepOrientation });
+  },
+  (prepared) => [prepared.image.data.buffer],
+);

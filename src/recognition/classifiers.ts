@@ -5,6 +5,7 @@
  * Keyword tests ignore case. "Whole word" means bounded by non-word characters in the ASCII sense
  * of `\b`, so umlauts and "ß" do not count as word characters.
  */
+import { toCents } from "../household/money";
 import { AMOUNT_SHAPE, FULL_DATE, hasDateRange } from "./shapes";
 
 const IMPRESSUM_KEYWORDS =
@@ -109,7 +110,7 @@ const ANY_FULL_DATE = new RegExp(FULL_DATE);
 export function amountFromDateRangeLine(line: string, amount: number): boolean {
   if (hasDateRange(line)) {
     if (amount < 0) return true;
-    const cents = String(Math.round(amount * 100));
+    const cents = String(toCents(amount));
     return cents.length >= 4 && line.replace(/\D/g, "").includes(cents);
   }
   return UNTIL_DATE.test(line) || (/\bsaldo\b/i.test(line) && ANY_FULL_DATE.test(line));

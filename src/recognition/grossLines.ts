@@ -1,7 +1,7 @@
 // Invoices state their lines net of VAT; a household pays the gross. The gross lines must add up
 // to the invoice's gross total (EN 16931 BT-112), which the seller rounds once per VAT rate, not
 // per line, so the lines' own roundings leave a rest of a few cents.
-import { roundToCents } from "../household/money";
+import { roundToCents, toCents } from "../household/money";
 import { parseReceiptAmount } from "./amounts";
 import type { RecognizedItem } from "./items";
 
@@ -10,8 +10,6 @@ export interface NetLine {
   net: number;
   rate: number;
 }
-
-const toCents = (amount: number): number => Math.round(amount * 100);
 
 /**
  * Each line's gross: its net plus the VAT at its rate, rounded to cents. When the gross total is
@@ -44,7 +42,7 @@ const GERMAN_VAT_RATES = [19, 7] as const;
 function readCents(amount: string): number | undefined {
   const text = amount.trim();
   const value = /^-?\d+(?:\.\d+)?$/.test(text) ? Number(text) : parseReceiptAmount(text);
-  return value === undefined || !Number.isFinite(value) ? undefined : Math.round(value * 100);
+  return value === undefined || !Number.isFinite(value) ? undefined : toCents(value);
 }
 
 /**

@@ -3,6 +3,7 @@
  * and ordinary "description … price" rows, with the invoice total as the single proposal when no
  * item row is found.
  */
+import { toCents } from "../household/money";
 import { parseReceiptAmount } from "./amounts";
 import {
   amountFromDateRangeLine,
@@ -321,7 +322,7 @@ const SUM_BLOCK_ROWS = 12;
 
 function sumOf(rows: readonly ReadRow[], before: number): number {
   let cents = 0;
-  for (const row of rows) if (row.position < before) cents += Math.round(row.proposal.amount * 100);
+  for (const row of rows) if (row.position < before) cents += toCents(row.proposal.amount);
   return cents / 100;
 }
 
@@ -413,9 +414,9 @@ function keepArticleBlock(rows: readonly ReadRow[], repaired: readonly string[])
 
 /** Keeps one item per amount: the one with the longest description, earliest among equals. */
 export function dedupeRetailRecognizedItems(items: readonly RecognizedItem[]): RecognizedItem[] {
-  const byAmount = new Map<string, RecognizedItem>();
+  const byAmount = new Map<number, RecognizedItem>();
   for (const item of items) {
-    const key = item.amount.toFixed(2);
+    const key = toCents(item.amount);
     const kept = byAmount.get(key);
     // Map keeps the insertion order of keys, so groups stay in order of first appearance.
     if (!kept || item.description.length > kept.description.length) byAmount.set(key, item);
@@ -435,7 +436,7 @@ export function joinPageRecognizedItems(
   const joined: RecognizedItem[] = [];
   for (const page of pages) {
     const key = page
-      .map((item) => `${item.description.toLowerCase()}|${item.amount.toFixed(2)}`)
+      .map((item) => `${item.description.toLowerCase()}|${toCents(item.amount)}`)
       .join("\n");
     if (seen.has(key)) continue;
     seen.add(key);
@@ -448,7 +449,7 @@ export function joinPageRecognizedItems(
 export function dedupeRecognizedItems(items: readonly RecognizedItem[]): RecognizedItem[] {
   const seen = new Set<string>();
   return items.filter((item) => {
-    const key = `${item.description.toLowerCase()}|${item.amount.toFixed(2)}`;
+    const key = `${item.description.toLowerCase()}|${toCents(item.amount)}`;
     if (seen.has(key)) return false;
     seen.add(key);
     return true;

@@ -1,6 +1,7 @@
 /**
  * Finding the amounts of one receipt line, and telling real prices from dates and unit prices.
  */
+import { toCents } from "../household/money";
 import { parseReceiptAmount, parseSpaceDecimalAmount } from "./amounts";
 import { ENGLISH_AMOUNT, GERMAN_AMOUNT, hasDateRange, hasTotalKeyword } from "./shapes";
 
@@ -127,7 +128,7 @@ function resolveOverlaps(sorted: readonly AmountToken[]): AmountToken[] {
       // or one starting here that ends later.
       if (maxEndBefore >= end || maxEndInGroup > end) continue;
       if (maxThousandsEndBefore > candidate.index) continue;
-      const key = `${candidate.index}|${candidate.length}|${candidate.amount.toFixed(2)}`;
+      const key = `${candidate.index}|${candidate.length}|${toCents(candidate.amount)}`;
       if (seen.has(key)) continue;
       seen.add(key);
       kept.push(candidate);

@@ -2,6 +2,7 @@
 // clearest sign that recognition missed an article or misread an amount, so the user is told.
 // Invoices list their lines net of tax: there the lines add up to the net amount instead. A credit
 // note prints its totals positive while its proposals are negative: the totals then count negative.
+import { toCents } from "../household/money";
 import type { RecognizedItem } from "./items";
 
 /** The proposals' sum against the printed amounts, in euros rounded to cents. */
@@ -20,13 +21,13 @@ export interface SuggestionTotalCheck {
 const TOTAL_PROPOSAL = "recognized-total-";
 
 /** An amount of the analysis, written "130.90" (a document's) or as printed ("1.234,56"). */
-function toCents(amount: string): number | undefined {
+function readCents(amount: string): number | undefined {
   const text = amount.trim().replace(/\s*(?:€|eur)$/i, "");
   const written = /^-?\d{1,3}(?:\.\d{3})*,\d{2}$|^-?\d+,\d{2}$/.test(text)
     ? text.replace(/\./g, "").replace(",", ".")
     : text;
   const value = /^-?\d+(?:\.\d+)?$/.test(written) ? Number(written) : undefined;
-  return value === undefined ? undefined : Math.round(value * 100);
+  return value === undefined ? undefined : toCents(value);
 }
 
 /**
@@ -38,14 +39,14 @@ export function checkSuggestionsAgainstTotal(
   amounts: { grossAmount: string; netAmount: string },
 ): SuggestionTotalCheck | undefined {
   const items = suggestions.filter((item) => !item.id.startsWith(TOTAL_PROPOSAL));
-  const totalCents = toCents(amounts.grossAmount);
+  const totalCents = readCents(amounts.grossAmount);
   if (items.length === 0 || totalCents === undefined) return undefined;
   // Summed in cents: 0.1 + 0.2 must equal 0.3.
-  const cents = items.reduce((sum, item) => sum + Math.round(item.amount * 100), 0);
+  const cents = items.reduce((sum, item) => sum + toCents(item.amount), 0);
   const sign = cents < 0 && totalCents > 0 ? -1 : 1;
   const check = { itemsSum: cents / 100, total: (sign * totalCents) / 100 };
   if (cents === sign * totalCents) return { ...check, outcome: "total" };
-  const netCents = toCents(amounts.netAmount);
+  const netCents = readCents(amounts.netAmount);
   // An invoice's net is rounded once from the unit prices, its printed line totals each on their
   // own: they may miss it by up to a cent per line ("41,1765 €" twice gives 82,36 beside 82,35).
   if (netCents !== undefined && Math.abs(cents - sign * netCents) <= items.length) {

@@ -2,6 +2,7 @@
  * The tax table below a receipt's sum as a witness of the amount due: its rows carry net, tax and
  * gross, which check each other, so a row whose three amounts add up is read right.
  */
+import { toCents } from "../household/money";
 import { isAmountOnlyLine } from "./merge";
 import { extractGermanAmountTokens } from "./lineAmounts";
 import { isTaxLine } from "./receiptParts";
@@ -21,8 +22,6 @@ interface TaxRow {
   gross: number;
   rate: number;
 }
-
-const toCents = (amount: number): number => Math.round(amount * 100);
 
 /** The row that three amounts in a row form, when net + tax = gross and the tax fits a rate. */
 function asTaxRow(first: number, second: number, third: number): TaxRow | undefined {

@@ -5,6 +5,7 @@
  * chosen greedily, most similar first; an invoice field counts when it equals the truth.
  */
 import { readFileSync, readdirSync } from "node:fs";
+import { toCents } from "../household/money";
 import { analyzeInvoiceText } from "./invoice";
 import { findGrossAmountOcrTolerant } from "./totals";
 import { normalizeOcrLines } from "./lines";
@@ -97,14 +98,12 @@ interface Item {
   amount: number;
 }
 
-const cents = (amount: number): number => Math.round(amount * 100);
-
 /** Pairs of a prediction and a truth item, one to one, most similar first. */
 function countMatches(predicted: readonly Item[], truth: readonly Item[]): number {
   const candidates: [number, number, number][] = [];
   predicted.forEach((p, i) => {
     truth.forEach((t, j) => {
-      if (cents(p.amount) !== cents(t.amount)) return;
+      if (toCents(p.amount) !== toCents(t.amount)) return;
       const similarity = descriptionSimilarity(p.description, t.description);
       if (similarity >= MIN_SIMILARITY) candidates.push([similarity, i, j]);
     });
@@ -149,7 +148,7 @@ export function scoreReceiptFolder(dir: URL): ReceiptScores {
     predicted += items.length;
     expected += truth.items.length;
     matched += countMatches(items, truth.items);
-    if (gross && cents(Number(gross)) === cents(truth.total)) totalsRight++;
+    if (gross && toCents(Number(gross)) === toCents(truth.total)) totalsRight++;
   }
   const precision = predicted ? matched / predicted : 0;
   const recall = expected ? matched / expected : 0;
