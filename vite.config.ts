@@ -5,6 +5,8 @@ import { securityHeaders } from "./scripts/securityHeaders.ts";
 
 // The diagnostics server's base address is a build setting (VITE_DIAGNOSTICS_BASE_URL); the
 // page's Content Security Policy lets the app talk to it and to nothing else.
+const PURE_FOLDERS = /\/src\/(?:household|recognition|documents|imaging|intake)\//;
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
@@ -63,7 +65,15 @@ export default defineConfig(({ mode }) => ({
       },
     }),
   ],
-  build: { target: "es2022", sourcemap: false },
+  build: {
+    target: "es2022",
+    sourcemap: false,
+    rollupOptions: {
+      // The logic folders are pure by rule (the lint holds it): a module of theirs whose exports
+      // go unused may be left out whole, even where a top-level table is built by a call.
+      treeshake: { moduleSideEffects: (id) => !PURE_FOLDERS.test(id) },
+    },
+  },
   preview: { port: 4173 },
   server: { port: 5173 },
 }));

@@ -2,7 +2,6 @@ import type { Platform } from "../platform/platform";
 import type { ReceiptAsset } from "./recognitionSlice";
 import type { AppStore } from "../app/store/appStore";
 import { appendOcrFeedbackEntry } from "../diagnostics/ocrFeedbackLog";
-import { readPhoto } from "../intake/readPhoto";
 import { OCR_TIMEOUT_MS } from "../intake/timeout";
 import { beginOcrProcessing, endOcrProcessing, handleOcrTimeoutFailure } from "./ocrProcessing";
 import { createRunGuard, type RunGuard } from "./runGuard";
@@ -58,6 +57,8 @@ export async function recognizeReceipt(
     ...(prepared ? { selectedReceipt: asset, zoomReceipt: asset } : {}),
   });
 
+  // The reading and its rules load with the first photo: the first screen needs none of them.
+  const { readPhoto } = await import("../intake/readPhoto");
   const reading = await readPhoto(
     { image: asset, prepared, source },
     services,
