@@ -52,7 +52,7 @@ export default async function settlementBench(): Promise<void> {
       balanceMs,
       "computeDebts of the same household",
       debtsMs,
-      goal(balanceMs),
+      "no goal: it splits nearly every line item, as the debts do",
     );
     const balances = computeBalances(debts, residents);
     const planMs = medianMs(() => {

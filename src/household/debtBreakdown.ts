@@ -2,7 +2,7 @@
 // adds, in whole cents. The cents are the very split the debts use, so the entries add up to the
 // shown amount exactly, not to within float residue.
 import { calendarDayOfTimestamp, type CalendarDay } from "./calendarDay";
-import { splitAmountByShares } from "./debts";
+import { splitAmountIntoCents } from "./debts";
 import type { Payment, ReceiptLineItem, Resident } from "./records";
 import { getReversedLineItemIds } from "./reversals";
 
@@ -146,11 +146,11 @@ export function getPairBreakdown(
     if (sign === 0) continue;
     const other = sign === 1 ? debtorId : creditorId;
     if (!item.shares.some((share) => share.residentId === other && share.percentage > 0)) continue;
-    const split = splitAmountByShares(item.amount, item.shares);
+    const split = splitAmountIntoCents(item.amount, item.shares);
     const cancelled = isCancelledItem(item, reversed);
     item.shares.forEach((share, index) => {
       if (share.residentId !== other || !(share.percentage > 0)) return;
-      const shareCents = toCents(split[index]!);
+      const shareCents = split[index]! + 0;
       entries.push(lineItemEntry(item, share.percentage, shareCents, sign * shareCents, cancelled));
     });
   }
@@ -181,25 +181,32 @@ export function getBalanceBreakdown(
   if (!counted.has(residentId)) return groupByMonth(entries);
   const reversed = getReversedLineItemIds(lineItems);
   for (const item of lineItems) {
-    const ownIndex = item.shares.findIndex(
-      (share) => share.residentId === residentId && share.percentage > 0,
-    );
+    const { shares } = item;
     const isPayer = item.paidById === residentId;
+    let ownIndex = -1;
+    for (let i = 0; i < shares.length; i++) {
+      const share = shares[i]!;
+      if (share.residentId === residentId && share.percentage > 0) {
+        ownIndex = i;
+        break;
+      }
+    }
     if (!isPayer && (ownIndex < 0 || !counted.has(item.paidById))) continue;
-    const split = splitAmountByShares(item.amount, item.shares);
+    const split = splitAmountIntoCents(item.amount, shares);
     let cents = 0;
-    item.shares.forEach((share, index) => {
-      if (!(share.percentage > 0)) return;
-      if (isPayer && share.residentId !== residentId && counted.has(share.residentId))
-        cents += toCents(split[index]!);
-      // A resident listed twice in one item owes both parts.
-      else if (!isPayer && share.residentId === residentId) cents -= toCents(split[index]!);
-    });
+    for (let i = 0; i < shares.length; i++) {
+      const share = shares[i]!;
+      if (!(share.percentage > 0)) continue;
+      if (share.residentId === residentId) {
+        // A resident listed twice in one item owes both parts.
+        if (!isPayer) cents -= split[i]!;
+      } else if (isPayer && counted.has(share.residentId)) cents += split[i]!;
+    }
     if (isPayer && cents === 0) continue;
-    const own = item.shares[ownIndex];
-    const ownCents = ownIndex < 0 ? 0 : toCents(split[ownIndex]!);
+    const ownCents = ownIndex < 0 ? 0 : split[ownIndex]! + 0;
+    const percentage = ownIndex < 0 ? 0 : shares[ownIndex]!.percentage;
     entries.push(
-      lineItemEntry(item, own?.percentage ?? 0, ownCents, cents, isCancelledItem(item, reversed)),
+      lineItemEntry(item, percentage, ownCents, cents + 0, isCancelledItem(item, reversed)),
     );
   }
   for (const payment of payments) {
