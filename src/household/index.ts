@@ -267,6 +267,8 @@ export {
 } from "./debtBreakdown";
 export {
   EXACT_LIMIT,
+  SIMPLIFY_DEBTS_LABEL,
+  SIMPLIFY_OFF_NOTICE,
   describePlannedTransfer,
   planFewestTransfers,
   type PlannedTransfer,

@@ -4,9 +4,23 @@
 // That is exact over the subsets up to `EXACT_LIMIT` residents with a balance; beyond, the
 // search would outgrow a phone, and a greedy plan (equal opposite balances first, then largest
 // to largest) keeps to the same bound of residents − 1.
+import type { AlertText } from "./alerts";
 import type { Debt, ResidentBalance } from "./debts";
 import { formatMoneyCents } from "./displayFormat";
 import type { Resident } from "./records";
+
+/** The household setting that shows the plan instead of the debts of each pair. */
+export const SIMPLIFY_DEBTS_LABEL = "Schulden vereinfachen";
+
+/**
+ * Shown when the setting is switched off: payments made under the plan are payments between
+ * two residents like any other, so a pair they do not match may now owe the other way.
+ */
+export const SIMPLIFY_OFF_NOTICE: AlertText = {
+  title: "Schulden wieder pro Paar",
+  message:
+    "Die Schulden werden wieder für jedes Paar einzeln verrechnet. Nach Zahlungen aus dem vereinfachten Plan können einzelne Schulden jetzt in die andere Richtung zeigen.",
+};
 
 /** Up to this many residents with a balance the plan is the fewest possible. */
 export const EXACT_LIMIT = 12;
