@@ -126,6 +126,15 @@ export function splitAmountByShares(
   return Array.from(splitCents.subarray(0, shares.length), (cents) => cents / 100 + 0);
 }
 
+/** The same split as `splitAmountByShares`, in whole cents (signed as the amount). */
+export function splitAmountIntoCents(
+  amount: number,
+  shares: readonly Pick<Share, "percentage">[],
+): Float64Array {
+  splitIntoCents(amount, shares);
+  return splitCents.slice(0, shares.length);
+}
+
 // The line items that take no part in the debts are every reversal and every item a reversal in
 // the list takes back (`getReversedLineItemIds`). The pair cancels exactly this way; adding the
 // negated share amounts in floating point would leave residue at the huge mistyped amounts

@@ -260,3 +260,56 @@ export {
   type ShoppingForm,
   type ShoppingNotice,
 } from "./shopping";
+export {
+  getBalanceBreakdown,
+  getPairBreakdown,
+  type Breakdown,
+  type BreakdownEntry,
+  type BreakdownMonth,
+} from "./debtBreakdown";
+export {
+  EXACT_LIMIT,
+  SIMPLIFY_DEBTS_LABEL,
+  SIMPLIFY_OFF_NOTICE,
+  describePlannedTransfer,
+  planFewestTransfers,
+  type PlannedTransfer,
+} from "./settlementPlan";
+export {
+  RECURRING_INTERVAL_LABELS,
+  RECURRING_RECEIPT_TITLE,
+  changeRecurringAmount,
+  checkAmountChange,
+  checkRecurringCost,
+  checkRecurringEnd,
+  endRecurringCost,
+  getNextDueDay,
+  getRecurringAmountOn,
+  getRecurringKey,
+  isRecurringCostPaused,
+  listDueRecurringLineItems,
+  listRecurringPeriods,
+  pauseRecurringCost,
+  readRecurringAmount,
+  resumeRecurringCost,
+  type RecurringPeriod,
+} from "./recurringCosts";
+export {
+  bringResidentBack,
+  checkBringBack,
+  checkMoveOut,
+  getEqualSharesOn,
+  getLastCostDay,
+  getMoveOutSettlement,
+  getUnsettledMoveOutConfirmation,
+  isFormerResident,
+  isResidentPresentOn,
+  listResidentsPresentOn,
+  moveResidentOut,
+  type MoveOutSettlement,
+} from "./residentStay";
+export {
+  repairRecurringCost,
+  repairRecurringKey,
+  repairResidentStay,
+} from "./moveAndRecurringRecords";

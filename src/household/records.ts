@@ -62,6 +62,13 @@ export interface Resident {
   avatarColor: string;
   /** Set only for a resident who chose a PIN; a resident without one stores no such field. */
   pin?: ResidentPin;
+  /** The day the resident moved in; absent for the founders and residents added before moves. */
+  movedInOn?: string;
+  /**
+   * The day the resident moved out, the first day they no longer live here; absent while they
+   * do. A former resident stays in every record and is only no longer offered.
+   */
+  movedOutOn?: string;
 }
 
 /**
@@ -111,6 +118,11 @@ export interface ReceiptLineItem {
    * `purchase:<acquisition id>`, so the entry shows it as recorded and is not counted twice.
    */
   recordedFrom?: string;
+  /**
+   * Set only on a line item a recurring cost made: `<recurring cost id>@<YYYY-MM>` of its
+   * period, so a period is recorded once however often and on however many phones it is due.
+   */
+  recurringKey?: string;
 }
 
 export type PaymentMethod = PaymentPreference;
@@ -209,6 +221,8 @@ export interface Settings {
   periodTo: string;
   /** Whether the receipt screen shows the diagnostics too; the settings always hold them. */
   showDiagnostics: boolean;
+  /** Whether the account screen shows the fewest transfers instead of the debts of each pair. */
+  simplifyDebts: boolean;
 }
 
 /** The preferences of a fresh installation. */
@@ -228,7 +242,48 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   periodFrom: "",
   periodTo: "",
   showDiagnostics: false,
+  simplifyDebts: false,
 });
+
+export const RECURRING_INTERVALS = ["month", "quarter", "year"] as const;
+export type RecurringInterval = (typeof RECURRING_INTERVALS)[number];
+
+/** From this day on, a recurring cost records this amount instead of the one before. */
+export interface RecurringAmountChange {
+  fromOn: string;
+  amount: number;
+}
+
+/** A stretch in which a recurring cost records nothing; `untilOn` (exclusive) absent while it lasts. */
+export interface RecurringPause {
+  fromOn: string;
+  untilOn?: string;
+}
+
+/**
+ * A cost that is due every month, quarter or year from `startOn` (rent, internet). Each due
+ * period becomes one ordinary line item; a change here never touches those already recorded.
+ */
+export interface RecurringCost {
+  id: string;
+  title: string;
+  amount: number;
+  accountId: string;
+  paidById: string;
+  /** "equal": split over the residents living here on each due day; "fixed": `shares`. */
+  shareMode: "equal" | "fixed";
+  /** Used when `shareMode` is "fixed"; adds up to 100. */
+  shares: Share[];
+  interval: RecurringInterval;
+  /** The first due day; later periods fall on the same day of the month, or the month's last. */
+  startOn: string;
+  /** The last day a period may fall on; absent for no end. */
+  endOn?: string;
+  pauses: RecurringPause[];
+  /** Oldest first. */
+  amountChanges: RecurringAmountChange[];
+  createdAt: string;
+}
 
 /** A household account, mapped to its SKR03 account number. */
 export interface HouseholdAccount {

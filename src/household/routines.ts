@@ -1,5 +1,6 @@
 import { calendarDayOfTimestamp, EARLIEST_COST_DAY } from "./calendarDay";
 import { isRecord, isText, textOr } from "./guards";
+import { repairResidentStay } from "./moveAndRecurringRecords";
 import { MAX_TRANSFER_CENTS, roundDecimalDigitsToCents, roundToCents } from "./money";
 import {
   DEFAULT_ACCOUNT_ID,
@@ -210,6 +211,7 @@ export function normalizeResident(value: unknown): Resident | undefined {
   };
   const pin = normalizeResidentPin(value.pin);
   if (pin) resident.pin = pin;
+  Object.assign(resident, repairResidentStay(value));
   return resident;
 }
 
