@@ -229,7 +229,8 @@ function namedByMoney(items: readonly ReceiptLineItem[], payments: readonly Paym
 
 /**
  * The seven collections as the document holds them. A removed resident whom a cost or a payment
- * still names stays (see `listFormerResidentIds`), so every phone nets the same debts.
+ * still names stays (see `listFormerResidentIds`), so every phone nets the same debts. The
+ * records share their inner values with the document: change copies, never these.
  */
 export function readHousehold(doc: Y.Doc): Household {
   const version = readSchemaVersion(doc);
