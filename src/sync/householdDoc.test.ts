@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import * as Y from "yjs";
 import {
+  answerPurchaseQuestion,
   approvePurchase,
   computeDebts,
   confirmPayment,
@@ -10,6 +11,7 @@ import {
   type Household,
   type Payment,
   type ReceiptLineItem,
+  type Resident,
 } from "../household";
 import { removeResident } from "../household/residentRules";
 import {
@@ -75,7 +77,18 @@ function costFor(id: string, residentId: string, amount: number): ReceiptLineIte
 function startHousehold(): Household {
   const household = createSampleHousehold();
   household.payments = [startedPayment];
+  household.purchases[0]!.questions = [{ id: "q1", authorId: "lea", text: "Bio-Milch?" }];
   return household;
+}
+
+function answered(h: Household, text: string, by: string): Household {
+  const result = answerPurchaseQuestion(h.purchases, "weekly-shopping", "q1", text, by);
+  if (!result.ok) throw new Error("answer refused");
+  return { ...h, purchases: result.purchases };
+}
+
+function withResident(h: Household, id: string, fields: Partial<Resident>): Household {
+  return { ...h, residents: h.residents.map((r) => (r.id === id ? { ...r, ...fields } : r)) };
 }
 
 describe("the household document", () => {
@@ -185,6 +198,36 @@ const mergeCases: MergeCase[] = [
       expect(h.receiptLineItems.map((item) => item.id)).toContain("bread");
       expect(h.residents.map((r) => r.id)).toEqual(["mia", "jonas", "lea"]);
       expect(listFormerResidentIds(doc)).toEqual(["lea"]);
+    },
+  },
+  {
+    name: "the same field of a resident on two phones: the later wins, the other field stays",
+    phoneA: (h) => withResident(h, "lea", { phone: "+49 151 1", email: "lea@neu.example" }),
+    phoneB: (h) => withResident(h, "lea", { phone: "+49 151 2" }),
+    expectMerged: (h) => {
+      expect(h.residents[2]).toMatchObject({ phone: "+49 151 2", email: "lea@neu.example" });
+    },
+  },
+  {
+    name: "two phones answer the same question: the first answer stands",
+    phoneA: (h) => answered(h, "Ja, bitte", "mia"),
+    phoneB: (h) => answered(h, "Egal", "jonas"),
+    expectMerged: (h) => {
+      expect(h.purchases[0]?.questions).toEqual([
+        { id: "q1", authorId: "lea", text: "Bio-Milch?", answer: "Ja, bitte", answeredById: "mia" },
+      ]);
+    },
+  },
+  {
+    name: "one deletes a shopping entry while another ticks it: it stays deleted",
+    phoneA: (h) => ({ ...h, shoppingItems: [] }),
+    phoneB: (h) => ({
+      ...h,
+      ...toggleShoppingItem(h, "milk", "lea", () => "2027-01-02T10:01:00Z"),
+    }),
+    expectMerged: (h) => {
+      expect(h.shoppingItems).toEqual([]);
+      expect(h.shoppingActivity.map((notice) => notice.buyerId)).toEqual(["lea"]);
     },
   },
   {
