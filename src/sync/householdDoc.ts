@@ -491,16 +491,14 @@ export function migrateHouseholdToDocUpdate(household: Household): Uint8Array {
         createChanging(target, record.id, record, order);
       });
     }
+    // The settings as changes of this phone at time 0: any later edit on any phone wins. The
+    // inner transaction joins this one.
+    recordHouseholdChanges(
+      doc,
+      EMPTY_HOUSEHOLD,
+      { ...EMPTY_HOUSEHOLD, settings: household.settings },
+      0,
+    );
   });
-  // The settings as changes of this phone at time 0: any later edit on any phone wins.
-  recordHouseholdChanges(
-    doc,
-    { ...EMPTY_HOUSEHOLD, settings: {} as Settings },
-    {
-      ...EMPTY_HOUSEHOLD,
-      settings: household.settings,
-    },
-    0,
-  );
   return Y.encodeStateAsUpdate(doc);
 }
