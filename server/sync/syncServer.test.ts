@@ -179,12 +179,19 @@ describe("the pictures", () => {
   });
 
   it.each([
-    ["a body over the size cap", Buffer.alloc(1025, 1), undefined, 413],
-    ["a body whose hash is another", Buffer.from("photo"), sha(Buffer.from("other")), 422],
-  ])("refuses %s", async (_name, body, hash, status) => {
+    ["a body over the size cap", Buffer.alloc(1025, 1), undefined, 413, {}],
+    [
+      "a body over the size cap sent without its length",
+      Buffer.alloc(4096, 1),
+      undefined,
+      413,
+      { "Transfer-Encoding": "chunked" },
+    ],
+    ["a body whose hash is another", Buffer.from("photo"), sha(Buffer.from("other")), 422, {}],
+  ])("refuses %s", async (_name, body, hash, status, headers) => {
     const { port, household, auth } = await registered();
     const path = `/blobs/${household.id}/${hash ?? sha(body)}`;
-    expect((await http(port, "PUT", path, auth, body)).status).toBe(status);
+    expect((await http(port, "PUT", path, { ...auth, ...headers }, body)).status).toBe(status);
     expect((await http(port, "GET", path, auth)).status).toBe(404);
   });
 
@@ -198,6 +205,19 @@ describe("the pictures", () => {
     await http(port, "PUT", path, auth, photo);
     expect((await http(port, "GET", path, headers)).status).toBe(401);
     expect((await http(port, "PUT", path, headers, photo)).status).toBe(401);
+  });
+
+  it("refuses pictures of a household no phone has registered, and registers none", async () => {
+    const { port, ws } = await startServer();
+    const stranger = newHousehold();
+    const photo = Buffer.from("photo");
+    const path = `/blobs/${stranger.id}/${sha(photo)}`;
+    const auth = { Authorization: `Bearer ${stranger.secret}` };
+    expect((await http(port, "PUT", path, auth, photo)).status).toBe(401);
+    // The household is still free: its first phone makes it with its own secret.
+    const owner = newHousehold().secret;
+    await phone(ws, stranger.id, owner);
+    expect(await refusal(ws, stranger.id, stranger.secret)).toBe("wrong-secret");
   });
 
   it("refuses a request from a page of a foreign origin", async () => {
