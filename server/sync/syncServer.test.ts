@@ -5,6 +5,7 @@ import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import WebSocket from "ws";
 import * as Y from "yjs";
 import { createSampleHousehold } from "../../src/household";
 import {
@@ -220,11 +221,19 @@ describe("the pictures", () => {
     expect(await refusal(ws, stranger.id, stranger.secret)).toBe("wrong-secret");
   });
 
-  it("refuses a request from a page of a foreign origin", async () => {
-    const { port } = await registered();
-    expect((await http(port, "GET", "/", { Origin: "https://elsewhere.example" })).status).toBe(
-      403,
-    );
+  it("refuses a request and a connection from a page of a foreign origin", async () => {
+    const { port, ws } = await registered();
+    const origin = "https://elsewhere.example";
+    expect((await http(port, "GET", "/", { Origin: origin })).status).toBe(403);
+    const socket = new WebSocket(ws, { origin });
+    // Ending the refused handshake is reported as an error of the socket; it is the point.
+    socket.on("error", () => {});
+    const status = await new Promise<number>((resolve) => {
+      socket.once("unexpected-response", (_req, res) => resolve(res.statusCode ?? 0));
+      socket.once("open", () => resolve(101));
+    });
+    socket.terminate();
+    expect(status).toBe(403);
   });
 });
 
