@@ -303,8 +303,13 @@ function latestAt(map: Y.Map<unknown>, prefix: string): number {
   return latest;
 }
 
-function setField(w: Writer, map: Y.Map<unknown>, field: string, value: unknown): void {
-  const at = nextAt(latestAt(map, `f|${field}|`), w.now);
+// All fields of one action share one time, later than every change of the record this phone
+// has seen: two actions never end up mixed field by field.
+function actionAt(w: Writer, map: Y.Map<unknown>): number {
+  return nextAt(latestAt(map, "f|"), w.now);
+}
+
+function setField(w: Writer, map: Y.Map<unknown>, at: number, field: string, value: unknown) {
   const entry: FieldEntry =
     value === undefined
       ? { at, phone: w.phone, del: true }
@@ -363,10 +368,11 @@ function changeRecord(
   after: JsonObject,
 ): void {
   const fields = new Set([...Object.keys(before), ...Object.keys(after)]);
+  const at = actionAt(w, map);
   for (const field of fields) {
     if (name === "purchases" && PURCHASE_OWN_FIELDS.has(field)) continue;
     if (field === "id" || sameJson(before[field], after[field])) continue;
-    setField(w, map, field, after[field]);
+    setField(w, map, at, field, after[field]);
   }
   if (name === "purchases") {
     changePurchaseSets(w, map, before as unknown as Purchase, after as unknown as Purchase);
@@ -452,9 +458,10 @@ export function recordHouseholdChanges(
     const fields = new Set([...Object.keys(before.settings), ...Object.keys(after.settings)]);
     const oldSettings = before.settings as unknown as Record<string, unknown>;
     const newSettings = after.settings as unknown as Record<string, unknown>;
+    const at = actionAt(w, settings);
     for (const field of fields) {
       if (!sameJson(oldSettings[field], newSettings[field])) {
-        setField(w, settings, field, newSettings[field]);
+        setField(w, settings, at, field, newSettings[field]);
       }
     }
   });
