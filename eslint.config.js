@@ -32,7 +32,7 @@ const SLICES = {
 // The logic folders stay free of the screen and of device services, so they run in Node,
 // in a worker and in tests alike. The reading of photos and documents (`intake`) is given its
 // device services as parameters; only its tests build them, from the fakes.
-const LOGIC_FOLDERS = ["household", "recognition", "documents", "imaging", "intake"].map(
+const LOGIC_FOLDERS = ["household", "recognition", "documents", "imaging", "intake", "sync"].map(
   (folder) => `src/${folder}`,
 );
 
@@ -44,6 +44,12 @@ const boundaries = [
     from: ["src/app", "src/platform", ...SCREEN_FOLDERS],
     message: "Logic modules import no screen, no store and no device adapter.",
   })),
+  // The household document builds on the household records alone.
+  {
+    target: "src/sync",
+    from: ["src/recognition", "src/documents", "src/imaging", "src/intake"],
+    message: "The household document imports only yjs and the household logic.",
+  },
   ...["src/app/ui", "src/platform"].flatMap((target) =>
     SCREEN_FOLDERS.map((from) => ({
       target,

@@ -30,11 +30,12 @@ export type RequestOn = (socket: Socket) => ConnectionRole;
 const REFUSED_LINGER_MS = 1_000;
 
 /** The raw answer of a connection past every limit: no request of it is read. */
-export function refusalResponse(retryAfterSeconds: string, headers: Record<string, string>) {
-  const body = JSON.stringify({
-    ok: false,
-    error: "Der Diagnoseserver ist ausgelastet. Bitte später erneut senden.",
-  });
+export function refusalResponse(
+  retryAfterSeconds: string,
+  headers: Record<string, string>,
+  error = "Der Diagnoseserver ist ausgelastet. Bitte später erneut senden.",
+) {
+  const body = JSON.stringify({ ok: false, error });
   return [
     "HTTP/1.1 503 Service Unavailable",
     "Content-Type: application/json; charset=utf-8",

@@ -138,7 +138,8 @@ function parsePublicUrl(text: string): string {
   return url.href.replace(/\/+$/, "");
 }
 
-function parseWholeNumber(name: string, text: string, min: number, max: number): number {
+/** A whole number setting from `min` to `max`; the message names the variable. */
+export function parseWholeNumber(name: string, text: string, min: number, max: number): number {
   const number = /^\d+$/.test(text) ? Number(text) : Number.NaN;
   if (!Number.isSafeInteger(number) || number < min || number > max) {
     throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${text}".`);
@@ -148,7 +149,8 @@ function parseWholeNumber(name: string, text: string, min: number, max: number):
 
 // Browsers send the origin as scheme://host[:port] with nothing after it; an entry in any other
 // form could never match, so it is refused rather than silently ignored.
-function parseOrigins(text: string): string[] {
+/** A comma-separated list of browser origins; the message names the variable. */
+export function parseOrigins(text: string, name = "DIAGNOSTICS_ALLOWED_ORIGINS"): string[] {
   const origins = text
     .split(",")
     .map((part) => part.trim())
@@ -161,9 +163,7 @@ function parseOrigins(text: string): string[] {
       canonical = undefined;
     }
     if (canonical !== origin) {
-      throw new SettingsError(
-        `DIAGNOSTICS_ALLOWED_ORIGINS: "${origin}" is not an origin like http://127.0.0.1:5173.`,
-      );
+      throw new SettingsError(`${name}: "${origin}" is not an origin like http://127.0.0.1:5173.`);
     }
   }
   return origins;

@@ -1,0 +1,97 @@
+// Phones for the server's tests and benchmarks: Hocuspocus's own provider over `ws` in Node.
+import { HocuspocusProvider, HocuspocusProviderWebsocket } from "@hocuspocus/provider";
+import { randomBytes } from "node:crypto";
+import WebSocket from "ws";
+import * as Y from "yjs";
+
+/** A new household id and secret, as a phone makes them. */
+export function newHousehold(): { id: string; secret: string } {
+  return {
+    id: randomBytes(12).toString("base64url"),
+    secret: randomBytes(24).toString("base64url"),
+  };
+}
+
+export interface TestPhone {
+  doc: Y.Doc;
+  provider: HocuspocusProvider;
+  /** Updates the server has acknowledged since the phone was synced. */
+  acks(): number;
+  /** Resolves once the server has acknowledged everything sent. */
+  settled(): Promise<void>;
+  close(): void;
+}
+
+export type Connected =
+  { ok: true; phone: TestPhone } | { ok: false; reason: string; close(): void };
+
+/** Connects a phone to household `name`; resolves when it is synced or refused. */
+export function connectPhone(
+  url: string,
+  name: string,
+  token: string,
+  doc: Y.Doc = new Y.Doc(),
+): Promise<Connected> {
+  const socket = new HocuspocusProviderWebsocket({
+    url,
+    WebSocketPolyfill: WebSocket,
+    // A refused phone is not retried here; each test says what it expects.
+    maxAttempts: 1,
+  });
+  let acks = 0;
+  let counting = false;
+  const provider = new HocuspocusProvider({
+    websocketProvider: socket,
+    name,
+    token,
+    document: doc,
+  });
+  const decrement = provider.decrementUnsyncedChanges.bind(provider);
+  provider.decrementUnsyncedChanges = () => {
+    if (counting) acks += 1;
+    decrement();
+  };
+  const close = () => {
+    provider.destroy();
+    socket.destroy();
+  };
+  const settled = () =>
+    new Promise<void>((resolve) => {
+      const check = () => {
+        if (!provider.hasUnsyncedChanges) {
+          provider.off("unsyncedChanges", check);
+          resolve();
+        }
+      };
+      provider.on("unsyncedChanges", check);
+      check();
+    });
+  const connected = new Promise<Connected>((resolve) => {
+    provider.on("authenticationFailed", ({ reason }: { reason: string }) => {
+      resolve({ ok: false, reason, close });
+    });
+    provider.on("synced", () => {
+      void settled().then(() => {
+        counting = true;
+        resolve({ ok: true, phone: { doc, provider, acks: () => acks, settled, close } });
+      });
+    });
+  });
+  // A provider on a socket of its own making would share nothing; this one is told to use it.
+  provider.attach();
+  return connected;
+}
+
+/** Resolves when `predicate` holds for the document, checked on each of its updates. */
+export function waitForDoc(doc: Y.Doc, predicate: (doc: Y.Doc) => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (predicate(doc)) {
+        doc.off("update", check);
+        resolve();
+      }
+    };
+    doc.on("update", check);
+    check();
+  });
+}
