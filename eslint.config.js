@@ -9,23 +9,21 @@ import { createTypeScriptImportResolver } from "eslint-import-resolver-typescrip
 // The folders whose modules draw or drive a screen. Their state slices (`*Slice.ts`) are the one
 // part the store may compose.
 const SCREEN_FOLDERS = [
-  "app/account",
-  "app/costs",
-  "app/receipt",
-  "capture",
+  "account",
+  "costs",
+  "receipt",
   "diagnostics",
   "planning",
   "settings",
   "statistics",
 ].map((folder) => `src/${folder}`);
 const SLICES = {
-  "src/app/account": ["./accountSlice.ts"],
-  "src/app/costs": ["./lineItemFormSlice.ts"],
-  "src/app/receipt": ["./proposalSlice.ts"],
-  "src/capture": ["./recognitionSlice.ts", "./zoomSlice.ts"],
+  "src/account": ["./accountSlice.ts"],
+  "src/costs": ["./lineItemFormSlice.ts"],
+  "src/receipt": ["./proposalSlice.ts", "./recognitionSlice.ts", "./zoomSlice.ts"],
   "src/diagnostics": ["./feedbackSlice.ts", "./testBelegeSlice.ts"],
   "src/planning": ["./planningSlice.ts"],
-  "src/settings": ["./settingsSlice.ts", "./pinSlice.ts", "./backupSlice.ts", "./setupSlice.ts"],
+  "src/settings": ["./settingsSlice.ts", "./backupSlice.ts", "./setupSlice.ts"],
   "src/statistics": ["./statisticsSlice.ts"],
 };
 
@@ -41,10 +39,10 @@ const LOGIC_FOLDERS = ["household", "recognition", "documents", "imaging", "inta
 const boundaries = [
   ...LOGIC_FOLDERS.map((target) => ({
     target,
-    from: ["src/app", "src/platform", ...SCREEN_FOLDERS],
+    from: ["src/shell", "src/state", "src/ui", "src/platform", ...SCREEN_FOLDERS],
     message: "Logic modules import no screen, no store and no device adapter.",
   })),
-  ...["src/app/ui", "src/platform"].flatMap((target) =>
+  ...["src/ui", "src/platform"].flatMap((target) =>
     SCREEN_FOLDERS.map((from) => ({
       target,
       from,
@@ -52,7 +50,7 @@ const boundaries = [
     })),
   ),
   ...SCREEN_FOLDERS.map((from) => ({
-    target: "src/app/store",
+    target: "src/state",
     from,
     except: SLICES[from] ?? [],
     message: "The store imports only the screens' slices.",

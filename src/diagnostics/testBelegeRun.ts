@@ -1,6 +1,6 @@
 // The one running batch of a store, kept apart from the runner so that the progress view can
 // ask it to stop without loading the runner.
-import type { AppStore } from "../app/store/appStore";
+import type { AppStore } from "../state/appStore";
 
 /** What the controls of a running batch reach. */
 export interface ActiveTestBelegeRun {

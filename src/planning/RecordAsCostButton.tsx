@@ -4,8 +4,8 @@ import {
   type CostProposal,
   type ReceiptLineItem,
 } from "../household";
-import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
-import { Button } from "../app/ui/Button";
+import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
+import { Button } from "../ui/Button";
 import { recordAsCost } from "./planningActions";
 import { describeRecordedCost, RECORD_AS_COST_LABEL, RECORDED_COST_HINT } from "./texts";
 

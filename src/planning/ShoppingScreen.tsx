@@ -11,11 +11,11 @@ import {
   type Resident,
   type ShoppingItem,
 } from "../household";
-import type { ScreenProps } from "../app/screenProps";
-import { ShellContext } from "../app/store/ShellContext";
-import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
-import { Button } from "../app/ui/Button";
-import { Section } from "../app/ui/Section";
+import type { ScreenProps } from "../state/screenProps";
+import { ShellContext } from "../state/ShellContext";
+import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
+import { Button } from "../ui/Button";
+import { Section } from "../ui/Section";
 import { deleteShoppingItem, toggleShoppingItem } from "./planningActions";
 import { RecordAsCostButton, useCostRecordings } from "./RecordAsCostButton";
 import { Tags } from "./Tags";

@@ -18,10 +18,10 @@ import {
   type PurchaseEditForm,
   type Resident,
 } from "../household";
-import type { AppStore } from "../app/store/appStore";
-import { confirmWith } from "../app/ui/confirm";
+import type { AppStore } from "../state/appStore";
+import { confirmWith } from "../ui/confirm";
 import type { AlertService } from "../platform/alerts";
-import { authoriseAdminAction } from "../settings/pinGate";
+import { authoriseAdminAction } from "../state/pinGate";
 import { deletePurchaseQuestion, describeCostProposal, REPLACE_LINE_ITEM_QUESTION } from "./texts";
 
 // Every action acts for the resident chosen in the settings ("Aktiver User"); a failed check

@@ -1,11 +1,11 @@
 import { useRef, useState } from "react";
 import { describePinAuthority, findActiveResident, getPinPrompt, hasPin } from "../household";
-import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
-import { Button } from "../app/ui/Button";
-import { ChipChoice } from "../app/ui/ChipChoice";
-import { Sheet } from "../app/ui/Sheet";
-import { TextField } from "../app/ui/TextField";
-import { cancelPin, choosePinResident, retargetStartPin, submitPin } from "./pinGate";
+import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
+import { Button } from "../ui/Button";
+import { ChipChoice } from "../ui/ChipChoice";
+import { Sheet } from "../ui/Sheet";
+import { TextField } from "../ui/TextField";
+import { cancelPin, choosePinResident, retargetStartPin, submitPin } from "../state/pinGate";
 
 /**
  * The PIN prompt while `pinRequest` is open, for one resident or, when several may authorise

@@ -1,6 +1,6 @@
-import type { AppStore } from "../app/store/appStore";
-import { pickHousehold, selectActiveResident } from "../app/store/householdSlice";
-import { confirmWith } from "../app/ui/confirm";
+import type { AppStore } from "../state/appStore";
+import { pickHousehold, selectActiveResident } from "../state/householdSlice";
+import { confirmWith } from "../ui/confirm";
 import {
   STORAGE_KEYS,
   findAdminRefusal,
@@ -56,7 +56,7 @@ import {
   getRestoreQuestion,
 } from "./backupTexts";
 import { rememberBackupMade } from "./backupMemory";
-import { askForPin, authoriseAdminAction } from "./pinGate";
+import { askForPin, authoriseAdminAction } from "../state/pinGate";
 import { refreshStorageStatus } from "./storageStatus";
 
 export type BackupServices = Pick<

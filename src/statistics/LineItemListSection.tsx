@@ -1,7 +1,7 @@
-import { useAppState, useAppStoreApi } from "../app/store/StoreContext";
-import { MoneyText } from "../app/ui/MoneyText";
-import { shortForDisplay } from "../app/ui/displayText";
-import { Section } from "../app/ui/Section";
+import { useAppState, useAppStoreApi } from "../state/StoreContext";
+import { MoneyText } from "../ui/MoneyText";
+import { shortForDisplay } from "../ui/displayText";
+import { Section } from "../ui/Section";
 import {
   formatCalendarDay,
   getAccountDisplayTitle,

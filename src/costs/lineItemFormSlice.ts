@@ -1,0 +1,34 @@
+import { createSampleResidents, getDefaultLineItemForm, type LineItemForm } from "../household";
+
+/** The line-item form as typed (never saved), its last notice, and the line item the detail sheet shows. */
+export interface LineItemFormSlice {
+  lineItemForm: LineItemForm;
+  /** What the form last did: what a suggestion filled in, or which item was saved. */
+  lineItemFormNotice: string;
+  detailLineItemId: string | null;
+  /** Set by a screen that filled the form elsewhere; the form scrolls into view and clears it. */
+  lineItemFormRevealPending: boolean;
+  /**
+   * While the form corrects a saved line item: its id, and the form as it was before, which
+   * saving or cancelling the correction gives back.
+   */
+  lineItemCorrection: { originalId: string; formBefore: LineItemForm } | null;
+}
+
+/** The empty form for the sample residents, no notice, no detail sheet open. */
+export function createLineItemFormSlice(): LineItemFormSlice {
+  return {
+    lineItemForm: getDefaultLineItemForm(createSampleResidents()),
+    lineItemFormNotice: "",
+    detailLineItemId: null,
+    lineItemFormRevealPending: false,
+    lineItemCorrection: null,
+  };
+}
+
+/** The form's fields for a household that starts over with these residents: empty, no notice. */
+export function getLineItemFormForNewHousehold(
+  residents: Parameters<typeof getDefaultLineItemForm>[0],
+): Pick<LineItemFormSlice, "lineItemForm" | "lineItemFormNotice"> {
+  return { lineItemForm: getDefaultLineItemForm(residents), lineItemFormNotice: "" };
+}

@@ -1,0 +1,253 @@
+import {
+  applyReadingDay,
+  COLLECTION_NAMES,
+  describeLoadProblems,
+  findActiveResident,
+  load,
+  serializeActiveResident,
+  STORAGE_KEYS,
+  syncLineItemFormWithResidents,
+  toLocalCalendarDay,
+  type CollectionName,
+} from "../household";
+import { readBackupMemory } from "../household/backupReminder";
+import { createSetupDraft, readSetupChoice, shouldOpenSetup } from "../household/householdSetup";
+import { getDiagnosticsBaseUrl } from "../platform/http";
+import type { Platform } from "../platform/platform";
+import { sweepReceiptCache } from "../receipt/cacheSweep";
+import { sweepAppearanceFolder } from "../settings/appearanceFolder";
+import { askForPin } from "../state/pinGate";
+import { cancelOcrSlowTimer } from "../receipt/ocrProcessing";
+import { normalizeTestBelegeCheckpoint } from "../diagnostics/testBelegeRecords";
+import {
+  describeBankDirectory,
+  fetchBankDirectory,
+  getBankDirectoryUrl,
+} from "../settings/bankDirectory";
+import type { AppStore, MainState } from "../state/appStore";
+import { HOUSEHOLD_COLLECTIONS, pickHousehold } from "../state/householdSlice";
+import { installSaveRule } from "../state/saveRule";
+
+/**
+ * Starts what the main screen runs for its whole life: keyboard and background notices, the
+ * load, and from its end on the save rule. Returns the stop step for when the screen closes.
+ */
+export function startMainScreen(
+  store: AppStore,
+  platform: Platform,
+  onBackground: () => void = () => undefined,
+): () => void {
+  let closed = false;
+  const stops: (() => void)[] = [];
+
+  stops.push(platform.viewport.onKeyboard((height) => store.setState({ keyboardHeight: height })));
+  stops.push(platform.background.onBackground(onBackground));
+  stops.push(keepLineItemFormInStep(store));
+  stops.push(keepLineItemDayWithReading(store));
+  stops.push(keepReceiptTitleWithReading(store));
+
+  // Collections the user changed before the load ended: the load only replaces what it sets.
+  const changedBeforeLoad = new Set<CollectionName>();
+  stops.push(
+    store.subscribe((state, prev) => {
+      if (state.loaded) return;
+      for (const name of HOUSEHOLD_COLLECTIONS)
+        if (state[name] !== prev[name]) changedBeforeLoad.add(name);
+    }),
+  );
+
+  // Without it a browser short of space may clear the household with the rest of the site.
+  void platform.storage.requestPersistence();
+
+  // The bank directory is fetched once per start; the built-in list serves until it arrives.
+  const bankUrl = getBankDirectoryUrl(getDiagnosticsBaseUrl());
+  void fetchBankDirectory(platform.http, bankUrl).then((entries) => {
+    if (closed) return;
+    store.setState({
+      bankDirectory: entries,
+      bankDirectoryStatus: describeBankDirectory(entries),
+    });
+  });
+
+  // When the last backup was made, for its reminder: a key of its own beside the load.
+  void readBackupMemory(platform.store).then((memory) => {
+    if (closed || store.getState().backupMemory !== null) return;
+    store.setState({ backupMemory: memory });
+  });
+
+  void (async () => {
+    const [outcome, setupChoice] = await Promise.all([
+      load(platform.store, () => closed),
+      readSetupChoice(platform.store),
+    ]);
+    if (closed || outcome.closed) return;
+    const writable = new Set<CollectionName>(outcome.taken);
+    for (const name of changedBeforeLoad) if (!(name in outcome.household)) writable.add(name);
+    // After a failed load the samples stand in for unread data: no set-up may replace them.
+    const household = { ...pickHousehold(store.getState()), ...outcome.household };
+    const openSetup = !outcome.failed && shouldOpenSetup(household, setupChoice);
+    store.setState({
+      ...outcome.household,
+      ...(outcome.activeResidentId !== undefined
+        ? { activeResidentId: outcome.activeResidentId }
+        : {}),
+      ...(outcome.lineItemForm ? { lineItemForm: outcome.lineItemForm } : {}),
+      ...(outcome.ocrFeedbackEntries ? { ocrFeedbackEntries: outcome.ocrFeedbackEntries } : {}),
+      testBelegeCheckpoint: normalizeTestBelegeCheckpoint(outcome.testBelegeCheckpoint),
+      quarantine: outcome.quarantine ?? null,
+      setupChoice: outcome.failed ? undefined : setupChoice,
+      setupDraft: openSetup ? createSetupDraft() : null,
+      loaded: true,
+    });
+    stops.push(rememberActiveResident(store, platform));
+    // The phone opens for the last acting resident only with their PIN, when they have one.
+    const acting = findActiveResident(
+      store.getState().residents,
+      store.getState().activeResidentId,
+    );
+    if (acting) void askForPin(store, acting, "start");
+    for (const alert of describeLoadProblems(outcome.problems)) {
+      void platform.alerts.show(alert.title, alert.message);
+    }
+    // Leftovers of earlier runs; photos only while the line items that show them are known.
+    const { receiptLineItems, selectedReceipt, zoomReceipt } = store.getState();
+    const shown = [selectedReceipt?.uri, zoomReceipt?.uri].filter((uri) => uri !== undefined);
+    void sweepReceiptCache(platform.files, {
+      referenced: new Set([
+        ...receiptLineItems.flatMap((item) => item.receiptImageUri ?? []),
+        ...shown,
+      ]),
+      texts: (outcome.quarantine ?? []).map((entry) => entry.raw),
+      // Only while the stored line items are known: a damaged other collection names no photo.
+      removePhotos: outcome.taken.has("receiptLineItems"),
+    }).catch(() => undefined);
+    // Background pictures the settings no longer name; only when the settings are known.
+    if (outcome.taken.has("settings")) {
+      void sweepAppearanceFolder(platform.files, {
+        current: () => store.getState().settings.customBackgroundImageUri,
+        texts: (outcome.quarantine ?? []).map((entry) => entry.raw),
+      }).catch(() => undefined);
+    }
+    // A collection the load left unread is read again before its first write: its stored
+    // text goes into the quarantine then, unless the quarantine still holds it.
+    const untaken = new Set(COLLECTION_NAMES.filter((name) => !outcome.taken.has(name)));
+    stops.push(
+      installSaveRule(
+        store,
+        platform,
+        writable,
+        outcome.quarantine
+          ? outcome.quarantineChanged
+            ? { unknown: untaken }
+            : { storedQuarantine: outcome.quarantine, unknown: untaken }
+          : { unknown: new Set(COLLECTION_NAMES) },
+      ),
+    );
+  })();
+
+  return () => {
+    closed = true;
+    cancelOcrSlowTimer(store);
+    stops.forEach((stop) => stop());
+  };
+}
+
+/**
+ * Adjusts the line-item form to the resident list now and after every change of it: shares
+ * the user has not edited follow the equal split of the current residents, edited ones stay,
+ * and a payer who is gone is replaced.
+ */
+function keepLineItemFormInStep(store: AppStore): () => void {
+  const sync = (previousResidents: MainState["residents"]) =>
+    store.setState((state) => ({
+      lineItemForm: syncLineItemFormWithResidents(
+        state.lineItemForm,
+        state.residents,
+        previousResidents,
+      ),
+    }));
+  sync(store.getState().residents);
+  return store.subscribe((state, prev) => {
+    if (state.residents !== prev.residents) sync(prev.residents);
+  });
+}
+
+/**
+ * Whether a reading landed with this change: new proposals or document fields. A run clears the
+ * text before it writes its own, so only a reading with text counts.
+ */
+function hasReadingLanded(state: MainState, prev: MainState): boolean {
+  return (
+    (state.ocrSuggestions !== prev.ocrSuggestions ||
+      state.documentAnalysis !== prev.documentAnalysis) &&
+    state.ocrText.trim() !== ""
+  );
+}
+
+/**
+ * The form's day follows each reading that lands (a photo, a document, a re-read text): the
+ * day printed on it, unless the user typed one. A newly picked receipt frees a typed day: it
+ * stays shown, but the new receipt's printed day may replace it.
+ */
+function keepLineItemDayWithReading(store: AppStore): () => void {
+  return store.subscribe((state, prev) => {
+    if (
+      state.selectedReceipt !== null &&
+      state.selectedReceipt.uri !== prev.selectedReceipt?.uri &&
+      state.lineItemForm.dateSource === "typed"
+    ) {
+      const { dateSource: _typed, ...lineItemForm } = state.lineItemForm;
+      store.setState({ lineItemForm });
+    }
+    if (hasReadingLanded(state, prev)) void applyProposedDay(store);
+  });
+}
+
+/**
+ * "Beleg / Laden" follows each reading that lands: the store or supplier it names, or nothing
+ * when it names none, so one shop's name never goes with the next receipt. A title typed since
+ * the current receipt's run began stays; the next run frees it.
+ */
+function keepReceiptTitleWithReading(store: AppStore): () => void {
+  return store.subscribe((state, prev) => {
+    if (state.ocrRunCounter !== prev.ocrRunCounter && state.lineItemForm.receiptTitleSource) {
+      const { receiptTitleSource: _source, ...lineItemForm } = state.lineItemForm;
+      store.setState({ lineItemForm });
+    }
+    if (hasReadingLanded(state, prev)) void applyProposedStoreName(store);
+  });
+}
+
+/** Puts the current reading's store name into the form; the finder loads with its first use. */
+async function applyProposedStoreName(store: AppStore): Promise<void> {
+  const { proposeStoreName } = await import("../recognition/storeName");
+  const { ocrText, documentAnalysis, lineItemForm, ocrPipeline } = store.getState();
+  if (ocrText.trim() === "" || lineItemForm.receiptTitleSource === "typed") return;
+  const name = proposeStoreName(ocrText, documentAnalysis);
+  // A cut part of the same receipt often leaves its header out: the name stays then.
+  if (name === "" && ocrPipeline?.source === "crop") return;
+  if (name === lineItemForm.receiptTitle && lineItemForm.receiptTitleSource === "reading") return;
+  store.setState({
+    lineItemForm: { ...lineItemForm, receiptTitle: name, receiptTitleSource: "reading" },
+  });
+}
+
+/** Puts the current reading's printed day into the form; the finder loads with its first use. */
+async function applyProposedDay(store: AppStore): Promise<void> {
+  const { proposeCostDay } = await import("../recognition/receiptDates");
+  // The state of when the finder is there: a later reading or a typed day wins.
+  const { ocrText, documentAnalysis, lineItemForm } = store.getState();
+  if (ocrText.trim() === "") return;
+  const day = proposeCostDay(ocrText, toLocalCalendarDay(new Date()), documentAnalysis);
+  const form = applyReadingDay(lineItemForm, day);
+  if (form !== lineItemForm) store.setState({ lineItemForm: form });
+}
+
+/** Remembers the active resident for the next start; a failed write only costs that. */
+function rememberActiveResident(store: AppStore, platform: Platform): () => void {
+  return store.subscribe((state, prev) => {
+    if (!state.loaded || state.activeResidentId === prev.activeResidentId) return;
+    const text = serializeActiveResident(state.activeResidentId);
+    platform.store.set(STORAGE_KEYS.activeResident, text).catch(() => undefined);
+  });
+}
