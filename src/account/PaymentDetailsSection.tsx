@@ -8,7 +8,7 @@ import {
   type Debt,
   type Resident,
 } from "../household";
-import { startPayment, withdrawPayment } from "../costs/costActions";
+import { startPayment, withdrawPayment } from "./paymentActions";
 import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
 import { Button } from "../ui/Button";
 import { Section } from "../ui/Section";

@@ -1,6 +1,6 @@
 import { listStartedPayments, WITHDRAW_PAYMENT_LABEL, type Resident } from "../household";
 import { authoriseWithPin } from "../state/pinGate";
-import { confirmStartedPayment, withdrawPayment } from "../costs/costActions";
+import { confirmStartedPayment, withdrawPayment } from "./paymentActions";
 import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
 import { Button } from "../ui/Button";
 import { Section } from "../ui/Section";

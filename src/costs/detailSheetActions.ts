@@ -8,6 +8,7 @@ import { getCorrectionConfirmation, getCorrectionForm } from "../household/corre
 import type { AlertService } from "../platform/alerts";
 import type { AppStore } from "../state/appStore";
 import { confirmWith } from "../ui/confirm";
+import { showScreen } from "../state/shellSlice";
 
 // The actions of the detail sheet, loaded with it.
 
@@ -56,7 +57,7 @@ export async function startCorrection(
     lineItemForm: getCorrectionForm(item, state.residents),
     lineItemFormNotice: "",
     detailLineItemId: null,
-    activeTab: "receipt",
+    ...showScreen("receipt"),
     lineItemFormRevealPending: true,
   }));
 }

@@ -32,3 +32,35 @@ export function getLineItemFormForNewHousehold(
 ): Pick<LineItemFormSlice, "lineItemForm" | "lineItemFormNotice"> {
   return { lineItemForm: getDefaultLineItemForm(residents), lineItemFormNotice: "" };
 }
+
+// The changes other folders make to the form's fields; each returns the fields to set, so that
+// a caller makes them in its own one change.
+
+/**
+ * Fills the form from elsewhere with the note of what was filled in; `reveal` when the form is
+ * on another screen, so that it scrolls into view once shown.
+ */
+export function putIntoLineItemForm(
+  form: LineItemForm,
+  notice: string,
+  reveal = false,
+): Pick<LineItemFormSlice, "lineItemForm" | "lineItemFormNotice"> &
+  Partial<Pick<LineItemFormSlice, "lineItemFormRevealPending">> {
+  return {
+    lineItemForm: form,
+    lineItemFormNotice: notice,
+    ...(reveal ? { lineItemFormRevealPending: true } : {}),
+  };
+}
+
+/** The form's notice of what was recorded elsewhere (a whole receipt, say). */
+export function showLineItemNotice(notice: string): Pick<LineItemFormSlice, "lineItemFormNotice"> {
+  return { lineItemFormNotice: notice };
+}
+
+/** Opens the detail sheet on a saved line item. */
+export function openLineItemDetail(
+  lineItemId: string,
+): Pick<LineItemFormSlice, "detailLineItemId"> {
+  return { detailLineItemId: lineItemId };
+}

@@ -30,6 +30,7 @@ import {
   deleteLabel,
   tickLabel,
 } from "./texts";
+import { showScreen } from "../state/shellSlice";
 
 /** The shopping screen ("Einkauf"): what is to buy, what was bought, and the acting resident's notices. */
 export function ShoppingScreen({ activeResident }: ScreenProps) {
@@ -43,7 +44,7 @@ export function ShoppingScreen({ activeResident }: ScreenProps) {
       <Button
         size="wide"
         onClick={() => {
-          store.setState({ activeTab: "planning" });
+          store.setState(showScreen("planning"));
           shell.scrollToTop();
         }}
       >

@@ -17,6 +17,7 @@ import {
   OCR_TEXT_REJECTED_NOTICE,
   TAKEN_OVER_NOTE,
 } from "./texts";
+import { putIntoLineItemForm } from "../costs/lineItemFormSlice";
 
 export const OCR_TEXT_TOO_LONG_NOTICE = describeTextCut(MAX_RECEIPT_TEXT_CHARS);
 
@@ -97,13 +98,15 @@ export function describeTakenOver(
  */
 export function takeOverSuggestion(store: AppStore, suggestion: RecognizedItem): void {
   store.setState((state) => ({
-    lineItemForm: {
-      ...state.lineItemForm,
-      description: suggestion.description,
-      amount: formatAmountInput(suggestion.amount),
-      note: TAKEN_OVER_NOTE,
-    },
-    lineItemFormNotice: describeTakenOver(suggestion),
+    ...putIntoLineItemForm(
+      {
+        ...state.lineItemForm,
+        description: suggestion.description,
+        amount: formatAmountInput(suggestion.amount),
+        note: TAKEN_OVER_NOTE,
+      },
+      describeTakenOver(suggestion),
+    ),
     takenSuggestionIds: state.takenSuggestionIds.includes(suggestion.id)
       ? state.takenSuggestionIds
       : [...state.takenSuggestionIds, suggestion.id],

@@ -28,6 +28,7 @@ import {
   WHOLE_RECEIPT_NOTE,
 } from "./texts";
 import { describeSaved } from "../costs/texts";
+import { showLineItemNotice } from "../costs/lineItemFormSlice";
 
 /** A proposal as the user left it: ticked or not, its text and amount as shown. */
 export interface ShownProposal {
@@ -138,7 +139,7 @@ function record(
     takenSuggestionIds: [
       ...new Set([...state.takenSuggestionIds, ...taken.map((proposal) => proposal.item.id)]),
     ],
-    lineItemFormNotice: notice,
+    ...showLineItemNotice(notice),
     wholeReceiptSheet: null,
   }));
 }

@@ -6,6 +6,7 @@ import { ChipChoice } from "../ui/ChipChoice";
 import { Sheet } from "../ui/Sheet";
 import { TextField } from "../ui/TextField";
 import { cancelPin, choosePinResident, retargetStartPin, submitPin } from "../state/pinGate";
+import { actAs } from "../state/householdSlice";
 
 /**
  * The PIN prompt while `pinRequest` is open, for one resident or, when several may authorise
@@ -93,7 +94,7 @@ export function PinPromptSheet() {
                       setPin("");
                       if (hasPin(other)) retargetStartPin(store, other.id);
                       else {
-                        store.setState({ activeResidentId: other.id });
+                        store.setState(actAs(other.id));
                         cancelPin(store);
                       }
                     }}

@@ -1,5 +1,5 @@
 import type { AppStore } from "../state/appStore";
-import { pickHousehold, selectActiveResident } from "../state/householdSlice";
+import { actAs, pickHousehold, selectActiveResident } from "../state/householdSlice";
 import { confirmWith } from "../ui/confirm";
 import {
   STORAGE_KEYS,
@@ -256,7 +256,7 @@ async function confirmAndRestore(
   const { residents } = backup.household;
   const stays = residents.find((resident) => resident.id === state.activeResidentId);
   const acting = stays ?? residents[0]!;
-  store.setState({ ...backup.household, quarantine, activeResidentId: acting.id });
+  store.setState({ ...backup.household, quarantine, ...actAs(acting.id) });
   void services.alerts.show(RESTORE_DONE_TITLE, RESTORE_DONE_MESSAGE);
   // Someone else acts now: as at a start, only with their PIN.
   if (!stays) void askForPin(store, acting, "start");

@@ -1,6 +1,6 @@
 import { getLineItemFormForNewHousehold } from "../costs/lineItemFormSlice";
 import type { AppStore } from "../state/appStore";
-import { pickHousehold } from "../state/householdSlice";
+import { actAs, pickHousehold } from "../state/householdSlice";
 import { createResidentPin, nowIso, PIN_UNAVAILABLE_ALERT, type ResidentPin } from "../household";
 import { quarantineReplacedHousehold } from "../household/backupFile";
 import {
@@ -73,7 +73,7 @@ export async function finishHouseholdSetup(
     ...household,
     residents,
     quarantine,
-    activeResidentId,
+    ...actAs(activeResidentId),
     ...getLineItemFormForNewHousehold(residents),
     setupDraft: null,
     setupChoice: "done",

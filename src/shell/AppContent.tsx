@@ -13,6 +13,7 @@ import { useSystemPrefersDark } from "../ui/theme/useSystemPrefersDark";
 import { useThemeOnRoot } from "../ui/theme/useThemeOnRoot";
 import { useFileObjectUrl } from "../platform/useFileObjectUrl";
 import { useViewport } from "./useViewport";
+import { showScreen } from "../state/shellSlice";
 
 const CONTENT_ROOM = 20;
 
@@ -123,7 +124,7 @@ export function AppContent() {
             guardHeight={layout.guardHeight}
             sideRoom={layout.navSideRoom}
             onSelect={(tab) => {
-              store.setState({ activeTab: tab });
+              store.setState(showScreen(tab));
               shell.scrollToTop();
             }}
           />

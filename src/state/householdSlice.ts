@@ -56,3 +56,8 @@ export function pickHousehold(state: Household): Household {
     shoppingActivity: state.shoppingActivity,
   };
 }
+
+/** The phone acts as this resident from now on (a PIN, when needed, was asked before). */
+export function actAs(residentId: string): Pick<HouseholdSlice, "activeResidentId"> {
+  return { activeResidentId: residentId };
+}

@@ -1,6 +1,6 @@
 import type { PinAttempts, PinPurpose } from "../household";
 
-/** The open PIN prompt, the wrong entries per resident (in memory only) and a new PIN as typed. */
+/** The open PIN prompt and the wrong entries per resident (in memory only). */
 export interface PinSlice {
   /**
    * The prompt asks for the PIN of `residentId`; when several residents may authorise the
@@ -8,11 +8,9 @@ export interface PinSlice {
    */
   pinRequest: { residentId: string; purpose: PinPurpose; candidateIds?: string[] } | null;
   pinAttempts: Record<string, PinAttempts>;
-  newPin: string;
-  newPinRepeat: string;
 }
 
 /** No prompt open, no wrong entries. */
 export function createPinSlice(): PinSlice {
-  return { pinRequest: null, pinAttempts: {}, newPin: "", newPinRepeat: "" };
+  return { pinRequest: null, pinAttempts: {} };
 }

@@ -21,3 +21,8 @@ export interface ShellSlice {
 export function createShellSlice(): ShellSlice {
   return { activeTab: "receipt", keyboardHeight: 0, focusedInputCount: 0 };
 }
+
+/** Shows one of the screens (one of `TAB_IDS`). */
+export function showScreen(tab: string): Pick<ShellSlice, "activeTab"> {
+  return { activeTab: tab };
+}
