@@ -10,11 +10,6 @@ export interface ActiveTestBelegeRun {
 
 const runs = new WeakMap<AppStore, ActiveTestBelegeRun>();
 
-/** The store's running batch, if one runs. */
-export function getActiveTestBelegeRun(store: AppStore): ActiveTestBelegeRun | undefined {
-  return runs.get(store);
-}
-
 /** Registers the store's running batch; false when one runs already. */
 export function claimTestBelegeRun(store: AppStore, run: ActiveTestBelegeRun): boolean {
   if (runs.has(store)) return false;

@@ -74,7 +74,7 @@ const SOURCE_NAMES: Readonly<Record<string, string>> = {
 };
 
 /** The name of a run's source as the user reads it ("pdf-image-3-pages" → "3 PDF-Bilder"). */
-export function describeRecognitionSource(source: string): string {
+function describeRecognitionSource(source: string): string {
   const images = /^pdf-(image|page)-(\d+)-pages$/.exec(source);
   if (images) {
     const count = Number(images[2]);

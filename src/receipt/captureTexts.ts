@@ -15,7 +15,6 @@ export const RECEIPT_READ_TEXT = "OCR-Auslesen abgeschlossen";
 export const DIAGNOSTICS_TIP =
   "Tipp: Die OCR-Rückmeldung sammelt Diagnosedaten automatisch – unten „Diagnose senden“ oder hier kopieren/teilen.";
 export const IMPORT_LOAD_FAILED_NOTICE = "Der Dokument-Import konnte nicht geladen werden.";
-export const NEW_RECEIPT_TITLE = "Neuer Beleg";
 
 // The recognition run.
 export const DEFAULT_PROCESSING_TEXT = "Beleg wird lokal ausgelesen...";

@@ -1,5 +1,5 @@
 import type { Resident } from "../household";
-import { useTrackedInput } from "../state/ShellContext";
+import { useTrackedInput } from "../ui/keyboardTracking";
 import { useAppState, useAppStoreApi } from "../state/StoreContext";
 import { Section } from "../ui/Section";
 import type { BankDirectoryEntry } from "./bankDirectory";

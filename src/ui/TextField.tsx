@@ -1,5 +1,5 @@
 import { useEffect, useId, useLayoutEffect, useRef, type HTMLAttributes } from "react";
-import { useTrackedInput } from "../state/ShellContext";
+import { useTrackedInput } from "./keyboardTracking";
 
 interface TextFieldProps {
   /** The field's name: its visible label, or only its accessible name with `labelHidden`. */

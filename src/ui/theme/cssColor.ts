@@ -165,11 +165,6 @@ export function parseCssColor(text: string): RgbaColor | undefined {
   return { r: rgb[0], g: rgb[1], b: rgb[2], a: alpha };
 }
 
-/** Whether a text is a colour this app passes on to the page. */
-export function isUsableColor(text: string): boolean {
-  return parseCssColor(text) !== undefined;
-}
-
 /** The colour drawn when `top` (perhaps translucent) lies over the opaque `bottom`. */
 export function compositeOver(top: RgbaColor, bottom: RgbaColor): RgbaColor {
   const mix = (upper: number, lower: number) => upper * top.a + lower * (1 - top.a);
