@@ -64,3 +64,10 @@ export function openLineItemDetail(
 ): Pick<LineItemFormSlice, "detailLineItemId"> {
   return { detailLineItemId: lineItemId };
 }
+
+/** The form the start-up load made for the stored residents; none leaves the form as typed. */
+export function takeLoadedLineItemForm(
+  form: LineItemForm | undefined,
+): Partial<Pick<LineItemFormSlice, "lineItemForm">> {
+  return form ? { lineItemForm: form } : {};
+}

@@ -1,6 +1,6 @@
 import { getLineItemFormForNewHousehold } from "../costs/lineItemFormSlice";
 import type { AppStore } from "../state/appStore";
-import { actAs, pickHousehold } from "../state/householdSlice";
+import { actAs, keepQuarantine, pickHousehold } from "../state/householdSlice";
 import { createResidentPin, nowIso, PIN_UNAVAILABLE_ALERT, type ResidentPin } from "../household";
 import { quarantineReplacedHousehold } from "../household/backupFile";
 import {
@@ -72,7 +72,7 @@ export async function finishHouseholdSetup(
   store.setState({
     ...household,
     residents,
-    quarantine,
+    ...keepQuarantine(quarantine),
     ...actAs(activeResidentId),
     ...getLineItemFormForNewHousehold(residents),
     setupDraft: null,

@@ -8,20 +8,24 @@ import {
   type CollectionName,
 } from "../household";
 import { readBackupMemory } from "../household/backupReminder";
-import { createSetupDraft, readSetupChoice, shouldOpenSetup } from "../household/householdSetup";
+import { readSetupChoice, shouldOpenSetup } from "../household/householdSetup";
 import { getDiagnosticsBaseUrl } from "../platform/http";
 import type { Platform } from "../platform/platform";
 import { sweepReceiptCache } from "../receipt/cacheSweep";
 import { sweepAppearanceFolder } from "../settings/appearanceFolder";
 import { askForPin } from "../state/pinGate";
 import { cancelOcrSlowTimer } from "../receipt/ocrProcessing";
-import { normalizeTestBelegeCheckpoint } from "../diagnostics/testBelegeRecords";
+import { takeFeedbackLog } from "../diagnostics/feedbackSlice";
+import { takeTestBelegeCheckpoint } from "../diagnostics/testBelegeSlice";
+import { takeLoadedLineItemForm } from "../costs/lineItemFormSlice";
+import { takeSetupChoice } from "../settings/setupSlice";
 import { fetchBankDirectory, getBankDirectoryUrl } from "../settings/bankDirectory";
 import { takeBackupMemory } from "../settings/backupSlice";
 import { takeBankDirectory } from "../settings/settingsSlice";
 import type { AppStore } from "../state/appStore";
 import { followWithLineItemForm } from "../costs/formFollowers";
-import { HOUSEHOLD_COLLECTIONS, pickHousehold } from "../state/householdSlice";
+import { HOUSEHOLD_COLLECTIONS, householdLoaded, pickHousehold } from "../state/householdSlice";
+import { keyboardHeightIs } from "../state/shellSlice";
 import { installSaveRule } from "../state/saveRule";
 
 /**
@@ -36,7 +40,7 @@ export function startMainScreen(
   let closed = false;
   const stops: (() => void)[] = [];
 
-  stops.push(platform.viewport.onKeyboard((height) => store.setState({ keyboardHeight: height })));
+  stops.push(platform.viewport.onKeyboard((height) => store.setState(keyboardHeightIs(height))));
   stops.push(platform.background.onBackground(onBackground));
   stops.push(followWithLineItemForm(store));
 
@@ -77,18 +81,17 @@ export function startMainScreen(
     // After a failed load the samples stand in for unread data: no set-up may replace them.
     const household = { ...pickHousehold(store.getState()), ...outcome.household };
     const openSetup = !outcome.failed && shouldOpenSetup(household, setupChoice);
+    // One change, so that no screen sees a household half loaded.
     store.setState({
-      ...outcome.household,
-      ...(outcome.activeResidentId !== undefined
-        ? { activeResidentId: outcome.activeResidentId }
-        : {}),
-      ...(outcome.lineItemForm ? { lineItemForm: outcome.lineItemForm } : {}),
-      ...(outcome.ocrFeedbackEntries ? { ocrFeedbackEntries: outcome.ocrFeedbackEntries } : {}),
-      testBelegeCheckpoint: normalizeTestBelegeCheckpoint(outcome.testBelegeCheckpoint),
-      quarantine: outcome.quarantine ?? null,
-      setupChoice: outcome.failed ? undefined : setupChoice,
-      setupDraft: openSetup ? createSetupDraft() : null,
-      loaded: true,
+      ...householdLoaded({
+        household: outcome.household,
+        activeResidentId: outcome.activeResidentId,
+        quarantine: outcome.quarantine,
+      }),
+      ...takeLoadedLineItemForm(outcome.lineItemForm),
+      ...takeFeedbackLog(outcome.ocrFeedbackEntries),
+      ...takeTestBelegeCheckpoint(outcome.testBelegeCheckpoint),
+      ...takeSetupChoice(outcome.failed ? undefined : setupChoice, openSetup),
     });
     stops.push(rememberActiveResident(store, platform));
     // The phone opens for the last acting resident only with their PIN, when they have one.

@@ -1,5 +1,6 @@
 import { useCallback, useMemo } from "react";
 import type { ShellHandle } from "../state/ShellContext";
+import { countFocusedField } from "../state/shellSlice";
 import { useAppStoreApi } from "../state/StoreContext";
 import type { TrackedInput } from "../ui/keyboardTracking";
 
@@ -13,13 +14,13 @@ const SCROLL_AFTER_FOCUS_MS = 160;
 export function useKeyboardTracking(shell: ShellHandle): TrackedInput {
   const store = useAppStoreApi();
   const onFocus = useCallback(() => {
-    store.setState((state) => ({ focusedInputCount: state.focusedInputCount + 1 }));
+    store.setState((state) => countFocusedField(state, 1));
     requestAnimationFrame(() =>
       setTimeout(() => shell.revealFocusedField(), SCROLL_AFTER_FOCUS_MS),
     );
   }, [store, shell]);
   const onBlur = useCallback(() => {
-    store.setState((state) => ({ focusedInputCount: Math.max(0, state.focusedInputCount - 1) }));
+    store.setState((state) => countFocusedField(state, -1));
   }, [store]);
   return useMemo(() => ({ onFocus, onBlur }), [onFocus, onBlur]);
 }

@@ -61,3 +61,24 @@ export function pickHousehold(state: Household): Household {
 export function actAs(residentId: string): Pick<HouseholdSlice, "activeResidentId"> {
   return { activeResidentId: residentId };
 }
+
+/** The end of the start-up load: what it read, who acts (when it knows), the quarantine. */
+export function householdLoaded(loaded: {
+  household: Partial<Household>;
+  activeResidentId: string | undefined;
+  quarantine: QuarantineEntry[] | undefined;
+}): Partial<HouseholdSlice> {
+  return {
+    ...loaded.household,
+    ...(loaded.activeResidentId !== undefined ? { activeResidentId: loaded.activeResidentId } : {}),
+    quarantine: loaded.quarantine ?? null,
+    loaded: true,
+  };
+}
+
+/** The quarantine from now on (what a restore, a set-up or a discard leaves in it). */
+export function keepQuarantine(
+  quarantine: QuarantineEntry[] | null,
+): Pick<HouseholdSlice, "quarantine"> {
+  return { quarantine };
+}

@@ -26,3 +26,16 @@ export function createShellSlice(): ShellSlice {
 export function showScreen(tab: string): Pick<ShellSlice, "activeTab"> {
   return { activeTab: tab };
 }
+
+/** The keyboard's height as the viewport reports it (0: closed). */
+export function keyboardHeightIs(height: number): Pick<ShellSlice, "keyboardHeight"> {
+  return { keyboardHeight: height };
+}
+
+/** A tracked text field took the focus (`by` 1) or gave it up (`by` -1). */
+export function countFocusedField(
+  state: Pick<ShellSlice, "focusedInputCount">,
+  by: 1 | -1,
+): Pick<ShellSlice, "focusedInputCount"> {
+  return { focusedInputCount: Math.max(0, state.focusedInputCount + by) };
+}
