@@ -61,7 +61,8 @@ describe("the backup reminder", () => {
     expect(hint.textContent).toContain("Noch keine Sicherung erstellt.");
     fireEvent.click(within(hint).getByRole("button", { name: "Jetzt sichern" }));
     expect(await backupLine()).toBe("Noch keine Sicherung erstellt.");
-    expect(store.getState().backupSectionWanted).toBe(false);
+    // The section clears the wish in an effect once it has scrolled to itself.
+    await waitFor(() => expect(store.getState().backupSectionWanted).toBe(false));
     fireEvent.click(screen.getByRole("button", { name: "Sicherung erstellen" }));
     await waitFor(async () =>
       expect(await backupLine()).toMatch(/^Letzte Sicherung: .* \(heute\)$/),
