@@ -5,28 +5,46 @@ import jsxA11y from "eslint-plugin-jsx-a11y";
 import globals from "globals";
 import importX from "eslint-plugin-import-x";
 import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
+import { noFolderCycle } from "./scripts/folderCycles.mjs";
 
-// The folders whose modules draw or drive a screen. Their state slices (`*Slice.ts`) are the one
-// part the store may compose.
+// The folders of the screens and areas the shell shows. Their state slices (`*Slice.ts`) are
+// the one part the store may compose.
 const SCREEN_FOLDERS = [
-  "app/account",
-  "app/costs",
-  "app/receipt",
-  "capture",
+  "account",
+  "costs",
+  "receipt",
   "diagnostics",
   "planning",
   "settings",
   "statistics",
 ].map((folder) => `src/${folder}`);
 const SLICES = {
-  "src/app/account": ["./accountSlice.ts"],
-  "src/app/costs": ["./lineItemFormSlice.ts"],
-  "src/app/receipt": ["./proposalSlice.ts"],
-  "src/capture": ["./recognitionSlice.ts", "./zoomSlice.ts"],
+  "src/account": ["./accountSlice.ts"],
+  "src/costs": ["./lineItemFormSlice.ts"],
+  "src/receipt": ["./proposalSlice.ts", "./recognitionSlice.ts", "./zoomSlice.ts"],
   "src/diagnostics": ["./feedbackSlice.ts", "./testBelegeSlice.ts"],
   "src/planning": ["./planningSlice.ts"],
-  "src/settings": ["./settingsSlice.ts", "./pinSlice.ts", "./backupSlice.ts", "./setupSlice.ts"],
+  "src/settings": ["./settingsSlice.ts", "./backupSlice.ts", "./setupSlice.ts"],
   "src/statistics": ["./statisticsSlice.ts"],
+};
+// What a screen may take of another: the recording form and its slice's changes, the
+// diagnostics shown on the receipt screen and in the settings, the backup reminder. Nothing else.
+const PUBLIC_FILES = {
+  "src/costs": [
+    "./LineItemFormSection.tsx",
+    "./AccountSelect.tsx",
+    "./texts.ts",
+    "./lineItemFormSlice.ts",
+  ],
+  "src/diagnostics": [
+    "./DiagnosticsSection.tsx",
+    "./OcrDiagnosticButtons.tsx",
+    "./OcrFeedbackSection.tsx",
+    "./ocrDiagnosticText.ts",
+    "./ocrFeedbackLog.ts",
+    "./texts.ts",
+  ],
+  "src/settings": ["./BackupReminder.tsx"],
 };
 
 // The logic folders stay free of the screen and of device services, so they run in Node,
@@ -36,13 +54,13 @@ const LOGIC_FOLDERS = ["household", "recognition", "documents", "imaging", "inta
   (folder) => `src/${folder}`,
 );
 
-// Which folder may import which, by resolved path: the arrows point down, from the screens to
-// the kit and the store, to the adapters, to the logic.
-const boundaries = [
+// Which folder may import which, by resolved path: the arrows point down, from the shell to the
+// screens, to the store and the kit, to the device adapters, to the logic.
+const logicZones = [
   ...LOGIC_FOLDERS.map((target) => ({
     target,
-    from: ["src/app", "src/platform", ...SCREEN_FOLDERS],
-    message: "Logic modules import no screen, no store and no device adapter.",
+    from: ["src/shell", "src/state", "src/ui", "src/platform", ...SCREEN_FOLDERS],
+    message: "Logic modules import no screen, no store, no kit and no device adapter.",
   })),
   // The household document builds on the household records alone.
   {
@@ -50,27 +68,51 @@ const boundaries = [
     from: ["src/recognition", "src/documents", "src/imaging", "src/intake"],
     message: "The household document imports only yjs and the household logic.",
   },
-  ...["src/app/ui", "src/platform"].flatMap((target) =>
-    SCREEN_FOLDERS.map((from) => ({
-      target,
-      from,
-      message: "The kit and the device adapters import no screen.",
-    })),
-  ),
+];
+const lowerZones = [
+  {
+    target: "src/platform",
+    from: ["src/shell", "src/state", "src/ui", ...SCREEN_FOLDERS],
+    message: "The device adapters import no shell, no store, no kit and no screen.",
+  },
+  {
+    target: "src/ui",
+    from: ["src/shell", "src/state", ...SCREEN_FOLDERS],
+    message: "The kit imports no shell, no store and no screen.",
+  },
+  {
+    target: "src/state",
+    from: ["src/shell", "src/ui"],
+    message: "The store imports no shell and no kit.",
+  },
   ...SCREEN_FOLDERS.map((from) => ({
-    target: "src/app/store",
+    target: "src/state",
     from,
     except: SLICES[from] ?? [],
     message: "The store imports only the screens' slices.",
   })),
 ];
+const screenZones = SCREEN_FOLDERS.flatMap((target) => [
+  { target, from: "src/shell", message: "A screen imports no shell." },
+  ...SCREEN_FOLDERS.filter((from) => from !== target).map((from) => ({
+    target,
+    from,
+    except: PUBLIC_FILES[from] ?? [],
+    message: "A screen takes of another only its public files (PUBLIC_FILES in eslint.config.js).",
+  })),
+]);
+const boundaries = [...logicZones, ...lowerZones, ...screenZones];
 
-// The tests of the reading hand it the device fakes.
-const testBoundaries = boundaries.map((zone) =>
-  zone.target === "src/intake"
-    ? { ...zone, from: zone.from.filter((from) => from !== "src/platform") }
-    : zone,
-);
+// Tests draw a screen inside the whole app and hand the reading the device fakes.
+const TEST_FILES = ["src/**/*.test.{ts,tsx}", "src/**/*.testHelpers.{ts,tsx}"];
+const testBoundaries = [
+  ...logicZones.map((zone) =>
+    zone.target === "src/intake"
+      ? { ...zone, from: zone.from.filter((from) => from !== "src/platform") }
+      : zone,
+  ),
+  ...lowerZones,
+];
 
 const packageBan = {
   patterns: [
@@ -128,7 +170,7 @@ export default tseslint.config(
   },
   {
     files: ["src/**/*.{ts,tsx}"],
-    plugins: { "import-x": importX },
+    plugins: { "import-x": importX, folders: { rules: { "no-cycle": noFolderCycle } } },
     settings: {
       ...importX.flatConfigs.typescript.settings,
       "import-x/resolver-next": [createTypeScriptImportResolver({ project: "tsconfig.json" })],
@@ -136,10 +178,11 @@ export default tseslint.config(
     rules: {
       "import-x/no-cycle": ["error", { ignoreExternal: true }],
       "import-x/no-restricted-paths": ["error", { zones: boundaries }],
+      "folders/no-cycle": "error",
     },
   },
   {
-    files: ["src/intake/**/*.test.ts"],
+    files: TEST_FILES,
     rules: { "import-x/no-restricted-paths": ["error", { zones: testBoundaries }] },
   },
   {

@@ -15,7 +15,7 @@ import {
   extractPdfTextOfByteText,
   extractPdfText,
 } from "../src/documents";
-import { buildTestPdf } from "../src/documents/testPdfBuilder";
+import { buildTestPdf } from "../src/documents/pdfBuilder.testHelpers";
 import { median, medianMs, report } from "./measure";
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -15,7 +15,7 @@ import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
 import { build, preview } from "vite";
 import { bytesToBinaryString, extractPdfTextOfByteText } from "../src/documents";
-import { buildTestPdf, buildTextPagePdf } from "../src/documents/testPdfBuilder";
+import { buildTestPdf, buildTextPagePdf } from "../src/documents/pdfBuilder.testHelpers";
 import { readPdfTextLayer } from "../src/platform/pdfLayer";
 import { canRenderPdfPagesInNode, createNodePdfLayerReader } from "../src/platform/pdfLayerNode";
 import { CHROMIUM_ARGS, findChromium } from "../scripts/find-chromium.mjs";

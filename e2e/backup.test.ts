@@ -11,7 +11,7 @@ import {
   storedLineItem,
   test,
 } from "./fixtures";
-import { readCsvRows } from "../src/household/testCsvReader";
+import { readCsvRows } from "../src/household/csvReader.testHelpers";
 
 const HOUSEHOLD_KEYS = [
   "hausbund.residents.v1",

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import jpeg from "jpeg-js";
-import { buildImagePagePdf, buildTextPagePdf } from "../src/documents/testPdfBuilder";
+import { buildImagePagePdf, buildTextPagePdf } from "../src/documents/pdfBuilder.testHelpers";
 import { expect, goToTab, openApp, openFold, readStoredKeys, section, test } from "./fixtures";
 
 // Recognition of a scanned page takes a few seconds in the browser, the first one longer.

@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { deflateZlib } from "../src/documents";
-import { buildTestPdf, buildTextPagePdf } from "../src/documents/testPdfBuilder";
+import { buildTestPdf, buildTextPagePdf } from "../src/documents/pdfBuilder.testHelpers";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "server", "sample-receipts");
 const work = mkdtempSync(join(tmpdir(), "sample-receipts-"));

@@ -3,9 +3,9 @@ import type { Household, Payment, ReceiptLineItem, Resident } from "../../src/ho
 import { createSampleHousehold, serializeHousehold } from "../../src/household";
 import { createFakePlatform } from "../../src/platform/fakePlatform";
 import { createIndexedDbStore } from "../../src/platform/keyValueStore";
-import { createAppStore } from "../../src/app/store/appStore";
-import { installSaveRule } from "../../src/app/store/saveRule";
-import { HOUSEHOLD_COLLECTIONS } from "../../src/app/store/householdSlice";
+import { createAppStore } from "../../src/state/appStore";
+import { installSaveRule } from "../../src/state/saveRule";
+import { HOUSEHOLD_COLLECTIONS } from "../../src/state/householdSlice";
 
 function makeHousehold(
   lineItemCount: number,

@@ -1,7 +1,7 @@
 // Runs in headless Chromium: the sample-receipt batch as the app runs it, over the web
 // platform's real services (recognizer, PDF library, OPFS, fetch, IndexedDB), with every
 // service call timed, so that the run's time can be told apart by what it was spent on.
-import { createAppStore } from "../../src/app/store/appStore";
+import { createAppStore } from "../../src/state/appStore";
 import { startTestBelegeBatch } from "../../src/diagnostics/testBelegeBatch";
 import { createWebPlatform } from "../../src/platform/platform";
 

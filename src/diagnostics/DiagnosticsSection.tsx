@@ -1,10 +1,10 @@
 import { useId } from "react";
-import { useAppState, useAppStoreApi } from "../app/store/StoreContext";
-import { Section } from "../app/ui/Section";
-import { describeRecognitionCounts } from "../capture/texts";
+import { useAppState, useAppStoreApi } from "../state/StoreContext";
+import { Section } from "../ui/Section";
 import { OcrDiagnosticButtons } from "./OcrDiagnosticButtons";
 import { OcrFeedbackPanel } from "./OcrFeedbackSection";
 import {
+  describeRecognitionCounts,
   DIAGNOSTICS_INTRO,
   DIAGNOSTICS_TITLE,
   FEEDBACK_TITLE,

@@ -1,5 +1,5 @@
-import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
-import { Button } from "../app/ui/Button";
+import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
+import { Button } from "../ui/Button";
 import { copyOcrDiagnostic, shareOcrDiagnostic } from "./ocrDiagnosticActions";
 import { hasOcrDiagnosticData } from "./ocrDiagnosticText";
 

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { OcrFeedbackEntry } from "../household";
-import { renderAppForTest } from "../app/renderAppForTest";
+import { renderAppForTest } from "../shell/renderApp.testHelpers";
 import { makeOcrReport } from "./testReports";
 
 afterEach(cleanup);

@@ -1,12 +1,12 @@
 import { useId } from "react";
-import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
-import { Button } from "../app/ui/Button";
-import { Section } from "../app/ui/Section";
+import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
+import { Button } from "../ui/Button";
+import { Section } from "../ui/Section";
 import { describeOcrFeedbackEntry } from "./feedbackPreview";
 import { clearOcrFeedbackLog } from "./ocrFeedbackLog";
 import { getUploadConfirmation } from "./cardDataMask";
 import { OCR_FEEDBACK_UPLOAD_PATH, uploadOcrDiagnostic } from "./ocrFeedbackUpload";
-import { confirmWith } from "../app/ui/confirm";
+import { confirmWith } from "../ui/confirm";
 import { getDiagnosticsBaseUrl } from "../platform/http";
 import {
   CANCEL,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { renderAppForTest } from "../app/renderAppForTest";
+import { renderAppForTest } from "../shell/renderApp.testHelpers";
 import type { TestBelegeCheckpoint, TestBelegeProgress } from "./testBelegeRecords";
 import { claimTestBelegeRun, releaseTestBelegeRun } from "./testBelegeRun";
 

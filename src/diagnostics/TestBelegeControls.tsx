@@ -1,5 +1,5 @@
-import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
-import { Button } from "../app/ui/Button";
+import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
+import { Button } from "../ui/Button";
 import { interruptedLine, TEST_BELEGE_RESUME_BUTTON, TEST_BELEGE_TITLE } from "./testBelegeTexts";
 
 /**

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef } from "react";
-import { useAppState, useAppStoreApi } from "../app/store/StoreContext";
-import { Button } from "../app/ui/Button";
+import { useAppState, useAppStoreApi } from "../state/StoreContext";
+import { Button } from "../ui/Button";
 import type { TestBelegePhase } from "./testBelegeRecords";
 import { cancelTestBelegeBatch } from "./testBelegeRun";
 import {

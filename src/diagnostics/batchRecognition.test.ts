@@ -1,7 +1,11 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { OCR_TIMEOUT_MESSAGE } from "../intake/texts";
-import { buildImagePagePdf, buildTestPdf, buildTextPagePdf } from "../documents/testPdfBuilder";
+import {
+  buildImagePagePdf,
+  buildTestPdf,
+  buildTextPagePdf,
+} from "../documents/pdfBuilder.testHelpers";
 import { createMemoryFileSystem } from "../platform/files";
 import { createFakeImageManipulator } from "../platform/imageManipulator";
 import { createFakePdfLayerReader } from "../platform/pdfLayer";

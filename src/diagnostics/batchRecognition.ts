@@ -15,7 +15,7 @@ import {
   type Reading,
 } from "../intake";
 import { analyzeInvoiceText } from "../recognition";
-import { LOW_QUALITY_WARNING, NO_ITEMS_WARNING } from "../capture/texts";
+import { LOW_QUALITY_WARNING, NO_ITEMS_WARNING } from "../intake/texts";
 
 /** What the recognition of a sample file uses; without the PDF library its steps are left out. */
 export type BatchRecognitionServices = IntakeServices;

@@ -11,3 +11,8 @@ export interface FeedbackSlice {
 export function createFeedbackSlice(): FeedbackSlice {
   return { ocrFeedbackEntries: [], ocrFeedbackPreviewOpen: false, ocrFeedbackUploading: false };
 }
+
+/** The log as the start-up load read it; none read leaves the log as it is. */
+export function takeFeedbackLog(entries: OcrFeedbackEntry[] | undefined): Partial<FeedbackSlice> {
+  return entries ? { ocrFeedbackEntries: entries } : {};
+}

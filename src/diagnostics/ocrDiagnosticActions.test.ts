@@ -5,8 +5,8 @@ import {
   createWebShareService,
   type ShareService,
 } from "../platform/share";
-import { createAppStore } from "../app/store/appStore";
-import type { MainState } from "../app/store/appStore";
+import { createAppStore } from "../state/appStore";
+import type { MainState } from "../state/appStore";
 import { copyOcrDiagnostic, shareOcrDiagnostic } from "./ocrDiagnosticActions";
 
 const PIPELINE = {

@@ -1,6 +1,6 @@
 import type { AlertService } from "../platform/alerts";
 import type { ShareService } from "../platform/share";
-import type { AppStore } from "../app/store/appStore";
+import type { AppStore } from "../state/appStore";
 import { getOcrDiagnosticText, hasOcrDiagnosticData } from "./ocrDiagnosticText";
 import {
   COPIED_MESSAGE,

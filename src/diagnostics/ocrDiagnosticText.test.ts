@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createInitialState, type MainState } from "../app/store/appStore";
+import { createInitialState, type MainState } from "../state/appStore";
 import { getOcrDiagnosticText, type OcrDiagnosticState } from "./ocrDiagnosticText";
 
 const AT = "2024-05-12T10:15:00.000Z";

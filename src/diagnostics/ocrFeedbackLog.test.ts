@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { STORAGE_KEYS } from "../household";
 import { createMemoryStore } from "../platform/keyValueStore";
-import { createAppStore } from "../app/store/appStore";
+import { createAppStore } from "../state/appStore";
 import { appendOcrFeedbackEntry, clearOcrFeedbackLog } from "./ocrFeedbackLog";
 import { makeOcrReport } from "./testReports";
 

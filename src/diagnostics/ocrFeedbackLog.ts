@@ -8,7 +8,7 @@ import {
   type KeyValueStore,
   type OcrFeedbackEntry as LoadedOcrFeedbackEntry,
 } from "../household";
-import type { AppStore } from "../app/store/appStore";
+import type { AppStore } from "../state/appStore";
 
 import {
   buildOcrDiagnoseReport,

@@ -11,7 +11,7 @@ import { createRecordingAlerts } from "../platform/alerts";
 import { OFFLINE_HTTP } from "../platform/fakePlatform";
 import { createFetchHttpClient } from "../platform/http";
 import { createMemoryStore } from "../platform/keyValueStore";
-import { createAppStore } from "../app/store/appStore";
+import { createAppStore } from "../state/appStore";
 import { appendOcrFeedbackEntry } from "./ocrFeedbackLog";
 import { uploadOcrDiagnostic } from "./ocrFeedbackUpload";
 import { makeOcrReport } from "./testReports";

@@ -5,7 +5,7 @@ import {
   getDiagnosticsUploadToken,
   type HttpClient,
 } from "../platform/http";
-import type { AppStore } from "../app/store/appStore";
+import type { AppStore } from "../state/appStore";
 import { maskFeedbackEntryForUpload } from "./cardDataMask";
 import { removeOcrFeedbackEntries } from "./ocrFeedbackLog";
 import {

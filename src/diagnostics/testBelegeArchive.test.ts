@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createFileSystemDownloader } from "../platform/download";
 import { createMemoryFileSystem } from "../platform/files";
 import type { HttpClient, HttpResponse } from "../platform/http";
-import { buildTestZip } from "../platform/testZipBuilder";
+import { buildTestZip } from "../platform/zipBuilder.testHelpers";
 import { createZipExtractor } from "../platform/zipExtractor";
 import {
   downloadTestBelegePart,

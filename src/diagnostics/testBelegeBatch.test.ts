@@ -1,6 +1,6 @@
 import { zipSync } from "fflate";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createAppStore, type AppStore } from "../app/store/appStore";
+import { createAppStore, type AppStore } from "../state/appStore";
 import { STORAGE_KEYS } from "../household";
 import { createRecordingAlerts } from "../platform/alerts";
 import { createFakeBackgroundNotice } from "../platform/background";

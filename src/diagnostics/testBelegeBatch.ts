@@ -4,7 +4,7 @@
 // app; the entries the server has not acknowledged travel in the checkpoint, so that a resumed
 // run sends them again under the same chunk number and the server neither misses nor doubles
 // one.
-import type { AppStore } from "../app/store/appStore";
+import type { AppStore } from "../state/appStore";
 import { isOcrTimeoutError, withOcrTimeout } from "../intake/timeout";
 import {
   APP_BUILD,

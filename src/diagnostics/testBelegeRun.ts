@@ -1,6 +1,6 @@
 // The one running batch of a store, kept apart from the runner so that the progress view can
 // ask it to stop without loading the runner.
-import type { AppStore } from "../app/store/appStore";
+import type { AppStore } from "../state/appStore";
 
 /** What the controls of a running batch reach. */
 export interface ActiveTestBelegeRun {
@@ -9,11 +9,6 @@ export interface ActiveTestBelegeRun {
 }
 
 const runs = new WeakMap<AppStore, ActiveTestBelegeRun>();
-
-/** The store's running batch, if one runs. */
-export function getActiveTestBelegeRun(store: AppStore): ActiveTestBelegeRun | undefined {
-  return runs.get(store);
-}
 
 /** Registers the store's running batch; false when one runs already. */
 export function claimTestBelegeRun(store: AppStore, run: ActiveTestBelegeRun): boolean {

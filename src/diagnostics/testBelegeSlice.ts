@@ -1,4 +1,8 @@
-import type { TestBelegeCheckpoint, TestBelegeProgress } from "./testBelegeRecords";
+import {
+  normalizeTestBelegeCheckpoint,
+  type TestBelegeCheckpoint,
+  type TestBelegeProgress,
+} from "./testBelegeRecords";
 
 /** The sample-receipt batch: where an interrupted run stands, and the progress of a running one. */
 export interface TestBelegeSlice {
@@ -12,4 +16,11 @@ export interface TestBelegeSlice {
 /** No run, no checkpoint until the load has read one. */
 export function createTestBelegeSlice(): TestBelegeSlice {
   return { testBelegeCheckpoint: null, testBelegeProgress: null, testBelegeRunning: false };
+}
+
+/** The checkpoint as the start-up load read it, kept only in the shape a run can resume from. */
+export function takeTestBelegeCheckpoint(
+  value: unknown,
+): Pick<TestBelegeSlice, "testBelegeCheckpoint"> {
+  return { testBelegeCheckpoint: normalizeTestBelegeCheckpoint(value) };
 }

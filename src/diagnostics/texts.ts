@@ -57,3 +57,46 @@ export const SHOW_DIAGNOSTICS_HINT =
   "Zeigt auf dem Beleg-Bildschirm auch TestBelege, die Zählung der Erkennung nach jedem Foto und die OCR-Rückmeldung mit dem Diagnoseserver.";
 export const LAST_READING_TITLE = "Letzte Erkennung";
 export const NO_READING_YET = "Seit dem Start wurde noch kein Beleg gelesen.";
+
+/** Where a run's text came from, in words. */
+const SOURCE_NAMES: Readonly<Record<string, string>> = {
+  camera: "Kamera",
+  library: "Fotos",
+  crop: "Ausschnitt",
+  turn: "Gedreht",
+  mlkit: "Foto",
+  "einvoice-image": "Bilddatei",
+  "einvoice-xml": "eRechnung",
+  "einvoice-pdf-xml": "PDF-eRechnung",
+  "pdf-text": "PDF-Text",
+  "pdf-text-layer": "PDF-Textebene",
+  "text-file": "Textdatei",
+};
+
+/** The name of a run's source as the user reads it ("pdf-image-3-pages" → "3 PDF-Bilder"). */
+function describeRecognitionSource(source: string): string {
+  const images = /^pdf-(image|page)-(\d+)-pages$/.exec(source);
+  if (images) {
+    const count = Number(images[2]);
+    return images[1] === "image"
+      ? formatCount(count, "PDF-Bild", "PDF-Bilder")
+      : formatCount(count, "PDF-Seite", "PDF-Seiten");
+  }
+  return SOURCE_NAMES[source] ?? source;
+}
+
+/** The one-line summary of a run's counts. */
+export function describeRecognitionCounts(counts: {
+  source: string;
+  blockLineCount: number;
+  textLineCount: number;
+  mergedLineCount: number;
+  itemCount: number;
+}): string {
+  return (
+    `OCR (${describeRecognitionSource(counts.source)}): ` +
+    `${formatCount(counts.blockLineCount, "Block-Zeile", "Block-Zeilen")}, ` +
+    `${formatCount(counts.textLineCount, "Text-Zeile", "Text-Zeilen")}, ` +
+    `${counts.mergedLineCount} zusammengeführt, ${formatCount(counts.itemCount, "Position", "Positionen")} erkannt.`
+  );
+}

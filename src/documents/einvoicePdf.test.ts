@@ -15,7 +15,7 @@ import {
 } from "./einvoicePdf";
 import { parseEInvoiceXml } from "./einvoiceParse";
 import { PDF_MAX_BYTES } from "./pdfLimits";
-import { buildTestPdf, type TestPdfObject } from "./testPdfBuilder";
+import { buildTestPdf, type TestPdfObject } from "./pdfBuilder.testHelpers";
 
 const fixtureBytes = (name: string): Uint8Array =>
   readFileSync(new URL(`fixtures/${name}`, import.meta.url));

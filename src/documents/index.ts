@@ -54,7 +54,6 @@ export {
   isReadablePdfTextLayer,
   joinPdfTextLayerPages,
   pdfPageRenderScale,
-  pdfPageRenderSource,
 } from "./pdfTextLayer";
 export { createPngChunk, encodePngFromPixels, writeUint32Be } from "./png";
 export { safePdfExtract } from "./safePdfExtract";

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { bytesToBinaryString } from "./byteText";
 import { PDF_MAX_BYTES } from "./pdfLimits";
 import { decodePdfImageStream, extractEmbeddedImagesFromPdf } from "./pdfImages";
-import { buildImagePagePdf, buildTestPdf } from "./testPdfBuilder";
+import { buildImagePagePdf, buildTestPdf } from "./pdfBuilder.testHelpers";
 import { deflateZlib } from "./zlib";
 
 const fixture = (name: string): Uint8Array =>

@@ -6,7 +6,7 @@ import {
   PDF_IMAGE_STATUS,
   PDF_NO_DATA_STATUS,
 } from "./pdfImportFallback";
-import { buildTestPdf, buildTextPagePdf } from "./testPdfBuilder";
+import { buildTestPdf, buildTextPagePdf } from "./pdfBuilder.testHelpers";
 
 describe("the PDF import fallback", () => {
   it("parses gathered text that carries invoice words and amounts", () => {

@@ -2,7 +2,7 @@ import { zlibSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { bytesToBinaryString } from "./byteText";
 import { isPdfInflatedSizeWithin } from "./pdfInflateCheck";
-import { buildTestPdf, buildTextPagePdf } from "./testPdfBuilder";
+import { buildTestPdf, buildTextPagePdf } from "./pdfBuilder.testHelpers";
 
 // Small enough that each case inflates a few hundred KiB at most.
 const LIMIT = 64 * 1024;

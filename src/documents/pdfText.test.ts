@@ -5,7 +5,7 @@ import { bytesToBinaryString } from "./byteText";
 import { PDF_MAX_BYTES, PDF_MAX_SCAN_CHARS } from "./pdfLimits";
 import { extractPdfPrintableRuns, extractPdfTextOfByteText, extractPdfText } from "./pdfText";
 import { isReadableExtractedTextForPdf } from "./pdfTextReadability";
-import { buildTextPagePdf } from "./testPdfBuilder";
+import { buildTextPagePdf } from "./pdfBuilder.testHelpers";
 import { deflateZlib } from "./zlib";
 
 const fixture = (name: string): Uint8Array =>

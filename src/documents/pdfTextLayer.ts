@@ -31,11 +31,6 @@ export const PDF_PAGE_RENDER_MAX_IMAGE_PIXELS = 50_000_000;
 /** Name of the text-layer reading in the recognition counts and feedback entries. */
 export const PDF_TEXT_LAYER_SOURCE = "pdf-text-layer";
 
-/** Name of the recognition of drawn pages: "pdf-page-render-{n}-pages". */
-export function pdfPageRenderSource(pageCount: number): string {
-  return `pdf-page-render-${pageCount}-pages`;
-}
-
 /** The scale (pixels per point) at which a page of `width` × `height` points is drawn. */
 export function pdfPageRenderScale(width: number, height: number): number {
   const dpiScale = PDF_PAGE_RENDER_DPI / 72;

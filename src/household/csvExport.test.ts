@@ -4,7 +4,7 @@ import { toLocalCalendarDay } from "./calendarDay";
 import { createCorrectionLineItems, getCorrectionForm } from "./corrections";
 import { createReversalLineItem } from "./reversals";
 import { createSampleHousehold } from "./sampleHousehold";
-import { readCsvRows } from "./testCsvReader";
+import { readCsvRows } from "./csvReader.testHelpers";
 
 /** Reads CSV back with the tests' own reader; a whole file ends with its last line end. */
 function parseCsv(text: string): string[][] {

@@ -14,7 +14,7 @@ import {
   toGreyscale,
   type GreyImage,
 } from "./pixels";
-import { receiptLike } from "./syntheticReceipt";
+import { receiptLike } from "./syntheticReceipt.testHelpers";
 
 const grey = (width: number, height: number, values: number[]): GreyImage => ({
   width,

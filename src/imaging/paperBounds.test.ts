@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { cropGrey, findPaperBox } from "./paperBounds";
-import { receiptLike } from "./syntheticReceipt";
+import { receiptLike } from "./syntheticReceipt.testHelpers";
 
 // Grainy cloth a little darker than the paper, as a receipt lies on a table cloth.
 const cloth = (x: number, y: number) => 140 + ((x * 31 + y * 17) % 29);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { rotateQuarterTurns, type GreyImage } from "./pixels";
-import { receiptLike } from "./syntheticReceipt";
+import { receiptLike } from "./syntheticReceipt.testHelpers";
 import { countNeighbourDirections, isSideways, textOrientation } from "./textOrientation";
 
 const upright = receiptLike(360, 480, () => 225).image;

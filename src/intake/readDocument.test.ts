@@ -1,7 +1,11 @@
 import { zlibSync } from "fflate";
 import { readFileSync } from "node:fs";
 import { describe, expect, it, vi } from "vitest";
-import { buildImagePagePdf, buildTestPdf, buildTextPagePdf } from "../documents/testPdfBuilder";
+import {
+  buildImagePagePdf,
+  buildTestPdf,
+  buildTextPagePdf,
+} from "../documents/pdfBuilder.testHelpers";
 import { createMemoryFileSystem } from "../platform/files";
 import { createFakeImageManipulator } from "../platform/imageManipulator";
 import { createFakePdfLayerReader, pdfLayerFailure } from "../platform/pdfLayer";

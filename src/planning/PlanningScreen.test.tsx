@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { renderAppForTest } from "../app/renderAppForTest";
+import { renderAppForTest } from "../shell/renderApp.testHelpers";
 import type { Purchase, ShoppingItem } from "../household";
-import { cancelPin } from "../settings/pinGate";
+import { cancelPin } from "../state/pinGate";
 import { deleteShoppingItem } from "./planningActions";
 
 afterEach(cleanup);

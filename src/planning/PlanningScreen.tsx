@@ -1,4 +1,4 @@
-import type { ScreenProps } from "../app/screenProps";
+import type { ScreenProps } from "../state/screenProps";
 import { PurchaseFormSection } from "./PurchaseFormSection";
 import { PurchaseListSection } from "./PurchaseListSection";
 import { ShoppingFormSection } from "./ShoppingFormSection";

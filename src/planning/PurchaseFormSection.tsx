@@ -1,8 +1,8 @@
 import { BUDGET_INVALID_ALERT, readOptionalAmount } from "../household";
-import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
-import { Button } from "../app/ui/Button";
-import { Section } from "../app/ui/Section";
-import { TextField } from "../app/ui/TextField";
+import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
+import { Button } from "../ui/Button";
+import { Section } from "../ui/Section";
+import { TextField } from "../ui/TextField";
 import { CheckRow } from "./CheckRow";
 import { addPurchase } from "./planningActions";
 import {

@@ -18,11 +18,11 @@ import {
   type PurchaseQuestion,
   type Resident,
 } from "../household";
-import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
-import { Button } from "../app/ui/Button";
-import { FoldableSection } from "../app/ui/FoldableSection";
-import { Section } from "../app/ui/Section";
-import { TextField } from "../app/ui/TextField";
+import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
+import { Button } from "../ui/Button";
+import { FoldableSection } from "../ui/FoldableSection";
+import { Section } from "../ui/Section";
+import { TextField } from "../ui/TextField";
 import {
   answerPurchaseQuestion,
   approvePurchase,

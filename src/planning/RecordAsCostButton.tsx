@@ -4,10 +4,11 @@ import {
   type CostProposal,
   type ReceiptLineItem,
 } from "../household";
-import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
-import { Button } from "../app/ui/Button";
+import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
+import { Button } from "../ui/Button";
 import { recordAsCost } from "./planningActions";
 import { describeRecordedCost, RECORD_AS_COST_LABEL, RECORDED_COST_HINT } from "./texts";
+import { openLineItemDetail } from "../costs/lineItemFormSlice";
 
 // One index per saved list, shared by every button on the screen: a change of the list is a new
 // array, so an entry never reads a stale index.
@@ -49,7 +50,7 @@ export function RecordAsCostButton({ recordedFrom, propose }: RecordAsCostButton
         size="small"
         tone="neutral"
         ariaLabel={`${text}. ${RECORDED_COST_HINT}`}
-        onClick={() => store.setState({ detailLineItemId: recording.id })}
+        onClick={() => store.setState(openLineItemDetail(recording.id))}
       >
         {text}
       </Button>

@@ -11,11 +11,11 @@ import {
   type Resident,
   type ShoppingItem,
 } from "../household";
-import type { ScreenProps } from "../app/screenProps";
-import { ShellContext } from "../app/store/ShellContext";
-import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
-import { Button } from "../app/ui/Button";
-import { Section } from "../app/ui/Section";
+import type { ScreenProps } from "../state/screenProps";
+import { ShellContext } from "../state/ShellContext";
+import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
+import { Button } from "../ui/Button";
+import { Section } from "../ui/Section";
 import { deleteShoppingItem, toggleShoppingItem } from "./planningActions";
 import { RecordAsCostButton, useCostRecordings } from "./RecordAsCostButton";
 import { Tags } from "./Tags";
@@ -30,6 +30,7 @@ import {
   deleteLabel,
   tickLabel,
 } from "./texts";
+import { showScreen } from "../state/shellSlice";
 
 /** The shopping screen ("Einkauf"): what is to buy, what was bought, and the acting resident's notices. */
 export function ShoppingScreen({ activeResident }: ScreenProps) {
@@ -43,7 +44,7 @@ export function ShoppingScreen({ activeResident }: ScreenProps) {
       <Button
         size="wide"
         onClick={() => {
-          store.setState({ activeTab: "planning" });
+          store.setState(showScreen("planning"));
           shell.scrollToTop();
         }}
       >

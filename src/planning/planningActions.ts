@@ -18,11 +18,13 @@ import {
   type PurchaseEditForm,
   type Resident,
 } from "../household";
-import type { AppStore } from "../app/store/appStore";
-import { confirmWith } from "../app/ui/confirm";
+import type { AppStore } from "../state/appStore";
+import { confirmWith } from "../ui/confirm";
 import type { AlertService } from "../platform/alerts";
-import { authoriseAdminAction } from "../settings/pinGate";
+import { authoriseAdminAction } from "../state/pinGate";
 import { deletePurchaseQuestion, describeCostProposal, REPLACE_LINE_ITEM_QUESTION } from "./texts";
+import { putIntoLineItemForm } from "../costs/lineItemFormSlice";
+import { showScreen } from "../state/shellSlice";
 
 // Every action acts for the resident chosen in the settings ("Aktiver User"); a failed check
 // shows its alert and leaves every typed text as it was.
@@ -268,9 +270,11 @@ export async function recordAsCost(
     return;
   }
   store.setState((state) => ({
-    lineItemForm: fillLineItemForm(state.lineItemForm, proposal, state.residents),
-    lineItemFormNotice: describeCostProposal(proposal.description),
-    activeTab: "receipt",
-    lineItemFormRevealPending: true,
+    ...putIntoLineItemForm(
+      fillLineItemForm(state.lineItemForm, proposal, state.residents),
+      describeCostProposal(proposal.description),
+      true,
+    ),
+    ...showScreen("receipt"),
   }));
 }

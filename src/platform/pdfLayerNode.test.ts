@@ -10,7 +10,7 @@ import {
   isPngBytes,
   isReadableExtractedTextForPdf,
 } from "../documents";
-import { buildTestPdf, buildTextPagePdf } from "../documents/testPdfBuilder";
+import { buildTestPdf, buildTextPagePdf } from "../documents/pdfBuilder.testHelpers";
 import { readPdfTextLayer, renderPdfPagesForRecognition } from "./pdfLayer";
 import { canRenderPdfPagesInNode, createNodePdfLayerReader } from "./pdfLayerNode";
 import { createNodeRecognizer } from "./recognizerNode";

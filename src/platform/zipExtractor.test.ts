@@ -1,7 +1,7 @@
 import { zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { createMemoryFileSystem } from "./files";
-import { buildTestZip } from "./testZipBuilder";
+import { buildTestZip } from "./zipBuilder.testHelpers";
 import {
   createZipExtractor,
   DEFAULT_ZIP_LIMITS,

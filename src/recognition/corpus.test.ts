@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { descriptionSimilarity, scoreInvoiceFolder, scoreReceiptFolder } from "./testCorpusScores";
+import {
+  descriptionSimilarity,
+  scoreInvoiceFolder,
+  scoreReceiptFolder,
+} from "./corpusScores.testHelpers";
 
 const RECEIPTS = new URL("./fixtures/corpus/receipts/", import.meta.url);
 const INVOICES = new URL("./fixtures/corpus/invoices/", import.meta.url);

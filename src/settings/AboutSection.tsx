@@ -1,5 +1,5 @@
 import { APP_VERSION } from "../household";
-import { Section } from "../app/ui/Section";
+import { Section } from "../ui/Section";
 import { ABOUT_TEXT, ABOUT_TITLE, describeAppVersion } from "./texts";
 
 /** "Über Hausbund": what the app is, and its version. */

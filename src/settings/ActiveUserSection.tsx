@@ -1,16 +1,17 @@
 import type { Resident } from "../household";
-import { useAppState, useAppStoreApi } from "../app/store/StoreContext";
-import type { AppStore } from "../app/store/appStore";
-import { ChipChoice } from "../app/ui/ChipChoice";
-import { Section } from "../app/ui/Section";
-import { askForPin } from "./pinGate";
+import { useAppState, useAppStoreApi } from "../state/StoreContext";
+import type { AppStore } from "../state/appStore";
+import { ChipChoice } from "../ui/ChipChoice";
+import { Section } from "../ui/Section";
+import { askForPin } from "../state/pinGate";
 import { ACTIVE_USER_HINT, ACTIVE_USER_LABEL, ACTIVE_USER_TITLE, describeRoleBadge } from "./texts";
+import { actAs } from "../state/householdSlice";
 
 /** Switches the acting resident; one with a PIN is asked for it first. */
 async function switchResident(store: AppStore, residentId: string): Promise<void> {
   const target = store.getState().residents.find((resident) => resident.id === residentId);
   if (!target || !(await askForPin(store, target, "switch"))) return;
-  store.setState({ activeResidentId: residentId });
+  store.setState(actAs(residentId));
 }
 
 /** "Aktive Person": who is acting; every other screen acts for this resident. */

@@ -1,13 +1,13 @@
 import { lazy, Suspense } from "react";
 import type { Resident, ResidentRole } from "../household";
 import { canEditResident, isLastAdmin, LAST_ADMIN_REASON } from "../household/adminRule";
-import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
-import { Button } from "../app/ui/Button";
-import { ChipChoice } from "../app/ui/ChipChoice";
-import { Section } from "../app/ui/Section";
-import { TextField } from "../app/ui/TextField";
+import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
+import { Button } from "../ui/Button";
+import { ChipChoice } from "../ui/ChipChoice";
+import { Section } from "../ui/Section";
+import { TextField } from "../ui/TextField";
 import { isEmailForm } from "./newResident";
-import { authoriseAdminAction } from "./pinGate";
+import { authoriseAdminAction } from "../state/pinGate";
 import { addResident, setResidentRole } from "./residentActions";
 import {
   ADD_RESIDENT_LABEL,

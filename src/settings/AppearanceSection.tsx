@@ -1,9 +1,9 @@
 import { useMemo } from "react";
-import { useAppState, useAppStoreApi } from "../app/store/StoreContext";
-import { contrastRatio, parseCssColor } from "../app/theme/cssColor";
-import { AA_CONTRAST, computePalette, getTextBackgrounds } from "../app/theme/palette";
-import { ChipChoice } from "../app/ui/ChipChoice";
-import { Section } from "../app/ui/Section";
+import { useAppState, useAppStoreApi } from "../state/StoreContext";
+import { contrastRatio, parseCssColor } from "../ui/theme/cssColor";
+import { AA_CONTRAST, computePalette, getTextBackgrounds } from "../ui/theme/palette";
+import { ChipChoice } from "../ui/ChipChoice";
+import { Section } from "../ui/Section";
 import { DEFAULT_SETTINGS, type Settings } from "../household";
 import {
   APPEARANCE_TITLE,

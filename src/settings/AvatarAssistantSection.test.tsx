@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { renderAppForTest } from "../app/renderAppForTest";
-import type { AppStore } from "../app/store/appStore";
+import { renderAppForTest } from "../shell/renderApp.testHelpers";
+import type { AppStore } from "../state/appStore";
 
 afterEach(cleanup);
 

@@ -10,12 +10,12 @@ import {
   type AvatarKind,
   type Resident,
 } from "../household";
-import { useAppStoreApi } from "../app/store/StoreContext";
-import { AnimalEmoji, Avatar, AvatarCircle, getResidentAvatarFill } from "../app/ui/Avatar";
-import { ChipChoice } from "../app/ui/ChipChoice";
-import { HumanAvatarBust } from "../app/ui/HumanAvatarBust";
-import { Section } from "../app/ui/Section";
-import { TextField } from "../app/ui/TextField";
+import { useAppStoreApi } from "../state/StoreContext";
+import { AnimalEmoji, Avatar, AvatarCircle, getResidentAvatarFill } from "../ui/Avatar";
+import { ChipChoice } from "../ui/ChipChoice";
+import { HumanAvatarBust } from "../ui/HumanAvatarBust";
+import { Section } from "../ui/Section";
+import { TextField } from "../ui/TextField";
 import {
   AVATAR_ANIMALS_LABEL,
   AVATAR_ASSISTANT_HINT,

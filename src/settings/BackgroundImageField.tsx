@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
-import { Button } from "../app/ui/Button";
+import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
+import { Button } from "../ui/Button";
 import { useFileObjectUrl } from "../platform/useFileObjectUrl";
 import {
   BACKGROUND_IMAGE_LABEL,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { renderAppForTest } from "../app/renderAppForTest";
+import { renderAppForTest } from "../shell/renderApp.testHelpers";
 import { createSampleHousehold, serializeHousehold, STORAGE_KEYS } from "../household";
 import { createMemoryStore } from "../platform/keyValueStore";
 
@@ -61,7 +61,8 @@ describe("the backup reminder", () => {
     expect(hint.textContent).toContain("Noch keine Sicherung erstellt.");
     fireEvent.click(within(hint).getByRole("button", { name: "Jetzt sichern" }));
     expect(await backupLine()).toBe("Noch keine Sicherung erstellt.");
-    expect(store.getState().backupSectionWanted).toBe(false);
+    // The section clears the wish in an effect once it has scrolled to itself.
+    await waitFor(() => expect(store.getState().backupSectionWanted).toBe(false));
     fireEvent.click(screen.getByRole("button", { name: "Sicherung erstellen" }));
     await waitFor(async () =>
       expect(await backupLine()).toMatch(/^Letzte Sicherung: .* \(heute\)$/),

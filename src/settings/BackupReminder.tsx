@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
-import { Button } from "../app/ui/Button";
+import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
+import { Button } from "../ui/Button";
 import {
   countSavedRecords,
   getBackupAgeDays,
@@ -13,6 +13,7 @@ import {
   BACKUP_REMINDER_LABEL,
   describeBackupReminder,
 } from "./backupReminderTexts";
+import { showScreen } from "../state/shellSlice";
 
 /**
  * The one-line hint at the top of the account screen while a backup is due: "Jetzt sichern"
@@ -41,7 +42,7 @@ export function BackupReminder() {
       <div className="backup-reminder__actions">
         <Button
           size="small"
-          onClick={() => store.setState({ activeTab: "settings", backupSectionWanted: true })}
+          onClick={() => store.setState({ ...showScreen("settings"), backupSectionWanted: true })}
         >
           {BACKUP_NOW_LABEL}
         </Button>

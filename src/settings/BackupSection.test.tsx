@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { renderAppForTest } from "../app/renderAppForTest";
-import { pickHousehold } from "../app/store/householdSlice";
+import { renderAppForTest } from "../shell/renderApp.testHelpers";
+import { pickHousehold } from "../state/householdSlice";
 import {
   COLLECTION_NAMES,
   computeDebts,

@@ -1,7 +1,7 @@
 import { useEffect, useId } from "react";
-import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
-import { Button } from "../app/ui/Button";
-import { Section } from "../app/ui/Section";
+import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
+import { Button } from "../ui/Button";
+import { Section } from "../ui/Section";
 import type { QuarantineEntry } from "../household";
 import { listReplacedGroups } from "../household/backupFile";
 import {

@@ -1,5 +1,5 @@
-import { parseCssColor, toHexColor } from "../app/theme/cssColor";
-import { TextField } from "../app/ui/TextField";
+import { parseCssColor, toHexColor } from "../ui/theme/cssColor";
+import { TextField } from "../ui/TextField";
 import { COLOR_INVALID, COLOR_PLACEHOLDER, getColorPickerLabel } from "./appearanceTexts";
 
 interface ColorFieldProps {

@@ -1,5 +1,5 @@
-import { useAppState } from "../app/store/StoreContext";
-import { loadOnDemand } from "../app/ui/onDemand";
+import { useAppState } from "../state/StoreContext";
+import { loadOnDemand } from "../ui/onDemand";
 
 // The set-up form loads when it first opens: most starts never show it.
 const setup = loadOnDemand(() =>

@@ -11,12 +11,12 @@ import {
   updateDraftResident,
 } from "../household/setupDraft";
 import type { SetupDraft, SetupDraftResident } from "../household/householdSetup";
-import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
-import { AnimalEmoji } from "../app/ui/Avatar";
-import { Button } from "../app/ui/Button";
-import { ChipChoice } from "../app/ui/ChipChoice";
-import { TextField } from "../app/ui/TextField";
-import { useModalFocus } from "../app/ui/useModalFocus";
+import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
+import { AnimalEmoji } from "../ui/Avatar";
+import { Button } from "../ui/Button";
+import { ChipChoice } from "../ui/ChipChoice";
+import { TextField } from "../ui/TextField";
+import { useModalFocus } from "../ui/useModalFocus";
 import { editSetupDraft, finishHouseholdSetup, lookAtSamples } from "./householdSetupActions";
 import {
   getPersonLabel,

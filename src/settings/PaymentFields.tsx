@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import type { PaymentPreference, Resident } from "../household";
 import { validateIban } from "../household";
-import { ChipChoice } from "../app/ui/ChipChoice";
-import { TextField } from "../app/ui/TextField";
+import { ChipChoice } from "../ui/ChipChoice";
+import { TextField } from "../ui/TextField";
 import type { BankDirectoryEntry } from "./bankDirectory";
 import { lookupBankByIban } from "./bankLookup";
 import {

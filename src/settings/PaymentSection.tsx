@@ -1,7 +1,7 @@
 import type { Resident } from "../household";
-import { useTrackedInput } from "../app/store/ShellContext";
-import { useAppState, useAppStoreApi } from "../app/store/StoreContext";
-import { Section } from "../app/ui/Section";
+import { useTrackedInput } from "../ui/keyboardTracking";
+import { useAppState, useAppStoreApi } from "../state/StoreContext";
+import { Section } from "../ui/Section";
 import type { BankDirectoryEntry } from "./bankDirectory";
 import { findBankNameSuggestions, findBicSuggestions } from "./bankLookup";
 import { BankSuggestions } from "./BankSuggestions";

@@ -1,11 +1,12 @@
 import { useRef, useState } from "react";
 import { describePinAuthority, findActiveResident, getPinPrompt, hasPin } from "../household";
-import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
-import { Button } from "../app/ui/Button";
-import { ChipChoice } from "../app/ui/ChipChoice";
-import { Sheet } from "../app/ui/Sheet";
-import { TextField } from "../app/ui/TextField";
-import { cancelPin, choosePinResident, retargetStartPin, submitPin } from "./pinGate";
+import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
+import { Button } from "../ui/Button";
+import { ChipChoice } from "../ui/ChipChoice";
+import { Sheet } from "../ui/Sheet";
+import { TextField } from "../ui/TextField";
+import { cancelPin, choosePinResident, retargetStartPin, submitPin } from "../state/pinGate";
+import { actAs } from "../state/householdSlice";
 
 /**
  * The PIN prompt while `pinRequest` is open, for one resident or, when several may authorise
@@ -93,7 +94,7 @@ export function PinPromptSheet() {
                       setPin("");
                       if (hasPin(other)) retargetStartPin(store, other.id);
                       else {
-                        store.setState({ activeResidentId: other.id });
+                        store.setState(actAs(other.id));
                         cancelPin(store);
                       }
                     }}

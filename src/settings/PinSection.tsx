@@ -8,13 +8,13 @@ import {
   withResidentPin,
   type Resident,
 } from "../household";
-import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
-import type { AppStore } from "../app/store/appStore";
-import { Button } from "../app/ui/Button";
-import { Section } from "../app/ui/Section";
-import { TextField } from "../app/ui/TextField";
+import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
+import type { AppStore } from "../state/appStore";
+import { Button } from "../ui/Button";
+import { Section } from "../ui/Section";
+import { TextField } from "../ui/TextField";
 import type { Platform } from "../platform/platform";
-import { askForPin } from "./pinGate";
+import { askForPin } from "../state/pinGate";
 
 function replaceResident(store: AppStore, next: Resident): void {
   store.setState((state) => ({

@@ -1,8 +1,8 @@
-import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
-import { Avatar } from "../app/ui/Avatar";
-import { Button } from "../app/ui/Button";
-import { Sheet } from "../app/ui/Sheet";
-import { TextField } from "../app/ui/TextField";
+import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
+import { Avatar } from "../ui/Avatar";
+import { Button } from "../ui/Button";
+import { Sheet } from "../ui/Sheet";
+import { TextField } from "../ui/TextField";
 import { AvatarChooser } from "./AvatarAssistantSection";
 import { isEmailForm } from "./newResident";
 import { PaymentFields } from "./PaymentFields";

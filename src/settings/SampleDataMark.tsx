@@ -1,9 +1,9 @@
 import { hasPin } from "../household";
 import { createSetupDraft, hasOnlySampleResidents } from "../household/householdSetup";
-import type { AppStore } from "../app/store/appStore";
-import { useAppState, useAppStoreApi, usePlatform } from "../app/store/StoreContext";
+import type { AppStore } from "../state/appStore";
+import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
 import type { AlertService } from "../platform/alerts";
-import { authoriseAdminAction } from "./pinGate";
+import { authoriseAdminAction } from "../state/pinGate";
 
 // Here rather than with the set-up's texts, which load with the set-up form.
 const SAMPLE_MARK_LABEL = "Beispieldaten";

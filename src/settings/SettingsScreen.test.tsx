@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { renderAppForTest } from "../app/renderAppForTest";
-import type { AppStore } from "../app/store/appStore";
+import { renderAppForTest } from "../shell/renderApp.testHelpers";
+import type { AppStore } from "../state/appStore";
 import { BANK_FOCUS_RELEASE_MS } from "./residentActions";
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { lazy, Suspense } from "react";
-import type { ScreenProps } from "../app/screenProps";
+import type { ScreenProps } from "../state/screenProps";
 import { DiagnosticsSection } from "../diagnostics/DiagnosticsSection";
 import { AboutSection } from "./AboutSection";
 import { ActiveUserSection } from "./ActiveUserSection";

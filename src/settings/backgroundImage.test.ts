@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createAppStore } from "../app/store/appStore";
+import { createAppStore } from "../state/appStore";
 import { createRecordingAlerts } from "../platform/alerts";
 import { createMemoryFileSystem } from "../platform/files";
 import { createFakeImageManipulator, type ImageManipulator } from "../platform/imageManipulator";

@@ -1,4 +1,4 @@
-import type { AppStore } from "../app/store/appStore";
+import type { AppStore } from "../state/appStore";
 import type { FileSystem } from "../platform/files";
 import type { ImageAction } from "../platform/imageManipulator";
 import type { Platform } from "../platform/platform";

@@ -1,6 +1,11 @@
-import type { AppStore } from "../app/store/appStore";
-import { pickHousehold, selectActiveResident } from "../app/store/householdSlice";
-import { confirmWith } from "../app/ui/confirm";
+import type { AppStore } from "../state/appStore";
+import {
+  actAs,
+  keepQuarantine,
+  pickHousehold,
+  selectActiveResident,
+} from "../state/householdSlice";
+import { confirmWith } from "../ui/confirm";
 import {
   STORAGE_KEYS,
   findAdminRefusal,
@@ -56,7 +61,7 @@ import {
   getRestoreQuestion,
 } from "./backupTexts";
 import { rememberBackupMade } from "./backupMemory";
-import { askForPin, authoriseAdminAction } from "./pinGate";
+import { askForPin, authoriseAdminAction } from "../state/pinGate";
 import { refreshStorageStatus } from "./storageStatus";
 
 export type BackupServices = Pick<
@@ -256,7 +261,7 @@ async function confirmAndRestore(
   const { residents } = backup.household;
   const stays = residents.find((resident) => resident.id === state.activeResidentId);
   const acting = stays ?? residents[0]!;
-  store.setState({ ...backup.household, quarantine, activeResidentId: acting.id });
+  store.setState({ ...backup.household, ...keepQuarantine(quarantine), ...actAs(acting.id) });
   void services.alerts.show(RESTORE_DONE_TITLE, RESTORE_DONE_MESSAGE);
   // Someone else acts now: as at a start, only with their PIN.
   if (!stays) void askForPin(store, acting, "start");
@@ -356,8 +361,8 @@ export function discardQuarantine(store: AppStore, services: BackupServices): Pr
     if (!(await authoriseAdminAction(store, services.alerts))) return;
     // Only what the question counted goes; an entry set aside while it was open stays.
     const discarded = new Set(asked);
-    store.setState((state) => ({
-      quarantine: (state.quarantine ?? []).filter((entry) => !discarded.has(entry)),
-    }));
+    store.setState((state) =>
+      keepQuarantine((state.quarantine ?? []).filter((entry) => !discarded.has(entry))),
+    );
   });
 }

@@ -1,4 +1,4 @@
-import type { AppStore } from "../app/store/appStore";
+import type { AppStore } from "../state/appStore";
 import type { KeyValueStore } from "../household";
 import { writeBackupMemory, type BackupMemory } from "../household/backupReminder";
 

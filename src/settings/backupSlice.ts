@@ -26,3 +26,8 @@ export function createBackupSlice(): BackupSlice {
     backupSectionWanted: false,
   };
 }
+
+/** The last backup as remembered, read at the start. */
+export function takeBackupMemory(memory: BackupMemory): Pick<BackupSlice, "backupMemory"> {
+  return { backupMemory: memory };
+}

@@ -1,6 +1,6 @@
-import { getLineItemFormForNewHousehold } from "../app/costs/lineItemFormSlice";
-import type { AppStore } from "../app/store/appStore";
-import { pickHousehold } from "../app/store/householdSlice";
+import { getLineItemFormForNewHousehold } from "../costs/lineItemFormSlice";
+import type { AppStore } from "../state/appStore";
+import { actAs, keepQuarantine, pickHousehold } from "../state/householdSlice";
 import { createResidentPin, nowIso, PIN_UNAVAILABLE_ALERT, type ResidentPin } from "../household";
 import { quarantineReplacedHousehold } from "../household/backupFile";
 import {
@@ -72,8 +72,8 @@ export async function finishHouseholdSetup(
   store.setState({
     ...household,
     residents,
-    quarantine,
-    activeResidentId,
+    ...keepQuarantine(quarantine),
+    ...actAs(activeResidentId),
     ...getLineItemFormForNewHousehold(residents),
     setupDraft: null,
     setupChoice: "done",

@@ -1,6 +1,6 @@
 import { findActiveResident, type Resident, type ResidentRole } from "../household";
 import { checkRoleChange } from "../household/adminRule";
-import type { AppStore } from "../app/store/appStore";
+import type { AppStore } from "../state/appStore";
 import type { AlertService } from "../platform/alerts";
 import { applyResidentChanges } from "./bankLookup";
 import { buildNewResident, checkNewResident } from "./newResident";

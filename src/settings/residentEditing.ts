@@ -8,11 +8,11 @@ import {
   removeResident,
   type ResidentEdit,
 } from "../household/residentRules";
-import type { AppStore } from "../app/store/appStore";
-import { confirmWith } from "../app/ui/confirm";
+import type { AppStore } from "../state/appStore";
+import { confirmWith } from "../ui/confirm";
 import type { AlertService } from "../platform/alerts";
 import { applyResidentChanges } from "./bankLookup";
-import { askForPin, authoriseAdminAction, getActingResident } from "./pinGate";
+import { askForPin, authoriseAdminAction, getActingResident } from "../state/pinGate";
 import type { AdminConfirmation } from "./residentActions";
 import { getRemoveResidentQuestion } from "./texts";
 

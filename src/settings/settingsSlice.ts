@@ -1,15 +1,18 @@
 import type { Resident } from "../household";
 import {
   BANK_DIRECTORY_LOADING_STATUS,
+  describeBankDirectory,
   fallbackBankDirectory,
   type BankDirectoryEntry,
 } from "./bankDirectory";
 
-/** The settings screen's typed but unsaved inputs and the bank directory of this start. */
+/** The settings screen's typed but unsaved inputs (a new PIN too) and the bank directory of this start. */
 export interface SettingsSlice {
   newUserName: string;
   newUserEmail: string;
   newUserPhone: string;
+  newPin: string;
+  newPinRepeat: string;
   /** The bank field whose suggestions are open. */
   bankFieldFocus: "iban" | "bic" | "bankName" | null;
   bankDirectory: BankDirectoryEntry[];
@@ -24,9 +27,18 @@ export function createSettingsSlice(): SettingsSlice {
     newUserName: "",
     newUserEmail: "",
     newUserPhone: "",
+    newPin: "",
+    newPinRepeat: "",
     bankFieldFocus: null,
     bankDirectory: [...fallbackBankDirectory],
     bankDirectoryStatus: BANK_DIRECTORY_LOADING_STATUS,
     residentEdit: null,
   };
+}
+
+/** The bank directory of this start, once it has been fetched (the entries it kept). */
+export function takeBankDirectory(
+  entries: BankDirectoryEntry[],
+): Pick<SettingsSlice, "bankDirectory" | "bankDirectoryStatus"> {
+  return { bankDirectory: entries, bankDirectoryStatus: describeBankDirectory(entries) };
 }

@@ -1,4 +1,4 @@
-import type { SetupChoice, SetupDraft } from "../household/householdSetup";
+import { createSetupDraft, type SetupChoice, type SetupDraft } from "../household/householdSetup";
 
 /** The first-start set-up: what this phone chose, and the set-up form while it is open. */
 export interface SetupSlice {
@@ -15,4 +15,9 @@ export interface SetupSlice {
 /** Nothing known, the set-up closed. */
 export function createSetupSlice(): SetupSlice {
   return { setupChoice: undefined, setupDraft: null };
+}
+
+/** The choice the start-up load read (undefined after a failed load), the set-up open or not. */
+export function takeSetupChoice(choice: SetupChoice | null | undefined, open: boolean): SetupSlice {
+  return { setupChoice: choice, setupDraft: open ? createSetupDraft() : null };
 }

@@ -1,4 +1,4 @@
-import type { AppStore } from "../app/store/appStore";
+import type { AppStore } from "../state/appStore";
 import type { StoragePersistence } from "../platform/storagePersistence";
 import { describeStorageStatus } from "./backupTexts";
 

@@ -1,6 +1,6 @@
 import { useMemo } from "react";
-import { useAppState } from "../app/store/StoreContext";
-import { Section } from "../app/ui/Section";
+import { useAppState } from "../state/StoreContext";
+import { Section } from "../ui/Section";
 import type { ReceiptLineItem } from "../household";
 import { AccountBarChart } from "./AccountBarChart";
 import { totalsByAccount } from "./accountTotals";

@@ -1,5 +1,5 @@
 import { getAccountDisplayTitle } from "../household";
-import { MoneyText } from "../app/ui/MoneyText";
+import { MoneyText } from "../ui/MoneyText";
 import type { AccountTotal } from "./accountTotals";
 import { ACCOUNT_LIST_LABEL } from "./texts";
 

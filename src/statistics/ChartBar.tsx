@@ -1,4 +1,4 @@
-import { MoneyText } from "../app/ui/MoneyText";
+import { MoneyText } from "../ui/MoneyText";
 import { formatShareText } from "./texts";
 
 interface ChartBarProps {

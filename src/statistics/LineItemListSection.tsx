@@ -1,7 +1,7 @@
-import { useAppState, useAppStoreApi } from "../app/store/StoreContext";
-import { MoneyText } from "../app/ui/MoneyText";
-import { shortForDisplay } from "../app/ui/displayText";
-import { Section } from "../app/ui/Section";
+import { useAppState, useAppStoreApi } from "../state/StoreContext";
+import { MoneyText } from "../ui/MoneyText";
+import { shortForDisplay } from "../ui/displayText";
+import { Section } from "../ui/Section";
 import {
   formatCalendarDay,
   getAccountDisplayTitle,
@@ -11,6 +11,7 @@ import {
   type ReceiptLineItem,
 } from "../household";
 import { filterMatchingLineItems } from "./search";
+import { openLineItemDetail } from "../costs/lineItemFormSlice";
 
 interface LineItemListSectionProps {
   /** The period's line items, newest day first. */
@@ -42,7 +43,7 @@ export function LineItemListSection({ lineItems, query }: LineItemListSectionPro
               <button
                 type="button"
                 className="list-row stats-row"
-                onClick={() => store.setState({ detailLineItemId: item.id })}
+                onClick={() => store.setState(openLineItemDetail(item.id))}
               >
                 <span className="stats-row__text">
                   <span className="stats-row__title">

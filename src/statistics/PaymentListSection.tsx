@@ -1,5 +1,5 @@
-import { useAppState } from "../app/store/StoreContext";
-import { Section } from "../app/ui/Section";
+import { useAppState } from "../state/StoreContext";
+import { Section } from "../ui/Section";
 import { formatMoney, type Payment } from "../household";
 import { filterMatchingPayments, formatPaymentRemittance, getPaymentStatusWord } from "./search";
 

@@ -1,7 +1,7 @@
-import { useAppState, useAppStoreApi } from "../app/store/StoreContext";
-import { Card } from "../app/ui/Card";
-import { ChipChoice } from "../app/ui/ChipChoice";
-import { TextField } from "../app/ui/TextField";
+import { useAppState, useAppStoreApi } from "../state/StoreContext";
+import { Card } from "../ui/Card";
+import { ChipChoice } from "../ui/ChipChoice";
+import { TextField } from "../ui/TextField";
 import type { PeriodFilter, Settings } from "../household";
 import { describeCustomPeriodProblem } from "./period";
 

@@ -1,6 +1,6 @@
-import { useAppState, useAppStoreApi } from "../app/store/StoreContext";
-import { Section } from "../app/ui/Section";
-import { TextField } from "../app/ui/TextField";
+import { useAppState, useAppStoreApi } from "../state/StoreContext";
+import { Section } from "../ui/Section";
+import { TextField } from "../ui/TextField";
 
 /** "Suche": the free text that narrows the line items and payments of the period. */
 export function SearchSection() {

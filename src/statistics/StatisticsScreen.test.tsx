@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { renderAppForTest } from "../app/renderAppForTest";
+import { renderAppForTest } from "../shell/renderApp.testHelpers";
 import { DEFAULT_SETTINGS, type Payment, type ReceiptLineItem, type Settings } from "../household";
 
 afterEach(cleanup);

@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { useAppState } from "../app/store/StoreContext";
+import { useAppState } from "../state/StoreContext";
 import { AccountStatisticsSection } from "./AccountStatisticsSection";
 import { LineItemListSection } from "./LineItemListSection";
 import { PaymentListSection } from "./PaymentListSection";

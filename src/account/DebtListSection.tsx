@@ -1,0 +1,57 @@
+import { getDebtKey, type Debt, type Resident } from "../household";
+import { MoneyText } from "../ui/MoneyText";
+import { Section } from "../ui/Section";
+import {
+  DEBT_LIST_TITLE,
+  describeDebt,
+  I_OWE,
+  NOTHING_OWED,
+  OWE_NOBODY,
+  OWED_TO_ME,
+} from "./texts";
+
+interface DebtListSectionProps {
+  debts: readonly Debt[];
+  activeResident: Resident;
+  onSelect: (debtKey: string) => void;
+}
+
+/** One debt as a pressable row: who owes whom on the left, the amount on the right. */
+function DebtListItem({ debt, onSelect }: { debt: Debt; onSelect: (debtKey: string) => void }) {
+  return (
+    <button
+      type="button"
+      className="list-row"
+      onClick={() => onSelect(getDebtKey(debt.debtor.id, debt.creditor.id))}
+    >
+      <span>{describeDebt(debt.debtor.name, debt.creditor.name)}</span>
+      <MoneyText amount={debt.amount} className="list-row__amount" />
+    </button>
+  );
+}
+
+/** "Auflistung": what the active resident owes and what is owed to them. */
+export function DebtListSection({ debts, activeResident, onSelect }: DebtListSectionProps) {
+  const owing = debts.filter((debt) => debt.debtor.id === activeResident.id);
+  const owed = debts.filter((debt) => debt.creditor.id === activeResident.id);
+  const rows = (list: readonly Debt[]) =>
+    list.map((debt) => (
+      <DebtListItem
+        key={getDebtKey(debt.debtor.id, debt.creditor.id)}
+        debt={debt}
+        onSelect={onSelect}
+      />
+    ));
+  return (
+    <Section title={DEBT_LIST_TITLE}>
+      <h3 className="subheading">{I_OWE}</h3>
+      <div className="list">
+        {owing.length === 0 ? <p className="text text--success">{OWE_NOBODY}</p> : rows(owing)}
+      </div>
+      <h3 className="subheading">{OWED_TO_ME}</h3>
+      <div className="list">
+        {owed.length === 0 ? <p className="text text--muted">{NOTHING_OWED}</p> : rows(owed)}
+      </div>
+    </Section>
+  );
+}

@@ -1,0 +1,30 @@
+import { formatMoney, roundToCents, type ResidentBalance } from "../household";
+import { Avatar } from "../ui/Avatar";
+import { Section } from "../ui/Section";
+import { describeBalance, MY_ACCOUNT_TITLE } from "./texts";
+
+/** "Mein Konto": the active resident's receivable, payable and net balance. */
+export function MyAccountSection({ balance }: { balance: ResidentBalance }) {
+  // The sign follows the cent amount that is shown, so float residue never reads "-0,00 EUR".
+  const net = roundToCents(balance.net);
+  const [receives, owes] = describeBalance(balance.receivable, balance.payable);
+  return (
+    <Section title={MY_ACCOUNT_TITLE}>
+      <div className="balance-row">
+        <Avatar resident={balance.resident} />
+        <div className="balance-row__text">
+          <div className="balance-row__head">
+            <p className="balance-row__name">{balance.resident.name}</p>
+            <p className={`balance-row__net ${net >= 0 ? "text--success" : "text--danger"}`}>
+              {`${net >= 0 ? "+" : "-"}${formatMoney(Math.abs(net))}`}
+            </p>
+          </div>
+          <p className="balance-row__detail text--muted">
+            <span className="balance-row__part">{receives}</span>{" "}
+            <span className="balance-row__part">{owes}</span>
+          </p>
+        </div>
+      </div>
+    </Section>
+  );
+}

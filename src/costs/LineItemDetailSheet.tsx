@@ -1,0 +1,151 @@
+import {
+  CORRECT_BUTTON_LABEL,
+  findCorrectionOf,
+  findReversalOf,
+  formatCalendarDay,
+  formatTimestamp,
+  formatMoney,
+  formatShareBreakdown,
+  getAccountDisplayTitle,
+  getShownLineItemNote,
+  REVERSE_BUTTON_LABEL,
+} from "../household";
+import { useFileObjectUrl } from "../platform/useFileObjectUrl";
+import { authoriseWithPin } from "../state/pinGate";
+import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
+import { Button } from "../ui/Button";
+import { DetailRow } from "../ui/DetailRow";
+import { shortForDisplay } from "../ui/displayText";
+import { Sheet } from "../ui/Sheet";
+import { reverseLineItem, startCorrection } from "./detailSheetActions";
+import {
+  CLOSE_LABEL,
+  describeCorrectedBy,
+  describeCorrectionOf,
+  describeReversalOf,
+  describeReversedBy,
+  DETAIL_ACCOUNT,
+  DETAIL_AMOUNT,
+  DETAIL_CREATED,
+  DETAIL_DATE,
+  DETAIL_NOTE,
+  DETAIL_PAYER,
+  DETAIL_RECEIPT,
+  DETAIL_SPLIT,
+  DETAIL_STATUS,
+  OPEN_ZOOM_LABEL,
+  UNKNOWN_PAYER,
+} from "./texts";
+
+export interface LineItemDetailProps {
+  /** Opens the receipt image in the zoom view, which belongs to the receipt screen. */
+  openImage: (uri: string) => void;
+}
+
+/** The overlay that shows one saved line item while `detailLineItemId` names it. */
+export function LineItemDetailSheet({ openImage }: LineItemDetailProps) {
+  const store = useAppStoreApi();
+  const platform = usePlatform();
+  const lineItems = useAppState((state) => state.receiptLineItems);
+  const detailId = useAppState((state) => state.detailLineItemId);
+  const residents = useAppState((state) => state.residents);
+  const item = detailId === null ? undefined : lineItems.find((entry) => entry.id === detailId);
+  const imageUrl = useFileObjectUrl(platform.files, item?.receiptImageUri);
+  if (!item) return null;
+
+  const close = () => store.setState({ detailLineItemId: null });
+  const imageUri = item.receiptImageUri;
+  const payer = residents.find((resident) => resident.id === item.paidById);
+  const reversal = findReversalOf(lineItems, item.id);
+  const reversed = item.reversesId
+    ? lineItems.find((entry) => entry.id === item.reversesId)
+    : undefined;
+  const correction = findCorrectionOf(lineItems, item.id);
+  const corrected = item.correctsId
+    ? lineItems.find((entry) => entry.id === item.correctsId)
+    : undefined;
+  // Who may reverse or correct is the payer or an admin, whoever holds the phone.
+  const reverse = () =>
+    void reverseLineItem(store, platform.alerts, item.id, () =>
+      authoriseWithPin(store, platform.alerts, { purpose: "reverse", paidById: item.paidById }),
+    );
+  const correct = () =>
+    void startCorrection(store, platform.alerts, item.id, () =>
+      authoriseWithPin(store, platform.alerts, { purpose: "correct", paidById: item.paidById }),
+    );
+  return (
+    <Sheet title={shortForDisplay(item.description)} placement="bottom" onClose={close}>
+      <div className="sheet__scroll">
+        {imageUrl && imageUri ? (
+          <button
+            type="button"
+            className="detail__image-open"
+            aria-label={OPEN_ZOOM_LABEL}
+            onClick={() => openImage(imageUri)}
+          >
+            <img
+              className="detail__image"
+              src={imageUrl}
+              alt={`Beleg ${shortForDisplay(item.receiptTitle)}`}
+            />
+          </button>
+        ) : null}
+        <dl className="detail__rows">
+          {reversal && correction ? (
+            <DetailRow
+              label={DETAIL_STATUS}
+              value={describeCorrectedBy(
+                shortForDisplay(correction.description),
+                correction.amount,
+              )}
+            />
+          ) : reversal ? (
+            <DetailRow
+              label={DETAIL_STATUS}
+              value={describeReversedBy(shortForDisplay(reversal.description))}
+            />
+          ) : null}
+          {item.correctsId ? (
+            <DetailRow
+              label={DETAIL_STATUS}
+              value={
+                corrected
+                  ? describeCorrectionOf(shortForDisplay(corrected.description), corrected.amount)
+                  : describeCorrectionOf(undefined)
+              }
+            />
+          ) : null}
+          {item.reversesId ? (
+            <DetailRow
+              label={DETAIL_STATUS}
+              value={describeReversalOf(
+                reversed === undefined ? undefined : shortForDisplay(reversed.description),
+              )}
+            />
+          ) : null}
+          <DetailRow label={DETAIL_RECEIPT} value={shortForDisplay(item.receiptTitle)} />
+          <DetailRow label={DETAIL_DATE} value={formatCalendarDay(item.date)} />
+          <DetailRow label={DETAIL_AMOUNT} value={formatMoney(item.amount)} />
+          <DetailRow label={DETAIL_ACCOUNT} value={getAccountDisplayTitle(item.accountId)} />
+          <DetailRow label={DETAIL_PAYER} value={payer?.name ?? UNKNOWN_PAYER} />
+          <DetailRow label={DETAIL_SPLIT} value={formatShareBreakdown(item, residents)} />
+          <DetailRow label={DETAIL_NOTE} value={getShownLineItemNote(item, lineItems)} />
+          <DetailRow label={DETAIL_CREATED} value={formatTimestamp(item.createdAt)} />
+        </dl>
+      </div>
+      {!reversal && !item.reversesId ? (
+        <div className="button-row">
+          <Button tone="neutral" onClick={correct}>
+            {CORRECT_BUTTON_LABEL}
+          </Button>
+          <Button tone="danger" onClick={reverse}>
+            {REVERSE_BUTTON_LABEL}
+          </Button>
+        </div>
+      ) : null}
+      <Button size="wide" onClick={close}>
+        {CLOSE_LABEL}
+      </Button>
+    </Sheet>
+  );
+}

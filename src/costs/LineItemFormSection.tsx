@@ -1,0 +1,149 @@
+import { useEffect, useId, useRef } from "react";
+import type { LineItemForm } from "../household";
+import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
+import { Button } from "../ui/Button";
+import { shortForDisplay } from "../ui/displayText";
+import { ChipChoice } from "../ui/ChipChoice";
+import { Section } from "../ui/Section";
+import { TextField } from "../ui/TextField";
+import { AccountSelect } from "./AccountSelect";
+import { CostDateField } from "./CostDateField";
+import { addLineItem, cancelCorrection } from "./costActions";
+import { ShareEditor } from "./ShareEditor";
+import {
+  ACCOUNT_LABEL,
+  AMOUNT_HELP,
+  AMOUNT_LABEL,
+  AMOUNT_PLACEHOLDER,
+  CANCEL_CORRECTION_LABEL,
+  CORRECTED_ITEM_GONE,
+  describeCorrecting,
+  DESCRIPTION_LABEL,
+  DESCRIPTION_PLACEHOLDER,
+  FORM_TITLE,
+  NOTE_LABEL,
+  NOTE_PLACEHOLDER,
+  PAYER_LABEL,
+  RECEIPT_TITLE_LABEL,
+  RECEIPT_TITLE_PLACEHOLDER,
+  SAVE_LABEL,
+  UNLINK_PURCHASE_LABEL,
+} from "./texts";
+
+/** The form's section, which "Ins Formular" brings into view. */
+export const LINE_ITEM_FORM_ANCHOR = "line-item-form";
+
+/** "Position erfassen": the form every line item is recorded with. */
+export function LineItemFormSection() {
+  const store = useAppStoreApi();
+  const platform = usePlatform();
+  const form = useAppState((state) => state.lineItemForm);
+  const notice = useAppState((state) => state.lineItemFormNotice);
+  const residents = useAppState((state) => state.residents);
+  const accountId = useId();
+  const formRef = useRef<HTMLDivElement>(null);
+  const revealPending = useAppState((state) => state.lineItemFormRevealPending);
+  const correcting = useAppState((state) => state.lineItemCorrection !== null);
+  const corrected = useAppState((state) =>
+    state.receiptLineItems.find((item) => item.id === state.lineItemCorrection?.originalId),
+  );
+
+  // Another screen filled the form and switched here: bring the whole section into view.
+  useEffect(() => {
+    if (!revealPending) return;
+    formRef.current?.closest("section")?.scrollIntoView({ behavior: "smooth", block: "start" });
+    store.setState({ lineItemFormRevealPending: false });
+  }, [revealPending, store]);
+
+  // Every keystroke keeps the full text as typed; the checks run only on saving.
+  const update = (changes: Partial<LineItemForm>) =>
+    store.setState((state) => ({ lineItemForm: { ...state.lineItemForm, ...changes } }));
+  // The form was filled from a bought thing, but the user records something else with it.
+  const unlink = () =>
+    store.setState((state) => {
+      const { recordedFrom: _dropped, ...lineItemForm } = state.lineItemForm;
+      return { lineItemForm, lineItemFormNotice: "" };
+    });
+
+  return (
+    <Section title={FORM_TITLE} id={LINE_ITEM_FORM_ANCHOR}>
+      <div className="form" ref={formRef}>
+        {correcting ? (
+          <div className="form-notice form-notice--correction" role="status">
+            <p className="form-notice__text">
+              {corrected
+                ? describeCorrecting(shortForDisplay(corrected.description), corrected.amount)
+                : CORRECTED_ITEM_GONE}
+            </p>
+            <Button size="small" tone="neutral" onClick={() => cancelCorrection(store)}>
+              {CANCEL_CORRECTION_LABEL}
+            </Button>
+          </div>
+        ) : null}
+        {notice ? (
+          <p className="form-notice" role="status">
+            {notice}
+          </p>
+        ) : null}
+        {form.recordedFrom !== undefined ? (
+          <Button size="small" tone="neutral" onClick={unlink}>
+            {UNLINK_PURCHASE_LABEL}
+          </Button>
+        ) : null}
+        <TextField
+          label={RECEIPT_TITLE_LABEL}
+          placeholder={RECEIPT_TITLE_PLACEHOLDER}
+          value={form.receiptTitle}
+          onChange={(receiptTitle) => update({ receiptTitle, receiptTitleSource: "typed" })}
+        />
+        <TextField
+          label={DESCRIPTION_LABEL}
+          placeholder={DESCRIPTION_PLACEHOLDER}
+          value={form.description}
+          onChange={(description) => update({ description })}
+        />
+        <TextField
+          label={AMOUNT_LABEL}
+          inputMode="decimal"
+          autoComplete="off"
+          placeholder={AMOUNT_PLACEHOLDER}
+          description={AMOUNT_HELP}
+          value={form.amount}
+          onChange={(amount) => update({ amount })}
+        />
+        <CostDateField form={form} onChange={update} />
+        <div className="field">
+          <label htmlFor={accountId} className="field__label">
+            {ACCOUNT_LABEL}
+          </label>
+          <AccountSelect
+            id={accountId}
+            accountId={form.accountId}
+            onChange={(accountId) => update({ accountId })}
+          />
+        </div>
+        <ChipChoice
+          label={PAYER_LABEL}
+          options={residents.map((resident) => ({ value: resident.id, label: resident.name }))}
+          selected={form.paidById}
+          onSelect={(paidById) => update({ paidById })}
+        />
+        <ShareEditor
+          shares={form.shares}
+          residents={residents}
+          onChange={(shares) => update({ shares })}
+        />
+        <TextField
+          label={NOTE_LABEL}
+          rows={3}
+          placeholder={NOTE_PLACEHOLDER}
+          value={form.note}
+          onChange={(note) => update({ note })}
+        />
+        <Button size="wide" onClick={() => addLineItem(store, platform.alerts)}>
+          {SAVE_LABEL}
+        </Button>
+      </div>
+    </Section>
+  );
+}

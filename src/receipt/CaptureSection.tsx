@@ -1,0 +1,156 @@
+import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
+import type { AppStore } from "../state/appStore";
+import { Button } from "../ui/Button";
+import { Section } from "../ui/Section";
+import { OcrDiagnosticButtons } from "../diagnostics/OcrDiagnosticButtons";
+import { hasOcrDiagnosticData } from "../diagnostics/ocrDiagnosticText";
+import type { Platform } from "../platform/platform";
+import { useFileObjectUrl } from "../platform/useFileObjectUrl";
+import { importReceipt } from "./importReceipt";
+import { OcrProcessingStatus } from "./OcrProcessingStatus";
+import {
+  CAPTURE_INTRO,
+  CAPTURE_TITLE,
+  DIAGNOSTICS_TIP,
+  IMPORT_DOCUMENT_LABEL,
+  IMPORT_LOAD_FAILED_NOTICE,
+  NO_RECEIPT_TEXT,
+  READING_RECEIPT_TEXT,
+  RECEIPT_READ_TEXT,
+  SELECTED_RECEIPT_NAME,
+  describeReadDocument,
+  TAKE_PHOTO_LABEL,
+  TURN_LEFT_LABEL,
+  TURN_RIGHT_LABEL,
+  UPLOAD_RECEIPT_LABEL,
+} from "./captureTexts";
+import { openReceiptZoom } from "./receiptZoom";
+import { OPEN_ZOOM_LABEL } from "../costs/texts";
+import { describeRecognitionCounts } from "../diagnostics/texts";
+
+/** The turn buttons: turning loads on first use, like cutting. */
+function startTurn(store: AppStore, platform: Platform, direction: "left" | "right") {
+  void import("./turnReceipt").then(
+    (module) => module.turnSelectedReceipt(store, platform, direction),
+    () => undefined,
+  );
+}
+
+/**
+ * "eRechnung": the PDF and e-invoice readers load on the first import, so that they stay out of
+ * the start-up bundle; a failed load is said like a failed import.
+ */
+function startDocumentImport(store: AppStore, platform: Platform): Promise<unknown> {
+  return import("./importDocument").then(
+    (module) => module.importEInvoice(store, platform),
+    () => store.setState({ captureNotice: IMPORT_LOAD_FAILED_NOTICE }),
+  );
+}
+
+function SelectedReceiptRow() {
+  const store = useAppStoreApi();
+  const platform = usePlatform();
+  const receipt = useAppState((state) => state.selectedReceipt);
+  const processing = useAppState((state) => state.ocrProcessing);
+  const statusText = useAppState((state) => state.ocrStatusText);
+  const readDocument = useAppState((state) => state.readDocument);
+  const imageUrl = useFileObjectUrl(platform.files, receipt?.uri);
+  const documentLine = readDocument ? (
+    <p className="capture-read text--strong">{describeReadDocument(readDocument)}</p>
+  ) : null;
+  if (!receipt) return documentLine ?? <p className="text text--muted">{NO_RECEIPT_TEXT}</p>;
+  const name = receipt.fileName || SELECTED_RECEIPT_NAME;
+  return (
+    <>
+      {documentLine}
+      <div className="receipt-preview">
+        <button
+          type="button"
+          className="receipt-preview__open"
+          aria-label={OPEN_ZOOM_LABEL}
+          onClick={() => void openReceiptZoom(store, platform, receipt.uri, receipt)}
+        >
+          {imageUrl ? (
+            <img className="receipt-preview__image" src={imageUrl} alt={`Beleg ${name}`} />
+          ) : (
+            <span className="receipt-preview__image" aria-hidden="true" />
+          )}
+        </button>
+        <div className="receipt-preview__text">
+          <p className="text text--strong">{name}</p>
+          <p className="receipt-preview__status text--muted">
+            {processing ? statusText || READING_RECEIPT_TEXT : RECEIPT_READ_TEXT}
+          </p>
+        </div>
+        <div className="receipt-preview__turns">
+          <Button
+            size="small"
+            tone="neutral"
+            ariaLabel={TURN_LEFT_LABEL}
+            onClick={() => startTurn(store, platform, "left")}
+          >
+            ⟲
+          </Button>
+          <Button
+            size="small"
+            tone="neutral"
+            ariaLabel={TURN_RIGHT_LABEL}
+            onClick={() => startTurn(store, platform, "right")}
+          >
+            ⟳
+          </Button>
+        </div>
+      </div>
+    </>
+  );
+}
+
+/**
+ * "Beleg erfassen": photographing or picking a receipt, the processing display shared by every
+ * run, the selected image and, with "Diagnosefunktionen zeigen", the last run's counts and the
+ * diagnosis' buttons. No button is ever disabled; a new capture may start while a run is going.
+ */
+export function CaptureSection() {
+  const store = useAppStoreApi();
+  const platform = usePlatform();
+  const processing = useAppState((state) => state.ocrProcessing);
+  const captureNotice = useAppState((state) => state.captureNotice);
+  const pipeline = useAppState((state) => state.ocrPipeline);
+  const hasData = useAppState(hasOcrDiagnosticData);
+  const showDiagnostics = useAppState((state) => state.settings.showDiagnostics);
+
+  return (
+    <Section title={CAPTURE_TITLE}>
+      <div className="stack">
+        <p className="text text--muted">{CAPTURE_INTRO}</p>
+        <div className="button-row">
+          <Button onClick={() => void importReceipt(store, platform, "camera")}>
+            {TAKE_PHOTO_LABEL}
+          </Button>
+          <Button onClick={() => void importReceipt(store, platform, "library")}>
+            {UPLOAD_RECEIPT_LABEL}
+          </Button>
+        </div>
+        <Button size="wide" onClick={() => void startDocumentImport(store, platform)}>
+          {IMPORT_DOCUMENT_LABEL}
+        </Button>
+        <OcrProcessingStatus fallbackText={captureNotice} size="large" />
+        {captureNotice && !processing ? (
+          <p className="capture-notice text--muted" aria-live="polite">
+            {captureNotice}
+          </p>
+        ) : null}
+        {showDiagnostics ? (
+          <>
+            {pipeline ? (
+              <p className="capture-notice">{describeRecognitionCounts(pipeline)}</p>
+            ) : null}
+            {hasData ? <p className="capture-notice text--muted">{DIAGNOSTICS_TIP}</p> : null}
+            <OcrDiagnosticButtons copyLabel="OCR-Diagnose kopieren" />
+          </>
+        ) : null}
+        <SelectedReceiptRow />
+      </div>
+    </Section>
+  );
+}

@@ -1,0 +1,156 @@
+import {
+  COLLECTION_NAMES,
+  describeLoadProblems,
+  findActiveResident,
+  load,
+  serializeActiveResident,
+  STORAGE_KEYS,
+  type CollectionName,
+} from "../household";
+import { readBackupMemory } from "../household/backupReminder";
+import { readSetupChoice, shouldOpenSetup } from "../household/householdSetup";
+import { getDiagnosticsBaseUrl } from "../platform/http";
+import type { Platform } from "../platform/platform";
+import { sweepReceiptCache } from "../receipt/cacheSweep";
+import { sweepAppearanceFolder } from "../settings/appearanceFolder";
+import { askForPin } from "../state/pinGate";
+import { cancelOcrSlowTimer } from "../receipt/ocrProcessing";
+import { takeFeedbackLog } from "../diagnostics/feedbackSlice";
+import { takeTestBelegeCheckpoint } from "../diagnostics/testBelegeSlice";
+import { takeLoadedLineItemForm } from "../costs/lineItemFormSlice";
+import { takeSetupChoice } from "../settings/setupSlice";
+import { fetchBankDirectory, getBankDirectoryUrl } from "../settings/bankDirectory";
+import { takeBackupMemory } from "../settings/backupSlice";
+import { takeBankDirectory } from "../settings/settingsSlice";
+import type { AppStore } from "../state/appStore";
+import { followWithLineItemForm } from "../costs/formFollowers";
+import { HOUSEHOLD_COLLECTIONS, householdLoaded, pickHousehold } from "../state/householdSlice";
+import { keyboardHeightIs } from "../state/shellSlice";
+import { installSaveRule } from "../state/saveRule";
+
+/**
+ * Starts what the main screen runs for its whole life: keyboard and background notices, the
+ * load, and from its end on the save rule. Returns the stop step for when the screen closes.
+ */
+export function startMainScreen(
+  store: AppStore,
+  platform: Platform,
+  onBackground: () => void = () => undefined,
+): () => void {
+  let closed = false;
+  const stops: (() => void)[] = [];
+
+  stops.push(platform.viewport.onKeyboard((height) => store.setState(keyboardHeightIs(height))));
+  stops.push(platform.background.onBackground(onBackground));
+  stops.push(followWithLineItemForm(store));
+
+  // Collections the user changed before the load ended: the load only replaces what it sets.
+  const changedBeforeLoad = new Set<CollectionName>();
+  stops.push(
+    store.subscribe((state, prev) => {
+      if (state.loaded) return;
+      for (const name of HOUSEHOLD_COLLECTIONS)
+        if (state[name] !== prev[name]) changedBeforeLoad.add(name);
+    }),
+  );
+
+  // Without it a browser short of space may clear the household with the rest of the site.
+  void platform.storage.requestPersistence();
+
+  // The bank directory is fetched once per start; the built-in list serves until it arrives.
+  const bankUrl = getBankDirectoryUrl(getDiagnosticsBaseUrl());
+  void fetchBankDirectory(platform.http, bankUrl).then((entries) => {
+    if (closed) return;
+    store.setState(takeBankDirectory(entries));
+  });
+
+  // When the last backup was made, for its reminder: a key of its own beside the load.
+  void readBackupMemory(platform.store).then((memory) => {
+    if (closed || store.getState().backupMemory !== null) return;
+    store.setState(takeBackupMemory(memory));
+  });
+
+  void (async () => {
+    const [outcome, setupChoice] = await Promise.all([
+      load(platform.store, () => closed),
+      readSetupChoice(platform.store),
+    ]);
+    if (closed || outcome.closed) return;
+    const writable = new Set<CollectionName>(outcome.taken);
+    for (const name of changedBeforeLoad) if (!(name in outcome.household)) writable.add(name);
+    // After a failed load the samples stand in for unread data: no set-up may replace them.
+    const household = { ...pickHousehold(store.getState()), ...outcome.household };
+    const openSetup = !outcome.failed && shouldOpenSetup(household, setupChoice);
+    // One change, so that no screen sees a household half loaded.
+    store.setState({
+      ...householdLoaded({
+        household: outcome.household,
+        activeResidentId: outcome.activeResidentId,
+        quarantine: outcome.quarantine,
+      }),
+      ...takeLoadedLineItemForm(outcome.lineItemForm),
+      ...takeFeedbackLog(outcome.ocrFeedbackEntries),
+      ...takeTestBelegeCheckpoint(outcome.testBelegeCheckpoint),
+      ...takeSetupChoice(outcome.failed ? undefined : setupChoice, openSetup),
+    });
+    stops.push(rememberActiveResident(store, platform));
+    // The phone opens for the last acting resident only with their PIN, when they have one.
+    const acting = findActiveResident(
+      store.getState().residents,
+      store.getState().activeResidentId,
+    );
+    if (acting) void askForPin(store, acting, "start");
+    for (const alert of describeLoadProblems(outcome.problems)) {
+      void platform.alerts.show(alert.title, alert.message);
+    }
+    // Leftovers of earlier runs; photos only while the line items that show them are known.
+    const { receiptLineItems, selectedReceipt, zoomReceipt } = store.getState();
+    const shown = [selectedReceipt?.uri, zoomReceipt?.uri].filter((uri) => uri !== undefined);
+    void sweepReceiptCache(platform.files, {
+      referenced: new Set([
+        ...receiptLineItems.flatMap((item) => item.receiptImageUri ?? []),
+        ...shown,
+      ]),
+      texts: (outcome.quarantine ?? []).map((entry) => entry.raw),
+      // Only while the stored line items are known: a damaged other collection names no photo.
+      removePhotos: outcome.taken.has("receiptLineItems"),
+    }).catch(() => undefined);
+    // Background pictures the settings no longer name; only when the settings are known.
+    if (outcome.taken.has("settings")) {
+      void sweepAppearanceFolder(platform.files, {
+        current: () => store.getState().settings.customBackgroundImageUri,
+        texts: (outcome.quarantine ?? []).map((entry) => entry.raw),
+      }).catch(() => undefined);
+    }
+    // A collection the load left unread is read again before its first write: its stored
+    // text goes into the quarantine then, unless the quarantine still holds it.
+    const untaken = new Set(COLLECTION_NAMES.filter((name) => !outcome.taken.has(name)));
+    stops.push(
+      installSaveRule(
+        store,
+        platform,
+        writable,
+        outcome.quarantine
+          ? outcome.quarantineChanged
+            ? { unknown: untaken }
+            : { storedQuarantine: outcome.quarantine, unknown: untaken }
+          : { unknown: new Set(COLLECTION_NAMES) },
+      ),
+    );
+  })();
+
+  return () => {
+    closed = true;
+    cancelOcrSlowTimer(store);
+    stops.forEach((stop) => stop());
+  };
+}
+
+/** Remembers the active resident for the next start; a failed write only costs that. */
+function rememberActiveResident(store: AppStore, platform: Platform): () => void {
+  return store.subscribe((state, prev) => {
+    if (!state.loaded || state.activeResidentId === prev.activeResidentId) return;
+    const text = serializeActiveResident(state.activeResidentId);
+    platform.store.set(STORAGE_KEYS.activeResident, text).catch(() => undefined);
+  });
+}
