@@ -5,7 +5,7 @@
  * chosen greedily, most similar first; an invoice field counts when it equals the truth.
  */
 import { readFileSync, readdirSync } from "node:fs";
-import { analyzeInvoiceText, type InvoiceAnalysis } from "./invoice";
+import { analyzeInvoiceText } from "./invoice";
 import { findGrossAmountOcrTolerant } from "./totals";
 import { normalizeOcrLines } from "./lines";
 import { parseReceiptLines } from "./items";
@@ -213,7 +213,7 @@ export interface InvoiceScore {
 export function scoreInvoiceReading(
   truth: InvoiceTruth,
   analysis: Pick<
-    InvoiceAnalysis,
+    ReturnType<typeof analyzeInvoiceText>,
     "invoiceNumber" | "invoiceDate" | "iban" | "vatId" | "netAmount" | "vatAmount" | "grossAmount"
   >,
   proposals: number,
