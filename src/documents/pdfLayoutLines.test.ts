@@ -76,6 +76,27 @@ describe("buildLayoutLines", () => {
     ]);
   });
 
+  // Runs of 10 pt: a gap under one em is a word gap stretched by justification or by a label set
+  // a little apart from its value; from an em on it parts two columns.
+  it.each([
+    [
+      "a label and its value 0.85 em apart",
+      "Rechnungsdatum:",
+      "31.01.2014",
+      8.5,
+      "Rechnungsdatum: 31.01.2014",
+    ],
+    ["a page count 0.97 em apart", "Seite 1", "von 3", 9.7, "Seite 1 von 3"],
+    ["a line total and its tax rate 0.85 em apart", "60,00", "10,00%", 8.5, "60,00 10,00%"],
+    ["two column heads 1.05 em apart", "Steuer", "Betrag", 10.5, /^Steuer {2,}Betrag$/],
+    ["an amount and its unit 1.35 em apart", "60,00", "PCE", 13.5, /^60,00 {2,}PCE$/],
+  ])("reads %s", (_case, left, right, gap, expected) => {
+    const items = [run(left, 50, 100), run(right, 50 + left.length * 5 + gap, 100)];
+    expect(buildLayoutLines(items)).toEqual([
+      typeof expected === "string" ? expected : expect.stringMatching(expected),
+    ]);
+  });
+
   it("keeps blanks the library placed at a run's ends, and drops blank runs", () => {
     const lines = buildLayoutLines([
       run("Summe ", 50, 100),

@@ -20,8 +20,12 @@ export interface PositionedTextItem {
 
 /** Runs closer than this share of an em are pieces of one word (kerning, glyph-by-glyph output). */
 const JOIN_GAP_EM = 0.1;
-/** From this share of an em on, a gap is a column gap and the run goes to its column. */
-const WIDE_GAP_EM = 0.8;
+/**
+ * From one em on, a gap is a column gap and the run goes to its column; a narrower one is a word
+ * gap stretched by justification or a label set a little apart from its value ("Datum:  31.01."
+ * would read as two cells, the label without its value).
+ */
+const WIDE_GAP_EM = 1;
 /** A run that starts this far (in ems) inside the previous one is text laid over text. */
 const OVERLAP_EM = 0.5;
 /** Baselines closer than this share of the smaller font size are one line. */

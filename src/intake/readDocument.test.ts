@@ -10,7 +10,7 @@ import { createMemoryFileSystem } from "../platform/files";
 import { createFakeImageManipulator } from "../platform/imageManipulator";
 import { createFakePdfLayerReader, pdfLayerFailure } from "../platform/pdfLayer";
 import { createFakeRecognizer } from "../platform/recognizer";
-import type { RecognizerResult } from "../recognition";
+import { proposeReceiptItems, readTextLines, type RecognizerResult } from "../recognition";
 import { readDocument, SCREEN_DOCUMENT_LIMITS, type DocumentToRead } from "./readDocument";
 import type { PdfLayerReader } from "../documents/pdfLayerReading";
 import type { IntakeRecognizer, IntakeServices } from "./services";
@@ -132,6 +132,23 @@ describe("the roads of a document", () => {
     expect(reading.report?.source).toBe(source);
     expect(reading.report?.success).toBe(true);
     expect(reading.items.length).toBeGreaterThan(0);
+  });
+
+  it("keeps a laid-out page's column gaps in its text, for the fields and for proposing again", async () => {
+    const page = [
+      "Rechnung Nr. 2024-17",
+      "Pos   Beschreibung        Menge   Einzelpreis     Gesamt",
+      "1     Fliesenkleber           3         12,00      36,00",
+      "2     Fugenmasse              2          4,50       9,00",
+      "                      Nettobetrag      USt. 19 %    Bruttobetrag",
+      "                            45,00           8,55           53,55",
+    ];
+    const pdfLayer = createFakePdfLayerReader({ text: layerPage(page) });
+    const reading = await read({ name: "r.pdf", bytes: textPdf(page) }, services({ pdfLayer }));
+    expect(reading.text).toBe(page.join("\n"));
+    expect(reading.invoice).toMatchObject({ netAmount: "45,00", grossAmount: "53.55" });
+    const again = proposeReceiptItems(readTextLines(reading.text));
+    expect(again.map((item) => item.amount)).toEqual([36, 9]);
   });
 
   it("takes the text layer's lines, not the scanner's, for a PDF both can read", async () => {

@@ -21,6 +21,7 @@ import { isImageTooLargeToDecode } from "../imaging/imageHeader";
 import {
   getInvoiceAnalysis,
   grossUpNetProposals,
+  keepLayoutLines,
   normalizeOcrLines,
   proposeReceiptItems,
   readTextLines,
@@ -154,7 +155,10 @@ function readText(
   source: "pdf-text" | "pdf-text-layer" | "text-file",
 ): ReadingParts {
   const lines = readTextLines(text);
-  const ocrText = lines.textLines.join("\n");
+  // A PDF's page text keeps its column gaps: the invoice fields read a value in its label's
+  // column, and proposals made again from the stored text find the table's columns.
+  const ocrText =
+    source === "text-file" ? lines.textLines.join("\n") : keepLayoutLines(text).join("\n");
   // A PDF invoice lists its lines net of VAT; where its text decides the rate, they become gross.
   const proposed = proposeReceiptItems(lines);
   const items =

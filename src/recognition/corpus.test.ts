@@ -26,7 +26,7 @@ describe("descriptionSimilarity", () => {
 const RECEIPT_ITEM_F1_FLOOR = 0.869;
 const RECEIPT_TOTALS_RIGHT_FLOOR = 30;
 const INVOICE_FIELDS_RIGHT_FLOOR = 136;
-const INVOICE_ARTICLES_RIGHT_FLOOR = 18;
+const INVOICE_ARTICLES_RIGHT_FLOOR = 20;
 
 describe("corpus scores", () => {
   it("keeps the line items and totals of the real receipts", () => {

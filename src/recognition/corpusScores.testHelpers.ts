@@ -157,7 +157,7 @@ export function scoreReceiptFolder(dir: URL): ReceiptScores {
 }
 
 /** The invoice fields the invoice scorer compares, as its truth holds them. */
-interface InvoiceTruth {
+export interface InvoiceTruth {
   invoiceNumber?: string;
   invoiceDate?: string;
   iban?: string;
@@ -200,6 +200,76 @@ function readWrittenDate(text: string): string | undefined {
 
 const compact = (text: string): string => text.replace(/\s/g, "").toUpperCase();
 
+/** What one invoice scores: right fields of those with a truth, and whether its count of proposals is right. */
+export interface InvoiceScore {
+  right: number;
+  fields: number;
+  /** Undefined where the truth counts no articles. */
+  articlesRight: boolean | undefined;
+}
+
+/** Scores one reading of an invoice (its fields and its count of proposals) against its truth. */
+export function scoreInvoiceReading(
+  truth: InvoiceTruth,
+  analysis: Pick<
+    ReturnType<typeof analyzeInvoiceText>,
+    "invoiceNumber" | "invoiceDate" | "iban" | "vatId" | "netAmount" | "vatAmount" | "grossAmount"
+  >,
+  proposals: number,
+): InvoiceScore {
+  let right = 0;
+  let fields = 0;
+  const checks: [string | undefined, (got: string) => boolean][] = [
+    [truth.invoiceNumber, (got) => got.toUpperCase() === truth.invoiceNumber?.toUpperCase()],
+    [truth.invoiceDate, (got) => readWrittenDate(got) === truth.invoiceDate],
+    [truth.iban, (got) => compact(got) === truth.iban],
+    [truth.vatId, (got) => compact(got) === truth.vatId],
+  ];
+  const got = [analysis.invoiceNumber, analysis.invoiceDate, analysis.iban, analysis.vatId];
+  checks.forEach(([want, isRight], index) => {
+    if (want === undefined) return;
+    fields++;
+    if (got[index] && isRight(got[index] ?? "")) right++;
+  });
+  const amounts: [number[] | undefined, string][] = [
+    [truth.netAmount, analysis.netAmount],
+    [truth.vatAmount, analysis.vatAmount],
+    [truth.grossAmount, analysis.grossAmount],
+  ];
+  for (const [want, written] of amounts) {
+    if (want === undefined) continue;
+    fields++;
+    const value = written ? readWrittenAmount(written) : undefined;
+    if (value !== undefined && want.some((w) => Math.abs(value - w) < 0.005)) right++;
+  }
+  return {
+    right,
+    fields,
+    articlesRight: truth.articles === undefined ? undefined : proposals === truth.articles,
+  };
+}
+
+/** Adds up the scores of several invoices. */
+export function sumInvoiceScores(scores: readonly InvoiceScore[]): {
+  right: number;
+  fields: number;
+  articlesRight: number;
+  invoices: number;
+} {
+  const counted = scores.filter((score) => score.articlesRight !== undefined);
+  return {
+    right: scores.reduce((sum, score) => sum + score.right, 0),
+    fields: scores.reduce((sum, score) => sum + score.fields, 0),
+    articlesRight: counted.filter((score) => score.articlesRight).length,
+    invoices: counted.length,
+  };
+}
+
+/** Reads the truth of one invoice, `NAME.truth.json`. */
+export function readInvoiceTruth(file: URL | string): InvoiceTruth {
+  return JSON.parse(readFileSync(file, "utf8")) as InvoiceTruth;
+}
+
 /**
  * Right fields and fields with a truth, and invoices whose proposals are as many as their
  * articles, over every invoice text in `dir`.
@@ -210,42 +280,17 @@ export function scoreInvoiceFolder(dir: URL): {
   articlesRight: number;
   invoices: number;
 } {
-  let right = 0;
-  let fields = 0;
-  let articlesRight = 0;
-  let invoices = 0;
-  for (const name of readdirSync(dir).filter((file) => file.endsWith(".truth.json"))) {
-    const base = name.slice(0, -".truth.json".length);
-    const truth = JSON.parse(readFileSync(new URL(name, dir), "utf8")) as InvoiceTruth;
-    const text = readFileSync(new URL(`${base}.txt`, dir), "utf8");
-    const analysis = analyzeInvoiceText(text);
-    if (truth.articles !== undefined) {
-      invoices++;
-      if (proposeReceiptItems(readTextLines(text)).length === truth.articles) articlesRight++;
-    }
-    const checks: [string | undefined, (got: string) => boolean][] = [
-      [truth.invoiceNumber, (got) => got.toUpperCase() === truth.invoiceNumber?.toUpperCase()],
-      [truth.invoiceDate, (got) => readWrittenDate(got) === truth.invoiceDate],
-      [truth.iban, (got) => compact(got) === truth.iban],
-      [truth.vatId, (got) => compact(got) === truth.vatId],
-    ];
-    const got = [analysis.invoiceNumber, analysis.invoiceDate, analysis.iban, analysis.vatId];
-    checks.forEach(([want, isRight], index) => {
-      if (want === undefined) return;
-      fields++;
-      if (got[index] && isRight(got[index] ?? "")) right++;
+  const scores = readdirSync(dir)
+    .filter((file) => file.endsWith(".truth.json"))
+    .map((name) => {
+      const base = name.slice(0, -".truth.json".length);
+      const text = readFileSync(new URL(`${base}.txt`, dir), "utf8");
+      const proposals = proposeReceiptItems(readTextLines(text)).length;
+      return scoreInvoiceReading(
+        readInvoiceTruth(new URL(name, dir)),
+        analyzeInvoiceText(text),
+        proposals,
+      );
     });
-    const amounts: [number[] | undefined, string][] = [
-      [truth.netAmount, analysis.netAmount],
-      [truth.vatAmount, analysis.vatAmount],
-      [truth.grossAmount, analysis.grossAmount],
-    ];
-    for (const [want, written] of amounts) {
-      if (want === undefined) continue;
-      fields++;
-      const value = written ? readWrittenAmount(written) : undefined;
-      if (value !== undefined && want.some((w) => Math.abs(value - w) < 0.005)) right++;
-    }
-  }
-  return { right, fields, articlesRight, invoices };
+  return sumInvoiceScores(scores);
 }

@@ -17,6 +17,7 @@ export {
   cleanOcrLine,
   combineMlKitOcrLines,
   getReceiptTextLines,
+  keepLayoutLines,
   normalizeOcrLines,
   type RecognizerBlock,
   type RecognizerLine,

@@ -48,11 +48,11 @@ const QUANTITY_HEAD = /^(?:menge|anzahl|anz\.?|qty|quantity|quantit[ée]|qt[ée]
 // The unit price's words first: "Unit Price" and "Einzelpreis" hold words of a total too.
 const UNIT_PRICE_HEAD = /unit|einzel|unitaire|p\.\s?u\.|st[üu]ckpreis|^e-preis/i;
 const TOTAL_HEAD =
-  /^(?:gesamt\S*|betrag|(?:netto|brutto|positions|gesamt|zeilen)betrag|netto|brutto|entgelt|summe|amount|total|line total|montant|prix ht|price w\/o|w\/o tax|betrag\s*\S*)$/i;
+  /^(?:gesamt\S*|betrag|(?:netto|brutto|positions|gesamt|zeilen)(?:betrag|wert)|netto|brutto|entgelt|summe|amount|total|line total|montant|prix ht|price w\/o|w\/o tax|betrag\s*\S*)$/i;
 const PRICE_HEAD = /preis|price|prix/i;
 // Further words of header rows that wrap ("Positions-" / "betrag", "Prix" / "unitaire").
 const HEADER_WORD =
-  /^(?:[(]?art[)]?|art-nr\S*|einheit|unit|ust\.?|mwst\.?|steuer(?:satz)?|vat|tva|tax|rem\.?|disc\.?|rabatt|remise|ohne|positions-|betrag|unitaire|ht|ttc|\(eur\)|eur|€|note|référence|reference|referenzen|code)$/i;
+  /^(?:[(]?art[)]?|art-nr\S*|einheit|unit|ust\.?|mwst\.?(?:-?%)?|gtin|ean|steuer(?:satz)?|vat|tva|tax|rem\.?|disc\.?|rabatt|remise|ohne|positions-|betrag|unitaire|ht|ttc|\(eur\)|eur|€|note|référence|reference|referenzen|code)$/i;
 
 const TOTAL_ROLES: readonly Role[] = ["total"];
 
@@ -162,6 +162,12 @@ function isHeaderWords(row: string): boolean {
   return words.length > 0 && !/\d/.test(row) && words.every((word) => roleOf(word.text));
 }
 
+/** Whether every cell of a row is a header word, and no digit stands in it. */
+function isHeaderCells(text: string): boolean {
+  const parts = cellsOf(text);
+  return parts.length > 0 && !/\d/.test(text) && parts.every((cell) => roleOf(cell.text));
+}
+
 /** The header at `index` (with the rows it wraps onto), or none. */
 function readHeader(rows: readonly string[], index: number): Header | undefined {
   const row = rows[index] ?? "";
@@ -171,6 +177,13 @@ function readHeader(rows: readonly string[], index: number): Header | undefined 
   const candidates = collapsed ? wordsOf(row) : cells;
   const roles = candidates.map((cell) => roleOf(cell.text));
   const found = new Set(roles.filter((role) => role !== undefined && role !== "other"));
+  // A header set on two rows names its description below the amounts' heads ("GTIN  Menge
+  // Nettopreis  Nettowert" over "Art-Nr-Kunde  Artikelbezeichnung").
+  const below = rows[index + 1] ?? "";
+  if (!found.has("description") && (collapsed ? isHeaderWords(below) : isHeaderCells(below))) {
+    const parts = collapsed ? wordsOf(below) : cellsOf(below);
+    if (parts.some((cell) => roleOf(cell.text) === "description")) found.add("description");
+  }
   const known = roles.filter((role) => role !== undefined).length;
   if (!found.has("description") || !(found.has("total") || found.has("price"))) return undefined;
   if ((found.size < 3 && !found.has("total")) || known < candidates.length * 0.6) return undefined;
@@ -183,10 +196,7 @@ function readHeader(rows: readonly string[], index: number): Header | undefined 
   // Rows above and below whose every cell is a header word belong to the header.
   const block: HeaderCell[] = cells.map((cell, i) => ({ ...cell, role: roles[i] ?? "other" }));
   let bodyStart = index + 1;
-  const isHeaderRow = (text: string): boolean => {
-    const parts = cellsOf(text);
-    return parts.length > 0 && !/\d/.test(text) && parts.every((cell) => roleOf(cell.text));
-  };
+  const isHeaderRow = isHeaderCells;
   for (let k = index - 1; k >= Math.max(0, index - 3) && isHeaderRow(rows[k] ?? ""); k--) {
     block.push(...cellsOf(rows[k] ?? "").map((cell) => ({ ...cell, role: roleOf(cell.text)! })));
   }

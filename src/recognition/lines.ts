@@ -78,6 +78,18 @@ export function normalizeOcrLines(text: string): string[] {
     .filter(hasTwoVisibleCharacters);
 }
 
+/**
+ * Splits a laid-out text (a PDF's page text) into its lines as printed: column gaps and the
+ * indent kept, so that a label above its value and an invoice's columns can be read again from
+ * the stored text; trailing blanks and lines of fewer than two visible characters dropped.
+ */
+export function keepLayoutLines(text: string): string[] {
+  return capReceiptText(text)
+    .split(/\r?\n/)
+    .map((line) => line.replace(/\t/g, "  ").replace(/[\s\p{Cc}]+$/u, ""))
+    .filter(hasTwoVisibleCharacters);
+}
+
 interface PositionedLine {
   text: string;
   x: number;
