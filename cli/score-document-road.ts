@@ -16,7 +16,7 @@ import {
   scoreInvoiceReading,
   sumInvoiceScores,
   type InvoiceScore,
-} from "../src/recognition/testCorpusScores";
+} from "../src/recognition/corpusScores.testHelpers";
 import { readDocumentFile } from "./document";
 
 const DEFAULT_TRUTH = new URL("../src/recognition/fixtures/corpus/invoices/", import.meta.url);

@@ -8,7 +8,7 @@ import {
   readInvoiceTruth,
   scoreInvoiceReading,
   sumInvoiceScores,
-} from "../recognition/testCorpusScores";
+} from "../recognition/corpusScores.testHelpers";
 import { readDocument, SCREEN_DOCUMENT_LIMITS } from "./readDocument";
 
 const PDFS = new URL("./fixtures/hybrid/", import.meta.url);
