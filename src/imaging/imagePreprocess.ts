@@ -6,6 +6,7 @@ import { rotateQuarterTurns, toGreyscale, type GreyImage, type RgbaImage } from 
 import { otsuThreshold } from "./otsu";
 import { cropGrey, findPaperBox } from "./paperBounds";
 import { textOrientation } from "./textOrientation";
+import { MIN_DESKEW, rotateGrey, skewAngle } from "./deskew";
 
 export { otsuThreshold };
 
@@ -163,12 +164,47 @@ export interface RecognitionImage {
 
 /** Half-width of the brightness ramp around Otsu's threshold, measured best on receipt photos. */
 const PRINT_CONTRAST_SPREAD = 40;
+/** The ramp's half-width as a share of the gap between print and paper, for faint print. */
+const FAINT_SPREAD_SHARE = 0.3;
+/** Narrowest ramp: below it the ramp binarises and thin strokes break up. */
+const MIN_CONTRAST_SPREAD = 10;
 
 /**
- * Cuts off what lies beside the paper, turns a sideways photo upright (unless told to keep it), evens out its lighting and pushes print and paper apart
- * around Otsu's threshold. The contrast step matters because the recognizer reads the grey
- * pixels it is given: show-through from the back of thin receipt paper and faint shadows
- * otherwise end up as letters.
+ * The ramp's half-width for `image`: the measured best for print of full strength, narrower when
+ * the print is faint (a thermal receipt fading, a raised black point), so its strokes still end
+ * up dark rather than mid-grey. The print's level is the median of the pixels at or below
+ * `threshold`; the paper is white after `normalizeBackground`.
+ */
+export function printContrastSpread(image: GreyImage, threshold: number): number {
+  const histogram = new Uint32Array(256);
+  for (let i = 0; i < image.data.length; i++) histogram[image.data[i]!]!++;
+  let dark = 0;
+  for (let v = 0; v <= threshold; v++) dark += histogram[v]!;
+  if (dark === 0) return PRINT_CONTRAST_SPREAD;
+  let seen = 0;
+  let print = 0;
+  while (print < threshold && (seen += histogram[print]!) < dark / 2) print++;
+  const spread = Math.round((255 - print) * FAINT_SPREAD_SHARE);
+  return Math.max(MIN_CONTRAST_SPREAD, Math.min(PRINT_CONTRAST_SPREAD, spread));
+}
+
+/** A receipt image made ready for the recognizer, and whether it was turned upright. */
+export interface RecognitionImage {
+  image: GreyImage;
+  /** The photo was taken sideways and has been turned a quarter turn anticlockwise. */
+  sideways: boolean;
+  /** The print did not tell which way the lines run; the image is as it was taken. */
+  orientationUnsure?: boolean;
+  /** Degrees the tilted text lines were turned back by (positive: they fell to the right). */
+  deskewed?: number;
+}
+
+/**
+ * Cuts off what lies beside the paper, evens out its lighting, pushes print and paper apart
+ * around Otsu's threshold, turns a sideways photo upright (unless told to keep it) and levels
+ * tilted text lines. The contrast step matters because the recognizer reads the grey pixels it
+ * is given: show-through from the back of thin receipt paper and faint shadows otherwise end up
+ * as letters; orientation and tilt are judged on its clean print.
  */
 export function prepareForRecognition(
   image: RgbaImage | GreyImage,
@@ -180,14 +216,19 @@ export function prepareForRecognition(
       : { width: image.width, height: image.height, data: new Uint8Array(image.data) };
   const paperBox = findPaperBox(grey);
   const paper = paperBox ? cropGrey(grey, paperBox) : grey;
+  const even = normalizeBackground(paper);
+  const threshold = otsuThreshold(even);
+  const contrasted = contrastAround(even, threshold, printContrastSpread(even, threshold));
   // A photo the user has turned is upright by their word; the guess must not turn it back.
-  const orientation = keepOrientation ? "upright" : textOrientation(paper);
+  const orientation = keepOrientation ? "upright" : textOrientation(contrasted);
   const sideways = orientation === "sideways";
-  const upright = sideways ? rotateQuarterTurns(paper, -1) : paper;
-  const even = normalizeBackground(upright);
+  const upright = sideways ? rotateQuarterTurns(contrasted, -1) : contrasted;
+  const tilt = skewAngle(upright);
+  const level = Math.abs(tilt) >= MIN_DESKEW ? rotateGrey(upright, -tilt) : upright;
   return {
-    image: contrastAround(even, otsuThreshold(even), PRINT_CONTRAST_SPREAD),
+    image: level,
     sideways,
     orientationUnsure: orientation === "unsure",
+    ...(level !== upright ? { deskewed: tilt } : {}),
   };
 }
