@@ -5,6 +5,7 @@ import {
   otsuThreshold,
   preparedSize,
   prepareForRecognition,
+  printContrastSpread,
 } from "./imagePreprocess";
 import {
   cropRgba,
@@ -87,6 +88,36 @@ describe("otsuThreshold and contrastAround", () => {
   it("ramps linearly within the spread around the threshold", () => {
     const image = grey(7, 1, [0, 100, 110, 140, 170, 180, 255]);
     expect(Array.from(contrastAround(image, 140, 40).data)).toEqual([0, 0, 30, 126, 222, 253, 255]);
+  });
+});
+
+describe("printContrastSpread", () => {
+  // Paper white as after normalizeBackground, a tenth of the pixels print at `print`.
+  const page = (print: number) =>
+    grey(
+      10,
+      10,
+      Array.from({ length: 100 }, (_, i) => (i % 10 === 0 ? print : 255)),
+    );
+  it.each([
+    { print: 20, spread: 40 },
+    { print: 120, spread: 40 },
+    { print: 170, spread: 26 },
+    { print: 210, spread: 14 },
+    { print: 240, spread: 10 },
+  ])("gives print at $print a ramp of ±$spread", ({ print, spread }) => {
+    const image = page(print);
+    expect(printContrastSpread(image, otsuThreshold(image))).toBe(spread);
+  });
+
+  it("brings faint print as dark as strong print once its ramp is applied", () => {
+    const darkOf = (print: number) => {
+      const image = page(print);
+      const threshold = otsuThreshold(image);
+      return contrastAround(image, threshold, printContrastSpread(image, threshold)).data[0];
+    };
+    expect(darkOf(200)).toBe(darkOf(40));
+    expect(darkOf(200)).toBe(0);
   });
 });
 
