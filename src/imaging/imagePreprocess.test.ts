@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
 import {
+  boxBlur,
   contrastAround,
   normalizeBackground,
   otsuThreshold,
   preparedSize,
   prepareForRecognition,
+  paperLevel,
   printContrastSpread,
 } from "./imagePreprocess";
 import {
@@ -118,6 +120,25 @@ describe("printContrastSpread", () => {
     };
     expect(darkOf(200)).toBe(darkOf(40));
     expect(darkOf(200)).toBe(0);
+  });
+});
+
+describe("the smoothing of dim photos", () => {
+  it("spreads a lone noise speck over its 3 × 3 square and keeps flat paper as it is", () => {
+    const values = new Array<number>(25).fill(90);
+    values[12] = 0;
+    const smooth = boxBlur(grey(5, 5, values), 1);
+    expect(smooth.data[12]).toBe(80);
+    expect(smooth.data[6]).toBe(80);
+    expect(smooth.data[0]).toBe(90);
+  });
+
+  it.each([
+    { case: "a dim photo", paper: 120, level: 120 },
+    { case: "a bright one", paper: 235, level: 235 },
+  ])("measures the paper of $case beneath its print", ({ paper, level }) => {
+    const page = receiptLike(200, 200, () => paper).image;
+    expect(paperLevel(page)).toBe(level);
   });
 });
 
