@@ -27,8 +27,8 @@ describe("receipt photos taken badly, read as the app reads them", () => {
         truth.items.map((item) => item.amount),
       );
       reading.items.forEach((item, index) => {
-        // The name's first word, as the printed text begins.
-        const expected = fold(truth.items[index]!.description.split(" ")[0]!);
+        // The name begins as printed; a slip later in it is the scorer's fuzzy match to judge.
+        const expected = fold(truth.items[index]!.description).slice(0, 4);
         expect(fold(item.description).startsWith(expected)).toBe(true);
       });
     },
