@@ -5,6 +5,7 @@
  */
 import { readFile } from "node:fs/promises";
 import { prepareReceiptImage } from "../src/intake/preparePhoto";
+import { isTooPoorToTrust } from "../src/intake/readPhoto";
 import { createNodeImageManipulator } from "../src/platform/imageManipulatorNode";
 import { createNodeRecognizer } from "../src/platform/recognizerNode";
 import {
@@ -18,6 +19,8 @@ export interface ReceiptImageReading {
   items: { description: string; amount: number }[];
   total: number | null;
   text?: string;
+  /** The recognizer's mean word confidence. */
+  confidence?: number;
 }
 
 /** Recognizes the line items and the gross total of one receipt image file. */
@@ -34,12 +37,18 @@ export async function readReceiptImage(
     const result = await recognizer.recognizeText(prepared.image);
     // The positioned lines in reading order, then what the full text adds.
     const lines = combineMlKitOcrLines(result);
-    const items = parseReceiptLines(lines).map(({ description, amount }) => ({
+    // A photo too poor to trust proposes nothing, as in the app.
+    const poor = isTooPoorToTrust(result);
+    const items = (poor ? [] : parseReceiptLines(lines)).map(({ description, amount }) => ({
       description,
       amount,
     }));
-    const gross = findGrossAmountOcrTolerant(lines);
-    const reading: ReceiptImageReading = { items, total: gross.value ? Number(gross.value) : null };
+    const gross = poor ? { value: "" } : findGrossAmountOcrTolerant(lines);
+    const reading: ReceiptImageReading = {
+      items,
+      total: gross.value ? Number(gross.value) : null,
+      ...(result.confidence !== undefined ? { confidence: result.confidence } : {}),
+    };
     if (withText) reading.text = lines.length > 0 ? lines.join("\n") : result.text;
     return reading;
   } finally {

@@ -1,10 +1,13 @@
 import { describe, expect, it } from "vitest";
 import {
+  boxBlur,
   contrastAround,
   normalizeBackground,
   otsuThreshold,
   preparedSize,
   prepareForRecognition,
+  paperLevel,
+  printContrastSpread,
 } from "./imagePreprocess";
 import {
   cropRgba,
@@ -87,6 +90,55 @@ describe("otsuThreshold and contrastAround", () => {
   it("ramps linearly within the spread around the threshold", () => {
     const image = grey(7, 1, [0, 100, 110, 140, 170, 180, 255]);
     expect(Array.from(contrastAround(image, 140, 40).data)).toEqual([0, 0, 30, 126, 222, 253, 255]);
+  });
+});
+
+describe("printContrastSpread", () => {
+  // Paper white as after normalizeBackground, a tenth of the pixels print at `print`.
+  const page = (print: number) =>
+    grey(
+      10,
+      10,
+      Array.from({ length: 100 }, (_, i) => (i % 10 === 0 ? print : 255)),
+    );
+  it.each([
+    { print: 20, spread: 40 },
+    { print: 120, spread: 40 },
+    { print: 170, spread: 26 },
+    { print: 210, spread: 14 },
+    { print: 240, spread: 10 },
+  ])("gives print at $print a ramp of ±$spread", ({ print, spread }) => {
+    const image = page(print);
+    expect(printContrastSpread(image, otsuThreshold(image))).toBe(spread);
+  });
+
+  it("brings faint print as dark as strong print once its ramp is applied", () => {
+    const darkOf = (print: number) => {
+      const image = page(print);
+      const threshold = otsuThreshold(image);
+      return contrastAround(image, threshold, printContrastSpread(image, threshold)).data[0];
+    };
+    expect(darkOf(200)).toBe(darkOf(40));
+    expect(darkOf(200)).toBe(0);
+  });
+});
+
+describe("the smoothing of dim photos", () => {
+  it("spreads a lone noise speck over its 3 × 3 square and keeps flat paper as it is", () => {
+    const values = new Array<number>(25).fill(90);
+    values[12] = 0;
+    const smooth = boxBlur(grey(5, 5, values), 1);
+    expect(smooth.data[12]).toBe(80);
+    expect(smooth.data[6]).toBe(80);
+    expect(smooth.data[0]).toBe(90);
+  });
+
+  it.each([
+    { case: "a dim photo", paper: 120, level: 120 },
+    { case: "a bright one", paper: 235, level: 235 },
+  ])("measures the paper of $case beneath its print", ({ paper, level }) => {
+    const page = receiptLike(200, 200, () => paper).image;
+    expect(paperLevel(page)).toBe(level);
   });
 });
 

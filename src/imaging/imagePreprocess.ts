@@ -6,6 +6,7 @@ import { rotateQuarterTurns, toGreyscale, type GreyImage, type RgbaImage } from 
 import { otsuThreshold } from "./otsu";
 import { cropGrey, findPaperBox } from "./paperBounds";
 import { textOrientation } from "./textOrientation";
+import { MIN_DESKEW, rotateGrey, skewAngle } from "./deskew";
 
 export { otsuThreshold };
 
@@ -152,6 +153,76 @@ export function normalizeBackground(image: GreyImage, tile = PAPER_TILE): GreyIm
 
 /** The image turned clockwise by `turns` quarter turns (negative turns go anticlockwise). */
 
+/** Half-width of the brightness ramp around Otsu's threshold, measured best on receipt photos. */
+const PRINT_CONTRAST_SPREAD = 40;
+/** The ramp's half-width as a share of the gap between print and paper, for faint print. */
+const FAINT_SPREAD_SHARE = 0.3;
+/** Narrowest ramp: below it the ramp binarises and thin strokes break up. */
+const MIN_CONTRAST_SPREAD = 10;
+
+/**
+ * The ramp's half-width for `image`: the measured best for print of full strength, narrower when
+ * the print is faint (a thermal receipt fading, a raised black point), so its strokes still end
+ * up dark rather than mid-grey. The print's level is the median of the pixels at or below
+ * `threshold`; the paper is white after `normalizeBackground`.
+ */
+export function printContrastSpread(image: GreyImage, threshold: number): number {
+  const histogram = new Uint32Array(256);
+  for (let i = 0; i < image.data.length; i++) histogram[image.data[i]!]!++;
+  let dark = 0;
+  for (let v = 0; v <= threshold; v++) dark += histogram[v]!;
+  if (dark === 0) return PRINT_CONTRAST_SPREAD;
+  let seen = 0;
+  let print = 0;
+  while (print < threshold && (seen += histogram[print]!) < dark / 2) print++;
+  const spread = Math.round((255 - print) * FAINT_SPREAD_SHARE);
+  return Math.max(MIN_CONTRAST_SPREAD, Math.min(PRINT_CONTRAST_SPREAD, spread));
+}
+
+/** The mean over a (2r+1)² square around every pixel, in two running passes. */
+export function boxBlur(image: GreyImage, radius: number): GreyImage {
+  const { width, height, data } = image;
+  const size = 2 * radius + 1;
+  const across = new Uint8Array(data.length);
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    let sum = 0;
+    for (let d = -radius; d <= radius; d++) sum += data[row + Math.min(width - 1, Math.max(0, d))]!;
+    for (let x = 0; x < width; x++) {
+      across[row + x] = Math.round(sum / size);
+      sum +=
+        data[row + Math.min(width - 1, x + radius + 1)]! - data[row + Math.max(0, x - radius)]!;
+    }
+  }
+  const out = new Uint8Array(data.length);
+  for (let x = 0; x < width; x++) {
+    let sum = 0;
+    for (let d = -radius; d <= radius; d++) {
+      sum += across[Math.min(height - 1, Math.max(0, d)) * width + x]!;
+    }
+    for (let y = 0; y < height; y++) {
+      out[y * width + x] = Math.round(sum / size);
+      sum +=
+        across[Math.min(height - 1, y + radius + 1) * width + x]! -
+        across[Math.max(0, y - radius) * width + x]!;
+    }
+  }
+  return { width, height, data: out };
+}
+
+/**
+ * The brightness of the photo's clean paper: the level its brightest twentieth of pixels reaches.
+ * Evening out the lighting multiplies by 255 over it, and the sensor noise of a dim photo with it.
+ */
+export function paperLevel(image: GreyImage): number {
+  const histogram = new Uint32Array(256);
+  for (let i = 0; i < image.data.length; i++) histogram[image.data[i]!]!++;
+  return percentile(histogram, image.data.length, 0.95);
+}
+
+/** Paper darker than this is a dim photo, smoothed before its lighting is evened out. */
+const DIM_PAPER = 150;
+
 /** A receipt image made ready for the recognizer, and whether it was turned upright. */
 export interface RecognitionImage {
   image: GreyImage;
@@ -159,16 +230,16 @@ export interface RecognitionImage {
   sideways: boolean;
   /** The print did not tell which way the lines run; the image is as it was taken. */
   orientationUnsure?: boolean;
+  /** Degrees the tilted text lines were turned back by (positive: they fell to the right). */
+  deskewed?: number;
 }
 
-/** Half-width of the brightness ramp around Otsu's threshold, measured best on receipt photos. */
-const PRINT_CONTRAST_SPREAD = 40;
-
 /**
- * Cuts off what lies beside the paper, turns a sideways photo upright (unless told to keep it), evens out its lighting and pushes print and paper apart
- * around Otsu's threshold. The contrast step matters because the recognizer reads the grey
- * pixels it is given: show-through from the back of thin receipt paper and faint shadows
- * otherwise end up as letters.
+ * Cuts off what lies beside the paper, smooths a dim photo's noise, evens out its lighting, pushes print and paper apart
+ * around Otsu's threshold, turns a sideways photo upright (unless told to keep it) and levels
+ * tilted text lines. The contrast step matters because the recognizer reads the grey pixels it
+ * is given: show-through from the back of thin receipt paper and faint shadows otherwise end up
+ * as letters; orientation and tilt are judged on its clean print.
  */
 export function prepareForRecognition(
   image: RgbaImage | GreyImage,
@@ -180,14 +251,19 @@ export function prepareForRecognition(
       : { width: image.width, height: image.height, data: new Uint8Array(image.data) };
   const paperBox = findPaperBox(grey);
   const paper = paperBox ? cropGrey(grey, paperBox) : grey;
+  const even = normalizeBackground(paperLevel(paper) < DIM_PAPER ? boxBlur(paper, 1) : paper);
+  const threshold = otsuThreshold(even);
+  const contrasted = contrastAround(even, threshold, printContrastSpread(even, threshold));
   // A photo the user has turned is upright by their word; the guess must not turn it back.
-  const orientation = keepOrientation ? "upright" : textOrientation(paper);
+  const orientation = keepOrientation ? "upright" : textOrientation(contrasted);
   const sideways = orientation === "sideways";
-  const upright = sideways ? rotateQuarterTurns(paper, -1) : paper;
-  const even = normalizeBackground(upright);
+  const upright = sideways ? rotateQuarterTurns(contrasted, -1) : contrasted;
+  const tilt = skewAngle(upright);
+  const level = Math.abs(tilt) >= MIN_DESKEW ? rotateGrey(upright, -tilt) : upright;
   return {
-    image: contrastAround(even, otsuThreshold(even), PRINT_CONTRAST_SPREAD),
+    image: level,
     sideways,
     orientationUnsure: orientation === "unsure",
+    ...(level !== upright ? { deskewed: tilt } : {}),
   };
 }

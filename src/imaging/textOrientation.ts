@@ -101,6 +101,21 @@ const NEIGHBOUR_CELL = 24;
  * them (`columns`), judged on a copy of at most 1000 pixels on its long side.
  */
 export function countNeighbourDirections(image: GreyImage): { rows: number; columns: number } {
+  const { glyphs, maskWidth } = letterGlyphs(image);
+  return countDirections(glyphs, maskWidth);
+}
+
+/**
+ * The centres of the letter-sized print groups, in pixels of the image (specks and logos left
+ * out), found on a copy of at most 1000 pixels on its long side.
+ */
+export function glyphCentres(image: GreyImage): { x: number; y: number }[] {
+  const { glyphs, factor } = letterGlyphs(image);
+  return glyphs.map((g) => ({ x: g.x / factor, y: g.y / factor }));
+}
+
+/** The letter-sized glyphs of the judging copy, its width and its scale against `image`. */
+function letterGlyphs(image: GreyImage): { glyphs: Glyph[]; maskWidth: number; factor: number } {
   const factor = Math.min(1, ORIENTATION_LONG_SIDE / Math.max(image.width, image.height));
   const small =
     factor < 1
@@ -116,7 +131,14 @@ export function countNeighbourDirections(image: GreyImage): { rows: number; colu
   const typical = sizes[Math.floor(sizes.length / 2)] ?? 0;
   // Specks and logos say nothing about the text lines.
   const glyphs = all.filter((g) => g.size >= Math.max(4, typical / 4) && g.size <= typical * 8);
-  const gridWidth = Math.ceil(mask.width / NEIGHBOUR_CELL);
+  return { glyphs, maskWidth: mask.width, factor };
+}
+
+function countDirections(
+  glyphs: readonly Glyph[],
+  maskWidth: number,
+): { rows: number; columns: number } {
+  const gridWidth = Math.ceil(maskWidth / NEIGHBOUR_CELL);
   const grid = new Map<number, Glyph[]>();
   const cellOf = (g: Glyph) =>
     Math.floor(g.y / NEIGHBOUR_CELL) * gridWidth + Math.floor(g.x / NEIGHBOUR_CELL);

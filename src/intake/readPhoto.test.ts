@@ -8,6 +8,7 @@ import {
   LOW_QUALITY_WARNING,
   NO_ITEMS_WARNING,
   OCR_TIMEOUT_MESSAGE,
+  POOR_PHOTO_WARNING,
   READING_TURNED_TEXT,
   RECOGNITION_FAILED_SUFFIX,
   UNSUPPORTED_WARNING,
@@ -67,6 +68,21 @@ describe("reading a photo", () => {
     expect(reading).toMatchObject({ road: "photo", warning, items: [] });
     expect(reading.report).toMatchObject({ success: false, errors: [warning] });
   });
+
+  it.each([
+    [12, POOR_PHOTO_WARNING, []],
+    [55, "", [2.49, 1.29, 3.99]],
+  ])(
+    "reads a photo the recognizer is %i %% sure of, with the warning %j",
+    async (confidence, warning, amounts) => {
+      const { services } = setUp(createFakeRecognizer({ ...RECEIPT, confidence }));
+      const reading = await readPhoto({ image: PICKED, source: "camera" }, services);
+      expect(reading).toMatchObject({ road: "photo", warning });
+      // The text stays for the user to read; only the proposals from noise are held back.
+      expect(reading.text).toContain("SUMME 7,77");
+      expect(reading.items.map((item) => item.amount)).toEqual(amounts);
+    },
+  );
 
   it.each([
     [

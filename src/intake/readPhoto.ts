@@ -1,11 +1,17 @@
 // Reading one photo: prepared once (unless it is already), recognized, its lines and proposals.
-import { proposeReceiptItems, readRecognizedLines, type OcrPipelineStats } from "../recognition";
+import {
+  proposeReceiptItems,
+  readRecognizedLines,
+  type OcrPipelineStats,
+  type RecognizerResult,
+} from "../recognition";
 import { prepareReceiptImageFile, readReceiptImage, type ReceiptImageSource } from "./preparePhoto";
 import { buildReport, completeReading, messageOf, type Reading } from "./reading";
 import type { IntakeServices, IntakeStatus, ReceiptAsset } from "./services";
 import {
   LOW_QUALITY_WARNING,
   NO_ITEMS_WARNING,
+  POOR_PHOTO_WARNING,
   READING_TURNED_TEXT,
   RECOGNITION_FAILED_SUFFIX,
   UNKNOWN_RECOGNITION_ERROR,
@@ -16,6 +22,18 @@ import { isOcrTimeoutError, withOcrTimeout } from "./timeout";
 
 /** With this many combined lines or fewer, a run without items counts as a poor photo. */
 export const LOW_QUALITY_LINE_COUNT = 6;
+
+/**
+ * Below this mean word confidence the recognizer has read a photo too blurred or too dark to
+ * trust: what it gives is mostly noise, so nothing is proposed. Clear photos, also of crumpled
+ * or faded receipts, read far above it.
+ */
+export const POOR_PHOTO_CONFIDENCE = 30;
+
+/** Whether a recognizer's result is too poor to propose items from. */
+export function isTooPoorToTrust(result: RecognizerResult): boolean {
+  return result.confidence !== undefined && result.confidence < POOR_PHOTO_CONFIDENCE;
+}
 
 /** A photo to read: a picked file or a cache file, and the run's label in the feedback log. */
 export interface PhotoToRead {
@@ -70,7 +88,8 @@ async function recognizePhoto(
   });
   const lines = readRecognizedLines(result);
   const { combined } = lines;
-  const items = proposeReceiptItems(lines);
+  const poor = isTooPoorToTrust(result);
+  const items = poor ? [] : proposeReceiptItems(lines);
   const text = combined.length > 0 ? combined.join("\n") : result.text;
   const pipeline: OcrPipelineStats = {
     blockLineCount: lines.blockLines.length,
@@ -79,7 +98,11 @@ async function recognizePhoto(
     itemCount: items.length,
     source,
   };
-  const warning = items.length === 0 ? describeMissingItems(combined.length) : "";
+  const warning = poor
+    ? POOR_PHOTO_WARNING
+    : items.length === 0
+      ? describeMissingItems(combined.length)
+      : "";
   const reading = completeReading({
     road: "photo",
     warning,

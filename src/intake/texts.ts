@@ -9,6 +9,8 @@ export const READING_TURNED_TEXT = "Schlecht lesbar – der Beleg wird gedreht n
 export const UNSUPPORTED_WARNING = "OCR wird auf diesem Gerät nicht unterstützt.";
 export const LOW_QUALITY_WARNING =
   "OCR-Qualität sehr niedrig. Bitte Beleg gerade, gut beleuchtet und nah fotografieren, oder Text manuell eingeben.";
+export const POOR_PHOTO_WARNING =
+  "Foto unscharf oder zu dunkel – bitte näher und heller fotografieren";
 export const NO_ITEMS_WARNING =
   "OCR hat Text erkannt, aber keine Preispositionen gefunden. Bitte manuell erfassen.";
 export const RECOGNITION_FAILED_SUFFIX =

@@ -43,6 +43,7 @@ describe("mapTesseractPage", () => {
           ],
         },
       ],
+      confidence: 88,
     });
   });
 
@@ -50,6 +51,7 @@ describe("mapTesseractPage", () => {
     expect(mapTesseractPage({ text: "", confidence: 0, blocks: null })).toEqual({
       text: "",
       blocks: [],
+      confidence: 0,
     });
   });
 });

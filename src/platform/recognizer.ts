@@ -76,7 +76,7 @@ export function mapTesseractPage(page: TesseractPageLike): RecognizerResult {
     }
     if (lines.length > 0) blocks.push({ lines });
   }
-  return { text: page.text, blocks };
+  return { text: page.text, blocks, confidence: page.confidence };
 }
 
 /**

@@ -20,6 +20,8 @@ export interface RecognizerResult {
   /** The whole recognized text, lines separated by "\n" or "\r\n". */
   text: string;
   blocks: RecognizerBlock[];
+  /** The recognizer's mean word confidence, 0 to 100, when it tells one. */
+  confidence?: number;
 }
 
 // Cheap tests that spare most lines the replacements.

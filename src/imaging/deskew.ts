@@ -1,0 +1,103 @@
+/**
+ * Straightening a tilted receipt: the angle at which the print's glyph centres fall into the
+ * fewest, fullest rows is the tilt of its text lines (a projection profile over the centres).
+ */
+import { glyphCentres } from "./textOrientation";
+import type { GreyImage } from "./pixels";
+
+/** Largest tilt looked for, in degrees; beyond it a photo is sideways rather than tilted. */
+const MAX_SKEW = 15;
+/** Step of the coarse search and of the fine search around its best angle, in degrees. */
+const COARSE_STEP = 0.5;
+const FINE_STEP = 0.1;
+/** Height of a row bin on the judging copy: a fraction of a text line. */
+const ROW_BIN = 2;
+/** Below this tilt the recognizer reads as well as straightened; turning would only blur. */
+export const MIN_DESKEW = 0.6;
+/** The tilted profile must be this much sharper than the untouched one to count. */
+const MIN_GAIN = 1.1;
+
+function profileSharpness(
+  xs: Float32Array,
+  ys: Float32Array,
+  degrees: number,
+  bins: Map<number, number>,
+): number {
+  const radians = (degrees * Math.PI) / 180;
+  const sin = Math.sin(radians);
+  const cos = Math.cos(radians);
+  bins.clear();
+  for (let i = 0; i < xs.length; i++) {
+    // The row a centre lands on once the image is turned by `degrees`.
+    const bin = Math.floor((ys[i]! * cos - xs[i]! * sin) / ROW_BIN);
+    bins.set(bin, (bins.get(bin) ?? 0) + 1);
+  }
+  let sum = 0;
+  for (const count of bins.values()) sum += count * count;
+  return sum;
+}
+
+/**
+ * The tilt of the text lines in degrees, positive when they fall to the right (clockwise), or 0
+ * when the print shows none clearly. Turning the image by minus this angle levels the lines.
+ */
+export function skewAngle(image: GreyImage): number {
+  const centres = glyphCentres(image);
+  if (centres.length < 20) return 0;
+  const xs = Float32Array.from(centres, (c) => c.x);
+  const ys = Float32Array.from(centres, (c) => c.y);
+  const bins = new Map<number, number>();
+  const level = profileSharpness(xs, ys, 0, bins);
+  let best = 0;
+  let bestScore = level;
+  for (let a = -MAX_SKEW; a <= MAX_SKEW; a += COARSE_STEP) {
+    const score = profileSharpness(xs, ys, a, bins);
+    if (score > bestScore) [best, bestScore] = [a, score];
+  }
+  const coarse = best;
+  for (let a = coarse - COARSE_STEP; a <= coarse + COARSE_STEP; a += FINE_STEP) {
+    const score = profileSharpness(xs, ys, a, bins);
+    if (score > bestScore) [best, bestScore] = [a, score];
+  }
+  if (bestScore < level * MIN_GAIN) return 0;
+  return Math.round(best * 10) / 10;
+}
+
+/**
+ * The image turned by `degrees` (positive: clockwise) about its centre, grown to hold every
+ * pixel, with white where no source pixel falls (bilinear).
+ */
+export function rotateGrey(image: GreyImage, degrees: number): GreyImage {
+  const radians = (degrees * Math.PI) / 180;
+  const cos = Math.cos(radians);
+  const sin = Math.sin(radians);
+  const { width, height, data } = image;
+  const outWidth = Math.ceil(Math.abs(width * cos) + Math.abs(height * sin));
+  const outHeight = Math.ceil(Math.abs(width * sin) + Math.abs(height * cos));
+  const out = new Uint8Array(outWidth * outHeight).fill(255);
+  const cx = width / 2;
+  const cy = height / 2;
+  const ox = outWidth / 2;
+  const oy = outHeight / 2;
+  for (let y = 0; y < outHeight; y++) {
+    const dy = y + 0.5 - oy;
+    for (let x = 0; x < outWidth; x++) {
+      const dx = x + 0.5 - ox;
+      // Back from the output pixel to where it lay before the clockwise turn.
+      const sx = dx * cos + dy * sin + cx - 0.5;
+      const sy = -dx * sin + dy * cos + cy - 0.5;
+      if (sx < 0 || sy < 0 || sx > width - 1 || sy > height - 1) continue;
+      const x0 = Math.floor(sx);
+      const y0 = Math.floor(sy);
+      const x1 = Math.min(width - 1, x0 + 1);
+      const y1 = Math.min(height - 1, y0 + 1);
+      const fx = sx - x0;
+      const fy = sy - y0;
+      const top = data[y0 * width + x0]! + (data[y0 * width + x1]! - data[y0 * width + x0]!) * fx;
+      const bottom =
+        data[y1 * width + x0]! + (data[y1 * width + x1]! - data[y1 * width + x0]!) * fx;
+      out[y * outWidth + x] = Math.round(top + (bottom - top) * fy);
+    }
+  }
+  return { width: outWidth, height: outHeight, data: out };
+}
