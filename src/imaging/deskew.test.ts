@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { rotateGrey, skewAngle } from "./deskew";
 import { prepareForRecognition } from "./imagePreprocess";
 import type { GreyImage } from "./pixels";
-import { receiptLike } from "./syntheticReceipt";
+import { receiptLike } from "./syntheticReceipt.testHelpers";
 
 const grey = (width: number, height: number, values: number[]): GreyImage => ({
   width,
