@@ -31,8 +31,9 @@ async function setUp(imageManipulator: ImageManipulator = createFakeImageManipul
 }
 /** Waits until the run started by the turn has logged its entry. */
 async function runEnded(store: ReturnType<typeof createAppStore>) {
-  for (let i = 0; i < 50 && store.getState().ocrFeedbackEntries.length === 0; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+  // The reading loads with the first photo, which takes more than a few ticks in a cold test.
+  for (let i = 0; i < 500 && store.getState().ocrFeedbackEntries.length === 0; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
 
