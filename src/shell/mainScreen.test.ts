@@ -251,6 +251,7 @@ describe("main screen start and save rule", () => {
       "hausbund.purchases.v1",
       "hausbund.quarantine.v1",
       "hausbund.receiptLineItems.v2",
+      "hausbund.recurringCosts.v1",
       "hausbund.residents.v1",
       "hausbund.settings.v1",
       "hausbund.shoppingActivity.v1",
