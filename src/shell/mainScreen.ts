@@ -3,6 +3,7 @@ import {
   describeLoadProblems,
   findActiveResident,
   load,
+  toLocalCalendarDay,
   serializeActiveResident,
   STORAGE_KEYS,
   type CollectionName,
@@ -24,7 +25,12 @@ import { takeBackupMemory } from "../settings/backupSlice";
 import { takeBankDirectory } from "../settings/settingsSlice";
 import type { AppStore } from "../state/appStore";
 import { followWithLineItemForm } from "../costs/formFollowers";
-import { HOUSEHOLD_COLLECTIONS, householdLoaded, pickHousehold } from "../state/householdSlice";
+import {
+  HOUSEHOLD_COLLECTIONS,
+  householdLoaded,
+  pickHousehold,
+  recordDueRecurringCosts,
+} from "../state/householdSlice";
 import { keyboardHeightIs } from "../state/shellSlice";
 import { installSaveRule } from "../state/saveRule";
 
@@ -36,6 +42,7 @@ export function startMainScreen(
   store: AppStore,
   platform: Platform,
   onBackground: () => void = () => undefined,
+  now: () => Date = () => new Date(),
 ): () => void {
   let closed = false;
   const stops: (() => void)[] = [];
@@ -81,6 +88,17 @@ export function startMainScreen(
     // After a failed load the samples stand in for unread data: no set-up may replace them.
     const household = { ...pickHousehold(store.getState()), ...outcome.household };
     const openSetup = !outcome.failed && shouldOpenSetup(household, setupChoice);
+    // Periods due while the app was closed are recorded with the load, but only over the
+    // stored line items and costs: samples standing in for unread ones would get them twice.
+    const recordsRecurring = (["residents", "receiptLineItems", "recurringCosts"] as const).every(
+      (name) => outcome.taken.has(name),
+    );
+    const recordDue = (state: Parameters<typeof recordDueRecurringCosts>[0]) => {
+      const moment = now();
+      return recordsRecurring
+        ? recordDueRecurringCosts(state, toLocalCalendarDay(moment), moment.toISOString())
+        : undefined;
+    };
     // One change, so that no screen sees a household half loaded.
     store.setState({
       ...householdLoaded({
@@ -92,7 +110,15 @@ export function startMainScreen(
       ...takeFeedbackLog(outcome.ocrFeedbackEntries),
       ...takeTestBelegeCheckpoint(outcome.testBelegeCheckpoint),
       ...takeSetupChoice(outcome.failed ? undefined : setupChoice, openSetup),
+      ...recordDue(household),
     });
+    // An app left open over midnight records the new day's periods when it is shown again.
+    stops.push(
+      platform.background.onForeground(() => {
+        const due = recordDue(store.getState());
+        if (due) store.setState(due);
+      }),
+    );
     stops.push(rememberActiveResident(store, platform));
     // The phone opens for the last acting resident only with their PIN, when they have one.
     const acting = findActiveResident(
