@@ -14,7 +14,7 @@ import {
 } from "../household";
 import type { AlertService } from "../platform/alerts";
 import type { AppStore } from "../state/appStore";
-import { recordDueRecurringCosts } from "../state/householdSlice";
+import { recordDueRecurringCosts } from "../state/recurringRecording";
 import { authoriseWithPin } from "../state/pinGate";
 import { readEditDay, readRecurringCostDraft, type RecurringCostDraft } from "./recurringCostDraft";
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createRecordingAlerts } from "../platform/alerts";
 import { createFakeBackgroundNotice } from "../platform/background";
 import { createMemoryFileSystem } from "../platform/files";
@@ -403,8 +403,9 @@ describe("recurring costs at start", () => {
   it("records the missed periods with the load, once over starts, and the next day's on return", async () => {
     const clock = { now: new Date("2027-01-03T10:00:00+01:00") };
     const first = startAt({ "hausbund.recurringCosts.v1": JSON.stringify([rent]) }, clock);
-    await settle();
-    expect(recurringKeys(first.kv)).toEqual(["rent@2026-11", "rent@2026-12", "rent@2027-01"]);
+    await vi.waitFor(() =>
+      expect(recurringKeys(first.kv)).toEqual(["rent@2026-11", "rent@2026-12", "rent@2027-01"]),
+    );
     expect(first.store.getState().receiptLineItems[0]).toMatchObject({
       id: "recurring-rent@2027-01",
       date: "2027-01-01",
@@ -413,19 +414,21 @@ describe("recurring costs at start", () => {
     first.stop();
 
     const second = startAt(Object.fromEntries(first.kv.data), clock);
-    await settle();
-    expect(recurringKeys(second.kv)).toEqual(["rent@2026-11", "rent@2026-12", "rent@2027-01"]);
+    await vi.waitFor(() =>
+      expect(recurringKeys(second.kv)).toEqual(["rent@2026-11", "rent@2026-12", "rent@2027-01"]),
+    );
 
     // Left open until February: shown again, the app records that month's rent.
     clock.now = new Date("2027-02-01T07:00:00+01:00");
     second.background.comeToForeground();
-    await settle();
-    expect(recurringKeys(second.kv)).toEqual([
-      "rent@2026-11",
-      "rent@2026-12",
-      "rent@2027-01",
-      "rent@2027-02",
-    ]);
+    await vi.waitFor(() =>
+      expect(recurringKeys(second.kv)).toEqual([
+        "rent@2026-11",
+        "rent@2026-12",
+        "rent@2027-01",
+        "rent@2027-02",
+      ]),
+    );
   });
 
   it.each([
@@ -437,6 +440,8 @@ describe("recurring costs at start", () => {
       { "hausbund.recurringCosts.v1": JSON.stringify([rent]), ...damage },
       clock,
     );
+    // The rules load on demand: once they are loaded, anything due would have been recorded.
+    await import("../state/recurringRecording");
     await settle();
     expect(store.getState().receiptLineItems.some((item) => item.recurringKey)).toBe(false);
   });

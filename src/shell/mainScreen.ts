@@ -25,12 +25,7 @@ import { takeBackupMemory } from "../settings/backupSlice";
 import { takeBankDirectory } from "../settings/settingsSlice";
 import type { AppStore } from "../state/appStore";
 import { followWithLineItemForm } from "../costs/formFollowers";
-import {
-  HOUSEHOLD_COLLECTIONS,
-  householdLoaded,
-  pickHousehold,
-  recordDueRecurringCosts,
-} from "../state/householdSlice";
+import { HOUSEHOLD_COLLECTIONS, householdLoaded, pickHousehold } from "../state/householdSlice";
 import { keyboardHeightIs } from "../state/shellSlice";
 import { installSaveRule } from "../state/saveRule";
 
@@ -88,17 +83,6 @@ export function startMainScreen(
     // After a failed load the samples stand in for unread data: no set-up may replace them.
     const household = { ...pickHousehold(store.getState()), ...outcome.household };
     const openSetup = !outcome.failed && shouldOpenSetup(household, setupChoice);
-    // Periods due while the app was closed are recorded with the load, but only over the
-    // stored line items and costs: samples standing in for unread ones would get them twice.
-    const recordsRecurring = (["residents", "receiptLineItems", "recurringCosts"] as const).every(
-      (name) => outcome.taken.has(name),
-    );
-    const recordDue = (state: Parameters<typeof recordDueRecurringCosts>[0]) => {
-      const moment = now();
-      return recordsRecurring
-        ? recordDueRecurringCosts(state, toLocalCalendarDay(moment), moment.toISOString())
-        : undefined;
-    };
     // One change, so that no screen sees a household half loaded.
     store.setState({
       ...householdLoaded({
@@ -110,15 +94,20 @@ export function startMainScreen(
       ...takeFeedbackLog(outcome.ocrFeedbackEntries),
       ...takeTestBelegeCheckpoint(outcome.testBelegeCheckpoint),
       ...takeSetupChoice(outcome.failed ? undefined : setupChoice, openSetup),
-      ...recordDue(household),
     });
-    // An app left open over midnight records the new day's periods when it is shown again.
-    stops.push(
-      platform.background.onForeground(() => {
-        const due = recordDue(store.getState());
-        if (due) store.setState(due);
-      }),
-    );
+    // Periods due while the app was closed are recorded right after the load, and those of a
+    // new day when an app left open over midnight is shown again; only over the stored line
+    // items and costs, since samples standing in for unread ones would get them twice.
+    if (
+      (["residents", "receiptLineItems", "recurringCosts"] as const).every((name) =>
+        outcome.taken.has(name),
+      )
+    ) {
+      const recordDue = () =>
+        void recordDueRecurring(store, now, () => closed).catch(() => undefined);
+      recordDue();
+      stops.push(platform.background.onForeground(recordDue));
+    }
     stops.push(rememberActiveResident(store, platform));
     // The phone opens for the last acting resident only with their PIN, when they have one.
     const acting = findActiveResident(
@@ -179,4 +168,25 @@ function rememberActiveResident(store: AppStore, platform: Platform): () => void
     const text = serializeActiveResident(state.activeResidentId);
     platform.store.set(STORAGE_KEYS.activeResident, text).catch(() => undefined);
   });
+}
+
+/**
+ * Records the periods of recurring costs due up to now that no line item records yet, in one
+ * change; the rules load with the first household that has such costs.
+ */
+async function recordDueRecurring(
+  store: AppStore,
+  now: () => Date,
+  isClosed: () => boolean,
+): Promise<void> {
+  if (store.getState().recurringCosts.length === 0) return;
+  const { recordDueRecurringCosts } = await import("../state/recurringRecording");
+  if (isClosed()) return;
+  const moment = now();
+  const due = recordDueRecurringCosts(
+    store.getState(),
+    toLocalCalendarDay(moment),
+    moment.toISOString(),
+  );
+  if (due) store.setState(due);
 }

@@ -2,8 +2,6 @@ import {
   COLLECTION_NAMES,
   createSampleHousehold,
   findActiveResident,
-  listDueRecurringLineItems,
-  type CalendarDay,
   type CollectionName,
   type Household,
   type QuarantineEntry,
@@ -84,26 +82,4 @@ export function keepQuarantine(
   quarantine: QuarantineEntry[] | null,
 ): Pick<HouseholdSlice, "quarantine"> {
   return { quarantine };
-}
-
-/**
- * The line items of the periods due up to today that no line item records yet, newest first in
- * front of the list, as one change; none when nothing is due. A period's id and key make a
- * second start, a restored backup or another phone's copy record nothing twice.
- */
-export function recordDueRecurringCosts(
-  state: Pick<Household, "recurringCosts" | "receiptLineItems" | "residents">,
-  today: CalendarDay,
-  now: string,
-): Pick<HouseholdSlice, "receiptLineItems"> | undefined {
-  if (state.recurringCosts.length === 0) return undefined;
-  const due = listDueRecurringLineItems(
-    state.recurringCosts,
-    state.receiptLineItems,
-    state.residents,
-    today,
-    now,
-  );
-  if (due.length === 0) return undefined;
-  return { receiptLineItems: [...due.reverse(), ...state.receiptLineItems] };
 }
