@@ -107,7 +107,7 @@ export function RecurringCostsSection() {
         {costs.length === 0 ? (
           <p className="text text--muted">{RECURRING_EMPTY}</p>
         ) : (
-          <ul className="settings-residents" aria-label={RECURRING_TITLE}>
+          <ul className="settings-residents recurring-costs" aria-label={RECURRING_TITLE}>
             {costs.map((cost) => (
               <RecurringCostRow
                 key={cost.id}
