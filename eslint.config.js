@@ -33,6 +33,7 @@ const PUBLIC_FILES = {
   "src/costs": [
     "./LineItemFormSection.tsx",
     "./AccountSelect.tsx",
+    "./ShareEditor.tsx",
     "./texts.ts",
     "./lineItemFormSlice.ts",
   ],

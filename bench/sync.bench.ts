@@ -27,6 +27,7 @@ const EMPTY: Household = {
   purchases: [],
   shoppingItems: [],
   shoppingActivity: [],
+  recurringCosts: [],
 };
 
 function lineItem(id: string, template: ReceiptLineItem): ReceiptLineItem {

@@ -268,6 +268,47 @@ for (const theme of THEMES) {
     await expect(backup).toHaveScreenshot(`section-backup-${theme}.png`, shotOptions(page));
   });
 
+  test(`recurring costs section, ${theme}`, async ({ page }) => {
+    const cost = (fields: Record<string, unknown>) => ({
+      accountId: "raumkosten",
+      paidById: "lea",
+      shareMode: "equal",
+      shares: [],
+      interval: "month",
+      pauses: [],
+      amountChanges: [],
+      createdAt: "2026-10-01T08:00:00.000Z",
+      ...fields,
+    });
+    await openInTheme(page, theme, {
+      keys: {
+        "hausbund.recurringCosts.v1": JSON.stringify([
+          cost({ id: "rent", title: "Miete", amount: 1260, startOn: "2026-10-01" }),
+          cost({
+            id: "net",
+            title: "Internet",
+            amount: 39.99,
+            accountId: "telekommunikation",
+            paidById: "mia",
+            interval: "quarter",
+            startOn: "2026-09-15",
+            pauses: [{ fromOn: "2026-11-20" }],
+          }),
+        ]),
+      },
+    });
+    await goToTab(page, "Einstellungen");
+    await openFold(page, "Wiederkehrende Kosten");
+    const recurring = section(page, "Wiederkehrende Kosten");
+    await expect(recurring.getByText("nächste Fälligkeit 01.01.2027")).toBeVisible();
+    const contentHeight = await page
+      .locator(".screen__scroll")
+      .evaluate((element) => element.scrollHeight);
+    await page.setViewportSize({ width: PHONE.width, height: contentHeight + PHONE.height });
+    await page.locator(".screen__scroll").evaluate((element) => element.scrollTo(0, 0));
+    await expect(recurring).toHaveScreenshot(`section-recurring-${theme}.png`, shotOptions(page));
+  });
+
   test(`backup reminder on the account screen, ${theme}`, async ({ page }) => {
     // A line item of the household's own, so that there is something to lose.
     const item = storedLineItem({

@@ -1,5 +1,6 @@
 import {
   CORRECT_BUTTON_LABEL,
+  describeRecurringOrigin,
   findCorrectionOf,
   findReversalOf,
   formatCalendarDay,
@@ -29,6 +30,7 @@ import {
   DETAIL_CREATED,
   DETAIL_DATE,
   DETAIL_NOTE,
+  DETAIL_ORIGIN,
   DETAIL_PAYER,
   DETAIL_RECEIPT,
   DETAIL_SPLIT,
@@ -49,11 +51,13 @@ export function LineItemDetailSheet({ openImage }: LineItemDetailProps) {
   const lineItems = useAppState((state) => state.receiptLineItems);
   const detailId = useAppState((state) => state.detailLineItemId);
   const residents = useAppState((state) => state.residents);
+  const recurringCosts = useAppState((state) => state.recurringCosts);
   const item = detailId === null ? undefined : lineItems.find((entry) => entry.id === detailId);
   const imageUrl = useFileObjectUrl(platform.files, item?.receiptImageUri);
   if (!item) return null;
 
   const close = () => store.setState({ detailLineItemId: null });
+  const origin = describeRecurringOrigin(item, recurringCosts);
   const imageUri = item.receiptImageUri;
   const payer = residents.find((resident) => resident.id === item.paidById);
   const reversal = findReversalOf(lineItems, item.id);
@@ -123,6 +127,7 @@ export function LineItemDetailSheet({ openImage }: LineItemDetailProps) {
               )}
             />
           ) : null}
+          {origin ? <DetailRow label={DETAIL_ORIGIN} value={origin} /> : null}
           <DetailRow label={DETAIL_RECEIPT} value={shortForDisplay(item.receiptTitle)} />
           <DetailRow label={DETAIL_DATE} value={formatCalendarDay(item.date)} />
           <DetailRow label={DETAIL_AMOUNT} value={formatMoney(item.amount)} />

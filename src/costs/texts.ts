@@ -62,6 +62,7 @@ export const DETAIL_ACCOUNT = "Haushaltskonto";
 export const DETAIL_PAYER = "Bezahlt von";
 export const DETAIL_SPLIT = "Aufteilung";
 export const DETAIL_NOTE = "Notiz";
+export const DETAIL_ORIGIN = "Herkunft";
 export const DETAIL_CREATED = "Erfasst am";
 export const DETAIL_STATUS = "Status";
 export const UNKNOWN_PAYER = "Unbekannt";

@@ -83,6 +83,54 @@ function createFullHousehold(): Household {
     buyerId: "lea",
     boughtAt: "2026-11-29T10:00:00.000Z",
   });
+  household.recurringCosts.push(
+    {
+      id: "rent",
+      title: "Miete",
+      amount: 1200,
+      accountId: "raumkosten",
+      paidById: "lea",
+      shareMode: "fixed",
+      shares: [
+        { residentId: "mia", percentage: 50 },
+        { residentId: "jonas", percentage: 50 },
+        { residentId: "lea", percentage: 0 },
+      ],
+      interval: "month",
+      startOn: "2026-10-01",
+      endOn: "2027-09-30",
+      pauses: [{ fromOn: "2026-11-15", untilOn: "2026-12-01" }, { fromOn: "2027-03-01" }],
+      amountChanges: [{ fromOn: "2027-01-01", amount: 1250.5 }],
+      createdAt: "2026-10-01T08:00:00.000Z",
+    },
+    {
+      id: "internet",
+      title: "Internet",
+      amount: 39.99,
+      accountId: "telekommunikation",
+      paidById: "mia",
+      shareMode: "equal",
+      shares: [],
+      interval: "quarter",
+      startOn: "2026-10-31",
+      pauses: [],
+      amountChanges: [],
+      createdAt: "2026-10-31T08:00:00.000Z",
+    },
+  );
+  household.receiptLineItems.push({
+    id: "recurring-rent@2026-10",
+    receiptTitle: "Wiederkehrende Kosten",
+    description: "Miete Oktober 2026",
+    amount: 1200,
+    paidById: "lea",
+    accountId: "raumkosten",
+    shares: household.recurringCosts[0]!.shares,
+    note: "",
+    date: "2026-10-01",
+    createdAt: "2026-10-01T08:00:00.000Z",
+    recurringKey: "rent@2026-10",
+  });
   household.settings = {
     ...household.settings,
     themeMode: "custom",
@@ -128,12 +176,31 @@ describe("backup round trip", () => {
     expect(debts(backup.household)).toEqual(debts(household));
     expect(summarizeRestorableBackup(backup)).toEqual({
       residents: 3,
-      receiptLineItems: 4,
+      receiptLineItems: 5,
       payments: 2,
       purchases: 1,
       shoppingItems: 2,
       images: 2,
       setAside: 0,
+    });
+  });
+
+  it("restores a backup of a version without recurring costs with none, its items unchanged", async () => {
+    const household = createFullHousehold();
+    const file = JSON.parse(backupText(household));
+    delete file.collections.recurringCosts;
+    const backup = await readOk(JSON.stringify(file));
+    expect(backup.household.recurringCosts).toEqual([]);
+    expect(backup.household.receiptLineItems).toEqual(household.receiptLineItems);
+  });
+
+  it("refuses recurring costs that are no list, as any damaged collection", async () => {
+    const file = JSON.parse(backupText(createFullHousehold()));
+    file.collections.recurringCosts = { id: "rent" };
+    const reading = await readBackupText(JSON.stringify(file));
+    expect(reading).toEqual({
+      ok: false,
+      refusal: { kind: "damaged", collection: "recurringCosts" },
     });
   });
 
@@ -299,6 +366,7 @@ describe("the replaced household in the quarantine", () => {
       "hausbund.payments.v1",
       "hausbund.purchases.v1",
       "hausbund.shoppingItems.v2",
+      "hausbund.recurringCosts.v1",
     ]);
     expect(after[0]).toBe(earlier);
 

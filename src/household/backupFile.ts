@@ -10,7 +10,8 @@ import { isListCollection, serializeHousehold, serializeQuarantine } from "./sto
  * A backup is one JSON object:
  *   {"format":"hausbund-backup","version":1,"createdAt":ISO time,"appVersion":"1.0.35",
  *    "collections":{"residents":[…],"receiptLineItems":[…],"settings":{…},"payments":[…],
- *                   "purchases":[…],"shoppingItems":[…],"shoppingActivity":[…]},
+ *                   "purchases":[…],"shoppingItems":[…],"shoppingActivity":[…],
+ *                   "recurringCosts":[…]},
  *    "images":{"opfs:/cache/receipt-….jpg":Base64,…}}
  * Each collection is the JSON its storage key holds (the same record forms), and `images` holds
  * the receipt photos and the background picture the records name, under the URIs they name, in
@@ -18,6 +19,10 @@ import { isListCollection, serializeHousehold, serializeQuarantine } from "./sto
  */
 
 export const BACKUP_FORMAT = "hausbund-backup";
+
+// Collections that came after backups of this version were first written: a file without one
+// is an older backup, and restores it empty.
+const LATER_COLLECTIONS: ReadonlySet<CollectionName> = new Set(["recurringCosts"]);
 export const BACKUP_VERSION = 1;
 
 /**
@@ -152,7 +157,8 @@ export async function readBackupObject(value: unknown): Promise<BackupReading> {
   if (!isRecord(collections)) return refuse({ kind: "damaged" });
   const texts = new Map<string, string>();
   for (const name of COLLECTION_NAMES) {
-    const stored = collections[name];
+    const stored =
+      collections[name] === undefined && LATER_COLLECTIONS.has(name) ? [] : collections[name];
     const fits = isListCollection(name) ? Array.isArray(stored) : isRecord(stored);
     if (!fits) return refuse({ kind: "damaged", collection: name });
     if (name === "residents" && (stored as unknown[]).length === 0) {

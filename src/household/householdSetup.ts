@@ -85,7 +85,8 @@ export function isUntouchedSampleHousehold(household: Household): boolean {
       household.shoppingItems,
       SAMPLE.shoppingItems.map((item) => item.id),
     ) &&
-    household.shoppingActivity.length === 0
+    household.shoppingActivity.length === 0 &&
+    household.recurringCosts.length === 0
   );
 }
 

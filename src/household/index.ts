@@ -282,6 +282,7 @@ export {
   checkAmountChange,
   checkRecurringCost,
   checkRecurringEnd,
+  describeRecurringOrigin,
   endRecurringCost,
   getNextDueDay,
   getRecurringAmountOn,

@@ -182,6 +182,7 @@ export type PinPurpose =
   | "confirmPayment"
   | "reverse"
   | "correct"
+  | "recurring"
   | "admin"
   | "changePin"
   | "editSelf";
@@ -194,6 +195,7 @@ export function getPinPrompt(resident: Pick<Resident, "name">, purpose: PinPurpo
     confirmPayment: "Geldeingang bestätigen.",
     reverse: "Position stornieren.",
     correct: "Position korrigieren.",
+    recurring: "Wiederkehrende Kosten ändern.",
     admin: "Aktion mit Verwaltungsrecht.",
     changePin: "PIN ändern oder entfernen.",
     editSelf: "Eigene Angaben ändern.",

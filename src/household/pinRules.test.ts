@@ -55,6 +55,18 @@ describe("PIN coverage per action", () => {
     ["Jonas corrects Lea's cost", { purpose: "correct", paidById: "lea" }, "jonas", ["lea", "mia"]],
     ["Lea corrects her own cost", { purpose: "correct", paidById: "lea" }, "lea", ["lea"]],
     [
+      "Jonas sets up a recurring cost Lea pays",
+      { purpose: "recurring", paidById: "lea" },
+      "jonas",
+      ["lea", "mia"],
+    ],
+    [
+      "Lea changes a recurring cost Jonas pays, who has no PIN",
+      { purpose: "recurring", paidById: "jonas" },
+      "lea",
+      "free",
+    ],
+    [
       "anybody reverses where nobody has a PIN",
       { purpose: "reverse", paidById: "lea" },
       "jonas",

@@ -9,8 +9,8 @@ import type { Resident } from "./records";
 export type PinAction =
   /** Opening the app as, or switching to, a resident. */
   | { purpose: "start" | "switch"; residentId: string }
-  /** Reversing or correcting a saved line item. */
-  | { purpose: "reverse" | "correct"; paidById: string }
+  /** Reversing or correcting a saved line item; creating or changing a recurring cost. */
+  | { purpose: "reverse" | "correct" | "recurring"; paidById: string }
   /** Confirming that the money of a started payment arrived. */
   | { purpose: "confirmPayment"; creditorId: string }
   /** Creating residents, setting roles, restoring a backup, removing others' entries. */
@@ -46,6 +46,7 @@ export function getPinAuthorisers<R extends PinResident>(
       return byId(action.residentId);
     case "reverse":
     case "correct":
+    case "recurring":
       return [
         ...byId(action.paidById),
         ...residents.filter(
@@ -81,7 +82,11 @@ export function getPinRequirement<R extends PinResident>(
   if (action.purpose === "admin" && !authorisers.some(hasPin) && residents.some(hasPin)) {
     return { kind: "refused", alert: ADMIN_PIN_NEEDED_ALERT };
   }
-  if (action.purpose === "reverse" || action.purpose === "correct") {
+  if (
+    action.purpose === "reverse" ||
+    action.purpose === "correct" ||
+    action.purpose === "recurring"
+  ) {
     const payer = authorisers[0];
     if (payer?.id === action.paidById && !hasPin(payer)) return { kind: "free" };
   }
@@ -98,6 +103,8 @@ export function describePinAuthority(purpose: PinPurpose): string {
       return "Stornieren darf, wer die Position bezahlt hat, oder eine Person mit Verwaltungsrecht.";
     case "correct":
       return "Korrigieren darf, wer die Position bezahlt hat, oder eine Person mit Verwaltungsrecht.";
+    case "recurring":
+      return "Wiederkehrende Kosten legt an und ändert, wer sie bezahlt, oder eine Person mit Verwaltungsrecht.";
     case "confirmPayment":
       return "Den Geldeingang bestätigt, wer das Geld bekommt.";
     default:

@@ -123,6 +123,7 @@ export const COLLECTION_TITLES: Readonly<Record<CollectionName, string>> = Objec
   purchases: "Planungen",
   shoppingItems: "Einkaufsliste",
   shoppingActivity: "Einkaufsbenachrichtigungen",
+  recurringCosts: "Wiederkehrende Kosten",
 });
 
 /** What a load found wrong, as far as the user needs to be told. */

@@ -356,7 +356,7 @@ export interface LineItemForm {
   recordedFrom?: string;
 }
 
-/** The seven stored household collections. */
+/** The stored household collections. */
 export type CollectionName =
   | "residents"
   | "receiptLineItems"
@@ -364,9 +364,10 @@ export type CollectionName =
   | "payments"
   | "purchases"
   | "shoppingItems"
-  | "shoppingActivity";
+  | "shoppingActivity"
+  | "recurringCosts";
 
-/** The seven collections, in the order they are stored. */
+/** The collections, in the order they are stored. */
 export const COLLECTION_NAMES: readonly CollectionName[] = Object.freeze([
   "residents",
   "receiptLineItems",
@@ -375,6 +376,7 @@ export const COLLECTION_NAMES: readonly CollectionName[] = Object.freeze([
   "purchases",
   "shoppingItems",
   "shoppingActivity",
+  "recurringCosts",
 ]);
 
 /** All household data that is stored. */
@@ -386,4 +388,5 @@ export interface Household {
   purchases: Purchase[];
   shoppingItems: ShoppingItem[];
   shoppingActivity: ShoppingActivity[];
+  recurringCosts: RecurringCost[];
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { createPlainResident } from "./randomHousehold";
 import type { ReceiptLineItem, RecurringCost, Resident } from "./records";
 import {
+  describeRecurringOrigin,
   changeRecurringAmount,
   checkRecurringCost,
   checkRecurringEnd,
@@ -291,5 +292,17 @@ describe("bad input of a recurring cost", () => {
   ])("the typed amount %s reads as %s", (text, expected) => {
     const read = readRecurringAmount(text);
     expect(read.ok ? read.amount : read.alert.title).toBe(expected);
+  });
+});
+
+describe("which recurring cost made a line item", () => {
+  const costs = [{ id: "rent@home", title: "Warmmiete" }];
+  it.each([
+    ["a cost's item, by the cost's title now", "rent@home@2027-01", "Wiederkehrend: Warmmiete"],
+    ["an item of a cost no longer known", "gone@2027-01", "Wiederkehrend: Miete Januar 2027"],
+    ["any other item", undefined, ""],
+  ])("%s", (_case, recurringKey, expected) => {
+    const item = { description: "Miete Januar 2027", ...(recurringKey ? { recurringKey } : {}) };
+    expect(describeRecurringOrigin(item, costs)).toBe(expected);
   });
 });

@@ -48,6 +48,20 @@ export const RECURRING_INTERVAL_LABELS: Readonly<Record<RecurringInterval, strin
   year: "jährlich",
 };
 
+/**
+ * Which recurring cost made a line item, as its lists and detail sheet say it ("Wiederkehrend:
+ * Miete"); "" for every other item. The cost's current title, else the one the item was made with.
+ */
+export function describeRecurringOrigin(
+  item: Pick<ReceiptLineItem, "recurringKey" | "description">,
+  costs: readonly Pick<RecurringCost, "id" | "title">[],
+): string {
+  if (item.recurringKey === undefined) return "";
+  const costId = item.recurringKey.slice(0, item.recurringKey.lastIndexOf("@"));
+  const cost = costs.find((candidate) => candidate.id === costId);
+  return `Wiederkehrend: ${cost?.title ?? item.description}`;
+}
+
 /** The receipt title of every line item a recurring cost made. */
 export const RECURRING_RECEIPT_TITLE = "Wiederkehrende Kosten";
 

@@ -95,5 +95,6 @@ export function createSampleHousehold(): Household {
       },
     ],
     shoppingActivity: [],
+    recurringCosts: [],
   };
 }

@@ -181,6 +181,7 @@ export function buildSetupHousehold(
       purchases: [],
       shoppingItems: [],
       shoppingActivity: [],
+      recurringCosts: [],
     },
     activeResidentId,
   };

@@ -74,6 +74,7 @@ function storedHousehold(): Record<string, unknown> {
     [K.purchases]: sample.purchases,
     [K.shoppingItems]: sample.shoppingItems,
     [K.shoppingActivity]: [],
+    [K.recurringCosts]: [],
   };
 }
 
@@ -180,6 +181,8 @@ describe("load failures", () => {
       '[{"id":"a","itemName":"x","creatorId":"c","buyerId":"b","boughtAt":"t"},null]',
       "shoppingActivity",
     ],
+    [K.recurringCosts, '{"id":"rent"}', "recurringCosts"],
+    [K.recurringCosts, "[null]", "recurringCosts"],
     [K.testBelegeLog, "[", undefined],
     [K.testBelegeCheckpoint, "{", undefined],
   ])("%s = %j fails %s alone", async (key, text, failed) => {
@@ -251,6 +254,7 @@ describe("load failures", () => {
       "payments",
       "purchases",
       "shoppingActivity",
+      "recurringCosts",
     ]);
   });
 

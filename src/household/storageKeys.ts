@@ -10,6 +10,7 @@ export const STORAGE_KEYS = Object.freeze({
   purchases: "hausbund.purchases.v1",
   shoppingItems: "hausbund.shoppingItems.v2",
   shoppingActivity: "hausbund.shoppingActivity.v1",
+  recurringCosts: "hausbund.recurringCosts.v1",
   /** Older shopping list: read only while the current key has no value, never written. */
   legacyShoppingItems: "hausbund.shoppingItems.v1",
   ocrFeedbackLog: "ocrFeedbackLog.v2",
@@ -59,6 +60,7 @@ export const HOUSEHOLD_STORAGE_KEYS = Object.freeze({
   purchases: STORAGE_KEYS.purchases,
   shoppingItems: STORAGE_KEYS.shoppingItems,
   shoppingActivity: STORAGE_KEYS.shoppingActivity,
+  recurringCosts: STORAGE_KEYS.recurringCosts,
 } as const satisfies Record<CollectionName, string>);
 
 export const TEST_BELEGE_LOG_STORAGE_KEY = STORAGE_KEYS.testBelegeLog;

@@ -36,6 +36,7 @@ import {
   parseActiveResident,
   repairPayments,
   repairPurchases,
+  repairRecurringCosts,
   repairSettings,
   repairShoppingActivity,
   repairShoppingItems,
@@ -79,6 +80,7 @@ const FIRST_READ_KEYS = [
   STORAGE_KEYS.purchases,
   STORAGE_KEYS.shoppingItems,
   STORAGE_KEYS.shoppingActivity,
+  STORAGE_KEYS.recurringCosts,
   STORAGE_KEYS.legacyShoppingItems,
   STORAGE_KEYS.ocrFeedbackLog,
   STORAGE_KEYS.ocrFeedbackLogAppVersion,
@@ -248,6 +250,13 @@ export async function load(store: KeyValueStore, isClosed: () => boolean): Promi
     ),
   );
   if (activity) household.shoppingActivity = activity;
+
+  const recurringCosts = runStep("recurringCosts", STORAGE_KEYS.recurringCosts, (drops) =>
+    loadArray(read[STORAGE_KEYS.recurringCosts], (elements) =>
+      repairRecurringCosts(elements, drops),
+    ),
+  );
+  if (recurringCosts) household.recurringCosts = recurringCosts;
 
   // The logs are no household collection: a damaged one starts empty (its own writer stores it
   // anew with the next entry), and its stored text is set aside like a collection's.

@@ -2,6 +2,7 @@
 import type { OcrFeedbackEntry } from "./diagnosticsRecords";
 import { calendarDayOfTimestamp, isCalendarDay, toLocalCalendarDay } from "./calendarDay";
 import { isRecord, isText, textOr } from "./guards";
+import { repairRecurringCost, repairRecurringKey } from "./moveAndRecurringRecords";
 import { createQuarantineEntry, type QuarantineEntry, type QuarantineReason } from "./quarantine";
 import {
   DEFAULT_SETTINGS,
@@ -14,6 +15,7 @@ import {
   type Purchase,
   type PurchaseQuestion,
   type ReceiptLineItem,
+  type RecurringCost,
   type Resident,
   type Settings,
   type Share,
@@ -240,6 +242,8 @@ function repairLineItem(
   if (isText(value.reversesId)) item.reversesId = value.reversesId;
   if (isText(value.correctsId)) item.correctsId = value.correctsId;
   if (isText(value.recordedFrom)) item.recordedFrom = value.recordedFrom;
+  const recurringKey = repairRecurringKey(value);
+  if (recurringKey !== undefined) item.recurringKey = recurringKey;
   return item;
 }
 
@@ -386,6 +390,18 @@ export function repairShoppingActivity(elements: unknown[], drops: StepDrops): S
     }
   }
   return activity;
+}
+
+/** Recurring costs are rebuilt field by field; one whose periods cannot be keyed is set aside. */
+export function repairRecurringCosts(elements: unknown[], drops: StepDrops): RecurringCost[] {
+  const costs: RecurringCost[] = [];
+  for (const element of elements) {
+    rejectNull(element, "recurringCosts");
+    const cost = repairRecurringCost(element);
+    if (cost) costs.push(cost);
+    else setAside(drops, element, "Wiederkehrende Kosten unvollständig");
+  }
+  return costs;
 }
 
 export function keepFeedbackEntries(elements: unknown[]): OcrFeedbackEntry[] {

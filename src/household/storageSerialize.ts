@@ -8,6 +8,7 @@ import {
   type Payment,
   type Purchase,
   type ReceiptLineItem,
+  type RecurringCost,
   type Resident,
   type ShoppingActivity,
   type ShoppingItem,
@@ -64,7 +65,7 @@ const ACTIVITY_FIELDS = [
   "boughtAt",
 ] as const satisfies readonly (keyof ShoppingActivity)[];
 
-// Residents, line items, purchases and shopping items are rebuilt field by field on load, so
+// Residents, line items, purchases, shopping items and recurring costs are rebuilt field by field on load, so
 // they are written with exactly their fields; the literals fix the stored property order.
 export function toStoredResident(r: Resident) {
   return {
@@ -107,6 +108,7 @@ function toStoredLineItem(item: ReceiptLineItem) {
     reversesId: item.reversesId,
     correctsId: item.correctsId,
     recordedFrom: item.recordedFrom,
+    recurringKey: item.recurringKey,
   };
 }
 
@@ -145,6 +147,30 @@ function toStoredShoppingItem(s: ShoppingItem) {
   };
 }
 
+function toStoredRecurringCost(c: RecurringCost) {
+  return {
+    id: c.id,
+    title: c.title,
+    amount: c.amount,
+    accountId: c.accountId,
+    paidById: c.paidById,
+    shareMode: c.shareMode,
+    shares: c.shares.map((share) => ({
+      residentId: share.residentId,
+      percentage: share.percentage,
+    })),
+    interval: c.interval,
+    startOn: c.startOn,
+    endOn: c.endOn,
+    pauses: c.pauses.map((pause) => ({ fromOn: pause.fromOn, untilOn: pause.untilOn })),
+    amountChanges: c.amountChanges.map((change) => ({
+      fromOn: change.fromOn,
+      amount: change.amount,
+    })),
+    createdAt: c.createdAt,
+  };
+}
+
 /** The collections stored as JSON arrays, with the stored form of one element each. */
 const RECORD_FORMS = {
   residents: toStoredResident,
@@ -153,6 +179,7 @@ const RECORD_FORMS = {
   purchases: toStoredPurchase,
   shoppingItems: toStoredShoppingItem,
   shoppingActivity: (a: ShoppingActivity) => withFieldOrder(a, ACTIVITY_FIELDS),
+  recurringCosts: toStoredRecurringCost,
 } as const;
 
 function serializeCollection(household: Household, name: CollectionName): string {

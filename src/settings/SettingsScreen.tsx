@@ -7,6 +7,7 @@ import { AdminSection } from "./AdminSection";
 import { AvatarAssistantSection } from "./AvatarAssistantSection";
 import { PaymentSection } from "./PaymentSection";
 import { PinSection } from "./PinSection";
+import { RecurringCostsSection } from "./RecurringCostsSection";
 
 // Loaded with the first visit of the screen, below the sections shown first: the start of the
 // app needs none of it.
@@ -25,6 +26,7 @@ export function SettingsScreen({ activeResident }: ScreenProps) {
       <PinSection activeResident={activeResident} />
       <PaymentSection activeResident={activeResident} />
       <AdminSection activeResident={activeResident} />
+      <RecurringCostsSection />
       {/* One boundary: both appear together, so neither pushes the other down when it comes. */}
       <Suspense fallback={null}>
         <BackupSection />

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { createRecordingAlerts } from "../platform/alerts";
+import { createFakeBackgroundNotice } from "../platform/background";
 import { createMemoryFileSystem } from "../platform/files";
 import { createMemoryStore, type MemoryStore } from "../platform/keyValueStore";
 import { createFakePlatform } from "../platform/fakePlatform";
@@ -251,6 +252,7 @@ describe("main screen start and save rule", () => {
       "hausbund.purchases.v1",
       "hausbund.quarantine.v1",
       "hausbund.receiptLineItems.v2",
+      "hausbund.recurringCosts.v1",
       "hausbund.residents.v1",
       "hausbund.settings.v1",
       "hausbund.shoppingActivity.v1",
@@ -367,5 +369,80 @@ describe("main screen start and save rule", () => {
       "Bankverzeichnis nicht erreichbar – die gängigen Banken werden trotzdem erkannt.",
     );
     expect(store.getState().bankDirectory[0]?.bankCode).toBe("10010010");
+  });
+});
+
+describe("recurring costs at start", () => {
+  const rent = {
+    id: "rent",
+    title: "Miete",
+    amount: 600,
+    accountId: "raumkosten",
+    paidById: "lea",
+    shareMode: "equal",
+    shares: [],
+    interval: "month",
+    startOn: "2026-11-01",
+    pauses: [],
+    amountChanges: [],
+    createdAt: "2026-11-01T08:00:00.000Z",
+  };
+  const startAt = (initial: Record<string, string>, clock: { now: Date }) => {
+    const kv = createMemoryStore(initial);
+    const background = createFakeBackgroundNotice();
+    const platform = createFakePlatform({ store: kv, background });
+    const store = createAppStore();
+    const stop = startMainScreen(store, platform, undefined, () => clock.now);
+    return { kv, background, store, stop };
+  };
+  const recurringKeys = (kv: MemoryStore) =>
+    (JSON.parse(stored(kv, "hausbund.receiptLineItems.v2") ?? "[]") as { recurringKey?: string }[])
+      .flatMap((item) => item.recurringKey ?? [])
+      .sort();
+
+  it("records the missed periods with the load, once over starts, and the next day's on return", async () => {
+    const clock = { now: new Date("2027-01-03T10:00:00+01:00") };
+    const first = startAt({ "hausbund.recurringCosts.v1": JSON.stringify([rent]) }, clock);
+    await vi.waitFor(() =>
+      expect(recurringKeys(first.kv)).toEqual(["rent@2026-11", "rent@2026-12", "rent@2027-01"]),
+    );
+    expect(first.store.getState().receiptLineItems[0]).toMatchObject({
+      id: "recurring-rent@2027-01",
+      date: "2027-01-01",
+      description: "Miete Januar 2027",
+    });
+    first.stop();
+
+    const second = startAt(Object.fromEntries(first.kv.data), clock);
+    await vi.waitFor(() =>
+      expect(recurringKeys(second.kv)).toEqual(["rent@2026-11", "rent@2026-12", "rent@2027-01"]),
+    );
+
+    // Left open until February: shown again, the app records that month's rent.
+    clock.now = new Date("2027-02-01T07:00:00+01:00");
+    second.background.comeToForeground();
+    await vi.waitFor(() =>
+      expect(recurringKeys(second.kv)).toEqual([
+        "rent@2026-11",
+        "rent@2026-12",
+        "rent@2027-01",
+        "rent@2027-02",
+      ]),
+    );
+  });
+
+  it.each([
+    ["line items", { "hausbund.receiptLineItems.v2": "[{" }],
+    ["residents", { "hausbund.residents.v1": "{" }],
+  ])("records nothing over damaged %s: the samples stand in for them", async (_name, damage) => {
+    const clock = { now: new Date("2027-01-03T10:00:00+01:00") };
+    const { store } = startAt(
+      { "hausbund.recurringCosts.v1": JSON.stringify([rent]), ...damage },
+      clock,
+    );
+    // The rules load on demand: once they are loaded, anything due would have been recorded.
+    await import("../state/recurringRecording");
+    await settle();
+    expect(store.getState().receiptLineItems.some((item) => item.recurringKey)).toBe(false);
   });
 });

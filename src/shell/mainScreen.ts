@@ -3,6 +3,7 @@ import {
   describeLoadProblems,
   findActiveResident,
   load,
+  toLocalCalendarDay,
   serializeActiveResident,
   STORAGE_KEYS,
   type CollectionName,
@@ -36,6 +37,7 @@ export function startMainScreen(
   store: AppStore,
   platform: Platform,
   onBackground: () => void = () => undefined,
+  now: () => Date = () => new Date(),
 ): () => void {
   let closed = false;
   const stops: (() => void)[] = [];
@@ -93,6 +95,19 @@ export function startMainScreen(
       ...takeTestBelegeCheckpoint(outcome.testBelegeCheckpoint),
       ...takeSetupChoice(outcome.failed ? undefined : setupChoice, openSetup),
     });
+    // Periods due while the app was closed are recorded right after the load, and those of a
+    // new day when an app left open over midnight is shown again; only over the stored line
+    // items and costs, since samples standing in for unread ones would get them twice.
+    if (
+      (["residents", "receiptLineItems", "recurringCosts"] as const).every((name) =>
+        outcome.taken.has(name),
+      )
+    ) {
+      const recordDue = () =>
+        void recordDueRecurring(store, now, () => closed).catch(() => undefined);
+      recordDue();
+      stops.push(platform.background.onForeground(recordDue));
+    }
     stops.push(rememberActiveResident(store, platform));
     // The phone opens for the last acting resident only with their PIN, when they have one.
     const acting = findActiveResident(
@@ -153,4 +168,25 @@ function rememberActiveResident(store: AppStore, platform: Platform): () => void
     const text = serializeActiveResident(state.activeResidentId);
     platform.store.set(STORAGE_KEYS.activeResident, text).catch(() => undefined);
   });
+}
+
+/**
+ * Records the periods of recurring costs due up to now that no line item records yet, in one
+ * change; the rules load with the first household that has such costs.
+ */
+async function recordDueRecurring(
+  store: AppStore,
+  now: () => Date,
+  isClosed: () => boolean,
+): Promise<void> {
+  if (store.getState().recurringCosts.length === 0) return;
+  const { recordDueRecurringCosts } = await import("../state/recurringRecording");
+  if (isClosed()) return;
+  const moment = now();
+  const due = recordDueRecurringCosts(
+    store.getState(),
+    toLocalCalendarDay(moment),
+    moment.toISOString(),
+  );
+  if (due) store.setState(due);
 }

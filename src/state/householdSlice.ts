@@ -8,7 +8,7 @@ import {
 } from "../household";
 
 /**
- * The saved household: the seven collections, whether the load has ended, who is acting, and
+ * The saved household: the collections, whether the load has ended, who is acting, and
  * the quarantine, which the save rule writes with the collections.
  */
 export interface HouseholdSlice extends Household {
@@ -23,7 +23,7 @@ export interface HouseholdSlice extends Household {
   quarantine: QuarantineEntry[] | null;
 }
 
-/** The seven collections the save rule writes, in the order of their keys. */
+/** The collections the save rule writes, in the order of their keys. */
 export const HOUSEHOLD_COLLECTIONS: readonly CollectionName[] = COLLECTION_NAMES;
 
 /** A fresh start: the sample household, not loaded yet, its first resident acting. */
@@ -54,6 +54,7 @@ export function pickHousehold(state: Household): Household {
     purchases: state.purchases,
     shoppingItems: state.shoppingItems,
     shoppingActivity: state.shoppingActivity,
+    recurringCosts: state.recurringCosts,
   };
 }
 

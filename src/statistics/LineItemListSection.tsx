@@ -7,6 +7,7 @@ import {
   getAccountDisplayTitle,
   getCorrectedLineItemIds,
   getLineItemStatusLabel,
+  describeRecurringOrigin,
   getReversedLineItemIds,
   type ReceiptLineItem,
 } from "../household";
@@ -30,8 +31,12 @@ export function LineItemListSection({ lineItems, query }: LineItemListSectionPro
   const reversedIds = getReversedLineItemIds(allLineItems);
   const correctedIds = getCorrectedLineItemIds(allLineItems);
   // A reversal says what it is in its description; the items it concerns carry a mark.
+  const recurringCosts = useAppState((state) => state.recurringCosts);
   const markOf = (item: ReceiptLineItem) =>
-    item.reversesId === undefined ? getLineItemStatusLabel(item, reversedIds, correctedIds) : "";
+    item.reversesId === undefined
+      ? getLineItemStatusLabel(item, reversedIds, correctedIds) ||
+        describeRecurringOrigin(item, recurringCosts)
+      : "";
   return (
     <Section title="Alle Rechnungen">
       {matching.length === 0 ? (

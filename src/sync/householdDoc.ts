@@ -17,6 +17,7 @@ import type {
   Purchase,
   PurchaseQuestion,
   ReceiptLineItem,
+  RecurringCost,
   Resident,
   Settings,
   ShoppingItem,
@@ -39,7 +40,7 @@ type JsonObject = { [key: string]: Json };
 /** Collections whose records are written once and never change. */
 const APPEND_ONLY = ["receiptLineItems", "shoppingActivity"] as const;
 /** Collections whose records change field by field. */
-const CHANGING = ["residents", "payments", "purchases", "shoppingItems"] as const;
+const CHANGING = ["residents", "payments", "purchases", "shoppingItems", "recurringCosts"] as const;
 type AppendOnlyName = (typeof APPEND_ONLY)[number];
 type ChangingName = (typeof CHANGING)[number];
 type RecordOf<K extends CollectionName> = Household[K] extends readonly (infer R)[] ? R : never;
@@ -258,6 +259,7 @@ export function readHousehold(doc: Y.Doc): Household {
     purchases: kept("purchases") as unknown as Purchase[],
     shoppingItems: kept("shoppingItems") as unknown as ShoppingItem[],
     shoppingActivity,
+    recurringCosts: kept("recurringCosts") as unknown as RecurringCost[],
   };
 }
 
@@ -476,6 +478,7 @@ const EMPTY_HOUSEHOLD: Household = {
   purchases: [],
   shoppingItems: [],
   shoppingActivity: [],
+  recurringCosts: [],
 };
 
 /**

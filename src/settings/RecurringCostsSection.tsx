@@ -1,0 +1,300 @@
+import { useState } from "react";
+import {
+  formatCalendarDay,
+  formatMoney,
+  getNextDueDay,
+  getRecurringAmountOn,
+  isRecurringCostPaused,
+  listResidentsPresentOn,
+  RECURRING_INTERVAL_LABELS,
+  RECURRING_INTERVALS,
+  toLocalCalendarDay,
+  type CalendarDay,
+  type RecurringCost,
+  type RecurringInterval,
+  type Resident,
+} from "../household";
+import { AccountSelect } from "../costs/AccountSelect";
+import { ShareEditor } from "../costs/ShareEditor";
+import { ACCOUNT_LABEL } from "../costs/texts";
+import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
+import { Button } from "../ui/Button";
+import { ChipChoice } from "../ui/ChipChoice";
+import { FoldableSection } from "../ui/FoldableSection";
+import { TextField } from "../ui/TextField";
+import {
+  addRecurringCost,
+  changeCostAmount,
+  endCost,
+  pauseCost,
+  resumeCost,
+} from "./recurringCostActions";
+import { createRecurringCostDraft, type RecurringCostDraft } from "./recurringCostDraft";
+import {
+  ADD_RECURRING_LABEL,
+  CHANGE_AMOUNT_LABEL,
+  CLOSE_EDIT_LABEL,
+  DAY_PLACEHOLDER,
+  describeEditRecurring,
+  describeNextDue,
+  describePayer,
+  EDIT_RECURRING_LABEL,
+  END_LABEL,
+  END_ON_LABEL,
+  NEW_AMOUNT_FROM_LABEL,
+  NEW_AMOUNT_LABEL,
+  NEW_RECURRING_TITLE,
+  PAUSE_LABEL,
+  RECURRING_AMOUNT_LABEL,
+  RECURRING_EMPTY,
+  RECURRING_END_LABEL,
+  RECURRING_ENDED,
+  RECURRING_INTERVAL_LABEL,
+  RECURRING_NAME_LABEL,
+  RECURRING_NAME_PLACEHOLDER,
+  RECURRING_PAUSED,
+  RECURRING_PAYER_LABEL,
+  RECURRING_SPLIT_EQUAL,
+  RECURRING_SPLIT_EQUAL_HINT,
+  RECURRING_SPLIT_FIXED,
+  RECURRING_SPLIT_LABEL,
+  RECURRING_START_LABEL,
+  RECURRING_TITLE,
+  RECURRING_UNCHANGED_NOTE,
+  RESUME_LABEL,
+} from "./recurringTexts";
+
+const INTERVAL_OPTIONS = RECURRING_INTERVALS.map((value) => ({
+  value,
+  label: RECURRING_INTERVAL_LABELS[value],
+})) satisfies { value: RecurringInterval; label: string }[];
+
+const SPLIT_OPTIONS = [
+  { value: "equal", label: RECURRING_SPLIT_EQUAL },
+  { value: "fixed", label: RECURRING_SPLIT_FIXED },
+] as const satisfies readonly { value: RecurringCost["shareMode"]; label: string }[];
+
+/** What the list says of a cost today: its next due day, or that it is paused or has ended. */
+function describeState(cost: RecurringCost, today: CalendarDay): string {
+  if (isRecurringCostPaused(cost, today)) return RECURRING_PAUSED;
+  const next = getNextDueDay(cost, today);
+  return next === undefined ? RECURRING_ENDED : describeNextDue(next);
+}
+
+/**
+ * "Wiederkehrende Kosten": rent, instalments and fees that record one line item per due period;
+ * the list with each cost's next due day, the form for a new one, and pausing, a new amount
+ * from a day on and ending. A change applies to periods not yet recorded.
+ */
+export function RecurringCostsSection() {
+  const store = useAppStoreApi();
+  const platform = usePlatform();
+  const costs = useAppState((state) => state.recurringCosts);
+  const residents = useAppState((state) => state.residents);
+  const today = toLocalCalendarDay(new Date());
+  const present = listResidentsPresentOn(residents, today);
+  const [draft, setDraft] = useState(() => createRecurringCostDraft(present, today));
+  const [editingId, setEditingId] = useState<string | null>(null);
+  const change = (changes: Partial<RecurringCostDraft>) =>
+    setDraft((current) => ({ ...current, ...changes }));
+  const payerId = present.some((resident) => resident.id === draft.paidById)
+    ? draft.paidById
+    : present[0]?.id;
+
+  return (
+    <FoldableSection title={RECURRING_TITLE}>
+      <div className="stack">
+        {costs.length === 0 ? (
+          <p className="text text--muted">{RECURRING_EMPTY}</p>
+        ) : (
+          <ul className="settings-residents recurring-costs" aria-label={RECURRING_TITLE}>
+            {costs.map((cost) => (
+              <RecurringCostRow
+                key={cost.id}
+                cost={cost}
+                residents={residents}
+                today={today}
+                editing={editingId === cost.id}
+                onEdit={(open) => setEditingId(open ? cost.id : null)}
+              />
+            ))}
+          </ul>
+        )}
+        <h3 className="subheading">{NEW_RECURRING_TITLE}</h3>
+        <div className="form">
+          <TextField
+            label={RECURRING_NAME_LABEL}
+            placeholder={RECURRING_NAME_PLACEHOLDER}
+            value={draft.title}
+            onChange={(title) => change({ title })}
+          />
+          <TextField
+            label={RECURRING_AMOUNT_LABEL}
+            inputMode="decimal"
+            autoComplete="off"
+            placeholder="0,00"
+            value={draft.amount}
+            onChange={(amount) => change({ amount })}
+          />
+          <div className="field">
+            <label className="field__label" htmlFor="recurring-account">
+              {ACCOUNT_LABEL}
+            </label>
+            <AccountSelect
+              id="recurring-account"
+              accountId={draft.accountId}
+              onChange={(accountId) => change({ accountId })}
+            />
+          </div>
+          <ChipChoice
+            label={RECURRING_PAYER_LABEL}
+            options={present.map((resident) => ({ value: resident.id, label: resident.name }))}
+            selected={payerId}
+            onSelect={(paidById) => change({ paidById })}
+          />
+          <ChipChoice
+            label={RECURRING_SPLIT_LABEL}
+            options={SPLIT_OPTIONS}
+            selected={draft.shareMode}
+            onSelect={(shareMode) => change({ shareMode })}
+          />
+          {draft.shareMode === "equal" ? (
+            <p className="text text--muted settings-hint">{RECURRING_SPLIT_EQUAL_HINT}</p>
+          ) : (
+            <ShareEditor
+              shares={draft.shares}
+              residents={present}
+              onChange={(shares) => change({ shares })}
+            />
+          )}
+          <ChipChoice
+            label={RECURRING_INTERVAL_LABEL}
+            options={INTERVAL_OPTIONS}
+            selected={draft.interval}
+            onSelect={(interval) => change({ interval })}
+          />
+          <TextField
+            label={RECURRING_START_LABEL}
+            placeholder={DAY_PLACEHOLDER}
+            autoComplete="off"
+            value={draft.startOn}
+            onChange={(startOn) => change({ startOn })}
+          />
+          <TextField
+            label={RECURRING_END_LABEL}
+            placeholder={DAY_PLACEHOLDER}
+            autoComplete="off"
+            value={draft.endOn}
+            onChange={(endOn) => change({ endOn })}
+          />
+          <Button
+            size="wide"
+            onClick={() =>
+              void addRecurringCost(store, platform.alerts, {
+                ...draft,
+                paidById: payerId ?? "",
+              }).then((added) => {
+                if (added) setDraft(createRecurringCostDraft(present, today));
+              })
+            }
+          >
+            {ADD_RECURRING_LABEL}
+          </Button>
+        </div>
+      </div>
+    </FoldableSection>
+  );
+}
+
+interface RecurringCostRowProps {
+  cost: RecurringCost;
+  residents: readonly Resident[];
+  today: CalendarDay;
+  editing: boolean;
+  onEdit: (open: boolean) => void;
+}
+
+/** One cost in the list; "Bearbeiten" opens its pause, amount and end below it. */
+function RecurringCostRow({ cost, residents, today, editing, onEdit }: RecurringCostRowProps) {
+  const store = useAppStoreApi();
+  const platform = usePlatform();
+  const [amount, setAmount] = useState("");
+  const [amountFrom, setAmountFrom] = useState(() => formatCalendarDay(today));
+  const [endOn, setEndOn] = useState(() => formatCalendarDay(today));
+  const next = getNextDueDay(cost, today);
+  const paused = isRecurringCostPaused(cost, today);
+  const ended = !paused && next === undefined;
+  const payer = residents.find((resident) => resident.id === cost.paidById);
+  const alerts = platform.alerts;
+
+  return (
+    <li className="settings-resident">
+      <p className="text text--strong">{cost.title}</p>
+      <p className="text">
+        {`${formatMoney(getRecurringAmountOn(cost, next ?? today))} · ${RECURRING_INTERVAL_LABELS[cost.interval]}`}
+      </p>
+      <p className="text text--muted">
+        {`${describeState(cost, today)}${payer ? ` · ${describePayer(payer.name)}` : ""}`}
+      </p>
+      {!ended && (
+        <div className="settings-resident__actions">
+          <Button
+            size="small"
+            tone="neutral"
+            ariaLabel={editing ? CLOSE_EDIT_LABEL : describeEditRecurring(cost.title)}
+            onClick={() => onEdit(!editing)}
+          >
+            {editing ? CLOSE_EDIT_LABEL : EDIT_RECURRING_LABEL}
+          </Button>
+        </div>
+      )}
+      {editing && !ended && (
+        <div className="form">
+          <p className="text text--muted settings-hint">{RECURRING_UNCHANGED_NOTE}</p>
+          <Button
+            tone="neutral"
+            onClick={() => void (paused ? resumeCost : pauseCost)(store, alerts, cost.id, today)}
+          >
+            {paused ? RESUME_LABEL : PAUSE_LABEL}
+          </Button>
+          <TextField
+            label={NEW_AMOUNT_LABEL}
+            inputMode="decimal"
+            autoComplete="off"
+            placeholder="0,00"
+            value={amount}
+            onChange={setAmount}
+          />
+          <TextField
+            label={NEW_AMOUNT_FROM_LABEL}
+            placeholder={DAY_PLACEHOLDER}
+            autoComplete="off"
+            value={amountFrom}
+            onChange={setAmountFrom}
+          />
+          <Button
+            onClick={() =>
+              void changeCostAmount(store, alerts, cost.id, amount, amountFrom, today).then(
+                (changed) => {
+                  if (changed) setAmount("");
+                },
+              )
+            }
+          >
+            {CHANGE_AMOUNT_LABEL}
+          </Button>
+          <TextField
+            label={END_ON_LABEL}
+            placeholder={DAY_PLACEHOLDER}
+            autoComplete="off"
+            value={endOn}
+            onChange={setEndOn}
+          />
+          <Button tone="danger" onClick={() => void endCost(store, alerts, cost.id, endOn, today)}>
+            {END_LABEL}
+          </Button>
+        </div>
+      )}
+    </li>
+  );
+}
