@@ -374,3 +374,19 @@ describe("the end of the settings", () => {
     expect(receiptShowsLog()).toBe(false);
   });
 });
+
+describe("the simplification of debts", () => {
+  it("is off by default, and switching it off again says that pairs may now owe the other way", async () => {
+    const { store, alerts } = await renderAppForTest({ activeTab: "settings" });
+    const toggle = within(region("Schulden")).getByRole("switch", {
+      name: "Schulden vereinfachen",
+    });
+    expect(toggle.getAttribute("aria-checked")).toBe("false");
+    fireEvent.click(toggle);
+    expect(store.getState().settings.simplifyDebts).toBe(true);
+    expect(alerts.shown).toEqual([]);
+    fireEvent.click(toggle);
+    expect(store.getState().settings.simplifyDebts).toBe(false);
+    expect(alerts.shown.map((alert) => alert.title)).toEqual(["Schulden wieder pro Paar"]);
+  });
+});

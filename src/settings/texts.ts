@@ -92,3 +92,7 @@ export const ABOUT_TEXT =
 export function describeAppVersion(version: string): string {
   return `Version ${version}`;
 }
+
+export const DEBTS_TITLE = "Schulden";
+export const SIMPLIFY_DEBTS_HINT =
+  "Statt der Schulden jedes Paares zeigt das Konto die wenigsten Überweisungen, mit denen alle Salden ausgeglichen sind.";
