@@ -32,10 +32,11 @@ export function MyAccountSection({
             <span className="balance-row__part">{owes}</span>
           </p>
         </div>
-        <Button size="small" tone="neutral" onClick={onExplain}>
-          {BREAKDOWN_LABEL}
-        </Button>
       </div>
+      {/* Below the row, so the balance keeps the row's width on a narrow phone. */}
+      <Button tone="neutral" className="balance-explain" onClick={onExplain}>
+        {BREAKDOWN_LABEL}
+      </Button>
     </Section>
   );
 }
