@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { toLocalCalendarDay } from "../household";
 import { renderAppForTest } from "../shell/renderApp.testHelpers";
 import type { AppStore } from "../state/appStore";
 import { BANK_FOCUS_RELEASE_MS } from "./residentActions";
@@ -458,5 +459,28 @@ describe("moving out and back", () => {
     fireEvent.click(within(admin).getByRole("button", { name: "Zurückholen: Jonas" }));
     await waitFor(() => expect(resident(store, "jonas")?.movedOutOn).toBeUndefined());
     expect(admin.textContent).not.toContain("Ehemalige Personen");
+  });
+});
+
+describe("moving in", () => {
+  it("a resident added in the settings moves in today and has no share in the old records", async () => {
+    const { store } = await renderAppForTest({ activeTab: "settings" });
+    const before = store.getState().receiptLineItems;
+    const admin = region("Verwaltung: Personen anlegen & Rollen");
+    fireEvent.change(within(admin).getByRole("textbox", { name: "Name" }), {
+      target: { value: "Ben" },
+    });
+    fireEvent.change(within(admin).getByRole("textbox", { name: "E-Mail" }), {
+      target: { value: "ben@example.org" },
+    });
+    fireEvent.change(within(admin).getByRole("textbox", { name: "Telefonnummer" }), {
+      target: { value: "+49 170 1" },
+    });
+    fireEvent.click(within(admin).getByRole("button", { name: "Neue Person anlegen" }));
+    await waitFor(() => expect(store.getState().residents).toHaveLength(4));
+    const ben = store.getState().residents[3]!;
+    expect(ben.movedInOn).toBe(toLocalCalendarDay(new Date()));
+    // Old records are not rewritten, so the newcomer's share in them is 0.
+    expect(store.getState().receiptLineItems).toBe(before);
   });
 });
