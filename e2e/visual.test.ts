@@ -179,6 +179,24 @@ for (const theme of THEMES) {
     await expectWindow(page, `sheet-line-item-${theme}`);
   });
 
+  test(`a debt's breakdown and the planned transfers, ${theme}`, async ({ page }) => {
+    await openInTheme(page, theme);
+    await goToTab(page, "Konto");
+    await section(page, "Auflistung").getByRole("button", { name: "Mia schuldet Lea" }).tap();
+    await section(page, "Zahlungsdetails")
+      .getByRole("button", { name: "Aufschlüsselung: Mia schuldet Lea" })
+      .tap();
+    await expect(page.getByRole("dialog", { name: "Mia schuldet Lea" })).toBeVisible();
+    await expectWindow(page, `sheet-debt-breakdown-${theme}`);
+  });
+
+  test(`the planned transfers, ${theme}`, async ({ page }) => {
+    await openInTheme(page, theme, { settings: { simplifyDebts: true } });
+    await goToTab(page, "Konto");
+    await expect(section(page, "Auflistung")).toContainText("Vereinfacht");
+    await expectWholeScreen(page, `screen-account-simplified-${theme}`);
+  });
+
   test(`a resident's edit sheet, ${theme}`, async ({ page }) => {
     await openInTheme(page, theme);
     await goToTab(page, "Einstellungen");

@@ -8,16 +8,27 @@ import {
   NOTHING_OWED,
   OWE_NOBODY,
   OWED_TO_ME,
+  PLAN_INTRO,
 } from "./texts";
 
 interface DebtListSectionProps {
   debts: readonly Debt[];
   activeResident: Resident;
   onSelect: (debtKey: string) => void;
+  /** Why each debt is shown, for the planned transfers. */
+  explain?: ((debt: Debt) => string | undefined) | undefined;
 }
 
 /** One debt as a pressable row: who owes whom on the left, the amount on the right. */
-function DebtListItem({ debt, onSelect }: { debt: Debt; onSelect: (debtKey: string) => void }) {
+function DebtListItem({
+  debt,
+  onSelect,
+  explanation,
+}: {
+  debt: Debt;
+  onSelect: (debtKey: string) => void;
+  explanation: string | undefined;
+}) {
   return (
     <button
       type="button"
@@ -26,12 +37,18 @@ function DebtListItem({ debt, onSelect }: { debt: Debt; onSelect: (debtKey: stri
     >
       <span>{describeDebt(debt.debtor.name, debt.creditor.name)}</span>
       <MoneyText amount={debt.amount} className="list-row__amount" />
+      {explanation ? <span className="planned-note text--muted">{explanation}</span> : null}
     </button>
   );
 }
 
 /** "Auflistung": what the active resident owes and what is owed to them. */
-export function DebtListSection({ debts, activeResident, onSelect }: DebtListSectionProps) {
+export function DebtListSection({
+  debts,
+  activeResident,
+  onSelect,
+  explain,
+}: DebtListSectionProps) {
   const owing = debts.filter((debt) => debt.debtor.id === activeResident.id);
   const owed = debts.filter((debt) => debt.creditor.id === activeResident.id);
   const rows = (list: readonly Debt[]) =>
@@ -40,10 +57,12 @@ export function DebtListSection({ debts, activeResident, onSelect }: DebtListSec
         key={getDebtKey(debt.debtor.id, debt.creditor.id)}
         debt={debt}
         onSelect={onSelect}
+        explanation={explain?.(debt)}
       />
     ));
   return (
     <Section title={DEBT_LIST_TITLE}>
+      {explain ? <p className="text text--muted">{PLAN_INTRO}</p> : null}
       <h3 className="subheading">{I_OWE}</h3>
       <div className="list">
         {owing.length === 0 ? <p className="text text--success">{OWE_NOBODY}</p> : rows(owing)}

@@ -1,10 +1,18 @@
 import { formatMoney, roundToCents, type ResidentBalance } from "../household";
 import { Avatar } from "../ui/Avatar";
+import { Button } from "../ui/Button";
 import { Section } from "../ui/Section";
-import { describeBalance, MY_ACCOUNT_TITLE } from "./texts";
+import { BREAKDOWN_LABEL, describeBalance, MY_ACCOUNT_TITLE } from "./texts";
 
 /** "Mein Konto": the active resident's receivable, payable and net balance. */
-export function MyAccountSection({ balance }: { balance: ResidentBalance }) {
+export function MyAccountSection({
+  balance,
+  onExplain,
+}: {
+  balance: ResidentBalance;
+  /** Opens the breakdown of the balance. */
+  onExplain: () => void;
+}) {
   // The sign follows the cent amount that is shown, so float residue never reads "-0,00 EUR".
   const net = roundToCents(balance.net);
   const [receives, owes] = describeBalance(balance.receivable, balance.payable);
@@ -25,6 +33,10 @@ export function MyAccountSection({ balance }: { balance: ResidentBalance }) {
           </p>
         </div>
       </div>
+      {/* Below the row, so the balance keeps the row's width on a narrow phone. */}
+      <Button tone="neutral" className="balance-explain" onClick={onExplain}>
+        {BREAKDOWN_LABEL}
+      </Button>
     </Section>
   );
 }

@@ -14,6 +14,8 @@ import { Button } from "../ui/Button";
 import { Section } from "../ui/Section";
 import {
   AMOUNT_TOO_LARGE_FOR_QR,
+  BREAKDOWN_LABEL,
+  describeBreakdownButton,
   BANK_DATA_MISSING,
   CASH_HINT,
   CASH_READY_LABEL,
@@ -30,6 +32,10 @@ import { TransferQrCode } from "./TransferQrCode";
 interface PaymentDetailsSectionProps {
   debt: Debt;
   activeResident: Resident;
+  /** Why a planned transfer is in the plan; none for a pair's debt. */
+  explanation?: string | undefined;
+  /** Opens the breakdown of a pair's debt. */
+  onExplain?: (() => void) | undefined;
 }
 
 /** How the creditor wants the money: cash, the transfer QR code, or the missing bank data. */
@@ -67,7 +73,12 @@ function PaymentWay({ debt, remittance }: { debt: Debt; remittance: string }) {
 }
 
 /** "Zahlungsdetails" of the selected debt: how the creditor wants the money, and the start. */
-export function PaymentDetailsSection({ debt, activeResident }: PaymentDetailsSectionProps) {
+export function PaymentDetailsSection({
+  debt,
+  activeResident,
+  explanation,
+  onExplain,
+}: PaymentDetailsSectionProps) {
   const store = useAppStoreApi();
   const platform = usePlatform();
   const payments = useAppState((state) => state.payments);
@@ -82,6 +93,16 @@ export function PaymentDetailsSection({ debt, activeResident }: PaymentDetailsSe
         <p className="text text--strong">
           {describeDebtAmount(debtor.name, creditor.name, debt.amount)}
         </p>
+        {explanation ? <p className="text">{explanation}</p> : null}
+        {onExplain ? (
+          <Button
+            tone="neutral"
+            onClick={onExplain}
+            ariaLabel={describeBreakdownButton(debtor.name, creditor.name)}
+          >
+            {BREAKDOWN_LABEL}
+          </Button>
+        ) : null}
         <p className="text text--muted">{`Bevorzugt: ${describeMethod(creditor.paymentPreference)}`}</p>
         <PaymentWay debt={debt} remittance={buildRemittanceText(debt)} />
         {started ? (

@@ -1,5 +1,5 @@
 // The texts of the account screen: balance, debts, payment details and started payments.
-import { formatMoney } from "../household";
+import { formatMoney, formatMoneyCents, formatPercent } from "../household";
 
 export const MY_ACCOUNT_TITLE = "Mein Konto";
 
@@ -72,3 +72,75 @@ export function describePayment(debtor: string, creditor: string, amount: number
 export function describeStartedStatus(method: "cash" | "transfer"): string {
   return `Status: gestartet (${describeMethod(method)})`;
 }
+
+export const BREAKDOWN_LABEL = "Aufschlüsselung";
+export const CLOSE_LABEL = "Schließen";
+export const CANCELLED_NOTE = "storniert, zählt 0";
+export const NO_BREAKDOWN_ENTRIES = "Keine Positionen und Zahlungen.";
+
+/** The button that opens a debt's breakdown, named for the debt. */
+export function describeBreakdownButton(debtor: string, creditor: string): string {
+  return `${BREAKDOWN_LABEL}: ${describeDebt(debtor, creditor)}`;
+}
+
+/** The title of a balance's breakdown. */
+export function describeBalanceBreakdownTitle(name: string): string {
+  return `${MY_ACCOUNT_TITLE}: ${name}`;
+}
+
+const MONTH_NAMES = [
+  "Januar",
+  "Februar",
+  "März",
+  "April",
+  "Mai",
+  "Juni",
+  "Juli",
+  "August",
+  "September",
+  "Oktober",
+  "November",
+  "Dezember",
+];
+
+/** A month "YYYY-MM" as "Januar 2027"; a month that cannot be read as "Ohne Datum". */
+export function describeMonth(month: string): string {
+  const name = MONTH_NAMES[Number(month.slice(5, 7)) - 1];
+  return name ? `${name} ${month.slice(0, 4)}` : "Ohne Datum";
+}
+
+/** Cents with their sign in front ("+7,10 EUR", "-3,00 EUR", "0,00 EUR"). */
+export function formatSignedCents(cents: number): string {
+  return cents > 0 ? `+${formatMoneyCents(cents)}` : formatMoneyCents(cents);
+}
+
+/** Who paid a line item. */
+export function describePaidBy(name: string): string {
+  return `bezahlt von ${name}`;
+}
+
+/** A share of one resident in percent and in euros. */
+export function describeShare(name: string, percentage: number, cents: number): string {
+  return `Anteil ${name}: ${formatPercent(percentage)} = ${formatMoneyCents(cents)}`;
+}
+
+/** A confirmed payment in a breakdown. */
+export function describeBreakdownPayment(debtor: string, creditor: string): string {
+  return `Zahlung ${debtor} an ${creditor}`;
+}
+
+/** The sum line of a pair's breakdown: the netted debt, whichever way it points. */
+export function describePairSum(debtor: string, creditor: string, cents: number): string {
+  if (cents === 0) return "Summe: ausgeglichen";
+  return cents > 0
+    ? `Summe: ${debtor} schuldet ${creditor} ${formatMoneyCents(cents)}`
+    : `Summe: ${creditor} schuldet ${debtor} ${formatMoneyCents(-cents)}`;
+}
+
+/** The sum line of a balance's breakdown. */
+export function describeBalanceSum(cents: number): string {
+  return `Saldo: ${formatSignedCents(cents)}`;
+}
+
+export const PLAN_INTRO =
+  "Vereinfacht: die wenigsten Überweisungen, mit denen alle Salden ausgeglichen sind.";

@@ -226,3 +226,31 @@ describe("the day of a cost in the form", () => {
     expect(title().value).toBe("REWE");
   });
 });
+
+describe("line-item form and who lives here", () => {
+  it("leaves a former resident out of payer, shares and the equal split, except on a day before the move", async () => {
+    const { store } = await renderAppForTest();
+    act(() =>
+      store.setState((state) => ({
+        residents: state.residents.map((resident) =>
+          resident.id === "jonas" ? { ...resident, movedOutOn: "2026-12-01" } : resident,
+        ),
+      })),
+    );
+    const payers = () =>
+      within(screen.getByRole("group", { name: "Bezahlt von" }))
+        .getAllByRole("button")
+        .map((chip) => chip.textContent);
+    expect(payers()).toEqual(["Mia", "Lea"]);
+    expect(screen.queryByLabelText("Jonas")).toBeNull();
+    expect(["Mia", "Lea"].map((name) => shareField(name).value)).toEqual(["50,00", "50,00"]);
+    expect(sumLine().textContent).toBe("Summe: 100,00 % – Ziel: 100 %");
+    fireEvent.click(screen.getByRole("button", { name: "Gleich verteilen" }));
+    expect(store.getState().lineItemForm.shares).toEqual({ mia: "50,00", lea: "50,00" });
+
+    act(() =>
+      store.setState((state) => ({ lineItemForm: { ...state.lineItemForm, date: "2026-11-30" } })),
+    );
+    expect(payers()).toEqual(["Mia", "Jonas", "Lea"]);
+  });
+});

@@ -1,5 +1,10 @@
 import { useEffect, useId, useRef } from "react";
-import type { LineItemForm } from "../household";
+import {
+  listResidentsPresentOn,
+  parseTypedDay,
+  toLocalCalendarDay,
+  type LineItemForm,
+} from "../household";
 import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
 import { Button } from "../ui/Button";
 import { shortForDisplay } from "../ui/displayText";
@@ -40,6 +45,10 @@ export function LineItemFormSection() {
   const form = useAppState((state) => state.lineItemForm);
   const notice = useAppState((state) => state.lineItemFormNotice);
   const residents = useAppState((state) => state.residents);
+  const today = toLocalCalendarDay(new Date());
+  // Payer and shares are offered to those living here on the cost's day, so a former resident
+  // is still there for a cost from before the move.
+  const offered = listResidentsPresentOn(residents, parseTypedDay(form.date ?? "", today) ?? today);
   const accountId = useId();
   const formRef = useRef<HTMLDivElement>(null);
   const revealPending = useAppState((state) => state.lineItemFormRevealPending);
@@ -124,13 +133,13 @@ export function LineItemFormSection() {
         </div>
         <ChipChoice
           label={PAYER_LABEL}
-          options={residents.map((resident) => ({ value: resident.id, label: resident.name }))}
+          options={offered.map((resident) => ({ value: resident.id, label: resident.name }))}
           selected={form.paidById}
           onSelect={(paidById) => update({ paidById })}
         />
         <ShareEditor
           shares={form.shares}
-          residents={residents}
+          residents={offered}
           onChange={(shares) => update({ shares })}
         />
         <TextField

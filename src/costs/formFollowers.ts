@@ -1,4 +1,9 @@
-import { applyReadingDay, syncLineItemFormWithResidents, toLocalCalendarDay } from "../household";
+import {
+  applyReadingDay,
+  listResidentsPresentOn,
+  syncLineItemFormWithResidents,
+  toLocalCalendarDay,
+} from "../household";
 import type { AppStore, MainState } from "../state/appStore";
 
 /**
@@ -17,15 +22,18 @@ export function followWithLineItemForm(store: AppStore): () => void {
 /**
  * Adjusts the line-item form to the resident list now and after every change of it: shares
  * the user has not edited follow the equal split of the current residents, edited ones stay,
- * and a payer who is gone is replaced.
+ * and a payer who is gone or moved out is replaced.
  */
 function keepLineItemFormInStep(store: AppStore): () => void {
+  // Only those living here today take part in a new cost's equal split and may pay it.
+  const present = (residents: MainState["residents"]) =>
+    listResidentsPresentOn(residents, toLocalCalendarDay(new Date()));
   const sync = (previousResidents: MainState["residents"]) =>
     store.setState((state) => ({
       lineItemForm: syncLineItemFormWithResidents(
         state.lineItemForm,
-        state.residents,
-        previousResidents,
+        present(state.residents),
+        present(previousResidents),
       ),
     }));
   sync(store.getState().residents);

@@ -32,6 +32,8 @@ function createFullHousehold(): Household {
   const [mia, jonas, lea] = household.residents;
   mia!.pin = { salt: "ab".repeat(16), hash: "cd".repeat(32), iterations: 210000 };
   jonas!.avatarGender = null;
+  jonas!.movedInOn = "2026-02-01";
+  lea!.movedOutOn = "2026-12-01";
   const [socks, cleaner] = household.receiptLineItems;
   socks!.receiptImageUri = PHOTO;
   socks!.description = 'Socken; "bunt"\nfür Jonas';
@@ -166,6 +168,11 @@ describe("backup round trip", () => {
     expect(serializeHousehold(backup.household, COLLECTION_NAMES)).toEqual(
       serializeHousehold(household, COLLECTION_NAMES),
     );
+    expect(backup.household.residents.map((r) => [r.movedInOn, r.movedOutOn])).toEqual([
+      [undefined, undefined],
+      ["2026-02-01", undefined],
+      [undefined, "2026-12-01"],
+    ]);
     expect(Object.fromEntries(backup.images)).toEqual(images);
     expect(backup.setAside).toEqual([]);
     expect(backup).toMatchObject({ createdAt: "2026-12-01T09:30:00.000Z", appVersion: "1.0.35" });

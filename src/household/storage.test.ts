@@ -484,6 +484,25 @@ describe("load repairs and older forms", () => {
     ]);
   });
 
+  it("keeps the move-in and move-out days through a save and a load", async () => {
+    const residents = sample.residents.map((resident, index) =>
+      index === 1
+        ? { ...resident, movedInOn: "2026-03-01", movedOutOn: "2026-11-15" }
+        : index === 2
+          ? { ...resident, movedInOn: "2026-06-01" }
+          : resident,
+    );
+    const store = createTestStore();
+    await saveHousehold(store, { ...sample, residents }, ["residents"]);
+    const outcome = await load(store, open);
+    expect(outcome.household.residents?.map((r) => [r.id, r.movedInOn, r.movedOutOn])).toEqual([
+      ["mia", undefined, undefined],
+      ["jonas", "2026-03-01", "2026-11-15"],
+      ["lea", "2026-06-01", undefined],
+    ]);
+    expect(store.data.get(K.residents)).not.toContain('"movedInOn":null');
+  });
+
   it("gives the admin role to the first resident when nobody has it, and keeps who it was", async () => {
     const stored = [
       { id: "anna", name: "Anna", role: "user" },

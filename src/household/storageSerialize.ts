@@ -85,6 +85,9 @@ export function toStoredResident(r: Resident) {
     avatarStyle: r.avatarStyle,
     avatarAnimal: r.avatarAnimal,
     avatarColor: r.avatarColor,
+    // Absent while the resident always lived here, so such households store what they stored before.
+    movedInOn: r.movedInOn,
+    movedOutOn: r.movedOutOn,
     // Absent without a PIN, so households without PINs store exactly what they stored before.
     pin: r.pin ? { salt: r.pin.salt, hash: r.pin.hash, iterations: r.pin.iterations } : undefined,
   };

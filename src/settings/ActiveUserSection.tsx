@@ -1,4 +1,4 @@
-import type { Resident } from "../household";
+import { isResidentPresentOn, toLocalCalendarDay, type Resident } from "../household";
 import { useAppState, useAppStoreApi } from "../state/StoreContext";
 import type { AppStore } from "../state/appStore";
 import { ChipChoice } from "../ui/ChipChoice";
@@ -18,13 +18,18 @@ async function switchResident(store: AppStore, residentId: string): Promise<void
 export function ActiveUserSection({ activeResident }: { activeResident: Resident }) {
   const store = useAppStoreApi();
   const residents = useAppState((state) => state.residents);
+  const today = toLocalCalendarDay(new Date());
+  // A former resident is no longer offered; one still acting here keeps their chip until they switch.
+  const offered = residents.filter(
+    (resident) => resident.id === activeResident.id || isResidentPresentOn(resident, today),
+  );
   return (
     <Section title={ACTIVE_USER_TITLE}>
       <div className="stack">
         <p className="text text--muted">{ACTIVE_USER_HINT}</p>
         <ChipChoice
           label={ACTIVE_USER_LABEL}
-          options={residents.map((resident) => ({ value: resident.id, label: resident.name }))}
+          options={offered.map((resident) => ({ value: resident.id, label: resident.name }))}
           selected={activeResident.id}
           onSelect={(residentId) => void switchResident(store, residentId)}
         />

@@ -1,5 +1,10 @@
-import { lazy, Suspense } from "react";
-import type { Resident, ResidentRole } from "../household";
+import { lazy, Suspense, useState } from "react";
+import {
+  isFormerResident,
+  toLocalCalendarDay,
+  type Resident,
+  type ResidentRole,
+} from "../household";
 import { canEditResident, isLastAdmin, LAST_ADMIN_REASON } from "../household/adminRule";
 import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
 import { Button } from "../ui/Button";
@@ -13,6 +18,12 @@ import {
   ADD_RESIDENT_LABEL,
   ADMIN_ONLY,
   ADMIN_TITLE,
+  BRING_BACK_LABEL,
+  describeBringBackButton,
+  describeMovedOut,
+  describeMoveOutButton,
+  FORMER_RESIDENTS_TITLE,
+  MOVE_OUT_LABEL,
   describeEditResident,
   describeRemoveResident,
   describeRole,
@@ -32,6 +43,10 @@ const loadEditing = () => import("./residentEditing");
 const ResidentEditSheet = lazy(() =>
   import("./ResidentEditSheet").then((module) => ({ default: module.ResidentEditSheet })),
 );
+const MoveOutSheet = lazy(() =>
+  import("./MoveOutSheet").then((module) => ({ default: module.MoveOutSheet })),
+);
+const loadMoves = () => import("./residentMoves");
 
 const ROLES = [
   { value: "admin", label: describeRole("admin") },
@@ -54,6 +69,12 @@ export function AdminSection({ activeResident }: { activeResident: Resident }) {
   const confirmAsAdmin = () => authoriseAdminAction(store, platform.alerts);
   const editing = useAppState((state) => state.residentEdit !== null);
   const emailInvalid = email.trim() !== "" && !isEmailForm(email.trim());
+  const [movingOutId, setMovingOutId] = useState<string | null>(null);
+  const today = toLocalCalendarDay(new Date());
+  // Former residents stay in every record; here they are listed apart, to be brought back.
+  const present = residents.filter((resident) => !isFormerResident(resident, today));
+  const former = residents.filter((resident) => isFormerResident(resident, today));
+  const movingOut = present.find((resident) => resident.id === movingOutId);
 
   return (
     <Section title={ADMIN_TITLE}>
@@ -97,8 +118,8 @@ export function AdminSection({ activeResident }: { activeResident: Resident }) {
           <p className="text text--muted">{ADMIN_ONLY}</p>
         )}
         <ul className="settings-residents">
-          {residents.map((resident) => {
-            const lastAdmin = isLastAdmin(residents, resident.id);
+          {present.map((resident) => {
+            const lastAdmin = isLastAdmin(present, resident.id);
             const mayEdit = canEditResident(activeResident, resident.id);
             return (
               <li key={resident.id} className="settings-resident">
@@ -155,13 +176,62 @@ export function AdminSection({ activeResident }: { activeResident: Resident }) {
                         {REMOVE_RESIDENT_LABEL}
                       </Button>
                     )}
+                    {isAdmin && resident.id !== activeResident.id && (
+                      <Button
+                        size="small"
+                        tone="neutral"
+                        ariaLabel={describeMoveOutButton(resident.name)}
+                        onClick={() => setMovingOutId(resident.id)}
+                      >
+                        {MOVE_OUT_LABEL}
+                      </Button>
+                    )}
                   </div>
                 )}
               </li>
             );
           })}
         </ul>
+        {former.length > 0 && (
+          <>
+            <h3 className="subheading">{FORMER_RESIDENTS_TITLE}</h3>
+            <ul className="settings-residents">
+              {former.map((resident) => (
+                <li key={resident.id} className="settings-resident settings-resident--former">
+                  <p className="text text--strong">{resident.name}</p>
+                  <p className="text text--muted">{describeMovedOut(resident.movedOutOn ?? "")}</p>
+                  {isAdmin && (
+                    <div className="settings-resident__actions">
+                      <Button
+                        size="small"
+                        tone="neutral"
+                        ariaLabel={describeBringBackButton(resident.name)}
+                        onClick={() =>
+                          void loadMoves().then((moves) =>
+                            moves.bringBackAfterConfirmation(
+                              store,
+                              platform.alerts,
+                              resident.id,
+                              confirmAsAdmin,
+                            ),
+                          )
+                        }
+                      >
+                        {BRING_BACK_LABEL}
+                      </Button>
+                    </div>
+                  )}
+                </li>
+              ))}
+            </ul>
+          </>
+        )}
       </div>
+      {movingOut && (
+        <Suspense fallback={null}>
+          <MoveOutSheet resident={movingOut} onClose={() => setMovingOutId(null)} />
+        </Suspense>
+      )}
       {editing && (
         <Suspense fallback={null}>
           <ResidentEditSheet />

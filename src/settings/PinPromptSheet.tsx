@@ -1,5 +1,12 @@
 import { useRef, useState } from "react";
-import { describePinAuthority, findActiveResident, getPinPrompt, hasPin } from "../household";
+import {
+  describePinAuthority,
+  findActiveResident,
+  getPinPrompt,
+  hasPin,
+  isResidentPresentOn,
+  toLocalCalendarDay,
+} from "../household";
 import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
 import { Button } from "../ui/Button";
 import { ChipChoice } from "../ui/ChipChoice";
@@ -36,7 +43,11 @@ export function PinPromptSheet() {
     setPin("");
     if (!ok) fieldArea.current?.querySelector("input")?.focus();
   };
-  const others = residents.filter((other) => other.id !== resident.id);
+  // Former residents are no longer offered as the person using the phone.
+  const today = toLocalCalendarDay(new Date());
+  const others = residents.filter(
+    (other) => other.id !== resident.id && isResidentPresentOn(other, today),
+  );
   // Several residents may authorise the action: the user says whose PIN they type.
   const candidates = residents.filter((candidate) => request.candidateIds?.includes(candidate.id));
   // Asked for someone else's PIN, the user learns why.

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { toLocalCalendarDay } from "../household";
 import { renderAppForTest } from "../shell/renderApp.testHelpers";
 import type { AppStore } from "../state/appStore";
 import { BANK_FOCUS_RELEASE_MS } from "./residentActions";
@@ -372,5 +373,114 @@ describe("the end of the settings", () => {
     expect(receiptShowsLog()).toBe(true);
     toggle();
     expect(receiptShowsLog()).toBe(false);
+  });
+});
+
+describe("the simplification of debts", () => {
+  it("is off by default, and switching it off again says that pairs may now owe the other way", async () => {
+    const { store, alerts } = await renderAppForTest({ activeTab: "settings" });
+    const toggle = within(region("Schulden")).getByRole("switch", {
+      name: "Schulden vereinfachen",
+    });
+    expect(toggle.getAttribute("aria-checked")).toBe("false");
+    fireEvent.click(toggle);
+    expect(store.getState().settings.simplifyDebts).toBe(true);
+    expect(alerts.shown).toEqual([]);
+    fireEvent.click(toggle);
+    expect(store.getState().settings.simplifyDebts).toBe(false);
+    expect(alerts.shown.map((alert) => alert.title)).toEqual(["Schulden wieder pro Paar"]);
+  });
+});
+
+describe("moving out and back", () => {
+  const today = new Date().toLocaleDateString("de-DE", {
+    day: "2-digit",
+    month: "2-digit",
+    year: "numeric",
+  });
+
+  it("shows the open balance, refuses a day before the last cost, and after the question moves the resident out", async () => {
+    const { store, alerts } = await renderAppForTest({ activeTab: "settings" }, { alertAnswer: 1 });
+    act(() =>
+      store.setState({
+        payments: [],
+        receiptLineItems: [
+          {
+            id: "pizza",
+            receiptTitle: "Pizzeria",
+            description: "Pizza",
+            amount: 20,
+            paidById: "lea",
+            accountId: "lebensmittel",
+            shares: [
+              { residentId: "jonas", percentage: 50 },
+              { residentId: "lea", percentage: 50 },
+            ],
+            note: "",
+            date: "2026-12-20",
+            createdAt: "2026-12-20T08:00:00.000Z",
+          },
+        ],
+      }),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Auszug: Jonas" }));
+    const sheet = await screen.findByRole("dialog", { name: "Auszug von Jonas" });
+    expect(within(sheet).getByRole("status").textContent).toBe("Jonas schuldet noch 10,00 EUR.");
+    expect(sheet.textContent).toContain("Jonas an Lea: 10,00 EUR");
+
+    fireEvent.change(within(sheet).getByRole("textbox", { name: "Auszugstag" }), {
+      target: { value: "19.12.2026" },
+    });
+    fireEvent.click(within(sheet).getByRole("button", { name: "Auszug eintragen" }));
+    await waitFor(() => expect(alerts.shown).toHaveLength(1));
+    expect(alerts.shown[0]?.message).toBe(
+      "Am 20.12.2026 ist noch eine Position mit Jonas erfasst. Der Auszug kann frühestens an diesem Tag sein.",
+    );
+    expect(resident(store, "jonas")?.movedOutOn).toBeUndefined();
+
+    fireEvent.change(within(sheet).getByRole("textbox", { name: "Auszugstag" }), {
+      target: { value: today },
+    });
+    fireEvent.click(within(sheet).getByRole("button", { name: "Auszug eintragen" }));
+    await waitFor(() => expect(resident(store, "jonas")?.movedOutOn).toBeDefined());
+    expect(alerts.shown[1]?.title).toBe("Saldo noch offen");
+    expect(screen.queryByRole("dialog")).toBeNull();
+
+    const admin = region("Verwaltung: Personen anlegen & Rollen");
+    expect(admin.textContent).toContain(`Ehemalige PersonenJonasAusgezogen am ${today}`);
+    expect(
+      within(region("Aktive Person"))
+        .getAllByRole("button")
+        .map((chip) => chip.textContent),
+    ).toEqual(["Mia", "Lea"]);
+    // The records stay: Jonas still owes Lea.
+    expect(store.getState().receiptLineItems.map((item) => item.id)).toEqual(["pizza"]);
+
+    fireEvent.click(within(admin).getByRole("button", { name: "Zurückholen: Jonas" }));
+    await waitFor(() => expect(resident(store, "jonas")?.movedOutOn).toBeUndefined());
+    expect(admin.textContent).not.toContain("Ehemalige Personen");
+  });
+});
+
+describe("moving in", () => {
+  it("a resident added in the settings moves in today and has no share in the old records", async () => {
+    const { store } = await renderAppForTest({ activeTab: "settings" });
+    const before = store.getState().receiptLineItems;
+    const admin = region("Verwaltung: Personen anlegen & Rollen");
+    fireEvent.change(within(admin).getByRole("textbox", { name: "Name" }), {
+      target: { value: "Ben" },
+    });
+    fireEvent.change(within(admin).getByRole("textbox", { name: "E-Mail" }), {
+      target: { value: "ben@example.org" },
+    });
+    fireEvent.change(within(admin).getByRole("textbox", { name: "Telefonnummer" }), {
+      target: { value: "+49 170 1" },
+    });
+    fireEvent.click(within(admin).getByRole("button", { name: "Neue Person anlegen" }));
+    await waitFor(() => expect(store.getState().residents).toHaveLength(4));
+    const ben = store.getState().residents[3]!;
+    expect(ben.movedInOn).toBe(toLocalCalendarDay(new Date()));
+    // Old records are not rewritten, so the newcomer's share in them is 0.
+    expect(store.getState().receiptLineItems).toBe(before);
   });
 });

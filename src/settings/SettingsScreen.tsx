@@ -5,6 +5,7 @@ import { AboutSection } from "./AboutSection";
 import { ActiveUserSection } from "./ActiveUserSection";
 import { AdminSection } from "./AdminSection";
 import { AvatarAssistantSection } from "./AvatarAssistantSection";
+import { DebtSettingsSection } from "./DebtSettingsSection";
 import { PaymentSection } from "./PaymentSection";
 import { PinSection } from "./PinSection";
 import { RecurringCostsSection } from "./RecurringCostsSection";
@@ -27,6 +28,7 @@ export function SettingsScreen({ activeResident }: ScreenProps) {
       <PaymentSection activeResident={activeResident} />
       <AdminSection activeResident={activeResident} />
       <RecurringCostsSection />
+      <DebtSettingsSection />
       {/* One boundary: both appear together, so neither pushes the other down when it comes. */}
       <Suspense fallback={null}>
         <BackupSection />

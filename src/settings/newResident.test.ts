@@ -139,7 +139,7 @@ describe("buildNewResident", () => {
     expect([resident.color, resident.avatarColor]).toEqual([color, color]);
   });
 
-  it("trims the texts and starts as a user paying cash with a cat avatar", () => {
+  it("trims the texts and starts as a user paying cash with a cat avatar, moved in that day", () => {
     const resident = buildNewResident(
       { name: "  Jörg Müller ", email: " j@example.org ", phone: " +49 1 " },
       3,
@@ -164,6 +164,7 @@ describe("buildNewResident", () => {
       avatarStyle: "summer",
       avatarAnimal: "cat",
       avatarColor: "#14b8a6",
+      movedInOn: "2023-11-14",
     });
   });
 });

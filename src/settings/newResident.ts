@@ -1,4 +1,4 @@
-import { getNameInitials, type AlertText, type Resident } from "../household";
+import { getNameInitials, toLocalCalendarDay, type AlertText, type Resident } from "../household";
 import { NEW_RESIDENT_COLORS, createResidentId } from "../household/residentIdentity";
 import { findResidentWithName, getNameTakenAlert, isEmailForm } from "../household/residentNames";
 
@@ -69,7 +69,7 @@ export function getInitials(name: string): string {
   return getNameInitials(name);
 }
 
-/** The resident the creation form describes, as a plain user paying cash with an animal avatar. */
+/** The resident the creation form describes, as a plain user paying cash with an animal avatar, moved in on the day of adding. */
 export function buildNewResident(
   form: NewResidentForm,
   residentCount: number,
@@ -95,5 +95,7 @@ export function buildNewResident(
     avatarStyle: "summer",
     avatarAnimal: "cat",
     avatarColor: color,
+    // Old records keep their shares, so the newcomer has none in them; equal splits count them from today.
+    movedInOn: toLocalCalendarDay(new Date(nowMs)),
   };
 }

@@ -1,4 +1,5 @@
 // The texts of the settings screen, as the user reads them.
+import { formatCalendarDay, formatMoney, formatMoneyCents } from "../household";
 export const ACTIVE_USER_TITLE = "Aktive Person";
 export const ACTIVE_USER_HINT =
   "Wer die App gerade benutzt. Wer eine PIN festgelegt hat, wird beim Wechsel danach gefragt.";
@@ -91,4 +92,49 @@ export const ABOUT_TEXT =
 /** The app's version as the settings name it. */
 export function describeAppVersion(version: string): string {
   return `Version ${version}`;
+}
+
+export const DEBTS_TITLE = "Schulden";
+export const SIMPLIFY_DEBTS_HINT =
+  "Statt der Schulden jedes Paares zeigt das Konto die wenigsten Überweisungen, mit denen alle Salden ausgeglichen sind.";
+
+export const MOVE_OUT_LABEL = "Auszug";
+export const MOVE_OUT_DAY_LABEL = "Auszugstag";
+export const MOVE_OUT_CONFIRM_LABEL = "Auszug eintragen";
+export const MOVE_OUT_SETTLED = "Der Saldo ist ausgeglichen.";
+export const MOVE_OUT_TRANSFERS_TITLE = "Diese Zahlungen gleichen ihn aus:";
+export const FORMER_RESIDENTS_TITLE = "Ehemalige Personen";
+export const BRING_BACK_LABEL = "Zurückholen";
+export const CANCEL_LABEL = "Abbrechen";
+
+/** The "Auszug" button of one resident. */
+export function describeMoveOutButton(name: string): string {
+  return `${MOVE_OUT_LABEL}: ${name}`;
+}
+
+/** The title of the move-out sheet. */
+export function describeMoveOutTitle(name: string): string {
+  return `Auszug von ${name}`;
+}
+
+/** The open balance of a resident who moves out. */
+export function describeOpenBalance(name: string, cents: number): string {
+  return cents < 0
+    ? `${name} schuldet noch ${formatMoneyCents(-cents)}.`
+    : `${name} bekommt noch ${formatMoneyCents(cents)}.`;
+}
+
+/** One transfer that settles a resident who moves out. */
+export function describeSettlingTransfer(debtor: string, creditor: string, amount: number): string {
+  return `${debtor} an ${creditor}: ${formatMoney(amount)}`;
+}
+
+/** A former resident's line. */
+export function describeMovedOut(day: string): string {
+  return `Ausgezogen am ${formatCalendarDay(day)}`;
+}
+
+/** The "Zurückholen" button of one former resident. */
+export function describeBringBackButton(name: string): string {
+  return `${BRING_BACK_LABEL}: ${name}`;
 }
