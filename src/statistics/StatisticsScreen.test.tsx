@@ -192,3 +192,58 @@ describe("statistics by account", () => {
     },
   );
 });
+
+describe("a long list of line items", () => {
+  // 120 costs of 1 EUR each, one a day back from mid-2024, all in one account.
+  const MANY = Array.from({ length: 120 }, (_, index) =>
+    lineItem(
+      `Posten ${index + 1}`,
+      "lebensmittel",
+      1,
+      new Date(Date.UTC(2024, 5, 15, 12) - index * 86_400_000).toISOString(),
+    ),
+  );
+  const lineItems = () => region("Alle Rechnungen");
+  const rowTitles = () =>
+    within(lineItems())
+      .getAllByRole("button")
+      .filter((button) => button.classList.contains("stats-row"))
+      .map((button) => button.querySelector(".stats-row__title")?.textContent);
+
+  it("shows a page at a time with the count, while the totals cover every item", async () => {
+    const { store } = await renderAppForTest({
+      activeTab: "statistics",
+      receiptLineItems: MANY,
+      settings: { ...DEFAULT_SETTINGS, statisticsDisplayMode: "list" },
+    });
+    expect(within(region("Statistik nach Konten")).getByRole("list").textContent).toBe(
+      "Lebensmittel120,00 EUR",
+    );
+    const more = () => within(lineItems()).queryByRole("button", { name: "Mehr anzeigen" });
+    const steps: [string | undefined, string][] = [];
+    for (;;) {
+      steps.push([rowTitles().at(-1), within(lineItems()).getByRole("status").textContent ?? ""]);
+      const button = more();
+      if (!button) break;
+      fireEvent.click(button);
+    }
+    expect(steps).toEqual([
+      ["Posten 50", "120 Positionen, 50 gezeigt"],
+      ["Posten 100", "120 Positionen, 100 gezeigt"],
+      ["Posten 120", "120 Positionen, 120 gezeigt"],
+    ]);
+
+    // Another tab and back: as many rows as before.
+    act(() => store.setState({ activeTab: "settings" }));
+    act(() => store.setState({ activeTab: "statistics" }));
+    expect(await screen.findByText("120 Positionen, 120 gezeigt")).toBeTruthy();
+
+    // A search narrows the whole list, not only the shown rows.
+    act(() => store.setState({ searchQuery: "posten 11" }));
+    expect(rowTitles()).toEqual([
+      "Posten 11",
+      ...Array.from({ length: 10 }, (_, index) => `Posten ${110 + index}`),
+    ]);
+    expect(within(lineItems()).queryByRole("status")).toBeNull();
+  });
+});

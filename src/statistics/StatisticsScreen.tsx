@@ -1,5 +1,6 @@
-import { useMemo } from "react";
+import { useDeferredValue, useMemo } from "react";
 import { useAppState } from "../app/store/StoreContext";
+import { useKeptScrollTop } from "../app/ui/PagedList";
 import { AccountStatisticsSection } from "./AccountStatisticsSection";
 import { LineItemListSection } from "./LineItemListSection";
 import { PaymentListSection } from "./PaymentListSection";
@@ -34,7 +35,10 @@ export function StatisticsScreen() {
     () => selectWithinPeriod(payments, { periodFilter, periodFrom, periodTo }),
     [payments, periodFilter, periodFrom, periodTo],
   );
-  const query = normalizeSearchQuery(searchQuery);
+  // The field shows each key at once; the lists follow when React has time, so filtering
+  // thousands of records never holds up the next key.
+  const query = normalizeSearchQuery(useDeferredValue(searchQuery));
+  useKeptScrollTop("statistics");
 
   return (
     <>
