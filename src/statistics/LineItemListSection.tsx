@@ -2,8 +2,8 @@ import { useMemo } from "react";
 import { useAppState, useAppStoreApi } from "../app/store/StoreContext";
 import { MoneyText } from "../app/ui/MoneyText";
 import { shortForDisplay } from "../app/ui/displayText";
-import { ShowMoreRow, usePagedRows } from "../app/ui/PagedList";
 import { Section } from "../app/ui/Section";
+import { WindowedList } from "../app/ui/WindowedList";
 import {
   formatCalendarDay,
   getAccountDisplayTitle,
@@ -29,7 +29,6 @@ export function LineItemListSection({ lineItems, query }: LineItemListSectionPro
     () => filterMatchingLineItems(lineItems, query, residents),
     [lineItems, query, residents],
   );
-  const { shown, showMore } = usePagedRows("statistics.lineItems", matching);
   // Reversals are looked for in every line item, not only in the period's.
   const allLineItems = useAppState((state) => state.receiptLineItems);
   const reversedIds = useMemo(() => getReversedLineItemIds(allLineItems), [allLineItems]);
@@ -42,53 +41,44 @@ export function LineItemListSection({ lineItems, query }: LineItemListSectionPro
       {matching.length === 0 ? (
         <p className="text text--muted">Keine passenden Rechnungen.</p>
       ) : (
-        <>
-          <ul className="list">
-            {shown.map((item) => (
-              <li key={item.id}>
-                <button
-                  type="button"
-                  className="list-row stats-row"
-                  onClick={() => store.setState({ detailLineItemId: item.id })}
-                >
-                  <span className="stats-row__text">
-                    <span className="stats-row__title">
-                      {markOf(item) ? (
-                        <span
-                          className={
-                            reversedIds.has(item.id)
-                              ? "mark mark--reversed"
-                              : "mark mark--correction"
-                          }
-                        >
-                          {markOf(item)}
-                        </span>
-                      ) : null}
-                      {shortForDisplay(item.description)}
+        <WindowedList
+          listKey="statistics.lineItems"
+          rows={matching}
+          getKey={(item) => item.id}
+          estimateSize={64}
+          plural="Positionen"
+          renderRow={(item) => (
+            <button
+              type="button"
+              className="list-row stats-row"
+              onClick={() => store.setState({ detailLineItemId: item.id })}
+            >
+              <span className="stats-row__text">
+                <span className="stats-row__title">
+                  {markOf(item) ? (
+                    <span
+                      className={
+                        reversedIds.has(item.id) ? "mark mark--reversed" : "mark mark--correction"
+                      }
+                    >
+                      {markOf(item)}
                     </span>
-                    <span className="stats-row__subtitle text--muted">
-                      {`${formatCalendarDay(item.date)} · ${shortForDisplay(item.receiptTitle)} – ${getAccountDisplayTitle(item.accountId)}`}
-                    </span>
-                  </span>
-                  <MoneyText
-                    amount={item.amount}
-                    className={
-                      reversedIds.has(item.id)
-                        ? "list-row__amount money--struck"
-                        : "list-row__amount"
-                    }
-                  />
-                </button>
-              </li>
-            ))}
-          </ul>
-          <ShowMoreRow
-            total={matching.length}
-            shown={shown.length}
-            plural="Positionen"
-            onMore={showMore}
-          />
-        </>
+                  ) : null}
+                  {shortForDisplay(item.description)}
+                </span>
+                <span className="stats-row__subtitle text--muted">
+                  {`${formatCalendarDay(item.date)} · ${shortForDisplay(item.receiptTitle)} – ${getAccountDisplayTitle(item.accountId)}`}
+                </span>
+              </span>
+              <MoneyText
+                amount={item.amount}
+                className={
+                  reversedIds.has(item.id) ? "list-row__amount money--struck" : "list-row__amount"
+                }
+              />
+            </button>
+          )}
+        />
       )}
     </Section>
   );

@@ -210,7 +210,7 @@ describe("a long list of line items", () => {
       .filter((button) => button.classList.contains("stats-row"))
       .map((button) => button.querySelector(".stats-row__title")?.textContent);
 
-  it("shows a page at a time with the count, while the totals cover every item", async () => {
+  it("counts the whole list while the totals cover every item, and a search narrows it all", async () => {
     const { store } = await renderAppForTest({
       activeTab: "statistics",
       receiptLineItems: MANY,
@@ -219,24 +219,10 @@ describe("a long list of line items", () => {
     expect(within(region("Statistik nach Konten")).getByRole("list").textContent).toBe(
       "Lebensmittel120,00 EUR",
     );
-    const more = () => within(lineItems()).queryByRole("button", { name: "Mehr anzeigen" });
-    const steps: [string | undefined, string][] = [];
-    for (;;) {
-      steps.push([rowTitles().at(-1), within(lineItems()).getByRole("status").textContent ?? ""]);
-      const button = more();
-      if (!button) break;
-      fireEvent.click(button);
-    }
-    expect(steps).toEqual([
-      ["Posten 50", "120 Positionen, 50 gezeigt"],
-      ["Posten 100", "120 Positionen, 100 gezeigt"],
-      ["Posten 120", "120 Positionen, 120 gezeigt"],
-    ]);
-
-    // Another tab and back: as many rows as before.
-    act(() => store.setState({ activeTab: "settings" }));
-    act(() => store.setState({ activeTab: "statistics" }));
-    expect(await screen.findByText("120 Positionen, 120 gezeigt")).toBeTruthy();
+    // Which rows are mounted follows the scroll area, which this page has not laid out.
+    expect(within(lineItems()).getByRole("status").textContent).toMatch(
+      /^120 Positionen, \d+ gezeigt$/,
+    );
 
     // A search narrows the whole list, not only the shown rows.
     act(() => store.setState({ searchQuery: "posten 11" }));
