@@ -65,17 +65,25 @@ const twoFrames = (page: Page) =>
       ),
   );
 
-/** Runs `act` and waits until `done` holds in the page and two frames were drawn. */
-async function timeMs(page: Page, act: () => Promise<void>, done: string): Promise<number> {
+/** Waits until the list's first row is the given one. */
+const firstRowIs = (page: Page, title: string) =>
+  page.waitForFunction(
+    (expected) => document.querySelector(".stats-row__title")?.textContent === expected,
+    title,
+    { timeout: 600_000, polling: 16 },
+  );
+
+/** Runs `act` and waits until the first row is `firstTitle` and two frames were drawn. */
+async function timeMs(page: Page, act: () => Promise<void>, firstTitle: string): Promise<number> {
   const start = performance.now();
   await act();
-  await page.waitForFunction(done, undefined, { timeout: 600_000, polling: 16 });
+  await firstRowIs(page, firstTitle);
   await twoFrames(page);
   return performance.now() - start;
 }
 
-const FIRST_ROW = `document.querySelector(".stats-row__title")?.textContent === "Posten 1"`;
-const NARROWED = `document.querySelector(".stats-row__title")?.textContent === "Posten 9"`;
+const FIRST_ROW = "Posten 1";
+const NARROWED = "Posten 9";
 
 /** The same rows as the statistics list draws them, written as plain DOM in one go. */
 async function plainRowsMs(page: Page, count: number): Promise<number> {
@@ -137,7 +145,12 @@ export default async function longListsBench(): Promise<void> {
       const cdp: CDPSession = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
       const search = page.getByRole("searchbox", { name: "Suche" });
-      const times = { open: [] as number[], key: [] as number[], clear: [] as number[] };
+      const times = {
+        open: [] as number[],
+        typed: [] as number[],
+        key: [] as number[],
+        clear: [] as number[],
+      };
       const plain: number[] = [];
       // The first round loads the screen's code and warms the search's texts.
       for (let round = 0; round < ROUNDS + 1; round++) {
@@ -145,12 +158,21 @@ export default async function longListsBench(): Promise<void> {
         await twoFrames(page);
         const open = await timeMs(page, () => tapTab(page, "Statistik"), FIRST_ROW);
         await search.fill("posten ");
-        await page.waitForFunction(FIRST_ROW);
+        await firstRowIs(page, FIRST_ROW);
+        // The key on the typing path: until the field shows it, the list may still follow.
+        const typedStart = performance.now();
+        await search.press("9");
+        await twoFrames(page);
+        const typed = performance.now() - typedStart;
+        await firstRowIs(page, NARROWED);
+        await search.press("Backspace");
+        await firstRowIs(page, FIRST_ROW);
         const key = await timeMs(page, () => search.press("9"), NARROWED);
         const clear = await timeMs(page, () => search.fill(""), FIRST_ROW);
         const plainMs = await plainRowsMs(page, size);
         if (round === 0) continue;
         times.open.push(open);
+        times.typed.push(typed);
         times.key.push(key);
         times.clear.push(clear);
         plain.push(plainMs);
@@ -166,7 +188,14 @@ export default async function longListsBench(): Promise<void> {
         note,
       );
       report(
-        `one key in the search, ${label} items`,
+        `one key shown in the search field, ${label} items`,
+        median(times.typed),
+        rowsBaseline,
+        median(plain),
+        note,
+      );
+      report(
+        `one key in the search until the list follows, ${label} items`,
         median(times.key),
         rowsBaseline,
         median(plain),

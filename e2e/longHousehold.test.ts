@@ -6,9 +6,9 @@ const COUNT = 50_000;
  * Line item n (1 to 50,000) is n minutes older than the first, so the list shows them in order;
  * the odd ones are groceries of 1 EUR, the even ones rent of 2 EUR.
  */
-function makeLineItems() {
+function makeLineItems(count = COUNT) {
   const newest = Date.UTC(2026, 11, 31, 12);
-  return Array.from({ length: COUNT }, (_, index) => {
+  return Array.from({ length: count }, (_, index) => {
     const createdAt = new Date(newest - index * 60_000).toISOString();
     const odd = index % 2 === 0;
     return {
@@ -68,4 +68,46 @@ test("a household of 50,000 line items: first rows, every item in the totals, th
     "Posten 4999",
     ...Array.from({ length: 10 }, (_, index) => `Posten ${49_990 + index}`),
   ]);
+});
+
+test("a long list keeps its place through a detail sheet and a trip to another tab", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await seedStoredKeys(page, {
+    "hausbund.receiptLineItems.v2": JSON.stringify(makeLineItems(2_000)),
+  });
+  await openApp(page);
+  await goToTab(page, "Statistik");
+  const list = section(page, "Alle Rechnungen");
+  const scrollArea = page.locator(".screen__scroll");
+  const row = (description: string) =>
+    list.locator(".stats-row").filter({
+      has: page.locator(".stats-row__title", { hasText: new RegExp(`^${description}$`) }),
+    });
+
+  // Far down the list, by small steps as a thumb scrolls.
+  await expect
+    .poll(
+      async () => {
+        await scrollArea.evaluate((area) => area.scrollBy({ top: 500 }));
+        return row("Posten 600").isVisible();
+      },
+      { timeout: 60_000, intervals: [50] },
+    )
+    .toBe(true);
+  await row("Posten 600").scrollIntoViewIfNeeded();
+  await row("Posten 600").tap();
+  const top = await scrollArea.evaluate((area) => area.scrollTop);
+  await page
+    .getByRole("dialog", { name: "Posten 600" })
+    .getByRole("button", { name: "Schließen" })
+    .tap();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  expect(await scrollArea.evaluate((area) => area.scrollTop)).toBe(top);
+  await expect(row("Posten 600")).toBeInViewport();
+
+  await goToTab(page, "Einkauf");
+  await goToTab(page, "Statistik");
+  await expect(row("Posten 600")).toBeInViewport();
 });
