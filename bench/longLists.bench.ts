@@ -104,6 +104,22 @@ async function plainRowsMs(page: Page, count: number): Promise<number> {
   return ms;
 }
 
+/** One key into a bare field of the same page, which nothing listens to: the floor of a key. */
+async function bareKeyMs(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const field = document.createElement("input");
+    field.className = "bench-bare";
+    document.body.append(field);
+    field.focus();
+  });
+  const start = performance.now();
+  await page.keyboard.press("9");
+  await twoFrames(page);
+  const ms = performance.now() - start;
+  await page.evaluate(() => document.querySelector(".bench-bare")?.remove());
+  return ms;
+}
+
 async function tapTab(page: Page, label: string): Promise<void> {
   await page
     .getByRole("navigation", { name: "Hauptnavigation" })
@@ -152,6 +168,7 @@ export default async function longListsBench(): Promise<void> {
         clear: [] as number[],
       };
       const plain: number[] = [];
+      const bare: number[] = [];
       // The first round loads the screen's code and warms the search's texts.
       for (let round = 0; round < ROUNDS + 1; round++) {
         await tapTab(page, "Beleg");
@@ -170,12 +187,14 @@ export default async function longListsBench(): Promise<void> {
         const key = await timeMs(page, () => search.press("9"), NARROWED);
         const clear = await timeMs(page, () => search.fill(""), FIRST_ROW);
         const plainMs = await plainRowsMs(page, size);
+        const bareMs = await bareKeyMs(page);
         if (round === 0) continue;
         times.open.push(open);
         times.typed.push(typed);
         times.key.push(key);
         times.clear.push(clear);
         plain.push(plainMs);
+        bare.push(bareMs);
       }
       const label = size.toLocaleString("en");
       const rowsBaseline = `the same ${label} rows as plain DOM`;
@@ -190,15 +209,15 @@ export default async function longListsBench(): Promise<void> {
       report(
         `one key shown in the search field, ${label} items`,
         median(times.typed),
-        rowsBaseline,
-        median(plain),
+        "one key into a bare field",
+        median(bare),
         note,
       );
       report(
         `one key in the search until the list follows, ${label} items`,
         median(times.key),
-        rowsBaseline,
-        median(plain),
+        "one key into a bare field",
+        median(bare),
         note,
       );
       report(
