@@ -239,3 +239,52 @@ describe("shopping screen", () => {
     expect(store.getState().shoppingItems.map((item) => item.id)).toEqual(["coffee"]);
   });
 });
+
+describe("long planning lists", () => {
+  const many = <T,>(make: (index: number) => T) =>
+    Array.from({ length: 60 }, (_, index) => make(index + 1));
+  const item = (index: number, checked: boolean): ShoppingItem => ({
+    ...coffee,
+    id: `item-${index}`,
+    name: `Artikel ${index}`,
+    checked,
+  });
+
+  it.each([
+    [
+      "open entries",
+      { activeTab: "shopping", shoppingItems: many((index) => item(index, false)), purchases: [] },
+      "Geplante Einkäufe",
+      "60 Einträge",
+      "Artikel 60",
+    ],
+    [
+      "bought entries",
+      { activeTab: "shopping", shoppingItems: many((index) => item(index, true)), purchases: [] },
+      "Erledigt",
+      "60 Einträge",
+      "Artikel 60",
+    ],
+    [
+      "planned acquisitions",
+      {
+        activeTab: "planning",
+        purchases: many((index) => ({ ...vacuum, id: `plan-${index}`, title: `Plan ${index}` })),
+      },
+      "Geplante Anschaffungen & Freigaben",
+      "60 Anschaffungen",
+      "Plan 60",
+    ],
+  ] as [string, Parameters<typeof renderAppForTest>[0], string, string, string][])(
+    "%s: a page, then the rest",
+    async (_, state, title, count, last) => {
+      await renderAppForTest(state);
+      const list = within(region(title));
+      expect(list.getByRole("status").textContent).toBe(`${count}, 50 gezeigt`);
+      fireEvent.click(list.getByRole("button", { name: "Mehr anzeigen" }));
+      expect(list.getByRole("status").textContent).toBe(`${count}, 60 gezeigt`);
+      expect(list.queryByRole("button", { name: "Mehr anzeigen" })).toBeNull();
+      expect(list.getByText(last)).toBeTruthy();
+    },
+  );
+});

@@ -1,4 +1,4 @@
-import { useId } from "react";
+import { useId, useMemo } from "react";
 import {
   BUDGET_INVALID_ALERT,
   canDeletePurchase,
@@ -21,6 +21,7 @@ import {
 import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
 import { Button } from "../ui/Button";
 import { FoldableSection } from "../ui/FoldableSection";
+import { ShowMoreRow, usePagedRows } from "../ui/PagedList";
 import { Section } from "../ui/Section";
 import { TextField } from "../ui/TextField";
 import {
@@ -36,6 +37,7 @@ import {
 import { RecordAsCostButton, useCostRecordings } from "./RecordAsCostButton";
 import { Tags } from "./Tags";
 import {
+  ACQUISITIONS_PLURAL,
   ANSWER_PLACEHOLDER,
   APPROVALS_LABEL,
   APPROVED_BY_YOU,
@@ -69,29 +71,42 @@ export function PurchaseListSection({ activeResident }: { activeResident: Reside
   const purchases = useAppState((state) => state.purchases);
   const residents = useAppState((state) => state.residents);
   const recordings = useCostRecordings();
-  const { open, done } = splitDonePurchases(listPlannedAcquisitions(purchases), recordings);
+  const { open, done } = useMemo(
+    () => splitDonePurchases(listPlannedAcquisitions(purchases), recordings),
+    [purchases, recordings],
+  );
+  const openPage = usePagedRows("planning.open", open);
+  const donePage = usePagedRows("planning.done", done);
   return (
     <>
       <Section title={PURCHASE_LIST_TITLE}>
         {open.length === 0 ? (
           <p className="text text--muted">{NO_ACQUISITIONS}</p>
         ) : (
-          <div className="purchase-list">
-            {open.map((purchase) => (
-              <PurchaseCard
-                key={purchase.id}
-                purchase={purchase}
-                residents={residents}
-                activeResident={activeResident}
-              />
-            ))}
-          </div>
+          <>
+            <div className="purchase-list">
+              {openPage.shown.map((purchase) => (
+                <PurchaseCard
+                  key={purchase.id}
+                  purchase={purchase}
+                  residents={residents}
+                  activeResident={activeResident}
+                />
+              ))}
+            </div>
+            <ShowMoreRow
+              total={open.length}
+              shown={openPage.shown.length}
+              plural={ACQUISITIONS_PLURAL}
+              onMore={openPage.showMore}
+            />
+          </>
         )}
       </Section>
       {done.length > 0 ? (
         <FoldableSection title={DONE_PURCHASES_TITLE} summary={donePurchasesSummary(done.length)}>
           <div className="purchase-list">
-            {done.map((purchase) => (
+            {donePage.shown.map((purchase) => (
               <DonePurchaseCard
                 key={purchase.id}
                 purchase={purchase}
@@ -100,6 +115,12 @@ export function PurchaseListSection({ activeResident }: { activeResident: Reside
               />
             ))}
           </div>
+          <ShowMoreRow
+            total={done.length}
+            shown={donePage.shown.length}
+            plural={ACQUISITIONS_PLURAL}
+            onMore={donePage.showMore}
+          />
         </FoldableSection>
       ) : null}
     </>

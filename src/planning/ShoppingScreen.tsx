@@ -15,12 +15,14 @@ import type { ScreenProps } from "../state/screenProps";
 import { ShellContext } from "../state/ShellContext";
 import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
 import { Button } from "../ui/Button";
+import { ShowMoreRow, useKeptScrollTop, usePagedRows } from "../ui/PagedList";
 import { Section } from "../ui/Section";
 import { deleteShoppingItem, toggleShoppingItem } from "./planningActions";
 import { RecordAsCostButton, useCostRecordings } from "./RecordAsCostButton";
 import { Tags } from "./Tags";
 import {
   DONE_TITLE,
+  ENTRIES_PLURAL,
   ITEMS_LABEL,
   NEW_SHOPPING_LABEL,
   NOTICES_TITLE,
@@ -36,6 +38,7 @@ import { showScreen } from "../state/shellSlice";
 export function ShoppingScreen({ activeResident }: ScreenProps) {
   const store = useAppStoreApi();
   const shell = useContext(ShellContext);
+  useKeptScrollTop("shopping", shell);
   return (
     <>
       <PlannedShoppingSection activeResident={activeResident} />
@@ -59,12 +62,23 @@ function PlannedShoppingSection({ activeResident }: { activeResident: Resident }
   const store = useAppStoreApi();
   const platform = usePlatform();
   const shoppingItems = useAppState((state) => state.shoppingItems);
-  const purchases = splitDonePurchases(
-    useAppState((state) => state.purchases),
-    useCostRecordings(),
-  ).open;
+  const allPurchases = useAppState((state) => state.purchases);
+  const recordings = useCostRecordings();
+  const purchases = useMemo(
+    () => splitDonePurchases(allPurchases, recordings).open,
+    [allPurchases, recordings],
+  );
   const residentCount = useAppState((state) => state.residents.length);
-  const open = shoppingItems.filter((item) => !item.checked);
+  const open = useMemo(() => shoppingItems.filter((item) => !item.checked), [shoppingItems]);
+  // The open entries and the purchases are one list, paged together.
+  const rows = useMemo(
+    () => [
+      ...open.map((item) => ({ item, purchase: null })),
+      ...purchases.map((purchase) => ({ item: null, purchase })),
+    ],
+    [open, purchases],
+  );
+  const { shown, showMore } = usePagedRows("shopping.planned", rows);
   return (
     <Section title={PLANNED_SHOPPING_TITLE}>
       <div className="stack">
@@ -72,41 +86,50 @@ function PlannedShoppingSection({ activeResident }: { activeResident: Resident }
         {open.length === 0 && purchases.length === 0 ? (
           <p className="text text--muted">{NO_PLANNED_SHOPPING}</p>
         ) : (
-          <ul className="list">
-            {open.map((item) => (
-              <li key={item.id} className="shopping-row">
-                <TickBox item={item} />
-                <div className="shopping-row__text">
-                  <p className="text text--strong">{item.name}</p>
-                  <p className="text text--muted">{getShoppingItemLine(item)}</p>
-                </div>
-                {canDeleteShoppingItem(item, activeResident) ? (
-                  <button
-                    type="button"
-                    aria-label={deleteLabel(item.name)}
-                    className="shopping-row__delete"
-                    onClick={() => void deleteShoppingItem(store, platform.alerts, item.id)}
-                  >
-                    ✕
-                  </button>
-                ) : null}
-              </li>
-            ))}
-            {purchases.map((purchase) => (
-              <li key={purchase.id} className="shopping-row">
-                <span className="shopping-row__symbol" aria-hidden="true">
-                  📋
-                </span>
-                <div className="shopping-row__text">
-                  <p className="text text--strong">{purchase.title}</p>
-                  <p className="text text--muted">
-                    {getPurchaseShoppingLine(purchase, residentCount)}
-                  </p>
-                  <Tags items={purchase.items} label={ITEMS_LABEL} />
-                </div>
-              </li>
-            ))}
-          </ul>
+          <>
+            <ul className="list">
+              {shown.map(({ item, purchase }) =>
+                item ? (
+                  <li key={item.id} className="shopping-row">
+                    <TickBox item={item} />
+                    <div className="shopping-row__text">
+                      <p className="text text--strong">{item.name}</p>
+                      <p className="text text--muted">{getShoppingItemLine(item)}</p>
+                    </div>
+                    {canDeleteShoppingItem(item, activeResident) ? (
+                      <button
+                        type="button"
+                        aria-label={deleteLabel(item.name)}
+                        className="shopping-row__delete"
+                        onClick={() => void deleteShoppingItem(store, platform.alerts, item.id)}
+                      >
+                        ✕
+                      </button>
+                    ) : null}
+                  </li>
+                ) : (
+                  <li key={purchase.id} className="shopping-row">
+                    <span className="shopping-row__symbol" aria-hidden="true">
+                      📋
+                    </span>
+                    <div className="shopping-row__text">
+                      <p className="text text--strong">{purchase.title}</p>
+                      <p className="text text--muted">
+                        {getPurchaseShoppingLine(purchase, residentCount)}
+                      </p>
+                      <Tags items={purchase.items} label={ITEMS_LABEL} />
+                    </div>
+                  </li>
+                ),
+              )}
+            </ul>
+            <ShowMoreRow
+              total={rows.length}
+              shown={shown.length}
+              plural={ENTRIES_PLURAL}
+              onMore={showMore}
+            />
+          </>
         )}
       </div>
     </Section>
@@ -134,12 +157,13 @@ function TickBox({ item }: { item: ShoppingItem }) {
 function DoneSection({ activeResident }: { activeResident: Resident }) {
   const shoppingItems = useAppState((state) => state.shoppingItems);
   const residents = useAppState((state) => state.residents);
-  const done = shoppingItems.filter((item) => item.checked);
+  const done = useMemo(() => shoppingItems.filter((item) => item.checked), [shoppingItems]);
+  const { shown, showMore } = usePagedRows("shopping.done", done);
   if (done.length === 0) return null;
   return (
     <Section title={DONE_TITLE}>
       <ul className="list">
-        {done.map((item) => (
+        {shown.map((item) => (
           <li key={item.id} className="shopping-row shopping-row--done">
             <TickBox item={item} />
             <div className="shopping-row__text">
@@ -153,6 +177,12 @@ function DoneSection({ activeResident }: { activeResident: Resident }) {
           </li>
         ))}
       </ul>
+      <ShowMoreRow
+        total={done.length}
+        shown={shown.length}
+        plural={ENTRIES_PLURAL}
+        onMore={showMore}
+      />
     </Section>
   );
 }

@@ -39,6 +39,11 @@ export const DONE_PURCHASES_TITLE = "Erledigt";
 export const donePurchasesSummary = (count: number) =>
   formatCount(count, "Anschaffung", "Anschaffungen");
 
+/** What the shopping lists count when they are longer than a page. */
+export const ENTRIES_PLURAL = "Einträge";
+/** What the plans list counts when it is longer than a page. */
+export const ACQUISITIONS_PLURAL = "Anschaffungen";
+
 export const SHOPPING_FORM_TITLE = "Einkaufsliste";
 export const SHOPPING_FORM_HINT =
   "Was der Haushalt braucht, mit Menge, Hersteller und höchstem Preis, wo es darauf ankommt.";

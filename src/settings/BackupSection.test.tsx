@@ -244,6 +244,28 @@ describe("export and the quarantine", () => {
     );
   });
 
+  it("shows a long quarantine a page at a time, with its count", async () => {
+    const phone = createPhone();
+    const entries = Array.from({ length: 70 }, (_, index) => ({
+      id: `q${index + 1}`,
+      at: "2027-01-02T10:00:00.000Z",
+      key: "hausbund.payments.v1",
+      reason: "record-dropped",
+      detail: `Zahlung ${index + 1}`,
+      raw: "{}",
+    }));
+    phone.store.data.set("hausbund.quarantine.v1", JSON.stringify(entries));
+    await showSettings({}, { platform: phone });
+    const section = within(backupSection());
+    const rows = () =>
+      within(section.getByRole("list", { name: "Gesicherte alte Daten" })).getAllByRole("listitem");
+    await waitFor(() => expect(section.getByText("70 Einträge, 50 gezeigt")).toBeTruthy());
+    expect(rows().at(-1)?.textContent).toContain("Zahlung 50 ·");
+    press("Mehr anzeigen");
+    expect(section.getByText("70 Einträge, 70 gezeigt")).toBeTruthy();
+    expect(rows().at(-1)?.textContent).toContain("Zahlung 70 ·");
+  });
+
   it("lists what was set aside, exports it and discards it after the question", async () => {
     const phone = createPhone();
     phone.store.data.set("hausbund.payments.v1", '[{"id":"p1","amount":"12,50"}]');

@@ -1,6 +1,7 @@
 import { useEffect, useId } from "react";
 import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
 import { Button } from "../ui/Button";
+import { ShowMoreRow, usePagedRows } from "../ui/PagedList";
 import { Section } from "../ui/Section";
 import type { QuarantineEntry } from "../household";
 import { listReplacedGroups } from "../household/backupFile";
@@ -14,14 +15,13 @@ import {
   EXPORT_QUARANTINE_LABEL,
   QUARANTINE_EMPTY,
   QUARANTINE_HINT,
-  QUARANTINE_SHOWN_ENTRIES,
+  QUARANTINE_ROWS_PLURAL,
   QUARANTINE_TITLE,
   QUARANTINE_UNKNOWN,
   RESTORE_BACKUP_LABEL,
   RESTORE_GROUP_LABEL,
   STORAGE_STATUS_LOADING,
   describeLastBackup,
-  describeMoreEntries,
   describeQuarantineEntry,
   describeReplacedGroup,
   getRestoreGroupLabel,
@@ -45,32 +45,43 @@ function QuarantineList({
 }) {
   const groups = listReplacedGroups(entries);
   const singles = entries.filter((entry) => entry.reason !== "replaced");
-  const shown = singles.slice(0, QUARANTINE_SHOWN_ENTRIES);
+  // The replaced households first, then the single entries, paged together.
+  const rows = [
+    ...groups.map((group) => ({ group, entry: null })),
+    ...singles.map((entry) => ({ group: null, entry })),
+  ];
+  const { shown, showMore } = usePagedRows("settings.quarantine", rows);
   return (
-    <ul className="list" aria-label={QUARANTINE_TITLE}>
-      {groups.map((group) => (
-        <li key={group.at} className="list-row backup-entry">
-          <span className="text">{describeReplacedGroup(group.at, group.entries)}</span>
-          <Button
-            size="small"
-            tone="neutral"
-            disabled={busy}
-            ariaLabel={getRestoreGroupLabel(group.at)}
-            onClick={() => onRestoreGroup(group.at)}
-          >
-            {RESTORE_GROUP_LABEL}
-          </Button>
-        </li>
-      ))}
-      {shown.map((entry) => (
-        <li key={entry.id} className="list-row backup-entry">
-          <span className="text">{describeQuarantineEntry(entry)}</span>
-        </li>
-      ))}
-      {singles.length > shown.length ? (
-        <li className="text text--muted">{describeMoreEntries(singles.length - shown.length)}</li>
-      ) : null}
-    </ul>
+    <>
+      <ul className="list" aria-label={QUARANTINE_TITLE}>
+        {shown.map(({ group, entry }) =>
+          group ? (
+            <li key={group.at} className="list-row backup-entry">
+              <span className="text">{describeReplacedGroup(group.at, group.entries)}</span>
+              <Button
+                size="small"
+                tone="neutral"
+                disabled={busy}
+                ariaLabel={getRestoreGroupLabel(group.at)}
+                onClick={() => onRestoreGroup(group.at)}
+              >
+                {RESTORE_GROUP_LABEL}
+              </Button>
+            </li>
+          ) : (
+            <li key={entry.id} className="list-row backup-entry">
+              <span className="text">{describeQuarantineEntry(entry)}</span>
+            </li>
+          ),
+        )}
+      </ul>
+      <ShowMoreRow
+        total={rows.length}
+        shown={shown.length}
+        plural={QUARANTINE_ROWS_PLURAL}
+        onMore={showMore}
+      />
+    </>
   );
 }
 

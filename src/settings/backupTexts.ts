@@ -248,8 +248,8 @@ export const QUARANTINE_UNKNOWN = "Die gesicherten alten Daten konnten nicht gel
 export const EXPORT_QUARANTINE_LABEL = "Exportieren";
 export const DISCARD_QUARANTINE_LABEL = "Verwerfen";
 export const RESTORE_GROUP_LABEL = "Wieder einspielen";
-/** How many single entries the list shows; the rest are counted. */
-export const QUARANTINE_SHOWN_ENTRIES = 20;
+/** What the kept list counts when it is longer than a page. */
+export const QUARANTINE_ROWS_PLURAL = "Einträge";
 
 const REASON_LABELS: Readonly<Record<QuarantineReason, string>> = {
   unreadable: "nicht lesbar",
@@ -288,11 +288,6 @@ export function describeReplacedGroup(at: string, entries: readonly QuarantineEn
 /** The accessible name of a group's restore button. */
 export function getRestoreGroupLabel(at: string): string {
   return `Stand vom ${formatDayAndTime(at)} wieder einspielen`;
-}
-
-/** The count of entries the list leaves out. */
-export function describeMoreEntries(count: number): string {
-  return `… und ${count} weitere`;
 }
 
 /** The question before the quarantine is discarded. */

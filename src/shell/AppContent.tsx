@@ -15,6 +15,7 @@ import { useFileObjectUrl } from "../platform/useFileObjectUrl";
 import { useKeyboardTracking } from "./useKeyboardTracking";
 import { useViewport } from "./useViewport";
 import { KeyboardTracking } from "../ui/keyboardTracking";
+import { createListMemory, ListMemoryContext } from "../ui/listMemory";
 import { showScreen } from "../state/shellSlice";
 
 const CONTENT_ROOM = 20;
@@ -91,53 +92,56 @@ export function AppContent() {
   }, [keyboardHeight, shell]);
 
   const keyboard = useKeyboardTracking(shell);
+  const [listMemory] = useState(createListMemory);
 
   return (
     <ShellContext.Provider value={shell}>
       <KeyboardTracking.Provider value={keyboard}>
-        <div
-          className="screen"
-          data-theme={themeMode}
-          style={{ paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}
-        >
-          {backgroundImage ? (
-            <img className="screen__background" src={backgroundImage} alt="" />
-          ) : null}
+        <ListMemoryContext.Provider value={listMemory}>
           <div
-            ref={scrollRef}
-            className="screen__scroll"
-            style={{ padding: CONTENT_ROOM, paddingBottom: layout.bottomRoom }}
-            onTouchMove={() => {
-              // Dragging the content closes the keyboard, as on a native list.
-              const focused = document.activeElement;
-              if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement)
-                focused.blur();
-            }}
+            className="screen"
+            data-theme={themeMode}
+            style={{ paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}
           >
-            <Header />
-            {activeResident ? (
-              <main className="screen__content" data-tab={screenTab}>
-                <Suspense fallback={null}>
-                  {Screen ? <Screen activeResident={activeResident} /> : null}
-                </Suspense>
-              </main>
+            {backgroundImage ? (
+              <img className="screen__background" src={backgroundImage} alt="" />
             ) : null}
-          </div>
-          {layout.inputMode ? null : (
-            <NavigationBar
-              activeTab={activeTab}
-              guardHeight={layout.guardHeight}
-              sideRoom={layout.navSideRoom}
-              onSelect={(tab) => {
-                store.setState(showScreen(tab));
-                shell.scrollToTop();
+            <div
+              ref={scrollRef}
+              className="screen__scroll"
+              style={{ padding: CONTENT_ROOM, paddingBottom: layout.bottomRoom }}
+              onTouchMove={() => {
+                // Dragging the content closes the keyboard, as on a native list.
+                const focused = document.activeElement;
+                if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement)
+                  focused.blur();
               }}
-            />
-          )}
-          {OVERLAYS.map((Overlay, index) => (
-            <Overlay key={index} />
-          ))}
-        </div>
+            >
+              <Header />
+              {activeResident ? (
+                <main className="screen__content" data-tab={screenTab}>
+                  <Suspense fallback={null}>
+                    {Screen ? <Screen activeResident={activeResident} /> : null}
+                  </Suspense>
+                </main>
+              ) : null}
+            </div>
+            {layout.inputMode ? null : (
+              <NavigationBar
+                activeTab={activeTab}
+                guardHeight={layout.guardHeight}
+                sideRoom={layout.navSideRoom}
+                onSelect={(tab) => {
+                  store.setState(showScreen(tab));
+                  shell.scrollToTop();
+                }}
+              />
+            )}
+            {OVERLAYS.map((Overlay, index) => (
+              <Overlay key={index} />
+            ))}
+          </div>
+        </ListMemoryContext.Provider>
       </KeyboardTracking.Provider>
     </ShellContext.Provider>
   );

@@ -1,7 +1,9 @@
+import { useMemo } from "react";
 import { useAppState, useAppStoreApi } from "../state/StoreContext";
 import { MoneyText } from "../ui/MoneyText";
 import { shortForDisplay } from "../ui/displayText";
 import { Section } from "../ui/Section";
+import { WindowedList } from "../ui/WindowedList";
 import {
   formatCalendarDay,
   getAccountDisplayTitle,
@@ -25,11 +27,14 @@ interface LineItemListSectionProps {
 export function LineItemListSection({ lineItems, query }: LineItemListSectionProps) {
   const store = useAppStoreApi();
   const residents = useAppState((state) => state.residents);
-  const matching = filterMatchingLineItems(lineItems, query, residents);
+  const matching = useMemo(
+    () => filterMatchingLineItems(lineItems, query, residents),
+    [lineItems, query, residents],
+  );
   // Reversals are looked for in every line item, not only in the period's.
   const allLineItems = useAppState((state) => state.receiptLineItems);
-  const reversedIds = getReversedLineItemIds(allLineItems);
-  const correctedIds = getCorrectedLineItemIds(allLineItems);
+  const reversedIds = useMemo(() => getReversedLineItemIds(allLineItems), [allLineItems]);
+  const correctedIds = useMemo(() => getCorrectedLineItemIds(allLineItems), [allLineItems]);
   // A reversal says what it is in its description; the items it concerns carry a mark.
   const recurringCosts = useAppState((state) => state.recurringCosts);
   const markOf = (item: ReceiptLineItem) =>
@@ -42,41 +47,44 @@ export function LineItemListSection({ lineItems, query }: LineItemListSectionPro
       {matching.length === 0 ? (
         <p className="text text--muted">Keine passenden Rechnungen.</p>
       ) : (
-        <ul className="list">
-          {matching.map((item) => (
-            <li key={item.id}>
-              <button
-                type="button"
-                className="list-row stats-row"
-                onClick={() => store.setState(openLineItemDetail(item.id))}
-              >
-                <span className="stats-row__text">
-                  <span className="stats-row__title">
-                    {markOf(item) ? (
-                      <span
-                        className={
-                          reversedIds.has(item.id) ? "mark mark--reversed" : "mark mark--correction"
-                        }
-                      >
-                        {markOf(item)}
-                      </span>
-                    ) : null}
-                    {shortForDisplay(item.description)}
-                  </span>
-                  <span className="stats-row__subtitle text--muted">
-                    {`${formatCalendarDay(item.date)} · ${shortForDisplay(item.receiptTitle)} – ${getAccountDisplayTitle(item.accountId)}`}
-                  </span>
+        <WindowedList
+          listKey="statistics.lineItems"
+          rows={matching}
+          getKey={(item) => item.id}
+          estimateSize={64}
+          plural="Positionen"
+          renderRow={(item) => (
+            <button
+              type="button"
+              className="list-row stats-row"
+              onClick={() => store.setState(openLineItemDetail(item.id))}
+            >
+              <span className="stats-row__text">
+                <span className="stats-row__title">
+                  {markOf(item) ? (
+                    <span
+                      className={
+                        reversedIds.has(item.id) ? "mark mark--reversed" : "mark mark--correction"
+                      }
+                    >
+                      {markOf(item)}
+                    </span>
+                  ) : null}
+                  {shortForDisplay(item.description)}
                 </span>
-                <MoneyText
-                  amount={item.amount}
-                  className={
-                    reversedIds.has(item.id) ? "list-row__amount money--struck" : "list-row__amount"
-                  }
-                />
-              </button>
-            </li>
-          ))}
-        </ul>
+                <span className="stats-row__subtitle text--muted">
+                  {`${formatCalendarDay(item.date)} · ${shortForDisplay(item.receiptTitle)} – ${getAccountDisplayTitle(item.accountId)}`}
+                </span>
+              </span>
+              <MoneyText
+                amount={item.amount}
+                className={
+                  reversedIds.has(item.id) ? "list-row__amount money--struck" : "list-row__amount"
+                }
+              />
+            </button>
+          )}
+        />
       )}
     </Section>
   );

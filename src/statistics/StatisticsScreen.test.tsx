@@ -192,3 +192,44 @@ describe("statistics by account", () => {
     },
   );
 });
+
+describe("a long list of line items", () => {
+  // 120 costs of 1 EUR each, one a day back from mid-2024, all in one account.
+  const MANY = Array.from({ length: 120 }, (_, index) =>
+    lineItem(
+      `Posten ${index + 1}`,
+      "lebensmittel",
+      1,
+      new Date(Date.UTC(2024, 5, 15, 12) - index * 86_400_000).toISOString(),
+    ),
+  );
+  const lineItems = () => region("Alle Rechnungen");
+  const rowTitles = () =>
+    within(lineItems())
+      .getAllByRole("button")
+      .filter((button) => button.classList.contains("stats-row"))
+      .map((button) => button.querySelector(".stats-row__title")?.textContent);
+
+  it("counts the whole list while the totals cover every item, and a search narrows it all", async () => {
+    const { store } = await renderAppForTest({
+      activeTab: "statistics",
+      receiptLineItems: MANY,
+      settings: { ...DEFAULT_SETTINGS, statisticsDisplayMode: "list" },
+    });
+    expect(within(region("Statistik nach Konten")).getByRole("list").textContent).toBe(
+      "Lebensmittel120,00 EUR",
+    );
+    // Which rows are mounted follows the scroll area, which this page has not laid out.
+    expect(within(lineItems()).getByRole("status").textContent).toMatch(
+      /^120 Positionen, \d+ gezeigt$/,
+    );
+
+    // A search narrows the whole list, not only the shown rows.
+    act(() => store.setState({ searchQuery: "posten 11" }));
+    expect(rowTitles()).toEqual([
+      "Posten 11",
+      ...Array.from({ length: 10 }, (_, index) => `Posten ${110 + index}`),
+    ]);
+    expect(within(lineItems()).queryByRole("status")).toBeNull();
+  });
+});

@@ -1,5 +1,7 @@
-import { useMemo } from "react";
+import { useContext, useDeferredValue, useMemo } from "react";
+import { ShellContext } from "../state/ShellContext";
 import { useAppState } from "../state/StoreContext";
+import { useKeptScrollTop } from "../ui/PagedList";
 import { AccountStatisticsSection } from "./AccountStatisticsSection";
 import { LineItemListSection } from "./LineItemListSection";
 import { PaymentListSection } from "./PaymentListSection";
@@ -34,7 +36,10 @@ export function StatisticsScreen() {
     () => selectWithinPeriod(payments, { periodFilter, periodFrom, periodTo }),
     [payments, periodFilter, periodFrom, periodTo],
   );
-  const query = normalizeSearchQuery(searchQuery);
+  // The field shows each key at once; the lists follow when React has time, so filtering
+  // thousands of records never holds up the next key.
+  const query = normalizeSearchQuery(useDeferredValue(searchQuery));
+  useKeptScrollTop("statistics", useContext(ShellContext));
 
   return (
     <>
