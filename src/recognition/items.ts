@@ -264,7 +264,8 @@ export function parseMergedReceiptLines(
   const repaired = merged.map(cleanOcrLine);
   const rows: ReadRow[] = [];
   for (const [position, line] of merged.entries()) {
-    const proposal = readMergedLine(line, repaired[position] ?? "");
+    const proposal =
+      readMergedLine(line, repaired[position] ?? "") ?? readPriceAboveName(repaired, position);
     if (!proposal) continue;
     rows.push({
       position,
@@ -315,6 +316,52 @@ function withBorrowedName(proposal: Proposal, repaired: readonly string[], at: n
     names.push(row);
   }
   return names.length > 0 ? { ...proposal, description: names.join(" ") } : proposal;
+}
+
+/** Rows between a price printed above its article and the sum or litres row that confirms it. */
+const PRICE_ABOVE_ROWS = 4;
+const BARE_PRICE = /^(?:eur|€)?\s?-?\d[\d.,\s]*\s?(?:eur|€)?\s?[a-d]?$/i;
+const DECIMAL_NUMBER = /\d{1,4}[.,]\d{2,3}(?![\d])/g;
+
+/** True when two numbers of the row multiply to the amount (litres and the price per litre). */
+function isProductOf(row: string, amount: number): boolean {
+  if (!isQuantityRow(row)) return false;
+  const numbers = [...row.matchAll(DECIMAL_NUMBER)].map((match) =>
+    Number(match[0].replace(",", ".")),
+  );
+  return numbers.some((a, i) =>
+    numbers.some((b, k) => k > i && Math.abs(Math.round(a * b * 100) - toCents(amount)) <= 1),
+  );
+}
+
+/**
+ * Single-article tills (electronics, fuel) print the price above the article's name ("225,00 b",
+ * "XIAOMI", "REDMI NOTE 8 PRO", "Total EUR 225,00"). A bare price takes the name rows below it
+ * when a witness confirms it: the sum right after them with the same amount, or the litres and
+ * price per litre whose product it is.
+ */
+function readPriceAboveName(repaired: readonly string[], at: number): Proposal | undefined {
+  const row = repaired[at] ?? "";
+  if (!BARE_PRICE.test(row)) return undefined;
+  const amount = closingAmountOf(repaired, at);
+  if (amount === undefined || amount <= 0) return undefined;
+  const names: string[] = [];
+  const end = Math.min(repaired.length, at + 1 + PRICE_ABOVE_ROWS);
+  for (let k = at + 1; k < end; k++) {
+    const next = repaired[k] ?? "";
+    if (isNameRow(next)) {
+      if (names.length < MAX_BORROWED_ROWS) names.push(next);
+      continue;
+    }
+    // A serial number below the name is no name and no witness.
+    if (names.length > 0 && shouldSkipOcrSourceLine(next)) continue;
+    if (names.length === 0) return undefined;
+    const confirmed =
+      isProductOf(next, amount) ||
+      (sumLabelKind(next) !== undefined && closingAmountOf(repaired, k) === amount);
+    return confirmed ? { description: names.join(" "), amount } : undefined;
+  }
+  return undefined;
 }
 
 /** How far below the first sum line a later one may close the articles (discounts between). */

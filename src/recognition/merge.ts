@@ -42,13 +42,16 @@ const EAN_ONLY = /^\d{12,13}$/;
 const ARTICLE_NUMBER_START = /^\d{5,9}(?!\d)/;
 const WORD_OF_TWO = /[a-zäöüß]{2}/i;
 const CURRENCY_WORD = /\b(?:eur|euro)\b|€/gi;
+// "40,00 l x 1,749 EUR/l": litres and the price per litre, whose cut "1,74" is no price.
+const PRICE_PER_UNIT = /\d[.,]\d{3}\s?(?:eur|€)?\s?\/\s?(?:l|ltr|kg)\b/i;
 
 /** Everything the merge asks about one line, with the repair and the closing amount read once. */
 function lineFacts(line: string, cleaned = cleanOcrLine(line), folded = false): LineFacts {
   const closing = extractLastGermanAmount(cleaned);
   // "1895949 (3 X 2,99)=" starts the next article: it is no price for the lines before it.
   const articleNumber = ARTICLE_NUMBER_START.test(cleaned) && !WORD_OF_TWO.test(cleaned);
-  const amountOnly = !articleNumber && isAmountOnlyCleaned(cleaned, closing);
+  const amountOnly =
+    !articleNumber && !PRICE_PER_UNIT.test(cleaned) && isAmountOnlyCleaned(cleaned, closing);
   const skipped = shouldSkipOcrSourceLine(cleaned) || isBankMetadataLine(cleaned);
   const unitOnly = cleaned !== "" && !/\d/.test(cleaned) && isQuantityBlockLine(cleaned);
   const textLine =
