@@ -452,11 +452,51 @@ function keepArticleBlock(rows: readonly ReadRow[], repaired: readonly string[])
     if (isPaymentLine(repaired[position] ?? "")) break;
     if (isSumRow(rows, repaired, position)) last = position;
   }
-  return rows.filter(
+  const kept = rows.filter(
     (row) =>
       row.position < first ||
       (row.position > first && row.position < last && isAdjustmentRow(row, repaired)),
   );
+  return [...kept, ...adjustmentsBelowSum(rows, kept, repaired, last)];
+}
+
+/** The amount of a sum row, on its line or on one of the rows right below it. */
+function sumAmountOf(repaired: readonly string[], position: number): number | undefined {
+  const end = Math.min(repaired.length, position + 1 + SUM_AMOUNT_ROWS);
+  for (let k = position; k < end; k++) {
+    const amount = closingAmountOf(repaired, k);
+    if (amount !== undefined) return amount;
+  }
+  return undefined;
+}
+
+/**
+ * Discounts and deposits some tills print below the sum they are part of ("SUMME EUR 9,97",
+ * "COUPON KAFFEE -0,70"): kept when the articles and they add up to the sum, and only then.
+ */
+function adjustmentsBelowSum(
+  rows: readonly ReadRow[],
+  kept: readonly ReadRow[],
+  repaired: readonly string[],
+  sumAt: number,
+): ReadRow[] {
+  const sum = sumAmountOf(repaired, sumAt);
+  if (sum === undefined) return [];
+  const keptCents = kept.reduce((cents, row) => cents + toCents(row.proposal.amount), 0);
+  const target = toCents(sum);
+  if (keptCents === target) return [];
+  const below: ReadRow[] = [];
+  let cents = keptCents;
+  const end = Math.min(repaired.length, sumAt + 1 + SUM_BLOCK_ROWS);
+  for (const row of rows) {
+    if (row.position <= sumAt || row.position >= end) continue;
+    if (repaired.slice(sumAt + 1, row.position).some(isPaymentLine)) break;
+    if (!isAdjustmentRow(row, repaired)) break;
+    below.push(row);
+    cents += toCents(row.proposal.amount);
+    if (cents === target) return below;
+  }
+  return [];
 }
 
 /** Keeps one item per amount: the one with the longest description, earliest among equals. */
