@@ -525,6 +525,37 @@ function isOneDigitApart(a: string, b: string): boolean {
   return false;
 }
 
+/** Rows a till prints between a subtotal and the sum: discounts, coupons, deposits. */
+const ADJUSTMENT_ROWS = 6;
+
+/**
+ * A sum one digit off from the subtotal above it and the discounts between ("Summe 28,30",
+ * "10 % Theke Wurst -0,67", "SUMME € 27,69" for 27,63): the subtotal confirms the articles, so
+ * what they leave after the discounts is the amount due.
+ */
+function subtotalLessAdjustments(
+  lines: readonly string[],
+  sum: GrossAmountMatch,
+): GrossAmountMatch | undefined {
+  const at = lines.indexOf(sum.line);
+  if (at < 1 || sumLabelKind(sum.line) === undefined) return undefined;
+  let cents = 0;
+  for (let k = at - 1; k >= 0 && k >= at - 1 - ADJUSTMENT_ROWS; k--) {
+    const line = lines[k] ?? "";
+    const closing = extractLastGermanAmount(line);
+    if (!closing) return undefined;
+    if (sumLabelKind(line) === undefined) {
+      if (closing.amount >= 0) return undefined;
+      cents += toCents(closing.amount);
+      continue;
+    }
+    if (cents === 0) return undefined;
+    const value = ((toCents(closing.amount) + cents) / 100).toFixed(2);
+    return value !== sum.value && isOneDigitApart(sum.value, value) ? { value, line } : undefined;
+  }
+  return undefined;
+}
+
 /**
  * A sum line garbled into another amount ("SUMME EUR 60,96" for 69,96) that no other row repeats
  * gives way to the tax table's gross, which checks itself, when an article or payment row prints
@@ -552,7 +583,7 @@ export function findPrintedGrossAmount(allLines: readonly string[]): GrossAmount
     findTotalInEuros(lines) ??
     findLabeledGross(lines) ??
     checkedByTaxTable(lines, findKeywordLineAmount(lines));
-  if (sum) return outvotedByTaxTable(lines, sum) ?? sum;
+  if (sum) return outvotedByTaxTable(lines, sum) ?? subtotalLessAdjustments(lines, sum) ?? sum;
   return findKeywordLineEurAmount(lines) ?? findPaidAmount(lines) ?? findTaxTableTotal(lines);
 }
 
