@@ -582,17 +582,40 @@ function fallbackDescription(lines: readonly string[]): string {
   return number.length > 3 ? `Rechnung ${number}` : "Rechnungsgesamtbetrag";
 }
 
+/** Rows above the sum that may stand between a single article and it (its garbled price). */
+const SINGLE_ARTICLE_ROWS = 3;
+
+/**
+ * The article of a receipt of one article whose price was lost: the row of an article number and
+ * a name right above the first sum label ("662834502022 ZEISS BRILLENPUTZTUC", "t195 H",
+ * "Total"); none when another row with words stands between.
+ */
+function singleArticleAbove(lines: readonly string[]): string | undefined {
+  const at = lines.findIndex((line) => sumLabelKind(line) !== undefined);
+  if (at < 1) return undefined;
+  for (let k = at - 1; k >= 0 && k >= at - SINGLE_ARTICLE_ROWS; k--) {
+    const row = lines[k] ?? "";
+    if (ARTICLE_NUMBER_FIRST.test(row) && isNameRow(row)) {
+      return cleanItemDescription(row.replace(ARTICLE_NUMBER_FIRST, "")).trim() || undefined;
+    }
+    if (countLetters(row) >= 3) return undefined;
+  }
+  return undefined;
+}
+
 /** The receipt's total as the one proposal (empty when no amount is found at all). */
 export function buildFallbackRecognizedItems(allLines: readonly string[]): RecognizedItem[] {
   const lines = capReceiptLines(allLines);
-  const gross = findGrossAmountOcrTolerant(lines.map(cleanOcrLine));
+  const cleaned = lines.map(cleanOcrLine);
+  const gross = findGrossAmountOcrTolerant(cleaned);
   const amount =
     (gross.value ? parseReceiptAmount(gross.value) : undefined) ?? fallbackAmount(lines);
   if (amount === undefined) return [];
   return [
     {
       id: `recognized-total-${String(amount)}`,
-      description: fallbackDescription(lines),
+      description:
+        (gross.value ? singleArticleAbove(cleaned) : undefined) ?? fallbackDescription(lines),
       amount,
       sourceLine: gross.value ? gross.line : `Gesamtbetrag ${gross.value}`,
     },
