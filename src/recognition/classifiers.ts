@@ -137,7 +137,7 @@ export function isReceiptNumberLabelLine(line: string): boolean {
 
 // Deposit returns ("Leergut") are line items with a negative amount, not skipped lines.
 const NEVER_AN_ITEM =
-  /zahlbar\s*bis|ohne\s*jeden\s*abzug|preisanpassung|leistungsdatum|rechnungsdatum|belegdatum|bankverbindung|verwendungszweck|seite\s*\d|sehr\s+geehrte|pfandkasten|kd-nr|kundenbeleg|serien-?nr/i;
+  /zahlbar\s*bis|ohne\s*jeden\s*abzug|preisanpassung|leistungsdatum|rechnungsdatum|belegdatum|bankverbindung|verwendungszweck|seite\s*\d|sehr\s+geehrte|pfandkasten|kd-nr|kundenbeleg|serien-?nr|einzelpreis|st[uü]ckpreis/i;
 // A fuel pump's number ("Säule 4", "Zapfsäule 04") stands above the fuel it gave; it names none.
 const FUEL_PUMP = /^(?:zapf)?s[äa]ule\s*(?:nr\.?\s*)?\d{1,2}$/i;
 // A clock time ("9.00 Uhr", "14:37 Uhr"): opening hours and payment times are no prices.

@@ -34,6 +34,7 @@ import {
   isDamagedSumLabel,
   isDiscountLine,
   isPaymentLine,
+  isQuantityBlockLine,
   isQuantityRow,
   isTaxLine,
   sumLabelKind,
@@ -237,6 +238,8 @@ function readMergedLine(line: string, repaired: string): Proposal | undefined {
   if (
     !proposal ||
     isTotalLabelDescription(proposal.description) ||
+    // "kg EUR/kg EUR": the heads of a weight row name no article.
+    (countLetters(proposal.description) >= 3 && isQuantityBlockLine(proposal.description)) ||
     BARE_TOTAL_LABEL.test(proposal.description.trim())
   ) {
     return undefined;

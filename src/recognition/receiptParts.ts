@@ -217,6 +217,11 @@ const TAX_ROW_WORDS: ReadonlySet<string> = new Set([
   "zuzüglich",
   "enthalten",
   "enthält",
+  // Column heads of the tax table ("Typ Netto MwSt Brutto", "MWST Gruppe", "MWST-Code").
+  "typ",
+  "gruppe",
+  "code",
+  "kz",
   "enthalt",
   "von",
   "auf",
