@@ -447,8 +447,12 @@ function keepArticleBlock(rows: readonly ReadRow[], repaired: readonly string[])
   // Without a readable sum line, the first row that pays ("Mastercard EUR 26,90", "BAR 20,00")
   // closes the articles: the tax table and the loyalty notes below it hold none.
   if (first < 0) first = findFirstPaidRow(repaired);
-  // A sum above every article is a misplaced line (or a heading), not the end of the articles.
-  if (first < 0 || !rows.some((row) => row.position < first)) return [...rows];
+  // A sum above every article is a misplaced line (or a heading), not the end of the articles,
+  // unless the one article whose price was lost stands right above it: then none below it is one.
+  if (first < 0) return [...rows];
+  if (!rows.some((row) => row.position < first)) {
+    return singleArticleAbove(repaired, first) === undefined ? [...rows] : [];
+  }
   let last = first;
   const end = Math.min(repaired.length, first + 1 + SUM_BLOCK_ROWS);
   for (let position = first + 1; position < end; position++) {
@@ -593,8 +597,10 @@ const SINGLE_ARTICLE_ROWS = 3;
  * a name right above the first sum label ("662834502022 ZEISS BRILLENPUTZTUC", "t195 H",
  * "Total"); none when another row with words stands between.
  */
-function singleArticleAbove(lines: readonly string[]): string | undefined {
-  const at = lines.findIndex((line) => sumLabelKind(line) !== undefined);
+function singleArticleAbove(
+  lines: readonly string[],
+  at = lines.findIndex((line) => sumLabelKind(line) !== undefined),
+): string | undefined {
   if (at < 1) return undefined;
   for (let k = at - 1; k >= 0 && k >= at - SINGLE_ARTICLE_ROWS; k--) {
     const row = lines[k] ?? "";
