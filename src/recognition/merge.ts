@@ -43,6 +43,8 @@ const ARTICLE_NUMBER_START = /^\d{5,9}(?!\d)/;
 const WORD_OF_TWO = /[a-zäöüß]{2}/i;
 const CURRENCY_WORD = /\b(?:eur|euro)\b|€/gi;
 // "40,00 l x 1,749 EUR/l": litres and the price per litre, whose cut "1,74" is no price.
+// "Tel. 0.52 54. 7..97.62.0": a phone number's groups read as a price.
+const PHONE_ROW = /^(?:tel(?:efon)?|fax)\b/i;
 const PRICE_PER_UNIT = /\d[.,]\d{3}\s?(?:eur|€)?\s?\/\s?(?:l|ltr|kg)\b/i;
 
 /** Everything the merge asks about one line, with the repair and the closing amount read once. */
@@ -51,7 +53,10 @@ function lineFacts(line: string, cleaned = cleanOcrLine(line), folded = false): 
   // "1895949 (3 X 2,99)=" starts the next article: it is no price for the lines before it.
   const articleNumber = ARTICLE_NUMBER_START.test(cleaned) && !WORD_OF_TWO.test(cleaned);
   const amountOnly =
-    !articleNumber && !PRICE_PER_UNIT.test(cleaned) && isAmountOnlyCleaned(cleaned, closing);
+    !articleNumber &&
+    !PRICE_PER_UNIT.test(cleaned) &&
+    !PHONE_ROW.test(cleaned) &&
+    isAmountOnlyCleaned(cleaned, closing);
   const skipped = shouldSkipOcrSourceLine(cleaned) || isBankMetadataLine(cleaned);
   const unitOnly = cleaned !== "" && !/\d/.test(cleaned) && isQuantityBlockLine(cleaned);
   const textLine =
