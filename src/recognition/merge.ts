@@ -112,6 +112,21 @@ export function isDescriptionOnlyLine(line: string): boolean {
   return lineFacts(line).descriptionOnly;
 }
 
+/** True for a name printed in capitals only ("GUT BIO JOGHURT PUR"), with four letters or more. */
+function isCapitalsOnly(line: string): boolean {
+  return countLetters(line) >= 4 && !/[a-zäöüß]/.test(line);
+}
+
+/** Small letters with a digit glued to a word ("2OXOLIDAUA 2eb", "1einu bnu"): no print's own. */
+function isShowThrough(line: string): boolean {
+  return (
+    /[a-zäöüß]/.test(line) &&
+    /\d[a-zäöüß]/i.test(line) &&
+    !/\d[.,]\d/.test(line) &&
+    sumLabelKind(line) === undefined
+  );
+}
+
 /** Holds back at most this many description lines while waiting for their price. */
 const MAX_PENDING_LINES = 8;
 
@@ -138,6 +153,16 @@ export function mergeOcrLinesForReceiptParsing(lines: readonly string[]): string
     const current = facts[i]!;
     const next = facts[i + 1];
     if (next && current.nonEmpty && next.nonEmpty && current.descriptionOnly && next.amountOnly) {
+      // Print showing through thin paper ("GUT BIO JOGHURT PUR", "2OXOLIDAUA 2eb", "0,35") is
+      // read as a row of small letters under a name in capitals: the price is the name's, and the
+      // row is left out.
+      const name = pending.at(-1);
+      if (name !== undefined && isCapitalsOnly(name) && isShowThrough(current.line)) {
+        merged.push(`${pending.join(" ")} ${next.amountToken}`);
+        pending = [];
+        i += 2;
+        continue;
+      }
       flushPlainly();
       merged.push(`${current.line} ${next.amountToken}`);
       i += 2;
