@@ -205,6 +205,7 @@ function readPricedRow(text: string): Proposal | undefined {
 const MEASURE_UNIT_AFTER = /^(?:\d\s?(?:kg|g|l|ltr|ml)|\s?(?:kg|g|ltr|ml))\b/i;
 const TRAILING_MINUS = /^\s?[-—–]/;
 
+const CURRENCY_MARK = /eur|€/i;
 const BARE_TOTAL_LABEL = /^(?:betrag|total)(?:\s+(?:eur|€))?$/i;
 
 /**
@@ -238,8 +239,8 @@ function readMergedLine(line: string, repaired: string): Proposal | undefined {
   if (
     !proposal ||
     isTotalLabelDescription(proposal.description) ||
-    // "kg EUR/kg EUR": the heads of a weight row name no article.
-    (countLetters(proposal.description) >= 3 && isQuantityBlockLine(proposal.description)) ||
+    // "kg EUR/kg EUR": the heads of a weight row name no article (a "Beutel" may be one).
+    (CURRENCY_MARK.test(proposal.description) && isQuantityBlockLine(proposal.description)) ||
     BARE_TOTAL_LABEL.test(proposal.description.trim())
   ) {
     return undefined;

@@ -117,11 +117,14 @@ function isCapitalsOnly(line: string): boolean {
   return countLetters(line) >= 4 && !/[a-zäöüß]/.test(line);
 }
 
-/** Small letters with a digit glued to a word ("2OXOLIDAUA 2eb", "1einu bnu"): no print's own. */
+/**
+ * Small letters and a digit glued to a word of four letters or more ("2OXOLIDAUA 2eb", "1einu
+ * bnu"): no print's own, unlike a size ("Milch 1l", "Eier 10er").
+ */
 function isShowThrough(line: string): boolean {
   return (
     /[a-zäöüß]/.test(line) &&
-    /\d[a-zäöüß]/i.test(line) &&
+    /\d[a-zäöüß]{4}/i.test(line) &&
     !/\d[.,]\d/.test(line) &&
     sumLabelKind(line) === undefined
   );
