@@ -173,9 +173,11 @@ describe("the proposals against the receipt's total", () => {
       "✓ Die Vorschläge ergeben zusammen die Belegsumme von 27,63 EUR.",
       "text--success",
     ],
+    // A sum only one digit off the subtotal less the discount counts as misread, so this one
+    // differs in more.
     [
-      "SUMME 27,69",
-      "Die Vorschläge ergeben 27,63 EUR, die Belegsumme ist 27,69 EUR. Fehlt eine Position, oder wurde ein Betrag falsch gelesen?",
+      "SUMME 29,99",
+      "Die Vorschläge ergeben 27,63 EUR, die Belegsumme ist 29,99 EUR. Fehlt eine Position, oder wurde ein Betrag falsch gelesen?",
       "text--warning",
     ],
   ])("with %j say %j", async (sumLine, message, tone) => {

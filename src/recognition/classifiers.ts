@@ -137,7 +137,9 @@ export function isReceiptNumberLabelLine(line: string): boolean {
 
 // Deposit returns ("Leergut") are line items with a negative amount, not skipped lines.
 const NEVER_AN_ITEM =
-  /zahlbar\s*bis|ohne\s*jeden\s*abzug|preisanpassung|leistungsdatum|rechnungsdatum|belegdatum|bankverbindung|verwendungszweck|seite\s*\d|sehr\s+geehrte|pfandkasten|kd-nr|kundenbeleg/i;
+  /zahlbar\s*bis|ohne\s*jeden\s*abzug|preisanpassung|leistungsdatum|rechnungsdatum|belegdatum|bankverbindung|verwendungszweck|seite\s*\d|sehr\s+geehrte|pfandkasten|kd-nr|kundenbeleg|serien-?nr|einzelpreis|st[uü]ckpreis/i;
+// A fuel pump's number ("Säule 4", "Zapfsäule 04") stands above the fuel it gave; it names none.
+const FUEL_PUMP = /^(?:zapf)?s[äa]ule\s*(?:nr\.?\s*)?\d{1,2}$/i;
 // A clock time ("9.00 Uhr", "14:37 Uhr"): opening hours and payment times are no prices.
 const CLOCK_TIME = /\d[.:,]\d{2}\s*uhr\b/i;
 const DELIVERY_REFERENCE = /summe\s+lfs|(?:lieferschein|vorgang)\s*:/i;
@@ -160,6 +162,7 @@ export function shouldSkipOcrSourceLine(line: string): boolean {
     isContributionPeriodLine(line) ||
     /^datum[:\s]/i.test(line) ||
     NEVER_AN_ITEM.test(line) ||
+    FUEL_PUMP.test(trimmed) ||
     CLOCK_TIME.test(line) ||
     (DELIVERY_REFERENCE.test(line) && !AMOUNT_IN_EUROS.test(line)) ||
     TABLE_HEADER.test(trimmed) ||

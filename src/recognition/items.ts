@@ -34,6 +34,7 @@ import {
   isDamagedSumLabel,
   isDiscountLine,
   isPaymentLine,
+  isQuantityBlockLine,
   isQuantityRow,
   isTaxLine,
   sumLabelKind,
@@ -204,6 +205,7 @@ function readPricedRow(text: string): Proposal | undefined {
 const MEASURE_UNIT_AFTER = /^(?:\d\s?(?:kg|g|l|ltr|ml)|\s?(?:kg|g|ltr|ml))\b/i;
 const TRAILING_MINUS = /^\s?[-—–]/;
 
+const CURRENCY_MARK = /eur|€/i;
 const BARE_TOTAL_LABEL = /^(?:betrag|total)(?:\s+(?:eur|€))?$/i;
 
 /**
@@ -237,6 +239,8 @@ function readMergedLine(line: string, repaired: string): Proposal | undefined {
   if (
     !proposal ||
     isTotalLabelDescription(proposal.description) ||
+    // "kg EUR/kg EUR": the heads of a weight row name no article (a "Beutel" may be one).
+    (CURRENCY_MARK.test(proposal.description) && isQuantityBlockLine(proposal.description)) ||
     BARE_TOTAL_LABEL.test(proposal.description.trim())
   ) {
     return undefined;
@@ -264,7 +268,8 @@ export function parseMergedReceiptLines(
   const repaired = merged.map(cleanOcrLine);
   const rows: ReadRow[] = [];
   for (const [position, line] of merged.entries()) {
-    const proposal = readMergedLine(line, repaired[position] ?? "");
+    const proposal =
+      readMergedLine(line, repaired[position] ?? "") ?? readPriceAboveName(repaired, position);
     if (!proposal) continue;
     rows.push({
       position,
@@ -315,6 +320,52 @@ function withBorrowedName(proposal: Proposal, repaired: readonly string[], at: n
     names.push(row);
   }
   return names.length > 0 ? { ...proposal, description: names.join(" ") } : proposal;
+}
+
+/** Rows between a price printed above its article and the sum or litres row that confirms it. */
+const PRICE_ABOVE_ROWS = 4;
+const BARE_PRICE = /^(?:eur|€)?\s?-?\d[\d.,\s]*\s?(?:eur|€)?\s?[a-d]?$/i;
+const DECIMAL_NUMBER = /\d{1,4}[.,]\d{2,3}(?![\d])/g;
+
+/** True when two numbers of the row multiply to the amount (litres and the price per litre). */
+function isProductOf(row: string, amount: number): boolean {
+  if (!isQuantityRow(row)) return false;
+  const numbers = [...row.matchAll(DECIMAL_NUMBER)].map((match) =>
+    Number(match[0].replace(",", ".")),
+  );
+  return numbers.some((a, i) =>
+    numbers.some((b, k) => k > i && Math.abs(Math.round(a * b * 100) - toCents(amount)) <= 1),
+  );
+}
+
+/**
+ * Single-article tills (electronics, fuel) print the price above the article's name ("225,00 b",
+ * "XIAOMI", "REDMI NOTE 8 PRO", "Total EUR 225,00"). A bare price takes the name rows below it
+ * when a witness confirms it: the sum right after them with the same amount, or the litres and
+ * price per litre whose product it is.
+ */
+function readPriceAboveName(repaired: readonly string[], at: number): Proposal | undefined {
+  const row = repaired[at] ?? "";
+  if (!BARE_PRICE.test(row)) return undefined;
+  const amount = closingAmountOf(repaired, at);
+  if (amount === undefined || amount <= 0) return undefined;
+  const names: string[] = [];
+  const end = Math.min(repaired.length, at + 1 + PRICE_ABOVE_ROWS);
+  for (let k = at + 1; k < end; k++) {
+    const next = repaired[k] ?? "";
+    if (isNameRow(next)) {
+      if (names.length < MAX_BORROWED_ROWS) names.push(next);
+      continue;
+    }
+    // A serial number below the name is no name and no witness.
+    if (names.length > 0 && shouldSkipOcrSourceLine(next)) continue;
+    if (names.length === 0) return undefined;
+    const confirmed =
+      isProductOf(next, amount) ||
+      (sumLabelKind(next) !== undefined && closingAmountOf(repaired, k) === amount);
+    return confirmed ? { description: names.join(" "), amount } : undefined;
+  }
+  return undefined;
 }
 
 /** How far below the first sum line a later one may close the articles (discounts between). */
@@ -397,19 +448,63 @@ function keepArticleBlock(rows: readonly ReadRow[], repaired: readonly string[])
   // Without a readable sum line, the first row that pays ("Mastercard EUR 26,90", "BAR 20,00")
   // closes the articles: the tax table and the loyalty notes below it hold none.
   if (first < 0) first = findFirstPaidRow(repaired);
-  // A sum above every article is a misplaced line (or a heading), not the end of the articles.
-  if (first < 0 || !rows.some((row) => row.position < first)) return [...rows];
+  // A sum above every article is a misplaced line (or a heading), not the end of the articles,
+  // unless the one article whose price was lost stands right above it: then none below it is one.
+  if (first < 0) return [...rows];
+  if (!rows.some((row) => row.position < first)) {
+    return singleArticleAbove(repaired, first) === undefined ? [...rows] : [];
+  }
   let last = first;
   const end = Math.min(repaired.length, first + 1 + SUM_BLOCK_ROWS);
   for (let position = first + 1; position < end; position++) {
     if (isPaymentLine(repaired[position] ?? "")) break;
     if (isSumRow(rows, repaired, position)) last = position;
   }
-  return rows.filter(
+  const kept = rows.filter(
     (row) =>
       row.position < first ||
       (row.position > first && row.position < last && isAdjustmentRow(row, repaired)),
   );
+  return [...kept, ...adjustmentsBelowSum(rows, kept, repaired, last)];
+}
+
+/** The amount of a sum row, on its line or on one of the rows right below it. */
+function sumAmountOf(repaired: readonly string[], position: number): number | undefined {
+  const end = Math.min(repaired.length, position + 1 + SUM_AMOUNT_ROWS);
+  for (let k = position; k < end; k++) {
+    const amount = closingAmountOf(repaired, k);
+    if (amount !== undefined) return amount;
+  }
+  return undefined;
+}
+
+/**
+ * Discounts and deposits some tills print below the sum they are part of ("SUMME EUR 9,97",
+ * "COUPON KAFFEE -0,70"): kept when the articles and they add up to the sum, and only then.
+ */
+function adjustmentsBelowSum(
+  rows: readonly ReadRow[],
+  kept: readonly ReadRow[],
+  repaired: readonly string[],
+  sumAt: number,
+): ReadRow[] {
+  const sum = sumAmountOf(repaired, sumAt);
+  if (sum === undefined) return [];
+  const keptCents = kept.reduce((cents, row) => cents + toCents(row.proposal.amount), 0);
+  const target = toCents(sum);
+  if (keptCents === target) return [];
+  const below: ReadRow[] = [];
+  let cents = keptCents;
+  const end = Math.min(repaired.length, sumAt + 1 + SUM_BLOCK_ROWS);
+  for (const row of rows) {
+    if (row.position <= sumAt || row.position >= end) continue;
+    if (repaired.slice(sumAt + 1, row.position).some(isPaymentLine)) break;
+    if (!isAdjustmentRow(row, repaired)) break;
+    below.push(row);
+    cents += toCents(row.proposal.amount);
+    if (cents === target) return below;
+  }
+  return [];
 }
 
 /** Keeps one item per amount: the one with the longest description, earliest among equals. */
@@ -495,17 +590,42 @@ function fallbackDescription(lines: readonly string[]): string {
   return number.length > 3 ? `Rechnung ${number}` : "Rechnungsgesamtbetrag";
 }
 
+/** Rows above the sum that may stand between a single article and it (its garbled price). */
+const SINGLE_ARTICLE_ROWS = 3;
+
+/**
+ * The article of a receipt of one article whose price was lost: the row of an article number and
+ * a name right above the first sum label ("662834502022 ZEISS BRILLENPUTZTUC", "t195 H",
+ * "Total"); none when another row with words stands between.
+ */
+function singleArticleAbove(
+  lines: readonly string[],
+  at = lines.findIndex((line) => sumLabelKind(line) !== undefined),
+): string | undefined {
+  if (at < 1) return undefined;
+  for (let k = at - 1; k >= 0 && k >= at - SINGLE_ARTICLE_ROWS; k--) {
+    const row = lines[k] ?? "";
+    if (ARTICLE_NUMBER_FIRST.test(row) && isNameRow(row)) {
+      return cleanItemDescription(row.replace(ARTICLE_NUMBER_FIRST, "")).trim() || undefined;
+    }
+    if (countLetters(row) >= 3) return undefined;
+  }
+  return undefined;
+}
+
 /** The receipt's total as the one proposal (empty when no amount is found at all). */
 export function buildFallbackRecognizedItems(allLines: readonly string[]): RecognizedItem[] {
   const lines = capReceiptLines(allLines);
-  const gross = findGrossAmountOcrTolerant(lines.map(cleanOcrLine));
+  const cleaned = lines.map(cleanOcrLine);
+  const gross = findGrossAmountOcrTolerant(cleaned);
   const amount =
     (gross.value ? parseReceiptAmount(gross.value) : undefined) ?? fallbackAmount(lines);
   if (amount === undefined) return [];
   return [
     {
       id: `recognized-total-${String(amount)}`,
-      description: fallbackDescription(lines),
+      description:
+        (gross.value ? singleArticleAbove(cleaned) : undefined) ?? fallbackDescription(lines),
       amount,
       sourceLine: gross.value ? gross.line : `Gesamtbetrag ${gross.value}`,
     },

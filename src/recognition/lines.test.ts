@@ -34,6 +34,12 @@ describe("cleanOcrLine", () => {
     ["25tkx 0,49", "2Stkx 0,49"],
     ["2 5tk x 1,49", "2 Stk x 1,49"],
     ["Artikel 5tk 1,49", "Artikel 5tk 1,49"],
+    // A count with three decimals split before its unit; a comma read for the thousands mark.
+    ["1. 000 STK", "1.000 STK"],
+    ["2, 500 kg", "2,500 kg"],
+    ["Tel. 0525 123", "Tel. 0525 123"],
+    ["1,129,00 b", "1.129,00 b"],
+    ["12,345,678", "12,345,678"],
   ])("%j becomes %j", (line, expected) => {
     expect(cleanOcrLine(line)).toBe(expected);
   });

@@ -28,6 +28,8 @@ export interface RecognizerResult {
 const DIGIT_O_DIGIT = /\d[oO]\d/;
 const DECIMAL_THEN_BLANK = /\d[.,] \d/;
 const WORD_REPAIRS = /1bann|gesmtge/i;
+// A thousands mark read as a comma ("1,129,00"): the last comma is the decimal one.
+const COMMA_THOUSANDS = /\d,\d{3},\d{2}/;
 // "2 Stk x 0,49" with the S read as a 5 ("25tkx 0,49"): the count is followed by the piece unit.
 const PIECE_UNIT_AS_DIGIT = /(?<=\d\s?)5tk(?=[x×*\s]|$)/gi;
 // Inside a price the recognizer reads 1 as "l" or "I", 0 as "O", 5 as "S" and 8 as "B" ("l,79",
@@ -59,7 +61,15 @@ export function cleanOcrLine(line: string): string {
   if (DIGIT_O_DIGIT.test(text)) text = text.replace(/(\d)[oO](\d)/g, "$10$2");
   // Recognizers often put a blank after a decimal separator ("35, 36", "49. 99"); two digits that
   // end the number after it are its cents.
-  if (DECIMAL_THEN_BLANK.test(text)) text = text.replace(/(\d[.,]) (\d{2})(?![\d.,])/g, "$1$2");
+  // A count or weight with three decimals before its unit ("1. 000 STK") is mended the same way.
+  if (DECIMAL_THEN_BLANK.test(text)) {
+    text = text
+      .replace(/(\d[.,]) (\d{2})(?![\d.,])/g, "$1$2")
+      .replace(/(\d[.,]) (\d{3})(?=\s?(?:stk|st|kg|l|ltr)\b)/gi, "$1$2");
+  }
+  if (COMMA_THOUSANDS.test(text)) {
+    text = text.replace(/(?<![\d.,])(\d{1,3}),(\d{3}),(\d{2})(?![\d.,])/g, "$1.$2,$3");
+  }
   if (LETTER_IN_PRICE.test(text)) text = text.replace(PRICE_WITH_LETTER, repairPriceLetters);
   if (/5tk/i.test(text)) text = text.replace(PIECE_UNIT_AS_DIGIT, "Stk");
   if (WORD_REPAIRS.test(text)) {

@@ -42,13 +42,21 @@ const EAN_ONLY = /^\d{12,13}$/;
 const ARTICLE_NUMBER_START = /^\d{5,9}(?!\d)/;
 const WORD_OF_TWO = /[a-zäöüß]{2}/i;
 const CURRENCY_WORD = /\b(?:eur|euro)\b|€/gi;
+// "40,00 l x 1,749 EUR/l": litres and the price per litre, whose cut "1,74" is no price.
+// "Tel. 0.52 54. 7..97.62.0": a phone number's groups read as a price.
+const PHONE_ROW = /^(?:tel(?:efon)?|fax)\b/i;
+const PRICE_PER_UNIT = /\d[.,]\d{3}\s?(?:eur|€)?\s?\/\s?(?:l|ltr|kg)\b/i;
 
 /** Everything the merge asks about one line, with the repair and the closing amount read once. */
 function lineFacts(line: string, cleaned = cleanOcrLine(line), folded = false): LineFacts {
   const closing = extractLastGermanAmount(cleaned);
   // "1895949 (3 X 2,99)=" starts the next article: it is no price for the lines before it.
   const articleNumber = ARTICLE_NUMBER_START.test(cleaned) && !WORD_OF_TWO.test(cleaned);
-  const amountOnly = !articleNumber && isAmountOnlyCleaned(cleaned, closing);
+  const amountOnly =
+    !articleNumber &&
+    !PRICE_PER_UNIT.test(cleaned) &&
+    !PHONE_ROW.test(cleaned) &&
+    isAmountOnlyCleaned(cleaned, closing);
   const skipped = shouldSkipOcrSourceLine(cleaned) || isBankMetadataLine(cleaned);
   const unitOnly = cleaned !== "" && !/\d/.test(cleaned) && isQuantityBlockLine(cleaned);
   const textLine =
@@ -104,6 +112,24 @@ export function isDescriptionOnlyLine(line: string): boolean {
   return lineFacts(line).descriptionOnly;
 }
 
+/** True for a name printed in capitals only ("GUT BIO JOGHURT PUR"), with four letters or more. */
+function isCapitalsOnly(line: string): boolean {
+  return countLetters(line) >= 4 && !/[a-zäöüß]/.test(line);
+}
+
+/**
+ * Small letters and a digit glued to a word of four letters or more ("2OXOLIDAUA 2eb", "1einu
+ * bnu"): no print's own, unlike a size ("Milch 1l", "Eier 10er").
+ */
+function isShowThrough(line: string): boolean {
+  return (
+    /[a-zäöüß]/.test(line) &&
+    /\d[a-zäöüß]{4}/i.test(line) &&
+    !/\d[.,]\d/.test(line) &&
+    sumLabelKind(line) === undefined
+  );
+}
+
 /** Holds back at most this many description lines while waiting for their price. */
 const MAX_PENDING_LINES = 8;
 
@@ -130,6 +156,16 @@ export function mergeOcrLinesForReceiptParsing(lines: readonly string[]): string
     const current = facts[i]!;
     const next = facts[i + 1];
     if (next && current.nonEmpty && next.nonEmpty && current.descriptionOnly && next.amountOnly) {
+      // Print showing through thin paper ("GUT BIO JOGHURT PUR", "2OXOLIDAUA 2eb", "0,35") is
+      // read as a row of small letters under a name in capitals: the price is the name's, and the
+      // row is left out.
+      const name = pending.at(-1);
+      if (name !== undefined && isCapitalsOnly(name) && isShowThrough(current.line)) {
+        merged.push(`${pending.join(" ")} ${next.amountToken}`);
+        pending = [];
+        i += 2;
+        continue;
+      }
       flushPlainly();
       merged.push(`${current.line} ${next.amountToken}`);
       i += 2;

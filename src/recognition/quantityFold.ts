@@ -62,6 +62,11 @@ function isCountOrWeight(number: QuantityNumber): boolean {
  * with at least one factor a count or a measure; none when the block holds no such total.
  */
 function findLineTotal(numbers: readonly QuantityNumber[]): QuantityNumber | undefined {
+  // "1.000 STK", "49.99 19": one piece (or one kilogram) costs its price, the tax class after it.
+  const [first, second] = numbers;
+  if (first?.value === 1 && first.decimals === WEIGHT_DECIMALS && second?.decimals === 2) {
+    if (second.value > 0) return second;
+  }
   // "3,29 X", "6,58 A": a count of one digit is dropped with the other one-character rows.
   for (let k = 0; k + 1 < numbers.length; k++) {
     if (isMultipleOf(numbers[k]!, numbers[k + 1]!)) return numbers[k + 1];

@@ -217,6 +217,11 @@ const TAX_ROW_WORDS: ReadonlySet<string> = new Set([
   "zuzüglich",
   "enthalten",
   "enthält",
+  // Column heads of the tax table ("Typ Netto MwSt Brutto", "MWST Gruppe", "MWST-Code").
+  "typ",
+  "gruppe",
+  "code",
+  "kz",
   "enthalt",
   "von",
   "auf",
@@ -295,6 +300,9 @@ const MULTIPLIER = /(?<![a-zäöüß])[x×](?![a-zäöüß])|\d\s?\*\s?\d/i;
 const DAMAGED_PIECE_WORD = /st[iko]?[kx]/;
 const STARTS_WITH_COUNT = /^\W{0,2}\d/;
 
+// A count, one unit word however damaged, the sign and the unit price: "5 RPackı X 13,50".
+const COUNT_UNIT_TIMES_PRICE = /^\d{1,3}\s?\S{1,8}\s[x×*]\s?\d{1,4}[.,]\d{2}$/i;
+
 /** True when the line holds a multiplication sign of a quantity ("2 x 1,29", "2*9,95"). */
 export function hasMultiplicationSign(line: string): boolean {
   return MULTIPLIER.test(line);
@@ -317,6 +325,7 @@ export function isQuantityBlockLine(line: string): boolean {
 export function isQuantityRow(line: string): boolean {
   // "1895949 (3 X 2,99)= 8,97": an article number opens an article row, quantity or not.
   if (!/\d/.test(line) || /^\d{5}/.test(line.trim())) return false;
+  if (COUNT_UNIT_TIMES_PRICE.test(line.trim())) return true;
   if (!STARTS_WITH_COUNT.test(line) && !hasMultiplicationSign(line)) return false;
   const words = wordsOf(line);
   if (STARTS_WITH_COUNT.test(line) && words.some((word) => DAMAGED_PIECE_WORD.test(word))) {

@@ -3,6 +3,7 @@
  * down to the largest plausible amount on the page.
  */
 import { roundToCents } from "../household";
+import { toCents } from "../household/money";
 import { parseReceiptAmount } from "./amounts";
 import {
   amountFromDateRangeLine,
@@ -497,20 +498,93 @@ function checkedByTaxTable(
   return findTaxTableTotal(lines) ?? found;
 }
 
+/** How many lines other than `except` close with the amount. */
+function rowsClosingWith(lines: readonly string[], cents: number, except: string): number {
+  let count = 0;
+  for (const line of lines) {
+    if (line === except || isTaxLine(line)) continue;
+    const closing = extractLastGermanAmount(line);
+    if (closing && toCents(closing.amount) === cents) count++;
+  }
+  return count;
+}
+
+/** True when the amounts differ by one digit misread, lost or added ("60.96" for "69.96"). */
+function isOneDigitApart(a: string, b: string): boolean {
+  const [x, y] = [a.replace(".", ""), b.replace(".", "")];
+  if (x.length === y.length) {
+    let differing = 0;
+    for (let k = 0; k < x.length; k++) if (x[k] !== y[k]) differing++;
+    return differing === 1;
+  }
+  const [shorter, longer] = x.length < y.length ? [x, y] : [y, x];
+  if (longer.length - shorter.length !== 1) return false;
+  for (let k = 0; k < longer.length; k++) {
+    if (longer.slice(0, k) + longer.slice(k + 1) === shorter) return true;
+  }
+  return false;
+}
+
+/** Rows a till prints between a subtotal and the sum: discounts, coupons, deposits. */
+const ADJUSTMENT_ROWS = 6;
+
+/**
+ * A sum one digit off from the subtotal above it and the discounts between ("Summe 28,30",
+ * "10 % Theke Wurst -0,67", "SUMME € 27,69" for 27,63): the subtotal confirms the articles, so
+ * what they leave after the discounts is the amount due.
+ */
+function subtotalLessAdjustments(
+  lines: readonly string[],
+  sum: GrossAmountMatch,
+): GrossAmountMatch | undefined {
+  const at = lines.indexOf(sum.line);
+  if (at < 1 || sumLabelKind(sum.line) === undefined) return undefined;
+  let cents = 0;
+  for (let k = at - 1; k >= 0 && k >= at - 1 - ADJUSTMENT_ROWS; k--) {
+    const line = lines[k] ?? "";
+    const closing = extractLastGermanAmount(line);
+    if (!closing) return undefined;
+    if (sumLabelKind(line) === undefined) {
+      if (closing.amount >= 0) return undefined;
+      cents += toCents(closing.amount);
+      continue;
+    }
+    if (cents === 0) return undefined;
+    const value = ((toCents(closing.amount) + cents) / 100).toFixed(2);
+    return value !== sum.value && isOneDigitApart(sum.value, value) ? { value, line } : undefined;
+  }
+  return undefined;
+}
+
+/**
+ * A sum line garbled into another amount ("SUMME EUR 60,96" for 69,96) that no other row repeats
+ * gives way to the tax table's gross, which checks itself, when an article or payment row prints
+ * that gross as well: two witnesses against one.
+ */
+function outvotedByTaxTable(
+  lines: readonly string[],
+  sum: GrossAmountMatch,
+): GrossAmountMatch | undefined {
+  const table = findTaxTableTotal(lines);
+  if (!table || table.value === sum.value) return undefined;
+  if (!isOneDigitApart(sum.value, table.value)) return undefined;
+  const sumCents = toCents(Number(sum.value));
+  if (rowsClosingWith(lines, sumCents, sum.line) > 0) return undefined;
+  return rowsClosingWith(lines, toCents(Number(table.value)), "") > 0 ? table : undefined;
+}
+
 /**
  * The gross total the text prints: a sum line, a payment row or the tax table, or none. A total
  * guessed from the amounts alone is not among them.
  */
 export function findPrintedGrossAmount(allLines: readonly string[]): GrossAmountMatch | undefined {
   const lines = capReceiptLines(allLines);
-  return (
+  const sum =
     findTotalInEuros(lines) ??
     findLabeledGross(lines) ??
-    checkedByTaxTable(lines, findKeywordLineAmount(lines)) ??
-    findKeywordLineEurAmount(lines) ??
-    findPaidAmount(lines) ??
-    findTaxTableTotal(lines)
-  );
+    checkedByTaxTable(lines, findKeywordLineAmount(lines));
+  if (sum) return outvotedByTaxTable(lines, sum) ?? subtotalLessAdjustments(lines, sum) ?? sum;
+  return findKeywordLineEurAmount(lines) ?? findPaidAmount(lines) ?? findTaxTableTotal(lines);
 }
 
 /** The gross total of repaired lines in reading order; an empty `value` and `line` when none. */
