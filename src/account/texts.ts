@@ -1,5 +1,5 @@
 // The texts of the account screen: balance, debts, payment details and started payments.
-import { formatMoney, formatMoneyCents, formatPercent } from "../household";
+import { formatMoney, formatMoneyCents, formatMonth, formatPercent } from "../household";
 
 export const MY_ACCOUNT_TITLE = "Mein Konto";
 
@@ -88,25 +88,9 @@ export function describeBalanceBreakdownTitle(name: string): string {
   return `${MY_ACCOUNT_TITLE}: ${name}`;
 }
 
-const MONTH_NAMES = [
-  "Januar",
-  "Februar",
-  "März",
-  "April",
-  "Mai",
-  "Juni",
-  "Juli",
-  "August",
-  "September",
-  "Oktober",
-  "November",
-  "Dezember",
-];
-
 /** A month "YYYY-MM" as "Januar 2027"; a month that cannot be read as "Ohne Datum". */
 export function describeMonth(month: string): string {
-  const name = MONTH_NAMES[Number(month.slice(5, 7)) - 1];
-  return name ? `${name} ${month.slice(0, 4)}` : "Ohne Datum";
+  return formatMonth(month) ?? "Ohne Datum";
 }
 
 /** Cents with their sign in front ("+7,10 EUR", "-3,00 EUR", "0,00 EUR"). */

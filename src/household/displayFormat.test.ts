@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
   formatDay,
+  formatMonth,
   formatDecimalAmountText,
   formatMoney,
   formatMoneyCents,
@@ -47,6 +48,9 @@ describe("display texts", () => {
     ["formatDay", formatDay("20180231"), "20180231"],
     ["formatDay", formatDay("05.03.18"), "05.03.18"],
     ["formatDay", formatDay(""), ""],
+    ["formatMonth", formatMonth("2027-01"), "Januar 2027"],
+    ["formatMonth", formatMonth("2026-12"), "Dezember 2026"],
+    ["formatMonth", String(formatMonth("2026-13")), "undefined"],
     ["formatTimestamp", formatTimestamp(new Date(2027, 0, 3, 9, 11, 31)), "03.01.2027, 09:11"],
     ["formatTimestamp", formatTimestamp(new Date(2026, 11, 1, 21, 5, 59)), "01.12.2026, 21:05"],
     ["formatTimestamp", formatTimestamp("kein Datum"), "kein Datum"],

@@ -86,3 +86,24 @@ export function formatTimestamp(moment: string | Date): string {
   if (Number.isNaN(time.getTime())) return typeof moment === "string" ? moment : "";
   return `${formatDay(time)}, ${pad(time.getHours())}:${pad(time.getMinutes())}`;
 }
+
+const MONTH_NAMES = [
+  "Januar",
+  "Februar",
+  "März",
+  "April",
+  "Mai",
+  "Juni",
+  "Juli",
+  "August",
+  "September",
+  "Oktober",
+  "November",
+  "Dezember",
+];
+
+/** A month "YYYY-MM" as "Januar 2027"; undefined for one that cannot be read. */
+export function formatMonth(month: string): string | undefined {
+  const name = MONTH_NAMES[Number(month.slice(5, 7)) - 1];
+  return name && /^\d{4}-\d{2}$/.test(month) ? `${name} ${month.slice(0, 4)}` : undefined;
+}

@@ -17,6 +17,7 @@ export {
   formatDecimalAmountText,
   formatMoney,
   formatMoneyCents,
+  formatMonth,
   formatPercent,
   formatTimestamp,
 } from "./displayFormat";

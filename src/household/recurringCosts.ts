@@ -13,7 +13,7 @@ import {
   toCalendarDayOf,
   type CalendarDay,
 } from "./calendarDay";
-import { formatPercent } from "./displayFormat";
+import { formatMonth, formatPercent } from "./displayFormat";
 import { AMOUNT_INVALID, AMOUNT_TOO_LARGE, isShareSumOnTarget } from "./lineItems";
 import { MAX_TRANSFER_CENTS, roundToCents } from "./money";
 import type { ReceiptLineItem, RecurringCost, RecurringInterval, Resident, Share } from "./records";
@@ -25,21 +25,6 @@ const MONTHS_PER_PERIOD: Readonly<Record<RecurringInterval, number>> = {
   quarter: 3,
   year: 12,
 };
-
-const MONTH_NAMES = [
-  "Januar",
-  "Februar",
-  "März",
-  "April",
-  "Mai",
-  "Juni",
-  "Juli",
-  "August",
-  "September",
-  "Oktober",
-  "November",
-  "Dezember",
-];
 
 /** What the interval choice shows. */
 export const RECURRING_INTERVAL_LABELS: Readonly<Record<RecurringInterval, string>> = {
@@ -188,7 +173,7 @@ function getSharesOn(
 function describePeriod(cost: RecurringCost, period: RecurringPeriod): string {
   const year = period.month.slice(0, 4);
   if (cost.interval === "year") return year;
-  return `${MONTH_NAMES[Number(period.month.slice(5, 7)) - 1]} ${year}`;
+  return formatMonth(period.month) ?? year;
 }
 
 /**
