@@ -2,9 +2,15 @@ import { CaptureSection } from "./CaptureSection";
 import { OcrFeedbackSection } from "../diagnostics/OcrFeedbackSection";
 import { LineItemFormSection } from "../costs/LineItemFormSection";
 import { useAppState } from "../state/StoreContext";
-import { InvoiceDataSection } from "./InvoiceDataSection";
-import { OcrSuggestionsSection } from "./OcrSuggestionsSection";
-import { OcrTextEditorSection } from "./OcrTextEditorSection";
+import { useEffect } from "react";
+import {
+  InvoiceSection,
+  preloadReadingSections,
+  SuggestionsSection,
+  TextEditorSection,
+} from "./readingSections";
+
+export { preloadReadingSections as preloadReceiptScreen };
 
 /**
  * The receipt screen ("Beleg"), in the order a cost is recorded: take the receipt, pick a
@@ -13,13 +19,19 @@ import { OcrTextEditorSection } from "./OcrTextEditorSection";
  */
 export function ReceiptScreen() {
   const showDiagnostics = useAppState((state) => state.settings.showDiagnostics);
+  // A reading is the likely next step: fetch its sections once the first screen stands.
+  useEffect(() => {
+    const load = () => void preloadReadingSections();
+    if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(load);
+    else window.setTimeout(load, 200);
+  }, []);
   return (
     <>
       <CaptureSection />
-      <OcrSuggestionsSection />
+      <SuggestionsSection />
       <LineItemFormSection />
-      <InvoiceDataSection />
-      <OcrTextEditorSection />
+      <InvoiceSection />
+      <TextEditorSection />
       {showDiagnostics ? <OcrFeedbackSection /> : null}
     </>
   );

@@ -1,5 +1,5 @@
 import type { ComponentType } from "react";
-import { ReceiptScreen } from "../receipt/ReceiptScreen";
+import { preloadReceiptScreen, ReceiptScreen } from "../receipt/ReceiptScreen";
 import type { ScreenProps } from "../state/screenProps";
 import { loadOnDemand } from "../ui/onDemand";
 
@@ -31,7 +31,10 @@ export const SCREENS: Partial<Record<string, ComponentType<ScreenProps>>> = {
 
 /** Loads every screen that loads on demand; tests call it so that each renders at once. */
 export async function preloadScreens(): Promise<void> {
-  await Promise.all(Object.values(LAZY_SCREENS).map((screen) => screen.preload()));
+  await Promise.all([
+    preloadReceiptScreen(),
+    ...Object.values(LAZY_SCREENS).map((screen) => screen.preload()),
+  ]);
 }
 
 /** The screen `activeTab` chooses: every unknown value shows the receipt screen. */

@@ -2,7 +2,6 @@ import { useId, useState } from "react";
 import { OcrDiagnosticButtons } from "../diagnostics/OcrDiagnosticButtons";
 import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
 import { Button } from "../ui/Button";
-import { FoldableSection } from "../ui/FoldableSection";
 import { TextField } from "../ui/TextField";
 import {
   appendManualOcrLine,
@@ -15,11 +14,9 @@ import {
 import {
   APPEND_LINE_LABEL,
   COPY_LABEL,
-  describeLineCount,
   EDITOR_HELP,
   EDITOR_LABEL,
   EDITOR_PLACEHOLDER,
-  EDITOR_TITLE,
   MANUAL_LINE_LABEL,
   MANUAL_LINE_PLACEHOLDER,
   REBUILD_LABEL,
@@ -27,12 +24,12 @@ import {
 } from "./texts";
 
 /**
- * "OCR-Text bearbeiten": the recognized text as an editor. Typing changes only the text (and so
+ * The content of "OCR-Text bearbeiten": the recognized text as an editor. Typing changes only the text (and so
  * the invoice data); the suggestions follow when the user asks for a rebuild. No control is
  * ever disabled, not even while a run is going; its result then replaces the edit. A pasted or
  * typed text over what recognition reads is cut, with a notice for as long as the cut text stands.
  */
-export function OcrTextEditorSection() {
+export function OcrTextEditorBody() {
   const store = useAppStoreApi();
   const platform = usePlatform();
   const ocrText = useAppState((state) => state.ocrText);
@@ -46,42 +43,40 @@ export function OcrTextEditorSection() {
   const lineCut = cutLine !== undefined && cutLine === manualOcrLine;
 
   return (
-    <FoldableSection title={EDITOR_TITLE} summary={describeLineCount(ocrText)}>
-      <div className="form">
-        <p id={helpId} className="text text--muted">
-          {EDITOR_HELP}
-        </p>
-        <OcrDiagnosticButtons copyLabel={COPY_LABEL} />
-        <textarea
-          className="input input--multiline input--ocr-text"
-          rows={8}
-          aria-label={EDITOR_LABEL}
-          aria-describedby={helpId}
-          placeholder={EDITOR_PLACEHOLDER}
-          value={ocrText}
-          onChange={(event) => setCutText(editOcrText(store, event.target.value))}
-        />
-        {textCut ? <TooLongNotice /> : null}
-        <Button size="wide" onClick={() => rebuildOcrSuggestionsFromText(store)}>
-          {REBUILD_LABEL}
-        </Button>
-        <Button size="wide" tone="danger" onClick={() => rejectOcrText(store)}>
-          {REJECT_LABEL}
-        </Button>
-        <TextField
-          label={MANUAL_LINE_LABEL}
-          autoComplete="off"
-          placeholder={MANUAL_LINE_PLACEHOLDER}
-          tracked={false}
-          value={manualOcrLine}
-          onChange={(value) => setCutLine(editManualOcrLine(store, value))}
-        />
-        {lineCut ? <TooLongNotice /> : null}
-        <Button size="wide" onClick={() => setCutText(appendManualOcrLine(store, platform.alerts))}>
-          {APPEND_LINE_LABEL}
-        </Button>
-      </div>
-    </FoldableSection>
+    <div className="form">
+      <p id={helpId} className="text text--muted">
+        {EDITOR_HELP}
+      </p>
+      <OcrDiagnosticButtons copyLabel={COPY_LABEL} />
+      <textarea
+        className="input input--multiline input--ocr-text"
+        rows={8}
+        aria-label={EDITOR_LABEL}
+        aria-describedby={helpId}
+        placeholder={EDITOR_PLACEHOLDER}
+        value={ocrText}
+        onChange={(event) => setCutText(editOcrText(store, event.target.value))}
+      />
+      {textCut ? <TooLongNotice /> : null}
+      <Button size="wide" onClick={() => rebuildOcrSuggestionsFromText(store)}>
+        {REBUILD_LABEL}
+      </Button>
+      <Button size="wide" tone="danger" onClick={() => rejectOcrText(store)}>
+        {REJECT_LABEL}
+      </Button>
+      <TextField
+        label={MANUAL_LINE_LABEL}
+        autoComplete="off"
+        placeholder={MANUAL_LINE_PLACEHOLDER}
+        tracked={false}
+        value={manualOcrLine}
+        onChange={(value) => setCutLine(editManualOcrLine(store, value))}
+      />
+      {lineCut ? <TooLongNotice /> : null}
+      <Button size="wide" onClick={() => setCutText(appendManualOcrLine(store, platform.alerts))}>
+        {APPEND_LINE_LABEL}
+      </Button>
+    </div>
   );
 }
 
