@@ -41,6 +41,7 @@ const PUBLIC_FILES = {
     "./DiagnosticsSection.tsx",
     "./OcrDiagnosticButtons.tsx",
     "./OcrFeedbackSection.tsx",
+    "./ocrDiagnosticData.ts",
     "./ocrDiagnosticText.ts",
     "./ocrFeedbackLog.ts",
     "./texts.ts",

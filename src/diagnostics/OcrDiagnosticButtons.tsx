@@ -1,7 +1,13 @@
-import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
-import { Button } from "../ui/Button";
-import { copyOcrDiagnostic, shareOcrDiagnostic } from "./ocrDiagnosticActions";
-import { hasOcrDiagnosticData } from "./ocrDiagnosticText";
+import { useAppState } from "../state/StoreContext";
+import { loadOnDemand } from "../ui/onDemand";
+import { hasOcrDiagnosticData } from "./ocrDiagnosticData";
+
+// The diagnosis carries the invoice rules; its buttons load once there is something to report.
+const row = loadOnDemand(() =>
+  import("./OcrDiagnosticButtonRow").then((module) => module.OcrDiagnosticButtonRow),
+);
+
+export const preloadOcrDiagnosticButtons = row.preload;
 
 /**
  * The copy and share buttons of the diagnosis, shown once there is something to report (a text,
@@ -12,18 +18,6 @@ export function OcrDiagnosticButtons({
 }: {
   copyLabel: "Kopieren" | "OCR-Diagnose kopieren";
 }) {
-  const store = useAppStoreApi();
-  const platform = usePlatform();
   const visible = useAppState(hasOcrDiagnosticData);
-  if (!visible) return null;
-  return (
-    <div className="button-row">
-      <Button size="small" onClick={() => void copyOcrDiagnostic(store, platform)}>
-        {copyLabel}
-      </Button>
-      <Button size="small" onClick={() => void shareOcrDiagnostic(store, platform)}>
-        Teilen
-      </Button>
-    </div>
-  );
+  return visible ? <row.View copyLabel={copyLabel} /> : null;
 }

@@ -1,29 +1,9 @@
 import { APP_BUILD, APP_VERSION, formatAmountDecimal, nowIso } from "../household";
-import {
-  getShownInvoiceAnalysis,
-  INVOICE_FIELD_LABELS,
-  type DocumentInvoiceAnalysis,
-  type OcrPipelineStats,
-  type RecognizedItem,
-} from "../recognition";
+import { getShownInvoiceAnalysis, INVOICE_FIELD_LABELS } from "../recognition";
 import { createCardDataMasker } from "./cardDataMask";
+import type { OcrDiagnosticState } from "./ocrDiagnosticData";
 
-/** The parts of the recognition state a diagnosis describes. */
-export interface OcrDiagnosticState {
-  selectedReceipt: { fileName: string } | null;
-  ocrPipeline: OcrPipelineStats | null;
-  captureNotice: string;
-  ocrWarning: string;
-  ocrSuggestions: readonly RecognizedItem[];
-  ocrText: string;
-  /** Fields a document gave directly, shown while its text is unchanged. */
-  documentAnalysis?: DocumentInvoiceAnalysis | null;
-}
-
-/** Whether there is anything to copy or share: a text, a run's counts or a suggestion. */
-export function hasOcrDiagnosticData(state: OcrDiagnosticState): boolean {
-  return state.ocrText !== "" || state.ocrPipeline !== null || state.ocrSuggestions.length > 0;
-}
+export { hasOcrDiagnosticData, type OcrDiagnosticState } from "./ocrDiagnosticData";
 
 /**
  * The plain-text diagnosis of the current recognition state, to be pasted into a chat. Every

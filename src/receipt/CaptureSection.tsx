@@ -3,7 +3,7 @@ import type { AppStore } from "../state/appStore";
 import { Button } from "../ui/Button";
 import { Section } from "../ui/Section";
 import { OcrDiagnosticButtons } from "../diagnostics/OcrDiagnosticButtons";
-import { hasOcrDiagnosticData } from "../diagnostics/ocrDiagnosticText";
+import { hasOcrDiagnosticData } from "../diagnostics/ocrDiagnosticData";
 import type { Platform } from "../platform/platform";
 import { useFileObjectUrl } from "../platform/useFileObjectUrl";
 import { importReceipt } from "./importReceipt";

@@ -1,3 +1,4 @@
+import { preloadOcrDiagnosticButtons } from "../diagnostics/OcrDiagnosticButtons";
 import { FoldableSection } from "../ui/FoldableSection";
 import { Section } from "../ui/Section";
 import { useAppState } from "../state/StoreContext";
@@ -27,7 +28,12 @@ const textEditor = loadOnDemand(() =>
 
 /** Loads the reading sections ahead: tests, and the idle moment after the first screen. */
 export async function preloadReadingSections(): Promise<void> {
-  await Promise.all([suggestions.preload(), invoiceData.preload(), textEditor.preload()]);
+  await Promise.all([
+    suggestions.preload(),
+    invoiceData.preload(),
+    textEditor.preload(),
+    preloadOcrDiagnosticButtons(),
+  ]);
 }
 
 export function SuggestionsSection() {
