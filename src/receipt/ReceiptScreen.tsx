@@ -1,8 +1,8 @@
+import { useEffect } from "react";
 import { CaptureSection } from "./CaptureSection";
-import { OcrFeedbackSection } from "../diagnostics/OcrFeedbackSection";
 import { LineItemFormSection } from "../costs/LineItemFormSection";
 import { useAppState } from "../state/StoreContext";
-import { useEffect } from "react";
+import { loadOnDemand } from "../ui/onDemand";
 import {
   InvoiceSection,
   preloadReadingSections,
@@ -10,7 +10,15 @@ import {
   TextEditorSection,
 } from "./readingSections";
 
-export { preloadReadingSections as preloadReceiptScreen };
+// Shown here only with the diagnostics on, so it stays out of the start.
+const feedback = loadOnDemand(() =>
+  import("../diagnostics/OcrFeedbackSection").then((module) => module.OcrFeedbackSection),
+);
+
+/** Loads what the receipt screen shows later; tests call it so that each part renders at once. */
+export async function preloadReceiptScreen(): Promise<void> {
+  await Promise.all([preloadReadingSections(), feedback.preload()]);
+}
 
 /**
  * The receipt screen ("Beleg"), in the order a cost is recorded: take the receipt, pick a
@@ -32,7 +40,7 @@ export function ReceiptScreen() {
       <LineItemFormSection />
       <InvoiceSection />
       <TextEditorSection />
-      {showDiagnostics ? <OcrFeedbackSection /> : null}
+      {showDiagnostics ? <feedback.View /> : null}
     </>
   );
 }
