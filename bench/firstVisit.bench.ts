@@ -1,0 +1,116 @@
+/**
+ * The first visit of a fresh install on a phone with the CPU slowed four times, until its first
+ * screen (the set-up over the receipt screen) is drawn, against a blank page of the same server;
+ * and a reload of the same page once the service worker serves it.
+ */
+import { chromium, type BrowserContext, type Page } from "@playwright/test";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build, preview } from "vite";
+import { CHROMIUM_ARGS, findChromium } from "../scripts/find-chromium.mjs";
+import { median, report } from "./measure";
+
+const root = process.env.BENCH_APP_ROOT ?? join(dirname(fileURLToPath(import.meta.url)), "..");
+const ROUNDS = 5;
+const CPU_SLOWDOWN = 4;
+const BLANK_PATH = "/bench-blank.html";
+
+const twoFrames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+
+async function slowPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+/** From the navigation until the set-up dialog and the navigation bar are drawn. */
+async function firstScreenMs(page: Page, load: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await load();
+  await page.getByRole("dialog").waitFor({ timeout: 120_000 });
+  await page.getByRole("navigation", { name: "Hauptnavigation" }).waitFor({ timeout: 120_000 });
+  await twoFrames(page);
+  return performance.now() - start;
+}
+
+export default async function firstVisitBench(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), "first-visit-bench-"));
+  const outDir = join(work, "dist");
+  await build({ root, logLevel: "silent", build: { outDir } });
+  const server = await preview({
+    root,
+    logLevel: "silent",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: 0, strictPort: false },
+  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const times = { cold: [] as number[], blank: [] as number[], reload: [] as number[] };
+  try {
+    // The first round warms the server and the browser's own start; it is not counted.
+    for (let round = 0; round < ROUNDS + 1; round++) {
+      const context = await browser.newContext({
+        baseURL: server.resolvedUrls?.local[0] ?? "",
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 3,
+        isMobile: true,
+        hasTouch: true,
+        locale: "de-DE",
+      });
+      // The same server and path shape, but nothing to run: the floor of any first visit.
+      await context.route(`**${BLANK_PATH}`, (route) =>
+        route.fulfill({ contentType: "text/html", body: "<!doctype html><title>-</title>" }),
+      );
+      const page = await slowPage(context);
+      const blankStart = performance.now();
+      await page.goto(BLANK_PATH);
+      await twoFrames(page);
+      const blank = performance.now() - blankStart;
+      await page.close();
+
+      const app = await slowPage(context);
+      const cold = await firstScreenMs(app, () => app.goto("/"));
+      await app.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (!navigator.serviceWorker.controller) {
+          await new Promise((resolve) =>
+            navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
+          );
+        }
+      });
+      const reload = await firstScreenMs(app, () => app.reload());
+      await context.close();
+      if (round === 0) continue;
+      times.cold.push(cold);
+      times.blank.push(blank);
+      times.reload.push(reload);
+    }
+    const note = `${ROUNDS} rounds, ${CPU_SLOWDOWN}x CPU slowdown, a new browser profile each`;
+    report(
+      "first visit to the first screen",
+      median(times.cold),
+      "a blank page",
+      median(times.blank),
+      note,
+    );
+    report(
+      "reload served by the service worker",
+      median(times.reload),
+      "a blank page",
+      median(times.blank),
+      note,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
