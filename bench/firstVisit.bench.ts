@@ -1,7 +1,7 @@
 /**
  * The first visit of a fresh install on a phone with the CPU slowed four times, until its first
- * screen (the set-up over the receipt screen) is drawn, against a blank page of the same server;
- * and a reload of the same page once the service worker serves it.
+ * screen (the receipt screen) is drawn and until the set-up over it shows, against a blank page of
+ * the same server; and a reload of the same page once the service worker serves it.
  */
 import { chromium, type BrowserContext, type Page } from "@playwright/test";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -32,14 +32,19 @@ async function slowPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/** From the navigation until the set-up dialog and the navigation bar are drawn. */
-async function firstScreenMs(page: Page, load: () => Promise<unknown>): Promise<number> {
+/**
+ * From the navigation until the receipt screen is drawn, and until the set-up over it is, which
+ * waits for the stored household to be read.
+ */
+async function firstScreenMs(page: Page, load: () => Promise<unknown>): Promise<[number, number]> {
   const start = performance.now();
   await load();
-  await page.getByRole("dialog").waitFor({ timeout: 120_000 });
   await page.getByRole("navigation", { name: "Hauptnavigation" }).waitFor({ timeout: 120_000 });
   await twoFrames(page);
-  return performance.now() - start;
+  const screen = performance.now() - start;
+  await page.getByRole("dialog").waitFor({ timeout: 120_000 });
+  await twoFrames(page);
+  return [screen, performance.now() - start];
 }
 
 export default async function firstVisitBench(): Promise<void> {
@@ -53,7 +58,13 @@ export default async function firstVisitBench(): Promise<void> {
     preview: { host: "127.0.0.1", port: 0, strictPort: false },
   });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  const times = { cold: [] as number[], blank: [] as number[], reload: [] as number[] };
+  const times = {
+    cold: [] as number[],
+    coldSetup: [] as number[],
+    blank: [] as number[],
+    reload: [] as number[],
+    reloadSetup: [] as number[],
+  };
   try {
     // The first round warms the server and the browser's own start; it is not counted.
     for (let round = 0; round < ROUNDS + 1; round++) {
@@ -77,7 +88,7 @@ export default async function firstVisitBench(): Promise<void> {
       await page.close();
 
       const app = await slowPage(context);
-      const cold = await firstScreenMs(app, () => app.goto("/"));
+      const [cold, coldSetup] = await firstScreenMs(app, () => app.goto("/"));
       await app.evaluate(async () => {
         await navigator.serviceWorker.ready;
         if (!navigator.serviceWorker.controller) {
@@ -86,12 +97,14 @@ export default async function firstVisitBench(): Promise<void> {
           );
         }
       });
-      const reload = await firstScreenMs(app, () => app.reload());
+      const [reload, reloadSetup] = await firstScreenMs(app, () => app.reload());
       await context.close();
       if (round === 0) continue;
       times.cold.push(cold);
+      times.coldSetup.push(coldSetup);
       times.blank.push(blank);
       times.reload.push(reload);
+      times.reloadSetup.push(reloadSetup);
     }
     const note = `${ROUNDS} rounds, ${CPU_SLOWDOWN}x CPU slowdown, a new browser profile each`;
     report(
@@ -101,11 +114,26 @@ export default async function firstVisitBench(): Promise<void> {
       median(times.blank),
       note,
     );
+    const blank = median(times.blank);
+    report(
+      "first visit until the set-up shows",
+      median(times.coldSetup),
+      "a blank page",
+      blank,
+      note,
+    );
     report(
       "reload served by the service worker",
       median(times.reload),
       "a blank page",
-      median(times.blank),
+      blank,
+      note,
+    );
+    report(
+      "reload served by the service worker, until the set-up shows",
+      median(times.reloadSetup),
+      "a blank page",
+      blank,
       note,
     );
   } finally {
