@@ -2,7 +2,6 @@ import {
   COLLECTION_NAMES,
   describeLoadProblems,
   findActiveResident,
-  load,
   toLocalCalendarDay,
   serializeActiveResident,
   STORAGE_KEYS,
@@ -74,7 +73,8 @@ export function startMainScreen(
 
   void (async () => {
     const [outcome, setupChoice] = await Promise.all([
-      load(platform.store, () => closed),
+      // The repair rules of the load come with it, not with the start: the read is async anyway.
+      import("../household/storageLoad").then(({ load }) => load(platform.store, () => closed)),
       readSetupChoice(platform.store),
     ]);
     if (closed || outcome.closed) return;
