@@ -13,6 +13,7 @@ import { getDiagnosticsBaseUrl } from "../platform/http";
 import type { Platform } from "../platform/platform";
 import { sweepReceiptCache } from "../receipt/cacheSweep";
 import { sweepAppearanceFolder } from "../settings/appearanceFolder";
+import { preloadHouseholdSetup } from "../settings/HouseholdSetupOverlay";
 import { askForPin } from "../state/pinGate";
 import { cancelOcrSlowTimer } from "../receipt/ocrProcessing";
 import { takeFeedbackLog } from "../diagnostics/feedbackSlice";
@@ -75,7 +76,11 @@ export function startMainScreen(
     const [outcome, setupChoice] = await Promise.all([
       // The repair rules of the load come with it, not with the start: the read is async anyway.
       import("../household/storageLoad").then(({ load }) => load(platform.store, () => closed)),
-      readSetupChoice(platform.store),
+      readSetupChoice(platform.store).then((choice) => {
+        // No choice stored is a fresh install as a rule: its set-up's form loads beside the read.
+        if (choice === null) void preloadHouseholdSetup().catch(() => undefined);
+        return choice;
+      }),
     ]);
     if (closed || outcome.closed) return;
     const writable = new Set<CollectionName>(outcome.taken);
