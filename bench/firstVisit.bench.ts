@@ -3,27 +3,16 @@
  * screen (the receipt screen) is drawn and until the set-up over it shows, against a blank page of
  * the same server; and a reload of the same page once the service worker serves it.
  */
-import { chromium, type BrowserContext, type Page } from "@playwright/test";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { type BrowserContext, type Page } from "@playwright/test";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build, preview } from "vite";
-import { CHROMIUM_ARGS, findChromium } from "../scripts/find-chromium.mjs";
+import { openBuiltApp, twoFrames } from "./builtApp";
 import { median, report } from "./measure";
 
 const root = process.env.BENCH_APP_ROOT ?? join(dirname(fileURLToPath(import.meta.url)), "..");
 const ROUNDS = 5;
 const CPU_SLOWDOWN = 4;
 const BLANK_PATH = "/bench-blank.html";
-
-const twoFrames = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-      ),
-  );
 
 async function slowPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
@@ -48,16 +37,8 @@ async function firstScreenMs(page: Page, load: () => Promise<unknown>): Promise<
 }
 
 export default async function firstVisitBench(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), "first-visit-bench-"));
-  const outDir = join(work, "dist");
-  await build({ root, logLevel: "silent", build: { outDir } });
-  const server = await preview({
-    root,
-    logLevel: "silent",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
-  });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const built = await openBuiltApp(root, "first-visit");
+  const { browser } = built;
   const times = {
     cold: [] as number[],
     coldSetup: [] as number[],
@@ -69,7 +50,7 @@ export default async function firstVisitBench(): Promise<void> {
     // The first round warms the server and the browser's own start; it is not counted.
     for (let round = 0; round < ROUNDS + 1; round++) {
       const context = await browser.newContext({
-        baseURL: server.resolvedUrls?.local[0] ?? "",
+        baseURL: built.url,
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 3,
         isMobile: true,
@@ -137,8 +118,6 @@ export default async function firstVisitBench(): Promise<void> {
       note,
     );
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(work, { recursive: true, force: true });
+    await built.close();
   }
 }

@@ -3,13 +3,10 @@
  * the CPU slowed four times: opening the screen, one key typed into the search and clearing it,
  * against the same rows written as plain DOM into the page.
  */
-import { chromium, type CDPSession, type Page } from "@playwright/test";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { type CDPSession, type Page } from "@playwright/test";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build, preview } from "vite";
-import { CHROMIUM_ARGS, findChromium } from "../scripts/find-chromium.mjs";
+import { openBuiltApp, twoFrames } from "./builtApp";
 import { median, report } from "./measure";
 
 const root = process.env.BENCH_APP_ROOT ?? join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -56,14 +53,6 @@ async function seed(page: Page, entries: Record<string, string>): Promise<void> 
     });
   }, entries);
 }
-
-const twoFrames = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-      ),
-  );
 
 /** Waits until the list's first row is the given one. */
 const firstRowIs = (page: Page, title: string) =>
@@ -128,20 +117,12 @@ async function tapTab(page: Page, label: string): Promise<void> {
 }
 
 export default async function longListsBench(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), "long-lists-bench-"));
-  const outDir = join(work, "dist");
-  await build({ root, logLevel: "silent", build: { outDir } });
-  const server = await preview({
-    root,
-    logLevel: "silent",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
-  });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const app = await openBuiltApp(root, "long-lists");
+  const { browser } = app;
   try {
     for (const size of SIZES) {
       const context = await browser.newContext({
-        baseURL: server.resolvedUrls?.local[0] ?? "",
+        baseURL: app.url,
         viewport: { width: 390, height: 844 },
         deviceScaleFactor: 3,
         isMobile: true,
@@ -230,8 +211,6 @@ export default async function longListsBench(): Promise<void> {
       await context.close();
     }
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(work, { recursive: true, force: true });
+    await app.close();
   }
 }

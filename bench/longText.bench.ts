@@ -4,13 +4,11 @@
  * from handing over the file to the first frames after its invoice data are shown. The baseline
  * of the same run is the same invoice with its own short seller name.
  */
-import { chromium, type Page } from "@playwright/test";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { type Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build, preview } from "vite";
-import { CHROMIUM_ARGS, findChromium } from "../scripts/find-chromium.mjs";
+import { openBuiltApp, twoFrames } from "./builtApp";
 import { median, report } from "./measure";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -39,26 +37,13 @@ async function importMs(page: Page, invoice: Buffer, shownSeller: string): Promi
     shownSeller,
     { timeout: 300_000 },
   );
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-      ),
-  );
+  await twoFrames(page);
   return performance.now() - start;
 }
 
 export default async function longTextBench(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), "long-text-bench-"));
-  const outDir = join(work, "dist");
-  await build({ root, logLevel: "silent", build: { outDir } });
-  const server = await preview({
-    root,
-    logLevel: "silent",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
-  });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const app = await openBuiltApp(root, "long-text");
+  const { browser } = app;
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -68,7 +53,7 @@ export default async function longTextBench(): Promise<void> {
       locale: "de-DE",
     });
     const page = await context.newPage();
-    await page.goto(server.resolvedUrls?.local[0] ?? "");
+    await page.goto(app.url);
     await page.getByRole("button", { name: "Erst mal ansehen" }).click({ timeout: 60_000 });
     const short = invoiceNaming(SHORT_SELLER);
     const long = invoiceNaming(LONG_SELLER);
@@ -91,8 +76,6 @@ export default async function longTextBench(): Promise<void> {
       `${ROUNDS} rounds, until the invoice data are drawn`,
     );
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(work, { recursive: true, force: true });
+    await app.close();
   }
 }
