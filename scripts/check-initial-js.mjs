@@ -1,9 +1,9 @@
-// Fails when the JavaScript that index.html loads (entry and module preloads) passes 124 kB gzip.
+// Fails when the JavaScript that index.html loads (entry and module preloads) passes 120 kB gzip.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
-const LIMIT_BYTES = 124 * 1024;
+const LIMIT_BYTES = 120 * 1024;
 const dist = "dist";
 const html = readFileSync(join(dist, "index.html"), "utf8");
 const scripts = new Set();

@@ -1,8 +1,4 @@
-import {
-  normalizeTestBelegeCheckpoint,
-  type TestBelegeCheckpoint,
-  type TestBelegeProgress,
-} from "./testBelegeRecords";
+import type { TestBelegeCheckpoint, TestBelegeProgress } from "./testBelegeRecords";
 
 /** The sample-receipt batch: where an interrupted run stands, and the progress of a running one. */
 export interface TestBelegeSlice {
@@ -18,9 +14,14 @@ export function createTestBelegeSlice(): TestBelegeSlice {
   return { testBelegeCheckpoint: null, testBelegeProgress: null, testBelegeRunning: false };
 }
 
-/** The checkpoint as the start-up load read it, kept only in the shape a run can resume from. */
-export function takeTestBelegeCheckpoint(
+/**
+ * The checkpoint as the start-up load read it, kept only in the shape a run can resume from.
+ * The batch's records load only when there is one, which a run left behind.
+ */
+export async function takeTestBelegeCheckpoint(
   value: unknown,
-): Pick<TestBelegeSlice, "testBelegeCheckpoint"> {
+): Promise<Pick<TestBelegeSlice, "testBelegeCheckpoint">> {
+  if (value === undefined || value === null) return { testBelegeCheckpoint: null };
+  const { normalizeTestBelegeCheckpoint } = await import("./testBelegeRecords");
   return { testBelegeCheckpoint: normalizeTestBelegeCheckpoint(value) };
 }

@@ -5,10 +5,9 @@ import { createWebDocumentPicker, type DocumentPicker } from "./documentPicker";
 import type { FileDownloader } from "./download";
 import { createOpfsFileSystem, type FileSystem } from "./files";
 import { createFetchHttpClient, type HttpClient } from "./http";
-import { createWebImageManipulator, type ImageManipulator } from "./imageManipulator";
+import type { ImageManipulator } from "./imageManipulator";
 import { createWebImagePicker, type ImagePicker } from "./imagePicker";
 import type { PdfLayerReader } from "./pdfLayer";
-import { createWebPdfLayerReader } from "./pdfLayerWeb";
 import { createWebPinCrypto, type PinCryptoService } from "./pinCrypto";
 import { createWebRecognizer, type TextRecognizer } from "./recognizer";
 import { createWebShareService, type ShareService } from "./share";
@@ -57,10 +56,30 @@ function createLazyBatchServices(files: FileSystem): Pick<Platform, "downloads" 
   };
 }
 
+/**
+ * The image manipulator and the PDF reader load with their first use (a photo, a crop, a PDF):
+ * the start carries neither, nor the document readers the PDF reader shares.
+ */
+function createLazyDocumentServices(): Pick<Platform, "imageManipulator" | "pdfLayer"> {
+  const manipulator = async () => (await import("./imageManipulator")).createWebImageManipulator();
+  const pdfLayer = async () => (await import("./pdfLayerWeb")).createWebPdfLayerReader();
+  return {
+    imageManipulator: {
+      measure: async (image) => (await manipulator()).measure(image),
+      manipulate: async (image, actions, options) =>
+        (await manipulator()).manipulate(image, actions, options),
+    },
+    pdfLayer: {
+      readText: async (bytes, options) => (await pdfLayer()).readText(bytes, options),
+      renderPages: async (bytes, options) => (await pdfLayer()).renderPages(bytes, options),
+    },
+  };
+}
+
 /** The browser's services; the alert queue is returned too so the dialog can render it. */
 export function createWebPlatform(): Platform & { alertQueue: AlertQueue } {
   const alertQueue = createAlertQueue();
-  const imageManipulator = createWebImageManipulator();
+  const { imageManipulator, pdfLayer } = createLazyDocumentServices();
   const files = createOpfsFileSystem();
   return {
     store: createIndexedDbStore(),
@@ -79,7 +98,7 @@ export function createWebPlatform(): Platform & { alertQueue: AlertQueue } {
     imageManipulator,
     imagePicker: createWebImagePicker((image) => imageManipulator.measure(image)),
     documentPicker: createWebDocumentPicker(files),
-    pdfLayer: createWebPdfLayerReader(),
+    pdfLayer,
     pinCrypto: createWebPinCrypto(),
   };
 }

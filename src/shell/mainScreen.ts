@@ -83,6 +83,8 @@ export function startMainScreen(
       }),
     ]);
     if (closed || outcome.closed) return;
+    const checkpoint = await takeTestBelegeCheckpoint(outcome.testBelegeCheckpoint);
+    if (closed) return;
     const writable = new Set<CollectionName>(outcome.taken);
     for (const name of changedBeforeLoad) if (!(name in outcome.household)) writable.add(name);
     // After a failed load the samples stand in for unread data: no set-up may replace them.
@@ -97,7 +99,7 @@ export function startMainScreen(
       }),
       ...takeLoadedLineItemForm(outcome.lineItemForm),
       ...takeFeedbackLog(outcome.ocrFeedbackEntries),
-      ...takeTestBelegeCheckpoint(outcome.testBelegeCheckpoint),
+      ...checkpoint,
       ...takeSetupChoice(outcome.failed ? undefined : setupChoice, openSetup),
     });
     // Periods due while the app was closed are recorded right after the load, and those of a

@@ -1,6 +1,9 @@
 import type { ComponentType } from "react";
 import { preloadReceiptZoom, ReceiptZoomOverlay } from "../receipt/ReceiptZoomOverlay";
-import { TestBelegeProgressView } from "../diagnostics/TestBelegeProgressView";
+import {
+  preloadTestBelegeProgress,
+  TestBelegeProgressOverlay,
+} from "../diagnostics/TestBelegeProgressOverlay";
 import { HouseholdSetupOverlay, preloadHouseholdSetup } from "../settings/HouseholdSetupOverlay";
 import { PinPromptSheet } from "../settings/PinPromptSheet";
 import { LineItemDetailOverlay, preloadLineItemDetail } from "../costs/LineItemDetailOverlay";
@@ -21,12 +24,17 @@ function LineItemDetail() {
 export const OVERLAYS: ComponentType[] = [
   LineItemDetail,
   ReceiptZoomOverlay,
-  TestBelegeProgressView,
+  TestBelegeProgressOverlay,
   HouseholdSetupOverlay,
   PinPromptSheet,
 ];
 
 /** Loads the overlays that load on demand; tests call it so that each opens at once. */
 export async function preloadOverlays(): Promise<void> {
-  await Promise.all([preloadReceiptZoom(), preloadLineItemDetail(), preloadHouseholdSetup()]);
+  await Promise.all([
+    preloadReceiptZoom(),
+    preloadLineItemDetail(),
+    preloadHouseholdSetup(),
+    preloadTestBelegeProgress(),
+  ]);
 }
