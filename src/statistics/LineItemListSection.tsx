@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { memo, useMemo } from "react";
 import { useAppState, useAppStoreApi } from "../state/StoreContext";
 import { MoneyText } from "../ui/MoneyText";
 import { shortForDisplay } from "../ui/displayText";
@@ -23,8 +23,13 @@ interface LineItemListSectionProps {
   query: string;
 }
 
+const lineItemKey = (item: ReceiptLineItem) => item.id;
+
 /** "Alle Rechnungen": the period's line items that match the search; a row opens its details. */
-export function LineItemListSection({ lineItems, query }: LineItemListSectionProps) {
+export const LineItemListSection = memo(function LineItemListSection({
+  lineItems,
+  query,
+}: LineItemListSectionProps) {
   const store = useAppStoreApi();
   const residents = useAppState((state) => state.residents);
   const matching = useMemo(
@@ -50,7 +55,7 @@ export function LineItemListSection({ lineItems, query }: LineItemListSectionPro
         <WindowedList
           listKey="statistics.lineItems"
           rows={matching}
-          getKey={(item) => item.id}
+          getKey={lineItemKey}
           estimateSize={64}
           plural="Positionen"
           renderRow={(item) => (
@@ -88,4 +93,4 @@ export function LineItemListSection({ lineItems, query }: LineItemListSectionPro
       )}
     </Section>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { memo, useMemo } from "react";
 import { useAppState } from "../state/StoreContext";
 import { ShowMoreRow, usePagedRows } from "../ui/PagedList";
 import { Section } from "../ui/Section";
@@ -13,7 +13,10 @@ interface PaymentListSectionProps {
 }
 
 /** "Zahlungen": the period's payments that match the search. */
-export function PaymentListSection({ payments, query }: PaymentListSectionProps) {
+export const PaymentListSection = memo(function PaymentListSection({
+  payments,
+  query,
+}: PaymentListSectionProps) {
   const residents = useAppState((state) => state.residents);
   const matching = useMemo(
     () => filterMatchingPayments(payments, query, residents),
@@ -64,4 +67,4 @@ export function PaymentListSection({ payments, query }: PaymentListSectionProps)
       )}
     </Section>
   );
-}
+});

@@ -1,4 +1,5 @@
 import { useContext, useDeferredValue, useMemo } from "react";
+import type { Payment, ReceiptLineItem } from "../household";
 import { ShellContext } from "../state/ShellContext";
 import { useAppState } from "../state/StoreContext";
 import { useKeptScrollTop } from "../ui/PagedList";
@@ -21,7 +22,6 @@ export function StatisticsScreen() {
   const periodFilter = useAppState((state) => state.settings.periodFilter);
   const periodFrom = useAppState((state) => state.settings.periodFrom);
   const periodTo = useAppState((state) => state.settings.periodTo);
-  const searchQuery = useAppState((state) => state.searchQuery);
 
   // "Today" is read when the lists or the period change; the screen is built anew on every
   // visit, so a period such as "thisMonth" moves on with the calendar.
@@ -36,9 +36,6 @@ export function StatisticsScreen() {
     () => selectWithinPeriod(payments, { periodFilter, periodFrom, periodTo }),
     [payments, periodFilter, periodFrom, periodTo],
   );
-  // The field shows each key at once; the lists follow when React has time, so filtering
-  // thousands of records never holds up the next key.
-  const query = normalizeSearchQuery(useDeferredValue(searchQuery));
   useKeptScrollTop("statistics", useContext(ShellContext));
 
   return (
@@ -46,8 +43,29 @@ export function StatisticsScreen() {
       <PeriodFilterCard />
       <AccountStatisticsSection lineItems={periodLineItems} />
       <SearchSection />
-      <LineItemListSection lineItems={periodLineItems} query={query} />
-      <PaymentListSection payments={periodPayments} query={query} />
+      <SearchResults lineItems={periodLineItems} payments={periodPayments} />
+    </>
+  );
+}
+
+/**
+ * The lists as the search narrows them. The field shows each key at once; the lists follow when
+ * React has time, so filtering thousands of records never holds up the next key. Only this part
+ * follows the query, and the lists skip the key's own render, whose query is still the old one.
+ */
+function SearchResults({
+  lineItems,
+  payments,
+}: {
+  lineItems: readonly ReceiptLineItem[];
+  payments: readonly Payment[];
+}) {
+  const searchQuery = useAppState((state) => state.searchQuery);
+  const query = normalizeSearchQuery(useDeferredValue(searchQuery));
+  return (
+    <>
+      <LineItemListSection lineItems={lineItems} query={query} />
+      <PaymentListSection payments={payments} query={query} />
     </>
   );
 }

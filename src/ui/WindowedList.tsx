@@ -1,5 +1,5 @@
 import { useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
-import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useListMemory } from "./listMemory";
 import { formatShownCount, LIST_PAGE_SIZE } from "./PagedList";
 
@@ -18,6 +18,7 @@ interface WindowedListProps<T> {
   /** Names the list for the visit. */
   listKey: string;
   rows: readonly T[];
+  /** Best a function that stays the same between renders: see `LongList`. */
   getKey: (row: T) => string;
   renderRow: (row: T) => ReactNode;
   /** A row's usual height in pixels, until it is measured. */
@@ -58,13 +59,16 @@ function LongList<T>({
   const listRef = useRef<HTMLUListElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const cached = measured.get(listKey) as VirtualItem[] | undefined;
+  // The virtualizer lays out every row anew when its key function changes: kept the same while
+  // the rows are, a render of the same list (a scroll, a key typed in a search) costs no layout.
+  const getItemKey = useCallback((index: number) => getKey(rows[index]!), [getKey, rows]);
   // The virtualizer hands out fresh measurements on each render; nothing here memoizes them.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => (listRef.current ? findScrollParent(listRef.current) : null),
     estimateSize: () => estimateSize,
-    getItemKey: (index) => getKey(rows[index]!),
+    getItemKey,
     gap: ROW_GAP,
     overscan: 6,
     scrollMargin,
