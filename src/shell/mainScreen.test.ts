@@ -48,14 +48,16 @@ describe("main screen start and save rule", () => {
         currentPartLabel: "Kassenbons",
       }),
     });
-    await settle();
-    expect(store.getState().testBelegeCheckpoint).toMatchObject({
-      batchId: "tb-1715508900000",
-      globalProcessed: 7,
-      total: 0,
-      currentPartLabel: "Kassenbons",
-      pendingEntries: [],
-    });
+    // The batch's records load with a stored checkpoint, after the load's own rules.
+    await vi.waitFor(() =>
+      expect(store.getState().testBelegeCheckpoint).toMatchObject({
+        batchId: "tb-1715508900000",
+        globalProcessed: 7,
+        total: 0,
+        currentPartLabel: "Kassenbons",
+        pendingEntries: [],
+      }),
+    );
   });
 
   it("remembers the active resident and starts the next time with them", async () => {
