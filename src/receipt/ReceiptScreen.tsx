@@ -27,11 +27,18 @@ export async function preloadReceiptScreen(): Promise<void> {
  */
 export function ReceiptScreen() {
   const showDiagnostics = useAppState((state) => state.settings.showDiagnostics);
-  // A reading is the likely next step: fetch its sections once the first screen stands.
+  // A reading is the likely next step: fetch its sections once the first screen stands. An idle
+  // moment comes before the first paint too (the browser waits for its frame), so the wait
+  // starts after a drawn frame: the sections' code would otherwise hold up that paint.
   useEffect(() => {
     const load = () => void preloadReadingSections();
-    if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(load);
-    else window.setTimeout(load, 200);
+    const afterPaint = () =>
+      window.setTimeout(() => {
+        if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(load);
+        else window.setTimeout(load, 200);
+      }, 0);
+    const frame = window.requestAnimationFrame(afterPaint);
+    return () => window.cancelAnimationFrame(frame);
   }, []);
   return (
     <>
