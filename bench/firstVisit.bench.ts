@@ -21,6 +21,13 @@ async function slowPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
+/** When the page drew its first content, as it records it: without the test driver's own turns. */
+function firstPaintMs(page: Page): Promise<number> {
+  return page.evaluate(
+    () => performance.getEntriesByName("first-paint")[0]?.startTime ?? Number.NaN,
+  );
+}
+
 /**
  * From the navigation until the receipt screen is drawn, and until the set-up over it is, which
  * waits for the stored household to be read.
@@ -42,8 +49,11 @@ export default async function firstVisitBench(): Promise<void> {
   const times = {
     cold: [] as number[],
     coldSetup: [] as number[],
+    coldPaint: [] as number[],
     blank: [] as number[],
+    blankPaint: [] as number[],
     reload: [] as number[],
+    reloadPaint: [] as number[],
     reloadSetup: [] as number[],
   };
   try {
@@ -57,19 +67,25 @@ export default async function firstVisitBench(): Promise<void> {
         hasTouch: true,
         locale: "de-DE",
       });
-      // The same server and path shape, but nothing to run: the floor of any first visit.
+      // The same server and path shape, one character to draw and nothing to run: the floor of any
+      // first visit.
       await context.route(`**${BLANK_PATH}`, (route) =>
-        route.fulfill({ contentType: "text/html", body: "<!doctype html><title>-</title>" }),
+        route.fulfill({
+          contentType: "text/html",
+          body: "<!doctype html><title>-</title><p>-</p>",
+        }),
       );
       const page = await slowPage(context);
       const blankStart = performance.now();
       await page.goto(BLANK_PATH);
       await twoFrames(page);
       const blank = performance.now() - blankStart;
+      const blankPaint = await firstPaintMs(page);
       await page.close();
 
       const app = await slowPage(context);
       const [cold, coldSetup] = await firstScreenMs(app, () => app.goto("/"));
+      const coldPaint = await firstPaintMs(app);
       await app.evaluate(async () => {
         await navigator.serviceWorker.ready;
         if (!navigator.serviceWorker.controller) {
@@ -79,12 +95,16 @@ export default async function firstVisitBench(): Promise<void> {
         }
       });
       const [reload, reloadSetup] = await firstScreenMs(app, () => app.reload());
+      const reloadPaint = await firstPaintMs(app);
       await context.close();
       if (round === 0) continue;
       times.cold.push(cold);
       times.coldSetup.push(coldSetup);
+      times.coldPaint.push(coldPaint);
       times.blank.push(blank);
+      times.blankPaint.push(blankPaint);
       times.reload.push(reload);
+      times.reloadPaint.push(reloadPaint);
       times.reloadSetup.push(reloadSetup);
     }
     const note = `${ROUNDS} rounds, ${CPU_SLOWDOWN}x CPU slowdown, a new browser profile each`;
@@ -116,6 +136,24 @@ export default async function firstVisitBench(): Promise<void> {
       "a blank page",
       blank,
       note,
+    );
+    // The same visits by the page's own first paint: the figures above include the driver's
+    // turns (finding the navigation, two frames), which wait behind the page's own work.
+    const blankPaint = median(times.blankPaint);
+    const paintNote = `${note}; the first paint the page records`;
+    report(
+      "first visit, first paint",
+      median(times.coldPaint),
+      "a blank page",
+      blankPaint,
+      paintNote,
+    );
+    report(
+      "reload served by the service worker, first paint",
+      median(times.reloadPaint),
+      "a blank page",
+      blankPaint,
+      paintNote,
     );
   } finally {
     await built.close();
