@@ -18,7 +18,7 @@ interface WindowedListProps<T> {
   /** Names the list for the visit. */
   listKey: string;
   rows: readonly T[];
-  /** Best a function that stays the same between renders: see `LongList`. */
+  /** Best one function for the list's life: a new one makes every row's place be worked out anew. */
   getKey: (row: T) => string;
   renderRow: (row: T) => ReactNode;
   /** A row's usual height in pixels, until it is measured. */
@@ -59,8 +59,9 @@ function LongList<T>({
   const listRef = useRef<HTMLUListElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const cached = measured.get(listKey) as VirtualItem[] | undefined;
-  // The virtualizer lays out every row anew when its key function changes: kept the same while
-  // the rows are, a render of the same list (a scroll, a key typed in a search) costs no layout.
+  // The virtualizer works out every row's place anew when its key function changes: kept the same
+  // while the rows are, a render of the same list (a scroll, a key typed in a search) goes over
+  // no row it does not draw.
   const getItemKey = useCallback((index: number) => getKey(rows[index]!), [getKey, rows]);
   // The virtualizer hands out fresh measurements on each render; nothing here memoizes them.
   // eslint-disable-next-line react-hooks/incompatible-library
