@@ -479,9 +479,21 @@ export function singleArticleAbove(
   return undefined;
 }
 
+// "Mitarbeiter rabatt R: 0, 2 B": the tenths of a discount and its tax class.
+const DISCOUNT_TENTHS = /(\d{1,3}),\s?(\d)(\s?[a-d]?)$/i;
+
+/**
+ * A discount row whose cent digit faded ("0, 2 B" for 0,20): tills print a discount to the cent,
+ * and a percentage off a few euros most often ends in a zero, so the tenths are taken as printed.
+ */
+function withDiscountCents(repaired: string): string {
+  if (!isDiscountLine(repaired) || extractLastGermanAmount(repaired) !== undefined) return repaired;
+  return repaired.replace(DISCOUNT_TENTHS, "$1,$20$3");
+}
+
 /** The article rows of merged receipt lines, cut to the block above the sum; none is a fallback. */
 export function readArticleRows(merged: readonly string[]): ReadRow[] {
-  const repaired = merged.map(cleanOcrLine);
+  const repaired = merged.map((line) => withDiscountCents(cleanOcrLine(line)));
   const rows: ReadRow[] = [];
   for (const [position, line] of merged.entries()) {
     const proposal =
@@ -494,4 +506,22 @@ export function readArticleRows(merged: readonly string[]): ReadRow[] {
     });
   }
   return keepArticleBlock(rows, repaired);
+}
+
+/** Article rows a sum of their own needs before it stands in for the printed one. */
+const MIN_SUMMED_ROWS = 2;
+
+/**
+ * The articles added up where the sum label stands but its amount was lost ("SUMME a Em = 2") and
+ * no payment row tells the amount due: what the rows above the label come to, or none.
+ */
+export function sumArticlesAboveUnreadSum(merged: readonly string[]): number | undefined {
+  const repaired = merged.map(cleanOcrLine);
+  const label = repaired.findIndex((line) => sumLabelKind(line) === "total");
+  if (label < 0 || closingAmountOf(repaired, label) !== undefined) return undefined;
+  if (hasAmountBelow(repaired, label) || findFirstPaidRow(repaired) >= 0) return undefined;
+  const rows = readArticleRows(merged).filter((row) => row.position < label);
+  if (rows.length < MIN_SUMMED_ROWS) return undefined;
+  const sum = sumOf(rows, label);
+  return sum >= 0.5 ? sum : undefined;
 }

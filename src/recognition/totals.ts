@@ -28,7 +28,8 @@ import {
   hasDateRange,
   hasTotalKeyword,
 } from "./shapes";
-import { isAmountOnlyLine } from "./merge";
+import { sumArticlesAboveUnreadSum } from "./articleRows";
+import { isAmountOnlyLine, mergeOcrLinesForReceiptParsing } from "./merge";
 import {
   isCardPaymentRow,
   isCashGivenRow,
@@ -587,11 +588,18 @@ export function findPrintedGrossAmount(allLines: readonly string[]): GrossAmount
   return findKeywordLineEurAmount(lines) ?? findPaidAmount(lines) ?? findTaxTableTotal(lines);
 }
 
+/** The articles' sum where the sum line shows its label but lost its amount. */
+function findArticleSum(lines: readonly string[]): GrossAmountMatch | undefined {
+  const sum = sumArticlesAboveUnreadSum(mergeOcrLinesForReceiptParsing(lines));
+  return sum === undefined ? undefined : { value: sum.toFixed(2), line: "" };
+}
+
 /** The gross total of repaired lines in reading order; an empty `value` and `line` when none. */
 export function findGrossAmountOcrTolerant(allLines: readonly string[]): GrossAmountMatch {
   const lines = capReceiptLines(allLines);
   return (
     findPrintedGrossAmount(lines) ??
+    findArticleSum(lines) ??
     findBestEurLineGrossAmount(lines) ??
     findFirstEurLine(lines) ??
     findLargestClosingAmount(lines) ?? { value: "", line: "" }
