@@ -170,7 +170,8 @@ function readPricedRow(text: string): Proposal | undefined {
     amountFromDateRangeLine(text, closing.amount) ||
     !passesSignRule(text, closing.amount) ||
     (closing.amount < 1 && QUANTITY_TIMES_CENTS.test(text)) ||
-    isEmbeddedUnitPrice(text, closing.amount)
+    isEmbeddedUnitPrice(text, closing.amount) ||
+    STRAY_THIRD_DECIMAL.test(after)
   ) {
     return undefined;
   }
@@ -187,6 +188,10 @@ function readPricedRow(text: string): Proposal | undefined {
 // after two decimals is more often a tax class "1" misread than litres.
 const MEASURE_UNIT_AFTER = /^(?:\d\s?(?:kg|g|l|ltr|ml)|\s?(?:kg|g|ltr|ml))\b/i;
 const TRAILING_MINUS = /^\s?[-—–]/;
+// A digit run on from a price that is no tax class glued to it ("0,491" is class 1, "0,2580" class
+// B): another digit, or one that a tax class letter follows ("2,485 C", "1,306"). The recognizer
+// added a digit, and which of the three is the added one the row cannot tell.
+const STRAY_THIRD_DECIMAL = /^(?:[03-79]|\d\s?[a-d]\b)/i;
 
 const CURRENCY_MARK = /eur|€/i;
 const BARE_TOTAL_LABEL = /^(?:betrag|total)(?:\s+(?:eur|€))?$/i;

@@ -114,6 +114,15 @@ describe("parseReceiptLines: one line each", () => {
     ["2 Stkx_ _ 0,59", []],
     // A weight is no price; a clock time neither.
     ["Handeingabe E-Bon 0,245 kg", []],
+    // A digit run on from a price: a tax class glued to it stays, any other digit leaves the
+    // row without a price, since which digit the recognizer added is unknown.
+    ["MILCH 0,491", [["MILCH", 0.49]]],
+    ["PFAND 0,2580", [["PFAND", 0.25]]],
+    ["GUT BIO JOGHURT PUR 2,485 C", []],
+    ["VOLLKORNBRÖTCHEN 1,306", []],
+    // A discount whose cent digit faded is read to the tenths; a rate is no amount.
+    ["Mitarbeiter rabatt R: 0, 2 B", [["Mitarbeiter rabatt R:", -0.2]]],
+    ["Rabatt 2,5%", []],
     // A tax class "1" read as "l" after a price is no volume.
     ["essence compact powder 04 2,75 l", [["essence compact powder 04", 2.75]]],
     ["MO.-SA 9.00 Uhr 20.00 Uhr", []],
