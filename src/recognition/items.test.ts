@@ -247,6 +247,40 @@ describe("parseReceiptLines: whole receipts", () => {
       [["Wurst", 2.92]],
     ],
     [
+      "a garbled sum label whose amount the card payment repeats",
+      ["Milch 1,29", "Brot 2,49", "Kaese 3,99", "m ms5UMME EUR 9,78", "Mastercard EUR 9,78"],
+      [
+        ["Milch", 1.29],
+        ["Brot", 2.49],
+        ["Kaese", 3.99],
+      ],
+    ],
+    [
+      "every label garbled, the amount due on the sum, card and tax rows",
+      [
+        "Tabak 4,50",
+        "Papier 0,34",
+        "Holzkohle 3 Ks BI",
+        "I Se 13,78",
+        "ECC Spur 2 13,78",
+        "190% 13,78 11,58 DR",
+      ],
+      [
+        ["Tabak", 4.5],
+        ["Papier", 0.34],
+      ],
+    ],
+    [
+      "one price on three article rows, which is no total",
+      ["Milch 0,99", "Brot 2,49", "Brot 2,49", "Brot 2,49", "Summe 8,46"],
+      [
+        ["Milch", 0.99],
+        ["Brot", 2.49],
+        ["Brot", 2.49],
+        ["Brot", 2.49],
+      ],
+    ],
+    [
       "a sum above every article, which is no end of them",
       ["Summe 3,78", "Milch 1,29", "Brot 2,49"],
       [

@@ -4,7 +4,7 @@
  */
 import { toCents } from "../household/money";
 import { parseReceiptAmount } from "./amounts";
-import { readArticleRows, singleArticleAbove } from "./articleRows";
+import { readArticleRows, singleArticleAbove, type ReadRow } from "./articleRows";
 import {
   isBankMetadataLine,
   isPaymentInstructionLine,
@@ -19,7 +19,7 @@ import { cleanOcrLine } from "./lines";
 import { mergeOcrLinesForReceiptParsing } from "./merge";
 import { AMOUNT_SHAPE } from "./shapes";
 import { capReceiptLines } from "./textLimits";
-import { findGrossAmountOcrTolerant } from "./totals";
+import { findGrossAmountOcrTolerant, findPrintedGrossAmount } from "./totals";
 
 /** One proposed line item. */
 export interface RecognizedItem {
@@ -39,6 +39,57 @@ export function parseReceiptLines(allLines: readonly string[]): RecognizedItem[]
   return parseMergedReceiptLines(mergeOcrLinesForReceiptParsing(lines), lines);
 }
 
+/** Rows that print the amount due where no label says so: the sum, a payment, the tax table. */
+const TOTAL_WITNESS_ROWS = 3;
+
+/**
+ * The largest amount of the rows, in cents, when at least three lines print it and one of them is
+ * no article row: the sum, the card payment and the tax table's gross of a receipt whose labels
+ * were all garbled ("I Se 13,78", "ECC Spur 2 13,78", "190% 13,78 11,58").
+ */
+function repeatedLargestAmount(
+  rows: readonly ReadRow[],
+  lines: readonly string[],
+): number | undefined {
+  let largest = 0;
+  for (const row of rows) largest = Math.max(largest, toCents(row.proposal.amount));
+  if (largest <= 0) return undefined;
+  const articleLines = new Set(rows.map((row) => row.sourceLine));
+  let printing = 0;
+  let other = false;
+  for (const line of lines) {
+    const repaired = cleanOcrLine(line);
+    if (!extractGermanAmountTokens(repaired).some((token) => toCents(token.amount) === largest)) {
+      continue;
+    }
+    printing++;
+    if (!articleLines.has(repaired)) other = true;
+  }
+  return printing >= TOTAL_WITNESS_ROWS && other ? largest : undefined;
+}
+
+/**
+ * The sum line whose label the recognizer garbled ("I Se 13,78", "m ms5UMME EUR 20,08") reads as
+ * an article: a row after the first that carries the printed total, while the rows as read do not
+ * add up to it, is that sum, and neither it nor a row below it is an article.
+ */
+function cutAtGarbledSum(rows: readonly ReadRow[], lines: readonly string[]): ReadRow[] {
+  if (rows.length < 2) return [...rows];
+  const printed = findPrintedGrossAmount(lines);
+  const total = printed ? toCents(Number(printed.value)) : repeatedLargestAmount(rows, lines);
+  if (total === undefined) return [...rows];
+  let all = 0;
+  for (const row of rows) all += toCents(row.proposal.amount);
+  if (all === total) return [...rows];
+  let above = 0;
+  for (const [index, row] of rows.entries()) {
+    const cents = toCents(row.proposal.amount);
+    if (index > 0 && cents === total && above > 0 && above < total) return rows.slice(0, index);
+    above += cents;
+  }
+  return [...rows];
+}
+
 /** `parseReceiptLines` for lines already merged; `lines` are the unmerged ones, for the total. */
 export function parseMergedReceiptLines(
   merged: readonly string[],
@@ -46,12 +97,14 @@ export function parseMergedReceiptLines(
 ): RecognizedItem[] {
   // Each printed row is an article of its own: two packs of the same product at the same price
   // are two rows of the receipt, and so two proposals.
-  const items = readArticleRows(merged).map(({ position, proposal, sourceLine }) => ({
-    id: `recognized-${position}-${String(proposal.amount)}`,
-    description: proposal.description,
-    amount: proposal.amount,
-    sourceLine,
-  }));
+  const items = cutAtGarbledSum(readArticleRows(merged), lines).map(
+    ({ position, proposal, sourceLine }) => ({
+      id: `recognized-${position}-${String(proposal.amount)}`,
+      description: proposal.description,
+      amount: proposal.amount,
+      sourceLine,
+    }),
+  );
   if (items.length > 0) return items;
   return buildFallbackRecognizedItems(lines.map(cleanOcrLine));
 }
