@@ -4,7 +4,7 @@
  * deposits that belong to it.
  */
 import { toCents } from "../household/money";
-import { parseReceiptAmount } from "./amounts";
+import { isOneDigitApart, parseReceiptAmount } from "./amounts";
 import {
   amountFromDateRangeLine,
   isBankMetadataLine,
@@ -233,7 +233,32 @@ function readMergedLine(line: string, repaired: string): Proposal | undefined {
   ) {
     return undefined;
   }
-  return withReceiptSign(proposal, repaired);
+  return withReceiptSign(withQuantityProduct(proposal, repaired), repaired);
+}
+
+// A unit price and a count before the line total, either way round ("4,99x 2", "2 x 4,99").
+const UNIT_TIMES_COUNT =
+  /(?<![\d,.])(\d{1,4}[.,]\d{2})\s?(?:€|eur)?\s?[x×*]\s?(\d{1,3})(?![\d,.])/i;
+const COUNT_TIMES_UNIT = /(?<![\d,.])(\d{1,3})\s?[x×*]\s?(\d{1,4}[.,]\d{2})(?![\d])/i;
+
+/**
+ * The line total of a row that prints its unit price and count ("Premium Vodka 4,99x 2 9,38 B"):
+ * when it is one digit off the product, the recognizer misread it, and the product is the price.
+ */
+function withQuantityProduct(proposal: Proposal, repaired: string): Proposal {
+  const unitFirst = UNIT_TIMES_COUNT.exec(repaired);
+  const countFirst = unitFirst ? undefined : COUNT_TIMES_UNIT.exec(repaired);
+  const unit = unitFirst?.[1] ?? countFirst?.[2];
+  const count = unitFirst?.[2] ?? countFirst?.[1];
+  if (unit === undefined || count === undefined) return proposal;
+  const unitPrice = parseReceiptAmount(unit);
+  if (unitPrice === undefined || Number(count) < 2) return proposal;
+  const product = (toCents(unitPrice) * Number(count)) / 100;
+  const price = Math.abs(proposal.amount);
+  if (toCents(product) === toCents(price)) return proposal;
+  return isOneDigitApart(price.toFixed(2), product.toFixed(2))
+    ? { ...proposal, amount: proposal.amount < 0 ? -product : product }
+    : proposal;
 }
 
 /** An article row: where it stands among the merged lines, what it proposes, its repaired line. */

@@ -24,6 +24,7 @@ describe("cleanItemDescription", () => {
     ["Apfel 2 x 0,99", "Apfel"],
     ["Frischk. Minir. Schn 0,99 X 2", "Frischk. Minir. Schn"],
     ["HOM.PAPRIKA S 1,49€ x 2", "HOM.PAPRIKA S"],
+    ["Premium Vodka 4,99x 2", "Premium Vodka"],
     ["BANANEN kg EUR/kg EUR 1,273 1,39", "BANANEN"],
     ["KIWI 4009", "KIWI 4009"],
     ["GOLDMAIS 2X150G", "GOLDMAIS 2X150G"],
@@ -77,6 +78,10 @@ describe("parseReceiptLines: one line each", () => {
     ["Wein 12.99 EUR", [["Wein", 12.99]]],
     ["Kaffee 4 99", [["Kaffee", 4.99]]],
     ["Apfel 2 x 0,99 1,98", [["Apfel", 1.98]]],
+    // A line total one digit off its unit price times the count is the product misread.
+    ["Premium Vodka 4,99x 2 9,38 B", [["Premium Vodka", 9.98]]],
+    ["Apfel 2 x 0,99 1,88", [["Apfel", 1.98]]],
+    ["Apfel 2 x 0,99 2,49", [["Apfel", 2.49]]],
     // The closing amount is the unit price of the quantity expression: nothing is left.
     ["Apfel 3x0,99 EUR", []],
     // No description letters remain.

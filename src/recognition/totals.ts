@@ -4,7 +4,7 @@
  */
 import { roundToCents } from "../household";
 import { toCents } from "../household/money";
-import { parseReceiptAmount } from "./amounts";
+import { isOneDigitApart, parseReceiptAmount } from "./amounts";
 import {
   amountFromDateRangeLine,
   isBankMetadataLine,
@@ -508,22 +508,6 @@ function rowsClosingWith(lines: readonly string[], cents: number, except: string
     if (closing && toCents(closing.amount) === cents) count++;
   }
   return count;
-}
-
-/** True when the amounts differ by one digit misread, lost or added ("60.96" for "69.96"). */
-function isOneDigitApart(a: string, b: string): boolean {
-  const [x, y] = [a.replace(".", ""), b.replace(".", "")];
-  if (x.length === y.length) {
-    let differing = 0;
-    for (let k = 0; k < x.length; k++) if (x[k] !== y[k]) differing++;
-    return differing === 1;
-  }
-  const [shorter, longer] = x.length < y.length ? [x, y] : [y, x];
-  if (longer.length - shorter.length !== 1) return false;
-  for (let k = 0; k < longer.length; k++) {
-    if (longer.slice(0, k) + longer.slice(k + 1) === shorter) return true;
-  }
-  return false;
 }
 
 /** Rows a till prints between a subtotal and the sum: discounts, coupons, deposits. */
