@@ -218,9 +218,19 @@ function withReceiptSign(proposal: Proposal, repaired: string): Proposal {
   return lowers ? { ...proposal, amount: -Math.abs(proposal.amount) } : proposal;
 }
 
+// "KAESE GERIEBEN 179 A", "PFAND 0,25 EURO 050 x": three or four digits and the tax class or
+// discount mark that follows a price; a pack size ("KIWI 4009", "2X150G") has none.
+const LOST_COMMA_PRICE = /(?<=[^\d,.\s]\s{1,3})(\d{1,2})(\d{2})(\s?[a-e*x]\s?\*?)$/i;
+
+/** A price whose comma the recognizer lost, with its tax class after it, mended ("179 A"). */
+function withLostCommaMended(repaired: string): string {
+  return repaired.replace(LOST_COMMA_PRICE, "$1,$2$3");
+}
+
 /** The proposal of a merged line and its repaired form, or none. */
-function readMergedLine(line: string, repaired: string): Proposal | undefined {
-  if (shouldSkipOcrSourceLine(line) || isStructureRow(repaired)) return undefined;
+function readMergedLine(line: string, mergedRepair: string): Proposal | undefined {
+  if (shouldSkipOcrSourceLine(line) || isStructureRow(mergedRepair)) return undefined;
+  const repaired = withLostCommaMended(mergedRepair);
   const stueck = readStueckRow(repaired);
   if (stueck) return stueck;
   const proposal = readArticleRow(repaired) ?? readPricedRow(collapseWhitespace(repaired));

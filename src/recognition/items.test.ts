@@ -125,6 +125,11 @@ describe("parseReceiptLines: one line each", () => {
     ["PFAND 0,2580", [["PFAND", 0.25]]],
     ["GUT BIO JOGHURT PUR 2,485 C", []],
     ["VOLLKORNBRÖTCHEN 1,306", []],
+    // A price whose comma was lost stands before its tax class or discount mark; a pack size
+    // has none.
+    ["PFAND 0, 25 EURO 050 x", [["PFAND 0,25 EURO", 0.5]]],
+    ["KAESE GERIEBEN 179 A", [["KAESE GERIEBEN", 1.79]]],
+    ["KIWI 4009", []],
     // A discount whose cent digit faded is read to the tenths; a rate is no amount.
     ["Mitarbeiter rabatt R: 0, 2 B", [["Mitarbeiter rabatt R:", -0.2]]],
     ["Rabatt 2,5%", []],
