@@ -339,6 +339,11 @@ describe("parseReceiptLines: whole receipts", () => {
       [["GUT BIO JOGHURT PUR", 2.45]],
     ],
     [
+      "a count row is no price of the name above it, the amount below a whole row not its own",
+      ["KIWIS D,48 B", "3X 0,99", "RIEGEL 2,97 B", "0,39", "SUMME EUR 3,36"],
+      [["RIEGEL", 2.97]],
+    ],
+    [
       "a quantity row below its article",
       ["KIWI GOLD 3,16 B", "4 Stk x 0,79", "SUMME EUR 3,16"],
       [["KIWI GOLD", 3.16]],

@@ -32,6 +32,10 @@ interface LineFacts {
   unitOnly: boolean;
   /** A number of five to nine digits and no word: the first row of an article. */
   articleNumber: boolean;
+  /** A count and its unit price alone ("3X 0,39", "2 Stk x 1,49"): no line total of its own. */
+  countRow: boolean;
+  /** Closes with a price and its tax class ("RIEGEL 2,97 B"): a whole article row. */
+  taxClassClosed: boolean;
   /** A quantity block folded onto its article: it closes with the article's line total. */
   folded: boolean;
 }
@@ -45,6 +49,7 @@ const CURRENCY_WORD = /\b(?:eur|euro)\b|€/gi;
 // "40,00 l x 1,749 EUR/l": litres and the price per litre, whose cut "1,74" is no price.
 // "Tel. 0.52 54. 7..97.62.0": a phone number's groups read as a price.
 const PHONE_ROW = /^(?:tel(?:efon)?|fax)\b/i;
+const TAX_CLASS_TAIL = /^\s?[a-d]\s?\*?$/i;
 const PRICE_PER_UNIT = /\d[.,]\d{3}\s?(?:eur|€)?\s?\/\s?(?:l|ltr|kg)\b/i;
 
 /** Everything the merge asks about one line, with the repair and the closing amount read once. */
@@ -82,6 +87,10 @@ function lineFacts(line: string, cleaned = cleanOcrLine(line), folded = false): 
     labelRow,
     unitOnly,
     articleNumber,
+    countRow: amountOnly && !folded && hasMultiplicationSign(cleaned),
+    taxClassClosed:
+      closing !== undefined &&
+      TAX_CLASS_TAIL.test(cleaned.slice(closing.index + closing.token.length)),
     folded,
   };
 }
@@ -155,7 +164,16 @@ export function mergeOcrLinesForReceiptParsing(lines: readonly string[]): string
   while (i < facts.length) {
     const current = facts[i]!;
     const next = facts[i + 1];
-    if (next && current.nonEmpty && next.nonEmpty && current.descriptionOnly && next.amountOnly) {
+    // A count row below a name is the count of the article it names or of the next one, never
+    // the name's price.
+    if (
+      next &&
+      current.nonEmpty &&
+      next.nonEmpty &&
+      current.descriptionOnly &&
+      next.amountOnly &&
+      !next.countRow
+    ) {
       // Print showing through thin paper ("GUT BIO JOGHURT PUR", "2OXOLIDAUA 2eb", "0,35") is
       // read as a row of small letters under a name in capitals: the price is the name's, and the
       // row is left out.
@@ -193,7 +211,8 @@ export function mergeOcrLinesForReceiptParsing(lines: readonly string[]): string
     }
     if (current.ownPrice) {
       // A folded quantity row already closes with the article's line total.
-      if (next?.bareAmount && !current.folded) {
+      // A row closed by its price and tax class is whole: the amount below is the next one's.
+      if (next?.bareAmount && !current.folded && !current.taxClassClosed) {
         merged.push(`${[...pending, current.line].join(" ")} ${next.amountToken}`);
         pending = [];
         i += 2;
@@ -206,7 +225,7 @@ export function mergeOcrLinesForReceiptParsing(lines: readonly string[]): string
     }
     if (current.articleNumber) flushPlainly();
     pending.push(current.line);
-    if (next?.amountOnly) {
+    if (next?.amountOnly && !next.countRow) {
       merged.push(`${pending.join(" ")} ${next.amountToken}`);
       pending = [];
       i += 2;
