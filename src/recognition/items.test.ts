@@ -344,6 +344,14 @@ describe("parseReceiptLines: whole receipts", () => {
       [["RIEGEL", 2.97]],
     ],
     [
+      "a count row below a name whose price was lost gives the name its product",
+      ["ESL MILCH 1,09 B", "BERGBAUERNMI 3, 5", "2Stkx _ 1,49", "SUMME EUR 4,07"],
+      [
+        ["ESL MILCH", 1.09],
+        ["BERGBAUERNMI 3, 5", 2.98],
+      ],
+    ],
+    [
       "a quantity row below its article",
       ["KIWI GOLD 3,16 B", "4 Stk x 0,79", "SUMME EUR 3,16"],
       [["KIWI GOLD", 3.16]],
