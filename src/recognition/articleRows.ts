@@ -357,6 +357,35 @@ function readPriceAboveName(repaired: readonly string[], at: number): Proposal |
   return undefined;
 }
 
+/** Rows between a single article's name and its price printed below it (a serial number). */
+const PRICE_BELOW_ROWS = 3;
+
+/**
+ * A single article whose name rows stand above its bare price, the sum label right after it
+ * ("REDMI NOTE 8 PRO", "Seriennr. :594…", "225,00 b", "Total EUR"): the recognizer read the till's
+ * columns in this order. Only for the first priced row of the receipt, and only when the sum's
+ * own amount, where it was read, is the same.
+ */
+function readPriceBelowName(repaired: readonly string[], at: number): Proposal | undefined {
+  const row = repaired[at] ?? "";
+  if (!BARE_PRICE.test(row)) return undefined;
+  const amount = closingAmountOf(repaired, at);
+  if (amount === undefined || amount <= 0) return undefined;
+  let label = at + 1;
+  while (label < repaired.length && (repaired[label] ?? "").trim() === "") label++;
+  if (sumLabelKind(repaired[label] ?? "") !== "total") return undefined;
+  const sum = closingAmountOf(repaired, label);
+  if (sum !== undefined && sum !== amount) return undefined;
+  const names: string[] = [];
+  for (let k = at - 1; k >= 0 && k >= at - 1 - PRICE_BELOW_ROWS - MAX_BORROWED_ROWS; k--) {
+    const above = repaired[k] ?? "";
+    if (above.trim() === "" || (names.length === 0 && shouldSkipOcrSourceLine(above))) continue;
+    if (!isNameRow(above) || names.length === MAX_BORROWED_ROWS) break;
+    names.unshift(above);
+  }
+  return names.length > 0 ? { description: names.join(" "), amount } : undefined;
+}
+
 /** How far below the first sum line a later one may close the articles (discounts between). */
 const SUM_BLOCK_ROWS = 12;
 
@@ -390,8 +419,15 @@ function isSumRow(
   position: number,
 ): boolean {
   const row = repaired[position] ?? "";
-  if (sumLabelKind(row) !== undefined) {
-    return closingAmountOf(repaired, position) !== undefined || hasAmountBelow(repaired, position);
+  const kind = sumLabelKind(row);
+  if (kind !== undefined) {
+    // The label of the amount due ends the articles also where its amount was lost ("Total EUR"
+    // and noise below); a subtotal's label alone might be a heading.
+    return (
+      kind === "total" ||
+      closingAmountOf(repaired, position) !== undefined ||
+      hasAmountBelow(repaired, position)
+    );
   }
   // A damaged label ("Surme", "S U M H E") counts when the articles above add up to its amount.
   if (!isDamagedSumLabel(row)) return false;
@@ -537,7 +573,9 @@ export function readArticleRows(merged: readonly string[]): ReadRow[] {
   const rows: ReadRow[] = [];
   for (const [position, line] of merged.entries()) {
     const proposal =
-      readMergedLine(line, repaired[position] ?? "") ?? readPriceAboveName(repaired, position);
+      readMergedLine(line, repaired[position] ?? "") ??
+      readPriceAboveName(repaired, position) ??
+      (rows.length === 0 ? readPriceBelowName(repaired, position) : undefined);
     if (!proposal) continue;
     rows.push({
       position,

@@ -291,6 +291,14 @@ describe("parseReceiptLines: whole receipts", () => {
       ],
     ],
     [
+      "the label of the amount due whose amount was lost",
+      ["Milch 1,29", "Brot 2,49", "Total EUR", "e Dank", "Punkte 9,88"],
+      [
+        ["Milch", 1.29],
+        ["Brot", 2.49],
+      ],
+    ],
+    [
       "a sum above every article, which is no end of them",
       ["Summe 3,78", "Milch 1,29", "Brot 2,49"],
       [
@@ -361,6 +369,18 @@ describe("parseReceiptLines: whole receipts", () => {
   });
 
   it.each<[string, string[], [string, number][]]>([
+    [
+      "the name above the price, read column by column, the sum label below it",
+      [
+        "REDMI NOTE 8 PRO",
+        "Seriennr. :5941059629658",
+        "225,00 b",
+        "Total EUR",
+        "GIROCARD 225,00",
+        "inel. 19,00% Must. (b) 35,92",
+      ],
+      [["REDMI NOTE 8 PRO", 225]],
+    ],
     [
       "the price after the article number, the name below it",
       ["2349811", "59,99 b", "SANDISK", "microSDXC Ultra 400GB", "Total EUR", "59,99"],
