@@ -291,6 +291,30 @@ describe("parseReceiptLines: whole receipts", () => {
       ],
     ],
     [
+      "a last digit misread as its look-alike, which alone closes the gap to the sum",
+      ["PAPRIKA SAUCE 1,49 B", "JACOBS KAFFEE 2,73 B", "SUMME EUR 4,28"],
+      [
+        ["PAPRIKA SAUCE", 1.49],
+        ["JACOBS KAFFEE", 2.79],
+      ],
+    ],
+    [
+      "two rows that could close the gap to the sum: both stay as read",
+      ["Milch 1,23", "Brot 2,43", "SUMME EUR 3,72"],
+      [
+        ["Milch", 1.23],
+        ["Brot", 2.43],
+      ],
+    ],
+    [
+      "a gap of an article lost, not of a digit: the rows stay as read",
+      ["Milch 1,23", "Brot 2,43", "SUMME EUR 4,72"],
+      [
+        ["Milch", 1.23],
+        ["Brot", 2.43],
+      ],
+    ],
+    [
       "the label of the amount due whose amount was lost",
       ["Milch 1,29", "Brot 2,49", "Total EUR", "e Dank", "Punkte 9,88"],
       [

@@ -73,11 +73,7 @@ function repeatedLargestAmount(
  * an article: a row after the first that carries the printed total, while the rows as read do not
  * add up to it, is that sum, and neither it nor a row below it is an article.
  */
-function cutAtGarbledSum(rows: readonly ReadRow[], lines: readonly string[]): ReadRow[] {
-  if (rows.length < 2) return [...rows];
-  const printed = findPrintedGrossAmount(lines);
-  const total = printed ? toCents(Number(printed.value)) : repeatedLargestAmount(rows, lines);
-  if (total === undefined) return [...rows];
+function cutAtGarbledSum(rows: readonly ReadRow[], total: number): ReadRow[] {
   let all = 0;
   for (const row of rows) all += toCents(row.proposal.amount);
   if (all === total) return [...rows];
@@ -90,6 +86,53 @@ function cutAtGarbledSum(rows: readonly ReadRow[], lines: readonly string[]): Re
   return [...rows];
 }
 
+// Digits a recognizer reads for one another on thermal print: the round ones, 3 and the round
+// ones, 1 and 7, 5 and 6.
+const CONFUSED_DIGITS: ReadonlySet<string> = new Set(
+  ["06", "08", "09", "68", "69", "89", "38", "39", "17", "56"].flatMap((pair) => [
+    pair,
+    `${pair[1] ?? ""}${pair[0] ?? ""}`,
+  ]),
+);
+
+/**
+ * The rows as read fall short of or exceed the printed total by a few cents, and one row alone
+ * closes the gap with its last digit read as a look-alike ("2,73" for 2,79): that row is mended.
+ * A larger gap is more often an article lost than a digit misread, and it is left.
+ */
+function mendLastDigitAgainstTotal(rows: readonly ReadRow[], total: number): ReadRow[] {
+  let sum = 0;
+  for (const row of rows) sum += toCents(row.proposal.amount);
+  const gap = total - sum;
+  if (gap === 0 || Math.abs(gap) > 9) return [...rows];
+  let found = -1;
+  for (const [index, row] of rows.entries()) {
+    const cents = Math.abs(toCents(row.proposal.amount));
+    const mended = cents + (row.proposal.amount < 0 ? -gap : gap);
+    const [from, to] = [cents % 10, mended % 10];
+    if (mended <= 0 || Math.floor(mended / 10) !== Math.floor(cents / 10)) continue;
+    if (!CONFUSED_DIGITS.has(`${from}${to}`)) continue;
+    if (found >= 0) return [...rows];
+    found = index;
+  }
+  if (found < 0) return [...rows];
+  return rows.map((row, index) => {
+    if (index !== found) return row;
+    const amount = row.proposal.amount + gap / 100;
+    return { ...row, proposal: { ...row.proposal, amount: Math.round(amount * 100) / 100 } };
+  });
+}
+
+/** The article rows checked against the printed total, or the amount three rows repeat. */
+function readAgainstPrintedTotal(rows: readonly ReadRow[], lines: readonly string[]): ReadRow[] {
+  if (rows.length < 2) return [...rows];
+  const printed = findPrintedGrossAmount(lines);
+  const total = printed ? toCents(Number(printed.value)) : repeatedLargestAmount(rows, lines);
+  if (total === undefined) return [...rows];
+  const cut = cutAtGarbledSum(rows, total);
+  return printed ? mendLastDigitAgainstTotal(cut, total) : cut;
+}
+
 /** `parseReceiptLines` for lines already merged; `lines` are the unmerged ones, for the total. */
 export function parseMergedReceiptLines(
   merged: readonly string[],
@@ -97,7 +140,7 @@ export function parseMergedReceiptLines(
 ): RecognizedItem[] {
   // Each printed row is an article of its own: two packs of the same product at the same price
   // are two rows of the receipt, and so two proposals.
-  const items = cutAtGarbledSum(readArticleRows(merged), lines).map(
+  const items = readAgainstPrintedTotal(readArticleRows(merged), lines).map(
     ({ position, proposal, sourceLine }) => ({
       id: `recognized-${position}-${String(proposal.amount)}`,
       description: proposal.description,
