@@ -42,6 +42,11 @@ import { GERMAN_AMOUNT, collapseWhitespace, countLetters } from "./shapes";
 export interface Proposal {
   description: string;
   amount: number;
+  /**
+   * The readings of a price with a digit run on from it ("1,697 B": 1,69, 1,67 or 1,97), of which
+   * only the printed total can choose; `amount` is the first.
+   */
+  readings?: number[];
 }
 
 const CREDIT_WORD = /gutschrift|erstattung|rueckzahl|rückzahl|guthaben|retoure|storno|korrektur/i;
@@ -170,8 +175,7 @@ function readPricedRow(text: string): Proposal | undefined {
     amountFromDateRangeLine(text, closing.amount) ||
     !passesSignRule(text, closing.amount) ||
     (closing.amount < 1 && QUANTITY_TIMES_CENTS.test(text)) ||
-    isEmbeddedUnitPrice(text, closing.amount) ||
-    STRAY_THIRD_DECIMAL.test(after)
+    isEmbeddedUnitPrice(text, closing.amount)
   ) {
     return undefined;
   }
@@ -179,6 +183,9 @@ function readPricedRow(text: string): Proposal | undefined {
   if (description && passesLetterTest(description) && !isLabelOrDocumentKind(description)) {
     // Older tills print a credit with the minus after the amount ("Leergutbon 0,25-").
     const amount = TRAILING_MINUS.test(after) ? -Math.abs(closing.amount) : closing.amount;
+    if (STRAY_THIRD_DECIMAL.test(after)) {
+      return { description, amount, readings: readingsWithoutOneDigit(closing.token, after) };
+    }
     return { description, amount };
   }
   return undefined;
@@ -189,9 +196,9 @@ function readPricedRow(text: string): Proposal | undefined {
 const MEASURE_UNIT_AFTER = /^(?:\d\s?(?:kg|g|l|ltr|ml)|\s?(?:kg|g|ltr|ml))\b/i;
 const TRAILING_MINUS = /^\s?[-—–]/;
 // A digit run on from a price that is no tax class glued to it ("0,491" is class 1, "0,2580" class
-// B): another digit, or one that a tax class letter follows ("2,485 C", "1,306"). The recognizer
-// added a digit, and which of the three is the added one the row cannot tell.
-const STRAY_THIRD_DECIMAL = /^(?:[03-79]|\d\s?[a-d]\b)/i;
+// B, "0,250" class C): another digit, or one that a tax class letter follows ("2,485 C", "1,179"). The recognizer
+// added a digit, and which of the three is the added one the row alone cannot tell.
+const STRAY_THIRD_DECIMAL = /^(?:[3-79]|\d\s?[a-d]\b)/i;
 
 const CURRENCY_MARK = /eur|€/i;
 const BARE_TOTAL_LABEL = /^(?:betrag|total)(?:\s+(?:eur|€))?$/i;
@@ -225,6 +232,18 @@ const LOST_COMMA_PRICE = /(?<=[^\d,.\s]\s{1,3})(\d{1,2})(\d{2})(\s?[a-e*x]\s?\*?
 /** A price whose comma the recognizer lost, with its tax class after it, mended ("179 A"). */
 function withLostCommaMended(repaired: string): string {
   return repaired.replace(LOST_COMMA_PRICE, "$1,$2$3");
+}
+
+/** The prices a token and the digit run on from it give with one of their digits left out. */
+function readingsWithoutOneDigit(token: string, after: string): number[] {
+  const digits = `${token}${after.charAt(0)}`.replace(/\D/g, "");
+  const readings: number[] = [];
+  for (let k = 0; k < digits.length; k++) {
+    const rest = digits.slice(0, k) + digits.slice(k + 1);
+    const cents = Number(rest);
+    if (cents > 0 && !readings.includes(cents / 100)) readings.push(cents / 100);
+  }
+  return readings;
 }
 
 /** The proposal of a merged line and its repaired form, or none. */
@@ -599,7 +618,7 @@ export function sumArticlesAboveUnreadSum(merged: readonly string[]): number | u
   if (label < 0 || closingAmountOf(repaired, label) !== undefined) return undefined;
   if (hasAmountBelow(repaired, label) || findFirstPaidRow(repaired) >= 0) return undefined;
   const rows = readArticleRows(merged).filter((row) => row.position < label);
-  if (rows.length < MIN_SUMMED_ROWS) return undefined;
+  if (rows.length < MIN_SUMMED_ROWS || rows.some((row) => row.proposal.readings)) return undefined;
   const sum = sumOf(rows, label);
   return sum >= 0.5 ? sum : undefined;
 }

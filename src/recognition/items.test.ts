@@ -124,7 +124,8 @@ describe("parseReceiptLines: one line each", () => {
     ["MILCH 0,491", [["MILCH", 0.49]]],
     ["PFAND 0,2580", [["PFAND", 0.25]]],
     ["GUT BIO JOGHURT PUR 2,485 C", []],
-    ["VOLLKORNBRÖTCHEN 1,306", []],
+    ["JOHMA FUSSILISALAT 1,179", []],
+    ["PFAND 0,250", [["PFAND", 0.25]]],
     // A price whose comma was lost stands before its tax class or discount mark; a pack size
     // has none.
     ["PFAND 0, 25 EURO 050 x", [["PFAND 0,25 EURO", 0.5]]],
@@ -296,6 +297,20 @@ describe("parseReceiptLines: whole receipts", () => {
       [
         ["PAPRIKA SAUCE", 1.49],
         ["JACOBS KAFFEE", 2.79],
+      ],
+    ],
+    [
+      "two prices with a digit run on: neither is taken",
+      ["LANDBROT 1,697 B", "LEERGUT MW MINUS -3,304C", "DRY GIN 6,49 A", "SUMME EUR 4,88"],
+      [["DRY GIN", 6.49]],
+    ],
+    [
+      "one price with a digit run on, the reading that adds up to the sum taken",
+      ["LANDBROT 1,697 B", "LEERGUT MW MINUS -3,30 C", "DRY GIN 6,49 A", "SUMME EUR 4,88"],
+      [
+        ["LANDBROT", 1.69],
+        ["LEERGUT MW MINUS", -3.3],
+        ["DRY GIN", 6.49],
       ],
     ],
     [

@@ -19,7 +19,11 @@ import { cleanOcrLine } from "./lines";
 import { mergeOcrLinesForReceiptParsing } from "./merge";
 import { AMOUNT_SHAPE } from "./shapes";
 import { capReceiptLines } from "./textLimits";
-import { findGrossAmountOcrTolerant, findPrintedGrossAmount } from "./totals";
+import {
+  findGrossAmountOcrTolerant,
+  findPrintedGrossAmount,
+  type GrossAmountMatch,
+} from "./totals";
 
 /** One proposed line item. */
 export interface RecognizedItem {
@@ -123,10 +127,45 @@ function mendLastDigitAgainstTotal(rows: readonly ReadRow[], total: number): Rea
   });
 }
 
+/**
+ * A row whose price has a digit run on ("LANDBROT 1,697 B") keeps the one reading with which the
+ * rows add up to the printed total; without that witness, or with several such rows, none of
+ * them is proposed.
+ */
+function chooseReadings(rows: readonly ReadRow[], total: number | undefined): ReadRow[] {
+  const doubtful = rows.filter((row) => row.proposal.readings !== undefined);
+  if (doubtful.length === 0) return [...rows];
+  const sure = rows.filter((row) => row.proposal.readings === undefined);
+  const [only] = doubtful;
+  if (total === undefined || doubtful.length > 1 || !only) return sure;
+  let rest = 0;
+  for (const row of sure) rest += toCents(row.proposal.amount);
+  // The readings are of the printed digits; a returned deposit or a discount keeps its sign.
+  const sign = only.proposal.amount < 0 ? -1 : 1;
+  const fitting = (only.proposal.readings ?? [])
+    .map((reading) => sign * reading)
+    .filter((amount) => rest + toCents(amount) === total);
+  const [amount] = fitting;
+  if (fitting.length !== 1 || amount === undefined) return sure;
+  return rows.map((row) =>
+    row === only ? { ...row, proposal: { description: row.proposal.description, amount } } : row,
+  );
+}
+
 /** The article rows checked against the printed total, or the amount three rows repeat. */
 function readAgainstPrintedTotal(rows: readonly ReadRow[], lines: readonly string[]): ReadRow[] {
-  if (rows.length < 2) return [...rows];
   const printed = findPrintedGrossAmount(lines);
+  const checked = chooseReadings(rows, printed ? toCents(Number(printed.value)) : undefined);
+  return checkAgainstTotal(checked, lines, printed);
+}
+
+/** The garbled sum cut off and a misread last digit mended, where a total says so. */
+function checkAgainstTotal(
+  rows: readonly ReadRow[],
+  lines: readonly string[],
+  printed: GrossAmountMatch | undefined,
+): ReadRow[] {
+  if (rows.length < 2) return [...rows];
   const total = printed ? toCents(Number(printed.value)) : repeatedLargestAmount(rows, lines);
   if (total === undefined) return [...rows];
   const cut = cutAtGarbledSum(rows, total);
