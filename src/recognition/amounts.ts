@@ -191,3 +191,19 @@ export function parseSpaceDecimalAmount(text: string): number | undefined {
   const match = /^(\d{1,4})\s(\d{2})$/.exec(text.trim());
   return match ? parseReceiptAmount(`${match[1]},${match[2]}`) : undefined;
 }
+
+/** True when the amounts differ by one digit misread, lost or added ("60.96" for "69.96"). */
+export function isOneDigitApart(a: string, b: string): boolean {
+  const [x, y] = [a.replace(".", ""), b.replace(".", "")];
+  if (x.length === y.length) {
+    let differing = 0;
+    for (let k = 0; k < x.length; k++) if (x[k] !== y[k]) differing++;
+    return differing === 1;
+  }
+  const [shorter, longer] = x.length < y.length ? [x, y] : [y, x];
+  if (longer.length - shorter.length !== 1) return false;
+  for (let k = 0; k < longer.length; k++) {
+    if (longer.slice(0, k) + longer.slice(k + 1) === shorter) return true;
+  }
+  return false;
+}

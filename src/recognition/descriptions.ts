@@ -17,8 +17,8 @@ export function cleanItemDescription(text: string): string {
 
 // The words of a quantity or weight expression at the end of a description.
 const QUANTITY_TOKEN =
-  /^(?:-?\d{1,6}(?:[.,]\d{1,3})?(?:€|eur|euro)?|[x×*=]|\d{1,4}[x×*]\d{1,4}(?:[.,]\d{1,3})?|(?:eur|euro|€)?\/?(?:kg|g|l|ltr|stk|st|stück)\.?|eur|euro|€|[a-z])$/i;
-const MULTIPLICATION_SIGN = /^[x×*=]$|\d[x×*]\d/i;
+  /^(?:-?\d{1,6}(?:[.,]\d{1,3})?(?:€|eur|euro)?[x×*]?|[x×*=]|\d{1,4}[x×*]\d{1,4}(?:[.,]\d{1,3})?|(?:eur|euro|€)?\/?(?:kg|g|l|ltr|stk|st|stück)\.?|eur|euro|€|[a-z])$/i;
+const MULTIPLICATION_SIGN = /^[x×*=]$|\d[x×*](?:\d|$)/i;
 const WEIGHT = /^\d{1,3}[.,]\d{3}$/;
 
 /**

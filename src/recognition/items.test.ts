@@ -24,6 +24,7 @@ describe("cleanItemDescription", () => {
     ["Apfel 2 x 0,99", "Apfel"],
     ["Frischk. Minir. Schn 0,99 X 2", "Frischk. Minir. Schn"],
     ["HOM.PAPRIKA S 1,49€ x 2", "HOM.PAPRIKA S"],
+    ["Premium Vodka 4,99x 2", "Premium Vodka"],
     ["BANANEN kg EUR/kg EUR 1,273 1,39", "BANANEN"],
     ["KIWI 4009", "KIWI 4009"],
     ["GOLDMAIS 2X150G", "GOLDMAIS 2X150G"],
@@ -77,6 +78,10 @@ describe("parseReceiptLines: one line each", () => {
     ["Wein 12.99 EUR", [["Wein", 12.99]]],
     ["Kaffee 4 99", [["Kaffee", 4.99]]],
     ["Apfel 2 x 0,99 1,98", [["Apfel", 1.98]]],
+    // A line total one digit off its unit price times the count is the product misread.
+    ["Premium Vodka 4,99x 2 9,38 B", [["Premium Vodka", 9.98]]],
+    ["Apfel 2 x 0,99 1,88", [["Apfel", 1.98]]],
+    ["Apfel 2 x 0,99 2,49", [["Apfel", 2.49]]],
     // The closing amount is the unit price of the quantity expression: nothing is left.
     ["Apfel 3x0,99 EUR", []],
     // No description letters remain.
@@ -114,6 +119,21 @@ describe("parseReceiptLines: one line each", () => {
     ["2 Stkx_ _ 0,59", []],
     // A weight is no price; a clock time neither.
     ["Handeingabe E-Bon 0,245 kg", []],
+    // A digit run on from a price: a tax class glued to it stays, any other digit leaves the
+    // row without a price, since which digit the recognizer added is unknown.
+    ["MILCH 0,491", [["MILCH", 0.49]]],
+    ["PFAND 0,2580", [["PFAND", 0.25]]],
+    ["GUT BIO JOGHURT PUR 2,485 C", []],
+    ["JOHMA FUSSILISALAT 1,179", []],
+    ["PFAND 0,250", [["PFAND", 0.25]]],
+    // A price whose comma was lost stands before its tax class or discount mark; a pack size
+    // has none.
+    ["PFAND 0, 25 EURO 050 x", [["PFAND 0,25 EURO", 0.5]]],
+    ["KAESE GERIEBEN 179 A", [["KAESE GERIEBEN", 1.79]]],
+    ["KIWI 4009", []],
+    // A discount whose cent digit faded is read to the tenths; a rate is no amount.
+    ["Mitarbeiter rabatt R: 0, 2 B", [["Mitarbeiter rabatt R:", -0.2]]],
+    ["Rabatt 2,5%", []],
     // A tax class "1" read as "l" after a price is no volume.
     ["essence compact powder 04 2,75 l", [["essence compact powder 04", 2.75]]],
     ["MO.-SA 9.00 Uhr 20.00 Uhr", []],
@@ -238,6 +258,86 @@ describe("parseReceiptLines: whole receipts", () => {
       [["Wurst", 2.92]],
     ],
     [
+      "a garbled sum label whose amount the card payment repeats",
+      ["Milch 1,29", "Brot 2,49", "Kaese 3,99", "m ms5UMME EUR 9,78", "Mastercard EUR 9,78"],
+      [
+        ["Milch", 1.29],
+        ["Brot", 2.49],
+        ["Kaese", 3.99],
+      ],
+    ],
+    [
+      "every label garbled, the amount due on the sum, card and tax rows",
+      [
+        "Tabak 4,50",
+        "Papier 0,34",
+        "Holzkohle 3 Ks BI",
+        "I Se 13,78",
+        "ECC Spur 2 13,78",
+        "190% 13,78 11,58 DR",
+      ],
+      [
+        ["Tabak", 4.5],
+        ["Papier", 0.34],
+      ],
+    ],
+    [
+      "one price on three article rows, which is no total",
+      ["Milch 0,99", "Brot 2,49", "Brot 2,49", "Brot 2,49", "Summe 8,46"],
+      [
+        ["Milch", 0.99],
+        ["Brot", 2.49],
+        ["Brot", 2.49],
+        ["Brot", 2.49],
+      ],
+    ],
+    [
+      "a last digit misread as its look-alike, which alone closes the gap to the sum",
+      ["PAPRIKA SAUCE 1,49 B", "JACOBS KAFFEE 2,73 B", "SUMME EUR 4,28"],
+      [
+        ["PAPRIKA SAUCE", 1.49],
+        ["JACOBS KAFFEE", 2.79],
+      ],
+    ],
+    [
+      "two prices with a digit run on: neither is taken",
+      ["LANDBROT 1,697 B", "LEERGUT MW MINUS -3,304C", "DRY GIN 6,49 A", "SUMME EUR 4,88"],
+      [["DRY GIN", 6.49]],
+    ],
+    [
+      "one price with a digit run on, the reading that adds up to the sum taken",
+      ["LANDBROT 1,697 B", "LEERGUT MW MINUS -3,30 C", "DRY GIN 6,49 A", "SUMME EUR 4,88"],
+      [
+        ["LANDBROT", 1.69],
+        ["LEERGUT MW MINUS", -3.3],
+        ["DRY GIN", 6.49],
+      ],
+    ],
+    [
+      "two rows that could close the gap to the sum: both stay as read",
+      ["Milch 1,23", "Brot 2,43", "SUMME EUR 3,72"],
+      [
+        ["Milch", 1.23],
+        ["Brot", 2.43],
+      ],
+    ],
+    [
+      "a gap of an article lost, not of a digit: the rows stay as read",
+      ["Milch 1,23", "Brot 2,43", "SUMME EUR 4,72"],
+      [
+        ["Milch", 1.23],
+        ["Brot", 2.43],
+      ],
+    ],
+    [
+      "the label of the amount due whose amount was lost",
+      ["Milch 1,29", "Brot 2,49", "Total EUR", "e Dank", "Punkte 9,88"],
+      [
+        ["Milch", 1.29],
+        ["Brot", 2.49],
+      ],
+    ],
+    [
       "a sum above every article, which is no end of them",
       ["Summe 3,78", "Milch 1,29", "Brot 2,49"],
       [
@@ -286,6 +386,19 @@ describe("parseReceiptLines: whole receipts", () => {
       [["GUT BIO JOGHURT PUR", 2.45]],
     ],
     [
+      "a count row is no price of the name above it, the amount below a whole row not its own",
+      ["KIWIS D,48 B", "3X 0,99", "RIEGEL 2,97 B", "0,39", "SUMME EUR 3,36"],
+      [["RIEGEL", 2.97]],
+    ],
+    [
+      "a count row below a name whose price was lost gives the name its product",
+      ["ESL MILCH 1,09 B", "BERGBAUERNMI 3, 5", "2Stkx _ 1,49", "SUMME EUR 4,07"],
+      [
+        ["ESL MILCH", 1.09],
+        ["BERGBAUERNMI 3, 5", 2.98],
+      ],
+    ],
+    [
       "a quantity row below its article",
       ["KIWI GOLD 3,16 B", "4 Stk x 0,79", "SUMME EUR 3,16"],
       [["KIWI GOLD", 3.16]],
@@ -295,6 +408,18 @@ describe("parseReceiptLines: whole receipts", () => {
   });
 
   it.each<[string, string[], [string, number][]]>([
+    [
+      "the name above the price, read column by column, the sum label below it",
+      [
+        "REDMI NOTE 8 PRO",
+        "Seriennr. :5941059629658",
+        "225,00 b",
+        "Total EUR",
+        "GIROCARD 225,00",
+        "inel. 19,00% Must. (b) 35,92",
+      ],
+      [["REDMI NOTE 8 PRO", 225]],
+    ],
     [
       "the price after the article number, the name below it",
       ["2349811", "59,99 b", "SANDISK", "microSDXC Ultra 400GB", "Total EUR", "59,99"],

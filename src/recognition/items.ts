@@ -1,47 +1,29 @@
 /**
- * Proposed line items from the lines of a receipt or invoice: quantity rows, wholesale table rows
- * and ordinary "description … price" rows, with the invoice total as the single proposal when no
- * item row is found.
+ * Proposed line items from the lines of a receipt or invoice, with the invoice total as the single
+ * proposal when no item row is found.
  */
 import { toCents } from "../household/money";
 import { parseReceiptAmount } from "./amounts";
+import { readArticleRows, singleArticleAbove, type ReadRow } from "./articleRows";
 import {
-  amountFromDateRangeLine,
   isBankMetadataLine,
-  isDocumentKindLine,
-  isImpressumOrLegalLine,
   isPaymentInstructionLine,
-  isReceiptNumberLabelLine,
   shouldSkipOcrSourceLine,
 } from "./classifiers";
-import {
-  cleanItemDescription,
-  isNonItemDescription,
-  isTotalLabelDescription,
-} from "./descriptions";
 import {
   extractGermanAmountTokens,
   extractLastGermanAmount,
   isDateFragmentAmount,
-  isEmbeddedUnitPrice,
 } from "./lineAmounts";
 import { cleanOcrLine } from "./lines";
 import { mergeOcrLinesForReceiptParsing } from "./merge";
-import {
-  depositKind,
-  isCardPaymentRow,
-  isCashGivenRow,
-  isDamagedSumLabel,
-  isDiscountLine,
-  isPaymentLine,
-  isQuantityBlockLine,
-  isQuantityRow,
-  isTaxLine,
-  sumLabelKind,
-} from "./receiptParts";
-import { AMOUNT_SHAPE, GERMAN_AMOUNT, collapseWhitespace, countLetters } from "./shapes";
+import { AMOUNT_SHAPE } from "./shapes";
 import { capReceiptLines } from "./textLimits";
-import { findGrossAmountOcrTolerant } from "./totals";
+import {
+  findGrossAmountOcrTolerant,
+  findPrintedGrossAmount,
+  type GrossAmountMatch,
+} from "./totals";
 
 /** One proposed line item. */
 export interface RecognizedItem {
@@ -55,209 +37,139 @@ export interface RecognizedItem {
   /** An invoice line's net when `amount` is its gross (net plus VAT). */
   netAmount?: number;
 }
-
-interface Proposal {
-  description: string;
-  amount: number;
-}
-
-const CREDIT_WORD = /gutschrift|erstattung|rueckzahl|rückzahl|guthaben|retoure|storno|korrektur/i;
-const MINUS_BEFORE_AMOUNT = /-\s*\d+[.,]\d{2}/;
-
-/** A negative amount is taken only where the line says it is a credit or prints the minus. */
-function passesSignRule(line: string, amount: number): boolean {
-  return amount >= 0 || CREDIT_WORD.test(line) || MINUS_BEFORE_AMOUNT.test(line);
-}
-
-/** At least three letters in runs of two or more: "0,99" or "x 2" are not descriptions. */
-function passesLetterTest(description: string): boolean {
-  return (description.match(/[a-zA-ZäöüÄÖÜß]{2,}/g) ?? []).join("").length >= 3;
-}
-
-function isLabelOrDocumentKind(description: string): boolean {
-  return (
-    isNonItemDescription(description) ||
-    isTotalLabelDescription(description) ||
-    isDocumentKindLine(description)
-  );
-}
-
-const STUECK_ROW =
-  /^(\d+[.,]\d+)\s*stück\s+(.+?)\s+(\d+[.,]\d{2})\s+(\d+[.,]\d{2})(?:\s+\d+[.,]\d+%)?/i;
-// The lookbehind starts a quantity only at the beginning of its digit run, so a long run of digits
-// is not rescanned from every position.
-const STUECK_ANYWHERE = /(?<!\d)\d+[.,]\d+\s*stück\s+(.*)/i;
-const AMOUNT_AFTER_BLANKS = /\s+\d+[.,]\d{2}/;
-
-/** Rows with a decimal quantity in "Stück" ("1,000 Stück Schraube M4 0,10 1,00 19,00%"). */
-function readStueckRow(line: string): Proposal | undefined {
-  const row = STUECK_ROW.exec(line);
-  if (row) {
-    const description = cleanItemDescription(row[2] ?? "");
-    const amount = parseReceiptAmount(row[4] ?? "");
-    if (description && amount !== undefined && !isNonItemDescription(description)) {
-      return { description, amount };
-    }
-  }
-  const loose = STUECK_ANYWHERE.exec(line);
-  if (!loose) return undefined;
-  const amount = extractGermanAmountTokens(line).at(-1)?.amount;
-  const rest = loose[1] ?? "";
-  const cut = AMOUNT_AFTER_BLANKS.exec(rest);
-  const description = cleanItemDescription((cut ? rest.slice(0, cut.index) : rest).trim());
-  if (description && amount !== undefined && !isNonItemDescription(description)) {
-    return { description, amount };
-  }
-  return undefined;
-}
-
-const WHOLESALE_ROW =
-  /^\d+\s+-?\d+\s+\d+\s+(\d{5,9})\s+(.+?)\s+\d+[.,]\d{2}\s+-?\d+[.,]\d{2}\s+(-?\d+[.,]\d{2})\s*(?:EUR)?\s*$/i;
-const ARTICLE_NUMBER_ROW = /^(\d{4,9})\s+(.+)$/;
-
-/** Rows that start with an article number, as on wholesale invoices and delivery notes. */
-function readArticleRow(line: string): Proposal | undefined {
-  const row = WHOLESALE_ROW.exec(line);
-  if (row) {
-    const description = cleanItemDescription(`${row[1] ?? ""} ${row[2] ?? ""}`);
-    const amount = parseReceiptAmount(row[3] ?? "");
-    if (description && amount !== undefined && !isNonItemDescription(description)) {
-      return { description, amount };
-    }
-  }
-  if (!ARTICLE_NUMBER_ROW.test(line)) return undefined;
-  const last = extractGermanAmountTokens(line).at(-1);
-  if (!last) return undefined;
-  // The name ends where the price starts: "1688 MEHRKORN 1,29 B" is "1688 MEHRKORN".
-  const description = cleanItemDescription(line.slice(0, last.index));
-  if (description && !isLabelOrDocumentKind(description)) {
-    return { description, amount: last.amount };
-  }
-  return undefined;
-}
-
-const IBAN_WORD = /\b(?:iban|bic)\b/i;
-const GERMAN_IBAN = /\bDE ?\d{2}(?: ?\d{4}){2}/i;
-const STARTS_WITH_DATE = /^\d{1,2}[./-]\d{1,2}[./-]\d{2,4}/;
-const CLOSING_AMOUNT_ROW = new RegExp(
-  String.raw`^(.{3,}?)\s+(${GERMAN_AMOUNT}|-?\d{1,5}\.\d{2}|-?\d{1,4}[.,]\d{2})\s*(?:EUR|€|Euro)?\s*[bB]?\s*$`,
-  "i",
-);
-const QUANTITY_TIMES_CENTS = /\d\s*x\s*0[.,]\d{2}/i;
-
-/** Ordinary rows: a description followed by the price that closes the line. */
-function readPricedRow(text: string): Proposal | undefined {
-  const trimmed = text.trim();
-  if (
-    isReceiptNumberLabelLine(trimmed) ||
-    isImpressumOrLegalLine(text) ||
-    IBAN_WORD.test(text) ||
-    GERMAN_IBAN.test(text) ||
-    STARTS_WITH_DATE.test(trimmed)
-  ) {
-    return undefined;
-  }
-
-  const row = CLOSING_AMOUNT_ROW.exec(text);
-  if (row) {
-    const amountText = row[2] ?? "";
-    // "Lieferung 12.05. 12,05": a price equal to the date's day and month is the date read twice.
-    if (isDateFragmentAmount(text, amountText)) return undefined;
-    const description = cleanItemDescription(row[1] ?? "");
-    const amount = parseReceiptAmount(amountText);
-    if (
-      description &&
-      amount !== undefined &&
-      !amountFromDateRangeLine(text, amount) &&
-      passesSignRule(text, amount) &&
-      passesLetterTest(description) &&
-      !isLabelOrDocumentKind(description)
-    ) {
-      return { description, amount };
-    }
-  }
-
-  const closing = extractLastGermanAmount(text);
-  const after = closing ? text.slice(closing.index + closing.token.length) : "";
-  if (
-    !closing ||
-    // "0,245 kg", "0,5 l": a weight or volume, not a price.
-    MEASURE_UNIT_AFTER.test(after) ||
-    isDateFragmentAmount(text, closing.token) ||
-    amountFromDateRangeLine(text, closing.amount) ||
-    !passesSignRule(text, closing.amount) ||
-    (closing.amount < 1 && QUANTITY_TIMES_CENTS.test(text)) ||
-    isEmbeddedUnitPrice(text, closing.amount)
-  ) {
-    return undefined;
-  }
-  const description = cleanItemDescription(text.slice(0, closing.index)).trim();
-  if (description && passesLetterTest(description) && !isLabelOrDocumentKind(description)) {
-    // Older tills print a credit with the minus after the amount ("Leergutbon 0,25-").
-    const amount = TRAILING_MINUS.test(after) ? -Math.abs(closing.amount) : closing.amount;
-    return { description, amount };
-  }
-  return undefined;
-}
-
-// A unit after the amount, maybe past the third decimal the amount left ("0,245 kg"). A lone "l"
-// after two decimals is more often a tax class "1" misread than litres.
-const MEASURE_UNIT_AFTER = /^(?:\d\s?(?:kg|g|l|ltr|ml)|\s?(?:kg|g|ltr|ml))\b/i;
-const TRAILING_MINUS = /^\s?[-—–]/;
-
-const CURRENCY_MARK = /eur|€/i;
-const BARE_TOTAL_LABEL = /^(?:betrag|total)(?:\s+(?:eur|€))?$/i;
-
-/**
- * Rows that never carry an article whatever their words: the sum, the payment block and card
- * slip, tax rows and the tax table, quantity and weight rows.
- */
-function isStructureRow(repaired: string): boolean {
-  return (
-    sumLabelKind(repaired) !== undefined ||
-    isPaymentLine(repaired) ||
-    isTaxLine(repaired) ||
-    isQuantityRow(repaired)
-  );
-}
-
-/**
- * The sign a receipt gives the row's amount: a returned deposit and a discount lower the sum even
- * where the till prints no minus ("LEERGUT EW MINUS 1,25").
- */
-function withReceiptSign(proposal: Proposal, repaired: string): Proposal {
-  const lowers = depositKind(repaired) === "return" || isDiscountLine(repaired);
-  return lowers ? { ...proposal, amount: -Math.abs(proposal.amount) } : proposal;
-}
-
-/** The proposal of a merged line and its repaired form, or none. */
-function readMergedLine(line: string, repaired: string): Proposal | undefined {
-  if (shouldSkipOcrSourceLine(line) || isStructureRow(repaired)) return undefined;
-  const stueck = readStueckRow(repaired);
-  if (stueck) return stueck;
-  const proposal = readArticleRow(repaired) ?? readPricedRow(collapseWhitespace(repaired));
-  if (
-    !proposal ||
-    isTotalLabelDescription(proposal.description) ||
-    // "kg EUR/kg EUR": the heads of a weight row name no article (a "Beutel" may be one).
-    (CURRENCY_MARK.test(proposal.description) && isQuantityBlockLine(proposal.description)) ||
-    BARE_TOTAL_LABEL.test(proposal.description.trim())
-  ) {
-    return undefined;
-  }
-  return withReceiptSign(proposal, repaired);
-}
-
 /** Proposed line items of a receipt's lines; the total as the single item when no row is found. */
 export function parseReceiptLines(allLines: readonly string[]): RecognizedItem[] {
   const lines = capReceiptLines(allLines);
   return parseMergedReceiptLines(mergeOcrLinesForReceiptParsing(lines), lines);
 }
 
-interface ReadRow {
-  position: number;
-  proposal: Proposal;
-  sourceLine: string;
+/** Rows that print the amount due where no label says so: the sum, a payment, the tax table. */
+const TOTAL_WITNESS_ROWS = 3;
+
+/**
+ * The largest amount of the rows, in cents, when at least three lines print it and one of them is
+ * no article row: the sum, the card payment and the tax table's gross of a receipt whose labels
+ * were all garbled ("I Se 13,78", "ECC Spur 2 13,78", "190% 13,78 11,58").
+ */
+function repeatedLargestAmount(
+  rows: readonly ReadRow[],
+  lines: readonly string[],
+): number | undefined {
+  let largest = 0;
+  for (const row of rows) largest = Math.max(largest, toCents(row.proposal.amount));
+  if (largest <= 0) return undefined;
+  const articleLines = new Set(rows.map((row) => row.sourceLine));
+  let printing = 0;
+  let other = false;
+  for (const line of lines) {
+    const repaired = cleanOcrLine(line);
+    if (!extractGermanAmountTokens(repaired).some((token) => toCents(token.amount) === largest)) {
+      continue;
+    }
+    printing++;
+    if (!articleLines.has(repaired)) other = true;
+  }
+  return printing >= TOTAL_WITNESS_ROWS && other ? largest : undefined;
+}
+
+/**
+ * The sum line whose label the recognizer garbled ("I Se 13,78", "m ms5UMME EUR 20,08") reads as
+ * an article: a row after the first that carries the printed total, while the rows as read do not
+ * add up to it, is that sum, and neither it nor a row below it is an article.
+ */
+function cutAtGarbledSum(rows: readonly ReadRow[], total: number): ReadRow[] {
+  let all = 0;
+  for (const row of rows) all += toCents(row.proposal.amount);
+  if (all === total) return [...rows];
+  let above = 0;
+  for (const [index, row] of rows.entries()) {
+    const cents = toCents(row.proposal.amount);
+    if (index > 0 && cents === total && above > 0 && above < total) return rows.slice(0, index);
+    above += cents;
+  }
+  return [...rows];
+}
+
+// Digits a recognizer reads for one another on thermal print: the round ones, 3 and the round
+// ones, 1 and 7, 5 and 6.
+const CONFUSED_DIGITS: ReadonlySet<string> = new Set(
+  ["06", "08", "09", "68", "69", "89", "38", "39", "17", "56"].flatMap((pair) => [
+    pair,
+    `${pair[1] ?? ""}${pair[0] ?? ""}`,
+  ]),
+);
+
+/**
+ * The rows as read fall short of or exceed the printed total by a few cents, and one row alone
+ * closes the gap with its last digit read as a look-alike ("2,73" for 2,79): that row is mended.
+ * A larger gap is more often an article lost than a digit misread, and it is left.
+ */
+function mendLastDigitAgainstTotal(rows: readonly ReadRow[], total: number): ReadRow[] {
+  let sum = 0;
+  for (const row of rows) sum += toCents(row.proposal.amount);
+  const gap = total - sum;
+  if (gap === 0 || Math.abs(gap) > 9) return [...rows];
+  let found = -1;
+  for (const [index, row] of rows.entries()) {
+    const cents = Math.abs(toCents(row.proposal.amount));
+    const mended = cents + (row.proposal.amount < 0 ? -gap : gap);
+    const [from, to] = [cents % 10, mended % 10];
+    if (mended <= 0 || Math.floor(mended / 10) !== Math.floor(cents / 10)) continue;
+    if (!CONFUSED_DIGITS.has(`${from}${to}`)) continue;
+    if (found >= 0) return [...rows];
+    found = index;
+  }
+  if (found < 0) return [...rows];
+  return rows.map((row, index) => {
+    if (index !== found) return row;
+    const amount = row.proposal.amount + gap / 100;
+    return { ...row, proposal: { ...row.proposal, amount: Math.round(amount * 100) / 100 } };
+  });
+}
+
+/**
+ * A row whose price has a digit run on ("LANDBROT 1,697 B") keeps the one reading with which the
+ * rows add up to the printed total; without that witness, or with several such rows, none of
+ * them is proposed.
+ */
+function chooseReadings(rows: readonly ReadRow[], total: number | undefined): ReadRow[] {
+  const doubtful = rows.filter((row) => row.proposal.readings !== undefined);
+  if (doubtful.length === 0) return [...rows];
+  const sure = rows.filter((row) => row.proposal.readings === undefined);
+  const [only] = doubtful;
+  if (total === undefined || doubtful.length > 1 || !only) return sure;
+  let rest = 0;
+  for (const row of sure) rest += toCents(row.proposal.amount);
+  // The readings are of the printed digits; a returned deposit or a discount keeps its sign.
+  const sign = only.proposal.amount < 0 ? -1 : 1;
+  const fitting = (only.proposal.readings ?? [])
+    .map((reading) => sign * reading)
+    .filter((amount) => rest + toCents(amount) === total);
+  const [amount] = fitting;
+  if (fitting.length !== 1 || amount === undefined) return sure;
+  return rows.map((row) =>
+    row === only ? { ...row, proposal: { description: row.proposal.description, amount } } : row,
+  );
+}
+
+/** The article rows checked against the printed total, or the amount three rows repeat. */
+function readAgainstPrintedTotal(rows: readonly ReadRow[], lines: readonly string[]): ReadRow[] {
+  const printed = findPrintedGrossAmount(lines);
+  const checked = chooseReadings(rows, printed ? toCents(Number(printed.value)) : undefined);
+  return checkAgainstTotal(checked, lines, printed);
+}
+
+/** The garbled sum cut off and a misread last digit mended, where a total says so. */
+function checkAgainstTotal(
+  rows: readonly ReadRow[],
+  lines: readonly string[],
+  printed: GrossAmountMatch | undefined,
+): ReadRow[] {
+  if (rows.length < 2) return [...rows];
+  const total = printed ? toCents(Number(printed.value)) : repeatedLargestAmount(rows, lines);
+  if (total === undefined) return [...rows];
+  const cut = cutAtGarbledSum(rows, total);
+  return printed ? mendLastDigitAgainstTotal(cut, total) : cut;
 }
 
 /** `parseReceiptLines` for lines already merged; `lines` are the unmerged ones, for the total. */
@@ -265,246 +177,18 @@ export function parseMergedReceiptLines(
   merged: readonly string[],
   lines: readonly string[],
 ): RecognizedItem[] {
-  const repaired = merged.map(cleanOcrLine);
-  const rows: ReadRow[] = [];
-  for (const [position, line] of merged.entries()) {
-    const proposal =
-      readMergedLine(line, repaired[position] ?? "") ?? readPriceAboveName(repaired, position);
-    if (!proposal) continue;
-    rows.push({
-      position,
-      proposal: withBorrowedName(proposal, repaired, position),
-      sourceLine: repaired[position] ?? "",
-    });
-  }
   // Each printed row is an article of its own: two packs of the same product at the same price
   // are two rows of the receipt, and so two proposals.
-  const items = keepArticleBlock(rows, repaired).map(({ position, proposal, sourceLine }) => ({
-    id: `recognized-${position}-${String(proposal.amount)}`,
-    description: proposal.description,
-    amount: proposal.amount,
-    sourceLine,
-  }));
+  const items = readAgainstPrintedTotal(readArticleRows(merged), lines).map(
+    ({ position, proposal, sourceLine }) => ({
+      id: `recognized-${position}-${String(proposal.amount)}`,
+      description: proposal.description,
+      amount: proposal.amount,
+      sourceLine,
+    }),
+  );
   if (items.length > 0) return items;
   return buildFallbackRecognizedItems(lines.map(cleanOcrLine));
-}
-
-const ARTICLE_NUMBER_FIRST = /^\d{5,14}(?!\d)/;
-/** Description rows an article line without a name may take ("XIAOMI", "REDMI NOTE 8 PRO"). */
-const MAX_BORROWED_ROWS = 2;
-
-/** True for a row of a description alone, which a preceding price may take as its name. */
-function isNameRow(repaired: string): boolean {
-  return (
-    countLetters(repaired) >= 3 &&
-    extractLastGermanAmount(repaired) === undefined &&
-    !shouldSkipOcrSourceLine(repaired) &&
-    !isBankMetadataLine(repaired) &&
-    !isStructureRow(repaired)
-  );
-}
-
-/**
- * Electronics and book tills print the article number and the price first and the name on the
- * rows below ("2349811", "59,99 b", "SANDISK", "microSDXC Ultra 400GB"): a proposal whose line
- * holds only numbers takes those rows as its name.
- */
-function withBorrowedName(proposal: Proposal, repaired: readonly string[], at: number): Proposal {
-  if (passesLetterTest(proposal.description) || !ARTICLE_NUMBER_FIRST.test(repaired[at] ?? "")) {
-    return proposal;
-  }
-  const names: string[] = [];
-  for (let k = at + 1; k < repaired.length && names.length < MAX_BORROWED_ROWS; k++) {
-    const row = repaired[k] ?? "";
-    if (!isNameRow(row)) break;
-    names.push(row);
-  }
-  return names.length > 0 ? { ...proposal, description: names.join(" ") } : proposal;
-}
-
-/** Rows between a price printed above its article and the sum or litres row that confirms it. */
-const PRICE_ABOVE_ROWS = 4;
-const BARE_PRICE = /^(?:eur|€)?\s?-?\d[\d.,\s]*\s?(?:eur|€)?\s?[a-d]?$/i;
-const DECIMAL_NUMBER = /\d{1,4}[.,]\d{2,3}(?![\d])/g;
-
-/** True when two numbers of the row multiply to the amount (litres and the price per litre). */
-function isProductOf(row: string, amount: number): boolean {
-  if (!isQuantityRow(row)) return false;
-  const numbers = [...row.matchAll(DECIMAL_NUMBER)].map((match) =>
-    Number(match[0].replace(",", ".")),
-  );
-  return numbers.some((a, i) =>
-    numbers.some((b, k) => k > i && Math.abs(Math.round(a * b * 100) - toCents(amount)) <= 1),
-  );
-}
-
-/**
- * Single-article tills (electronics, fuel) print the price above the article's name ("225,00 b",
- * "XIAOMI", "REDMI NOTE 8 PRO", "Total EUR 225,00"). A bare price takes the name rows below it
- * when a witness confirms it: the sum right after them with the same amount, or the litres and
- * price per litre whose product it is.
- */
-function readPriceAboveName(repaired: readonly string[], at: number): Proposal | undefined {
-  const row = repaired[at] ?? "";
-  if (!BARE_PRICE.test(row)) return undefined;
-  const amount = closingAmountOf(repaired, at);
-  if (amount === undefined || amount <= 0) return undefined;
-  const names: string[] = [];
-  const end = Math.min(repaired.length, at + 1 + PRICE_ABOVE_ROWS);
-  for (let k = at + 1; k < end; k++) {
-    const next = repaired[k] ?? "";
-    if (isNameRow(next)) {
-      if (names.length < MAX_BORROWED_ROWS) names.push(next);
-      continue;
-    }
-    // A serial number below the name is no name and no witness.
-    if (names.length > 0 && shouldSkipOcrSourceLine(next)) continue;
-    if (names.length === 0) return undefined;
-    const confirmed =
-      isProductOf(next, amount) ||
-      (sumLabelKind(next) !== undefined && closingAmountOf(repaired, k) === amount);
-    return confirmed ? { description: names.join(" "), amount } : undefined;
-  }
-  return undefined;
-}
-
-/** How far below the first sum line a later one may close the articles (discounts between). */
-const SUM_BLOCK_ROWS = 12;
-
-function sumOf(rows: readonly ReadRow[], before: number): number {
-  let cents = 0;
-  for (const row of rows) if (row.position < before) cents += toCents(row.proposal.amount);
-  return cents / 100;
-}
-
-function closingAmountOf(repaired: readonly string[], position: number): number | undefined {
-  return extractLastGermanAmount(repaired[position] ?? "")?.amount;
-}
-
-/** Rows below a sum label that may stand between it and its amount (currency marks, noise). */
-const SUM_AMOUNT_ROWS = 4;
-
-/** True when one of the rows below holds an amount, before the payment block starts. */
-function hasAmountBelow(repaired: readonly string[], position: number): boolean {
-  const end = Math.min(repaired.length, position + 1 + SUM_AMOUNT_ROWS);
-  for (let k = position + 1; k < end; k++) {
-    if (isPaymentLine(repaired[k] ?? "")) return false;
-    if (closingAmountOf(repaired, k) !== undefined) return true;
-  }
-  return false;
-}
-
-/** True when the merged row is the receipt's sum: a sum label with its amount. */
-function isSumRow(
-  rows: readonly ReadRow[],
-  repaired: readonly string[],
-  position: number,
-): boolean {
-  const row = repaired[position] ?? "";
-  if (sumLabelKind(row) !== undefined) {
-    return closingAmountOf(repaired, position) !== undefined || hasAmountBelow(repaired, position);
-  }
-  // A damaged label ("Surme", "S U M H E") counts when the articles above add up to its amount.
-  if (!isDamagedSumLabel(row)) return false;
-  const amount = closingAmountOf(repaired, position);
-  return amount !== undefined && Math.abs(sumOf(rows, position) - amount) < 0.005;
-}
-
-/** The first row of a card payment or of cash handed over that carries its amount; -1 if none. */
-function findFirstPaidRow(repaired: readonly string[]): number {
-  return repaired.findIndex(
-    (line) =>
-      (isCardPaymentRow(line) || isCashGivenRow(line)) &&
-      extractLastGermanAmount(line) !== undefined,
-  );
-}
-
-/** Rows a till prints between a subtotal and the final sum: discounts, coupons, deposits. */
-function isAdjustmentRow(row: ReadRow, repaired: readonly string[]): boolean {
-  return row.proposal.amount < 0 || depositKind(repaired[row.position] ?? "") !== undefined;
-}
-
-/**
- * The rows that are articles: nothing after the sum line is one (payment, change, card slip, tax
- * table, loyalty notes). Discounts, coupons and deposits that a till prints between a subtotal
- * and the final sum stay, as long as no payment row comes first.
- */
-function keepArticleBlock(rows: readonly ReadRow[], repaired: readonly string[]): ReadRow[] {
-  const isSubtotal = (position: number): boolean =>
-    sumLabelKind(repaired[position] ?? "") === "subtotal";
-  let first = -1;
-  for (let position = 0; position < repaired.length; position++) {
-    // After a subtotal, the payment block means no other sum is coming.
-    if (first >= 0 && isPaymentLine(repaired[position] ?? "")) break;
-    if (!isSumRow(rows, repaired, position)) continue;
-    // A subtotal ends the articles only where no sum of the amount due follows it: articles go
-    // on below "Subtotal" on an invoice, and below "Zwischensumme" on a long receipt.
-    if (first < 0) first = position;
-    if (!isSubtotal(position)) {
-      first = position;
-      break;
-    }
-  }
-  // Without a readable sum line, the first row that pays ("Mastercard EUR 26,90", "BAR 20,00")
-  // closes the articles: the tax table and the loyalty notes below it hold none.
-  if (first < 0) first = findFirstPaidRow(repaired);
-  // A sum above every article is a misplaced line (or a heading), not the end of the articles,
-  // unless the one article whose price was lost stands right above it: then none below it is one.
-  if (first < 0) return [...rows];
-  if (!rows.some((row) => row.position < first)) {
-    return singleArticleAbove(repaired, first) === undefined ? [...rows] : [];
-  }
-  let last = first;
-  const end = Math.min(repaired.length, first + 1 + SUM_BLOCK_ROWS);
-  for (let position = first + 1; position < end; position++) {
-    if (isPaymentLine(repaired[position] ?? "")) break;
-    if (isSumRow(rows, repaired, position)) last = position;
-  }
-  const kept = rows.filter(
-    (row) =>
-      row.position < first ||
-      (row.position > first && row.position < last && isAdjustmentRow(row, repaired)),
-  );
-  return [...kept, ...adjustmentsBelowSum(rows, kept, repaired, last)];
-}
-
-/** The amount of a sum row, on its line or on one of the rows right below it. */
-function sumAmountOf(repaired: readonly string[], position: number): number | undefined {
-  const end = Math.min(repaired.length, position + 1 + SUM_AMOUNT_ROWS);
-  for (let k = position; k < end; k++) {
-    const amount = closingAmountOf(repaired, k);
-    if (amount !== undefined) return amount;
-  }
-  return undefined;
-}
-
-/**
- * Discounts and deposits some tills print below the sum they are part of ("SUMME EUR 9,97",
- * "COUPON KAFFEE -0,70"): kept when the articles and they add up to the sum, and only then.
- */
-function adjustmentsBelowSum(
-  rows: readonly ReadRow[],
-  kept: readonly ReadRow[],
-  repaired: readonly string[],
-  sumAt: number,
-): ReadRow[] {
-  const sum = sumAmountOf(repaired, sumAt);
-  if (sum === undefined) return [];
-  const keptCents = kept.reduce((cents, row) => cents + toCents(row.proposal.amount), 0);
-  const target = toCents(sum);
-  if (keptCents === target) return [];
-  const below: ReadRow[] = [];
-  let cents = keptCents;
-  const end = Math.min(repaired.length, sumAt + 1 + SUM_BLOCK_ROWS);
-  for (const row of rows) {
-    if (row.position <= sumAt || row.position >= end) continue;
-    if (repaired.slice(sumAt + 1, row.position).some(isPaymentLine)) break;
-    if (!isAdjustmentRow(row, repaired)) break;
-    below.push(row);
-    cents += toCents(row.proposal.amount);
-    if (cents === target) return below;
-  }
-  return [];
 }
 
 /** Keeps one item per amount: the one with the longest description, earliest among equals. */
@@ -588,29 +272,6 @@ function fallbackDescription(lines: readonly string[]): string {
   const invoiceLine = lines.find((line) => /rechnung/i.test(line));
   const number = invoiceLine?.replace(INVOICE_NUMBER_PREFIX, "").trim() || "Gesamtbetrag aus OCR";
   return number.length > 3 ? `Rechnung ${number}` : "Rechnungsgesamtbetrag";
-}
-
-/** Rows above the sum that may stand between a single article and it (its garbled price). */
-const SINGLE_ARTICLE_ROWS = 3;
-
-/**
- * The article of a receipt of one article whose price was lost: the row of an article number and
- * a name right above the first sum label ("662834502022 ZEISS BRILLENPUTZTUC", "t195 H",
- * "Total"); none when another row with words stands between.
- */
-function singleArticleAbove(
-  lines: readonly string[],
-  at = lines.findIndex((line) => sumLabelKind(line) !== undefined),
-): string | undefined {
-  if (at < 1) return undefined;
-  for (let k = at - 1; k >= 0 && k >= at - SINGLE_ARTICLE_ROWS; k--) {
-    const row = lines[k] ?? "";
-    if (ARTICLE_NUMBER_FIRST.test(row) && isNameRow(row)) {
-      return cleanItemDescription(row.replace(ARTICLE_NUMBER_FIRST, "")).trim() || undefined;
-    }
-    if (countLetters(row) >= 3) return undefined;
-  }
-  return undefined;
 }
 
 /** The receipt's total as the one proposal (empty when no amount is found at all). */

@@ -32,6 +32,10 @@ interface LineFacts {
   unitOnly: boolean;
   /** A number of five to nine digits and no word: the first row of an article. */
   articleNumber: boolean;
+  /** A count and its unit price alone ("3X 0,39", "2 Stk x 1,49"): no line total of its own. */
+  countRow: boolean;
+  /** Closes with a price and its tax class ("RIEGEL 2,97 B"): a whole article row. */
+  taxClassClosed: boolean;
   /** A quantity block folded onto its article: it closes with the article's line total. */
   folded: boolean;
 }
@@ -45,6 +49,8 @@ const CURRENCY_WORD = /\b(?:eur|euro)\b|€/gi;
 // "40,00 l x 1,749 EUR/l": litres and the price per litre, whose cut "1,74" is no price.
 // "Tel. 0.52 54. 7..97.62.0": a phone number's groups read as a price.
 const PHONE_ROW = /^(?:tel(?:efon)?|fax)\b/i;
+const COUNT_AND_UNIT = /^(\d{1,3})\s?(?:stk|st|stück)\.?\s?[x×*][\s_]*(\d{1,4}[.,]\d{2})\b/i;
+const TAX_CLASS_TAIL = /^\s?[a-d]\s?\*?$/i;
 const PRICE_PER_UNIT = /\d[.,]\d{3}\s?(?:eur|€)?\s?\/\s?(?:l|ltr|kg)\b/i;
 
 /** Everything the merge asks about one line, with the repair and the closing amount read once. */
@@ -82,6 +88,11 @@ function lineFacts(line: string, cleaned = cleanOcrLine(line), folded = false): 
     labelRow,
     unitOnly,
     articleNumber,
+    countRow:
+      !folded && ((amountOnly && hasMultiplicationSign(cleaned)) || COUNT_AND_UNIT.test(cleaned)),
+    taxClassClosed:
+      closing !== undefined &&
+      TAX_CLASS_TAIL.test(cleaned.slice(closing.index + closing.token.length)),
     folded,
   };
 }
@@ -130,6 +141,24 @@ function isShowThrough(line: string): boolean {
   );
 }
 
+/**
+ * The line total of a count row below a name whose own price was lost ("BERGBAUERNMI 3,5",
+ * "2Stkx _ 1,49" is 2,98), as a price text; none when the row below closes with that product,
+ * since then the count was printed above the article it belongs to ("3X 0,99", "RIEGEL 2,97 B").
+ */
+function productOfCountRow(count: LineFacts, below: LineFacts | undefined): string | undefined {
+  const row = COUNT_AND_UNIT.exec(cleanOcrLine(count.line));
+  if (!row) return undefined;
+  const pieces = Number(row[1]);
+  const unit = Number((row[2] ?? "").replace(",", "."));
+  if (pieces < 2 || !(unit > 0)) return undefined;
+  const cents = Math.round(unit * 100) * pieces;
+  const product = (cents / 100).toFixed(2).replace(".", ",");
+  const belowAmount = below ? extractLastGermanAmount(cleanOcrLine(below.line)) : undefined;
+  if (belowAmount && Math.round(Math.abs(belowAmount.amount) * 100) === cents) return undefined;
+  return product;
+}
+
 /** Holds back at most this many description lines while waiting for their price. */
 const MAX_PENDING_LINES = 8;
 
@@ -155,7 +184,16 @@ export function mergeOcrLinesForReceiptParsing(lines: readonly string[]): string
   while (i < facts.length) {
     const current = facts[i]!;
     const next = facts[i + 1];
-    if (next && current.nonEmpty && next.nonEmpty && current.descriptionOnly && next.amountOnly) {
+    // A count row below a name is the count of the article it names or of the next one, never
+    // the name's price.
+    if (
+      next &&
+      current.nonEmpty &&
+      next.nonEmpty &&
+      current.descriptionOnly &&
+      next.amountOnly &&
+      !next.countRow
+    ) {
       // Print showing through thin paper ("GUT BIO JOGHURT PUR", "2OXOLIDAUA 2eb", "0,35") is
       // read as a row of small letters under a name in capitals: the price is the name's, and the
       // row is left out.
@@ -170,6 +208,15 @@ export function mergeOcrLinesForReceiptParsing(lines: readonly string[]): string
       merged.push(`${current.line} ${next.amountToken}`);
       i += 2;
       continue;
+    }
+    if (current.descriptionOnly && next?.countRow) {
+      const product = productOfCountRow(next, facts[i + 2]);
+      if (product !== undefined) {
+        flushPlainly();
+        merged.push(`${current.line} ${product}`);
+        i += 2;
+        continue;
+      }
     }
     if (current.labelRow) {
       flushPlainly();
@@ -193,7 +240,8 @@ export function mergeOcrLinesForReceiptParsing(lines: readonly string[]): string
     }
     if (current.ownPrice) {
       // A folded quantity row already closes with the article's line total.
-      if (next?.bareAmount && !current.folded) {
+      // A row closed by its price and tax class is whole: the amount below is the next one's.
+      if (next?.bareAmount && !current.folded && !current.taxClassClosed) {
         merged.push(`${[...pending, current.line].join(" ")} ${next.amountToken}`);
         pending = [];
         i += 2;
@@ -206,7 +254,7 @@ export function mergeOcrLinesForReceiptParsing(lines: readonly string[]): string
     }
     if (current.articleNumber) flushPlainly();
     pending.push(current.line);
-    if (next?.amountOnly) {
+    if (next?.amountOnly && !next.countRow) {
       merged.push(`${pending.join(" ")} ${next.amountToken}`);
       pending = [];
       i += 2;

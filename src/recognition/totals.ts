@@ -4,7 +4,7 @@
  */
 import { roundToCents } from "../household";
 import { toCents } from "../household/money";
-import { parseReceiptAmount } from "./amounts";
+import { isOneDigitApart, parseReceiptAmount } from "./amounts";
 import {
   amountFromDateRangeLine,
   isBankMetadataLine,
@@ -28,7 +28,8 @@ import {
   hasDateRange,
   hasTotalKeyword,
 } from "./shapes";
-import { isAmountOnlyLine } from "./merge";
+import { sumArticlesAboveUnreadSum } from "./articleRows";
+import { isAmountOnlyLine, mergeOcrLinesForReceiptParsing } from "./merge";
 import {
   isCardPaymentRow,
   isCashGivenRow,
@@ -509,22 +510,6 @@ function rowsClosingWith(lines: readonly string[], cents: number, except: string
   return count;
 }
 
-/** True when the amounts differ by one digit misread, lost or added ("60.96" for "69.96"). */
-function isOneDigitApart(a: string, b: string): boolean {
-  const [x, y] = [a.replace(".", ""), b.replace(".", "")];
-  if (x.length === y.length) {
-    let differing = 0;
-    for (let k = 0; k < x.length; k++) if (x[k] !== y[k]) differing++;
-    return differing === 1;
-  }
-  const [shorter, longer] = x.length < y.length ? [x, y] : [y, x];
-  if (longer.length - shorter.length !== 1) return false;
-  for (let k = 0; k < longer.length; k++) {
-    if (longer.slice(0, k) + longer.slice(k + 1) === shorter) return true;
-  }
-  return false;
-}
-
 /** Rows a till prints between a subtotal and the sum: discounts, coupons, deposits. */
 const ADJUSTMENT_ROWS = 6;
 
@@ -587,11 +572,18 @@ export function findPrintedGrossAmount(allLines: readonly string[]): GrossAmount
   return findKeywordLineEurAmount(lines) ?? findPaidAmount(lines) ?? findTaxTableTotal(lines);
 }
 
+/** The articles' sum where the sum line shows its label but lost its amount. */
+function findArticleSum(lines: readonly string[]): GrossAmountMatch | undefined {
+  const sum = sumArticlesAboveUnreadSum(mergeOcrLinesForReceiptParsing(lines));
+  return sum === undefined ? undefined : { value: sum.toFixed(2), line: "" };
+}
+
 /** The gross total of repaired lines in reading order; an empty `value` and `line` when none. */
 export function findGrossAmountOcrTolerant(allLines: readonly string[]): GrossAmountMatch {
   const lines = capReceiptLines(allLines);
   return (
     findPrintedGrossAmount(lines) ??
+    findArticleSum(lines) ??
     findBestEurLineGrossAmount(lines) ??
     findFirstEurLine(lines) ??
     findLargestClosingAmount(lines) ?? { value: "", line: "" }
