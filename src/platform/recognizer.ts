@@ -5,7 +5,7 @@
 import type { RecognitionImage } from "../imaging/imagePreprocess";
 import { encodePgm, rotateQuarterTurns, type RgbaImage } from "../imaging/pixels";
 import type { RecognizerBlock, RecognizerLine, RecognizerResult } from "../recognition";
-import type { RecognizerWorkerRequest } from "./recognizerWorker";
+import type { RecognizerWorkerAnswer, RecognizerWorkerRequest } from "./recognizerWorker";
 import { createWorkerCaller } from "./workerCall";
 
 export type { RecognizerResult };
@@ -24,9 +24,14 @@ export interface TextRecognizer {
   recognizeText(image: RecognizerImage, options?: RecognizeOptions): Promise<RecognizerResult>;
 }
 
+/** A step of one recognition whose time a caller may follow. */
+export type RecognitionStage = "decode" | "prepare" | "recognize" | "reread";
+
 /** What a caller may follow of one recognition. */
 export interface RecognizeOptions {
   onTurn?: () => void;
+  /** The time one step took, in milliseconds; the benchmark splits a reading by it. */
+  onStage?: (stage: RecognitionStage, ms: number) => void;
   /** The image is upright as given (the user turned it): no orientation guess, no turned retry. */
   keepOrientation?: boolean;
 }
@@ -97,13 +102,17 @@ function retryTurns(prepared: RecognitionImage): readonly number[] {
 export async function recognizePrepared(
   prepared: RecognitionImage,
   read: (pgm: Uint8Array) => Promise<TesseractPageLike>,
-  { onTurn }: RecognizeOptions = {},
+  { onTurn, onStage }: RecognizeOptions = {},
 ): Promise<RecognizerResult> {
+  let started = performance.now();
   let page = await read(encodePgm(prepared.image));
+  onStage?.("recognize", performance.now() - started);
   for (const turns of retryTurns(prepared)) {
     if (page.confidence >= SIDEWAYS_RETRY_CONFIDENCE) break;
     onTurn?.();
+    started = performance.now();
     const other = await read(encodePgm(rotateQuarterTurns(prepared.image, turns)));
+    onStage?.("reread", performance.now() - started);
     if (other.confidence > page.confidence) page = other;
   }
   return mapTesseractPage(page);
@@ -153,11 +162,11 @@ async function startEngine(assetBase: string): Promise<Engine> {
 
 /** Sends images to the preparation worker (decoding, orientation, contrast) and back. */
 function createPreparationClient() {
-  const worker = createWorkerCaller<RecognizerWorkerRequest, RecognitionImage>({
+  const worker = createWorkerCaller<RecognizerWorkerRequest, RecognizerWorkerAnswer>({
     start: () => new Worker(new URL("./recognizerWorker.ts", import.meta.url), { type: "module" }),
     failure: "Bildvorbereitung für die Texterkennung fehlgeschlagen",
   });
-  return (image: RecognizerImage, keepOrientation: boolean): Promise<RecognitionImage> =>
+  return (image: RecognizerImage, keepOrientation: boolean): Promise<RecognizerWorkerAnswer> =>
     worker.call({
       image: image instanceof Uint8Array ? new Blob([image.slice().buffer]) : image,
       keepOrientation,
@@ -187,10 +196,12 @@ export function createWebRecognizer(assetBase?: string): TextRecognizer {
     async recognizeText(image, options) {
       prepare ??= createPreparationClient();
       // The model loads while the image is prepared.
-      const [prepared, started] = await Promise.all([
+      const [{ prepared, decodeMs, prepareMs }, started] = await Promise.all([
         prepare(image, options?.keepOrientation === true),
         getEngine(),
       ]);
+      options?.onStage?.("decode", decodeMs);
+      options?.onStage?.("prepare", prepareMs);
       return recognizePrepared(prepared, (pgm) => started.read(pgm), options);
     },
   };
