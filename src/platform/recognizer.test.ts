@@ -1,14 +1,24 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { RecognitionImage } from "../imaging/imagePreprocess";
-import type { GreyImage } from "../imaging/pixels";
+import { rotateQuarterTurns, type GreyImage } from "../imaging/pixels";
 import {
+  centralSquare,
+  confidenceWithin,
   isRecognizerSupported,
   mapTesseractPage,
   recognizePrepared,
+  TURNED_READING_BUDGET_MS,
   type TesseractPageLike,
 } from "./recognizer";
 
 const bbox = (x0: number, y0: number) => ({ x0, y0 });
+
+/** `page` with one more line holding one word of `confidence` in the pixel at `x`, `y`. */
+function wordAt(page: TesseractPageLike, confidence: number, x: number, y: number) {
+  const word = { text: "Wort", confidence, bbox: { x0: x, y0: y, x1: x + 1, y1: y + 1 } };
+  const line = { text: "Wort", bbox: bbox(x, y), words: [word] };
+  return { ...page, blocks: [...(page.blocks ?? []), { paragraphs: [{ lines: [line] }] }] };
+}
 
 describe("mapTesseractPage", () => {
   it("flattens paragraphs into their block's lines with the top-left corner as position", () => {
@@ -56,109 +66,196 @@ describe("mapTesseractPage", () => {
   });
 });
 
+describe("centralSquare", () => {
+  it.each([
+    { width: 2400, height: 1800, square: { left: 750, top: 450, width: 900, height: 900 } },
+    { width: 1800, height: 2400, square: { left: 450, top: 750, width: 900, height: 900 } },
+    { width: 700, height: 2601, square: { left: 175, top: 1125, width: 350, height: 350 } },
+    { width: 1, height: 1, square: { left: 0, top: 0, width: 1, height: 1 } },
+  ])("$width × $height → $square", ({ width, height, square }) => {
+    expect(centralSquare(width, height)).toEqual(square);
+  });
+});
+
+describe("confidenceWithin", () => {
+  const square = { left: 10, top: 10, width: 10, height: 10 };
+  const word = (text: string, confidence: number, x: number, y: number) => ({
+    text,
+    confidence,
+    bbox: { x0: x - 2, y0: y - 1, x1: x + 2, y1: y + 1 },
+  });
+  const pageOf = (...words: ReturnType<typeof word>[]): TesseractPageLike => ({
+    text: "",
+    confidence: 0,
+    blocks: [{ paragraphs: [{ lines: [{ text: "", bbox: bbox(0, 0), words }] }] }],
+  });
+  it.each([
+    { case: "no word", page: pageOf(), confidence: 0 },
+    { case: "a word outside", page: pageOf(word("Milch", 90, 25, 15)), confidence: 0 },
+    {
+      case: "words by their centres, weighted by length",
+      page: pageOf(word("Milch", 90, 12, 12), word("B", 30, 19, 19), word("x", 0, 20, 15)),
+      confidence: 80,
+    },
+  ])("$case → $confidence", ({ page, confidence }) => {
+    expect(confidenceWithin(page, square)).toBe(confidence);
+  });
+});
+
 describe("recognizePrepared", () => {
-  // 2 × 1 pixels, dark on the left: a half turn puts the dark pixel on the right.
-  const image: GreyImage = { width: 2, height: 1, data: Uint8Array.from([0, 255]) };
+  // 4 × 2 pixels, each of its own grey, so every turn of it has pixels of its own.
+  const image: GreyImage = { width: 4, height: 2, data: Uint8Array.from([0, 1, 2, 3, 4, 5, 6, 7]) };
+  const turnOf = (pgm: Uint8Array) => {
+    const pixels = pgm.subarray(pgm.length - 8).join();
+    return [0, 1, 2, -1].find((turns) => rotateQuarterTurns(image, turns).data.join() === pixels)!;
+  };
   const page = (text: string, confidence: number): TesseractPageLike => ({
     text,
     confidence,
     blocks: [{ paragraphs: [{ lines: [{ text, bbox: bbox(0, 0) }] }] }],
   });
-  const lastPixels = (pgm: Uint8Array) => Array.from(pgm.subarray(pgm.length - 2));
 
-  /** Reads with a first page of confidence `first`, every later one of `second`. */
-  async function readTwice(prepared: RecognitionImage, first: number, second: number) {
-    const seen: number[][] = [];
-    let turns = 0;
+  /**
+   * Reads with the confidences of `whole` readings and of `square` readings per turn (0 as it
+   * stands, -1 anticlockwise, 1 clockwise, 2 half; the square as it stands is the first
+   * reading's word there); lists each read as "<turn> whole|square".
+   */
+  async function read(
+    prepared: RecognitionImage,
+    whole: Record<number, number>,
+    square: Record<number, number> = {},
+  ) {
+    const seen: string[] = [];
+    const budgets: number[] = [];
     const result = await recognizePrepared(
       prepared,
-      async (pgm) => {
-        seen.push(lastPixels(pgm));
-        return seen.length === 1 ? page("first", first) : page("second", second);
+      async (pgm, rectangle) => {
+        const turns = turnOf(pgm);
+        seen.push(`${turns} ${rectangle ? "square" : "whole"}`);
+        if (rectangle) return page("square", square[turns] ?? 0);
+        // The first reading's one word lies in the central square (x 1, y 0).
+        return wordAt(page(`whole ${turns}`, whole[turns] ?? 0), square[turns] ?? 0, 1, 0);
       },
-      { onTurn: () => turns++ },
+      { onTurn: (budgetMs) => budgets.push(budgetMs) },
     );
-    // Every reading after the first is announced.
-    expect(turns).toBe(seen.length - 1);
+    // The turned tries are announced once, with their budget.
+    expect(budgets).toEqual(seen.length > 1 ? [TURNED_READING_BUDGET_MS] : []);
     return { text: result.text, seen };
   }
 
+  const sideways = { image, sideways: true };
+  const unsure = { image, sideways: false, orientationUnsure: true };
   it.each([
     {
       case: "upright, poor reading",
-      sideways: false,
-      first: 20,
-      second: 90,
-      reads: 1,
-      text: "first",
+      prepared: { image, sideways: false },
+      whole: { 0: 20, 2: 90 },
+      square: { 2: 90 },
+      seen: ["0 whole"],
+      text: "whole 0",
     },
     {
       case: "sideways, good reading",
-      sideways: true,
-      first: 75,
-      second: 90,
-      reads: 1,
-      text: "first",
+      prepared: sideways,
+      whole: { 0: 75, 2: 90 },
+      square: { 2: 90 },
+      seen: ["0 whole"],
+      text: "whole 0",
     },
     {
-      case: "sideways, poor reading, better other way",
-      sideways: true,
-      first: 30,
-      second: 80,
-      reads: 2,
-      text: "second",
+      case: "sideways, poor, the half turn's square reads better and so does its whole",
+      prepared: sideways,
+      whole: { 0: 30, 2: 80 },
+      square: { 0: 30, 2: 70 },
+      seen: ["0 whole", "2 square", "2 whole"],
+      text: "whole 2",
     },
     {
-      case: "sideways, poor both ways",
-      sideways: true,
-      first: 40,
-      second: 35,
-      reads: 2,
-      text: "first",
+      case: "sideways, poor, the half turn's square reads no better",
+      prepared: sideways,
+      whole: { 0: 40, 2: 80 },
+      square: { 0: 45, 2: 45 },
+      seen: ["0 whole", "2 square"],
+      text: "whole 0",
     },
-  ])(
-    "$case: $reads reading(s), keeps the $text",
-    async ({ sideways, first, second, reads, text }) => {
-      const result = await readTwice({ image, sideways }, first, second);
-      expect(result.text).toBe(text);
-      expect(result.seen).toEqual(
-        [
-          [0, 255],
-          [255, 0],
-        ].slice(0, reads),
-      );
+    {
+      case: "sideways, poor, the half turn's square reads better but its whole does not",
+      prepared: sideways,
+      whole: { 0: 40, 2: 35 },
+      square: { 0: 30, 2: 50 },
+      seen: ["0 whole", "2 square", "2 whole"],
+      text: "whole 0",
     },
-  );
+    {
+      case: "orientation unsure, good reading",
+      prepared: unsure,
+      whole: { 0: 75, [-1]: 90 },
+      square: { [-1]: 90 },
+      seen: ["0 whole"],
+      text: "whole 0",
+    },
+    {
+      case: "orientation unsure, poor, the anticlockwise square reads best",
+      prepared: unsure,
+      whole: { 0: 20, [-1]: 56, 1: 31 },
+      square: { 0: 17, [-1]: 36, 1: 23 },
+      seen: ["0 whole", "-1 square", "1 square", "-1 whole"],
+      text: "whole -1",
+    },
+    {
+      case: "orientation unsure, poor, the clockwise square reads best",
+      prepared: unsure,
+      whole: { 0: 20, [-1]: 56, 1: 60 },
+      square: { 0: 17, [-1]: 20, 1: 40 },
+      seen: ["0 whole", "-1 square", "1 square", "1 whole"],
+      text: "whole 1",
+    },
+    {
+      case: "orientation unsure, poor every way",
+      prepared: unsure,
+      whole: { 0: 54, [-1]: 32, 1: 31 },
+      square: { 0: 34, [-1]: 27, 1: 30 },
+      seen: ["0 whole", "-1 square", "1 square"],
+      text: "whole 0",
+    },
+  ])("$case: reads $seen, keeps the $text", async ({ prepared, whole, square, seen, text }) => {
+    const result = await read(prepared, whole, square);
+    expect(result.seen).toEqual(seen);
+    expect(result.text).toBe(text);
+  });
 
-  // When the print left the orientation open, a poor reading is tried a quarter turn each way:
-  // anticlockwise puts the dark left pixel at the bottom, clockwise at the top.
-  it.each([
-    { case: "good reading", first: 75, second: 90, reads: 1, text: "first" },
-    { case: "poor reading, better anticlockwise", first: 30, second: 80, reads: 2, text: "second" },
-    { case: "poor every way", first: 40, second: 35, reads: 3, text: "first" },
-  ])(
-    "orientation unsure, $case: $reads reading(s), keeps the $text",
-    async ({ first, second, reads, text }) => {
-      const prepared = { image, sideways: false, orientationUnsure: true };
-      const result = await readTwice(prepared, first, second);
-      expect(result.text).toBe(text);
-      expect(result.seen).toEqual(
-        [
-          [0, 255],
-          [255, 0],
-          [0, 255],
-        ].slice(0, reads),
-      );
-    },
-  );
+  it("reads the central square of each orientation", async () => {
+    const rectangles: unknown[] = [];
+    await recognizePrepared(unsure, async (pgm, rectangle) => {
+      if (rectangle) rectangles.push({ turns: turnOf(pgm), ...rectangle });
+      return page("", 0);
+    });
+    expect(rectangles).toEqual([
+      { turns: -1, left: 0, top: 1, width: 1, height: 1 },
+      { turns: 1, left: 0, top: 1, width: 1, height: 1 },
+    ]);
+  });
+
+  it("starts no turned read once the budget is spent", async () => {
+    // Every look at the clock finds 3 s gone: the budget is spent after the first square, which
+    // would have earned its turn a whole reading.
+    let now = 0;
+    const clock = vi.spyOn(performance, "now").mockImplementation(() => (now += 3000));
+    try {
+      const result = await read(unsure, { 0: 20, [-1]: 90 }, { 0: 10, [-1]: 90 });
+      expect(result.seen).toEqual(["0 whole", "-1 square"]);
+    } finally {
+      clock.mockRestore();
+    }
+  });
 
   it("hands the image to tesseract as a binary PGM", async () => {
     let header = "";
     await recognizePrepared({ image, sideways: false }, async (pgm) => {
-      header = new TextDecoder().decode(pgm.subarray(0, pgm.length - 2));
+      header = new TextDecoder().decode(pgm.subarray(0, pgm.length - 8));
       return page("", 0);
     });
-    expect(header).toBe("P5\n2 1\n255\n");
+    expect(header).toBe("P5\n4 2\n255\n");
   });
 });
 

@@ -3,7 +3,7 @@
  * from files the app serves itself under /ocr/ (nothing is fetched from elsewhere).
  */
 import type { RecognitionImage } from "../imaging/imagePreprocess";
-import { encodePgm, rotateQuarterTurns, type RgbaImage } from "../imaging/pixels";
+import { encodePgm, rotateQuarterTurns, type GreyImage, type RgbaImage } from "../imaging/pixels";
 import type { RecognizerBlock, RecognizerLine, RecognizerResult } from "../recognition";
 import type { RecognizerWorkerAnswer, RecognizerWorkerRequest } from "./recognizerWorker";
 import { createWorkerCaller } from "./workerCall";
@@ -19,9 +19,14 @@ export interface TextRecognizer {
   isSupported(): boolean;
   /**
    * The text and the positioned lines of one image; fails with a message when it cannot.
-   * `onTurn` is called before the image is read once more turned, after a poor reading.
+   * `onTurn` is called before a poor reading's image is tried turned.
    */
   recognizeText(image: RecognizerImage, options?: RecognizeOptions): Promise<RecognizerResult>;
+  /**
+   * Starts the workers and loads the model ahead of a first image (a failure is left to that
+   * recognition), so a photo being picked is read as fast as a later one.
+   */
+  warmUp?(): void;
 }
 
 /** A step of one recognition whose time a caller may follow. */
@@ -29,7 +34,8 @@ export type RecognitionStage = "decode" | "prepare" | "recognize" | "reread";
 
 /** What a caller may follow of one recognition. */
 export interface RecognizeOptions {
-  onTurn?: () => void;
+  /** Called once before the turned tries of a poor reading, with their time budget. */
+  onTurn?: (budgetMs: number) => void;
   /** The time one step took, in milliseconds; the benchmark splits a reading by it. */
   onStage?: (stage: RecognitionStage, ms: number) => void;
   /** The image is upright as given (the user turned it): no orientation guess, no turned retry. */
@@ -53,6 +59,13 @@ export const TESSERACT_LANGUAGE = "deu";
 /** Below this mean word confidence a photo whose orientation may be wrong is read turned. */
 const SIDEWAYS_RETRY_CONFIDENCE = 60;
 
+/** A word of a tesseract.js page, with its confidence (0 to 100) and its box. */
+export interface TesseractWordLike {
+  text: string;
+  confidence: number;
+  bbox: { x0: number; y0: number; x1: number; y1: number };
+}
+
 /** The parts of a tesseract.js page that are read here. */
 export interface TesseractPageLike {
   text: string;
@@ -60,7 +73,11 @@ export interface TesseractPageLike {
   blocks:
     | readonly {
         paragraphs: readonly {
-          lines: readonly { text: string; bbox: { x0: number; y0: number } }[];
+          lines: readonly {
+            text: string;
+            bbox: { x0: number; y0: number };
+            words?: readonly TesseractWordLike[];
+          }[];
         }[];
       }[]
     | null;
@@ -94,28 +111,106 @@ function retryTurns(prepared: RecognitionImage): readonly number[] {
   return prepared.orientationUnsure ? [-1, 1] : [];
 }
 
+/** A part of an image that tesseract reads alone, in its pixels. */
+export interface ReadRectangle {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Reads one PGM image, or only `rectangle` of it. */
+export type PageReader = (pgm: Uint8Array, rectangle?: ReadRectangle) => Promise<TesseractPageLike>;
+
+/**
+ * The turned tries of a poor reading stop starting new reads after this long; the status line
+ * names it. A read that has begun runs to its end, since tesseract cannot be stopped.
+ */
+export const TURNED_READING_BUDGET_MS = 5000;
+
+/**
+ * The centred square whose side is half the image's shorter side: a quarter or half turn about
+ * the centre maps it onto the same square of the turned image, so its readings in each
+ * orientation compare the same print, at a fifth of a whole reading's pixels or less.
+ */
+export function centralSquare(width: number, height: number): ReadRectangle {
+  const side = Math.max(1, Math.floor(Math.min(width, height) / 2));
+  return {
+    left: Math.floor((width - side) / 2),
+    top: Math.floor((height - side) / 2),
+    width: side,
+    height: side,
+  };
+}
+
+/**
+ * The confidence of the words whose centre lies inside `square`, weighted by their length as
+ * tesseract weighs its page confidence; 0 where no word was read there.
+ */
+export function confidenceWithin(page: TesseractPageLike, square: ReadRectangle): number {
+  let weighted = 0;
+  let letters = 0;
+  for (const block of page.blocks ?? []) {
+    for (const paragraph of block.paragraphs) {
+      for (const line of paragraph.lines) {
+        for (const word of line.words ?? []) {
+          const x = (word.bbox.x0 + word.bbox.x1) / 2;
+          const y = (word.bbox.y0 + word.bbox.y1) / 2;
+          if (x < square.left || x >= square.left + square.width) continue;
+          if (y < square.top || y >= square.top + square.height) continue;
+          weighted += word.confidence * word.text.length;
+          letters += word.text.length;
+        }
+      }
+    }
+  }
+  return letters > 0 ? weighted / letters : 0;
+}
+
 /**
  * Reads a prepared image. A sideways photo has been turned anticlockwise, which is right when
- * the receipt's top lay at the photo's right edge (its text running upwards); when a reading is
- * poor, the image is read turned (see `retryTurns`) and the most confident reading wins.
+ * the receipt's top lay at the photo's right edge (its text running upwards). When the reading
+ * is poor and its orientation may be wrong (see `retryTurns`), the central square is read in
+ * each turn; only the turn whose square reads more confidently than the first reading's words
+ * there is read whole, and the more confident of the two whole readings wins. The squares spare whole rereads of a photo
+ * that is poor in every orientation, which cost more than the first reading (noise reads slowly).
  */
 export async function recognizePrepared(
   prepared: RecognitionImage,
-  read: (pgm: Uint8Array) => Promise<TesseractPageLike>,
+  read: PageReader,
   { onTurn, onStage }: RecognizeOptions = {},
 ): Promise<RecognizerResult> {
-  let started = performance.now();
-  let page = await read(encodePgm(prepared.image));
-  onStage?.("recognize", performance.now() - started);
-  for (const turns of retryTurns(prepared)) {
-    if (page.confidence >= SIDEWAYS_RETRY_CONFIDENCE) break;
-    onTurn?.();
-    started = performance.now();
-    const other = await read(encodePgm(rotateQuarterTurns(prepared.image, turns)));
-    onStage?.("reread", performance.now() - started);
-    if (other.confidence > page.confidence) page = other;
+  const timed = async (
+    stage: RecognitionStage,
+    image: GreyImage,
+    rectangle?: ReadRectangle,
+  ): Promise<TesseractPageLike> => {
+    const started = performance.now();
+    const page = await read(encodePgm(image), rectangle);
+    onStage?.(stage, performance.now() - started);
+    return page;
+  };
+  const { image } = prepared;
+  const page = await timed("recognize", image);
+  const turns = retryTurns(prepared);
+  if (turns.length === 0 || page.confidence >= SIDEWAYS_RETRY_CONFIDENCE) {
+    return mapTesseractPage(page);
   }
-  return mapTesseractPage(page);
+  onTurn?.(TURNED_READING_BUDGET_MS);
+  const deadline = performance.now() + TURNED_READING_BUDGET_MS;
+  const asItStands = confidenceWithin(page, centralSquare(image.width, image.height));
+  let best: { image: GreyImage; confidence: number } | undefined;
+  for (const quarterTurns of turns) {
+    if (performance.now() >= deadline) break;
+    const turned = rotateQuarterTurns(image, quarterTurns);
+    const probe = await timed("reread", turned, centralSquare(turned.width, turned.height));
+    if (probe.confidence > (best?.confidence ?? asItStands)) {
+      best = { image: turned, confidence: probe.confidence };
+    }
+  }
+  if (!best || performance.now() >= deadline) return mapTesseractPage(page);
+  const other = await timed("reread", best.image);
+  return mapTesseractPage(other.confidence > page.confidence ? other : page);
 }
 
 /** Whether WebAssembly and workers are available in `scope`, which recognition needs. */
@@ -131,7 +226,7 @@ function defaultAssetBase(): string {
 }
 
 interface Engine {
-  read(pgm: Uint8Array): Promise<TesseractPageLike>;
+  read: PageReader;
 }
 
 /**
@@ -151,10 +246,11 @@ async function startEngine(assetBase: string): Promise<Engine> {
   });
   await worker.setParameters({ ...TESSERACT_PARAMETERS, tessedit_pageseg_mode: PSM.SINGLE_BLOCK });
   return {
-    async read(pgm) {
+    async read(pgm, rectangle) {
       // The library reads a Blob in the page and posts its bytes to the worker.
-      const image = new Blob([pgm.slice().buffer]);
-      const { data } = await worker.recognize(image, {}, { text: true, blocks: true });
+      const image = new Blob([pgm as Uint8Array<ArrayBuffer>]);
+      const options = rectangle ? { rectangle } : {};
+      const { data } = await worker.recognize(image, options, { text: true, blocks: true });
       return data;
     },
   };
@@ -166,11 +262,14 @@ function createPreparationClient() {
     start: () => new Worker(new URL("./recognizerWorker.ts", import.meta.url), { type: "module" }),
     failure: "Bildvorbereitung für die Texterkennung fehlgeschlagen",
   });
-  return (image: RecognizerImage, keepOrientation: boolean): Promise<RecognizerWorkerAnswer> =>
-    worker.call({
-      image: image instanceof Uint8Array ? new Blob([image.slice().buffer]) : image,
-      keepOrientation,
-    });
+  return {
+    start: () => void worker.isAvailable(),
+    prepare: (image: RecognizerImage, keepOrientation: boolean): Promise<RecognizerWorkerAnswer> =>
+      worker.call({
+        image: image instanceof Uint8Array ? new Blob([image.slice().buffer]) : image,
+        keepOrientation,
+      }),
+  };
 }
 
 /**
@@ -179,7 +278,7 @@ function createPreparationClient() {
  */
 export function createWebRecognizer(assetBase?: string): TextRecognizer {
   let engine: Promise<Engine> | undefined;
-  let prepare: ReturnType<typeof createPreparationClient> | undefined;
+  let preparation: ReturnType<typeof createPreparationClient> | undefined;
   const getEngine = () => {
     engine ??= startEngine(assetBase ?? defaultAssetBase()).catch((error: unknown) => {
       engine = undefined;
@@ -193,16 +292,22 @@ export function createWebRecognizer(assetBase?: string): TextRecognizer {
   };
   return {
     isSupported: () => isRecognizerSupported(),
+    warmUp() {
+      if (!isRecognizerSupported()) return;
+      preparation ??= createPreparationClient();
+      preparation.start();
+      getEngine().catch(() => undefined);
+    },
     async recognizeText(image, options) {
-      prepare ??= createPreparationClient();
+      preparation ??= createPreparationClient();
       // The model loads while the image is prepared.
       const [{ prepared, decodeMs, prepareMs }, started] = await Promise.all([
-        prepare(image, options?.keepOrientation === true),
+        preparation.prepare(image, options?.keepOrientation === true),
         getEngine(),
       ]);
       options?.onStage?.("decode", decodeMs);
       options?.onStage?.("prepare", prepareMs);
-      return recognizePrepared(prepared, (pgm) => started.read(pgm), options);
+      return recognizePrepared(prepared, started.read, options);
     },
   };
 }
