@@ -103,11 +103,22 @@ describe("confidenceWithin", () => {
 });
 
 describe("recognizePrepared", () => {
-  // 4 × 2 pixels, each of its own grey, so every turn of it has pixels of its own.
-  const image: GreyImage = { width: 4, height: 2, data: Uint8Array.from([0, 1, 2, 3, 4, 5, 6, 7]) };
-  const turnOf = (pgm: Uint8Array) => {
-    const pixels = pgm.subarray(pgm.length - 8).join();
-    return [0, 1, 2, -1].find((turns) => rotateQuarterTurns(image, turns).data.join() === pixels)!;
+  // 8 × 4 pixels, each of its own grey, so every turn of it and of its central 2 × 2 square
+  // (columns 3 and 4 of rows 1 and 2) has pixels of its own.
+  const image: GreyImage = {
+    width: 8,
+    height: 4,
+    data: Uint8Array.from({ length: 32 }, (_, i) => i),
+  };
+  const square: GreyImage = { width: 2, height: 2, data: Uint8Array.from([11, 12, 19, 20]) };
+  /** Which turn of the image or of its central square a PGM holds. */
+  const readOf = (pgm: Uint8Array) => {
+    const part = pgm.length > 32 ? image : square;
+    const pixels = pgm.subarray(pgm.length - part.data.length).join();
+    const turns = [0, 1, 2, -1].find(
+      (quarter) => rotateQuarterTurns(part, quarter).data.join() === pixels,
+    );
+    return { turns: turns!, square: part === square };
   };
   const page = (text: string, confidence: number): TesseractPageLike => ({
     text,
@@ -123,18 +134,18 @@ describe("recognizePrepared", () => {
   async function read(
     prepared: RecognitionImage,
     whole: Record<number, number>,
-    square: Record<number, number> = {},
+    squares: Record<number, number> = {},
   ) {
     const seen: string[] = [];
     const budgets: number[] = [];
     const result = await recognizePrepared(
       prepared,
-      async (pgm, rectangle) => {
-        const turns = turnOf(pgm);
-        seen.push(`${turns} ${rectangle ? "square" : "whole"}`);
-        if (rectangle) return page("square", square[turns] ?? 0);
-        // The first reading's one word lies in the central square (x 1, y 0).
-        return wordAt(page(`whole ${turns}`, whole[turns] ?? 0), square[turns] ?? 0, 1, 0);
+      async (pgm) => {
+        const { turns, square: isSquare } = readOf(pgm);
+        seen.push(`${turns} ${isSquare ? "square" : "whole"}`);
+        if (isSquare) return page("square", squares[turns] ?? 0);
+        // The first reading's one word lies in the central square (x 3, y 1).
+        return wordAt(page(`whole ${turns}`, whole[turns] ?? 0), squares[turns] ?? 0, 3, 1);
       },
       { onTurn: (budgetMs) => budgets.push(budgetMs) },
     );
@@ -224,16 +235,14 @@ describe("recognizePrepared", () => {
     expect(result.text).toBe(text);
   });
 
-  it("reads the central square of each orientation", async () => {
-    const rectangles: unknown[] = [];
-    await recognizePrepared(unsure, async (pgm, rectangle) => {
-      if (rectangle) rectangles.push({ turns: turnOf(pgm), ...rectangle });
+  it("hands each turn of the central square over as an image of its own", async () => {
+    const squares: string[] = [];
+    await recognizePrepared(unsure, async (pgm) => {
+      const header = new TextDecoder().decode(pgm.subarray(0, 11));
+      if (readOf(pgm).square) squares.push(`${header.trim()} ${readOf(pgm).turns}`);
       return page("", 0);
     });
-    expect(rectangles).toEqual([
-      { turns: -1, left: 0, top: 1, width: 1, height: 1 },
-      { turns: 1, left: 0, top: 1, width: 1, height: 1 },
-    ]);
+    expect(squares).toEqual(["P5\n2 2\n255 -1", "P5\n2 2\n255 1"]);
   });
 
   it("starts no turned read once the budget is spent", async () => {
@@ -252,10 +261,10 @@ describe("recognizePrepared", () => {
   it("hands the image to tesseract as a binary PGM", async () => {
     let header = "";
     await recognizePrepared({ image, sideways: false }, async (pgm) => {
-      header = new TextDecoder().decode(pgm.subarray(0, pgm.length - 8));
+      header = new TextDecoder().decode(pgm.subarray(0, pgm.length - 32));
       return page("", 0);
     });
-    expect(header).toBe("P5\n4 2\n255\n");
+    expect(header).toBe("P5\n8 4\n255\n");
   });
 });
 

@@ -3,6 +3,7 @@
  * from files the app serves itself under /ocr/ (nothing is fetched from elsewhere).
  */
 import type { RecognitionImage } from "../imaging/imagePreprocess";
+import { cropGrey } from "../imaging/paperBounds";
 import { encodePgm, rotateQuarterTurns, type GreyImage, type RgbaImage } from "../imaging/pixels";
 import type { RecognizerBlock, RecognizerLine, RecognizerResult } from "../recognition";
 import type { RecognizerWorkerAnswer, RecognizerWorkerRequest } from "./recognizerWorker";
@@ -111,7 +112,7 @@ function retryTurns(prepared: RecognitionImage): readonly number[] {
   return prepared.orientationUnsure ? [-1, 1] : [];
 }
 
-/** A part of an image that tesseract reads alone, in its pixels. */
+/** A part of an image, in its pixels. */
 export interface ReadRectangle {
   left: number;
   top: number;
@@ -119,8 +120,8 @@ export interface ReadRectangle {
   height: number;
 }
 
-/** Reads one PGM image, or only `rectangle` of it. */
-export type PageReader = (pgm: Uint8Array, rectangle?: ReadRectangle) => Promise<TesseractPageLike>;
+/** Reads one PGM image. */
+export type PageReader = (pgm: Uint8Array) => Promise<TesseractPageLike>;
 
 /**
  * The turned tries of a poor reading stop starting new reads after this long; the status line
@@ -130,8 +131,8 @@ export const TURNED_READING_BUDGET_MS = 5000;
 
 /**
  * The centred square whose side is half the image's shorter side: a quarter or half turn about
- * the centre maps it onto the same square of the turned image, so its readings in each
- * orientation compare the same print, at a fifth of a whole reading's pixels or less.
+ * the centre maps it onto the central square of the turned image, so the square cut out and
+ * turned compares the same print in each orientation, at a fifth of the pixels or less.
  */
 export function centralSquare(width: number, height: number): ReadRectangle {
   const side = Math.max(1, Math.floor(Math.min(width, height) / 2));
@@ -180,13 +181,9 @@ export async function recognizePrepared(
   read: PageReader,
   { onTurn, onStage }: RecognizeOptions = {},
 ): Promise<RecognizerResult> {
-  const timed = async (
-    stage: RecognitionStage,
-    image: GreyImage,
-    rectangle?: ReadRectangle,
-  ): Promise<TesseractPageLike> => {
+  const timed = async (stage: RecognitionStage, image: GreyImage): Promise<TesseractPageLike> => {
     const started = performance.now();
-    const page = await read(encodePgm(image), rectangle);
+    const page = await read(encodePgm(image));
     onStage?.(stage, performance.now() - started);
     return page;
   };
@@ -198,18 +195,25 @@ export async function recognizePrepared(
   }
   onTurn?.(TURNED_READING_BUDGET_MS);
   const deadline = performance.now() + TURNED_READING_BUDGET_MS;
-  const asItStands = confidenceWithin(page, centralSquare(image.width, image.height));
-  let best: { image: GreyImage; confidence: number } | undefined;
+  const square = centralSquare(image.width, image.height);
+  const asItStands = confidenceWithin(page, square);
+  // Cut out before turning: the turns and the copies to the recognizer stay small.
+  const cut = cropGrey(image, {
+    originX: square.left,
+    originY: square.top,
+    width: square.width,
+    height: square.height,
+  });
+  let best: { turns: number; confidence: number } | undefined;
   for (const quarterTurns of turns) {
     if (performance.now() >= deadline) break;
-    const turned = rotateQuarterTurns(image, quarterTurns);
-    const probe = await timed("reread", turned, centralSquare(turned.width, turned.height));
+    const probe = await timed("reread", rotateQuarterTurns(cut, quarterTurns));
     if (probe.confidence > (best?.confidence ?? asItStands)) {
-      best = { image: turned, confidence: probe.confidence };
+      best = { turns: quarterTurns, confidence: probe.confidence };
     }
   }
   if (!best || performance.now() >= deadline) return mapTesseractPage(page);
-  const other = await timed("reread", best.image);
+  const other = await timed("reread", rotateQuarterTurns(image, best.turns));
   return mapTesseractPage(other.confidence > page.confidence ? other : page);
 }
 
@@ -246,11 +250,10 @@ async function startEngine(assetBase: string): Promise<Engine> {
   });
   await worker.setParameters({ ...TESSERACT_PARAMETERS, tessedit_pageseg_mode: PSM.SINGLE_BLOCK });
   return {
-    async read(pgm, rectangle) {
+    async read(pgm) {
       // The library reads a Blob in the page and posts its bytes to the worker.
       const image = new Blob([pgm as Uint8Array<ArrayBuffer>]);
-      const options = rectangle ? { rectangle } : {};
-      const { data } = await worker.recognize(image, options, { text: true, blocks: true });
+      const { data } = await worker.recognize(image, {}, { text: true, blocks: true });
       return data;
     },
   };

@@ -12,7 +12,7 @@ import {
   TESSERACT_LANGUAGE,
   TESSERACT_PARAMETERS,
   recognizePrepared,
-  type PageReader,
+  type TesseractPageLike,
   type TextRecognizer,
 } from "./recognizer";
 
@@ -78,11 +78,12 @@ export function createNodeRecognizer(): NodeRecognizer {
         keepOrientation: options?.keepOrientation === true,
       });
       const started = await getWorker();
-      const read: PageReader = async (pgm, rectangle) => {
-        const { data } = await started.recognize(Buffer.from(pgm), rectangle ? { rectangle } : {}, {
-          text: true,
-          blocks: true,
-        });
+      const read = async (pgm: Uint8Array): Promise<TesseractPageLike> => {
+        const { data } = await started.recognize(
+          Buffer.from(pgm),
+          {},
+          { text: true, blocks: true },
+        );
         return data;
       };
       return recognizePrepared(prepared, read, options);
