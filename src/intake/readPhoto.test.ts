@@ -9,7 +9,6 @@ import {
   NO_ITEMS_WARNING,
   OCR_TIMEOUT_MESSAGE,
   POOR_PHOTO_WARNING,
-  READING_TURNED_TEXT,
   RECOGNITION_FAILED_SUFFIX,
   UNSUPPORTED_WARNING,
 } from "./texts";
@@ -111,7 +110,7 @@ describe("reading a photo", () => {
       const slow: TextRecognizer = {
         isSupported: () => true,
         recognizeText: (_image, options) => {
-          options?.onTurn?.();
+          options?.onTurn?.(5000);
           return new Promise(() => undefined);
         },
       };
@@ -124,7 +123,9 @@ describe("reading a photo", () => {
       );
       await vi.advanceTimersByTimeAsync(90_000);
       const reading = await running;
-      expect(statuses).toEqual([READING_TURNED_TEXT]);
+      expect(statuses).toEqual([
+        "Schlecht lesbar – der Beleg wird gedreht gelesen, höchstens 5 Sekunden...",
+      ]);
       expect(reading).toMatchObject({ road: "timeout", warning: OCR_TIMEOUT_MESSAGE });
       expect(reading.asset?.mimeType).toBe("image/jpeg");
     } finally {

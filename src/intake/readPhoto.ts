@@ -9,10 +9,10 @@ import { prepareReceiptImageFile, readReceiptImage, type ReceiptImageSource } fr
 import { buildReport, completeReading, messageOf, type Reading } from "./reading";
 import type { IntakeServices, IntakeStatus, ReceiptAsset } from "./services";
 import {
+  describeTurnedReading,
   LOW_QUALITY_WARNING,
   NO_ITEMS_WARNING,
   POOR_PHOTO_WARNING,
-  READING_TURNED_TEXT,
   RECOGNITION_FAILED_SUFFIX,
   UNKNOWN_RECOGNITION_ERROR,
   UNSUPPORTED_WARNING,
@@ -83,7 +83,7 @@ async function recognizePhoto(
       : await prepareReceiptImageFile(services, image);
   prepared.asset = asset;
   const result = await services.recognizer.recognizeText(data, {
-    onTurn: () => onStatus(READING_TURNED_TEXT),
+    onTurn: (budgetMs) => onStatus(describeTurnedReading(budgetMs)),
     keepOrientation: asset.upright === true,
   });
   const lines = readRecognizedLines(result);

@@ -30,7 +30,7 @@ export interface IntakeRecognizer {
   isSupported(): boolean;
   recognizeText(
     image: Blob,
-    options?: { onTurn?: () => void; keepOrientation?: boolean },
+    options?: { onTurn?: (budgetMs: number) => void; keepOrientation?: boolean },
   ): Promise<RecognizerResult>;
 }
 

@@ -5,7 +5,11 @@ import { formatCount } from "../household/plural";
 const positions = (count: number) => formatCount(count, "Position", "Positionen");
 
 // The recognition of a photo.
-export const READING_TURNED_TEXT = "Schlecht lesbar – der Beleg wird gedreht neu gelesen...";
+/** The status while a poor reading is tried turned, naming how long the tries may take. */
+export function describeTurnedReading(budgetMs: number): string {
+  const seconds = Math.max(1, Math.round(budgetMs / 1000));
+  return `Schlecht lesbar – der Beleg wird gedreht gelesen, höchstens ${seconds} Sekunden...`;
+}
 export const UNSUPPORTED_WARNING = "OCR wird auf diesem Gerät nicht unterstützt.";
 export const LOW_QUALITY_WARNING =
   "OCR-Qualität sehr niedrig. Bitte Beleg gerade, gut beleuchtet und nah fotografieren, oder Text manuell eingeben.";

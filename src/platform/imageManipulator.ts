@@ -174,16 +174,27 @@ async function checkPixelCount(image: Blob): Promise<void> {
 
 /** The browser's manipulator: the image decoder cuts and scales, a canvas encodes the JPEG. */
 export function createWebImageManipulator(): ImageManipulator {
+  // A Blob never changes: the picker's measuring spares the preparation a second full decode.
+  const measured = new WeakMap<Blob, Promise<{ width: number; height: number }>>();
+  const measure = (image: Blob) => {
+    let size = measured.get(image);
+    if (!size) {
+      size = (async () => {
+        await checkPixelCount(image);
+        const bitmap = await createImageBitmap(image);
+        const shown = { width: bitmap.width, height: bitmap.height };
+        bitmap.close();
+        return shown;
+      })();
+      measured.set(image, size);
+      size.catch(() => measured.delete(image));
+    }
+    return size.then((known) => ({ ...known }));
+  };
   return {
-    async measure(image) {
-      await checkPixelCount(image);
-      const bitmap = await createImageBitmap(image);
-      const size = { width: bitmap.width, height: bitmap.height };
-      bitmap.close();
-      return size;
-    },
+    measure,
     async manipulate(image, actions, options) {
-      const size = await this.measure(image);
+      const size = await measure(image);
       const plan = planImageActions(size.width, size.height, actions);
       const bitmap = await createImageBitmap(image, ...roundedSource(plan), {
         resizeWidth: plan.width,

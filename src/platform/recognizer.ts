@@ -2,13 +2,14 @@
  * The on-device text recognizer: tesseract.js with the German LSTM model, run in a Web Worker
  * from files the app serves itself under /ocr/ (nothing is fetched from elsewhere).
  */
-import type { RecognitionImage } from "../imaging/imagePreprocess";
-import { encodePgm, rotateQuarterTurns, type RgbaImage } from "../imaging/pixels";
-import type { RecognizerBlock, RecognizerLine, RecognizerResult } from "../recognition";
-import type { RecognizerWorkerRequest } from "./recognizerWorker";
+import type { RgbaImage } from "../imaging/pixels";
+import type { RecognizerResult } from "../recognition";
+import type { RecognizerWorkerAnswer, RecognizerWorkerRequest } from "./recognizerWorker";
+import type { PageReader, RecognizeOptions } from "./tesseractPage";
 import { createWorkerCaller } from "./workerCall";
 
 export type { RecognizerResult };
+export type { RecognitionStage, RecognizeOptions } from "./tesseractPage";
 
 /** What can be recognized: an image file (JPEG, PNG, ...) as a Blob or bytes, or RGBA pixels. */
 export type RecognizerImage = Blob | Uint8Array | RgbaImage;
@@ -19,16 +20,14 @@ export interface TextRecognizer {
   isSupported(): boolean;
   /**
    * The text and the positioned lines of one image; fails with a message when it cannot.
-   * `onTurn` is called before the image is read once more turned, after a poor reading.
+   * `onTurn` is called before a poor reading's image is tried turned.
    */
   recognizeText(image: RecognizerImage, options?: RecognizeOptions): Promise<RecognizerResult>;
-}
-
-/** What a caller may follow of one recognition. */
-export interface RecognizeOptions {
-  onTurn?: () => void;
-  /** The image is upright as given (the user turned it): no orientation guess, no turned retry. */
-  keepOrientation?: boolean;
+  /**
+   * Starts the workers and loads the model ahead of a first image (a failure is left to that
+   * recognition), so a photo being picked is read as fast as a later one.
+   */
+  warmUp?(): void;
 }
 
 /**
@@ -45,70 +44,6 @@ export const TESSERACT_PARAMETERS = {
 /** Name of the language model, `deu.traineddata.gz` in the model folder. */
 export const TESSERACT_LANGUAGE = "deu";
 
-/** Below this mean word confidence a photo whose orientation may be wrong is read turned. */
-const SIDEWAYS_RETRY_CONFIDENCE = 60;
-
-/** The parts of a tesseract.js page that are read here. */
-export interface TesseractPageLike {
-  text: string;
-  confidence: number;
-  blocks:
-    | readonly {
-        paragraphs: readonly {
-          lines: readonly { text: string; bbox: { x0: number; y0: number } }[];
-        }[];
-      }[]
-    | null;
-}
-
-/** Tesseract's page as the app's result: one block per tesseract block, its paragraphs' lines in order. */
-export function mapTesseractPage(page: TesseractPageLike): RecognizerResult {
-  const blocks: RecognizerBlock[] = [];
-  for (const block of page.blocks ?? []) {
-    const lines: RecognizerLine[] = [];
-    for (const paragraph of block.paragraphs) {
-      for (const line of paragraph.lines) {
-        // Tesseract ends every line with a line break; the app wants the bare text.
-        const text = line.text.replace(/\s+$/, "");
-        if (text.trim() === "") continue;
-        lines.push({ text, boundingBox: { x: line.bbox.x0, y: line.bbox.y0 } });
-      }
-    }
-    if (lines.length > 0) blocks.push({ lines });
-  }
-  return { text: page.text, blocks, confidence: page.confidence };
-}
-
-/**
- * The turns to try after the first reading, while it stays poor: the half turn for a sideways
- * photo (its top may have lain at either edge), both quarter turns when the print left the
- * orientation open.
- */
-function retryTurns(prepared: RecognitionImage): readonly number[] {
-  if (prepared.sideways) return [2];
-  return prepared.orientationUnsure ? [-1, 1] : [];
-}
-
-/**
- * Reads a prepared image. A sideways photo has been turned anticlockwise, which is right when
- * the receipt's top lay at the photo's right edge (its text running upwards); when a reading is
- * poor, the image is read turned (see `retryTurns`) and the most confident reading wins.
- */
-export async function recognizePrepared(
-  prepared: RecognitionImage,
-  read: (pgm: Uint8Array) => Promise<TesseractPageLike>,
-  { onTurn }: RecognizeOptions = {},
-): Promise<RecognizerResult> {
-  let page = await read(encodePgm(prepared.image));
-  for (const turns of retryTurns(prepared)) {
-    if (page.confidence >= SIDEWAYS_RETRY_CONFIDENCE) break;
-    onTurn?.();
-    const other = await read(encodePgm(rotateQuarterTurns(prepared.image, turns)));
-    if (other.confidence > page.confidence) page = other;
-  }
-  return mapTesseractPage(page);
-}
-
 /** Whether WebAssembly and workers are available in `scope`, which recognition needs. */
 export function isRecognizerSupported(scope: object = globalThis): boolean {
   const wasm = (scope as { WebAssembly?: { instantiate?: unknown } }).WebAssembly;
@@ -122,7 +57,7 @@ function defaultAssetBase(): string {
 }
 
 interface Engine {
-  read(pgm: Uint8Array): Promise<TesseractPageLike>;
+  read: PageReader;
 }
 
 /**
@@ -144,7 +79,7 @@ async function startEngine(assetBase: string): Promise<Engine> {
   return {
     async read(pgm) {
       // The library reads a Blob in the page and posts its bytes to the worker.
-      const image = new Blob([pgm.slice().buffer]);
+      const image = new Blob([pgm as Uint8Array<ArrayBuffer>]);
       const { data } = await worker.recognize(image, {}, { text: true, blocks: true });
       return data;
     },
@@ -153,15 +88,18 @@ async function startEngine(assetBase: string): Promise<Engine> {
 
 /** Sends images to the preparation worker (decoding, orientation, contrast) and back. */
 function createPreparationClient() {
-  const worker = createWorkerCaller<RecognizerWorkerRequest, RecognitionImage>({
+  const worker = createWorkerCaller<RecognizerWorkerRequest, RecognizerWorkerAnswer>({
     start: () => new Worker(new URL("./recognizerWorker.ts", import.meta.url), { type: "module" }),
     failure: "Bildvorbereitung für die Texterkennung fehlgeschlagen",
   });
-  return (image: RecognizerImage, keepOrientation: boolean): Promise<RecognitionImage> =>
-    worker.call({
-      image: image instanceof Uint8Array ? new Blob([image.slice().buffer]) : image,
-      keepOrientation,
-    });
+  return {
+    start: () => void worker.isAvailable(),
+    prepare: (image: RecognizerImage, keepOrientation: boolean): Promise<RecognizerWorkerAnswer> =>
+      worker.call({
+        image: image instanceof Uint8Array ? new Blob([image.slice().buffer]) : image,
+        keepOrientation,
+      }),
+  };
 }
 
 /**
@@ -170,7 +108,7 @@ function createPreparationClient() {
  */
 export function createWebRecognizer(assetBase?: string): TextRecognizer {
   let engine: Promise<Engine> | undefined;
-  let prepare: ReturnType<typeof createPreparationClient> | undefined;
+  let preparation: ReturnType<typeof createPreparationClient> | undefined;
   const getEngine = () => {
     engine ??= startEngine(assetBase ?? defaultAssetBase()).catch((error: unknown) => {
       engine = undefined;
@@ -184,14 +122,25 @@ export function createWebRecognizer(assetBase?: string): TextRecognizer {
   };
   return {
     isSupported: () => isRecognizerSupported(),
+    warmUp() {
+      if (!isRecognizerSupported()) return;
+      preparation ??= createPreparationClient();
+      preparation.start();
+      getEngine().catch(() => undefined);
+    },
     async recognizeText(image, options) {
-      prepare ??= createPreparationClient();
+      preparation ??= createPreparationClient();
       // The model loads while the image is prepared.
-      const [prepared, started] = await Promise.all([
-        prepare(image, options?.keepOrientation === true),
-        getEngine(),
-      ]);
-      return recognizePrepared(prepared, (pgm) => started.read(pgm), options);
+      const [{ prepared, decodeMs, prepareMs }, started, { recognizePrepared }] = await Promise.all(
+        [
+          preparation.prepare(image, options?.keepOrientation === true),
+          getEngine(),
+          import("./tesseractPage"),
+        ],
+      );
+      options?.onStage?.("decode", decodeMs);
+      options?.onStage?.("prepare", prepareMs);
+      return recognizePrepared(prepared, started.read, options);
     },
   };
 }

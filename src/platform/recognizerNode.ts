@@ -8,13 +8,8 @@ import { createWorker, OEM, PSM } from "tesseract.js";
 import { prepareForRecognition } from "../imaging/imagePreprocess";
 import type { RgbaImage } from "../imaging/pixels";
 import { decodeImageFile } from "./imageManipulatorNode";
-import {
-  TESSERACT_LANGUAGE,
-  TESSERACT_PARAMETERS,
-  recognizePrepared,
-  type TesseractPageLike,
-  type TextRecognizer,
-} from "./recognizer";
+import { TESSERACT_LANGUAGE, TESSERACT_PARAMETERS, type TextRecognizer } from "./recognizer";
+import { recognizePrepared, type TesseractPageLike } from "./tesseractPage";
 
 const require = createRequire(import.meta.url);
 

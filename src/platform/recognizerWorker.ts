@@ -10,6 +10,13 @@ export interface RecognizerWorkerRequest {
   keepOrientation: boolean;
 }
 
+/** The prepared image and the milliseconds its decoding and its preparation took. */
+export interface RecognizerWorkerAnswer {
+  prepared: RecognitionImage;
+  decodeMs: number;
+  prepareMs: number;
+}
+
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 async function decode(image: Blob): Promise<RgbaImage> {
@@ -26,11 +33,14 @@ async function decode(image: Blob): Promise<RgbaImage> {
   }
 }
 
-answerWorkerCalls<RecognizerWorkerRequest, RecognitionImage>(
+answerWorkerCalls<RecognizerWorkerRequest, RecognizerWorkerAnswer>(
   scope,
   async ({ image, keepOrientation }) => {
+    const started = performance.now();
     const pixels = image instanceof Blob ? await decode(image) : image;
-    return prepareForRecognition(pixels, { keepOrientation });
+    const decoded = performance.now();
+    const prepared = prepareForRecognition(pixels, { keepOrientation });
+    return { prepared, decodeMs: decoded - started, prepareMs: performance.now() - decoded };
   },
-  (prepared) => [prepared.image.data.buffer],
+  ({ prepared }) => [prepared.image.data.buffer],
 );

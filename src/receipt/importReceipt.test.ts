@@ -70,6 +70,21 @@ describe("preparing a receipt image", () => {
 });
 
 describe("taking or picking a receipt", () => {
+  it.each(["camera", "library"] as const)(
+    "gets the recognizer ready while the %s picker is open, also when nothing is picked",
+    async (kind) => {
+      const { store, services, picker } = setUp();
+      const launchedWhenWarmed: number[] = [];
+      const recognizer = {
+        ...services.recognizer,
+        warmUp: () => launchedWhenWarmed.push(picker.launched.length),
+      };
+      await importReceipt(store, { ...services, recognizer }, kind);
+      expect(launchedWhenWarmed).toEqual([0]);
+      expect(picker.launched).toEqual([kind]);
+    },
+  );
+
   it("selects the prepared photo and starts the run, leaving the title to the reading", async () => {
     const { store, alerts, services, picker } = setUp(
       createFakeImagePicker({ results: [{ canceled: false, assets: [photo()] }] }),

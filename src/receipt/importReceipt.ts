@@ -70,6 +70,8 @@ export async function importReceipt(
     void services.alerts.show(PERMISSION_MISSING_TITLE, PERMISSION_MISSING_MESSAGE);
     return;
   }
+  // The recognizer gets ready while the photo is taken or chosen.
+  services.recognizer.warmUp?.();
   const picked =
     kind === "camera"
       ? await picker.launchCamera()

@@ -14,7 +14,7 @@ import {
   NO_ITEMS_WARNING,
   OCR_TIMEOUT_MESSAGE,
   OCR_TIMEOUT_TITLE,
-  READING_TURNED_TEXT,
+  describeTurnedReading,
   RECOGNITION_STATUS_TEXT,
   UNSUPPORTED_WARNING,
 } from "./captureTexts";
@@ -122,14 +122,14 @@ describe("one recognition run", () => {
       isSupported: () => true,
       async recognizeText(_image, options) {
         shown.push(store.getState().ocrStatusText);
-        options?.onTurn?.();
+        options?.onTurn?.(4000);
         shown.push(store.getState().ocrStatusText);
         return resultOf(RECEIPT_LINES);
       },
     };
     const { store, services } = await setUp(recognizer);
     await recognizeReceipt(store, services, CACHED, { source: "camera" });
-    expect(shown).toEqual([RECOGNITION_STATUS_TEXT, READING_TURNED_TEXT]);
+    expect(shown).toEqual([RECOGNITION_STATUS_TEXT, describeTurnedReading(4000)]);
     expect(store.getState().ocrStatusText).toBe("");
   });
 
