@@ -15,6 +15,8 @@ import { createWebShareService, type ShareService } from "./share";
 import { createWebStoragePersistence, type StoragePersistence } from "./storagePersistence";
 import { createWebKeepAwake, type KeepAwake } from "./wakeLock";
 import { createIndexedDbStore, type DeviceStore } from "./keyValueStore";
+import type { HouseholdDocStore } from "./householdDocStore";
+import type { SyncConnector } from "./syncConnection";
 import { createWebViewport, type ViewportService } from "./viewport";
 import type { ZipExtractor } from "./zipExtractor";
 
@@ -38,6 +40,9 @@ export interface Platform {
   documentPicker: DocumentPicker;
   pdfLayer: PdfLayerReader;
   pinCrypto: PinCryptoService;
+  /** The shared household document's copy on this phone (used only once it joined one). */
+  syncDocs: HouseholdDocStore;
+  sync: SyncConnector;
 }
 
 /**
@@ -53,6 +58,46 @@ function createLazyBatchServices(files: FileSystem): Pick<Platform, "downloads" 
     zip: {
       unzip: async (archiveUri, folderUri) =>
         (await import("./zipExtractor")).createZipExtractor(files).unzip(archiveUri, folderUri),
+    },
+  };
+}
+
+/**
+ * The shared household's storage and connection serve only a phone that joined one: they load
+ * with its first use, so a phone on its own downloads none of it.
+ */
+function createLazySyncServices(): Pick<Platform, "syncDocs" | "sync"> {
+  let docs: Promise<HouseholdDocStore> | undefined;
+  const store = () =>
+    (docs ??= import("./householdDocStore").then((module) =>
+      module.createIndexedDbHouseholdDocStore(),
+    ));
+  return {
+    syncDocs: {
+      load: async (householdId) => (await store()).load(householdId),
+      append: async (householdId, update) => (await store()).append(householdId, update),
+      replace: async (householdId, updates) => (await store()).replace(householdId, updates),
+      remove: async (householdId) => (await store()).remove(householdId),
+    },
+    sync: {
+      connect(doc, membership, onStatus) {
+        let closed = false;
+        let connection: { close(): void } | undefined;
+        onStatus({ kind: "connecting" });
+        void import("./syncConnection").then(
+          ({ createHocuspocusConnector }) => {
+            if (!closed)
+              connection = createHocuspocusConnector().connect(doc, membership, onStatus);
+          },
+          () => onStatus({ kind: "offline" }),
+        );
+        return {
+          close: () => {
+            closed = true;
+            connection?.close();
+          },
+        };
+      },
     },
   };
 }
@@ -81,5 +126,6 @@ export function createWebPlatform(): Platform & { alertQueue: AlertQueue } {
     documentPicker: createWebDocumentPicker(files),
     pdfLayer: createWebPdfLayerReader(),
     pinCrypto: createWebPinCrypto(),
+    ...createLazySyncServices(),
   };
 }
