@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it } from "vitest";
 import * as Y from "yjs";
-import { computeDebts, STORAGE_KEYS, type ReceiptLineItem } from "../household";
+import {
+  computeDebts,
+  confirmPayment,
+  STORAGE_KEYS,
+  withdrawStartedPayment,
+  type Payment,
+  type ReceiptLineItem,
+} from "../household";
+import { removeResident } from "../household/residentRules";
 import { createRecordingAlerts } from "../platform/alerts";
 import { createFakePlatform } from "../platform/fakePlatform";
 import { createMemoryHouseholdDocStore } from "../platform/householdDocStore";
@@ -152,5 +160,58 @@ describe("the phone's shared household", () => {
     expect(a.store.getState().receiptLineItems.map((item) => item.id)).not.toContain(
       "line-item-after-leaving",
     );
+  });
+
+  it("merges what two phones did apart: PINs, a confirmation over a withdrawal, a former resident", async () => {
+    const { sync, a, b, link } = await startTwoPhones();
+    const started: Payment = {
+      id: "pay-apart",
+      reference: "HB-apart",
+      debtorId: "jonas",
+      creditorId: "mia",
+      amount: 8.99,
+      method: "cash",
+      status: "started",
+      createdAt: "2027-01-02T10:00:00.000Z",
+    };
+    a.store.setState((state) => ({ payments: [...state.payments, started] }));
+    await joinSharedHousehold(b.store, b.platform, link);
+    await settle();
+    sync.setOnline(false);
+    const pin = { salt: "c2FsdA", hash: "aGFzaA", iterations: 1000 };
+    // A: Mia sets a PIN, confirms Jonas's payment and removes Lea.
+    a.store.setState((state) => ({
+      residents: removeResident(
+        state.residents.map((resident) =>
+          resident.id === "mia" ? { ...resident, pin } : resident,
+        ),
+        "lea",
+      ),
+      payments: confirmPayment(state.payments, "pay-apart"),
+    }));
+    // B: Jonas withdraws the payment and records a cost paid by Lea.
+    const withdrawn = withdrawStartedPayment(b.store.getState().payments, "pay-apart", "jonas");
+    if (!withdrawn.ok) throw new Error(withdrawn.alert.message);
+    b.store.setState({ payments: withdrawn.payments });
+    addLineItem(b.store, "line-item-paid-by-lea", 20);
+    b.store.setState((state) => ({
+      receiptLineItems: state.receiptLineItems.map((item) =>
+        item.id === "line-item-paid-by-lea" ? { ...item, paidById: "lea" } : item,
+      ),
+    }));
+    sync.setOnline(true);
+    await settle();
+
+    for (const phone of [a, b]) {
+      const state = phone.store.getState();
+      expect(state.residents.find((resident) => resident.id === "mia")?.pin).toEqual(pin);
+      expect(state.payments.find((payment) => payment.id === "pay-apart")?.status).toBe(
+        "confirmed",
+      );
+      expect(state.overruledWithdrawals).toEqual([{ paymentId: "pay-apart", debtorId: "jonas" }]);
+      expect(state.formerResidentIds).toEqual(["lea"]);
+      expect(state.residents.map((resident) => resident.id)).toContain("lea");
+    }
+    expect(debtsOf(a.store)).toEqual(debtsOf(b.store));
   });
 });
