@@ -80,6 +80,14 @@ function createLazySyncServices(): Pick<Platform, "syncDocs" | "sync"> {
       remove: async (householdId) => (await store()).remove(householdId),
     },
     sync: {
+      uploadPicture: async (membership, sha256, bytes) =>
+        (await import("./syncConnection"))
+          .createHocuspocusConnector()
+          .uploadPicture(membership, sha256, bytes),
+      downloadPicture: async (membership, sha256) =>
+        (await import("./syncConnection"))
+          .createHocuspocusConnector()
+          .downloadPicture(membership, sha256),
       connect(doc, membership, onStatus) {
         let closed = false;
         let connection: { close(): void } | undefined;

@@ -17,7 +17,14 @@ export interface SyncConnector {
     membership: SyncMembership,
     onStatus: (status: SyncConnectionStatus) => void,
   ): { close(): void };
+  /** Puts a picture on the server under its SHA-256; whether the server took it. */
+  uploadPicture(membership: SyncMembership, sha256: string, bytes: Uint8Array): Promise<boolean>;
+  /** The picture of this SHA-256 from the server; undefined when it has none or is not reached. */
+  downloadPicture(membership: SyncMembership, sha256: string): Promise<Uint8Array | undefined>;
 }
+
+const pictureUrl = (membership: SyncMembership, sha256: string) =>
+  `${membership.serverUrl}/blobs/${membership.householdId}/${sha256}`;
 
 /**
  * The browser's connector: Hocuspocus's provider over WebSocket, loaded with the first
@@ -26,6 +33,20 @@ export interface SyncConnector {
  */
 export function createHocuspocusConnector(): SyncConnector {
   return {
+    async uploadPicture(membership, sha256, bytes) {
+      const response = await fetch(pictureUrl(membership, sha256), {
+        method: "PUT",
+        headers: { Authorization: `Bearer ${membership.secret}` },
+        body: new Blob([new Uint8Array(bytes)]),
+      });
+      return response.ok;
+    },
+    async downloadPicture(membership, sha256) {
+      const response = await fetch(pictureUrl(membership, sha256), {
+        headers: { Authorization: `Bearer ${membership.secret}` },
+      });
+      return response.ok ? new Uint8Array(await response.arrayBuffer()) : undefined;
+    },
     connect(doc, membership, onStatus) {
       let closed = false;
       let close = () => undefined as void;
@@ -61,6 +82,7 @@ export function createLoopbackSyncConnector(): SyncConnector & {
     pending: Uint8Array[];
   };
   const peers = new Set<Peer>();
+  const pictures = new Map<string, Uint8Array>();
   let online = true;
   let refusal: string | undefined;
   const apply = async (doc: Y.Doc, update: Uint8Array) => {
@@ -91,6 +113,14 @@ export function createLoopbackSyncConnector(): SyncConnector & {
     }
   };
   return {
+    uploadPicture(membership, sha256, bytes) {
+      if (!online) return Promise.resolve(false);
+      pictures.set(pictureUrl(membership, sha256), bytes);
+      return Promise.resolve(true);
+    },
+    downloadPicture(membership, sha256) {
+      return Promise.resolve(online ? pictures.get(pictureUrl(membership, sha256)) : undefined);
+    },
     setOnline(next) {
       online = next;
       if (online) void flush();

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import * as Y from "yjs";
 import {
   computeDebts,
@@ -17,7 +17,7 @@ import { createLoopbackSyncConnector } from "../platform/syncConnection";
 import { readHousehold } from "../sync/householdDoc";
 import { formatJoinLink, parseStoredMembership, type SyncMembership } from "../sync/joinLink";
 import { createAppStore, type AppStore } from "../state/appStore";
-import { runHouseholdSync, stopHouseholdSync } from "../state/syncRunner";
+import { fetchSharedPicture, runHouseholdSync, stopHouseholdSync } from "../state/syncRunner";
 import {
   joinSharedHousehold,
   leaveSharedHousehold,
@@ -213,5 +213,34 @@ describe("the phone's shared household", () => {
       expect(state.residents.map((resident) => resident.id)).toContain("lea");
     }
     expect(debtsOf(a.store)).toEqual(debtsOf(b.store));
+  });
+
+  it("sends a recorded photo and the background picture by their hash, fetched where needed", async () => {
+    const { sync, a, b, link } = await startTwoPhones();
+    await joinSharedHousehold(b.store, b.platform, link);
+    await settle();
+    const photo = "opfs:/receipts/photo-a.jpg";
+    const background = "opfs:/appearance/background-a.jpg";
+    const photoBytes = Uint8Array.from([0xff, 0xd8, 1, 2, 3, 0xff, 0xd9]);
+    await a.platform.files.writeBytes(photo, photoBytes);
+    await a.platform.files.writeBytes(background, Uint8Array.from([0x89, 0x50, 4]));
+    sync.setOnline(false);
+    addLineItem(a.store, "line-item-with-photo", 4.2);
+    a.store.setState((state) => ({
+      receiptLineItems: state.receiptLineItems.map((item) =>
+        item.id === "line-item-with-photo" ? { ...item, receiptImageUri: photo } : item,
+      ),
+      settings: { ...state.settings, customBackgroundImageUri: background },
+    }));
+    await settle();
+    // Offline nothing went; back online, the pictures go and the other phone fetches them.
+    expect(await fetchSharedPicture(b.store, photo)).toBe(false);
+    sync.setOnline(true);
+    await vi.waitFor(async () => expect(await fetchSharedPicture(b.store, photo)).toBe(true));
+    expect(await b.platform.files.readBytes(photo)).toEqual(photoBytes);
+    expect(await fetchSharedPicture(b.store, background)).toBe(true);
+    expect(b.store.getState().pictureArrivals).toBe(2);
+    // A picture the phone has is not fetched again.
+    expect(await fetchSharedPicture(b.store, photo)).toBe(false);
   });
 });

@@ -26,7 +26,7 @@ import {
 } from "./multiPhoneTexts";
 import { takeSetupChoice } from "./setupSlice";
 
-type Services = Pick<Platform, "store" | "syncDocs" | "sync" | "alerts">;
+type Services = Pick<Platform, "store" | "syncDocs" | "sync" | "alerts" | "files">;
 
 /** Random bytes of the browser's cryptographic generator. */
 function cryptoRandomBytes(count: number): Uint8Array {

@@ -12,11 +12,12 @@ import {
   readSchemaVersion,
   recordHouseholdChanges,
 } from "../sync/householdDoc";
+import { listPictureUris, readPictureHashes, recordPictureHash } from "../sync/householdPictures";
 import type { SyncMembership } from "../sync/joinLink";
 import type { Platform } from "../platform/platform";
 import type { AppStore, MainState } from "./appStore";
 import { HOUSEHOLD_COLLECTIONS, pickHousehold } from "./householdSlice";
-import { syncStatusIs, type SyncSlice, type SyncStatus } from "./syncSlice";
+import { pictureArrived, syncStatusIs, type SyncSlice, type SyncStatus } from "./syncSlice";
 
 /** How a household's document begins on this phone. */
 export type SyncStart =
@@ -35,16 +36,28 @@ const SAVE_FAILED_TITLE = "Gemeinsamer Hausbund nicht gespeichert";
 const SAVE_FAILED_MESSAGE =
   "Eine Änderung konnte nicht auf diesem Handy gespeichert werden. Bitte prüfe den Speicherplatz.";
 
+/** A running shared household: its end, and the fetch of a picture a screen is to show. */
+export interface HouseholdSyncHandle {
+  stop(): void;
+  /** Fetches the picture of a file URI that another phone recorded; whether it arrived. */
+  fetchPicture(uri: string): Promise<boolean>;
+}
+
+async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  const digest = await crypto.subtle.digest("SHA-256", new Uint8Array(bytes));
+  return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, "0")).join("");
+}
+
 /**
  * Opens the household's document from the phone's storage (moving the phone's household into
- * it first on "create", in one write), binds it to the store and connects it. Returns the stop.
+ * it first on "create", in one write), binds it to the store and connects it.
  */
 export async function startHouseholdSync(
   store: AppStore,
-  platform: Pick<Platform, "syncDocs" | "sync" | "alerts">,
+  platform: Pick<Platform, "syncDocs" | "sync" | "alerts" | "files">,
   membership: SyncMembership,
   start: SyncStart,
-): Promise<() => void> {
+): Promise<HouseholdSyncHandle> {
   const id = membership.householdId;
   const stored = await platform.syncDocs.load(id);
   if (stored.length === 0 && start === "create") {
@@ -133,18 +146,61 @@ export async function startHouseholdSync(
     }
   });
 
+  // Pictures go to the server by their SHA-256 once recorded here; the note of the hash
+  // follows the upload, so no phone looks for a picture the server does not have yet.
+  const sharing = new Set<string>();
+  const sharePictures = () => {
+    if (stopped || readSchemaVersion(doc) === 0) return;
+    const known = readPictureHashes(doc);
+    for (const uri of listPictureUris(store.getState())) {
+      if (known[uri] !== undefined || sharing.has(uri)) continue;
+      sharing.add(uri);
+      void (async () => {
+        if (!(await platform.files.exists(uri))) return;
+        const bytes = await platform.files.readBytes(uri);
+        const sha256 = await sha256Hex(bytes);
+        if (await platform.sync.uploadPicture(membership, sha256, bytes)) {
+          if (!stopped) recordPictureHash(doc, uri, sha256);
+        }
+      })()
+        .catch(() => undefined)
+        .finally(() => sharing.delete(uri));
+    }
+  };
+  const unsubscribePictures = store.subscribe((state, prev) => {
+    if (state.receiptLineItems !== prev.receiptLineItems || state.settings !== prev.settings) {
+      sharePictures();
+    }
+  });
+
+  const fetchPicture = async (uri: string): Promise<boolean> => {
+    const sha256 = readPictureHashes(doc)[uri];
+    if (stopped || sha256 === undefined || (await platform.files.exists(uri))) return false;
+    const bytes = await platform.sync.downloadPicture(membership, sha256).catch(() => undefined);
+    if (!bytes || stopped || (await sha256Hex(bytes)) !== sha256) return false;
+    await platform.files.writeBytes(uri, bytes);
+    store.setState(pictureArrived(store.getState()));
+    return true;
+  };
+
   // What the document holds may be newer than the collections (a change stored, then a crash).
   readIntoStore();
   const connection = platform.sync.connect(doc, membership, (status) => {
     setStatus(status);
+    // Pictures that could not go while offline go once the server answers again.
+    if (status.kind === "synced") sharePictures();
   });
   if (start === "join" && readSchemaVersion(doc) === 0) setStatus({ kind: "waiting" });
 
-  return () => {
-    stopped = true;
-    unsubscribe();
-    connection.close();
-    doc.off("update", onUpdate);
-    doc.destroy();
+  return {
+    fetchPicture,
+    stop: () => {
+      stopped = true;
+      unsubscribe();
+      unsubscribePictures();
+      connection.close();
+      doc.off("update", onUpdate);
+      doc.destroy();
+    },
   };
 }

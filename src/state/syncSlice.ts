@@ -22,6 +22,8 @@ export interface SyncSlice {
   formerResidentIds: readonly string[];
   /** Payments a debtor withdrew while the creditor confirmed them on another phone. */
   overruledWithdrawals: readonly { paymentId: string; debtorId: string }[];
+  /** Counts pictures fetched from the server, so a view that lacked one opens it again. */
+  pictureArrivals: number;
 }
 
 /** A phone on its own. */
@@ -31,7 +33,13 @@ export function createSyncSlice(): SyncSlice {
     syncStatus: { kind: "alone" },
     formerResidentIds: [],
     overruledWithdrawals: [],
+    pictureArrivals: 0,
   };
+}
+
+/** One more picture fetched from the server. */
+export function pictureArrived(state: SyncSlice): Pick<SyncSlice, "pictureArrivals"> {
+  return { pictureArrivals: state.pictureArrivals + 1 };
 }
 
 /** The phone shares this household from now on, or (null) keeps its own alone again. */
