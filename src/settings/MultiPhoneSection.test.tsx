@@ -89,6 +89,15 @@ describe("Mehrere Handys", () => {
     expect(within(section()).getByRole("button", { name: "Dieses Handy abmelden" })).toBeTruthy();
   });
 
+  it("lists a resident removed on another phone among the former ones, with why they stay", async () => {
+    const { store } = await showSection(0);
+    act(() => store.setState({ formerResidentIds: ["lea"] }));
+    const admin = screen.getByRole("region", { name: /Verwaltung/ });
+    const former = within(admin).getByRole("heading", { name: "Ehemalige Personen" });
+    expect(former.nextElementSibling?.textContent).toContain("Lea");
+    expect(former.nextElementSibling?.textContent).toContain("Auf einem anderen Handy entfernt");
+  });
+
   it("says a pasted text is no join link", async () => {
     const { store, alerts } = await showSection(1);
     join("https://127.0.0.1:4173/#hausbund-join?server=x");
