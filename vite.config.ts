@@ -3,14 +3,18 @@ import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { securityHeaders } from "./scripts/securityHeaders.ts";
 
-// The diagnostics server's base address is a build setting (VITE_DIAGNOSTICS_BASE_URL); the
-// page's Content Security Policy lets the app talk to it and to nothing else.
+// The diagnostics server's base address and the sync server's are build settings
+// (VITE_DIAGNOSTICS_BASE_URL, VITE_SYNC_SERVER_URL); the page's Content Security Policy lets
+// the app talk to them and to nothing else.
 const PURE_FOLDERS = /\/src\/(?:household|recognition|documents|imaging|intake)\//;
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    securityHeaders(loadEnv(mode, process.cwd(), "VITE_").VITE_DIAGNOSTICS_BASE_URL),
+    securityHeaders(
+      loadEnv(mode, process.cwd(), "VITE_").VITE_DIAGNOSTICS_BASE_URL,
+      loadEnv(mode, process.cwd(), "VITE_").VITE_SYNC_SERVER_URL,
+    ),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,

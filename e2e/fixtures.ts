@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type BrowserContext, type Page } from "@playwright/test";
 
 /** Hosts the app may talk to: itself only. */
 const LOCAL_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
@@ -23,16 +23,7 @@ export const test = base.extend<{
    */
   diagnostics: [false, { option: true }],
   externalRequests: async ({ context }, use) => {
-    const external: string[] = [];
-    await context.route("**/*", async (route) => {
-      const url = new URL(route.request().url());
-      if (url.protocol === "data:" || url.protocol === "blob:" || LOCAL_HOSTS.has(url.hostname)) {
-        await route.continue();
-      } else {
-        external.push(url.href);
-        await route.abort();
-      }
-    });
+    const external = await watchExternalRequests(context);
     await use(external);
     expect(external, "requests that left localhost").toEqual([]);
   },
@@ -52,6 +43,24 @@ export const test = base.extend<{
 });
 
 export { expect };
+
+/**
+ * Aborts every request of a context that would leave this machine and lists it; the test
+ * expects the list empty at its end (the fixture does so for its own context).
+ */
+export async function watchExternalRequests(context: BrowserContext): Promise<string[]> {
+  const external: string[] = [];
+  await context.route("**/*", async (route) => {
+    const url = new URL(route.request().url());
+    if (url.protocol === "data:" || url.protocol === "blob:" || LOCAL_HOSTS.has(url.hostname)) {
+      await route.continue();
+    } else {
+      external.push(url.href);
+      await route.abort();
+    }
+  });
+  return external;
+}
 
 /** Reads keys of the app's IndexedDB store directly, as text (undefined where absent). */
 export async function readStoredKeys(

@@ -6,6 +6,9 @@ const DIAGNOSTICS_ORIGIN = new URL(
     `http://127.0.0.1:${process.env.E2E_DIAGNOSTICS_PORT ?? 8787}`,
 ).origin;
 
+// The sync server of the build: its HTTP side and its WebSocket.
+const SYNC_ORIGIN = `127.0.0.1:${process.env.E2E_SYNC_PORT ?? 8790}`;
+
 const TAB_LABELS = ["Beleg", "Planung", "Einkauf", "Konto", "Einstellungen", "Statistik"];
 
 test("the built page carries its policy, and the preview sends it with frame protection and nosniff", async ({
@@ -21,7 +24,7 @@ test("the built page carries its policy, and the preview sends it with frame pro
       "default-src 'self'",
       "script-src 'self' 'wasm-unsafe-eval'",
       "worker-src 'self'",
-      `connect-src 'self' ${DIAGNOSTICS_ORIGIN}`,
+      `connect-src 'self' ${DIAGNOSTICS_ORIGIN} http://${SYNC_ORIGIN} ws://${SYNC_ORIGIN}`,
       "img-src 'self' data: blob:",
       "object-src 'none'",
     ]),

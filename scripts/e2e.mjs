@@ -64,10 +64,14 @@ function run(command, args, env) {
 provideMachine();
 const appPort = process.env.E2E_PORT ?? String(await freePort());
 const diagnosticsPort = process.env.E2E_DIAGNOSTICS_PORT ?? String(await freePort());
+const syncPort = process.env.E2E_SYNC_PORT ?? String(await freePort());
 const env = {
   E2E_PORT: appPort,
   E2E_DIAGNOSTICS_PORT: diagnosticsPort,
+  E2E_SYNC_PORT: syncPort,
   VITE_DIAGNOSTICS_BASE_URL: `http://127.0.0.1:${diagnosticsPort}`,
+  // The two-phone test starts its sync server on this port; the build talks to it.
+  VITE_SYNC_SERVER_URL: `http://127.0.0.1:${syncPort}`,
   // The build sends an upload token, so the feedback test's upload passes the browser's CORS
   // preflight with an Authorization header, as it does against a server on the network.
   VITE_DIAGNOSTICS_UPLOAD_TOKEN: "e2e-upload-token-0123456789",

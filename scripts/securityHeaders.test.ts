@@ -37,7 +37,12 @@ describe("the meta policy", () => {
       /^<head>\n {4}<meta charset="UTF-8" \/>\n {4}<meta http-equiv="Content-Security-Policy"/,
     );
     expect(readMetaPolicy(html)).toBe(policy);
-    expect(policy).toContain("connect-src 'self' https://diagnose.example;");
+    expect(policy).toContain(
+      "connect-src 'self' https://diagnose.example http://127.0.0.1:8790 ws://127.0.0.1:8790;",
+    );
+    expect(contentSecurityPolicy(undefined, "https://sync.example/")).toContain(
+      "https://sync.example wss://sync.example;",
+    );
   });
 
   it("refuses a page without a charset declaration rather than leave the policy out", () => {

@@ -24,18 +24,39 @@ export function diagnosticsOrigin(baseUrl: string | undefined): string {
   return url.origin;
 }
 
+/** The sync server when the build names none: the address `npm start` serves it on. */
+export const DEFAULT_SYNC_SERVER_URL = "http://127.0.0.1:8790";
+
+/** The sync server's origins: its HTTP side (pictures, the secret) and its WebSocket. */
+export function syncOrigins(serverUrl: string | undefined): string[] {
+  const configured = serverUrl?.trim() ? serverUrl.trim() : DEFAULT_SYNC_SERVER_URL;
+  let url: URL;
+  try {
+    url = new URL(configured);
+  } catch {
+    throw new Error(`VITE_SYNC_SERVER_URL "${configured}" is not an address.`);
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") {
+    throw new Error(`VITE_SYNC_SERVER_URL "${configured}" is not an http(s) address.`);
+  }
+  return [url.origin, url.origin.replace(/^http/, "ws")];
+}
+
 /**
  * The policy of the app's pages. Scripts, styles, workers and the service worker come from the
  * app's own origin only; the recognizer's WebAssembly needs 'wasm-unsafe-eval' (compiling it is
- * all that allows, not eval of text). Requests go to the app's origin and the diagnostics
- * server; images may also be data: (QR codes, avatars) and blob: (receipt photos).
+ * all that allows, not eval of text). Requests go to the app's origin, the diagnostics
+ * server and the sync server of the build; images may also be data: (QR codes, avatars) and blob: (receipt photos).
  */
-export function contentSecurityPolicy(diagnosticsBaseUrl: string | undefined): string {
+export function contentSecurityPolicy(
+  diagnosticsBaseUrl: string | undefined,
+  syncServerUrl?: string,
+): string {
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self'",
-    `connect-src 'self' ${diagnosticsOrigin(diagnosticsBaseUrl)}`,
+    `connect-src 'self' ${[diagnosticsOrigin(diagnosticsBaseUrl), ...syncOrigins(syncServerUrl)].join(" ")}`,
     "img-src 'self' data: blob:",
     "style-src 'self'",
     "object-src 'none'",
@@ -83,8 +104,11 @@ export function readMetaPolicy(html: string): string | undefined {
  * preview takes the policy from the built page, so its headers name the diagnostics address
  * the build was made for even when the preview runs with other settings.
  */
-export function securityHeaders(diagnosticsBaseUrl: string | undefined): Plugin {
-  const policy = contentSecurityPolicy(diagnosticsBaseUrl);
+export function securityHeaders(
+  diagnosticsBaseUrl: string | undefined,
+  syncServerUrl?: string,
+): Plugin {
+  const policy = contentSecurityPolicy(diagnosticsBaseUrl, syncServerUrl);
   return {
     name: "hausbund-security-headers",
     transformIndexHtml: {

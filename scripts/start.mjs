@@ -55,6 +55,7 @@ if (!serversOnly) {
   run("node_modules/.bin/vite", ["--host", HOST, "--port", String(appPort), "--strictPort"], {
     VITE_DIAGNOSTICS_BASE_URL:
       process.env.VITE_DIAGNOSTICS_BASE_URL ?? `http://${HOST}:${serverPort ?? 8787}`,
+    VITE_SYNC_SERVER_URL: process.env.VITE_SYNC_SERVER_URL ?? `http://${HOST}:${syncPort ?? 8790}`,
   });
   console.log(`Hausbund: http://${HOST}:${appPort}/`);
 }

@@ -119,6 +119,18 @@ export function createHouseholdAccess(
       failures.delete(address);
       return { ok: true, registered };
     },
+    /**
+     * Gives household `id` the secret `next`, only for one who holds the current one; a
+     * refusal counts as a failure of the address like a wrong secret at connecting.
+     */
+    changeSecret(address: string, id: string, current: string, next: string): AccessResult {
+      const result = this.check(address, id, current, { register: false });
+      if (!result.ok) return result;
+      if (!SECRET_FORM.test(next)) return fail(address, "bad-secret");
+      const salt = randomBytes(16);
+      store.replaceSecret(id, salt, hashSecret(salt, next));
+      return { ok: true, registered: false };
+    },
   };
 }
 

@@ -95,6 +95,29 @@ describe("who gets into a household", () => {
   });
 });
 
+describe("a new secret", () => {
+  const post = (port: number, id: string, current: string, next: string) =>
+    fetch(`http://127.0.0.1:${port}/households/${id}/secret`, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${current}` },
+      body: next,
+    }).then((response) => response.status);
+
+  it("is taken only with the current one, and lets go of the phones connected with the old", async () => {
+    const { port, ws } = await startServer();
+    const household = newHousehold();
+    const connected = await phone(ws, household.id, household.secret);
+    const closed = new Promise((resolve) => connected.provider.on("close", resolve));
+    const next = newHousehold().secret;
+    expect(await post(port, household.id, newHousehold().secret, next)).toBe(401);
+    expect(await post(port, household.id, household.secret, "kurz")).toBe(400);
+    expect(await post(port, household.id, household.secret, next)).toBe(200);
+    await closed;
+    expect(await refusal(ws, household.id, household.secret)).toBe("wrong-secret");
+    expect(await refusal(ws, household.id, next)).toBe("let in");
+  });
+});
+
 describe("two phones of one household", () => {
   it("see each other's records", async () => {
     const { ws } = await startServer();

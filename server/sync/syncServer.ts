@@ -38,6 +38,8 @@ export interface SyncServer {
 const RETRY_AFTER_SECONDS = "10";
 const BUSY_TEXT = "Der Synchronisationsserver ist ausgelastet. Bitte später erneut versuchen.";
 // Only names of this form reach the store: a household id and a lower-case SHA-256.
+// The household's secret, changed by one who holds the current one.
+const SECRET_PATH = /^\/households\/([A-Za-z0-9_-]{16,64})\/secret$/;
 const BLOB_PATH = /^\/blobs\/([A-Za-z0-9_-]{16,64})\/([0-9a-f]{64})$/;
 // The origin of the documents' own writes while they are read from disk: not stored again.
 const LOADING = Symbol("loading");
@@ -130,6 +132,11 @@ export function createSyncServer(options: SyncServerOptions): SyncServer {
       sendJson(res, 200, { ok: true, service: "hausbund-sync" });
       return;
     }
+    const secretPath = SECRET_PATH.exec(path);
+    if (secretPath) {
+      await handleSecretChange(req, res, secretPath[1] ?? "");
+      return;
+    }
     if (!path.startsWith("/blobs/")) {
       sendError(res, 404, "Nicht gefunden.");
       return;
@@ -195,6 +202,49 @@ export function createSyncServer(options: SyncServerOptions): SyncServer {
         store.putBlob(household, sha256, body.bytes);
         sendJson(res, 201, { ok: true });
       }
+    } finally {
+      allowance.release();
+    }
+  }
+
+  /**
+   * `POST /households/<id>/secret` with the current secret as bearer and the new one as the
+   * body: the new one holds from now on, and every phone connected to the household is let go,
+   * so only those that get the new one come back.
+   */
+  async function handleSecretChange(req: IncomingMessage, res: ServerResponse, household: string) {
+    if (req.method === "OPTIONS") {
+      res.writeHead(204, {
+        "Access-Control-Allow-Methods": "POST",
+        "Access-Control-Allow-Headers": "Authorization, Content-Type",
+        "Access-Control-Max-Age": "600",
+      });
+      res.end();
+      return;
+    }
+    if (req.method !== "POST") {
+      sendError(res, 405, "Nur POST.", { headers: { Allow: "POST" } });
+      return;
+    }
+    const allowance = budget.open();
+    try {
+      const body = await readBody(req, 256, allowance);
+      if (body.kind !== "complete") {
+        sendError(res, 413, "Das Geheimnis ist zu lang.", { closeConnection: true });
+        return;
+      }
+      const current = /^Bearer +(\S+) *$/i.exec(req.headers.authorization ?? "")?.[1] ?? "";
+      const next = body.bytes.toString("utf8").trim();
+      const result = access.changeSecret(addressOf(req), household, current, next);
+      if (!result.ok) {
+        const status =
+          result.reason === "slow-down" ? 429 : result.reason === "bad-secret" ? 400 : 401;
+        sendError(res, status, REFUSAL_TEXTS[result.reason], { closeConnection: true });
+        return;
+      }
+      hocuspocus.closeConnections(household);
+      log(`Household secret changed: ${household}`);
+      sendJson(res, 200, { ok: true });
     } finally {
       allowance.release();
     }

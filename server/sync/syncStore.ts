@@ -14,6 +14,8 @@ export interface SyncStore {
   findHousehold(id: string): { salt: Buffer; hash: Buffer } | undefined;
   /** Registers a household unless it exists; the first registration stands. */
   registerHousehold(id: string, salt: Buffer, hash: Buffer): void;
+  /** Replaces a registered household's secret hash. */
+  replaceSecret(id: string, salt: Buffer, hash: Buffer): void;
   getBlob(household: string, sha256: string): Buffer | undefined;
   putBlob(household: string, sha256: string, bytes: Buffer): void;
   close(): void;
@@ -76,6 +78,9 @@ export function openSyncStore(path: string): SyncStore {
     `INSERT INTO households (id, secret_salt, secret_hash, created_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (id) DO NOTHING`,
   );
+  const updateSecret = db.prepare(
+    "UPDATE households SET secret_salt = ?, secret_hash = ? WHERE id = ?",
+  );
   const selectBlob = db.prepare<[string, string], { data: Buffer }>(
     "SELECT data FROM blobs WHERE household = ? AND sha256 = ?",
   );
@@ -102,6 +107,9 @@ export function openSyncStore(path: string): SyncStore {
     },
     registerHousehold(id, salt, hash) {
       insertHousehold.run(id, salt, hash, new Date().toISOString());
+    },
+    replaceSecret(id, salt, hash) {
+      updateSecret.run(salt, hash, id);
     },
     getBlob(household, sha256) {
       return selectBlob.get(household, sha256)?.data;

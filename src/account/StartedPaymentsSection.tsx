@@ -6,6 +6,7 @@ import { Button } from "../ui/Button";
 import { Section } from "../ui/Section";
 import {
   CONFIRM_RECEIPT_LABEL,
+  describeOverruledWithdrawal,
   describePayment,
   describeStartedStatus,
   NO_STARTED_PAYMENTS,
@@ -18,6 +19,7 @@ export function StartedPaymentsSection({ activeResident }: { activeResident: Res
   const platform = usePlatform();
   const payments = useAppState((state) => state.payments);
   const residents = useAppState((state) => state.residents);
+  const overruled = useAppState((state) => state.overruledWithdrawals);
   const involved = payments.some(
     (payment) =>
       payment.status === "started" &&
@@ -25,8 +27,25 @@ export function StartedPaymentsSection({ activeResident }: { activeResident: Res
   );
   // Payments of a resident who is gone are counted above but have no row of their own.
   const rows = listStartedPayments(payments, residents, activeResident.id);
+  // Withdrawals of this resident that a confirmation on another phone outran.
+  const notes = overruled.flatMap(({ paymentId, debtorId }) => {
+    const payment = payments.find((candidate) => candidate.id === paymentId);
+    const creditor = residents.find((resident) => resident.id === payment?.creditorId);
+    if (debtorId !== activeResident.id || !payment || !creditor) return [];
+    return [
+      {
+        id: paymentId,
+        text: describeOverruledWithdrawal(activeResident.name, creditor.name, payment.amount),
+      },
+    ];
+  });
   return (
     <Section title={STARTED_PAYMENTS_TITLE}>
+      {notes.map((note) => (
+        <p key={note.id} className="text" role="note">
+          {note.text}
+        </p>
+      ))}
       {involved ? null : <p className="text text--muted">{NO_STARTED_PAYMENTS}</p>}
       <ul className="list">
         {rows.map(({ payment, debtor, creditor }) => (

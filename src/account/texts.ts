@@ -68,6 +68,18 @@ export function describePayment(debtor: string, creditor: string, amount: number
   return `${debtor} an ${creditor}: ${formatMoney(amount)}`;
 }
 
+/**
+ * Why a payment the debtor withdrew still stands: the creditor confirmed it on another phone
+ * before the withdrawal reached it.
+ */
+export function describeOverruledWithdrawal(
+  debtor: string,
+  creditor: string,
+  amount: number,
+): string {
+  return `Deine Rücknahme der Zahlung ${describePayment(debtor, creditor, amount)} gilt nicht: ${creditor} hatte den Eingang auf einem anderen Handy schon bestätigt. Die Zahlung bleibt deshalb bestehen.`;
+}
+
 /** The status of a started payment, with its way. */
 export function describeStartedStatus(method: "cash" | "transfer"): string {
   return `Status: gestartet (${describeMethod(method)})`;

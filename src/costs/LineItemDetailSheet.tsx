@@ -11,6 +11,7 @@ import {
   getShownLineItemNote,
   REVERSE_BUTTON_LABEL,
 } from "../household";
+import { useSharedPicture } from "../state/useSharedPicture";
 import { useFileObjectUrl } from "../platform/useFileObjectUrl";
 import { authoriseWithPin } from "../state/pinGate";
 import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
@@ -53,7 +54,8 @@ export function LineItemDetailSheet({ openImage }: LineItemDetailProps) {
   const residents = useAppState((state) => state.residents);
   const recurringCosts = useAppState((state) => state.recurringCosts);
   const item = detailId === null ? undefined : lineItems.find((entry) => entry.id === detailId);
-  const imageUrl = useFileObjectUrl(platform.files, item?.receiptImageUri);
+  const arrivals = useSharedPicture(item?.receiptImageUri);
+  const imageUrl = useFileObjectUrl(platform.files, item?.receiptImageUri, undefined, arrivals);
   if (!item) return null;
 
   const close = () => store.setState({ detailLineItemId: null });

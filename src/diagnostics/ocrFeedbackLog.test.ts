@@ -21,7 +21,7 @@ describe("appending to the feedback log", () => {
     const report = makeOcrReport();
     const entry = appendOcrFeedbackEntry(store, kv, report);
 
-    expect(entry.id).toMatch(/^ocr-feedback-1715508900000-(\d{1,3}|1000)$/);
+    expect(entry.id).toMatch(/^ocr-feedback-1715508900000-\d{1,15}$/);
     expect(Object.keys(entry)).toEqual([
       "id",
       "timestamp",

@@ -24,6 +24,9 @@ export {
 export {
   FALLBACK_RESIDENT_ID,
   createId,
+  formatIdRandomPart,
+  secureRandom,
+  type RandomSource,
   createPaymentReference,
   findActiveResident,
   getDebtKey,

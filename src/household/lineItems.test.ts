@@ -146,7 +146,6 @@ describe("createLineItemFromForm", () => {
 
   it("builds the item with trimmed texts, every resident's share and the defaults", () => {
     vi.spyOn(Date, "now").mockReturnValue(1700000000000);
-    vi.spyOn(Math, "random").mockReturnValue(0.5);
     const result = createLineItemFromForm(
       form({
         receiptTitle: "  ",
@@ -162,7 +161,7 @@ describe("createLineItemFromForm", () => {
     );
     if (!result.ok) throw new Error(result.alert.message);
     expect(result.lineItem).toEqual({
-      id: "line-item-1700000000000-500",
+      id: expect.stringMatching(/^line-item-1700000000000-\d+$/) as unknown,
       receiptTitle: "Manueller Beleg",
       description: "Socken",
       amount: 8.99,

@@ -1,3 +1,5 @@
+import { formatIdRandomPart } from "./routines";
+
 /** New residents take these colours in turn, by the number of residents before them. */
 export const NEW_RESIDENT_COLORS = ["#f97316", "#0ea5e9", "#ef4444", "#14b8a6", "#a855f7"] as const;
 
@@ -8,9 +10,10 @@ export function getNewResidentColor(residentsBefore: number): string {
 
 /**
  * A resident id readable in stored data: the name reduced to a to z and 0 to 9 with hyphens,
- * then the time and a random number so that two residents of the same name stay apart.
+ * then the time and a random part so that two residents of the same name, or two made on two
+ * phones at once, stay apart.
  */
 export function createResidentId(name: string, nowMs: number, random: number): string {
   const slug = name.toLowerCase().replace(/[^a-z0-9]+/g, "-");
-  return `${slug}-${nowMs}-${Math.round(random * 1000)}`;
+  return `${slug}-${nowMs}-${formatIdRandomPart(random)}`;
 }

@@ -24,11 +24,22 @@ afterEach(() => {
 });
 
 describe("createId and nowIso", () => {
-  it("joins prefix, milliseconds and a random number 0–1000", () => {
+  it.each([
+    ["payment", 0.5, "payment-1700000000123-140737488355328"],
+    ["line-item", 0, "line-item-1700000000123-0"],
+    ["shopping", 1 - 2 ** -52, "shopping-1700000000123-281474976710655"],
+    ["clamped", 1, "clamped-1700000000123-281474976710655"],
+  ])("joins %s, milliseconds and the random part of %d", (prefix, random, id) => {
     vi.spyOn(Date, "now").mockReturnValue(1700000000123);
-    vi.spyOn(Math, "random").mockReturnValueOnce(0.9995).mockReturnValueOnce(0.0004);
-    expect(createId("payment")).toBe("payment-1700000000123-1000");
-    expect(createId("line-item")).toBe("line-item-1700000000123-0");
+    expect(createId(prefix, () => random)).toBe(id);
+  });
+
+  it("takes the random part from the cryptographic generator by default", () => {
+    vi.spyOn(Date, "now").mockReturnValue(1700000000123);
+    vi.spyOn(Math, "random").mockReturnValue(0.5);
+    const made = new Set(Array.from({ length: 1000 }, () => createId("line-item")));
+    expect(made.size).toBe(1000);
+    for (const id of made) expect(id).toMatch(/^line-item-1700000000123-\d{1,15}$/);
   });
 
   it("writes UTC time with milliseconds", () => {

@@ -19,9 +19,32 @@ const DEFAULT_COLOR = "#2563eb";
 /** The creator of a repaired shopping item when the household has no resident. */
 export const FALLBACK_RESIDENT_ID = "mia";
 
-/** Makes an id: prefix, milliseconds since the epoch and a random number 0–1000, hyphen-joined. */
-export function createId(prefix: string): string {
-  return `${prefix}-${Date.now()}-${Math.round(Math.random() * 1000)}`;
+/** Uniform random numbers in [0, 1); ids take one each. */
+export type RandomSource = () => number;
+
+/**
+ * 52 bits from the platform's cryptographic generator (Web Crypto in browsers and Node), or
+ * `Math.random` where there is none. Ids made on several phones in the same millisecond must
+ * not meet, and `Math.random` of two fresh browsers may start alike.
+ */
+export function secureRandom(): number {
+  const crypto = (globalThis as { crypto?: Pick<Crypto, "getRandomValues"> }).crypto;
+  if (!crypto?.getRandomValues) return Math.random();
+  const [high = 0, low = 0] = crypto.getRandomValues(new Uint32Array(2));
+  return (high * 2 ** 20 + (low >>> 12)) / 2 ** 52;
+}
+
+/**
+ * The random part of an id: a whole number below 2^48 in decimal digits. Digits keep the
+ * form every reader of stored ids knows (`prefix-<milliseconds>-<digits>`).
+ */
+export function formatIdRandomPart(random: number): string {
+  return String(Math.floor(Math.min(Math.max(random, 0), 1 - 2 ** -52) * 2 ** 48));
+}
+
+/** Makes an id: prefix, milliseconds since the epoch and a random part, hyphen-joined. */
+export function createId(prefix: string, random: RandomSource = secureRandom): string {
+  return `${prefix}-${Date.now()}-${formatIdRandomPart(random())}`;
 }
 
 /** The current moment as ISO-8601 UTC text with milliseconds. */

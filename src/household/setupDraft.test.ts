@@ -115,7 +115,8 @@ describe("buildSetupHousehold", () => {
       avatarAnimal: "koala",
       iban: " DE89370400440532013000 ",
     });
-    const randoms = [0.1, 0.2, 0.3, 0.4];
+    // Random parts of 100, 200, …: an id's random part counts in steps of 2^-48.
+    const randoms = [100, 200, 300, 400].map((n) => n * 2 ** -48);
     const { household, activeResidentId } = buildSetupHousehold(draft, settings, {
       nowMs: 1_700_000_000_000,
       random: () => randoms.shift() ?? 0,
@@ -161,7 +162,7 @@ describe("buildSetupHousehold", () => {
   });
 
   it("keeps ids apart whose names share a slug", () => {
-    const randoms = [0.5, 0.5, 0.7];
+    const randoms = [500, 500, 700].map((n) => n * 2 ** -48);
     const { household } = buildSetupHousehold(draftOf("Anna!", "Anna?"), DEFAULT_SETTINGS, {
       nowMs: 5,
       random: () => randoms.shift() ?? 0,

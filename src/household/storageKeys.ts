@@ -42,6 +42,12 @@ export const STORAGE_KEYS = Object.freeze({
    * that a reload does not end the wait. Not part of a backup; a damaged value counts as none.
    */
   pinAttempts: "hausbund.pinAttempts.v1",
+  /**
+   * The household this phone shares with others: the sync server, the household id and its
+   * secret (see `SyncMembership`). None on a phone that keeps its household alone. Not part of
+   * a backup: a restored file must not hand on the secret.
+   */
+  syncMembership: "hausbund.syncMembership.v1",
 } as const);
 
 /** German names of the logs' keys, as the alerts and the quarantine view name them. */

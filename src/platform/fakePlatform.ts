@@ -11,6 +11,8 @@ import { createFakeImagePicker } from "./imagePicker";
 import { createFakePinCrypto } from "./pinCrypto";
 import { createFakeRecognizer } from "./recognizer";
 import { createMemoryStore } from "./keyValueStore";
+import { createMemoryHouseholdDocStore } from "./householdDocStore";
+import { createLoopbackSyncConnector } from "./syncConnection";
 import type { Platform } from "./platform";
 import { createFakeShareService } from "./share";
 import { createFakeStoragePersistence } from "./storagePersistence";
@@ -53,6 +55,8 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
       render: pdfLayerFailure("unsupported"),
     }),
     pinCrypto: createFakePinCrypto(),
+    syncDocs: createMemoryHouseholdDocStore(),
+    sync: createLoopbackSyncConnector(),
     ...overrides,
   };
   return platform satisfies Platform;

@@ -54,6 +54,18 @@ export function getDiagnosticsBaseUrl(): string {
 }
 
 /**
+ * The sync server a household started on this phone uses, a build setting
+ * (VITE_SYNC_SERVER_URL) with the address `npm start` serves it on as its default.
+ */
+export function getSyncServerUrl(): string {
+  const configured = import.meta.env.VITE_SYNC_SERVER_URL as string | undefined;
+  return (configured && configured.trim() !== "" ? configured : "http://127.0.0.1:8790").replace(
+    /\/+$/,
+    "",
+  );
+}
+
+/**
  * The token the diagnostics server asks of uploads when it is reachable from the network, a
  * build setting (VITE_DIAGNOSTICS_UPLOAD_TOKEN); undefined when the build has none.
  */

@@ -14,6 +14,8 @@ import { createWebShareService, type ShareService } from "./share";
 import { createWebStoragePersistence, type StoragePersistence } from "./storagePersistence";
 import { createWebKeepAwake, type KeepAwake } from "./wakeLock";
 import { createIndexedDbStore, type DeviceStore } from "./keyValueStore";
+import type { HouseholdDocStore } from "./householdDocStore";
+import type { SyncConnector } from "./syncConnection";
 import { createWebViewport, type ViewportService } from "./viewport";
 import type { ZipExtractor } from "./zipExtractor";
 
@@ -37,6 +39,9 @@ export interface Platform {
   documentPicker: DocumentPicker;
   pdfLayer: PdfLayerReader;
   pinCrypto: PinCryptoService;
+  /** The shared household document's copy on this phone (used only once it joined one). */
+  syncDocs: HouseholdDocStore;
+  sync: SyncConnector;
 }
 
 /**
@@ -76,6 +81,54 @@ function createLazyDocumentServices(): Pick<Platform, "imageManipulator" | "pdfL
   };
 }
 
+/**
+ * The shared household's storage and connection serve only a phone that joined one: they load
+ * with its first use, so a phone on its own downloads none of it.
+ */
+function createLazySyncServices(): Pick<Platform, "syncDocs" | "sync"> {
+  let docs: Promise<HouseholdDocStore> | undefined;
+  const store = () =>
+    (docs ??= import("./householdDocStore").then((module) =>
+      module.createIndexedDbHouseholdDocStore(),
+    ));
+  return {
+    syncDocs: {
+      load: async (householdId) => (await store()).load(householdId),
+      append: async (householdId, update) => (await store()).append(householdId, update),
+      replace: async (householdId, updates) => (await store()).replace(householdId, updates),
+      remove: async (householdId) => (await store()).remove(householdId),
+    },
+    sync: {
+      uploadPicture: async (membership, sha256, bytes) =>
+        (await import("./syncConnection"))
+          .createHocuspocusConnector()
+          .uploadPicture(membership, sha256, bytes),
+      downloadPicture: async (membership, sha256) =>
+        (await import("./syncConnection"))
+          .createHocuspocusConnector()
+          .downloadPicture(membership, sha256),
+      connect(doc, membership, onStatus) {
+        let closed = false;
+        let connection: { close(): void } | undefined;
+        onStatus({ kind: "connecting" });
+        void import("./syncConnection").then(
+          ({ createHocuspocusConnector }) => {
+            if (!closed)
+              connection = createHocuspocusConnector().connect(doc, membership, onStatus);
+          },
+          () => onStatus({ kind: "offline" }),
+        );
+        return {
+          close: () => {
+            closed = true;
+            connection?.close();
+          },
+        };
+      },
+    },
+  };
+}
+
 /** The browser's services; the alert queue is returned too so the dialog can render it. */
 export function createWebPlatform(): Platform & { alertQueue: AlertQueue } {
   const alertQueue = createAlertQueue();
@@ -100,5 +153,6 @@ export function createWebPlatform(): Platform & { alertQueue: AlertQueue } {
     documentPicker: createWebDocumentPicker(files),
     pdfLayer,
     pinCrypto: createWebPinCrypto(),
+    ...createLazySyncServices(),
   };
 }

@@ -13,6 +13,8 @@ export function useFileObjectUrl(
   files: FileSystem,
   uri: string | undefined,
   type = "image/jpeg",
+  /** Changes when the file may have arrived since (a picture fetched from another phone). */
+  version = 0,
 ): string | undefined {
   const [opened, setOpened] = useState<{ uri: string; url: string | undefined }>();
   const isFile = uri !== undefined && uri.startsWith(FILE_URI_PREFIX);
@@ -38,7 +40,7 @@ export function useFileObjectUrl(
       gone = true;
       if (url) URL.revokeObjectURL(url);
     };
-  }, [files, uri, isFile, type]);
+  }, [files, uri, isFile, type, version]);
 
   if (!uri) return undefined;
   if (!isFile) return uri;

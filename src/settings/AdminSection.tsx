@@ -23,6 +23,7 @@ import {
   describeMovedOut,
   describeMoveOutButton,
   FORMER_RESIDENTS_TITLE,
+  REMOVED_ON_ANOTHER_PHONE,
   MOVE_OUT_LABEL,
   describeEditResident,
   describeRemoveResident,
@@ -72,8 +73,12 @@ export function AdminSection({ activeResident }: { activeResident: Resident }) {
   const [movingOutId, setMovingOutId] = useState<string | null>(null);
   const today = toLocalCalendarDay(new Date());
   // Former residents stay in every record; here they are listed apart, to be brought back.
-  const present = residents.filter((resident) => !isFormerResident(resident, today));
-  const former = residents.filter((resident) => isFormerResident(resident, today));
+  // Also those removed on another phone while a cost for them was recorded on this one.
+  const removedElsewhere = useAppState((state) => state.formerResidentIds);
+  const isFormer = (resident: Resident) =>
+    isFormerResident(resident, today) || removedElsewhere.includes(resident.id);
+  const present = residents.filter((resident) => !isFormer(resident));
+  const former = residents.filter(isFormer);
   const movingOut = present.find((resident) => resident.id === movingOutId);
 
   return (
@@ -199,8 +204,12 @@ export function AdminSection({ activeResident }: { activeResident: Resident }) {
               {former.map((resident) => (
                 <li key={resident.id} className="settings-resident settings-resident--former">
                   <p className="text text--strong">{resident.name}</p>
-                  <p className="text text--muted">{describeMovedOut(resident.movedOutOn ?? "")}</p>
-                  {isAdmin && (
+                  <p className="text text--muted">
+                    {removedElsewhere.includes(resident.id)
+                      ? REMOVED_ON_ANOTHER_PHONE
+                      : describeMovedOut(resident.movedOutOn ?? "")}
+                  </p>
+                  {isAdmin && !removedElsewhere.includes(resident.id) && (
                     <div className="settings-resident__actions">
                       <Button
                         size="small"

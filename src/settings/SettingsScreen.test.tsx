@@ -145,7 +145,7 @@ describe("users and roles", () => {
     });
     expect(alerts.shown).toHaveLength(1);
     const added = store.getState().residents[3];
-    expect(added?.id).toMatch(/^j-rg-m-ller-\d+-\d{1,4}$/);
+    expect(added?.id).toMatch(/^j-rg-m-ller-\d+-\d{1,15}$/);
     expect([added?.name, added?.initials, added?.color, added?.email]).toEqual([
       "Jörg Müller",
       "JM",

@@ -6,6 +6,7 @@ import { ActiveUserSection } from "./ActiveUserSection";
 import { AdminSection } from "./AdminSection";
 import { AvatarAssistantSection } from "./AvatarAssistantSection";
 import { DebtSettingsSection } from "./DebtSettingsSection";
+import { MultiPhoneSection } from "./MultiPhoneSection";
 import { PaymentSection } from "./PaymentSection";
 import { PinSection } from "./PinSection";
 import { RecurringCostsSection } from "./RecurringCostsSection";
@@ -29,6 +30,7 @@ export function SettingsScreen({ activeResident }: ScreenProps) {
       <AdminSection activeResident={activeResident} />
       <RecurringCostsSection />
       <DebtSettingsSection />
+      <MultiPhoneSection />
       {/* One boundary: both appear together, so neither pushes the other down when it comes. */}
       <Suspense fallback={null}>
         <BackupSection />

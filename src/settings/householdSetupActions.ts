@@ -1,7 +1,13 @@
 import { getLineItemFormForNewHousehold } from "../costs/lineItemFormSlice";
 import type { AppStore } from "../state/appStore";
 import { actAs, keepQuarantine, pickHousehold } from "../state/householdSlice";
-import { createResidentPin, nowIso, PIN_UNAVAILABLE_ALERT, type ResidentPin } from "../household";
+import {
+  createResidentPin,
+  nowIso,
+  PIN_UNAVAILABLE_ALERT,
+  secureRandom,
+  type ResidentPin,
+} from "../household";
 import { quarantineReplacedHousehold } from "../household/backupFile";
 import {
   isUntouchedSampleHousehold,
@@ -57,7 +63,7 @@ export async function finishHouseholdSetup(
   if (state.setupDraft !== draft) return;
   const { household, activeResidentId } = buildSetupHousehold(draft, state.settings, {
     nowMs: Date.now(),
-    random: Math.random,
+    random: secureRandom,
     ...(pin ? { pin } : {}),
   });
   const residents = household.residents.map((resident) => {

@@ -102,10 +102,10 @@ describe("checkNewResident", () => {
 
 describe("createResidentId", () => {
   it.each([
-    ["Jörg Müller", 1700000000000, 0.5, "j-rg-m-ller-1700000000000-500"],
+    ["Jörg Müller", 1700000000000, 0.5, "j-rg-m-ller-1700000000000-140737488355328"],
     ["Tom", 1, 0, "tom-1-0"],
-    ["Anna-Lena  O'Brien", 2, 0.9995, "anna-lena-o-brien-2-1000"],
-    ["Kim 2", 3, 0.0004, "kim-2-3-0"],
+    ["Anna-Lena  O'Brien", 2, 0.75, "anna-lena-o-brien-2-211106232532992"],
+    ["Kim 2", 3, 2 ** -48, "kim-2-3-1"],
   ])("%j at %d with %d gives %j", (name, now, random, id) => {
     expect(createResidentId(name, now, random)).toBe(id);
   });
@@ -148,7 +148,7 @@ describe("buildNewResident", () => {
     );
     expect(resident).toEqual({
       // The id is made from the name as typed, so blanks around it leave hyphens at its ends.
-      id: "-j-rg-m-ller--1700000000000-250",
+      id: "-j-rg-m-ller--1700000000000-70368744177664",
       name: "Jörg Müller",
       initials: "JM",
       color: "#14b8a6",

@@ -1,4 +1,10 @@
-import { findActiveResident, type Resident, type ResidentRole } from "../household";
+import {
+  findActiveResident,
+  secureRandom,
+  type RandomSource,
+  type Resident,
+  type ResidentRole,
+} from "../household";
 import { checkRoleChange } from "../household/adminRule";
 import type { AppStore } from "../state/appStore";
 import type { AlertService } from "../platform/alerts";
@@ -34,7 +40,7 @@ export async function addResident(
   alerts: AlertService,
   confirm: AdminConfirmation = ALWAYS,
   now: () => number = Date.now,
-  random: () => number = Math.random,
+  random: RandomSource = secureRandom,
 ): Promise<void> {
   const { residents, activeResidentId, newUserName, newUserEmail, newUserPhone } = store.getState();
   const form = { name: newUserName, email: newUserEmail, phone: newUserPhone };

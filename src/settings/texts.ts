@@ -104,6 +104,9 @@ export const MOVE_OUT_CONFIRM_LABEL = "Auszug eintragen";
 export const MOVE_OUT_SETTLED = "Der Saldo ist ausgeglichen.";
 export const MOVE_OUT_TRANSFERS_TITLE = "Diese Zahlungen gleichen ihn aus:";
 export const FORMER_RESIDENTS_TITLE = "Ehemalige Personen";
+/** A resident removed on another phone whom costs recorded elsewhere still name. */
+export const REMOVED_ON_ANOTHER_PHONE =
+  "Auf einem anderen Handy entfernt. Bleibt hier, weil noch Kosten oder Zahlungen für diese Person erfasst sind.";
 export const BRING_BACK_LABEL = "Zurückholen";
 export const CANCEL_LABEL = "Abbrechen";
 

@@ -11,6 +11,7 @@ import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext"
 import { resolveThemeMode } from "../ui/theme/palette";
 import { useSystemPrefersDark } from "../ui/theme/useSystemPrefersDark";
 import { useThemeOnRoot } from "../ui/theme/useThemeOnRoot";
+import { useSharedPicture } from "../state/useSharedPicture";
 import { useFileObjectUrl } from "../platform/useFileObjectUrl";
 import { useKeyboardTracking } from "./useKeyboardTracking";
 import { useViewport } from "./useViewport";
@@ -59,11 +60,16 @@ export function AppContent() {
   const Screen = SCREENS[screenTab];
   const layout = computeShellLayout(width, insets, keyboardHeight, shownFocusCount);
   // The picture is a file of the app's own (opfs:) that the page can only show by object URL.
-  const backgroundImage = useFileObjectUrl(
-    platform.files,
+  const backgroundUri =
     settings.themeMode === "custom" && settings.customBackgroundImageUri
       ? settings.customBackgroundImageUri
-      : undefined,
+      : undefined;
+  const backgroundArrivals = useSharedPicture(backgroundUri);
+  const backgroundImage = useFileObjectUrl(
+    platform.files,
+    backgroundUri,
+    undefined,
+    backgroundArrivals,
   );
 
   const shell = useMemo<ShellHandle>(

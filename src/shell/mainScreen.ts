@@ -10,6 +10,7 @@ import {
 import { readBackupMemory } from "../household/backupReminder";
 import { readSetupChoice, shouldOpenSetup } from "../household/householdSetup";
 import { getDiagnosticsBaseUrl } from "../platform/http";
+import { takeJoinLinkFromAddress } from "../platform/joinAddress";
 import type { Platform } from "../platform/platform";
 import { sweepReceiptCache } from "../receipt/cacheSweep";
 import { sweepAppearanceFolder } from "../settings/appearanceFolder";
@@ -38,8 +39,10 @@ export function startMainScreen(
   platform: Platform,
   onBackground: () => void = () => undefined,
   now: () => Date = () => new Date(),
+  takeJoinLink: () => string | undefined = takeJoinLinkFromAddress,
 ): () => void {
   let closed = false;
+  const joinLink = takeJoinLink();
   const stops: (() => void)[] = [];
 
   stops.push(platform.viewport.onKeyboard((height) => store.setState(keyboardHeightIs(height))));
@@ -159,6 +162,16 @@ export function startMainScreen(
           : { unknown: new Set(COLLECTION_NAMES) },
       ),
     );
+    // A phone that shares its household takes up the document once the collections are known;
+    // the code for it loads only on such a phone.
+    if (outcome.failed) return;
+    const [membershipText] = await platform.store
+      .getMany([STORAGE_KEYS.syncMembership])
+      .catch(() => [undefined]);
+    if (closed || (joinLink === undefined && !membershipText)) return;
+    const { takeUpSharedHousehold } = await import("./sharedHousehold");
+    if (closed) return;
+    stops.push(await takeUpSharedHousehold(store, platform, { joinLink, membershipText }));
   })();
 
   return () => {

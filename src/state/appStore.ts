@@ -14,6 +14,7 @@ import { createSetupSlice, type SetupSlice } from "../settings/setupSlice";
 import { createStatisticsSlice, type StatisticsSlice } from "../statistics/statisticsSlice";
 import { createHouseholdSlice, type HouseholdSlice } from "./householdSlice";
 import { createShellSlice, type ShellSlice } from "./shellSlice";
+import { createSyncSlice, type SyncSlice } from "./syncSlice";
 
 /**
  * The main screen's state, one slice per owner: the saved household, the shell, and the
@@ -33,7 +34,8 @@ export type MainState = HouseholdSlice &
   BackupSlice &
   SetupSlice &
   StatisticsSlice &
-  PlanningSlice;
+  PlanningSlice &
+  SyncSlice;
 
 export type AppStore = StoreApi<MainState>;
 
@@ -55,6 +57,7 @@ export function createInitialState(): MainState {
     ...createSetupSlice(),
     ...createStatisticsSlice(),
     ...createPlanningSlice(),
+    ...createSyncSlice(),
   };
 }
 
