@@ -93,24 +93,25 @@ export function createHouseholdAccess(
      * registered with it, so the first phone of a household makes it by connecting; without,
      * an unknown household counts as a wrong secret.
      */
-    check(
+    async check(
       address: string,
       id: string,
       secret: string,
       { register }: { register: boolean },
-    ): AccessResult {
+    ): Promise<AccessResult> {
       const blocked = failures.get(address);
       if (blocked && clock() < blocked.blockedUntil) return { ok: false, reason: "slow-down" };
       if (!isHouseholdId(id)) return fail(address, "bad-household-id");
       if (!SECRET_FORM.test(secret)) return fail(address, "bad-secret");
       let registered = false;
-      let known = store.findHousehold(id);
+      let known = await store.findHousehold(id);
       if (!known) {
         if (!register) return fail(address, "wrong-secret");
         const salt = randomBytes(16);
-        store.registerHousehold(id, salt, hashSecret(salt, secret));
+        await store.registerHousehold(id, salt, hashSecret(salt, secret));
         registered = true;
-        known = store.findHousehold(id);
+        // Another instance may have registered it first: its registration stands.
+        known = await store.findHousehold(id);
         if (!known) throw new Error("The household was not registered.");
       }
       if (!timingSafeEqual(hashSecret(known.salt, secret), known.hash)) {
