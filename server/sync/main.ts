@@ -43,6 +43,7 @@ sync.server.on("error", (error) => {
   console.error(`Sync server: ${error.message}`);
   process.exit(1);
 });
+await sync.ready;
 sync.server.listen(settings.port, settings.host, () => {
   const address = sync.server.address();
   const port = typeof address === "object" && address !== null ? address.port : settings.port;

@@ -12,6 +12,31 @@ class HouseholdRedis extends Redis {
   override async onStoreDocument(_payload: onStoreDocumentPayload): Promise<void> {}
   override async afterStoreDocument(): Promise<void> {}
 
+  private destroyed = false;
+  override async onDestroy(): Promise<void> {
+    this.destroyed = true;
+    await super.onDestroy();
+  }
+  // Documents unloaded while the server closes have no subscription left to end.
+  override async afterUnloadDocument(
+    data: Parameters<Redis["afterUnloadDocument"]>[0],
+  ): Promise<void> {
+    if (!this.destroyed) await super.afterUnloadDocument(data);
+  }
+
+  /** Resolves once both connections to Redis are up. */
+  async ready(): Promise<void> {
+    await Promise.all(
+      [this.pub, this.sub].map(
+        (client) =>
+          new Promise<void>((resolve) => {
+            if (client.status === "ready") resolve();
+            else client.once("ready", () => resolve());
+          }),
+      ),
+    );
+  }
+
   /**
    * After Redis comes back, every loaded document asks the other instances for what they got
    * meanwhile: updates published while it was away reached nobody.

@@ -51,6 +51,11 @@ export interface SyncServerOptions {
 export interface SyncServer {
   server: Server;
   hocuspocus: Hocuspocus;
+  /**
+   * Resolves once the server may take phones: with Redis, once it is connected (a household
+   * loaded before would not hear the other instances).
+   */
+  ready: Promise<void>;
   /** Ends every connection, writes every open document's row, closes the store. */
   close(): Promise<void>;
 }
@@ -204,10 +209,13 @@ export function createSyncServer(options: SyncServerOptions): SyncServer {
       }
     },
     async onStoreDocument({ document, documentName }) {
+      // While closing, `close` writes every open document itself, once, before the store ends.
+      if (closing) return;
       await store.compactDocument(documentName, Y.encodeStateAsUpdate(document));
     },
     async beforeUnloadDocument({ document, documentName }) {
-      const left = lastLeftAt.get(documentName) ?? 0;
+      // Unloading may be asked before the disconnect is counted: then it is just now.
+      const left = lastLeftAt.get(documentName) ?? Date.now();
       const due = left + idleUnloadMs - Date.now();
       if (due <= 0 || closing) return;
       if (!unloadTimers.has(documentName)) {
@@ -341,7 +349,12 @@ export function createSyncServer(options: SyncServerOptions): SyncServer {
       socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
       return;
     }
-    sockets.handleUpgrade(req, socket, head, (ws) => hocuspocus.handleConnection(ws, req));
+    sockets.handleUpgrade(req, socket, head, (ws) => {
+      // A message over the size cap is reported here, then ws closes with 1009; unheard, it
+      // would end the process.
+      ws.on("error", () => {});
+      hocuspocus.handleConnection(ws, req);
+    });
   });
 
   requestOn = limitConnections(
@@ -359,6 +372,7 @@ export function createSyncServer(options: SyncServerOptions): SyncServer {
   return {
     server,
     hocuspocus,
+    ready: redis ? redis.ready() : Promise.resolve(),
     async close() {
       closing = true;
       for (const timer of unloadTimers.values()) clearTimeout(timer);

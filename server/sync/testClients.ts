@@ -31,13 +31,20 @@ export function connectPhone(
   name: string,
   token: string,
   doc: Y.Doc = new Y.Doc(),
+  { reconnect = false }: { reconnect?: boolean } = {},
 ): Promise<Connected> {
   const socket = new HocuspocusProviderWebsocket({
     url,
     WebSocketPolyfill: WebSocket,
-    // A refused phone is not retried here; each test says what it expects.
-    maxAttempts: 1,
+    // A refused phone is not retried unless asked; each test says what it expects.
+    ...(reconnect
+      ? { maxAttempts: 0, delay: 100, minDelay: 100, maxDelay: 500, factor: 1.5 }
+      : { maxAttempts: 1 }),
   });
+  // The socket reconnects by itself when it is closed; a server that is gone by then (the
+  // test is over, or it was killed) would leave its last failed attempt unheard.
+  const connectSocket = socket.connect.bind(socket);
+  socket.connect = () => connectSocket().catch(() => {});
   let acks = 0;
   let counting = false;
   const provider = new HocuspocusProvider({

@@ -1,0 +1,147 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import * as Y from "yjs";
+import {
+  hasRedis,
+  startRedis,
+  storeBackends,
+  type Backend,
+  type RedisProcess,
+} from "./backends.testHelpers";
+import { createSyncServer, type SyncServerOptions } from "./syncServer";
+import type { SyncStore } from "./syncStore";
+import { connectPhone, newHousehold, waitForDoc, type TestPhone } from "./testClients";
+
+const cleanups: (() => Promise<void> | void)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+async function startInstance(store: SyncStore, options: Partial<SyncServerOptions> = {}) {
+  const sync = createSyncServer({
+    store,
+    allowedOrigins: [],
+    maxBlobBytes: 1024,
+    maxMessageBytes: 1024 * 1024,
+    maxConnections: 64,
+    maxConnectionsPerAddress: 64,
+    log: () => {},
+    ...options,
+  });
+  await sync.ready;
+  await new Promise<void>((resolve) => sync.server.listen(0, "127.0.0.1", resolve));
+  const address = sync.server.address();
+  if (typeof address !== "object" || address === null) throw new Error("not listening");
+  cleanups.push(() => sync.close());
+  return { sync, url: `ws://127.0.0.1:${address.port}` };
+}
+
+async function phone(url: string, id: string, secret: string, doc?: Y.Doc): Promise<TestPhone> {
+  const connected = await connectPhone(url, id, secret, doc);
+  if (!connected.ok) throw new Error(`refused: ${connected.reason}`);
+  cleanups.push(() => connected.phone.close());
+  return connected.phone;
+}
+
+/** The code and reason the server closed the phone's connection with; the phone stays off. */
+function closedWith(phone: TestPhone): Promise<{ code: number; reason: string }> {
+  return new Promise((resolve) => {
+    phone.provider.on("close", ({ event }: { event: { code: number; reason: unknown } }) => {
+      phone.close();
+      resolve({ code: event.code, reason: String(event.reason) });
+    });
+  });
+}
+
+describe.each(storeBackends())("two instances on $name with Redis", (backend: Backend) => {
+  let redis: RedisProcess | undefined;
+  beforeAll(async () => {
+    if (hasRedis && backend.available) redis = await startRedis();
+  });
+  afterAll(async () => {
+    await redis?.stop();
+    await backend.teardown();
+  });
+  if (!hasRedis || !backend.available) {
+    it.skip(`needs redis-server and ${backend.name} installed`, () => {});
+    return;
+  }
+
+  it("carry one phone's change to the household's phone on the other at once", async () => {
+    const opened = await backend.open();
+    const first = await startInstance(opened.store, { redisUrl: redis!.url });
+    const second = await startInstance(await opened.again(), { redisUrl: redis!.url });
+    const household = newHousehold();
+    const a = await phone(first.url, household.id, household.secret);
+    const b = await phone(second.url, household.id, household.secret);
+    const sent = 50;
+    for (let i = 0; i < sent; i += 1) a.doc.getMap("costs").set(`a-${i}`, i);
+    b.doc.getMap("costs").set("b-0", 0);
+    await waitForDoc(b.doc, (doc) => doc.getMap("costs").size === sent + 1);
+    await waitForDoc(a.doc, (doc) => doc.getMap("costs").has("b-0"));
+
+    // A phone that comes later, to either instance, finds everything in the shared store.
+    await Promise.all([a.settled(), b.settled()]);
+    const late = await phone(second.url, household.id, household.secret);
+    expect(late.doc.getMap("costs").size).toBe(sent + 1);
+  });
+});
+
+describe.each(storeBackends())("one household's bounds on $name", (backend: Backend) => {
+  afterAll(() => backend.teardown());
+  if (!backend.available) {
+    it.skip(`needs ${backend.name} installed`, () => {});
+    return;
+  }
+
+  it("keeps a document in memory while phones are away a little, and lets it go after", async () => {
+    const { store } = await backend.open();
+    const { sync, url } = await startInstance(store, { idleUnloadMs: 300, storeDebounceMs: 10 });
+    const household = newHousehold();
+    const writer = await phone(url, household.id, household.secret);
+    writer.doc.getMap("settings").set("themeMode", "dark");
+    await writer.settled();
+    writer.close();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(sync.hocuspocus.documents.has(household.id)).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 1_600));
+    expect(sync.hocuspocus.documents.has(household.id)).toBe(false);
+    const reader = await phone(url, household.id, household.secret);
+    expect(reader.doc.getMap("settings").get("themeMode")).toBe("dark");
+  });
+
+  it("refuses a phone past the household's connections with household-full", async () => {
+    const { store } = await backend.open();
+    const { url } = await startInstance(store, { maxConnectionsPerHousehold: 2 });
+    const household = newHousehold();
+    await phone(url, household.id, household.secret);
+    await phone(url, household.id, household.secret);
+    const third = await connectPhone(url, household.id, household.secret);
+    if (third.ok) third.phone.close();
+    else third.close();
+    expect(third.ok ? "let in" : third.reason).toBe("household-full");
+    // Another household is not held back by this one.
+    const other = newHousehold();
+    await phone(url, other.id, other.secret);
+  });
+
+  // Hocuspocus closes the household's channel with the reason; ws closes the whole socket
+  // with the protocol's own code for a message too big.
+  it.each([
+    ["one connection's updates", { maxUpdatesPerSecond: 5 }, { reason: "too-many-updates" }],
+    [
+      "the household's updates together",
+      { maxHouseholdUpdatesPerSecond: 5, maxUpdatesPerSecond: 100 },
+      { reason: "too-many-updates" },
+    ],
+    ["a message over the size cap", { maxMessageBytes: 2048 }, { code: 1009 }],
+  ])("closes a phone past %s with a clear reason", async (_name, limits, expected) => {
+    const { store } = await backend.open();
+    const { url } = await startInstance(store, limits);
+    const household = newHousehold();
+    const writer = await phone(url, household.id, household.secret);
+    const closed = closedWith(writer);
+    if ("code" in expected) writer.doc.getMap("photos").set("big", "x".repeat(4096));
+    else for (let i = 0; i < 20; i += 1) writer.doc.getMap("costs").set(`c-${i}`, i);
+    expect(await closed).toMatchObject(expected);
+  });
+});
