@@ -124,14 +124,14 @@ describe.each(storeBackends())("one household's bounds on $name", (backend: Back
     await phone(url, other.id, other.secret);
   });
 
-  // Hocuspocus closes the household's channel with the reason; ws closes the whole socket
-  // with the protocol's own code for a message too big.
+  // ws closes with the protocol's own code for a message too big.
+  const TOO_MANY = { code: 4429, reason: "too-many-updates" };
   it.each([
-    ["one connection's updates", { maxUpdatesPerSecond: 5 }, { reason: "too-many-updates" }],
+    ["one connection's updates", { maxUpdatesPerSecond: 5 }, TOO_MANY],
     [
       "the household's updates together",
       { maxHouseholdUpdatesPerSecond: 5, maxUpdatesPerSecond: 100 },
-      { reason: "too-many-updates" },
+      TOO_MANY,
     ],
     ["a message over the size cap", { maxMessageBytes: 2048 }, { code: 1009 }],
   ])("closes a phone past %s with a clear reason", async (_name, limits, expected) => {
@@ -140,7 +140,7 @@ describe.each(storeBackends())("one household's bounds on $name", (backend: Back
     const household = newHousehold();
     const writer = await phone(url, household.id, household.secret);
     const closed = closedWith(writer);
-    if ("code" in expected) writer.doc.getMap("photos").set("big", "x".repeat(4096));
+    if (expected.code === 1009) writer.doc.getMap("photos").set("big", "x".repeat(4096));
     else for (let i = 0; i < 20; i += 1) writer.doc.getMap("costs").set(`c-${i}`, i);
     expect(await closed).toMatchObject(expected);
   });

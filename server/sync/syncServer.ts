@@ -9,7 +9,7 @@ import {
 } from "node:http";
 import type { Socket } from "node:net";
 import { Hocuspocus, IncomingMessage, MessageType, type Extension } from "@hocuspocus/server";
-import { WebSocketServer } from "ws";
+import { WebSocketServer, type WebSocket } from "ws";
 import * as Y from "yjs";
 import { limitConnections, refusalResponse, type RequestOn } from "../connectionLimits";
 import { createByteBudget, PROTECTIVE_HEADERS, readBody, sendError, sendJson } from "../http";
@@ -72,20 +72,14 @@ const EMPTY_UPDATE_BYTES = 2;
 
 /** A refused connection; Hocuspocus sends `reason` to the phone. */
 class AccessError extends Error {
-  constructor(readonly reason: AccessRefusal | "household-full") {
+  constructor(readonly reason: AccessRefusal | "household-full" | "store-unavailable") {
     super(reason);
   }
 }
 
-/**
- * A connection closed while it writes: `code` and `reason` reach the phone, which keeps the
- * change unacknowledged and sends it again when it reconnects.
- */
+/** Why a phone's socket was closed while it wrote; it reconnects after its back-off. */
 class CloseError extends Error {
-  constructor(
-    readonly code: number,
-    readonly reason: string,
-  ) {
+  constructor(readonly reason: string) {
     super(reason);
   }
 }
@@ -139,6 +133,7 @@ export function createSyncServer(options: SyncServerOptions): SyncServer {
   const maxHouseholdUpdates =
     options.maxHouseholdUpdatesPerSecond ?? DEFAULT_SYNC_LIMITS.householdUpdatesPerSecond;
   const idleUnloadMs = options.idleUnloadMs ?? DEFAULT_SYNC_LIMITS.idleUnloadMs;
+  const socketOf = new WeakMap<HttpRequest, WebSocket>();
   const connectionsOf = new Map<string, number>();
   const lastLeftAt = new Map<string, number>();
   const unloadTimers = new Map<string, NodeJS.Timeout>();
@@ -158,9 +153,15 @@ export function createSyncServer(options: SyncServerOptions): SyncServer {
     unloadImmediately: false,
     extensions,
     async onAuthenticate({ token, documentName, request }) {
-      const result = await access.check(addressOf(request), documentName, token, {
-        register: true,
-      });
+      let result;
+      try {
+        result = await access.check(addressOf(request), documentName, token, { register: true });
+      } catch (error) {
+        // A refusal would stop the phone; a closed socket makes it come back after its back-off.
+        log(`Household ${documentName} not checked: ${String(error)}`);
+        socketOf.get(request)?.close(CLOSE_STORE_UNAVAILABLE.code, CLOSE_STORE_UNAVAILABLE.reason);
+        throw new AccessError("store-unavailable");
+      }
       if (!result.ok) throw new AccessError(result.reason);
       if (result.registered) log(`Household registered: ${documentName}`);
       const connected = connectionsOf.get(documentName) ?? 0;
@@ -196,22 +197,29 @@ export function createSyncServer(options: SyncServerOptions): SyncServer {
       if (!householdRate) {
         householdRates.set(documentName, (householdRate = createRateCounter(maxHouseholdUpdates)));
       }
-      if (rate.over(now) || householdRate.over(now)) {
-        throw new CloseError(CLOSE_TOO_MANY_UPDATES.code, CLOSE_TOO_MANY_UPDATES.reason);
-      }
+      // The whole socket is closed with the reason, not only the household's channel: the
+      // phone's socket then reconnects by itself, after its back-off, and sends the change again.
+      const refuse = (close: { code: number; reason: string }) => {
+        connection.webSocket.close(close.code, close.reason);
+        return new CloseError(close.reason);
+      };
+      if (rate.over(now) || householdRate.over(now)) throw refuse(CLOSE_TOO_MANY_UPDATES);
       // Hocuspocus applies the message, and acknowledges it to the phone, only after this
       // resolves: an acknowledged change is committed, whatever happens to this process next.
       try {
         await store.appendUpdate(documentName, changes);
       } catch (error) {
         log(`Update of ${documentName} not stored: ${String(error)}`);
-        throw new CloseError(CLOSE_STORE_UNAVAILABLE.code, CLOSE_STORE_UNAVAILABLE.reason);
+        throw refuse(CLOSE_STORE_UNAVAILABLE);
       }
     },
     async onStoreDocument({ document, documentName }) {
       // While closing, `close` writes every open document itself, once, before the store ends.
       if (closing) return;
-      await store.compactDocument(documentName, Y.encodeStateAsUpdate(document));
+      // The journal keeps every update until a compaction succeeds; a failed one is only told.
+      await store
+        .compactDocument(documentName, Y.encodeStateAsUpdate(document))
+        .catch((error: unknown) => log(`Document ${documentName} not compacted: ${String(error)}`));
     },
     async beforeUnloadDocument({ document, documentName }) {
       // Unloading may be asked before the disconnect is counted: then it is just now.
@@ -353,6 +361,7 @@ export function createSyncServer(options: SyncServerOptions): SyncServer {
       // A message over the size cap is reported here, then ws closes with 1009; unheard, it
       // would end the process.
       ws.on("error", () => {});
+      socketOf.set(req, ws);
       hocuspocus.handleConnection(ws, req);
     });
   });
