@@ -41,11 +41,6 @@ export interface StoredHousehold {
 /** The store could not take a write in time; the phone keeps the change and sends it again. */
 export class StoreUnavailableError extends Error {}
 
-/** One state from a stored state and the updates since; none when nothing is stored. */
-export function foldUpdates(updates: readonly Uint8Array[]): Uint8Array | undefined {
-  return updates.length === 0 ? undefined : Y.mergeUpdates(updates as Uint8Array[]);
-}
-
 export const SYNC_SCHEMA_SQLITE = `
   CREATE TABLE IF NOT EXISTS documents (
     name TEXT PRIMARY KEY,
