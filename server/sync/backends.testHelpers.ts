@@ -74,6 +74,8 @@ export async function startRedis(): Promise<RedisProcess> {
     await exited;
   };
   await start();
+  const killOnExit = () => void child?.kill("SIGKILL");
+  process.once("exit", killOnExit);
   return {
     url: `redis://127.0.0.1:${port}`,
     async restart(downMs) {
@@ -82,6 +84,7 @@ export async function startRedis(): Promise<RedisProcess> {
       await start();
     },
     async stop() {
+      process.off("exit", killOnExit);
       await kill();
       rmSync(dir, { recursive: true, force: true });
     },
@@ -149,6 +152,15 @@ export async function startPostgres(): Promise<PostgresCluster> {
     await waitUntil(() => answers(port), "PostgreSQL");
   };
   await start();
+  // A test or benchmark that ends without its teardown still takes its cluster with it.
+  const stopOnExit = () => {
+    try {
+      run("pg_ctl", ["-D", data, "-m", "immediate", "-w", "stop"]);
+    } catch {
+      // Already stopped.
+    }
+  };
+  process.once("exit", stopOnExit);
   const base = `postgres://hausbund@127.0.0.1:${port}`;
   let count = 0;
   return {
@@ -166,11 +178,8 @@ export async function startPostgres(): Promise<PostgresCluster> {
     },
     start,
     async destroy() {
-      try {
-        run("pg_ctl", ["-D", data, "-m", "immediate", "-w", "stop"]);
-      } catch {
-        // Already stopped.
-      }
+      process.off("exit", stopOnExit);
+      stopOnExit();
       rmSync(dir, { recursive: true, force: true });
     },
   };
