@@ -95,15 +95,19 @@ describe.each(storeBackends())("one household's bounds on $name", (backend: Back
 
   it("keeps a document in memory while phones are away a little, and lets it go after", async () => {
     const { store } = await backend.open();
-    const { sync, url } = await startInstance(store, { idleUnloadMs: 300, storeDebounceMs: 10 });
+    const { sync, url } = await startInstance(store, { idleUnloadMs: 1_000, storeDebounceMs: 10 });
     const household = newHousehold();
     const writer = await phone(url, household.id, household.secret);
     writer.doc.getMap("settings").set("themeMode", "dark");
     await writer.settled();
     writer.close();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    const left = Date.now();
+    await new Promise((resolve) => setTimeout(resolve, 200));
     expect(sync.hocuspocus.documents.has(household.id)).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 1_600));
+    while (sync.hocuspocus.documents.has(household.id) && Date.now() - left < 10_000) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect(Date.now() - left).toBeGreaterThanOrEqual(1_000);
     expect(sync.hocuspocus.documents.has(household.id)).toBe(false);
     const reader = await phone(url, household.id, household.secret);
     expect(reader.doc.getMap("settings").get("themeMode")).toBe("dark");
