@@ -84,6 +84,42 @@ describe.each(storeBackends())("two instances on $name with Redis", (backend: Ba
     const late = await phone(second.url, household.id, household.secret);
     expect(late.doc.getMap("costs").size).toBe(sent + 1);
   });
+
+  // An instance that stored a change and acknowledged it, then went down before Redis carried
+  // it on: the other finds it in the store.
+  it.each([
+    ["a phone connects to it", "connect"],
+    ["it writes the document's row next", "compact"],
+  ])("an instance takes in what another stored but did not pass on, once %s", async (_n, how) => {
+    const opened = await backend.open();
+    const silent = createSyncServer({
+      store: opened.store,
+      allowedOrigins: [],
+      maxBlobBytes: 1024,
+      maxMessageBytes: 1024 * 1024,
+      maxConnections: 8,
+      maxConnectionsPerAddress: 8,
+      log: () => {},
+    });
+    await new Promise<void>((resolve) => silent.server.listen(0, "127.0.0.1", resolve));
+    const address = silent.server.address();
+    const silentUrl = `ws://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+    const other = await startInstance(await opened.again(), {
+      redisUrl: redis!.url,
+      storeDebounceMs: 10,
+    });
+    const household = newHousehold();
+    const staying = await phone(other.url, household.id, household.secret);
+    const writer = await phone(silentUrl, household.id, household.secret);
+    writer.doc.getMap("costs").set("stored-elsewhere", 1);
+    await writer.settled();
+    writer.close();
+    await silent.close();
+    expect(staying.doc.getMap("costs").has("stored-elsewhere")).toBe(false);
+    if (how === "connect") await phone(other.url, household.id, household.secret);
+    else staying.doc.getMap("costs").set("here", 1);
+    await waitForDoc(staying.doc, (doc) => doc.getMap("costs").has("stored-elsewhere"));
+  });
 });
 
 describe.each(storeBackends())("one household's bounds on $name", (backend: Backend) => {

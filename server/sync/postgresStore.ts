@@ -151,7 +151,7 @@ export async function openPostgresStore(
       );
     },
     async compactDocument(name, state) {
-      await withWait(() =>
+      return withWait(() =>
         inTransaction(async (client) => {
           // The row lock orders the instances' compactions of one document.
           await client.query(
@@ -176,6 +176,7 @@ export async function openPostgresStore(
             "UPDATE documents SET state = $2, updated_at = now() WHERE name = $1",
             [name, Buffer.from(folded)],
           );
+          return folded;
         }),
       );
     },

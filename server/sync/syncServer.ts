@@ -146,13 +146,24 @@ export function createSyncServer(options: SyncServerOptions): SyncServer {
     options.redisUrl === undefined ? undefined : createRedisExtension(options.redisUrl, log);
   if (redis) extensions.push(redis);
 
+  /**
+   * Takes in what the store holds beyond the loaded document: updates other instances stored.
+   * Without a transaction origin Hocuspocus sends them to the phones and through Redis, and
+   * does not store them again.
+   */
+  const catchUp = (document: Y.Doc, stored: Uint8Array) => {
+    // Only the part the document lacks is applied; a whole household each time would cost.
+    const missing = Y.diffUpdate(stored, Y.encodeStateVector(document));
+    if (missing.length > EMPTY_UPDATE_BYTES) Y.applyUpdate(document, missing);
+  };
+
   const hocuspocus = new Hocuspocus({
     quiet: true,
     debounce: options.storeDebounceMs ?? 2_000,
     // The document stays loaded for `idleUnloadMs` after its last phone left (see below).
     unloadImmediately: false,
     extensions,
-    async onAuthenticate({ token, documentName, request }) {
+    async onAuthenticate({ token, documentName, request, instance }) {
       let result;
       try {
         result = await access.check(addressOf(request), documentName, token, { register: true });
@@ -169,6 +180,17 @@ export function createSyncServer(options: SyncServerOptions): SyncServer {
       connectionsOf.set(documentName, connected + 1);
       clearTimeout(unloadTimers.get(documentName));
       unloadTimers.delete(documentName);
+      // A phone that comes here from an instance that went down may find a document loaded
+      // here before, without what that instance stored but could not pass on in time; it is
+      // taken in before this phone's first sync.
+      const loaded = instance.documents.get(documentName);
+      if (loaded && redis) {
+        try {
+          catchUp(loaded, Y.mergeUpdates(await store.loadDocument(documentName)));
+        } catch (error) {
+          log(`Document ${documentName} not read again: ${String(error)}`);
+        }
+      }
       return { household: documentName };
     },
     async onDisconnect({ documentName, context }) {
@@ -217,9 +239,12 @@ export function createSyncServer(options: SyncServerOptions): SyncServer {
       // While closing, `close` writes every open document itself, once, before the store ends.
       if (closing) return;
       // The journal keeps every update until a compaction succeeds; a failed one is only told.
-      await store
-        .compactDocument(documentName, Y.encodeStateAsUpdate(document))
-        .catch((error: unknown) => log(`Document ${documentName} not compacted: ${String(error)}`));
+      try {
+        const folded = await store.compactDocument(documentName, Y.encodeStateAsUpdate(document));
+        catchUp(document, folded);
+      } catch (error) {
+        log(`Document ${documentName} not compacted: ${String(error)}`);
+      }
     },
     async beforeUnloadDocument({ document, documentName }) {
       // Unloading may be asked before the disconnect is counted: then it is just now.

@@ -14,9 +14,9 @@ export interface SyncStore {
   /**
    * Folds the stored state, the updates stored since and `state` into the document's row and
    * drops those updates. Updates another instance stored meanwhile are folded in too, so a
-   * state that has not seen them yet never drops them.
+   * state that has not seen them yet never drops them; the folded state is returned.
    */
-  compactDocument(name: string, state: Uint8Array): Promise<void>;
+  compactDocument(name: string, state: Uint8Array): Promise<Uint8Array>;
   /** The secret's salt and hash of a household, or undefined when it is not registered. */
   findHousehold(id: string): Promise<HouseholdSecret | undefined>;
   /** Registers a household unless it exists; the first registration stands. */
@@ -112,6 +112,7 @@ export function openSqliteStore(path: string, { readonly = false } = {}): Sqlite
     upsertState?.run(name, Buffer.from(folded), new Date().toISOString());
     const last = updates.at(-1);
     if (last) deleteUpdatesUpTo?.run(name, last.seq);
+    return folded;
   });
   const selectHousehold = db.prepare<[string], { secret_salt: Buffer; secret_hash: Buffer }>(
     "SELECT secret_salt, secret_hash FROM households WHERE id = ?",
@@ -147,7 +148,7 @@ export function openSqliteStore(path: string, { readonly = false } = {}): Sqlite
     },
     async compactDocument(name, state) {
       writable(upsertState);
-      compact.immediate(name, state);
+      return compact.immediate(name, state);
     },
     async findHousehold(id) {
       const row = selectHousehold.get(id);
