@@ -5,10 +5,12 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv[2];
-const files = readdirSync(here)
-  .filter((name) => name.endsWith(".bench.ts"))
-  .filter((name) => !only || name.includes(only))
-  .sort();
+const all = readdirSync(here).filter((name) => name.endsWith(".bench.ts"));
+// A whole name picks that benchmark alone ("sync" is not also "syncLoad"); a part picks all
+// it is part of.
+const files = all.includes(`${only}.bench.ts`)
+  ? [`${only}.bench.ts`]
+  : all.filter((name) => !only || name.includes(only)).sort();
 
 for (const file of files) {
   console.log(`\n## ${file.replace(/\.bench\.ts$/, "")}`);

@@ -17,7 +17,14 @@ afterEach(() => {
 function startServerProcess(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
   // Node itself with tsx as a loader: a tsx wrapper process would take the kill in its place.
   const child = spawn(process.execPath, ["--import", "tsx", "server/sync/main.ts"], {
-    env: { ...process.env, SYNC_PORT: "0", SYNC_DATA_DIR: dataDir },
+    env: {
+      ...process.env,
+      SYNC_PORT: "0",
+      SYNC_DATA_DIR: dataDir,
+      // The 1,000 updates go out at once, far above what a phone sends.
+      SYNC_MAX_UPDATES_PER_SECOND: "100000",
+      SYNC_MAX_HOUSEHOLD_UPDATES_PER_SECOND: "100000",
+    },
     stdio: ["ignore", "pipe", "inherit"],
   });
   children.push(child);

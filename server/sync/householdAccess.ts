@@ -93,24 +93,25 @@ export function createHouseholdAccess(
      * registered with it, so the first phone of a household makes it by connecting; without,
      * an unknown household counts as a wrong secret.
      */
-    check(
+    async check(
       address: string,
       id: string,
       secret: string,
       { register }: { register: boolean },
-    ): AccessResult {
+    ): Promise<AccessResult> {
       const blocked = failures.get(address);
       if (blocked && clock() < blocked.blockedUntil) return { ok: false, reason: "slow-down" };
       if (!isHouseholdId(id)) return fail(address, "bad-household-id");
       if (!SECRET_FORM.test(secret)) return fail(address, "bad-secret");
       let registered = false;
-      let known = store.findHousehold(id);
+      let known = await store.findHousehold(id);
       if (!known) {
         if (!register) return fail(address, "wrong-secret");
         const salt = randomBytes(16);
-        store.registerHousehold(id, salt, hashSecret(salt, secret));
+        await store.registerHousehold(id, salt, hashSecret(salt, secret));
         registered = true;
-        known = store.findHousehold(id);
+        // Another instance may have registered it first: its registration stands.
+        known = await store.findHousehold(id);
         if (!known) throw new Error("The household was not registered.");
       }
       if (!timingSafeEqual(hashSecret(known.salt, secret), known.hash)) {
@@ -123,12 +124,17 @@ export function createHouseholdAccess(
      * Gives household `id` the secret `next`, only for one who holds the current one; a
      * refusal counts as a failure of the address like a wrong secret at connecting.
      */
-    changeSecret(address: string, id: string, current: string, next: string): AccessResult {
-      const result = this.check(address, id, current, { register: false });
+    async changeSecret(
+      address: string,
+      id: string,
+      current: string,
+      next: string,
+    ): Promise<AccessResult> {
+      const result = await this.check(address, id, current, { register: false });
       if (!result.ok) return result;
       if (!SECRET_FORM.test(next)) return fail(address, "bad-secret");
       const salt = randomBytes(16);
-      store.replaceSecret(id, salt, hashSecret(salt, next));
+      await store.replaceSecret(id, salt, hashSecret(salt, next));
       return { ok: true, registered: false };
     },
   };

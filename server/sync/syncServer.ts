@@ -1,10 +1,15 @@
 // The sync server: Hocuspocus keeps every household's Yjs document in step between its phones
 // over WebSocket; the same port serves the household's pictures by their SHA-256.
 import { createHash } from "node:crypto";
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import {
+  createServer,
+  type IncomingMessage as HttpRequest,
+  type Server,
+  type ServerResponse,
+} from "node:http";
 import type { Socket } from "node:net";
-import { Hocuspocus } from "@hocuspocus/server";
-import { WebSocketServer } from "ws";
+import { Hocuspocus, IncomingMessage, MessageType, type Extension } from "@hocuspocus/server";
+import { WebSocketServer, type WebSocket } from "ws";
 import * as Y from "yjs";
 import { limitConnections, refusalResponse, type RequestOn } from "../connectionLimits";
 import { createByteBudget, PROTECTIVE_HEADERS, readBody, sendError, sendJson } from "../http";
@@ -14,15 +19,29 @@ import {
   type AccessRefusal,
   type FailureLimits,
 } from "./householdAccess";
-import { openSyncStore } from "./syncStore";
+import { createRedisExtension } from "./redisLink";
+import { DEFAULT_SYNC_LIMITS } from "./syncSettings";
+import { openSqliteStore, type SyncStore } from "./syncStore";
 
 export interface SyncServerOptions {
-  dbPath: string;
+  /** The SQLite file, when no other store is given. */
+  dbPath?: string;
+  /** An open store (PostgreSQL, or SQLite opened by the caller); closed with the server. */
+  store?: SyncStore;
+  /** Redis shared by every instance: a household's updates reach its phones on all of them. */
+  redisUrl?: string | undefined;
   allowedOrigins: readonly string[];
   maxBlobBytes: number;
   maxMessageBytes: number;
   maxConnections: number;
   maxConnectionsPerAddress: number;
+  /** Phones of one household connected to this instance at once. */
+  maxConnectionsPerHousehold?: number;
+  /** Updates one connection, and one household's connections together, may send per second. */
+  maxUpdatesPerSecond?: number;
+  maxHouseholdUpdatesPerSecond?: number;
+  /** How long a household's document stays in memory after its last phone left. */
+  idleUnloadMs?: number;
   failureLimits?: FailureLimits;
   /** How long Hocuspocus gathers updates before it writes the document's row anew. */
   storeDebounceMs?: number;
@@ -31,6 +50,12 @@ export interface SyncServerOptions {
 
 export interface SyncServer {
   server: Server;
+  hocuspocus: Hocuspocus;
+  /**
+   * Resolves once the server may take phones: with Redis, once it is connected (a household
+   * loaded before would not hear the other instances).
+   */
+  ready: Promise<void>;
   /** Ends every connection, writes every open document's row, closes the store. */
   close(): Promise<void>;
 }
@@ -41,15 +66,28 @@ const BUSY_TEXT = "Der Synchronisationsserver ist ausgelastet. Bitte später ern
 // The household's secret, changed by one who holds the current one.
 const SECRET_PATH = /^\/households\/([A-Za-z0-9_-]{16,64})\/secret$/;
 const BLOB_PATH = /^\/blobs\/([A-Za-z0-9_-]{16,64})\/([0-9a-f]{64})$/;
-// The origin of the documents' own writes while they are read from disk: not stored again.
-const LOADING = Symbol("loading");
+// Sync messages (step 2 and updates) carry changes; an empty update is these two bytes.
+const SYNC_MESSAGES = new Set([MessageType.Sync, MessageType.SyncReply]);
+const SYNC_STEP_2 = 1;
+const SYNC_UPDATE = 2;
+const EMPTY_UPDATE_BYTES = 2;
 
 /** A refused connection; Hocuspocus sends `reason` to the phone. */
 class AccessError extends Error {
-  constructor(readonly reason: AccessRefusal) {
+  constructor(readonly reason: AccessRefusal | "household-full" | "store-unavailable") {
     super(reason);
   }
 }
+
+/** Why a phone's socket was closed while it wrote; it reconnects after its back-off. */
+class CloseError extends Error {
+  constructor(readonly reason: string) {
+    super(reason);
+  }
+}
+
+export const CLOSE_TOO_MANY_UPDATES = { code: 4429, reason: "too-many-updates" };
+export const CLOSE_STORE_UNAVAILABLE = { code: 4503, reason: "store-unavailable" };
 
 const REFUSAL_TEXTS: Record<AccessRefusal, string> = {
   "bad-household-id": "Diesen Hausbund gibt es auf dem Server nicht.",
@@ -58,38 +96,176 @@ const REFUSAL_TEXTS: Record<AccessRefusal, string> = {
   "slow-down": "Zu viele falsche Versuche. Bitte in einer Minute erneut versuchen.",
 };
 
-/** Creates the sync server (not yet listening) over the SQLite file at `dbPath`. */
+/** The changes a phone's message carries, or undefined for one that carries none. */
+function changesIn(data: Uint8Array): Uint8Array | undefined {
+  const message = new IncomingMessage(data);
+  message.readVarString();
+  if (!SYNC_MESSAGES.has(message.readVarUint())) return undefined;
+  const step = message.readVarUint();
+  if (step !== SYNC_STEP_2 && step !== SYNC_UPDATE) return undefined;
+  const update = message.readVarUint8Array();
+  return update.length > EMPTY_UPDATE_BYTES ? update : undefined;
+}
+
+/** Counts events per whole second; `over` once there were more than `limit` in this one. */
+function createRateCounter(limit: number) {
+  let second = 0;
+  let count = 0;
+  return {
+    over(now: number): boolean {
+      const current = Math.floor(now / 1000);
+      if (current !== second) {
+        second = current;
+        count = 0;
+      }
+      count += 1;
+      return count > limit;
+    },
+  };
+}
+
+/** Creates the sync server (not yet listening) over its store. */
 export function createSyncServer(options: SyncServerOptions): SyncServer {
   const log = options.log ?? ((line: string) => console.log(line));
-  const store = openSyncStore(options.dbPath);
+  const store = options.store ?? openSqliteStore(requireDbPath(options.dbPath));
   const access = createHouseholdAccess(store, options.failureLimits ?? DEFAULT_FAILURE_LIMITS);
-  const addressOf = (req: IncomingMessage) => req.socket.remoteAddress ?? "";
+  const addressOf = (req: HttpRequest) => req.socket.remoteAddress ?? "";
+  const maxPerHousehold = options.maxConnectionsPerHousehold ?? DEFAULT_SYNC_LIMITS.perHousehold;
+  const maxUpdates = options.maxUpdatesPerSecond ?? DEFAULT_SYNC_LIMITS.updatesPerSecond;
+  const maxHouseholdUpdates =
+    options.maxHouseholdUpdatesPerSecond ?? DEFAULT_SYNC_LIMITS.householdUpdatesPerSecond;
+  const idleUnloadMs = options.idleUnloadMs ?? DEFAULT_SYNC_LIMITS.idleUnloadMs;
+  const socketOf = new WeakMap<HttpRequest, WebSocket>();
+  const connectionsOf = new Map<string, number>();
+  const lastLeftAt = new Map<string, number>();
+  const unloadTimers = new Map<string, NodeJS.Timeout>();
+  const connectionRates = new WeakMap<object, ReturnType<typeof createRateCounter>>();
+  const householdRates = new Map<string, ReturnType<typeof createRateCounter>>();
+
+  let closing = false;
+  const extensions: Extension[] = [];
+  const redis =
+    options.redisUrl === undefined ? undefined : createRedisExtension(options.redisUrl, log);
+  if (redis) extensions.push(redis);
+
+  /**
+   * Takes in what the store holds beyond the loaded document: updates other instances stored.
+   * Without a transaction origin Hocuspocus sends them to the phones and through Redis, and
+   * does not store them again.
+   */
+  const catchUp = (document: Y.Doc, stored: Uint8Array) => {
+    // Only the part the document lacks is applied; a whole household each time would cost.
+    const missing = Y.diffUpdate(stored, Y.encodeStateVector(document));
+    if (missing.length > EMPTY_UPDATE_BYTES) Y.applyUpdate(document, missing);
+  };
 
   const hocuspocus = new Hocuspocus({
     quiet: true,
     debounce: options.storeDebounceMs ?? 2_000,
-    async onAuthenticate({ token, documentName, request }) {
-      const result = access.check(addressOf(request), documentName, token, { register: true });
+    // The document stays loaded for `idleUnloadMs` after its last phone left (see below).
+    unloadImmediately: false,
+    extensions,
+    async onAuthenticate({ token, documentName, request, instance }) {
+      let result;
+      try {
+        result = await access.check(addressOf(request), documentName, token, { register: true });
+      } catch (error) {
+        // A refusal would stop the phone; a closed socket makes it come back after its back-off.
+        log(`Household ${documentName} not checked: ${String(error)}`);
+        socketOf.get(request)?.close(CLOSE_STORE_UNAVAILABLE.code, CLOSE_STORE_UNAVAILABLE.reason);
+        throw new AccessError("store-unavailable");
+      }
       if (!result.ok) throw new AccessError(result.reason);
       if (result.registered) log(`Household registered: ${documentName}`);
+      const connected = connectionsOf.get(documentName) ?? 0;
+      if (connected >= maxPerHousehold) throw new AccessError("household-full");
+      connectionsOf.set(documentName, connected + 1);
+      clearTimeout(unloadTimers.get(documentName));
+      unloadTimers.delete(documentName);
+      // A phone that comes here from an instance that went down may find a document loaded
+      // here before, without what that instance stored but could not pass on in time; it is
+      // taken in before this phone's first sync.
+      const loaded = instance.documents.get(documentName);
+      if (loaded && redis) {
+        try {
+          catchUp(loaded, Y.mergeUpdates(await store.loadDocument(documentName)));
+        } catch (error) {
+          log(`Document ${documentName} not read again: ${String(error)}`);
+        }
+      }
+      return { household: documentName };
+    },
+    async onDisconnect({ documentName, context }) {
+      if ((context as { household?: string }).household !== documentName) return;
+      const left = (connectionsOf.get(documentName) ?? 1) - 1;
+      if (left > 0) connectionsOf.set(documentName, left);
+      else {
+        connectionsOf.delete(documentName);
+        householdRates.delete(documentName);
+        lastLeftAt.set(documentName, Date.now());
+      }
     },
     async onLoadDocument({ document, documentName }) {
-      Y.transact(
-        document,
-        () => {
-          for (const update of store.loadDocument(documentName)) Y.applyUpdate(document, update);
-        },
-        LOADING,
-      );
-      // Every update is committed to disk inside Yjs's update event, which runs before
-      // Hocuspocus acknowledges the message to the phone: an acknowledged update survives a
-      // crash of the server right after.
-      document.on("update", (update: Uint8Array, origin: unknown) => {
-        if (origin !== LOADING) store.appendUpdate(documentName, update);
+      const updates = await store.loadDocument(documentName);
+      Y.transact(document, () => {
+        for (const update of updates) Y.applyUpdate(document, update);
       });
     },
+    async beforeHandleMessage({ connection, documentName, update: data }) {
+      const changes = changesIn(data);
+      if (changes === undefined) return;
+      const now = Date.now();
+      let rate = connectionRates.get(connection);
+      if (!rate) connectionRates.set(connection, (rate = createRateCounter(maxUpdates)));
+      let householdRate = householdRates.get(documentName);
+      if (!householdRate) {
+        householdRates.set(documentName, (householdRate = createRateCounter(maxHouseholdUpdates)));
+      }
+      // The whole socket is closed with the reason, not only the household's channel: the
+      // phone's socket then reconnects by itself, after its back-off, and sends the change again.
+      const refuse = (close: { code: number; reason: string }) => {
+        connection.webSocket.close(close.code, close.reason);
+        return new CloseError(close.reason);
+      };
+      if (rate.over(now) || householdRate.over(now)) throw refuse(CLOSE_TOO_MANY_UPDATES);
+      // Hocuspocus applies the message, and acknowledges it to the phone, only after this
+      // resolves: an acknowledged change is committed, whatever happens to this process next.
+      try {
+        await store.appendUpdate(documentName, changes);
+      } catch (error) {
+        log(`Update of ${documentName} not stored: ${String(error)}`);
+        throw refuse(CLOSE_STORE_UNAVAILABLE);
+      }
+    },
     async onStoreDocument({ document, documentName }) {
-      store.compactDocument(documentName, Y.encodeStateAsUpdate(document));
+      // While closing, `close` writes every open document itself, once, before the store ends.
+      if (closing) return;
+      // The journal keeps every update until a compaction succeeds; a failed one is only told.
+      try {
+        const folded = await store.compactDocument(documentName, Y.encodeStateAsUpdate(document));
+        catchUp(document, folded);
+      } catch (error) {
+        log(`Document ${documentName} not compacted: ${String(error)}`);
+      }
+    },
+    async beforeUnloadDocument({ document, documentName }) {
+      // Unloading may be asked before the disconnect is counted: then it is just now.
+      const left = lastLeftAt.get(documentName) ?? Date.now();
+      const due = left + idleUnloadMs - Date.now();
+      if (due <= 0 || closing) return;
+      if (!unloadTimers.has(documentName)) {
+        const timer = setTimeout(() => {
+          unloadTimers.delete(documentName);
+          void hocuspocus.unloadDocument(document);
+        }, due);
+        timer.unref();
+        unloadTimers.set(documentName, timer);
+      }
+      // An error without a message stops the unload quietly.
+      throw new Error();
+    },
+    async afterUnloadDocument({ documentName }) {
+      lastLeftAt.delete(documentName);
     },
   });
 
@@ -97,7 +273,7 @@ export function createSyncServer(options: SyncServerOptions): SyncServer {
   const budget = createByteBudget(Math.max(4 * options.maxBlobBytes, 64 * 1024 * 1024));
   let requestOn: RequestOn = () => "full";
 
-  const isAllowedOrigin = (req: IncomingMessage): boolean => {
+  const isAllowedOrigin = (req: HttpRequest): boolean => {
     const origin = req.headers.origin;
     // Phones' browsers always send one; tools and tests may not, and the secret guards them.
     return origin === undefined || options.allowedOrigins.includes(origin);
@@ -117,7 +293,7 @@ export function createSyncServer(options: SyncServerOptions): SyncServer {
     },
   );
 
-  async function handleRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function handleRequest(req: HttpRequest, res: ServerResponse): Promise<void> {
     if (!isAllowedOrigin(req)) {
       sendError(res, 403, "Diese Herkunft ist nicht zugelassen.", { closeConnection: true });
       return;
@@ -157,7 +333,7 @@ export function createSyncServer(options: SyncServerOptions): SyncServer {
     }
     const [, household = "", sha256 = ""] = match;
     const secret = /^Bearer +(\S+) *$/i.exec(req.headers.authorization ?? "")?.[1] ?? "";
-    const result = access.check(addressOf(req), household, secret, { register: false });
+    const result = await access.check(addressOf(req), household, secret, { register: false });
     if (!result.ok) {
       sendError(res, result.reason === "slow-down" ? 429 : 401, REFUSAL_TEXTS[result.reason], {
         closeConnection: true,
@@ -166,7 +342,7 @@ export function createSyncServer(options: SyncServerOptions): SyncServer {
       return;
     }
     if (req.method === "GET") {
-      const bytes = store.getBlob(household, sha256);
+      const bytes = await store.getBlob(household, sha256);
       if (!bytes) {
         sendError(res, 404, "Dieses Bild liegt nicht auf dem Server.");
         return;
@@ -199,7 +375,7 @@ export function createSyncServer(options: SyncServerOptions): SyncServer {
           sendError(res, 422, "Das Bild passt nicht zu seiner Prüfsumme.");
           return;
         }
-        store.putBlob(household, sha256, body.bytes);
+        await store.putBlob(household, sha256, body.bytes);
         sendJson(res, 201, { ok: true });
       }
     } finally {
@@ -209,10 +385,10 @@ export function createSyncServer(options: SyncServerOptions): SyncServer {
 
   /**
    * `POST /households/<id>/secret` with the current secret as bearer and the new one as the
-   * body: the new one holds from now on, and every phone connected to the household is let go,
-   * so only those that get the new one come back.
+   * body: the new one holds from now on, and every phone connected to the household here is let
+   * go, so only those that get the new one come back.
    */
-  async function handleSecretChange(req: IncomingMessage, res: ServerResponse, household: string) {
+  async function handleSecretChange(req: HttpRequest, res: ServerResponse, household: string) {
     if (req.method === "OPTIONS") {
       res.writeHead(204, {
         "Access-Control-Allow-Methods": "POST",
@@ -235,7 +411,7 @@ export function createSyncServer(options: SyncServerOptions): SyncServer {
       }
       const current = /^Bearer +(\S+) *$/i.exec(req.headers.authorization ?? "")?.[1] ?? "";
       const next = body.bytes.toString("utf8").trim();
-      const result = access.changeSecret(addressOf(req), household, current, next);
+      const result = await access.changeSecret(addressOf(req), household, current, next);
       if (!result.ok) {
         const status =
           result.reason === "slow-down" ? 429 : result.reason === "bad-secret" ? 400 : 401;
@@ -250,13 +426,19 @@ export function createSyncServer(options: SyncServerOptions): SyncServer {
     }
   }
 
-  server.on("upgrade", (req: IncomingMessage, socket: Socket, head: Buffer) => {
+  server.on("upgrade", (req: HttpRequest, socket: Socket, head: Buffer) => {
     if (requestOn(socket) === "refused") return;
     if (!isAllowedOrigin(req)) {
       socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
       return;
     }
-    sockets.handleUpgrade(req, socket, head, (ws) => hocuspocus.handleConnection(ws, req));
+    sockets.handleUpgrade(req, socket, head, (ws) => {
+      // A message over the size cap is reported here, then ws closes with 1009; unheard, it
+      // would end the process.
+      ws.on("error", () => {});
+      socketOf.set(req, ws);
+      hocuspocus.handleConnection(ws, req);
+    });
   });
 
   requestOn = limitConnections(
@@ -273,15 +455,27 @@ export function createSyncServer(options: SyncServerOptions): SyncServer {
 
   return {
     server,
+    hocuspocus,
+    ready: redis ? redis.ready() : Promise.resolve(),
     async close() {
-      for (const [name, document] of hocuspocus.documents) {
-        store.compactDocument(name, Y.encodeStateAsUpdate(document));
-      }
+      closing = true;
+      for (const timer of unloadTimers.values()) clearTimeout(timer);
       hocuspocus.closeConnections();
       sockets.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
-      store.close();
+      for (const [name, document] of hocuspocus.documents) {
+        await store
+          .compactDocument(name, Y.encodeStateAsUpdate(document))
+          .catch((error: unknown) => log(`Document ${name} not compacted: ${String(error)}`));
+      }
+      if (redis) await redis.onDestroy();
+      await store.close();
     },
   };
+}
+
+function requireDbPath(path: string | undefined): string {
+  if (path === undefined) throw new Error("The sync server needs a store or an SQLite path.");
+  return path;
 }

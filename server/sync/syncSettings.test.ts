@@ -27,6 +27,8 @@ describe("the sync server's settings", () => {
       /SYNC_ALLOWED/,
     ],
     ["a size cap of nothing", { SYNC_MAX_BLOB_BYTES: "0" }, /SYNC_MAX_BLOB_BYTES/],
+    ["a database other than PostgreSQL", { SYNC_DATABASE_URL: "mysql://db/sync" }, /postgres/],
+    ["a Redis address of another scheme", { SYNC_REDIS_URL: "http://127.0.0.1:6379" }, /redis/],
   ])("refuses %s", (_name, env, message) => {
     expect(() => readSyncSettings(env)).toThrow(SettingsError);
     expect(() => readSyncSettings(env)).toThrow(message);

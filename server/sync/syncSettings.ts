@@ -21,6 +21,17 @@ export const DEFAULT_MAX_MESSAGE_BYTES = 32 * 1024 * 1024;
 export const DEFAULT_SYNC_MAX_CONNECTIONS = 256;
 export const DEFAULT_SYNC_MAX_CONNECTIONS_PER_ADDRESS = 32;
 
+// A household has at most 12 residents; a few more connections leave room for a phone whose
+// old connection has not yet timed out.
+export const DEFAULT_SYNC_LIMITS = {
+  perHousehold: 16,
+  // A phone sends one update per action, a burst when it comes back online as one message.
+  updatesPerSecond: 50,
+  householdUpdatesPerSecond: 200,
+  idleUnloadMs: 60_000,
+  databaseWaitMs: 60_000,
+};
+
 export interface SyncSettings {
   host: string;
   port: number;
@@ -32,6 +43,15 @@ export interface SyncSettings {
   maxMessageBytes: number;
   maxConnections: number;
   maxConnectionsPerAddress: number;
+  maxConnectionsPerHousehold: number;
+  maxUpdatesPerSecond: number;
+  maxHouseholdUpdatesPerSecond: number;
+  idleUnloadMs: number;
+  /** Redis shared by several instances; none runs one instance alone. */
+  redisUrl: string | undefined;
+  /** A `postgres://` database; none keeps the documents in the SQLite file. */
+  databaseUrl: string | undefined;
+  databaseWaitMs: number;
 }
 
 /** Reads the sync server's settings from environment variables. */
@@ -76,7 +96,59 @@ export function readSyncSettings(env: Readonly<Record<string, string | undefined
       "SYNC_MAX_CONNECTIONS_PER_ADDRESS",
       DEFAULT_SYNC_MAX_CONNECTIONS_PER_ADDRESS,
     ),
+    maxConnectionsPerHousehold: number(
+      "SYNC_MAX_CONNECTIONS_PER_HOUSEHOLD",
+      DEFAULT_SYNC_LIMITS.perHousehold,
+    ),
+    maxUpdatesPerSecond: number(
+      "SYNC_MAX_UPDATES_PER_SECOND",
+      DEFAULT_SYNC_LIMITS.updatesPerSecond,
+    ),
+    maxHouseholdUpdatesPerSecond: number(
+      "SYNC_MAX_HOUSEHOLD_UPDATES_PER_SECOND",
+      DEFAULT_SYNC_LIMITS.householdUpdatesPerSecond,
+    ),
+    idleUnloadMs: number("SYNC_IDLE_UNLOAD_MS", DEFAULT_SYNC_LIMITS.idleUnloadMs, 0),
+    redisUrl: redisUrl(value("SYNC_REDIS_URL")),
+    databaseUrl: databaseUrl(value("SYNC_DATABASE_URL")),
+    databaseWaitMs: number("SYNC_DATABASE_WAIT_MS", DEFAULT_SYNC_LIMITS.databaseWaitMs, 0),
   };
+}
+
+/** Host, port and login of a `redis://` address. */
+export function parseRedisUrl(text: string) {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError(`SYNC_REDIS_URL: "${text}" is not an address.`);
+  }
+  if (url.protocol !== "redis:" || url.hostname === "") {
+    throw new SettingsError(`SYNC_REDIS_URL: "${text}" is not a redis:// address.`);
+  }
+  const db = url.pathname.replace(/^\//, "");
+  if (db !== "" && !/^\d{1,2}$/.test(db)) {
+    throw new SettingsError(`SYNC_REDIS_URL: "${db}" is not a database number.`);
+  }
+  return {
+    host: url.hostname.replace(/^\[|\]$/g, ""),
+    port: url.port === "" ? 6379 : Number(url.port),
+    ...(url.username === "" ? {} : { username: decodeURIComponent(url.username) }),
+    ...(url.password === "" ? {} : { password: decodeURIComponent(url.password) }),
+    db: db === "" ? 0 : Number(db),
+  };
+}
+
+function redisUrl(text: string | undefined): string | undefined {
+  if (text !== undefined) parseRedisUrl(text);
+  return text;
+}
+
+function databaseUrl(text: string | undefined): string | undefined {
+  if (text !== undefined && !/^postgres(ql)?:\/\//.test(text)) {
+    throw new SettingsError("SYNC_DATABASE_URL: only a postgres:// address is taken.");
+  }
+  return text;
 }
 
 function isHttpsAddress(text: string): boolean {

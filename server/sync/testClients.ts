@@ -4,6 +4,17 @@ import { randomBytes } from "node:crypto";
 import WebSocket from "ws";
 import * as Y from "yjs";
 
+/**
+ * ws in Node reports a socket closed while it still connects as an error event; the provider
+ * takes its listeners off before it closes one (a browser reports nothing), so one stays here.
+ */
+class PhoneSocket extends WebSocket {
+  constructor(...args: ConstructorParameters<typeof WebSocket>) {
+    super(...args);
+    this.on("error", () => {});
+  }
+}
+
 /** A new household id and secret, as a phone makes them. */
 export function newHousehold(): { id: string; secret: string } {
   return {
@@ -31,13 +42,22 @@ export function connectPhone(
   name: string,
   token: string,
   doc: Y.Doc = new Y.Doc(),
+  { reconnect = false }: { reconnect?: boolean } = {},
 ): Promise<Connected> {
   const socket = new HocuspocusProviderWebsocket({
     url,
-    WebSocketPolyfill: WebSocket,
-    // A refused phone is not retried here; each test says what it expects.
-    maxAttempts: 1,
+    WebSocketPolyfill: PhoneSocket,
+    // Connected below, once its attempts are watched.
+    autoConnect: false,
+    // A refused phone is not retried unless asked; each test says what it expects.
+    ...(reconnect
+      ? { maxAttempts: 0, delay: 100, minDelay: 100, maxDelay: 500, factor: 1.5 }
+      : { maxAttempts: 1 }),
   });
+  // The socket reconnects by itself when it is closed; a server that is gone by then (the
+  // test is over, or it was killed) would leave its last failed attempt unheard.
+  const connectSocket = socket.connect.bind(socket);
+  socket.connect = () => connectSocket().catch(() => {});
   let acks = 0;
   let counting = false;
   const provider = new HocuspocusProvider({
@@ -79,6 +99,7 @@ export function connectPhone(
   });
   // A provider on a socket of its own making would share nothing; this one is told to use it.
   provider.attach();
+  void socket.connect();
   return connected;
 }
 
