@@ -4,13 +4,7 @@ import { confirmStartedPayment, withdrawPayment } from "./paymentActions";
 import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
 import { Button } from "../ui/Button";
 import { Section } from "../ui/Section";
-import {
-  CONFIRM_RECEIPT_LABEL,
-  describePayment,
-  describeStartedStatus,
-  NO_STARTED_PAYMENTS,
-  STARTED_PAYMENTS_TITLE,
-} from "./texts";
+import { accountTexts } from "./texts";
 
 /** "Gestartete Zahlungen": started payments the active resident pays or receives. */
 export function StartedPaymentsSection({ activeResident }: { activeResident: Resident }) {
@@ -26,16 +20,18 @@ export function StartedPaymentsSection({ activeResident }: { activeResident: Res
   // Payments of a resident who is gone are counted above but have no row of their own.
   const rows = listStartedPayments(payments, residents, activeResident.id);
   return (
-    <Section title={STARTED_PAYMENTS_TITLE}>
-      {involved ? null : <p className="text text--muted">{NO_STARTED_PAYMENTS}</p>}
+    <Section title={accountTexts.STARTED_PAYMENTS_TITLE}>
+      {involved ? null : <p className="text text--muted">{accountTexts.NO_STARTED_PAYMENTS}</p>}
       <ul className="list">
         {rows.map(({ payment, debtor, creditor }) => (
           <li key={payment.id} className="payment-row">
             <div className="payment-row__text">
               <p className="text text--strong">
-                {describePayment(debtor.name, creditor.name, payment.amount)}
+                {accountTexts.describePayment(debtor.name, creditor.name, payment.amount)}
               </p>
-              <p className="text text--muted">{describeStartedStatus(payment.method)}</p>
+              <p className="text text--muted">
+                {accountTexts.describeStartedStatus(payment.method)}
+              </p>
             </div>
             {creditor.id === activeResident.id ? (
               <Button
@@ -51,7 +47,7 @@ export function StartedPaymentsSection({ activeResident }: { activeResident: Res
                   })
                 }
               >
-                {CONFIRM_RECEIPT_LABEL}
+                {accountTexts.CONFIRM_RECEIPT_LABEL}
               </Button>
             ) : null}
             {debtor.id === activeResident.id ? (

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { QR_CODE_LABEL } from "./texts";
+import { accountTexts } from "./texts";
 
 const QR_SIZE = 180;
 
@@ -39,7 +39,7 @@ export function TransferQrCode({ payload }: { payload: string }) {
     <div
       className="qr-code"
       role="img"
-      aria-label={QR_CODE_LABEL}
+      aria-label={accountTexts.QR_CODE_LABEL}
       data-ready={svg ? "true" : "false"}
       // The markup comes from the encoder and holds only path data, never the payload's text.
       dangerouslySetInnerHTML={{ __html: svg }}

@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
 import { getAccountDisplayTitle, HOUSEHOLD_ACCOUNTS } from "../household";
-import { ACCOUNT_LABEL } from "./texts";
+import { costTexts } from "./texts";
 import { Sheet } from "../ui/Sheet";
 
 interface AccountSelectProps {
@@ -35,7 +35,7 @@ export function AccountSelect({ id, accountId, onChange }: AccountSelectProps) {
       </button>
       {open ? (
         <Sheet
-          title={ACCOUNT_LABEL}
+          title={costTexts.ACCOUNT_LABEL}
           placement="center"
           onClose={() => setOpen(false)}
           initialFocus={selectedRef}

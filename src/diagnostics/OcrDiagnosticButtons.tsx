@@ -13,11 +13,7 @@ export const preloadOcrDiagnosticButtons = row.preload;
  * The copy and share buttons of the diagnosis, shown once there is something to report (a text,
  * a run's counts or a suggestion).
  */
-export function OcrDiagnosticButtons({
-  copyLabel,
-}: {
-  copyLabel: "Kopieren" | "OCR-Diagnose kopieren";
-}) {
+export function OcrDiagnosticButtons({ copyLabel }: { copyLabel: string }) {
   const visible = useAppState(hasOcrDiagnosticData);
   return visible ? <row.View copyLabel={copyLabel} /> : null;
 }

@@ -204,6 +204,7 @@ export {
   type PinRequirement,
 } from "./pinRules";
 export { formatCount } from "./plural";
+export { type Language } from "./catalogue";
 export {
   ALREADY_ANSWERED_ALERT,
   ANSWER_MISSING_ALERT,

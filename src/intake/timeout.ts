@@ -1,4 +1,4 @@
-import { OCR_TIMEOUT_MESSAGE } from "./texts";
+import { intakeTexts } from "./texts";
 
 /** How long a recognition run is waited for. */
 export const OCR_TIMEOUT_MS = 90_000;
@@ -7,7 +7,7 @@ export const OCR_TIMEOUT_MS = 90_000;
 export class OcrTimeoutError extends Error {
   override name = "OcrTimeoutError";
 
-  constructor(message: string = OCR_TIMEOUT_MESSAGE) {
+  constructor(message: string = intakeTexts.OCR_TIMEOUT_MESSAGE) {
     super(message);
   }
 }

@@ -5,7 +5,7 @@ import { appendOcrFeedbackEntry } from "../diagnostics/ocrFeedbackLog";
 import { OCR_TIMEOUT_MS } from "../intake/timeout";
 import { beginOcrProcessing, endOcrProcessing, handleOcrTimeoutFailure } from "./ocrProcessing";
 import { createRunGuard, type RunGuard } from "./runGuard";
-import { RECOGNITION_STATUS_TEXT } from "./captureTexts";
+import { captureTexts } from "./captureTexts";
 
 export type RecognitionServices = Pick<
   Platform,
@@ -43,7 +43,7 @@ export async function recognizeReceipt(
   const prepared = options.skipPrepare === true;
   // A caller that owns the display has begun its own run; this one belongs to it.
   const runNumber = manageSession
-    ? beginOcrProcessing(store, RECOGNITION_STATUS_TEXT)
+    ? beginOcrProcessing(store, captureTexts.RECOGNITION_STATUS_TEXT)
     : store.getState().ocrRunCounter;
   const guard = (!manageSession && options.guard) || createRunGuard(store, runNumber);
   guard.write({

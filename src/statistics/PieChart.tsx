@@ -8,7 +8,7 @@ import {
   RING_STROKE_WIDTH,
   type RingSlice,
 } from "./ringChart";
-import { NO_STATISTICS_DATA, PIE_CHART_LABEL } from "./texts";
+import { statisticsTexts } from "./texts";
 
 /** The ring's text alternative: every slice's account, amount and share, in ring order. */
 export function describeRing(slices: readonly RingSlice[]): string {
@@ -16,7 +16,7 @@ export function describeRing(slices: readonly RingSlice[]): string {
     (slice) =>
       `${getAccountDisplayTitle(slice.account.id)} ${formatMoney(slice.total)}, ${formatPercent(slice.share)}`,
   );
-  return `${PIE_CHART_LABEL}: ${parts.join("; ")}`;
+  return `${statisticsTexts.PIE_CHART_LABEL}: ${parts.join("; ")}`;
 }
 
 const RING = {
@@ -30,7 +30,8 @@ const RING = {
 /** The ring chart of the account totals, with its legend below. */
 export function PieChart({ totals }: { totals: readonly AccountTotal[] }) {
   const slices = computeRingSlices(totals);
-  if (slices.length === 0) return <p className="text text--muted">{NO_STATISTICS_DATA}</p>;
+  if (slices.length === 0)
+    return <p className="text text--muted">{statisticsTexts.NO_STATISTICS_DATA}</p>;
   return (
     <figure className="stats-ring">
       <svg
