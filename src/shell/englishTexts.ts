@@ -1,5 +1,40 @@
-// Every table's English, in one file that loads only for a resident who reads English.
+// Every table's English, in one file that loads only for a resident who reads English. A new
+// table is added here with its English; the test beside this file holds them to their German.
+import { accountEn } from "../account/texts.en";
+import { accountTexts } from "../account/texts";
+import { costEn } from "../costs/texts.en";
+import { costTexts } from "../costs/texts";
+import { diagnosticsEn } from "../diagnostics/texts.en";
+import { diagnosticsTexts } from "../diagnostics/texts";
+import { testBelegeEn } from "../diagnostics/testBelegeTexts.en";
+import { testBelegeTexts } from "../diagnostics/testBelegeTexts";
 import { giveEnglish } from "../household/catalogue";
+import { intakeEn } from "../intake/texts.en";
+import { intakeTexts } from "../intake/texts";
+import { planningEn } from "../planning/texts.en";
+import { planningTexts } from "../planning/texts";
+import { captureEn } from "../receipt/captureTexts.en";
+import { captureTexts } from "../receipt/captureTexts";
+import { receiptEn } from "../receipt/texts.en";
+import { receiptTexts } from "../receipt/texts";
+import { zoomEn } from "../receipt/zoomTexts.en";
+import { zoomTexts } from "../receipt/zoomTexts";
+import { appearanceEn } from "../settings/appearanceTexts.en";
+import { appearanceTexts } from "../settings/appearanceTexts";
+import { avatarEn } from "../settings/avatarTexts.en";
+import { avatarTexts } from "../settings/avatarTexts";
+import { backupReminderEn } from "../settings/backupReminderTexts.en";
+import { backupReminderTexts } from "../settings/backupReminderTexts";
+import { backupEn } from "../settings/backupTexts.en";
+import { backupTexts } from "../settings/backupTexts";
+import { recurringEn } from "../settings/recurringTexts.en";
+import { recurringTexts } from "../settings/recurringTexts";
+import { setupEn } from "../settings/setupTexts.en";
+import { setupTexts } from "../settings/setupTexts";
+import { settingsEn } from "../settings/texts.en";
+import { settingsTexts } from "../settings/texts";
+import { statisticsEn } from "../statistics/texts.en";
+import { statisticsTexts } from "../statistics/texts";
 import { shellEn } from "./texts.en";
 import { shellTexts } from "./texts";
 
@@ -15,7 +50,26 @@ function pair<T extends object>(name: string, table: T, en: T): EnglishPair {
 }
 
 /** Every table of the app with its English. */
-export const ENGLISH_TABLES: readonly EnglishPair[] = [pair("shell", shellTexts, shellEn)];
+export const ENGLISH_TABLES: readonly EnglishPair[] = [
+  pair("shell", shellTexts, shellEn),
+  pair("settings", settingsTexts, settingsEn),
+  pair("appearance", appearanceTexts, appearanceEn),
+  pair("avatar", avatarTexts, avatarEn),
+  pair("backup", backupTexts, backupEn),
+  pair("backupReminder", backupReminderTexts, backupReminderEn),
+  pair("recurring", recurringTexts, recurringEn),
+  pair("setup", setupTexts, setupEn),
+  pair("account", accountTexts, accountEn),
+  pair("costs", costTexts, costEn),
+  pair("receipt", receiptTexts, receiptEn),
+  pair("capture", captureTexts, captureEn),
+  pair("zoom", zoomTexts, zoomEn),
+  pair("intake", intakeTexts, intakeEn),
+  pair("planning", planningTexts, planningEn),
+  pair("statistics", statisticsTexts, statisticsEn),
+  pair("diagnostics", diagnosticsTexts, diagnosticsEn),
+  pair("testBelege", testBelegeTexts, testBelegeEn),
+];
 
 /** Gives every table its English. */
 export function giveAllEnglish(): void {
