@@ -79,7 +79,7 @@ export function AvatarChooser({
         {ANIMAL_AVATARS.map((animal) => (
           <AvatarChoice
             key={animal.id}
-            label={animal.label}
+            label={avatarTexts.ANIMAL_NAMES[animal.id] ?? animal.label}
             pressed={animal.id === avatar.avatarAnimal}
             onSelect={() => onChange({ avatarAnimal: animal.id })}
           >
@@ -96,7 +96,7 @@ export function AvatarChooser({
         {styles.map((style) => (
           <AvatarChoice
             key={style.id}
-            label={style.label}
+            label={avatarTexts.STYLE_NAMES[style.id] ?? style.label}
             pressed={style.id === avatar.avatarStyle}
             onSelect={() => onChange({ avatarStyle: style.id })}
           >

@@ -15,6 +15,7 @@ import { Section } from "../ui/Section";
 import { TextField } from "../ui/TextField";
 import type { Platform } from "../platform/platform";
 import { askForPin } from "../state/pinGate";
+import { settingsTexts } from "./texts";
 
 function replaceResident(store: AppStore, next: Resident): void {
   store.setState((state) => ({
@@ -41,8 +42,8 @@ async function savePin(store: AppStore, platform: Platform, resident: Resident):
   replaceResident(store, withResidentPin(current, pin));
   store.setState({ newPin: "", newPinRepeat: "" });
   void platform.alerts.show(
-    "PIN gespeichert",
-    `Ab jetzt fragt die App nach der PIN von ${current.name}.`,
+    settingsTexts.PIN_SAVED_TITLE,
+    settingsTexts.describePinSaved(current.name),
   );
 }
 
@@ -67,11 +68,11 @@ export function PinSection({ activeResident }: { activeResident: Resident }) {
   const digits = (value: string) => value.replace(/\D/g, "").slice(0, 8);
 
   return (
-    <Section title="PIN">
+    <Section title={settingsTexts.PIN_TITLE}>
       <div className="form">
         <p className="text text--muted">{describePinProtection(activeResident)}</p>
         <TextField
-          label={protectedByPin ? "Neue PIN" : "PIN"}
+          label={protectedByPin ? settingsTexts.NEW_PIN_LABEL : settingsTexts.PIN_LABEL}
           type="password"
           inputMode="numeric"
           autoComplete="new-password"
@@ -79,7 +80,7 @@ export function PinSection({ activeResident }: { activeResident: Resident }) {
           onChange={(value) => store.setState({ newPin: digits(value) })}
         />
         <TextField
-          label="PIN wiederholen"
+          label={settingsTexts.PIN_REPEAT_LABEL}
           type="password"
           inputMode="numeric"
           autoComplete="new-password"
@@ -87,7 +88,7 @@ export function PinSection({ activeResident }: { activeResident: Resident }) {
           onChange={(value) => store.setState({ newPinRepeat: digits(value) })}
         />
         <Button size="wide" onClick={() => void savePin(store, platform, activeResident)}>
-          {protectedByPin ? "PIN ändern" : "PIN festlegen"}
+          {protectedByPin ? settingsTexts.CHANGE_PIN_LABEL : settingsTexts.SET_PIN_LABEL}
         </Button>
         {protectedByPin ? (
           <Button
@@ -95,7 +96,7 @@ export function PinSection({ activeResident }: { activeResident: Resident }) {
             tone="neutral"
             onClick={() => void removePin(store, platform, activeResident)}
           >
-            PIN entfernen
+            {settingsTexts.REMOVE_PIN_LABEL}
           </Button>
         ) : null}
       </div>

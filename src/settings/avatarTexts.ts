@@ -1,5 +1,13 @@
 // Texts of the avatar assistant.
 import { textTable } from "../household/catalogue";
+import {
+  ANIMAL_AVATARS,
+  HUMAN_AVATAR_STYLE_LIST,
+  NEUTRAL_AVATAR_STYLE_LIST,
+} from "../household/avatars";
+
+const byId = (entries: readonly { id: string; label: string }[]): Record<string, string> =>
+  Object.fromEntries(entries.map((entry) => [entry.id, entry.label]));
 
 const de = {
   AVATAR_ASSISTANT_TITLE: "Avatar-Assistent",
@@ -16,6 +24,9 @@ const de = {
   AVATAR_COLOR_PLACEHOLDER: "#2563eb",
   AVATAR_ANIMALS_LABEL: "Tier-Avatare",
   AVATAR_STYLES_LABEL: "Stil-Avatare",
+  /** The animals' and the styles' names by id, as the avatar records name them. */
+  ANIMAL_NAMES: byId(ANIMAL_AVATARS),
+  STYLE_NAMES: byId([...HUMAN_AVATAR_STYLE_LIST, ...NEUTRAL_AVATAR_STYLE_LIST]),
   AVATAR_CHOOSE_GENDER_FIRST:
     "Bitte zuerst Mann, Frau oder Neutral wählen, dann erscheinen die Stil-Avatare.",
 };

@@ -33,8 +33,12 @@ import { setupEn } from "../settings/setupTexts.en";
 import { setupTexts } from "../settings/setupTexts";
 import { settingsEn } from "../settings/texts.en";
 import { settingsTexts } from "../settings/texts";
+import { sampleMarkEn } from "../settings/sampleMarkTexts.en";
+import { sampleMarkTexts } from "../settings/sampleMarkTexts";
 import { statisticsEn } from "../statistics/texts.en";
 import { statisticsTexts } from "../statistics/texts";
+import { uiEn } from "../ui/texts.en";
+import { uiTexts } from "../ui/texts";
 import { shellEn } from "./texts.en";
 import { shellTexts } from "./texts";
 
@@ -52,6 +56,8 @@ function pair<T extends object>(name: string, table: T, en: T): EnglishPair {
 /** Every table of the app with its English. */
 export const ENGLISH_TABLES: readonly EnglishPair[] = [
   pair("shell", shellTexts, shellEn),
+  pair("ui", uiTexts, uiEn),
+  pair("sampleMark", sampleMarkTexts, sampleMarkEn),
   pair("settings", settingsTexts, settingsEn),
   pair("appearance", appearanceTexts, appearanceEn),
   pair("avatar", avatarTexts, avatarEn),

@@ -15,6 +15,7 @@ import {
 } from "../household";
 import { filterMatchingLineItems } from "./search";
 import { openLineItemDetail } from "../costs/lineItemFormSlice";
+import { statisticsTexts } from "./texts";
 
 interface LineItemListSectionProps {
   /** The period's line items, newest day first. */
@@ -43,16 +44,16 @@ export function LineItemListSection({ lineItems, query }: LineItemListSectionPro
         describeRecurringOrigin(item, recurringCosts)
       : "";
   return (
-    <Section title="Alle Rechnungen">
+    <Section title={statisticsTexts.LINE_ITEMS_TITLE}>
       {matching.length === 0 ? (
-        <p className="text text--muted">Keine passenden Rechnungen.</p>
+        <p className="text text--muted">{statisticsTexts.NO_MATCHING_LINE_ITEMS}</p>
       ) : (
         <WindowedList
           listKey="statistics.lineItems"
           rows={matching}
           getKey={(item) => item.id}
           estimateSize={64}
-          plural="Positionen"
+          plural={statisticsTexts.LINE_ITEMS_PLURAL}
           renderRow={(item) => (
             <button
               type="button"

@@ -14,6 +14,33 @@ const de = {
   TREND_CHART_LABEL: "Ausgaben pro Monat",
   PIE_CHART_LABEL: "Kreisdiagramm der Ausgaben nach Konten",
   /** A bar's text alternative: its share of the sum, e.g. "Anteil 33,34 %". */
+  LINE_ITEMS_TITLE: "Alle Rechnungen",
+  NO_MATCHING_LINE_ITEMS: "Keine passenden Rechnungen.",
+  LINE_ITEMS_PLURAL: "Positionen",
+  PAYMENTS_TITLE: "Zahlungen",
+  NO_MATCHING_PAYMENTS: "Keine passenden Zahlungen.",
+  PAYMENTS_PLURAL: "Zahlungen",
+  STATUS_PREFIX: "Status: ",
+  describePayment(debtor: string, creditor: string, amount: string): string {
+    return `${debtor} an ${creditor}: ${amount}`;
+  },
+  PERIOD_LABEL: "Zeitraum",
+  PERIOD_CHIPS: [
+    { value: "all" as const, label: "Alle" },
+    { value: "thisMonth" as const, label: "Monat" },
+    { value: "lastMonth" as const, label: "Vormonat" },
+    { value: "thisYear" as const, label: "Jahr" },
+    { value: "custom" as const, label: "Frei" },
+  ],
+  PERIOD_FROM_LABEL: "Von",
+  PERIOD_TO_LABEL: "Bis",
+  DAY_PLACEHOLDER: "TT.MM.JJJJ",
+  describeUnreadableDay(text: string): string {
+    return `„${text}“ ist kein Datum. Bitte als TT.MM.JJJJ eingeben, zum Beispiel 01.12.2026.`;
+  },
+  END_BEFORE_START: "Das Ende liegt vor dem Anfang. Bitte Von und Bis tauschen.",
+  SEARCH_TITLE: "Suche",
+  SEARCH_PLACEHOLDER: "Rechnungen und Zahlungen durchsuchen",
   formatShareText(share: number): string {
     return `Anteil ${formatPercent(share)}`;
   },
