@@ -5,12 +5,12 @@ import type { Page, TestInfo } from "@playwright/test";
 import { expect, goToTab, openApp, readStoredKeys, section, test } from "./fixtures";
 
 const ENGLISH_TABS = [
-  ["Receipt", "receipt", "Capture a receipt"],
-  ["Planning", "planning", "Plan a purchase"],
-  ["Shopping", "shopping", "Planned shopping"],
-  ["Account", "account", "My account"],
-  ["Settings", "settings", "Active person"],
-  ["Statistics", "statistics", "Statistics by account"],
+  ["Receipt", "Capture a receipt"],
+  ["Planning", "Plan a purchase"],
+  ["Shopping", "Planned shopping"],
+  ["Account", "My account"],
+  ["Settings", "Active person"],
+  ["Statistics", "Statistics by account"],
 ] as const;
 
 // German a heading or a button would show if its text had no English.
@@ -22,18 +22,12 @@ async function chooseLanguage(page: Page, language: "Deutsch" | "English"): Prom
   await expect(page.locator("html")).toHaveAttribute("lang", language === "English" ? "en" : "de");
 }
 
-async function goToEnglishTab(page: Page, label: string, tab: string): Promise<void> {
-  await page
-    .getByRole("navigation", { name: "Main navigation" })
-    .getByRole("button", { name: label })
-    .tap();
-  await expect(page.locator(`.screen__content[data-tab="${tab}"] > section`).first()).toBeVisible();
-}
-
-/** The headings and button names of the shown screen, the household's own names left out. */
+/** The headings and button names of the shown screen; the household's records and names left out. */
 function readScreenLabels(page: Page): Promise<string[]> {
   return page
-    .locator(".screen__content h2, .screen__content button:not(.chip), .navigation button")
+    .locator(
+      ".screen__content h2, .screen__content button:not(.chip):not(.list-row), .navigation button",
+    )
     .evaluateAll((elements) =>
       elements.map((element) => element.getAttribute("aria-label") ?? element.textContent ?? ""),
     );
@@ -79,14 +73,14 @@ test("a resident switches to English, reads every tab in English, and switches b
     })
     .toBe("en");
 
-  for (const [label, tab, title] of ENGLISH_TABS) {
-    await goToEnglishTab(page, label, tab);
+  for (const [label, title] of ENGLISH_TABS) {
+    await goToTab(page, label);
     await expect(section(page, title)).toBeVisible();
     const german = (await readScreenLabels(page)).filter((text) => GERMAN.test(text));
     expect(german, `German on the ${label} tab`).toEqual([]);
   }
 
-  await goToEnglishTab(page, "Settings", "settings");
+  await goToTab(page, "Settings");
   await chooseLanguage(page, "Deutsch");
   await expect(page.getByRole("navigation", { name: "Hauptnavigation" })).toBeVisible();
   await expect(section(page, "Aktive Person")).toBeVisible();
@@ -111,11 +105,11 @@ test("the transfer QR code and the CSV export are the same bytes in both languag
   const germanCsv = await exportCsv(page, testInfo, "Als CSV exportieren", "de");
 
   await chooseLanguage(page, "English");
-  await goToEnglishTab(page, "Account", "account");
+  await goToTab(page, "Account");
   await section(page, "List").getByRole("button", { name: "Mia owes Lea" }).tap();
   await expect(section(page, "Payment details")).toContainText("HB Kosten Mia ID: HB-GJTEA");
   expect(await readQrCode(page)).toBe(germanQr);
-  await goToEnglishTab(page, "Settings", "settings");
+  await goToTab(page, "Settings");
   expect(await exportCsv(page, testInfo, "Export as CSV", "en")).toEqual(germanCsv);
 });
 
@@ -140,7 +134,7 @@ test.describe("a phone set to English", () => {
   test("shows the samples in English until a resident chooses German", async ({ page }) => {
     await openApp(page);
     await expect(section(page, "Capture a receipt")).toBeVisible();
-    await goToEnglishTab(page, "Settings", "settings");
+    await goToTab(page, "Settings");
     await chooseLanguage(page, "Deutsch");
     await expect(section(page, "Aktive Person")).toBeVisible();
   });

@@ -15,7 +15,7 @@ import { Section } from "../ui/Section";
 import { TextField } from "../ui/TextField";
 import type { Platform } from "../platform/platform";
 import { askForPin } from "../state/pinGate";
-import { settingsTexts } from "./texts";
+import { pinTexts } from "./pinTexts";
 
 function replaceResident(store: AppStore, next: Resident): void {
   store.setState((state) => ({
@@ -41,10 +41,7 @@ async function savePin(store: AppStore, platform: Platform, resident: Resident):
   if (!current) return;
   replaceResident(store, withResidentPin(current, pin));
   store.setState({ newPin: "", newPinRepeat: "" });
-  void platform.alerts.show(
-    settingsTexts.PIN_SAVED_TITLE,
-    settingsTexts.describePinSaved(current.name),
-  );
+  void platform.alerts.show(pinTexts.PIN_SAVED_TITLE, pinTexts.describePinSaved(current.name));
 }
 
 /** Removes the acting resident's PIN after asking for it. */
@@ -68,11 +65,11 @@ export function PinSection({ activeResident }: { activeResident: Resident }) {
   const digits = (value: string) => value.replace(/\D/g, "").slice(0, 8);
 
   return (
-    <Section title={settingsTexts.PIN_TITLE}>
+    <Section title={pinTexts.PIN_TITLE}>
       <div className="form">
         <p className="text text--muted">{describePinProtection(activeResident)}</p>
         <TextField
-          label={protectedByPin ? settingsTexts.NEW_PIN_LABEL : settingsTexts.PIN_LABEL}
+          label={protectedByPin ? pinTexts.NEW_PIN_LABEL : pinTexts.PIN_LABEL}
           type="password"
           inputMode="numeric"
           autoComplete="new-password"
@@ -80,7 +77,7 @@ export function PinSection({ activeResident }: { activeResident: Resident }) {
           onChange={(value) => store.setState({ newPin: digits(value) })}
         />
         <TextField
-          label={settingsTexts.PIN_REPEAT_LABEL}
+          label={pinTexts.PIN_REPEAT_LABEL}
           type="password"
           inputMode="numeric"
           autoComplete="new-password"
@@ -88,7 +85,7 @@ export function PinSection({ activeResident }: { activeResident: Resident }) {
           onChange={(value) => store.setState({ newPinRepeat: digits(value) })}
         />
         <Button size="wide" onClick={() => void savePin(store, platform, activeResident)}>
-          {protectedByPin ? settingsTexts.CHANGE_PIN_LABEL : settingsTexts.SET_PIN_LABEL}
+          {protectedByPin ? pinTexts.CHANGE_PIN_LABEL : pinTexts.SET_PIN_LABEL}
         </Button>
         {protectedByPin ? (
           <Button
@@ -96,7 +93,7 @@ export function PinSection({ activeResident }: { activeResident: Resident }) {
             tone="neutral"
             onClick={() => void removePin(store, platform, activeResident)}
           >
-            {settingsTexts.REMOVE_PIN_LABEL}
+            {pinTexts.REMOVE_PIN_LABEL}
           </Button>
         ) : null}
       </div>

@@ -16,21 +16,6 @@ const de = {
   describeRoleBadge(role: "admin" | "user"): string {
     return `Rolle: ${de.describeRole(role)}`;
   },
-  PIN_TITLE: "PIN",
-  PIN_LABEL: "PIN",
-  NEW_PIN_LABEL: "Neue PIN",
-  PIN_REPEAT_LABEL: "PIN wiederholen",
-  SET_PIN_LABEL: "PIN festlegen",
-  CHANGE_PIN_LABEL: "PIN ändern",
-  REMOVE_PIN_LABEL: "PIN entfernen",
-  PIN_SAVED_TITLE: "PIN gespeichert",
-  describePinSaved(name: string): string {
-    return `Ab jetzt fragt die App nach der PIN von ${name}.`;
-  },
-  WHOSE_PIN_LABEL: "Wessen PIN?",
-  UNLOCK_LABEL: "Entsperren",
-  CONFIRM_PIN_LABEL: "Bestätigen",
-  CONTINUE_AS_OTHER_LABEL: "Als jemand anderes fortfahren",
   PAYMENT_TITLE: "Zahlungsmittel & Bankdaten",
   PAYMENT_METHOD_LABEL: "Zahlungsmittel",
   CASH_LABEL: "Bargeld",

@@ -27,6 +27,8 @@ import { backupReminderEn } from "../settings/backupReminderTexts.en";
 import { backupReminderTexts } from "../settings/backupReminderTexts";
 import { backupEn } from "../settings/backupTexts.en";
 import { backupTexts } from "../settings/backupTexts";
+import { pinEn } from "../settings/pinTexts.en";
+import { pinTexts } from "../settings/pinTexts";
 import { recurringEn } from "../settings/recurringTexts.en";
 import { recurringTexts } from "../settings/recurringTexts";
 import { setupEn } from "../settings/setupTexts.en";
@@ -58,6 +60,7 @@ export const ENGLISH_TABLES: readonly EnglishPair[] = [
   pair("shell", shellTexts, shellEn),
   pair("ui", uiTexts, uiEn),
   pair("sampleMark", sampleMarkTexts, sampleMarkEn),
+  pair("pin", pinTexts, pinEn),
   pair("settings", settingsTexts, settingsEn),
   pair("appearance", appearanceTexts, appearanceEn),
   pair("avatar", avatarTexts, avatarEn),
