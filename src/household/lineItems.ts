@@ -1,3 +1,4 @@
+import { textTable } from "./catalogue";
 import type { AlertText } from "./alerts";
 import { formatCalendarDay, readCostDay, type CalendarDay } from "./calendarDay";
 import { splitAmountByShares } from "./debts";
@@ -24,17 +25,17 @@ import {
 const SHARE_SUM_TOLERANCE = 0.01 + 1e-9;
 
 /** An amount that is no amount or rounds to 0; negative amounts are credits and pass. */
-export const AMOUNT_INVALID: AlertText = {
+export const AMOUNT_INVALID: AlertText = textTable({
   title: "Betrag ungültig",
   message:
     "Bitte gib einen Betrag ungleich 0 ein, zum Beispiel 8,99 oder 1.234,56. Ein negativer Betrag wird als Gutschrift erfasst.",
-};
+});
 
 /** An amount beyond what one bank transfer (and its QR code) can carry. */
-export const AMOUNT_TOO_LARGE: AlertText = {
+export const AMOUNT_TOO_LARGE: AlertText = textTable({
   title: "Betrag zu hoch",
   message: "Beträge über 999.999.999,99 EUR kann die App nicht verbuchen. Bitte prüfe den Betrag.",
-};
+});
 
 /** The receipt picked for the form: its image URI and, when known, its file name. */
 export interface SelectedReceipt {

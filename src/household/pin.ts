@@ -2,6 +2,7 @@
 // (RFC 8018); the derivation itself is the platform's (Web Crypto), handed in as `PinCrypto`.
 // A 4-digit PIN has only 10,000 values, so the key alone would not stop someone who copies the
 // stored data; what protects the residents at the phone is the wait after wrong entries.
+import { textTable } from "./catalogue";
 import type { AlertText } from "./alerts";
 import type { Resident, ResidentPin } from "./records";
 
@@ -31,19 +32,19 @@ export const PIN_WAIT_MS = 30_000;
 
 const PIN_FORMAT = /^[0-9]{4,8}$/;
 
-export const PIN_FORMAT_ALERT: AlertText = {
+export const PIN_FORMAT_ALERT: AlertText = textTable({
   title: "PIN ungültig",
   message: "Eine PIN besteht aus 4 bis 8 Ziffern.",
-};
-export const PIN_MISMATCH_ALERT: AlertText = {
+});
+export const PIN_MISMATCH_ALERT: AlertText = textTable({
   title: "PINs verschieden",
   message: "Die beiden Eingaben stimmen nicht überein. Bitte gib zweimal dieselbe PIN ein.",
-};
-export const PIN_UNAVAILABLE_ALERT: AlertText = {
+});
+export const PIN_UNAVAILABLE_ALERT: AlertText = textTable({
   title: "PIN nicht möglich",
   message:
     "Dieser Browser bietet hier keine sichere Verschlüsselung (Web Crypto). Öffne die App über https oder auf diesem Gerät.",
-};
+});
 
 /** Whether a text is a PIN: 4 to 8 digits 0-9, nothing else. */
 export function isPinFormat(pin: string): boolean {

@@ -1,6 +1,7 @@
 // Whose PIN an action asks for. On one shared phone anybody can pick any resident without a PIN
 // as the acting one, so the acting resident proves nothing by itself: an action is guarded by
 // the PINs of the residents who may authorise it, whoever holds the phone.
+import { textTable } from "./catalogue";
 import type { AlertText } from "./alerts";
 import { hasPin, type PinPurpose } from "./pin";
 import type { Resident } from "./records";
@@ -113,17 +114,17 @@ export function describePinAuthority(purpose: PinPurpose): string {
 }
 
 /** The alert when nobody in the household may authorise an action. */
-export const PIN_NOBODY_MAY_ALERT: AlertText = {
+export const PIN_NOBODY_MAY_ALERT: AlertText = textTable({
   title: "Keine Berechtigung",
   message: "Niemand im Haushalt darf das freigeben.",
-};
+});
 
 /** The alert when an admin without a PIN takes an admin action in a household with PINs. */
-export const ADMIN_PIN_NEEDED_ALERT: AlertText = {
+export const ADMIN_PIN_NEEDED_ALERT: AlertText = textTable({
   title: "PIN mit Verwaltungsrecht nötig",
   message:
     "Erst eine PIN für eine Person mit Verwaltungsrecht setzen: Sobald jemand im Haushalt eine PIN hat, gibt nur eine Person mit Verwaltungsrecht und eigener PIN Verwaltungsaufgaben frei, damit niemand an den PINs der anderen vorbei handelt. Lege unter „PIN“ deine PIN fest oder wechsle zu einer solchen Person.",
-};
+});
 
 /**
  * Why the acting resident may not take an admin action now, or none when they may (with their

@@ -3,6 +3,7 @@
 // approvals, questions and answers. Nothing here removes an approval or changes an answer; every
 // operation gives a new list, or the same list when nothing changed, so that no needless save is
 // written.
+import { textTable } from "./catalogue";
 import type { AlertText } from "./alerts";
 import { AMOUNT_TOO_LARGE } from "./lineItems";
 import { formatMoney } from "./displayFormat";
@@ -17,44 +18,44 @@ import type {
 import { getReversedLineItemIds } from "./reversals";
 import { createId, getEqualShares, readMoneyInput } from "./routines";
 
-export const PURCHASE_TITLE_MISSING_ALERT: AlertText = {
+export const PURCHASE_TITLE_MISSING_ALERT: AlertText = textTable({
   title: "Titel fehlt",
   message: "Bitte gib einen Einkaufstitel ein.",
-};
-export const BUDGET_INVALID_ALERT: AlertText = {
+});
+export const BUDGET_INVALID_ALERT: AlertText = textTable({
   title: "Budget ungültig",
   message:
     "Bitte gib das Budget als Betrag ab 0 ein, zum Beispiel 80 oder 1.299,99, oder lass das Feld leer.",
-};
-export const QUESTION_MISSING_ALERT: AlertText = {
+});
+export const QUESTION_MISSING_ALERT: AlertText = textTable({
   title: "Frage fehlt",
   message: "Bitte gib eine Frage zur Anschaffung ein.",
-};
-export const ANSWER_MISSING_ALERT: AlertText = {
+});
+export const ANSWER_MISSING_ALERT: AlertText = textTable({
   title: "Antwort fehlt",
   message: "Bitte gib eine Antwort ein.",
-};
-export const PURCHASE_NOT_FOUND_ALERT: AlertText = {
+});
+export const PURCHASE_NOT_FOUND_ALERT: AlertText = textTable({
   title: "Anschaffung nicht gefunden",
   message: "Diese geplante Anschaffung gibt es nicht mehr.",
-};
-export const QUESTION_NOT_FOUND_ALERT: AlertText = {
+});
+export const QUESTION_NOT_FOUND_ALERT: AlertText = textTable({
   title: "Frage nicht gefunden",
   message: "Diese Frage gibt es nicht mehr.",
-};
-export const EDIT_NOT_ALLOWED_ALERT: AlertText = {
+});
+export const EDIT_NOT_ALLOWED_ALERT: AlertText = textTable({
   title: "Nicht mehr änderbar",
   message:
     "Nur wer die Anschaffung geplant hat, kann sie ändern, und nur, bis jemand anderes sie freigegeben hat.",
-};
-export const PURCHASE_DELETE_NOT_ALLOWED_ALERT: AlertText = {
+});
+export const PURCHASE_DELETE_NOT_ALLOWED_ALERT: AlertText = textTable({
   title: "Nicht erlaubt",
   message: "Nur wer die Anschaffung geplant hat oder Verwaltungsrecht hat, kann sie löschen.",
-};
-export const ALREADY_ANSWERED_ALERT: AlertText = {
+});
+export const ALREADY_ANSWERED_ALERT: AlertText = textTable({
   title: "Bereits beantwortet",
   message: "Diese Frage hat schon eine Antwort. Die erste Antwort bleibt stehen.",
-};
+});
 
 /** The name shown for a question's author or answerer who is not (or no longer) a resident. */
 export const UNKNOWN_RESIDENT_NAME = "Unbekannt";

@@ -3,6 +3,7 @@
 // often the app starts, after a restored backup and on a second phone alike; the periods missed
 // while the app was closed are recorded on the next start. A cost is only ever changed forward:
 // a new amount, a pause or an end applies to periods not yet recorded.
+import { textTable } from "./catalogue";
 import type { AlertText } from "./alerts";
 import {
   DATE_BEFORE_2000_ALERT,
@@ -218,18 +219,18 @@ export function listDueRecurringLineItems(
   return due.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
 }
 
-export const RECURRING_TITLE_MISSING_ALERT: AlertText = {
+export const RECURRING_TITLE_MISSING_ALERT: AlertText = textTable({
   title: "Titel fehlt",
   message: "Bitte gib an, was wiederkehrend bezahlt wird, zum Beispiel Miete.",
-};
-export const RECURRING_PAYER_MISSING_ALERT: AlertText = {
+});
+export const RECURRING_PAYER_MISSING_ALERT: AlertText = textTable({
   title: "Wer zahlt?",
   message: "Bitte wähle eine Person, die hier wohnt und die Kosten bezahlt.",
-};
-export const RECURRING_SHARES_MISSING_ALERT: AlertText = {
+});
+export const RECURRING_SHARES_MISSING_ALERT: AlertText = textTable({
   title: "Anteile fehlen",
   message: "Mindestens eine Person muss einen Anteil größer als 0 % haben.",
-};
+});
 
 /** The alert of a typed recurring amount, or the amount: not 0, not beyond the amount cap. */
 export function readRecurringAmount(

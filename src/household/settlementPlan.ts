@@ -4,6 +4,7 @@
 // That is exact over the subsets up to `EXACT_LIMIT` residents with a balance; beyond, the
 // search would outgrow a phone, and a greedy plan (equal opposite balances first, then largest
 // to largest) keeps to the same bound of residents − 1.
+import { textTable } from "./catalogue";
 import type { AlertText } from "./alerts";
 import type { Debt, ResidentBalance } from "./debts";
 import { formatMoneyCents } from "./displayFormat";
@@ -16,11 +17,11 @@ export const SIMPLIFY_DEBTS_LABEL = "Schulden vereinfachen";
  * Shown when the setting is switched off: payments made under the plan are payments between
  * two residents like any other, so a pair they do not match may now owe the other way.
  */
-export const SIMPLIFY_OFF_NOTICE: AlertText = {
+export const SIMPLIFY_OFF_NOTICE: AlertText = textTable({
   title: "Schulden wieder pro Paar",
   message:
     "Die Schulden werden wieder für jedes Paar einzeln verrechnet. Nach Zahlungen aus dem vereinfachten Plan können einzelne Schulden jetzt in die andere Richtung zeigen.",
-};
+});
 
 /** Up to this many residents with a balance the plan is the fewest possible. */
 export const EXACT_LIMIT = 12;

@@ -8,6 +8,7 @@ import { diagnosticsEn } from "../diagnostics/texts.en";
 import { diagnosticsTexts } from "../diagnostics/texts";
 import { testBelegeEn } from "../diagnostics/testBelegeTexts.en";
 import { testBelegeTexts } from "../diagnostics/testBelegeTexts";
+import { HOUSEHOLD_ALERTS_EN } from "../household/alerts.en";
 import { giveEnglish } from "../household/catalogue";
 import { intakeEn } from "../intake/texts.en";
 import { intakeTexts } from "../intake/texts";
@@ -78,6 +79,7 @@ export const ENGLISH_TABLES: readonly EnglishPair[] = [
   pair("statistics", statisticsTexts, statisticsEn),
   pair("diagnostics", diagnosticsTexts, diagnosticsEn),
   pair("testBelege", testBelegeTexts, testBelegeEn),
+  ...HOUSEHOLD_ALERTS_EN.map(([name, alert, en]) => pair(`alert ${name}`, alert, en)),
 ];
 
 /** Gives every table its English. */
