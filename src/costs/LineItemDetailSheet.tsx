@@ -7,7 +7,7 @@ import {
   formatTimestamp,
   formatMoney,
   formatShareBreakdown,
-  getAccountDisplayTitle,
+  getAccountScreenTitle,
   getShownLineItemNote,
   REVERSE_BUTTON_LABEL,
 } from "../household";
@@ -118,7 +118,7 @@ export function LineItemDetailSheet({ openImage }: LineItemDetailProps) {
           <DetailRow label={costTexts.DETAIL_AMOUNT} value={formatMoney(item.amount)} />
           <DetailRow
             label={costTexts.DETAIL_ACCOUNT}
-            value={getAccountDisplayTitle(item.accountId)}
+            value={getAccountScreenTitle(item.accountId)}
           />
           <DetailRow
             label={costTexts.DETAIL_PAYER}

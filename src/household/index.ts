@@ -98,6 +98,7 @@ export {
   createLineItemFromForm,
   formatShareBreakdown,
   getAccountDisplayTitle,
+  getAccountScreenTitle,
   getHouseholdTitle,
   isShareSumOnTarget,
   sortLineItemsNewestFirst,

@@ -5,6 +5,7 @@
 import { textTable } from "./catalogue";
 import type { AlertText } from "./alerts";
 import type { Resident, ResidentPin } from "./records";
+import { householdTexts, type PinPurpose } from "./texts";
 
 /** Random bytes and PBKDF2 with HMAC-SHA-256, as the platform provides them. */
 export interface PinCrypto {
@@ -170,41 +171,14 @@ export function recordPinFailure(attempts: PinAttempts, now: number): PinAttempt
 /** The alert while an entry must wait, with the whole seconds left (rounded up). */
 export function getPinWaitAlert(waitUntil: number, now: number): AlertText {
   const seconds = Math.max(1, Math.ceil((waitUntil - now) / 1000));
-  return {
-    title: "Bitte warten",
-    message: `Zu viele falsche Eingaben. Du kannst die PIN in ${seconds} ${seconds === 1 ? "Sekunde" : "Sekunden"} wieder eingeben.`,
-  };
+  return householdTexts.getPinWaitAlert(seconds);
 }
 
-/** What a PIN is asked for; the prompt names it. */
-export type PinPurpose =
-  | "start"
-  | "switch"
-  | "confirmPayment"
-  | "reverse"
-  | "correct"
-  | "recurring"
-  | "admin"
-  | "changePin"
-  | "editSelf";
+export type { PinPurpose } from "./texts";
 
 /** The title and message of the PIN prompt of a resident for one purpose. */
 export function getPinPrompt(resident: Pick<Resident, "name">, purpose: PinPurpose): AlertText {
-  const reasons: Record<PinPurpose, string> = {
-    start: `Die App ist für ${resident.name} geöffnet.`,
-    switch: `Wechsel zu ${resident.name}.`,
-    confirmPayment: "Geldeingang bestätigen.",
-    reverse: "Position stornieren.",
-    correct: "Position korrigieren.",
-    recurring: "Wiederkehrende Kosten ändern.",
-    admin: "Aktion mit Verwaltungsrecht.",
-    changePin: "PIN ändern oder entfernen.",
-    editSelf: "Eigene Angaben ändern.",
-  };
-  return {
-    title: `PIN von ${resident.name}`,
-    message: `${reasons[purpose]} Bitte gib die PIN von ${resident.name} ein.`,
-  };
+  return householdTexts.getPinPrompt(resident.name, purpose);
 }
 
 /**
@@ -235,9 +209,6 @@ export async function attemptPin(input: {
   return {
     ok: false,
     attempts: next,
-    alert: {
-      title: "PIN falsch",
-      message: `Die PIN stimmt nicht. Noch ${left} ${left === 1 ? "Versuch" : "Versuche"}, dann musst du ${PIN_WAIT_MS / 1000} Sekunden warten.`,
-    },
+    alert: householdTexts.getWrongPinAlert(left, PIN_WAIT_MS / 1000),
   };
 }

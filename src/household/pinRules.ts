@@ -5,6 +5,7 @@ import { textTable } from "./catalogue";
 import type { AlertText } from "./alerts";
 import { hasPin, type PinPurpose } from "./pin";
 import type { Resident } from "./records";
+import { householdTexts } from "./texts";
 
 /** An action taken on the phone, with what decides who may authorise it. */
 export type PinAction =
@@ -143,16 +144,11 @@ export function findAdminRefusal(
  * them authorise, and that an admin's PIN also opens their costs.
  */
 export function describePinProtection(resident: Pick<Resident, "name" | "role" | "pin">): string {
-  const { name } = resident;
-  const guarded =
-    `bevor jemand als ${name} die App öffnet oder zu ${name} wechselt, einen Geldeingang an ` +
-    `${name} bestätigt oder eine von ${name} bezahlte Position storniert oder korrigiert – ` +
-    "Letzteres geht auch mit der PIN einer Person mit Verwaltungsrecht.";
-  const lead = hasPin(resident)
-    ? `Für ${name} ist eine PIN festgelegt. Die App fragt sie, ${guarded}`
-    : `Mit einer PIN (4 bis 8 Ziffern) fragt die App sie ab, ${guarded}`;
-  if (resident.role !== "admin") return lead;
-  return `${lead} Weil ${name} Verwaltungsrecht hat, gilt die PIN auch für die Verwaltung und für das Stornieren und Korrigieren jeder Position.`;
+  return householdTexts.describePinProtection(
+    resident.name,
+    hasPin(resident),
+    resident.role === "admin",
+  );
 }
 
 /** A resident whose PIN a household replacing this one takes away or changes. */

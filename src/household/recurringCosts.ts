@@ -20,6 +20,7 @@ import { MAX_TRANSFER_CENTS, roundToCents } from "./money";
 import type { ReceiptLineItem, RecurringCost, RecurringInterval, Resident, Share } from "./records";
 import { getEqualSharesOn, isResidentPresentOn } from "./residentStay";
 import { readMoneyInput } from "./routines";
+import { householdTexts } from "./texts";
 
 const MONTHS_PER_PERIOD: Readonly<Record<RecurringInterval, number>> = {
   month: 1,
@@ -27,7 +28,7 @@ const MONTHS_PER_PERIOD: Readonly<Record<RecurringInterval, number>> = {
   year: 12,
 };
 
-/** What the interval choice shows. */
+/** The intervals' German names, as the recorded items' notes write them. */
 export const RECURRING_INTERVAL_LABELS: Readonly<Record<RecurringInterval, string>> = {
   month: "monatlich",
   quarter: "vierteljährlich",
@@ -45,7 +46,7 @@ export function describeRecurringOrigin(
   if (item.recurringKey === undefined) return "";
   const costId = item.recurringKey.slice(0, item.recurringKey.lastIndexOf("@"));
   const cost = costs.find((candidate) => candidate.id === costId);
-  return `Wiederkehrend: ${cost?.title ?? item.description}`;
+  return householdTexts.describeRecurringOrigin(cost?.title ?? item.description);
 }
 
 /** The receipt title of every line item a recurring cost made. */

@@ -4,7 +4,7 @@ import {
   formatMoney,
   formatMoneyCents,
   formatPercent,
-  getAccountDisplayTitle,
+  getAccountScreenTitle,
   parseMoneyInput,
   parsePercentInput,
   toLocalCalendarDay,
@@ -110,7 +110,7 @@ export function WholeReceiptSheet() {
           {[...sums].map(([accountId, cents]) => (
             <DetailRow
               key={accountId}
-              label={getAccountDisplayTitle(accountId)}
+              label={getAccountScreenTitle(accountId)}
               value={formatMoneyCents(cents)}
             />
           ))}

@@ -6,7 +6,6 @@ import {
   getRecurringAmountOn,
   isRecurringCostPaused,
   listResidentsPresentOn,
-  RECURRING_INTERVAL_LABELS,
   RECURRING_INTERVALS,
   toLocalCalendarDay,
   type CalendarDay,
@@ -31,11 +30,13 @@ import {
 } from "./recurringCostActions";
 import { createRecurringCostDraft, type RecurringCostDraft } from "./recurringCostDraft";
 import { recurringTexts } from "./recurringTexts";
+import { householdTexts } from "../household/texts";
 
-const INTERVAL_OPTIONS = RECURRING_INTERVALS.map((value) => ({
-  value,
-  label: RECURRING_INTERVAL_LABELS[value],
-})) satisfies { value: RecurringInterval; label: string }[];
+const intervalOptions = () =>
+  RECURRING_INTERVALS.map((value) => ({
+    value,
+    label: householdTexts.INTERVAL_LABELS[value],
+  })) satisfies { value: RecurringInterval; label: string }[];
 
 const splitOptions = () =>
   [
@@ -143,7 +144,7 @@ export function RecurringCostsSection() {
           )}
           <ChipChoice
             label={recurringTexts.RECURRING_INTERVAL_LABEL}
-            options={INTERVAL_OPTIONS}
+            options={intervalOptions()}
             selected={draft.interval}
             onSelect={(interval) => change({ interval })}
           />
@@ -205,7 +206,7 @@ function RecurringCostRow({ cost, residents, today, editing, onEdit }: Recurring
     <li className="settings-resident">
       <p className="text text--strong">{cost.title}</p>
       <p className="text">
-        {`${formatMoney(getRecurringAmountOn(cost, next ?? today))} · ${RECURRING_INTERVAL_LABELS[cost.interval]}`}
+        {`${formatMoney(getRecurringAmountOn(cost, next ?? today))} · ${householdTexts.INTERVAL_LABELS[cost.interval]}`}
       </p>
       <p className="text text--muted">
         {`${describeState(cost, today)}${payer ? ` · ${recurringTexts.describePayer(payer.name)}` : ""}`}

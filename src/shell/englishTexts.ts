@@ -10,6 +10,8 @@ import { testBelegeEn } from "../diagnostics/testBelegeTexts.en";
 import { testBelegeTexts } from "../diagnostics/testBelegeTexts";
 import { HOUSEHOLD_ALERTS_EN } from "../household/alerts.en";
 import { giveEnglish } from "../household/catalogue";
+import { householdEn } from "../household/texts.en";
+import { householdTexts } from "../household/texts";
 import { intakeEn } from "../intake/texts.en";
 import { intakeTexts } from "../intake/texts";
 import { planningEn } from "../planning/texts.en";
@@ -59,6 +61,7 @@ function pair<T extends object>(name: string, table: T, en: T): EnglishPair {
 /** Every table of the app with its English. */
 export const ENGLISH_TABLES: readonly EnglishPair[] = [
   pair("shell", shellTexts, shellEn),
+  pair("household", householdTexts, householdEn),
   pair("ui", uiTexts, uiEn),
   pair("sampleMark", sampleMarkTexts, sampleMarkEn),
   pair("pin", pinTexts, pinEn),

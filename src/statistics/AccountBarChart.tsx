@@ -1,4 +1,4 @@
-import { getAccountDisplayTitle } from "../household";
+import { getAccountScreenTitle } from "../household";
 import { getBarPercent, getChartScale, getSharePercent, type AccountTotal } from "./accountTotals";
 import { ChartBar } from "./ChartBar";
 import { statisticsTexts } from "./texts";
@@ -13,7 +13,7 @@ export function AccountBarChart({ totals }: { totals: readonly AccountTotal[] })
       {totals.map((entry) => (
         <ChartBar
           key={entry.account.id}
-          title={getAccountDisplayTitle(entry.account.id)}
+          title={getAccountScreenTitle(entry.account.id)}
           amount={entry.total}
           percent={getBarPercent(entry.total, scale)}
           share={getSharePercent(entry.total, sum)}

@@ -1,4 +1,4 @@
-import { getAccountDisplayTitle } from "../household";
+import { getAccountScreenTitle } from "../household";
 import { MoneyText } from "../ui/MoneyText";
 import type { AccountTotal } from "./accountTotals";
 import { statisticsTexts } from "./texts";
@@ -10,7 +10,7 @@ export function AccountTotalsList({ totals }: { totals: readonly AccountTotal[] 
     <ul className="list" aria-label={statisticsTexts.ACCOUNT_LIST_LABEL}>
       {totals.map((entry) => (
         <li key={entry.account.id} className="stats-total-row">
-          <span className="stats-total-row__title">{getAccountDisplayTitle(entry.account.id)}</span>
+          <span className="stats-total-row__title">{getAccountScreenTitle(entry.account.id)}</span>
           <MoneyText amount={entry.total} className="stats-total-row__amount" />
         </li>
       ))}

@@ -6,7 +6,7 @@ import { Section } from "../ui/Section";
 import { WindowedList } from "../ui/WindowedList";
 import {
   formatCalendarDay,
-  getAccountDisplayTitle,
+  getAccountScreenTitle,
   getCorrectedLineItemIds,
   getLineItemStatusLabel,
   describeRecurringOrigin,
@@ -74,7 +74,7 @@ export function LineItemListSection({ lineItems, query }: LineItemListSectionPro
                   {shortForDisplay(item.description)}
                 </span>
                 <span className="stats-row__subtitle text--muted">
-                  {`${formatCalendarDay(item.date)} · ${shortForDisplay(item.receiptTitle)} – ${getAccountDisplayTitle(item.accountId)}`}
+                  {`${formatCalendarDay(item.date)} · ${shortForDisplay(item.receiptTitle)} – ${getAccountScreenTitle(item.accountId)}`}
                 </span>
               </span>
               <MoneyText

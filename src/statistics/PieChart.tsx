@@ -1,4 +1,4 @@
-import { formatMoney, formatPercent, getAccountDisplayTitle } from "../household";
+import { formatMoney, formatPercent, getAccountScreenTitle } from "../household";
 import type { AccountTotal } from "./accountTotals";
 import {
   computeRingSlices,
@@ -14,7 +14,7 @@ import { statisticsTexts } from "./texts";
 export function describeRing(slices: readonly RingSlice[]): string {
   const parts = slices.map(
     (slice) =>
-      `${getAccountDisplayTitle(slice.account.id)} ${formatMoney(slice.total)}, ${formatPercent(slice.share)}`,
+      `${getAccountScreenTitle(slice.account.id)} ${formatMoney(slice.total)}, ${formatPercent(slice.share)}`,
   );
   return `${statisticsTexts.PIE_CHART_LABEL}: ${parts.join("; ")}`;
 }
@@ -62,7 +62,7 @@ export function PieChart({ totals }: { totals: readonly AccountTotal[] }) {
               className={`stats-legend__dot chart-color--${slice.colorIndex}`}
               aria-hidden="true"
             />
-            {`${getAccountDisplayTitle(slice.account.id)}: ${formatMoney(slice.total)}`}
+            {`${getAccountScreenTitle(slice.account.id)}: ${formatMoney(slice.total)}`}
           </li>
         ))}
       </ul>
