@@ -6,7 +6,6 @@
 import { textTable } from "./catalogue";
 import type { AlertText } from "./alerts";
 import { AMOUNT_TOO_LARGE } from "./lineItems";
-import { formatMoney } from "./displayFormat";
 import { formatAmountInput } from "./money";
 import type {
   LineItemForm,
@@ -17,6 +16,7 @@ import type {
 } from "./records";
 import { getReversedLineItemIds } from "./reversals";
 import { createId, getEqualShares, readMoneyInput } from "./routines";
+import { laterTexts } from "./laterTexts";
 
 export const PURCHASE_TITLE_MISSING_ALERT: AlertText = textTable({
   title: "Titel fehlt",
@@ -324,18 +324,14 @@ export function splitDonePurchases(
  * stored approvals, also of residents who are gone, against the residents there are now.
  */
 export function getPurchaseBudgetLine(purchase: Purchase, residentCount: number): string {
-  const approval = purchase.needsApproval
-    ? `Freigaben: ${purchase.approvedByIds.length}/${residentCount}`
-    : "keine Freigabe erforderlich";
-  return `Budget: ${formatMoney(purchase.amount)} – ${approval}`;
+  const approvals = purchase.needsApproval ? purchase.approvedByIds.length : undefined;
+  return laterTexts.getPurchaseBudgetLine(purchase.amount, approvals, residentCount);
 }
 
 /** The line of a purchase row on the shopping screen: "Budget 80,00 EUR · Freigabe 1/3". */
 export function getPurchaseShoppingLine(purchase: Purchase, residentCount: number): string {
-  const approval = purchase.needsApproval
-    ? ` · Freigabe ${purchase.approvedByIds.length}/${residentCount}`
-    : " · ohne Freigabe";
-  return `Budget ${formatMoney(purchase.amount)}${approval}`;
+  const approvals = purchase.needsApproval ? purchase.approvedByIds.length : undefined;
+  return laterTexts.getPurchaseShoppingLine(purchase.amount, approvals, residentCount);
 }
 
 /**

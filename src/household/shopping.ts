@@ -7,6 +7,7 @@ import { formatDay, formatMoney } from "./displayFormat";
 import { readOptionalAmount, type CostProposal } from "./planning";
 import type { Resident, ShoppingActivity, ShoppingItem } from "./records";
 import { createId } from "./routines";
+import { laterTexts } from "./laterTexts";
 
 export const SHOPPING_NAME_MISSING_ALERT: AlertText = textTable({
   title: "Bezeichnung fehlt",
@@ -164,17 +165,17 @@ export function getShoppingNotices(
     const item = `„${entry.itemName}"`;
     const text =
       isCreator && isBuyer
-        ? `Am ${date} hast du ${item} gekauft.`
+        ? laterTexts.describeShoppingNotice("self", date, item, "")
         : isCreator
-          ? `Am ${date} hat ${nameOf(entry.buyerId)} für dich ${item} gekauft.`
-          : `Am ${date} hast du für ${nameOf(entry.creatorId)} ${item} gekauft.`;
+          ? laterTexts.describeShoppingNotice("boughtForMe", date, item, nameOf(entry.buyerId))
+          : laterTexts.describeShoppingNotice("boughtByMe", date, item, nameOf(entry.creatorId));
     return [{ id: entry.id, text }];
   });
 }
 
 /** The header of the notices: "▶ 2 Nachrichten", "▼ 1 Nachricht". */
 export function getNoticesHeader(count: number, expanded: boolean): string {
-  return `${expanded ? "▼" : "▶"} ${count} Nachricht${count === 1 ? "" : "en"}`;
+  return laterTexts.getNoticesHeader(count, expanded);
 }
 
 /**

@@ -10,6 +10,8 @@ import { testBelegeEn } from "../diagnostics/testBelegeTexts.en";
 import { testBelegeTexts } from "../diagnostics/testBelegeTexts";
 import { HOUSEHOLD_ALERTS_EN } from "../household/alerts.en";
 import { giveEnglish } from "../household/catalogue";
+import { laterEn } from "../household/laterTexts.en";
+import { laterTexts } from "../household/laterTexts";
 import { householdEn } from "../household/texts.en";
 import { householdTexts } from "../household/texts";
 import { intakeEn } from "../intake/texts.en";
@@ -62,6 +64,7 @@ function pair<T extends object>(name: string, table: T, en: T): EnglishPair {
 export const ENGLISH_TABLES: readonly EnglishPair[] = [
   pair("shell", shellTexts, shellEn),
   pair("household", householdTexts, householdEn),
+  pair("householdLater", laterTexts, laterEn),
   pair("ui", uiTexts, uiEn),
   pair("sampleMark", sampleMarkTexts, sampleMarkEn),
   pair("pin", pinTexts, pinEn),
