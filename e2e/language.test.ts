@@ -125,9 +125,37 @@ test.describe("a phone set to English", () => {
       await page.goto("/");
       await expect(page.getByRole("heading", { name: "Set up your Hausbund" })).toBeVisible();
       await expect(page.locator("html")).toHaveAttribute("lang", "en");
-      await page.getByRole("button", { name: "Just look around" }).tap();
-      await expect(page.getByRole("navigation", { name: "Main navigation" })).toBeVisible();
+      const setup = page.getByRole("dialog", { name: "Set up your Hausbund" });
+      for (const [number, name] of [
+        [1, "Anna"],
+        [2, "Bernd"],
+      ] as const) {
+        await setup
+          .getByRole("group", { name: `Person ${number}`, exact: true })
+          .getByLabel("Name")
+          .fill(name);
+      }
+      await setup
+        .getByRole("group", { name: "Who is using the phone right now?" })
+        .getByRole("button", { name: "Anna" })
+        .tap();
+      await setup.getByRole("button", { name: "Set up Hausbund" }).tap();
+      await expect(setup).toHaveCount(0);
       await expect(section(page, "Capture a receipt")).toBeVisible();
+      // The household's own residents now decide: the one who set it up reads English.
+      await expect
+        .poll(async () => {
+          const stored = await readStoredKeys(page, ["hausbund.residents.v1"]);
+          const residents = JSON.parse(stored["hausbund.residents.v1"] ?? "[]") as {
+            name: string;
+            language?: string;
+          }[];
+          return residents.map((resident) => [resident.name, resident.language ?? null]);
+        })
+        .toEqual([
+          ["Anna", "en"],
+          ["Bernd", null],
+        ]);
     });
   });
 
