@@ -39,6 +39,25 @@ for (const theme of THEMES) {
   });
 }
 
+test.describe("in English", () => {
+  test.use({ locale: "en-GB" });
+  const ENGLISH_TABS = ["Receipt", "Planning", "Shopping", "Account", "Settings", "Statistics"];
+  for (const theme of THEMES) {
+    test(`every screen passes the accessibility rules, ${theme}`, async ({ page }) => {
+      await seedStoredKeys(page, { "hausbund.settings.v1": JSON.stringify({ themeMode: theme }) });
+      await openApp(page);
+      await expect(page.locator("html")).toHaveAttribute("lang", "en");
+      const found: string[] = [];
+      for (const tab of ENGLISH_TABS) {
+        await goToTab(page, tab);
+        await openFolds(page);
+        for (const violation of await seriousViolations(page)) found.push(`${tab}: ${violation}`);
+      }
+      expect(found).toEqual([]);
+    });
+  }
+});
+
 test.describe("on a fresh install", () => {
   test.use({ freshInstall: true });
   for (const theme of THEMES) {

@@ -166,12 +166,19 @@ const TAB_IDS: Record<string, string> = {
   Konto: "account",
   Einstellungen: "settings",
   Statistik: "statistics",
+  // The same tabs for a resident who reads English.
+  Receipt: "receipt",
+  Planning: "planning",
+  Shopping: "shopping",
+  Account: "account",
+  Settings: "settings",
+  Statistics: "statistics",
 };
 
 /** Presses a tab of the navigation bar and waits for its screen. */
 export async function goToTab(page: Page, label: string): Promise<void> {
   await page
-    .getByRole("navigation", { name: "Hauptnavigation" })
+    .getByRole("navigation", { name: /^(?:Hauptnavigation|Main navigation)$/ })
     .getByRole("button", { name: label })
     .tap();
   // Some screens load with their first visit: wait until the chosen one shows its sections.

@@ -26,6 +26,14 @@ const SCREENS = [
   ["settings", "Einstellungen"],
   ["statistics", "Statistik"],
 ] as const;
+const ENGLISH_SCREENS = [
+  ["receipt", "Receipt"],
+  ["planning", "Planning"],
+  ["shopping", "Shopping"],
+  ["account", "Account"],
+  ["settings", "Settings"],
+  ["statistics", "Statistics"],
+] as const;
 const PHONE = { width: 390, height: 844 };
 // Tight enough that one changed word on a whole screen (some 600 pixels) fails the comparison.
 const SCREENSHOT = { animations: "disabled", caret: "hide", maxDiffPixelRatio: 0.0002 } as const;
@@ -137,6 +145,21 @@ for (const theme of THEMES) {
     await goToTab(page, "Statistik");
     await expect(page.getByRole("list", { name: "Ausgaben pro Monat" })).toBeVisible();
     await expectWholeScreen(page, `screen-statistics-trend-${theme}`);
+  });
+
+  // The main screens in English, for a resident who reads English; the sheets stay German only.
+  test.describe("in English", () => {
+    test.use({ locale: "en-GB" });
+
+    test(`every screen in English, ${theme}`, async ({ page }) => {
+      await openInTheme(page, theme);
+      for (const [tab, label] of ENGLISH_SCREENS) {
+        await goToTab(page, label);
+        await expect(page.locator(".screen__content")).toHaveAttribute("data-tab", tab);
+        if (tab === "settings") await expect(section(page, "Appearance")).toBeVisible();
+        await expectWholeScreen(page, `screen-${tab}-en-${theme}`);
+      }
+    });
   });
 
   test(`every screen, ${theme}`, async ({ page }) => {

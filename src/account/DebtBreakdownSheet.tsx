@@ -10,20 +10,7 @@ import {
 import { useAppState } from "../state/StoreContext";
 import { Button } from "../ui/Button";
 import { Sheet } from "../ui/Sheet";
-import {
-  CANCELLED_NOTE,
-  CLOSE_LABEL,
-  describeBalanceBreakdownTitle,
-  describeBalanceSum,
-  describeBreakdownPayment,
-  describeDebt,
-  describeMonth,
-  describePaidBy,
-  describePairSum,
-  describeShare,
-  formatSignedCents,
-  NO_BREAKDOWN_ENTRIES,
-} from "./texts";
+import { accountTexts } from "./texts";
 
 /** Whose debt or balance a breakdown explains. */
 export type BreakdownSubject =
@@ -53,11 +40,16 @@ function EntryRow({
       <li className="breakdown-entry">
         <div className="breakdown-entry__text">
           <p className="text text--strong">
-            {describeBreakdownPayment(nameOf(entry.debtorId), nameOf(entry.creditorId))}
+            {accountTexts.describeBreakdownPayment(
+              nameOf(entry.debtorId),
+              nameOf(entry.creditorId),
+            )}
           </p>
           <p className="text text--muted">{day}</p>
         </div>
-        <span className="breakdown-entry__amount">{formatSignedCents(entry.cents)}</span>
+        <span className="breakdown-entry__amount">
+          {accountTexts.formatSignedCents(entry.cents)}
+        </span>
       </li>
     );
   }
@@ -70,17 +62,19 @@ function EntryRow({
       {/* A cancelled entry is struck and adds 0, so the sum stays the debt's. */}
       <div className="breakdown-entry__text">
         <p className="text text--strong breakdown-entry__title">{title}</p>
-        <p className="text text--muted">{`${day}, ${describePaidBy(nameOf(entry.paidById))}`}</p>
+        <p className="text text--muted">{`${day}, ${accountTexts.describePaidBy(nameOf(entry.paidById))}`}</p>
         <p className="text text--muted">
-          {describeShare(
+          {accountTexts.describeShare(
             nameOf(shareHolderId(entry.paidById)),
             entry.sharePercentage,
             entry.shareCents,
           )}
         </p>
-        {entry.isCancelled ? <p className="text text--muted">{CANCELLED_NOTE}</p> : null}
+        {entry.isCancelled ? (
+          <p className="text text--muted">{accountTexts.CANCELLED_NOTE}</p>
+        ) : null}
       </div>
-      <span className="breakdown-entry__amount">{formatSignedCents(entry.cents)}</span>
+      <span className="breakdown-entry__amount">{accountTexts.formatSignedCents(entry.cents)}</span>
     </li>
   );
 }
@@ -102,8 +96,8 @@ export function DebtBreakdownSheet({ subject, onClose }: DebtBreakdownSheetProps
   const nameOf = (id: string) => names.get(id) ?? id;
   const title =
     subject.kind === "pair"
-      ? describeDebt(nameOf(subject.debtorId), nameOf(subject.creditorId))
-      : describeBalanceBreakdownTitle(nameOf(subject.residentId));
+      ? accountTexts.describeDebt(nameOf(subject.debtorId), nameOf(subject.creditorId))
+      : accountTexts.describeBalanceBreakdownTitle(nameOf(subject.residentId));
   const shareHolderId = (paidById: string) =>
     subject.kind === "balance"
       ? subject.residentId
@@ -112,8 +106,12 @@ export function DebtBreakdownSheet({ subject, onClose }: DebtBreakdownSheetProps
         : subject.creditorId;
   const sum =
     subject.kind === "pair"
-      ? describePairSum(nameOf(subject.debtorId), nameOf(subject.creditorId), breakdown.cents)
-      : describeBalanceSum(breakdown.cents);
+      ? accountTexts.describePairSum(
+          nameOf(subject.debtorId),
+          nameOf(subject.creditorId),
+          breakdown.cents,
+        )
+      : accountTexts.describeBalanceSum(breakdown.cents);
   const entryCount = breakdown.months.reduce((count, month) => count + month.entries.length, 0);
   const byMonth = entryCount > FLAT_LIST_LIMIT;
   const rows = (entries: readonly BreakdownEntry[]) =>
@@ -129,17 +127,19 @@ export function DebtBreakdownSheet({ subject, onClose }: DebtBreakdownSheetProps
   return (
     <Sheet title={title} placement="bottom" onClose={onClose}>
       <div className="sheet__scroll">
-        {entryCount === 0 ? <p className="text text--muted">{NO_BREAKDOWN_ENTRIES}</p> : null}
+        {entryCount === 0 ? (
+          <p className="text text--muted">{accountTexts.NO_BREAKDOWN_ENTRIES}</p>
+        ) : null}
         {byMonth ? (
           breakdown.months.map((month) => (
             <section
               key={month.month}
               className="breakdown-month"
-              aria-label={describeMonth(month.month)}
+              aria-label={accountTexts.describeMonth(month.month)}
             >
               <h3 className="subheading breakdown-month__head">
-                <span>{describeMonth(month.month)}</span>
-                <span>{formatSignedCents(month.cents)}</span>
+                <span>{accountTexts.describeMonth(month.month)}</span>
+                <span>{accountTexts.formatSignedCents(month.cents)}</span>
               </h3>
               <ul className="list breakdown-list">{rows(month.entries)}</ul>
             </section>
@@ -154,7 +154,7 @@ export function DebtBreakdownSheet({ subject, onClose }: DebtBreakdownSheetProps
         {sum}
       </p>
       <Button size="wide" onClick={onClose}>
-        {CLOSE_LABEL}
+        {accountTexts.CLOSE_LABEL}
       </Button>
     </Sheet>
   );

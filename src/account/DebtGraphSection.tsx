@@ -1,13 +1,7 @@
 import { formatMoney, getDebtKey, hasStartedPayment, type Debt, type Payment } from "../household";
 import { Avatar } from "../ui/Avatar";
 import { Section } from "../ui/Section";
-import {
-  ALL_SETTLED,
-  DEBT_GRAPH_TITLE,
-  DEBT_OPEN_STATUS,
-  describeDebt,
-  PAYMENT_STARTED_STATUS,
-} from "./texts";
+import { accountTexts } from "./texts";
 
 interface DebtGraphSectionProps {
   debts: readonly Debt[];
@@ -18,8 +12,8 @@ interface DebtGraphSectionProps {
 /** "Graphische Schuldenansicht": one arrow from debtor to creditor per debt, with its status. */
 export function DebtGraphSection({ debts, payments, onSelect }: DebtGraphSectionProps) {
   return (
-    <Section title={DEBT_GRAPH_TITLE}>
-      {debts.length === 0 ? <p className="text text--success">{ALL_SETTLED}</p> : null}
+    <Section title={accountTexts.DEBT_GRAPH_TITLE}>
+      {debts.length === 0 ? <p className="text text--success">{accountTexts.ALL_SETTLED}</p> : null}
       <div className="list">
         {debts.map((debt) => {
           const key = getDebtKey(debt.debtor.id, debt.creditor.id);
@@ -32,7 +26,7 @@ export function DebtGraphSection({ debts, payments, onSelect }: DebtGraphSection
               onClick={() => onSelect(key)}
             >
               {/* Read out as one sentence; the drawing beside it is for the eye only. */}
-              <span className="visually-hidden">{`${describeDebt(debt.debtor.name, debt.creditor.name)}: ${formatMoney(debt.amount)}, ${started ? PAYMENT_STARTED_STATUS : DEBT_OPEN_STATUS}`}</span>
+              <span className="visually-hidden">{`${accountTexts.describeDebt(debt.debtor.name, debt.creditor.name)}: ${formatMoney(debt.amount)}, ${started ? accountTexts.PAYMENT_STARTED_STATUS : accountTexts.DEBT_OPEN_STATUS}`}</span>
               <span className="debt-arrow__person" aria-hidden="true">
                 <Avatar resident={debt.debtor} />
               </span>
@@ -45,7 +39,7 @@ export function DebtGraphSection({ debts, payments, onSelect }: DebtGraphSection
                   </svg>
                 </span>
                 <span className="debt-arrow__status">
-                  {started ? PAYMENT_STARTED_STATUS : DEBT_OPEN_STATUS}
+                  {started ? accountTexts.PAYMENT_STARTED_STATUS : accountTexts.DEBT_OPEN_STATUS}
                 </span>
               </span>
               <span className="debt-arrow__person" aria-hidden="true">

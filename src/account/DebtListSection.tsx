@@ -1,15 +1,7 @@
 import { getDebtKey, type Debt, type Resident } from "../household";
 import { MoneyText } from "../ui/MoneyText";
 import { Section } from "../ui/Section";
-import {
-  DEBT_LIST_TITLE,
-  describeDebt,
-  I_OWE,
-  NOTHING_OWED,
-  OWE_NOBODY,
-  OWED_TO_ME,
-  PLAN_INTRO,
-} from "./texts";
+import { accountTexts } from "./texts";
 
 interface DebtListSectionProps {
   debts: readonly Debt[];
@@ -35,7 +27,7 @@ function DebtListItem({
       className="list-row"
       onClick={() => onSelect(getDebtKey(debt.debtor.id, debt.creditor.id))}
     >
-      <span>{describeDebt(debt.debtor.name, debt.creditor.name)}</span>
+      <span>{accountTexts.describeDebt(debt.debtor.name, debt.creditor.name)}</span>
       <MoneyText amount={debt.amount} className="list-row__amount" />
       {explanation ? <span className="planned-note text--muted">{explanation}</span> : null}
     </button>
@@ -61,15 +53,23 @@ export function DebtListSection({
       />
     ));
   return (
-    <Section title={DEBT_LIST_TITLE}>
-      {explain ? <p className="text text--muted">{PLAN_INTRO}</p> : null}
-      <h3 className="subheading">{I_OWE}</h3>
+    <Section title={accountTexts.DEBT_LIST_TITLE}>
+      {explain ? <p className="text text--muted">{accountTexts.PLAN_INTRO}</p> : null}
+      <h3 className="subheading">{accountTexts.I_OWE}</h3>
       <div className="list">
-        {owing.length === 0 ? <p className="text text--success">{OWE_NOBODY}</p> : rows(owing)}
+        {owing.length === 0 ? (
+          <p className="text text--success">{accountTexts.OWE_NOBODY}</p>
+        ) : (
+          rows(owing)
+        )}
       </div>
-      <h3 className="subheading">{OWED_TO_ME}</h3>
+      <h3 className="subheading">{accountTexts.OWED_TO_ME}</h3>
       <div className="list">
-        {owed.length === 0 ? <p className="text text--muted">{NOTHING_OWED}</p> : rows(owed)}
+        {owed.length === 0 ? (
+          <p className="text text--muted">{accountTexts.NOTHING_OWED}</p>
+        ) : (
+          rows(owed)
+        )}
       </div>
     </Section>
   );

@@ -2,7 +2,7 @@ import { formatMoney, roundToCents, type ResidentBalance } from "../household";
 import { Avatar } from "../ui/Avatar";
 import { Button } from "../ui/Button";
 import { Section } from "../ui/Section";
-import { BREAKDOWN_LABEL, describeBalance, MY_ACCOUNT_TITLE } from "./texts";
+import { accountTexts } from "./texts";
 
 /** "Mein Konto": the active resident's receivable, payable and net balance. */
 export function MyAccountSection({
@@ -15,9 +15,9 @@ export function MyAccountSection({
 }) {
   // The sign follows the cent amount that is shown, so float residue never reads "-0,00 EUR".
   const net = roundToCents(balance.net);
-  const [receives, owes] = describeBalance(balance.receivable, balance.payable);
+  const [receives, owes] = accountTexts.describeBalance(balance.receivable, balance.payable);
   return (
-    <Section title={MY_ACCOUNT_TITLE}>
+    <Section title={accountTexts.MY_ACCOUNT_TITLE}>
       <div className="balance-row">
         <Avatar resident={balance.resident} />
         <div className="balance-row__text">
@@ -35,7 +35,7 @@ export function MyAccountSection({
       </div>
       {/* Below the row, so the balance keeps the row's width on a narrow phone. */}
       <Button tone="neutral" className="balance-explain" onClick={onExplain}>
-        {BREAKDOWN_LABEL}
+        {accountTexts.BREAKDOWN_LABEL}
       </Button>
     </Section>
   );

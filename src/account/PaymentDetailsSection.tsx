@@ -12,21 +12,7 @@ import { startPayment, withdrawPayment } from "./paymentActions";
 import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
 import { Button } from "../ui/Button";
 import { Section } from "../ui/Section";
-import {
-  AMOUNT_TOO_LARGE_FOR_QR,
-  BREAKDOWN_LABEL,
-  describeBreakdownButton,
-  BANK_DATA_MISSING,
-  CASH_HINT,
-  CASH_READY_LABEL,
-  describeDebtAmount,
-  describeMethod,
-  describeQrTarget,
-  PAYMENT_DETAILS_TITLE,
-  REMITTANCE_HINT,
-  REMITTANCE_LABEL,
-  TRANSFER_DONE_LABEL,
-} from "./texts";
+import { accountTexts } from "./texts";
 import { TransferQrCode } from "./TransferQrCode";
 
 interface PaymentDetailsSectionProps {
@@ -42,7 +28,7 @@ interface PaymentDetailsSectionProps {
 function PaymentWay({ debt, remittance }: { debt: Debt; remittance: string }) {
   const { creditor } = debt;
   if (creditor.paymentPreference !== "transfer") {
-    return <p className="text text--muted">{CASH_HINT}</p>;
+    return <p className="text text--muted">{accountTexts.CASH_HINT}</p>;
   }
   // None for an amount the transfer format cannot carry; the warning shows instead.
   const payload = buildTransferQrPayload({
@@ -55,7 +41,9 @@ function PaymentWay({ debt, remittance }: { debt: Debt; remittance: string }) {
   if (!shouldShowTransferQr(creditor) || payload === undefined) {
     return (
       <p className="text text--danger" role="alert">
-        {shouldShowTransferQr(creditor) ? AMOUNT_TOO_LARGE_FOR_QR : BANK_DATA_MISSING}
+        {shouldShowTransferQr(creditor)
+          ? accountTexts.AMOUNT_TOO_LARGE_FOR_QR
+          : accountTexts.BANK_DATA_MISSING}
       </p>
     );
   }
@@ -63,11 +51,11 @@ function PaymentWay({ debt, remittance }: { debt: Debt; remittance: string }) {
     <div className="qr-box">
       <TransferQrCode payload={payload} />
       <p className="text text--muted qr-box__caption">
-        {describeQrTarget(creditor.bankName, creditor.iban)}
+        {accountTexts.describeQrTarget(creditor.bankName, creditor.iban)}
       </p>
-      <p className="field__label">{REMITTANCE_LABEL}</p>
+      <p className="field__label">{accountTexts.REMITTANCE_LABEL}</p>
       <p className="framed-text">{remittance}</p>
-      <p className="text text--muted qr-box__caption">{REMITTANCE_HINT}</p>
+      <p className="text text--muted qr-box__caption">{accountTexts.REMITTANCE_HINT}</p>
     </div>
   );
 }
@@ -88,22 +76,22 @@ export function PaymentDetailsSection({
   const started = findStartedPaymentForDebt(payments, debt);
   const isDebtor = activeResident.id === debtor.id;
   return (
-    <Section title={PAYMENT_DETAILS_TITLE}>
+    <Section title={accountTexts.PAYMENT_DETAILS_TITLE}>
       <div className="stack">
         <p className="text text--strong">
-          {describeDebtAmount(debtor.name, creditor.name, debt.amount)}
+          {accountTexts.describeDebtAmount(debtor.name, creditor.name, debt.amount)}
         </p>
         {explanation ? <p className="text">{explanation}</p> : null}
         {onExplain ? (
           <Button
             tone="neutral"
             onClick={onExplain}
-            ariaLabel={describeBreakdownButton(debtor.name, creditor.name)}
+            ariaLabel={accountTexts.describeBreakdownButton(debtor.name, creditor.name)}
           >
-            {BREAKDOWN_LABEL}
+            {accountTexts.BREAKDOWN_LABEL}
           </Button>
         ) : null}
-        <p className="text text--muted">{`Bevorzugt: ${describeMethod(creditor.paymentPreference)}`}</p>
+        <p className="text text--muted">{`Bevorzugt: ${accountTexts.describeMethod(creditor.paymentPreference)}`}</p>
         <PaymentWay debt={debt} remittance={buildRemittanceText(debt)} />
         {started ? (
           <p className="text text--strong" role="status">
@@ -112,7 +100,7 @@ export function PaymentDetailsSection({
         ) : null}
         {isDebtor && !started ? (
           <Button size="wide" onClick={() => startPayment(store, platform.alerts, debt)}>
-            {wantsTransfer ? TRANSFER_DONE_LABEL : CASH_READY_LABEL}
+            {wantsTransfer ? accountTexts.TRANSFER_DONE_LABEL : accountTexts.CASH_READY_LABEL}
           </Button>
         ) : null}
         {isDebtor && started ? (

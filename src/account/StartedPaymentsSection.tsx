@@ -4,14 +4,7 @@ import { confirmStartedPayment, withdrawPayment } from "./paymentActions";
 import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
 import { Button } from "../ui/Button";
 import { Section } from "../ui/Section";
-import {
-  CONFIRM_RECEIPT_LABEL,
-  describeOverruledWithdrawal,
-  describePayment,
-  describeStartedStatus,
-  NO_STARTED_PAYMENTS,
-  STARTED_PAYMENTS_TITLE,
-} from "./texts";
+import { accountTexts } from "./texts";
 
 /** "Gestartete Zahlungen": started payments the active resident pays or receives. */
 export function StartedPaymentsSection({ activeResident }: { activeResident: Resident }) {
@@ -35,26 +28,28 @@ export function StartedPaymentsSection({ activeResident }: { activeResident: Res
     return [
       {
         id: paymentId,
-        text: describeOverruledWithdrawal(activeResident.name, creditor.name, payment.amount),
+        text: accountTexts.describeOverruledWithdrawal(activeResident.name, creditor.name, payment.amount),
       },
     ];
   });
   return (
-    <Section title={STARTED_PAYMENTS_TITLE}>
+    <Section title={accountTexts.STARTED_PAYMENTS_TITLE}>
       {notes.map((note) => (
         <p key={note.id} className="text" role="note">
           {note.text}
         </p>
       ))}
-      {involved ? null : <p className="text text--muted">{NO_STARTED_PAYMENTS}</p>}
+      {involved ? null : <p className="text text--muted">{accountTexts.NO_STARTED_PAYMENTS}</p>}
       <ul className="list">
         {rows.map(({ payment, debtor, creditor }) => (
           <li key={payment.id} className="payment-row">
             <div className="payment-row__text">
               <p className="text text--strong">
-                {describePayment(debtor.name, creditor.name, payment.amount)}
+                {accountTexts.describePayment(debtor.name, creditor.name, payment.amount)}
               </p>
-              <p className="text text--muted">{describeStartedStatus(payment.method)}</p>
+              <p className="text text--muted">
+                {accountTexts.describeStartedStatus(payment.method)}
+              </p>
             </div>
             {creditor.id === activeResident.id ? (
               <Button
@@ -70,7 +65,7 @@ export function StartedPaymentsSection({ activeResident }: { activeResident: Res
                   })
                 }
               >
-                {CONFIRM_RECEIPT_LABEL}
+                {accountTexts.CONFIRM_RECEIPT_LABEL}
               </Button>
             ) : null}
             {debtor.id === activeResident.id ? (

@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
-import { getAccountDisplayTitle, HOUSEHOLD_ACCOUNTS } from "../household";
-import { ACCOUNT_LABEL } from "./texts";
+import { getAccountScreenTitle, HOUSEHOLD_ACCOUNTS } from "../household";
+import { costTexts } from "./texts";
 import { Sheet } from "../ui/Sheet";
 
 interface AccountSelectProps {
@@ -23,7 +23,7 @@ export function AccountSelect({ id, accountId, onChange }: AccountSelectProps) {
         aria-expanded={open}
         onClick={() => setOpen(true)}
       >
-        <span>{getAccountDisplayTitle(accountId)}</span>
+        <span>{getAccountScreenTitle(accountId)}</span>
         <svg
           className="select-trigger__mark"
           viewBox="0 0 16 16"
@@ -35,7 +35,7 @@ export function AccountSelect({ id, accountId, onChange }: AccountSelectProps) {
       </button>
       {open ? (
         <Sheet
-          title={ACCOUNT_LABEL}
+          title={costTexts.ACCOUNT_LABEL}
           placement="center"
           onClose={() => setOpen(false)}
           initialFocus={selectedRef}
@@ -55,7 +55,7 @@ export function AccountSelect({ id, accountId, onChange }: AccountSelectProps) {
                     setOpen(false);
                   }}
                 >
-                  {getAccountDisplayTitle(account.id)}
+                  {getAccountScreenTitle(account.id)}
                 </button>
               );
             })}

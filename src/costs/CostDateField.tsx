@@ -6,7 +6,7 @@ import {
   type LineItemForm,
 } from "../household";
 import { TextField } from "../ui/TextField";
-import { DATE_FROM_READING, DATE_LABEL, DATE_PICK_LABEL, DATE_PLACEHOLDER } from "./texts";
+import { costTexts } from "./texts";
 
 interface CostDateFieldProps {
   form: Pick<LineItemForm, "date" | "dateSource">;
@@ -35,8 +35,8 @@ export function CostDateField({ form, onChange }: CostDateFieldProps) {
       <div className="date-field__row">
         <TextField
           className="date-field__text"
-          label={DATE_LABEL}
-          placeholder={DATE_PLACEHOLDER}
+          label={costTexts.DATE_LABEL}
+          placeholder={costTexts.DATE_PLACEHOLDER}
           autoComplete="off"
           value={shown}
           onChange={(date) => onChange({ date, dateSource: "typed" })}
@@ -49,7 +49,7 @@ export function CostDateField({ form, onChange }: CostDateFieldProps) {
           <input
             type="date"
             className="date-field__native"
-            aria-label={DATE_PICK_LABEL}
+            aria-label={costTexts.DATE_PICK_LABEL}
             min={EARLIEST_COST_DAY}
             max={today}
             value={typedDay ?? today}
@@ -63,7 +63,7 @@ export function CostDateField({ form, onChange }: CostDateFieldProps) {
         </span>
       </div>
       {form.dateSource === "reading" && form.date !== undefined ? (
-        <p className="field__description">{DATE_FROM_READING}</p>
+        <p className="field__description">{costTexts.DATE_FROM_READING}</p>
       ) : null}
     </div>
   );

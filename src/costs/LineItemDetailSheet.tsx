@@ -7,7 +7,7 @@ import {
   formatTimestamp,
   formatMoney,
   formatShareBreakdown,
-  getAccountDisplayTitle,
+  getAccountScreenTitle,
   getShownLineItemNote,
   REVERSE_BUTTON_LABEL,
 } from "../household";
@@ -20,25 +20,7 @@ import { DetailRow } from "../ui/DetailRow";
 import { shortForDisplay } from "../ui/displayText";
 import { Sheet } from "../ui/Sheet";
 import { reverseLineItem, startCorrection } from "./detailSheetActions";
-import {
-  CLOSE_LABEL,
-  describeCorrectedBy,
-  describeCorrectionOf,
-  describeReversalOf,
-  describeReversedBy,
-  DETAIL_ACCOUNT,
-  DETAIL_AMOUNT,
-  DETAIL_CREATED,
-  DETAIL_DATE,
-  DETAIL_NOTE,
-  DETAIL_ORIGIN,
-  DETAIL_PAYER,
-  DETAIL_RECEIPT,
-  DETAIL_SPLIT,
-  DETAIL_STATUS,
-  OPEN_ZOOM_LABEL,
-  UNKNOWN_PAYER,
-} from "./texts";
+import { costTexts } from "./texts";
 
 export interface LineItemDetailProps {
   /** Opens the receipt image in the zoom view, which belongs to the receipt screen. */
@@ -86,7 +68,7 @@ export function LineItemDetailSheet({ openImage }: LineItemDetailProps) {
           <button
             type="button"
             className="detail__image-open"
-            aria-label={OPEN_ZOOM_LABEL}
+            aria-label={costTexts.OPEN_ZOOM_LABEL}
             onClick={() => openImage(imageUri)}
           >
             <img
@@ -99,45 +81,54 @@ export function LineItemDetailSheet({ openImage }: LineItemDetailProps) {
         <dl className="detail__rows">
           {reversal && correction ? (
             <DetailRow
-              label={DETAIL_STATUS}
-              value={describeCorrectedBy(
+              label={costTexts.DETAIL_STATUS}
+              value={costTexts.describeCorrectedBy(
                 shortForDisplay(correction.description),
                 correction.amount,
               )}
             />
           ) : reversal ? (
             <DetailRow
-              label={DETAIL_STATUS}
-              value={describeReversedBy(shortForDisplay(reversal.description))}
+              label={costTexts.DETAIL_STATUS}
+              value={costTexts.describeReversedBy(shortForDisplay(reversal.description))}
             />
           ) : null}
           {item.correctsId ? (
             <DetailRow
-              label={DETAIL_STATUS}
+              label={costTexts.DETAIL_STATUS}
               value={
                 corrected
-                  ? describeCorrectionOf(shortForDisplay(corrected.description), corrected.amount)
-                  : describeCorrectionOf(undefined)
+                  ? costTexts.describeCorrectionOf(
+                      shortForDisplay(corrected.description),
+                      corrected.amount,
+                    )
+                  : costTexts.describeCorrectionOf(undefined)
               }
             />
           ) : null}
           {item.reversesId ? (
             <DetailRow
-              label={DETAIL_STATUS}
-              value={describeReversalOf(
+              label={costTexts.DETAIL_STATUS}
+              value={costTexts.describeReversalOf(
                 reversed === undefined ? undefined : shortForDisplay(reversed.description),
               )}
             />
           ) : null}
-          {origin ? <DetailRow label={DETAIL_ORIGIN} value={origin} /> : null}
-          <DetailRow label={DETAIL_RECEIPT} value={shortForDisplay(item.receiptTitle)} />
-          <DetailRow label={DETAIL_DATE} value={formatCalendarDay(item.date)} />
-          <DetailRow label={DETAIL_AMOUNT} value={formatMoney(item.amount)} />
-          <DetailRow label={DETAIL_ACCOUNT} value={getAccountDisplayTitle(item.accountId)} />
-          <DetailRow label={DETAIL_PAYER} value={payer?.name ?? UNKNOWN_PAYER} />
-          <DetailRow label={DETAIL_SPLIT} value={formatShareBreakdown(item, residents)} />
-          <DetailRow label={DETAIL_NOTE} value={getShownLineItemNote(item, lineItems)} />
-          <DetailRow label={DETAIL_CREATED} value={formatTimestamp(item.createdAt)} />
+          {origin ? <DetailRow label={costTexts.DETAIL_ORIGIN} value={origin} /> : null}
+          <DetailRow label={costTexts.DETAIL_RECEIPT} value={shortForDisplay(item.receiptTitle)} />
+          <DetailRow label={costTexts.DETAIL_DATE} value={formatCalendarDay(item.date)} />
+          <DetailRow label={costTexts.DETAIL_AMOUNT} value={formatMoney(item.amount)} />
+          <DetailRow
+            label={costTexts.DETAIL_ACCOUNT}
+            value={getAccountScreenTitle(item.accountId)}
+          />
+          <DetailRow
+            label={costTexts.DETAIL_PAYER}
+            value={payer?.name ?? costTexts.UNKNOWN_PAYER}
+          />
+          <DetailRow label={costTexts.DETAIL_SPLIT} value={formatShareBreakdown(item, residents)} />
+          <DetailRow label={costTexts.DETAIL_NOTE} value={getShownLineItemNote(item, lineItems)} />
+          <DetailRow label={costTexts.DETAIL_CREATED} value={formatTimestamp(item.createdAt)} />
         </dl>
       </div>
       {!reversal && !item.reversesId ? (
@@ -151,7 +142,7 @@ export function LineItemDetailSheet({ openImage }: LineItemDetailProps) {
         </div>
       ) : null}
       <Button size="wide" onClick={close}>
-        {CLOSE_LABEL}
+        {costTexts.CLOSE_LABEL}
       </Button>
     </Sheet>
   );

@@ -15,25 +15,7 @@ import { AccountSelect } from "./AccountSelect";
 import { CostDateField } from "./CostDateField";
 import { addLineItem, cancelCorrection } from "./costActions";
 import { ShareEditor } from "./ShareEditor";
-import {
-  ACCOUNT_LABEL,
-  AMOUNT_HELP,
-  AMOUNT_LABEL,
-  AMOUNT_PLACEHOLDER,
-  CANCEL_CORRECTION_LABEL,
-  CORRECTED_ITEM_GONE,
-  describeCorrecting,
-  DESCRIPTION_LABEL,
-  DESCRIPTION_PLACEHOLDER,
-  FORM_TITLE,
-  NOTE_LABEL,
-  NOTE_PLACEHOLDER,
-  PAYER_LABEL,
-  RECEIPT_TITLE_LABEL,
-  RECEIPT_TITLE_PLACEHOLDER,
-  SAVE_LABEL,
-  UNLINK_PURCHASE_LABEL,
-} from "./texts";
+import { costTexts } from "./texts";
 
 /** The form's section, which "Ins Formular" brings into view. */
 export const LINE_ITEM_FORM_ANCHOR = "line-item-form";
@@ -75,17 +57,20 @@ export function LineItemFormSection() {
     });
 
   return (
-    <Section title={FORM_TITLE} id={LINE_ITEM_FORM_ANCHOR}>
+    <Section title={costTexts.FORM_TITLE} id={LINE_ITEM_FORM_ANCHOR}>
       <div className="form" ref={formRef}>
         {correcting ? (
           <div className="form-notice form-notice--correction" role="status">
             <p className="form-notice__text">
               {corrected
-                ? describeCorrecting(shortForDisplay(corrected.description), corrected.amount)
-                : CORRECTED_ITEM_GONE}
+                ? costTexts.describeCorrecting(
+                    shortForDisplay(corrected.description),
+                    corrected.amount,
+                  )
+                : costTexts.CORRECTED_ITEM_GONE}
             </p>
             <Button size="small" tone="neutral" onClick={() => cancelCorrection(store)}>
-              {CANCEL_CORRECTION_LABEL}
+              {costTexts.CANCEL_CORRECTION_LABEL}
             </Button>
           </div>
         ) : null}
@@ -96,34 +81,34 @@ export function LineItemFormSection() {
         ) : null}
         {form.recordedFrom !== undefined ? (
           <Button size="small" tone="neutral" onClick={unlink}>
-            {UNLINK_PURCHASE_LABEL}
+            {costTexts.UNLINK_PURCHASE_LABEL}
           </Button>
         ) : null}
         <TextField
-          label={RECEIPT_TITLE_LABEL}
-          placeholder={RECEIPT_TITLE_PLACEHOLDER}
+          label={costTexts.RECEIPT_TITLE_LABEL}
+          placeholder={costTexts.RECEIPT_TITLE_PLACEHOLDER}
           value={form.receiptTitle}
           onChange={(receiptTitle) => update({ receiptTitle, receiptTitleSource: "typed" })}
         />
         <TextField
-          label={DESCRIPTION_LABEL}
-          placeholder={DESCRIPTION_PLACEHOLDER}
+          label={costTexts.DESCRIPTION_LABEL}
+          placeholder={costTexts.DESCRIPTION_PLACEHOLDER}
           value={form.description}
           onChange={(description) => update({ description })}
         />
         <TextField
-          label={AMOUNT_LABEL}
+          label={costTexts.AMOUNT_LABEL}
           inputMode="decimal"
           autoComplete="off"
-          placeholder={AMOUNT_PLACEHOLDER}
-          description={AMOUNT_HELP}
+          placeholder={costTexts.AMOUNT_PLACEHOLDER}
+          description={costTexts.AMOUNT_HELP}
           value={form.amount}
           onChange={(amount) => update({ amount })}
         />
         <CostDateField form={form} onChange={update} />
         <div className="field">
           <label htmlFor={accountId} className="field__label">
-            {ACCOUNT_LABEL}
+            {costTexts.ACCOUNT_LABEL}
           </label>
           <AccountSelect
             id={accountId}
@@ -132,7 +117,7 @@ export function LineItemFormSection() {
           />
         </div>
         <ChipChoice
-          label={PAYER_LABEL}
+          label={costTexts.PAYER_LABEL}
           options={offered.map((resident) => ({ value: resident.id, label: resident.name }))}
           selected={form.paidById}
           onSelect={(paidById) => update({ paidById })}
@@ -143,14 +128,14 @@ export function LineItemFormSection() {
           onChange={(shares) => update({ shares })}
         />
         <TextField
-          label={NOTE_LABEL}
+          label={costTexts.NOTE_LABEL}
           rows={3}
-          placeholder={NOTE_PLACEHOLDER}
+          placeholder={costTexts.NOTE_PLACEHOLDER}
           value={form.note}
           onChange={(note) => update({ note })}
         />
         <Button size="wide" onClick={() => addLineItem(store, platform.alerts)}>
-          {SAVE_LABEL}
+          {costTexts.SAVE_LABEL}
         </Button>
       </div>
     </Section>

@@ -6,7 +6,7 @@ import {
   sumSharePercentages,
   type Resident,
 } from "../household";
-import { describeShareSum, EQUAL_SPLIT_LABEL, SHARES_LABEL } from "./texts";
+import { costTexts } from "./texts";
 
 interface ShareEditorProps {
   shares: Readonly<Record<string, string>>;
@@ -22,13 +22,13 @@ export function ShareEditor({ shares, residents, onChange }: ShareEditorProps) {
   return (
     <div className="field">
       <div className="share-editor__head">
-        <span className="field__label">{SHARES_LABEL}</span>
+        <span className="field__label">{costTexts.SHARES_LABEL}</span>
         <button
           type="button"
           className="link-button"
           onClick={() => onChange(getEqualShares(residents))}
         >
-          {EQUAL_SPLIT_LABEL}
+          {costTexts.EQUAL_SPLIT_LABEL}
         </button>
       </div>
       {residents.map((resident, index) => {
@@ -62,7 +62,7 @@ export function ShareEditor({ shares, residents, onChange }: ShareEditorProps) {
         aria-live="polite"
         data-on-target={onTarget}
       >
-        {describeShareSum(formatPercent(sum))}
+        {costTexts.describeShareSum(formatPercent(sum))}
       </p>
     </div>
   );

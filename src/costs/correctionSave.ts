@@ -3,7 +3,7 @@ import { syncLineItemFormWithResidents, toLocalCalendarDay } from "../household"
 import { createCorrectionLineItems } from "../household/corrections";
 import type { AlertService } from "../platform/alerts";
 import type { AppStore } from "../state/appStore";
-import { describeCorrected } from "./texts";
+import { costTexts } from "./texts";
 
 /**
  * "Position speichern" while correcting: in one update the original's reversal and the corrected
@@ -28,6 +28,9 @@ export function saveCorrection(store: AppStore, alerts: AlertService): void {
     receiptLineItems: [result.correction, result.reversal, ...receiptLineItems],
     lineItemForm: syncLineItemFormWithResidents(lineItemCorrection.formBefore, residents),
     lineItemCorrection: null,
-    lineItemFormNotice: describeCorrected(result.correction.description, result.correction.amount),
+    lineItemFormNotice: costTexts.describeCorrected(
+      result.correction.description,
+      result.correction.amount,
+    ),
   });
 }

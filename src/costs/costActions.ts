@@ -5,7 +5,7 @@ import {
 } from "../household";
 import type { AlertService } from "../platform/alerts";
 import type { AppStore } from "../state/appStore";
-import { describeSaved } from "./texts";
+import { costTexts } from "./texts";
 
 /**
  * "Position speichern": adds the form's line item at the front of the list and readies the form
@@ -31,7 +31,10 @@ export function addLineItem(store: AppStore, alerts: AlertService): void {
   store.setState({
     receiptLineItems: [result.lineItem, ...receiptLineItems],
     lineItemForm: result.nextForm,
-    lineItemFormNotice: describeSaved(result.lineItem.description, result.lineItem.amount),
+    lineItemFormNotice: costTexts.describeSaved(
+      result.lineItem.description,
+      result.lineItem.amount,
+    ),
   });
 }
 

@@ -3,16 +3,7 @@ import { useAppState, useAppStoreApi } from "../state/StoreContext";
 import { Section } from "../ui/Section";
 import { OcrDiagnosticButtons } from "./OcrDiagnosticButtons";
 import { OcrFeedbackPanel } from "./OcrFeedbackSection";
-import {
-  describeRecognitionCounts,
-  DIAGNOSTICS_INTRO,
-  DIAGNOSTICS_TITLE,
-  FEEDBACK_TITLE,
-  LAST_READING_TITLE,
-  NO_READING_YET,
-  SHOW_DIAGNOSTICS_HINT,
-  SHOW_DIAGNOSTICS_LABEL,
-} from "./texts";
+import { diagnosticsTexts } from "./texts";
 
 /**
  * "Diagnose", the settings' last section: every diagnostic function of the app, and the switch
@@ -27,9 +18,9 @@ export function DiagnosticsSection() {
   const hintId = useId();
 
   return (
-    <Section title={DIAGNOSTICS_TITLE}>
+    <Section title={diagnosticsTexts.DIAGNOSTICS_TITLE}>
       <div className="stack">
-        <p className="text text--muted">{DIAGNOSTICS_INTRO}</p>
+        <p className="text text--muted">{diagnosticsTexts.DIAGNOSTICS_INTRO}</p>
         <button
           type="button"
           role="checkbox"
@@ -45,21 +36,25 @@ export function DiagnosticsSection() {
           <span className="check-row__box" aria-hidden="true">
             {shown ? "☑" : "☐"}
           </span>
-          <span>{SHOW_DIAGNOSTICS_LABEL}</span>
+          <span>{diagnosticsTexts.SHOW_DIAGNOSTICS_LABEL}</span>
         </button>
         <p id={hintId} className="text text--muted">
-          {SHOW_DIAGNOSTICS_HINT}
+          {diagnosticsTexts.SHOW_DIAGNOSTICS_HINT}
         </p>
         <div className="stack" role="group" aria-labelledby={readingId}>
           <h3 id={readingId} className="text-box__title">
-            {LAST_READING_TITLE}
+            {diagnosticsTexts.LAST_READING_TITLE}
           </h3>
-          <p className="text">{pipeline ? describeRecognitionCounts(pipeline) : NO_READING_YET}</p>
+          <p className="text">
+            {pipeline
+              ? diagnosticsTexts.describeRecognitionCounts(pipeline)
+              : diagnosticsTexts.NO_READING_YET}
+          </p>
           <OcrDiagnosticButtons copyLabel="OCR-Diagnose kopieren" />
         </div>
         <div className="stack" role="group" aria-labelledby={feedbackId}>
           <h3 id={feedbackId} className="text-box__title">
-            {FEEDBACK_TITLE}
+            {diagnosticsTexts.FEEDBACK_TITLE}
           </h3>
           <OcrFeedbackPanel />
         </div>

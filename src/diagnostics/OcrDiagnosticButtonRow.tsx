@@ -3,11 +3,7 @@ import { Button } from "../ui/Button";
 import { copyOcrDiagnostic, shareOcrDiagnostic } from "./ocrDiagnosticActions";
 
 /** The copy and share buttons of the diagnosis. */
-export function OcrDiagnosticButtonRow({
-  copyLabel,
-}: {
-  copyLabel: "Kopieren" | "OCR-Diagnose kopieren";
-}) {
+export function OcrDiagnosticButtonRow({ copyLabel }: { copyLabel: string }) {
   const store = useAppStoreApi();
   const platform = usePlatform();
   return (

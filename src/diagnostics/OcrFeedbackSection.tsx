@@ -8,27 +8,13 @@ import { getUploadConfirmation } from "./cardDataMask";
 import { OCR_FEEDBACK_UPLOAD_PATH, uploadOcrDiagnostic } from "./ocrFeedbackUpload";
 import { confirmWith } from "../ui/confirm";
 import { getDiagnosticsBaseUrl } from "../platform/http";
-import {
-  CANCEL,
-  CLEAR_CONFIRM,
-  CLEAR_LABEL,
-  CLEAR_MESSAGE,
-  CLEAR_QUESTION,
-  FEEDBACK_EMPTY,
-  FEEDBACK_HINT,
-  FEEDBACK_PREVIEW_LABEL,
-  FEEDBACK_TITLE,
-  SENDING_LABEL,
-  SEND_LABEL,
-  describeFeedbackCount,
-  describeServerDetail,
-} from "./texts";
+import { diagnosticsTexts } from "./texts";
 import { TestBelegeControls } from "./TestBelegeControls";
 
 /** "OCR-Rückmeldung" on the receipt screen, for as long as the diagnostics are shown there. */
 export function OcrFeedbackSection() {
   return (
-    <Section title={FEEDBACK_TITLE}>
+    <Section title={diagnosticsTexts.FEEDBACK_TITLE}>
       <OcrFeedbackPanel />
     </Section>
   );
@@ -50,10 +36,14 @@ export function OcrFeedbackPanel() {
   const count = entries.length;
 
   const askToClear = async () => {
-    const pressed = await platform.alerts.show(CLEAR_QUESTION, CLEAR_MESSAGE, [
-      { text: CANCEL, style: "cancel" },
-      { text: CLEAR_CONFIRM, style: "destructive" },
-    ]);
+    const pressed = await platform.alerts.show(
+      diagnosticsTexts.CLEAR_QUESTION,
+      diagnosticsTexts.CLEAR_MESSAGE,
+      [
+        { text: diagnosticsTexts.CANCEL, style: "cancel" },
+        { text: diagnosticsTexts.CLEAR_CONFIRM, style: "destructive" },
+      ],
+    );
     if (pressed === 1) await clearOcrFeedbackLog(store, platform.store);
   };
 
@@ -68,9 +58,11 @@ export function OcrFeedbackPanel() {
 
   return (
     <div className="stack">
-      <p className="text text--muted">{FEEDBACK_HINT}</p>
+      <p className="text text--muted">{diagnosticsTexts.FEEDBACK_HINT}</p>
       <TestBelegeControls />
-      <p className="text text--strong">{describeFeedbackCount(count, processing)}</p>
+      <p className="text text--strong">
+        {diagnosticsTexts.describeFeedbackCount(count, processing)}
+      </p>
       {count > 0 ? (
         <div className="stack">
           <button
@@ -80,10 +72,14 @@ export function OcrFeedbackPanel() {
             aria-controls={previewId}
             onClick={() => store.setState({ ocrFeedbackPreviewOpen: !previewOpen })}
           >
-            {`${previewOpen ? "▼" : "▶"} ${FEEDBACK_PREVIEW_LABEL} (${count})`}
+            {`${previewOpen ? "▼" : "▶"} ${diagnosticsTexts.FEEDBACK_PREVIEW_LABEL} (${count})`}
           </button>
           {previewOpen ? (
-            <ul id={previewId} className="feedback-preview" aria-label={FEEDBACK_PREVIEW_LABEL}>
+            <ul
+              id={previewId}
+              className="feedback-preview"
+              aria-label={diagnosticsTexts.FEEDBACK_PREVIEW_LABEL}
+            >
               {[...entries].reverse().map((entry, index) => (
                 <li key={`${entry.id}-${index}`}>{describeOcrFeedbackEntry(entry)}</li>
               ))}
@@ -91,18 +87,18 @@ export function OcrFeedbackPanel() {
           ) : null}
         </div>
       ) : (
-        <p className="text text--muted">{FEEDBACK_EMPTY}</p>
+        <p className="text text--muted">{diagnosticsTexts.FEEDBACK_EMPTY}</p>
       )}
       <div className="button-row">
         <Button disabled={uploading || count === 0} onClick={() => void askToSend()}>
-          {uploading ? SENDING_LABEL : SEND_LABEL}
+          {uploading ? diagnosticsTexts.SENDING_LABEL : diagnosticsTexts.SEND_LABEL}
         </Button>
         <Button tone="danger" disabled={count === 0} onClick={() => void askToClear()}>
-          {CLEAR_LABEL}
+          {diagnosticsTexts.CLEAR_LABEL}
         </Button>
       </div>
       <p className="text text--muted diagnostics-detail">
-        {describeServerDetail(getDiagnosticsBaseUrl(), bankCount)}
+        {diagnosticsTexts.describeServerDetail(getDiagnosticsBaseUrl(), bankCount)}
       </p>
     </div>
   );

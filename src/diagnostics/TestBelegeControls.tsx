@@ -1,6 +1,6 @@
 import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
 import { Button } from "../ui/Button";
-import { interruptedLine, TEST_BELEGE_RESUME_BUTTON, TEST_BELEGE_TITLE } from "./testBelegeTexts";
+import { testBelegeTexts } from "./testBelegeTexts";
 
 /**
  * The sample-receipt batch in the feedback section: its button, and the line about a run that
@@ -22,11 +22,11 @@ export function TestBelegeControls() {
   return (
     <div className="test-belege">
       <Button disabled={!loaded || shown || running} onClick={() => void start()}>
-        {checkpoint ? TEST_BELEGE_RESUME_BUTTON : TEST_BELEGE_TITLE}
+        {checkpoint ? testBelegeTexts.TEST_BELEGE_RESUME_BUTTON : testBelegeTexts.TEST_BELEGE_TITLE}
       </Button>
       {checkpoint ? (
         <p className="text text--muted">
-          {interruptedLine(
+          {testBelegeTexts.interruptedLine(
             checkpoint.globalProcessed,
             checkpoint.total,
             checkpoint.currentPartLabel,

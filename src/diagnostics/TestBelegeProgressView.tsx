@@ -3,12 +3,7 @@ import { useAppState, useAppStoreApi } from "../state/StoreContext";
 import { Button } from "../ui/Button";
 import type { TestBelegePhase } from "./testBelegeRecords";
 import { cancelTestBelegeBatch } from "./testBelegeRun";
-import {
-  CANCEL_BUTTON,
-  PROGRESS_LABEL,
-  PROGRESS_WAITING,
-  TEST_BELEGE_TITLE,
-} from "./testBelegeTexts";
+import { testBelegeTexts } from "./testBelegeTexts";
 
 const WORKING_PHASES: readonly TestBelegePhase[] = ["process", "download", "unzip", "upload"];
 
@@ -41,15 +36,15 @@ export function TestBelegeProgressView() {
         tabIndex={-1}
       >
         <h2 id={titleId} className="batch-progress__title">
-          {TEST_BELEGE_TITLE}
+          {testBelegeTexts.TEST_BELEGE_TITLE}
         </h2>
         <p className="text" role="status">
-          {progress.message || PROGRESS_WAITING}
+          {progress.message || testBelegeTexts.PROGRESS_WAITING}
         </p>
         <div
           className="batch-progress__bar"
           role="progressbar"
-          aria-label={PROGRESS_LABEL}
+          aria-label={testBelegeTexts.PROGRESS_LABEL}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={percent}
@@ -68,7 +63,7 @@ export function TestBelegeProgressView() {
           <>
             <span className="spinner spinner--large" aria-hidden="true" />
             <Button tone="danger" size="wide" onClick={() => cancelTestBelegeBatch(store)}>
-              {CANCEL_BUTTON}
+              {testBelegeTexts.CANCEL_BUTTON}
             </Button>
           </>
         ) : null}

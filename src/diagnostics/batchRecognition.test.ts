@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { OCR_TIMEOUT_MESSAGE } from "../intake/texts";
+import { intakeTexts } from "../intake/texts";
 import {
   buildImagePagePdf,
   buildTestPdf,
@@ -183,7 +183,7 @@ describe("one sample file", () => {
       services.files.readBytes = () => new Promise(() => undefined);
       const pending = processBatchReceiptFile(services, "opfs:/cache/x.pdf", "x.pdf", "p/x.pdf");
       await vi.advanceTimersByTimeAsync(30_000);
-      expect((await pending).errors).toEqual([OCR_TIMEOUT_MESSAGE]);
+      expect((await pending).errors).toEqual([intakeTexts.OCR_TIMEOUT_MESSAGE]);
     } finally {
       vi.useRealTimers();
     }

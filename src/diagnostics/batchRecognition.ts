@@ -15,7 +15,7 @@ import {
   type Reading,
 } from "../intake";
 import { analyzeInvoiceText } from "../recognition";
-import { LOW_QUALITY_WARNING, NO_ITEMS_WARNING } from "../intake/texts";
+import { intakeTexts } from "../intake/texts";
 
 /** What the recognition of a sample file uses; without the PDF library its steps are left out. */
 export type BatchRecognitionServices = IntakeServices;
@@ -83,10 +83,11 @@ export function isBatchBusgeldPdfPath(relativePath: string): boolean {
 }
 
 // The batch log names a poor reading in its short form.
-const SHORT_ERRORS = new Map([
-  [LOW_QUALITY_WARNING, BATCH_LOW_QUALITY_ERROR],
-  [NO_ITEMS_WARNING, BATCH_NO_ITEMS_ERROR],
-]);
+const shortErrors = () =>
+  new Map([
+    [intakeTexts.LOW_QUALITY_WARNING, BATCH_LOW_QUALITY_ERROR],
+    [intakeTexts.NO_ITEMS_WARNING, BATCH_NO_ITEMS_ERROR],
+  ]);
 
 /** The status the batch log gives a reading, by its road. */
 function batchStatus(reading: Reading, report: OcrDiagnoseReport): string {
@@ -122,7 +123,7 @@ function toBatchReport(
     source: `test-belege:${relativeName}`,
     fileName: relativeName,
     eInvoiceStatus: batchStatus(reading, report),
-    errors: report.errors.map((error) => SHORT_ERRORS.get(error) ?? error),
+    errors: report.errors.map((error) => shortErrors().get(error) ?? error),
   };
   if (reading.road === "pdf-too-large") {
     return { ...labelled, eInvoiceStatus: BATCH_PDF_TOO_LARGE, errors: [BATCH_PDF_TOO_LARGE] };
@@ -134,7 +135,7 @@ function toBatchReport(
     (reading.road === "pdf-images" || reading.road === "pdf-pages") &&
     labelled.eInvoiceStatus === "";
   if (imagesGaveLittle) {
-    const pageErrors = report.errors.filter((error) => !SHORT_ERRORS.has(error));
+    const pageErrors = report.errors.filter((error) => !shortErrors().has(error));
     Object.assign(labelled, {
       eInvoiceStatus: reading.notice,
       errors: [...pageErrors, reading.notice],

@@ -1,4 +1,4 @@
-import { formatEntryCount } from "./texts";
+import { diagnosticsTexts } from "./texts";
 // Card data in receipt texts, masked before a diagnosis or an upload leaves the phone. A card
 // slip of a terminal may print the card number (PAN, 12 to 19 digits, ISO/IEC 7812) and the
 // codes of the authorisation; a receipt's amounts, dates and articles must stay readable.
@@ -165,7 +165,7 @@ export function getUploadConfirmation(
   entryCount: number,
   uploadUrl: string,
 ): { title: string; message: string; cancelLabel: string; confirmLabel: string } {
-  const entries = formatEntryCount(entryCount);
+  const entries = diagnosticsTexts.formatEntryCount(entryCount);
   const verb = entryCount === 1 ? "wird" : "werden";
   return {
     title: "Diagnose senden?",

@@ -2,20 +2,14 @@ import type { AlertService } from "../platform/alerts";
 import type { ShareService } from "../platform/share";
 import type { AppStore } from "../state/appStore";
 import { getOcrDiagnosticText, hasOcrDiagnosticData } from "./ocrDiagnosticText";
-import {
-  COPIED_MESSAGE,
-  COPIED_TITLE,
-  NO_DIAGNOSTIC_DATA,
-  NO_DIAGNOSTIC_DATA_TITLE,
-  SHARE_FAILED,
-} from "./texts";
+import { diagnosticsTexts } from "./texts";
 
 export const SHARE_TITLE = "HB OCR-Diagnose";
 
 /** Shows "Keine OCR-Daten" and gives false when there is nothing to report. */
 function checkSomethingToReport(store: AppStore, alerts: AlertService): boolean {
   if (hasOcrDiagnosticData(store.getState())) return true;
-  void alerts.show(NO_DIAGNOSTIC_DATA_TITLE, NO_DIAGNOSTIC_DATA);
+  void alerts.show(diagnosticsTexts.NO_DIAGNOSTIC_DATA_TITLE, diagnosticsTexts.NO_DIAGNOSTIC_DATA);
   return false;
 }
 
@@ -31,7 +25,7 @@ export async function copyOcrDiagnostic(
     // A refused clipboard shows nothing; the share button is the way out.
     return;
   }
-  void services.alerts.show(COPIED_TITLE, COPIED_MESSAGE);
+  void services.alerts.show(diagnosticsTexts.COPIED_TITLE, diagnosticsTexts.COPIED_MESSAGE);
 }
 
 /**
@@ -47,6 +41,9 @@ export async function shareOcrDiagnostic(
     await services.share.share(getOcrDiagnosticText(store.getState()), SHARE_TITLE);
   } catch (error) {
     const message = error instanceof Error && error.message ? error.message : "";
-    void services.alerts.show(SHARE_FAILED, message || SHARE_FAILED);
+    void services.alerts.show(
+      diagnosticsTexts.SHARE_FAILED,
+      message || diagnosticsTexts.SHARE_FAILED,
+    );
   }
 }

@@ -8,14 +8,7 @@ import {
 import type { AppStore } from "../state/appStore";
 import { maskFeedbackEntryForUpload } from "./cardDataMask";
 import { removeOcrFeedbackEntries } from "./ocrFeedbackLog";
-import {
-  NO_FEEDBACK,
-  NO_FEEDBACK_TITLE,
-  SEND_FAILED_TITLE,
-  SENT_TITLE,
-  describeSendFailure,
-  describeSent,
-} from "./texts";
+import { diagnosticsTexts } from "./texts";
 
 export const OCR_FEEDBACK_UPLOAD_PATH = "/ocr-feedback/upload.php";
 
@@ -68,7 +61,7 @@ export async function uploadOcrDiagnostic(
 ): Promise<void> {
   const entries = store.getState().ocrFeedbackEntries;
   if (entries.length === 0) {
-    void services.alerts.show(NO_FEEDBACK_TITLE, NO_FEEDBACK);
+    void services.alerts.show(diagnosticsTexts.NO_FEEDBACK_TITLE, diagnosticsTexts.NO_FEEDBACK);
     return;
   }
   store.setState({ ocrFeedbackUploading: true });
@@ -89,9 +82,15 @@ export async function uploadOcrDiagnostic(
     );
     if (failure === null) {
       await removeOcrFeedbackEntries(store, services.store, entries);
-      void services.alerts.show(SENT_TITLE, describeSent(entries.length));
+      void services.alerts.show(
+        diagnosticsTexts.SENT_TITLE,
+        diagnosticsTexts.describeSent(entries.length),
+      );
     } else {
-      void services.alerts.show(SEND_FAILED_TITLE, describeSendFailure(failure));
+      void services.alerts.show(
+        diagnosticsTexts.SEND_FAILED_TITLE,
+        diagnosticsTexts.describeSendFailure(failure),
+      );
     }
   } finally {
     store.setState({ ocrFeedbackUploading: false });

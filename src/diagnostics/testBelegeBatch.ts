@@ -51,23 +51,7 @@ import {
   releaseTestBelegeRun,
   type ActiveTestBelegeRun,
 } from "./testBelegeRun";
-import {
-  CANCEL_BUTTON,
-  doneMessage,
-  DONE_TITLE,
-  failedMessage,
-  FAILED_FALLBACK_MESSAGE,
-  FAILED_TITLE,
-  OCR_UNAVAILABLE_MESSAGE,
-  OCR_UNAVAILABLE_TITLE,
-  RESTART_BUTTON,
-  RESUME_BUTTON,
-  RESUME_PROMPT_TITLE,
-  resumePromptMessage,
-  START_BUTTON,
-  START_PROMPT_MESSAGE,
-  START_PROMPT_TITLE,
-} from "./testBelegeTexts";
+import { testBelegeTexts } from "./testBelegeTexts";
 
 /** The device services a run uses. */
 export type TestBelegeServices = Pick<
@@ -503,7 +487,7 @@ async function failRun(
   run: BatchRun,
   error: unknown,
 ): Promise<void> {
-  const message = messageOf(error) || FAILED_FALLBACK_MESSAGE;
+  const message = messageOf(error) || testBelegeTexts.FAILED_FALLBACK_MESSAGE;
   const total = run.total > 0 ? run.total : run.processed;
   try {
     await uploadPendingEntries(store, services, run, { interim: true, aborted: true, total });
@@ -527,7 +511,10 @@ async function failRun(
     total,
     message,
   });
-  void services.alerts.show(FAILED_TITLE, failedMessage(message, run.processed));
+  void services.alerts.show(
+    testBelegeTexts.FAILED_TITLE,
+    testBelegeTexts.failedMessage(message, run.processed),
+  );
   await run.wait(ERROR_PAUSE_MS);
   store.setState({ testBelegeProgress: null });
 }
@@ -569,7 +556,10 @@ export async function startTestBelegeBatch(
   if (!claimTestBelegeRun(store, run)) return;
   if (!services.recognizer.isSupported()) {
     releaseTestBelegeRun(store, run);
-    void services.alerts.show(OCR_UNAVAILABLE_TITLE, OCR_UNAVAILABLE_MESSAGE);
+    void services.alerts.show(
+      testBelegeTexts.OCR_UNAVAILABLE_TITLE,
+      testBelegeTexts.OCR_UNAVAILABLE_MESSAGE,
+    );
     return;
   }
   // The screen stays the one the run was started from: the settings' "Diagnose", or the receipt
@@ -636,7 +626,10 @@ export async function startTestBelegeBatch(
       });
       await run.wait(DONE_PAUSE_MS);
       store.setState({ testBelegeProgress: null });
-      void services.alerts.show(DONE_TITLE, doneMessage(run.processed));
+      void services.alerts.show(
+        testBelegeTexts.DONE_TITLE,
+        testBelegeTexts.doneMessage(run.processed),
+      );
     } catch (error) {
       run.flushOnPause = undefined;
       await failRun(store, services, run, error);
@@ -666,16 +659,16 @@ export async function promptTestBelegeBatch(
   const checkpoint = state.testBelegeCheckpoint;
   if (checkpoint) {
     const pressed = await services.alerts.show(
-      RESUME_PROMPT_TITLE,
-      resumePromptMessage(
+      testBelegeTexts.RESUME_PROMPT_TITLE,
+      testBelegeTexts.resumePromptMessage(
         checkpoint.globalProcessed,
         checkpoint.total,
         checkpoint.currentPartLabel,
       ),
       [
-        { text: CANCEL_BUTTON, style: "cancel" },
-        { text: RESTART_BUTTON, style: "destructive" },
-        { text: RESUME_BUTTON },
+        { text: testBelegeTexts.CANCEL_BUTTON, style: "cancel" },
+        { text: testBelegeTexts.RESTART_BUTTON, style: "destructive" },
+        { text: testBelegeTexts.RESUME_BUTTON },
       ],
     );
     if (pressed === 1) {
@@ -688,9 +681,13 @@ export async function promptTestBelegeBatch(
     }
     return;
   }
-  const pressed = await services.alerts.show(START_PROMPT_TITLE, START_PROMPT_MESSAGE, [
-    { text: CANCEL_BUTTON, style: "cancel" },
-    { text: START_BUTTON },
-  ]);
+  const pressed = await services.alerts.show(
+    testBelegeTexts.START_PROMPT_TITLE,
+    testBelegeTexts.START_PROMPT_MESSAGE,
+    [
+      { text: testBelegeTexts.CANCEL_BUTTON, style: "cancel" },
+      { text: testBelegeTexts.START_BUTTON },
+    ],
+  );
   if (pressed === 1) await startTestBelegeBatch(store, services, false, options);
 }

@@ -1,62 +1,5 @@
+import { textTable } from "../household/catalogue";
 import { formatCount } from "../household";
-
-// The texts of the diagnostics sections, as the user reads them.
-export const FEEDBACK_TITLE = "OCR-Rückmeldung";
-export const FEEDBACK_HINT =
-  "Jeder Beleg-Scan wird hier auf dem Gerät protokolliert. Nach dem Testen alle Einträge gesammelt an die Entwicklung senden.";
-export const FEEDBACK_EMPTY = "Noch keine Rückmeldung – Beleg scannen oder importieren.";
-export const FEEDBACK_PREVIEW_LABEL = "Vorschau";
-export const SEND_LABEL = "Diagnose senden";
-export const SENDING_LABEL = "Wird gesendet …";
-export const CLEAR_LABEL = "Rückmeldung leeren";
-export const CLEAR_QUESTION = "Rückmeldung leeren?";
-export const CLEAR_MESSAGE = "Alle auf dem Gerät gespeicherten OCR-Einträge werden gelöscht.";
-export const CLEAR_CONFIRM = "Leeren";
-export const CANCEL = "Abbrechen";
-
-/** "1 Eintrag", "3 Einträge". */
-export function formatEntryCount(count: number): string {
-  return formatCount(count, "Eintrag", "Einträge");
-}
-
-/** The count line of the log, with the running recognition. */
-export function describeFeedbackCount(count: number, processing: boolean): string {
-  return `${formatEntryCount(count)} gespeichert${processing ? " – OCR läuft …" : ""}`;
-}
-
-/** The technical detail the settings screen leaves out: where the diagnostics server is. */
-export function describeServerDetail(baseUrl: string, bankCount: number): string {
-  return `Diagnoseserver: ${baseUrl} · Bankverzeichnis: ${formatCount(bankCount, "Bank", "Banken")}`;
-}
-
-export const NO_DIAGNOSTIC_DATA_TITLE = "Keine OCR-Daten";
-export const NO_DIAGNOSTIC_DATA = "Bitte zuerst einen Beleg scannen oder importieren.";
-export const COPIED_TITLE = "Kopiert";
-export const COPIED_MESSAGE = "Diagnose in die Zwischenablage kopiert – im Chat einfügen.";
-export const SHARE_FAILED = "Teilen fehlgeschlagen";
-export const NO_FEEDBACK_TITLE = "Keine Rückmeldung";
-export const NO_FEEDBACK = "Bitte zuerst einen oder mehrere Belege scannen oder importieren.";
-export const SENT_TITLE = "Gesendet";
-export const SEND_FAILED_TITLE = "Senden fehlgeschlagen";
-
-/** The thanks after an upload. */
-export function describeSent(count: number): string {
-  return `OCR-Rückmeldung wurde gesendet (${formatEntryCount(count)}). Vielen Dank!`;
-}
-
-/** The failure of an upload, with the way round it. */
-export function describeSendFailure(failure: string): string {
-  return `${failure || "Hochladen fehlgeschlagen"}\n\nAlternativ: „OCR-Diagnose kopieren“ und im Chat einfügen.`;
-}
-
-export const DIAGNOSTICS_TITLE = "Diagnose";
-export const DIAGNOSTICS_INTRO =
-  "Werkzeuge, mit denen sich die Belegerkennung prüfen und verbessern lässt. Für den Alltag im Haushalt braucht es sie nicht.";
-export const SHOW_DIAGNOSTICS_LABEL = "Diagnosefunktionen zeigen";
-export const SHOW_DIAGNOSTICS_HINT =
-  "Zeigt auf dem Beleg-Bildschirm auch TestBelege, die Zählung der Erkennung nach jedem Foto und die OCR-Rückmeldung mit dem Diagnoseserver.";
-export const LAST_READING_TITLE = "Letzte Erkennung";
-export const NO_READING_YET = "Seit dem Start wurde noch kein Beleg gelesen.";
 
 /** Where a run's text came from, in words. */
 const SOURCE_NAMES: Readonly<Record<string, string>> = {
@@ -85,18 +28,75 @@ function describeRecognitionSource(source: string): string {
   return SOURCE_NAMES[source] ?? source;
 }
 
-/** The one-line summary of a run's counts. */
-export function describeRecognitionCounts(counts: {
-  source: string;
-  blockLineCount: number;
-  textLineCount: number;
-  mergedLineCount: number;
-  itemCount: number;
-}): string {
-  return (
-    `OCR (${describeRecognitionSource(counts.source)}): ` +
-    `${formatCount(counts.blockLineCount, "Block-Zeile", "Block-Zeilen")}, ` +
-    `${formatCount(counts.textLineCount, "Text-Zeile", "Text-Zeilen")}, ` +
-    `${counts.mergedLineCount} zusammengeführt, ${formatCount(counts.itemCount, "Position", "Positionen")} erkannt.`
-  );
-}
+const de = {
+  // The texts of the diagnostics sections, as the user reads them.
+  FEEDBACK_TITLE: "OCR-Rückmeldung",
+  FEEDBACK_HINT:
+    "Jeder Beleg-Scan wird hier auf dem Gerät protokolliert. Nach dem Testen alle Einträge gesammelt an die Entwicklung senden.",
+  FEEDBACK_EMPTY: "Noch keine Rückmeldung – Beleg scannen oder importieren.",
+  FEEDBACK_PREVIEW_LABEL: "Vorschau",
+  SEND_LABEL: "Diagnose senden",
+  SENDING_LABEL: "Wird gesendet …",
+  CLEAR_LABEL: "Rückmeldung leeren",
+  CLEAR_QUESTION: "Rückmeldung leeren?",
+  CLEAR_MESSAGE: "Alle auf dem Gerät gespeicherten OCR-Einträge werden gelöscht.",
+  CLEAR_CONFIRM: "Leeren",
+  CANCEL: "Abbrechen",
+  /** "1 Eintrag", "3 Einträge". */
+  formatEntryCount(count: number): string {
+    return formatCount(count, "Eintrag", "Einträge");
+  },
+  /** The count line of the log, with the running recognition. */
+  describeFeedbackCount(count: number, processing: boolean): string {
+    return `${de.formatEntryCount(count)} gespeichert${processing ? " – OCR läuft …" : ""}`;
+  },
+  /** The technical detail the settings screen leaves out: where the diagnostics server is. */
+  describeServerDetail(baseUrl: string, bankCount: number): string {
+    return `Diagnoseserver: ${baseUrl} · Bankverzeichnis: ${formatCount(bankCount, "Bank", "Banken")}`;
+  },
+  NO_DIAGNOSTIC_DATA_TITLE: "Keine OCR-Daten",
+  NO_DIAGNOSTIC_DATA: "Bitte zuerst einen Beleg scannen oder importieren.",
+  COPIED_TITLE: "Kopiert",
+  COPIED_MESSAGE: "Diagnose in die Zwischenablage kopiert – im Chat einfügen.",
+  SHARE_FAILED: "Teilen fehlgeschlagen",
+  NO_FEEDBACK_TITLE: "Keine Rückmeldung",
+  NO_FEEDBACK: "Bitte zuerst einen oder mehrere Belege scannen oder importieren.",
+  SENT_TITLE: "Gesendet",
+  SEND_FAILED_TITLE: "Senden fehlgeschlagen",
+  /** The thanks after an upload. */
+  describeSent(count: number): string {
+    return `OCR-Rückmeldung wurde gesendet (${de.formatEntryCount(count)}). Vielen Dank!`;
+  },
+  /** The failure of an upload, with the way round it. */
+  describeSendFailure(failure: string): string {
+    return `${failure || "Hochladen fehlgeschlagen"}\n\nAlternativ: „OCR-Diagnose kopieren“ und im Chat einfügen.`;
+  },
+  DIAGNOSTICS_TITLE: "Diagnose",
+  DIAGNOSTICS_INTRO:
+    "Werkzeuge, mit denen sich die Belegerkennung prüfen und verbessern lässt. Für den Alltag im Haushalt braucht es sie nicht.",
+  SHOW_DIAGNOSTICS_LABEL: "Diagnosefunktionen zeigen",
+  SHOW_DIAGNOSTICS_HINT:
+    "Zeigt auf dem Beleg-Bildschirm auch TestBelege, die Zählung der Erkennung nach jedem Foto und die OCR-Rückmeldung mit dem Diagnoseserver.",
+  LAST_READING_TITLE: "Letzte Erkennung",
+  NO_READING_YET: "Seit dem Start wurde noch kein Beleg gelesen.",
+  /** The one-line summary of a run's counts. */
+  describeRecognitionCounts(counts: {
+    source: string;
+    blockLineCount: number;
+    textLineCount: number;
+    mergedLineCount: number;
+    itemCount: number;
+  }): string {
+    return (
+      `OCR (${describeRecognitionSource(counts.source)}): ` +
+      `${formatCount(counts.blockLineCount, "Block-Zeile", "Block-Zeilen")}, ` +
+      `${formatCount(counts.textLineCount, "Text-Zeile", "Text-Zeilen")}, ` +
+      `${counts.mergedLineCount} zusammengeführt, ${formatCount(counts.itemCount, "Position", "Positionen")} erkannt.`
+    );
+  },
+};
+
+/** The texts of this table, German as written; the English ones are typed by it. */
+export type DiagnosticsTexts = typeof de;
+
+export const diagnosticsTexts = textTable(de);

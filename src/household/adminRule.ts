@@ -1,17 +1,18 @@
+import { textTable } from "./catalogue";
 import type { AlertText } from "./alerts";
 import type { Resident, ResidentRole } from "./records";
 
 // Without an admin nobody could add residents, change roles or restore a backup any more.
 export const LAST_ADMIN_REASON = "Mindestens eine Person braucht Verwaltungsrecht.";
 
-export const LAST_ADMIN_ALERT: AlertText = {
+export const LAST_ADMIN_ALERT: AlertText = textTable({
   title: "Verwaltungsrecht bleibt",
   message: LAST_ADMIN_REASON,
-};
-export const RESIDENT_NOT_FOUND_ALERT: AlertText = {
+});
+export const RESIDENT_NOT_FOUND_ALERT: AlertText = textTable({
   title: "Person nicht gefunden",
   message: "Diese Person gibt es nicht mehr.",
-};
+});
 type RoleHolder = Pick<Resident, "id" | "role">;
 
 /** Whether this resident is the only one with the admin role. */

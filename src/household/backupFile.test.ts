@@ -33,6 +33,7 @@ function createFullHousehold(): Household {
   mia!.pin = { salt: "ab".repeat(16), hash: "cd".repeat(32), iterations: 210000 };
   jonas!.avatarGender = null;
   jonas!.movedInOn = "2026-02-01";
+  jonas!.language = "en";
   lea!.movedOutOn = "2026-12-01";
   const [socks, cleaner] = household.receiptLineItems;
   socks!.receiptImageUri = PHOTO;
@@ -173,6 +174,7 @@ describe("backup round trip", () => {
       ["2026-02-01", undefined],
       [undefined, "2026-12-01"],
     ]);
+    expect(backup.household.residents.map((r) => r.language)).toEqual([undefined, "en", undefined]);
     expect(Object.fromEntries(backup.images)).toEqual(images);
     expect(backup.setAside).toEqual([]);
     expect(backup).toMatchObject({ createdAt: "2026-12-01T09:30:00.000Z", appVersion: "1.0.35" });

@@ -1,6 +1,7 @@
 // The day a cost belongs to, as a local calendar day "YYYY-MM-DD": compared as text (the form
 // sorts in calendar order), shown as "TT.MM.JJJJ". "Today" is always handed in, so the rules
 // hold for any clock and time zone the caller chooses.
+import { textTable } from "./catalogue";
 import type { AlertText } from "./alerts";
 
 /** A local calendar day, "2027-01-03". */
@@ -69,15 +70,15 @@ export function parseTypedDay(text: string, today?: CalendarDay): CalendarDay | 
   return toCalendarDayOf(isAhead ? year - 100 : year, month, day);
 }
 
-export const DATE_UNREADABLE_ALERT: AlertText = {
+export const DATE_UNREADABLE_ALERT: AlertText = textTable({
   title: "Datum ungültig",
   message: "Bitte gib das Datum als TT.MM.JJJJ ein, zum Beispiel 03.01.2027.",
-};
+});
 
-export const DATE_BEFORE_2000_ALERT: AlertText = {
+export const DATE_BEFORE_2000_ALERT: AlertText = textTable({
   title: "Datum ungültig",
   message: "Kosten vor dem 01.01.2000 lassen sich nicht erfassen. Bitte prüfe das Jahr.",
-};
+});
 
 /** A day after today: the message names today, so a slip of the year is seen at once. */
 export function describeDateInFuture(today: CalendarDay): AlertText {

@@ -1,6 +1,7 @@
 // A wrong line item is corrected in one step: it is reversed, and the corrected item, which
 // names it in `correctsId`, is recorded beside the reversal. The ledger stays append-only; the
 // original, its reversal and the correction all stay in the list.
+import { textTable } from "./catalogue";
 import type { AlertText } from "./alerts";
 import { formatCalendarDay, type CalendarDay } from "./calendarDay";
 import { createLineItemFromForm, type SelectedReceipt } from "./lineItems";
@@ -14,11 +15,11 @@ import {
   LINE_ITEM_NOT_FOUND_ALERT,
 } from "./reversals";
 
-export const UNCHANGED_CORRECTION_ALERT: AlertText = {
+export const UNCHANGED_CORRECTION_ALERT: AlertText = textTable({
   title: "Nichts geändert",
   message:
     "Die Korrektur gleicht der Position in allen Werten. Ändere, was falsch war, oder brich die Korrektur ab.",
-};
+});
 
 /** The question the detail sheet asks before a correction, with its two buttons. */
 export function getCorrectionConfirmation(item: Pick<ReceiptLineItem, "description" | "amount">): {

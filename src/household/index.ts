@@ -101,6 +101,7 @@ export {
   createLineItemFromForm,
   formatShareBreakdown,
   getAccountDisplayTitle,
+  getAccountScreenTitle,
   getHouseholdTitle,
   isShareSumOnTarget,
   sortLineItemsNewestFirst,
@@ -207,6 +208,7 @@ export {
   type PinRequirement,
 } from "./pinRules";
 export { formatCount } from "./plural";
+export { type Language } from "./catalogue";
 export {
   ALREADY_ANSWERED_ALERT,
   ANSWER_MISSING_ALERT,

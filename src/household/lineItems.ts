@@ -1,3 +1,4 @@
+import { textTable } from "./catalogue";
 import type { AlertText } from "./alerts";
 import { formatCalendarDay, readCostDay, type CalendarDay } from "./calendarDay";
 import { splitAmountByShares } from "./debts";
@@ -18,23 +19,24 @@ import {
   parsePercentInput,
   readMoneyInput,
 } from "./routines";
+import { ACCOUNT_DISPLAY_TITLES, householdTexts } from "./texts";
 
 // Percentages are typed with two decimals, so their float sum misses 100 by a hair; a sum off
 // by exactly 0.01 (33.34 + 33.33 + 33.32, or 50 + 50.01) must still pass.
 const SHARE_SUM_TOLERANCE = 0.01 + 1e-9;
 
 /** An amount that is no amount or rounds to 0; negative amounts are credits and pass. */
-export const AMOUNT_INVALID: AlertText = {
+export const AMOUNT_INVALID: AlertText = textTable({
   title: "Betrag ungültig",
   message:
     "Bitte gib einen Betrag ungleich 0 ein, zum Beispiel 8,99 oder 1.234,56. Ein negativer Betrag wird als Gutschrift erfasst.",
-};
+});
 
 /** An amount beyond what one bank transfer (and its QR code) can carry. */
-export const AMOUNT_TOO_LARGE: AlertText = {
+export const AMOUNT_TOO_LARGE: AlertText = textTable({
   title: "Betrag zu hoch",
   message: "Beträge über 999.999.999,99 EUR kann die App nicht verbuchen. Bitte prüfe den Betrag.",
-};
+});
 
 /** The receipt picked for the form: its image URI and, when known, its file name. */
 export interface SelectedReceipt {
@@ -42,15 +44,14 @@ export interface SelectedReceipt {
   fileName?: string;
 }
 
-// The household titles as the table keeps them are written without umlauts; shown, they have them.
-const ACCOUNT_DISPLAY_TITLES: Readonly<Record<string, string>> = {
-  buerobedarf: "Bürobedarf",
-  haushaltsgeraete: "Haushaltsgeräte",
-};
-
-/** The household title of an account as the user reads it (proper spelling). */
+/** The German household title of an account with its umlauts, as the CSV export writes it. */
 export function getAccountDisplayTitle(accountId: string): string {
   return ACCOUNT_DISPLAY_TITLES[accountId] ?? getHouseholdTitle(accountId);
+}
+
+/** The household title of an account as the screens show it, in the shown language. */
+export function getAccountScreenTitle(accountId: string): string {
+  return householdTexts.ACCOUNT_TITLES[accountId] ?? getAccountDisplayTitle(accountId);
 }
 
 /** The household title of an account id; "Sonstiges" for an id not in the table. */
@@ -80,17 +81,15 @@ export function splitShares(
 ): { shares: Share[] } | { error: string } {
   const parsed = residents.map((resident) => parsePercentInput(shares[resident.id] ?? "0"));
   if (parsed.some((percentage) => percentage === undefined)) {
-    return { error: "Bitte gib gültige Prozentwerte ein, zum Beispiel 50 oder 25,5." };
+    return { error: householdTexts.SHARES_UNREADABLE };
   }
   const percentages = parsed as number[];
   if (!percentages.some((percentage) => percentage > 0)) {
-    return { error: "Mindestens eine Person muss einen Anteil größer als 0% haben." };
+    return { error: householdTexts.SHARES_ALL_ZERO };
   }
   const sum = percentages.reduce((total, percentage) => total + percentage, 0);
   if (!isShareSumOnTarget(sum)) {
-    return {
-      error: `Die Anteile müssen zusammen 100 % ergeben. Aktuell sind es ${formatPercent(sum)}.`,
-    };
+    return { error: householdTexts.describeShareSumOff(sum) };
   }
   return {
     shares: residents.map((resident, i) => ({
@@ -115,10 +114,7 @@ export function createLineItemFromForm(
   | { ok: true; lineItem: ReceiptLineItem; nextForm: LineItemForm } {
   const description = form.description.trim();
   if (description === "") {
-    return {
-      ok: false,
-      alert: { title: "Position fehlt", message: "Bitte gib eine Beschreibung ein." },
-    };
+    return { ok: false, alert: householdTexts.DESCRIPTION_MISSING_ALERT };
   }
   const read = readMoneyInput(form.amount);
   if (!read.ok) {
@@ -130,7 +126,10 @@ export function createLineItemFromForm(
   if (!day.ok) return { ok: false, alert: day.alert };
   const split = splitShares(form.shares, residents);
   if ("error" in split) {
-    return { ok: false, alert: { title: "Aufteilung ungültig", message: split.error } };
+    return {
+      ok: false,
+      alert: { title: householdTexts.SPLIT_INVALID_TITLE, message: split.error },
+    };
   }
   const lineItem: ReceiptLineItem = {
     id: createId("line-item"),

@@ -1,3 +1,4 @@
+import { textTable } from "./catalogue";
 import type { AlertText } from "./alerts";
 import type { Debt } from "./debts";
 import { formatMoney } from "./displayFormat";
@@ -130,18 +131,18 @@ export function getWithdrawPaymentConfirmation(
   };
 }
 
-export const PAYMENT_NOT_FOUND_ALERT: AlertText = {
+export const PAYMENT_NOT_FOUND_ALERT: AlertText = textTable({
   title: "Zahlung nicht gefunden",
   message: "Diese Zahlung gibt es nicht mehr.",
-};
-export const WITHDRAW_NOT_DEBTOR_ALERT: AlertText = {
+});
+export const WITHDRAW_NOT_DEBTOR_ALERT: AlertText = textTable({
   title: "Keine Berechtigung",
   message: "Nur wer die Zahlung gestartet hat, kann sie zurückziehen.",
-};
-export const WITHDRAW_CONFIRMED_ALERT: AlertText = {
+});
+export const WITHDRAW_CONFIRMED_ALERT: AlertText = textTable({
   title: "Zahlung bereits bestätigt",
   message: "Eine bestätigte Zahlung kann nicht mehr zurückgezogen werden.",
-};
+});
 
 /**
  * Withdraws a started payment: only its debtor may, and only while the creditor has not

@@ -2,8 +2,10 @@
 // (RFC 8018); the derivation itself is the platform's (Web Crypto), handed in as `PinCrypto`.
 // A 4-digit PIN has only 10,000 values, so the key alone would not stop someone who copies the
 // stored data; what protects the residents at the phone is the wait after wrong entries.
+import { textTable } from "./catalogue";
 import type { AlertText } from "./alerts";
 import type { Resident, ResidentPin } from "./records";
+import { householdTexts, type PinPurpose } from "./texts";
 
 /** Random bytes and PBKDF2 with HMAC-SHA-256, as the platform provides them. */
 export interface PinCrypto {
@@ -31,19 +33,19 @@ export const PIN_WAIT_MS = 30_000;
 
 const PIN_FORMAT = /^[0-9]{4,8}$/;
 
-export const PIN_FORMAT_ALERT: AlertText = {
+export const PIN_FORMAT_ALERT: AlertText = textTable({
   title: "PIN ungültig",
   message: "Eine PIN besteht aus 4 bis 8 Ziffern.",
-};
-export const PIN_MISMATCH_ALERT: AlertText = {
+});
+export const PIN_MISMATCH_ALERT: AlertText = textTable({
   title: "PINs verschieden",
   message: "Die beiden Eingaben stimmen nicht überein. Bitte gib zweimal dieselbe PIN ein.",
-};
-export const PIN_UNAVAILABLE_ALERT: AlertText = {
+});
+export const PIN_UNAVAILABLE_ALERT: AlertText = textTable({
   title: "PIN nicht möglich",
   message:
     "Dieser Browser bietet hier keine sichere Verschlüsselung (Web Crypto). Öffne die App über https oder auf diesem Gerät.",
-};
+});
 
 /** Whether a text is a PIN: 4 to 8 digits 0-9, nothing else. */
 export function isPinFormat(pin: string): boolean {
@@ -169,41 +171,14 @@ export function recordPinFailure(attempts: PinAttempts, now: number): PinAttempt
 /** The alert while an entry must wait, with the whole seconds left (rounded up). */
 export function getPinWaitAlert(waitUntil: number, now: number): AlertText {
   const seconds = Math.max(1, Math.ceil((waitUntil - now) / 1000));
-  return {
-    title: "Bitte warten",
-    message: `Zu viele falsche Eingaben. Du kannst die PIN in ${seconds} ${seconds === 1 ? "Sekunde" : "Sekunden"} wieder eingeben.`,
-  };
+  return householdTexts.getPinWaitAlert(seconds);
 }
 
-/** What a PIN is asked for; the prompt names it. */
-export type PinPurpose =
-  | "start"
-  | "switch"
-  | "confirmPayment"
-  | "reverse"
-  | "correct"
-  | "recurring"
-  | "admin"
-  | "changePin"
-  | "editSelf";
+export type { PinPurpose } from "./texts";
 
 /** The title and message of the PIN prompt of a resident for one purpose. */
 export function getPinPrompt(resident: Pick<Resident, "name">, purpose: PinPurpose): AlertText {
-  const reasons: Record<PinPurpose, string> = {
-    start: `Die App ist für ${resident.name} geöffnet.`,
-    switch: `Wechsel zu ${resident.name}.`,
-    confirmPayment: "Geldeingang bestätigen.",
-    reverse: "Position stornieren.",
-    correct: "Position korrigieren.",
-    recurring: "Wiederkehrende Kosten ändern.",
-    admin: "Aktion mit Verwaltungsrecht.",
-    changePin: "PIN ändern oder entfernen.",
-    editSelf: "Eigene Angaben ändern.",
-  };
-  return {
-    title: `PIN von ${resident.name}`,
-    message: `${reasons[purpose]} Bitte gib die PIN von ${resident.name} ein.`,
-  };
+  return householdTexts.getPinPrompt(resident.name, purpose);
 }
 
 /**
@@ -234,9 +209,6 @@ export async function attemptPin(input: {
   return {
     ok: false,
     attempts: next,
-    alert: {
-      title: "PIN falsch",
-      message: `Die PIN stimmt nicht. Noch ${left} ${left === 1 ? "Versuch" : "Versuche"}, dann musst du ${PIN_WAIT_MS / 1000} Sekunden warten.`,
-    },
+    alert: householdTexts.getWrongPinAlert(left, PIN_WAIT_MS / 1000),
   };
 }

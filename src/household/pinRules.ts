@@ -1,9 +1,11 @@
 // Whose PIN an action asks for. On one shared phone anybody can pick any resident without a PIN
 // as the acting one, so the acting resident proves nothing by itself: an action is guarded by
 // the PINs of the residents who may authorise it, whoever holds the phone.
+import { textTable } from "./catalogue";
 import type { AlertText } from "./alerts";
 import { hasPin, type PinPurpose } from "./pin";
 import type { Resident } from "./records";
+import { householdTexts } from "./texts";
 
 /** An action taken on the phone, with what decides who may authorise it. */
 export type PinAction =
@@ -113,17 +115,17 @@ export function describePinAuthority(purpose: PinPurpose): string {
 }
 
 /** The alert when nobody in the household may authorise an action. */
-export const PIN_NOBODY_MAY_ALERT: AlertText = {
+export const PIN_NOBODY_MAY_ALERT: AlertText = textTable({
   title: "Keine Berechtigung",
   message: "Niemand im Haushalt darf das freigeben.",
-};
+});
 
 /** The alert when an admin without a PIN takes an admin action in a household with PINs. */
-export const ADMIN_PIN_NEEDED_ALERT: AlertText = {
+export const ADMIN_PIN_NEEDED_ALERT: AlertText = textTable({
   title: "PIN mit Verwaltungsrecht nötig",
   message:
     "Erst eine PIN für eine Person mit Verwaltungsrecht setzen: Sobald jemand im Haushalt eine PIN hat, gibt nur eine Person mit Verwaltungsrecht und eigener PIN Verwaltungsaufgaben frei, damit niemand an den PINs der anderen vorbei handelt. Lege unter „PIN“ deine PIN fest oder wechsle zu einer solchen Person.",
-};
+});
 
 /**
  * Why the acting resident may not take an admin action now, or none when they may (with their
@@ -142,16 +144,11 @@ export function findAdminRefusal(
  * them authorise, and that an admin's PIN also opens their costs.
  */
 export function describePinProtection(resident: Pick<Resident, "name" | "role" | "pin">): string {
-  const { name } = resident;
-  const guarded =
-    `bevor jemand als ${name} die App öffnet oder zu ${name} wechselt, einen Geldeingang an ` +
-    `${name} bestätigt oder eine von ${name} bezahlte Position storniert oder korrigiert – ` +
-    "Letzteres geht auch mit der PIN einer Person mit Verwaltungsrecht.";
-  const lead = hasPin(resident)
-    ? `Für ${name} ist eine PIN festgelegt. Die App fragt sie, ${guarded}`
-    : `Mit einer PIN (4 bis 8 Ziffern) fragt die App sie ab, ${guarded}`;
-  if (resident.role !== "admin") return lead;
-  return `${lead} Weil ${name} Verwaltungsrecht hat, gilt die PIN auch für die Verwaltung und für das Stornieren und Korrigieren jeder Position.`;
+  return householdTexts.describePinProtection(
+    resident.name,
+    hasPin(resident),
+    resident.role === "admin",
+  );
 }
 
 /** A resident whose PIN a household replacing this one takes away or changes. */

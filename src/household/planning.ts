@@ -3,9 +3,9 @@
 // approvals, questions and answers. Nothing here removes an approval or changes an answer; every
 // operation gives a new list, or the same list when nothing changed, so that no needless save is
 // written.
+import { textTable } from "./catalogue";
 import type { AlertText } from "./alerts";
 import { AMOUNT_TOO_LARGE } from "./lineItems";
-import { formatMoney } from "./displayFormat";
 import { formatAmountInput } from "./money";
 import type {
   LineItemForm,
@@ -16,45 +16,46 @@ import type {
 } from "./records";
 import { getReversedLineItemIds } from "./reversals";
 import { createId, getEqualShares, readMoneyInput } from "./routines";
+import { laterTexts } from "./laterTexts";
 
-export const PURCHASE_TITLE_MISSING_ALERT: AlertText = {
+export const PURCHASE_TITLE_MISSING_ALERT: AlertText = textTable({
   title: "Titel fehlt",
   message: "Bitte gib einen Einkaufstitel ein.",
-};
-export const BUDGET_INVALID_ALERT: AlertText = {
+});
+export const BUDGET_INVALID_ALERT: AlertText = textTable({
   title: "Budget ungültig",
   message:
     "Bitte gib das Budget als Betrag ab 0 ein, zum Beispiel 80 oder 1.299,99, oder lass das Feld leer.",
-};
-export const QUESTION_MISSING_ALERT: AlertText = {
+});
+export const QUESTION_MISSING_ALERT: AlertText = textTable({
   title: "Frage fehlt",
   message: "Bitte gib eine Frage zur Anschaffung ein.",
-};
-export const ANSWER_MISSING_ALERT: AlertText = {
+});
+export const ANSWER_MISSING_ALERT: AlertText = textTable({
   title: "Antwort fehlt",
   message: "Bitte gib eine Antwort ein.",
-};
-export const PURCHASE_NOT_FOUND_ALERT: AlertText = {
+});
+export const PURCHASE_NOT_FOUND_ALERT: AlertText = textTable({
   title: "Anschaffung nicht gefunden",
   message: "Diese geplante Anschaffung gibt es nicht mehr.",
-};
-export const QUESTION_NOT_FOUND_ALERT: AlertText = {
+});
+export const QUESTION_NOT_FOUND_ALERT: AlertText = textTable({
   title: "Frage nicht gefunden",
   message: "Diese Frage gibt es nicht mehr.",
-};
-export const EDIT_NOT_ALLOWED_ALERT: AlertText = {
+});
+export const EDIT_NOT_ALLOWED_ALERT: AlertText = textTable({
   title: "Nicht mehr änderbar",
   message:
     "Nur wer die Anschaffung geplant hat, kann sie ändern, und nur, bis jemand anderes sie freigegeben hat.",
-};
-export const PURCHASE_DELETE_NOT_ALLOWED_ALERT: AlertText = {
+});
+export const PURCHASE_DELETE_NOT_ALLOWED_ALERT: AlertText = textTable({
   title: "Nicht erlaubt",
   message: "Nur wer die Anschaffung geplant hat oder Verwaltungsrecht hat, kann sie löschen.",
-};
-export const ALREADY_ANSWERED_ALERT: AlertText = {
+});
+export const ALREADY_ANSWERED_ALERT: AlertText = textTable({
   title: "Bereits beantwortet",
   message: "Diese Frage hat schon eine Antwort. Die erste Antwort bleibt stehen.",
-};
+});
 
 /** The name shown for a question's author or answerer who is not (or no longer) a resident. */
 export const UNKNOWN_RESIDENT_NAME = "Unbekannt";
@@ -323,18 +324,14 @@ export function splitDonePurchases(
  * stored approvals, also of residents who are gone, against the residents there are now.
  */
 export function getPurchaseBudgetLine(purchase: Purchase, residentCount: number): string {
-  const approval = purchase.needsApproval
-    ? `Freigaben: ${purchase.approvedByIds.length}/${residentCount}`
-    : "keine Freigabe erforderlich";
-  return `Budget: ${formatMoney(purchase.amount)} – ${approval}`;
+  const approvals = purchase.needsApproval ? purchase.approvedByIds.length : undefined;
+  return laterTexts.getPurchaseBudgetLine(purchase.amount, approvals, residentCount);
 }
 
 /** The line of a purchase row on the shopping screen: "Budget 80,00 EUR · Freigabe 1/3". */
 export function getPurchaseShoppingLine(purchase: Purchase, residentCount: number): string {
-  const approval = purchase.needsApproval
-    ? ` · Freigabe ${purchase.approvedByIds.length}/${residentCount}`
-    : " · ohne Freigabe";
-  return `Budget ${formatMoney(purchase.amount)}${approval}`;
+  const approvals = purchase.needsApproval ? purchase.approvedByIds.length : undefined;
+  return laterTexts.getPurchaseShoppingLine(purchase.amount, approvals, residentCount);
 }
 
 /**

@@ -1,6 +1,7 @@
 // The household's records as they are held in memory and stored as JSON. The JSON property names
 // are the field names below; the field order of each interface is the order the save writes.
 
+import type { Language } from "./catalogue";
 export type ResidentRole = "admin" | "user";
 export type PaymentPreference = "cash" | "transfer";
 export type AvatarKind = "human" | "animal";
@@ -69,6 +70,8 @@ export interface Resident {
    * do. A former resident stays in every record and is only no longer offered.
    */
   movedOutOn?: string;
+  /** The language the resident reads the screens in; absent means German. */
+  language?: Language;
 }
 
 /**

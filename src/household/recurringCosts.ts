@@ -3,6 +3,7 @@
 // often the app starts, after a restored backup and on a second phone alike; the periods missed
 // while the app was closed are recorded on the next start. A cost is only ever changed forward:
 // a new amount, a pause or an end applies to periods not yet recorded.
+import { textTable } from "./catalogue";
 import type { AlertText } from "./alerts";
 import {
   DATE_BEFORE_2000_ALERT,
@@ -19,6 +20,7 @@ import { MAX_TRANSFER_CENTS, roundToCents } from "./money";
 import type { ReceiptLineItem, RecurringCost, RecurringInterval, Resident, Share } from "./records";
 import { getEqualSharesOn, isResidentPresentOn } from "./residentStay";
 import { readMoneyInput } from "./routines";
+import { householdTexts } from "./texts";
 
 const MONTHS_PER_PERIOD: Readonly<Record<RecurringInterval, number>> = {
   month: 1,
@@ -26,7 +28,7 @@ const MONTHS_PER_PERIOD: Readonly<Record<RecurringInterval, number>> = {
   year: 12,
 };
 
-/** What the interval choice shows. */
+/** The intervals' German names, as the recorded items' notes write them. */
 export const RECURRING_INTERVAL_LABELS: Readonly<Record<RecurringInterval, string>> = {
   month: "monatlich",
   quarter: "vierteljährlich",
@@ -44,7 +46,7 @@ export function describeRecurringOrigin(
   if (item.recurringKey === undefined) return "";
   const costId = item.recurringKey.slice(0, item.recurringKey.lastIndexOf("@"));
   const cost = costs.find((candidate) => candidate.id === costId);
-  return `Wiederkehrend: ${cost?.title ?? item.description}`;
+  return householdTexts.describeRecurringOrigin(cost?.title ?? item.description);
 }
 
 /** The receipt title of every line item a recurring cost made. */
@@ -218,18 +220,18 @@ export function listDueRecurringLineItems(
   return due.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
 }
 
-export const RECURRING_TITLE_MISSING_ALERT: AlertText = {
+export const RECURRING_TITLE_MISSING_ALERT: AlertText = textTable({
   title: "Titel fehlt",
   message: "Bitte gib an, was wiederkehrend bezahlt wird, zum Beispiel Miete.",
-};
-export const RECURRING_PAYER_MISSING_ALERT: AlertText = {
+});
+export const RECURRING_PAYER_MISSING_ALERT: AlertText = textTable({
   title: "Wer zahlt?",
   message: "Bitte wähle eine Person, die hier wohnt und die Kosten bezahlt.",
-};
-export const RECURRING_SHARES_MISSING_ALERT: AlertText = {
+});
+export const RECURRING_SHARES_MISSING_ALERT: AlertText = textTable({
   title: "Anteile fehlen",
   message: "Mindestens eine Person muss einen Anteil größer als 0 % haben.",
-};
+});
 
 /** The alert of a typed recurring amount, or the amount: not 0, not beyond the amount cap. */
 export function readRecurringAmount(

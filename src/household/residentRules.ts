@@ -1,3 +1,4 @@
+import { textTable } from "./catalogue";
 import { isLastAdmin, LAST_ADMIN_ALERT, RESIDENT_NOT_FOUND_ALERT } from "./adminRule";
 import type { AlertText } from "./alerts";
 import type { Household, Resident } from "./records";
@@ -6,31 +7,31 @@ import { getNameInitials } from "./routines";
 
 type RoleHolder = Pick<Resident, "id" | "role">;
 
-export const EDIT_NOT_ALLOWED_ALERT: AlertText = {
+export const EDIT_NOT_ALLOWED_ALERT: AlertText = textTable({
   title: "Keine Berechtigung",
   message: "Angaben einer Person ändern nur sie selbst oder eine Person mit Verwaltungsrecht.",
-};
-export const REMOVE_NOT_ALLOWED_ALERT: AlertText = {
+});
+export const REMOVE_NOT_ALLOWED_ALERT: AlertText = textTable({
   title: "Keine Berechtigung",
   message: "Nur Personen mit Verwaltungsrecht dürfen Personen entfernen.",
-};
-export const REMOVE_SELF_ALERT: AlertText = {
+});
+export const REMOVE_SELF_ALERT: AlertText = textTable({
   title: "Entfernen nicht möglich",
   message:
     "Du kannst dich nicht selbst entfernen. Das kann eine andere Person mit Verwaltungsrecht tun.",
-};
-export const EDIT_NAME_MISSING_ALERT: AlertText = {
+});
+export const EDIT_NAME_MISSING_ALERT: AlertText = textTable({
   title: "Name fehlt",
   message: "Bitte gib einen Namen ein.",
-};
-export const EDIT_EMAIL_INVALID_ALERT: AlertText = {
+});
+export const EDIT_EMAIL_INVALID_ALERT: AlertText = textTable({
   title: "E-Mail ungültig",
   message: "Bitte gib eine gültige E-Mail-Adresse ein oder lass das Feld leer.",
-};
-export const EDIT_PHONE_INVALID_ALERT: AlertText = {
+});
+export const EDIT_PHONE_INVALID_ALERT: AlertText = textTable({
   title: "Telefonnummer ungültig",
   message: "Eine Telefonnummer braucht Ziffern, zum Beispiel +49 151 1234567.",
-};
+});
 
 /** The alert for removing a resident whose costs, shares or payments the debts still count. */
 export function getResidentHasRecordsAlert(resident: Pick<Resident, "name">): AlertText {

@@ -2,6 +2,7 @@
 // `movedOutOn`; a former resident stays in every record, the statistics and the history, and is
 // only no longer offered as payer, share holder or active person. Old records are never
 // rewritten: a new resident has no share in them, which is a share of 0.
+import { textTable } from "./catalogue";
 import { isLastAdmin, LAST_ADMIN_ALERT, RESIDENT_NOT_FOUND_ALERT } from "./adminRule";
 import type { AlertText } from "./alerts";
 import { formatCalendarDay, isCalendarDay, type CalendarDay } from "./calendarDay";
@@ -65,19 +66,19 @@ export function getLastCostDay(
   return last;
 }
 
-export const MOVE_NOT_ALLOWED_ALERT: AlertText = {
+export const MOVE_NOT_ALLOWED_ALERT: AlertText = textTable({
   title: "Keine Berechtigung",
   message: "Einzug und Auszug tragen nur Personen mit Verwaltungsrecht ein.",
-};
-export const MOVE_OUT_SELF_ALERT: AlertText = {
+});
+export const MOVE_OUT_SELF_ALERT: AlertText = textTable({
   title: "Auszug nicht möglich",
   message:
     "Deinen eigenen Auszug kannst du nicht eintragen. Das kann eine andere Person mit Verwaltungsrecht tun.",
-};
-export const MOVE_DAY_INVALID_ALERT: AlertText = {
+});
+export const MOVE_DAY_INVALID_ALERT: AlertText = textTable({
   title: "Datum ungültig",
   message: "Bitte wähle einen Tag, zum Beispiel 03.01.2027.",
-};
+});
 
 function describeAlreadyMovedOut(resident: Resident): AlertText {
   return {

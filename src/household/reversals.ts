@@ -1,6 +1,7 @@
 // Line items are never changed or removed; a wrong one is taken back by a reversal ("Storno"),
 // a further line item with the negated amount that names the original in `reversesId`. A
 // correction is a reversal with a new item beside it that names the original in `correctsId`.
+import { textTable } from "./catalogue";
 import type { AlertText } from "./alerts";
 import { formatCalendarDay } from "./calendarDay";
 import { formatMoney } from "./displayFormat";
@@ -21,19 +22,19 @@ export const CORRECTION_LABEL = "Korrektur";
 /** The detail-sheet button that starts a correction. */
 export const CORRECT_BUTTON_LABEL = "Korrigieren";
 
-export const LINE_ITEM_NOT_FOUND_ALERT: AlertText = {
+export const LINE_ITEM_NOT_FOUND_ALERT: AlertText = textTable({
   title: "Position nicht gefunden",
   message: "Diese Position gibt es nicht mehr.",
-};
-export const ALREADY_REVERSED_ALERT: AlertText = {
+});
+export const ALREADY_REVERSED_ALERT: AlertText = textTable({
   title: "Bereits storniert",
   message: "Diese Position wurde schon storniert. Eine Position kann nur einmal storniert werden.",
-};
-export const IS_REVERSAL_ALERT: AlertText = {
+});
+export const IS_REVERSAL_ALERT: AlertText = textTable({
   title: "Storno nicht möglich",
   message:
     "Diese Position ist selbst ein Storno und kann nicht storniert werden. Erfasse die Position bei Bedarf neu.",
-};
+});
 
 /** Whether a line item is a reversal of another. */
 export function isReversal(item: Pick<ReceiptLineItem, "reversesId">): boolean {

@@ -203,6 +203,19 @@ describe("normalizeResident", () => {
     expect(normalizeResident({ id: "x", name: "X", pin: stored })).not.toHaveProperty("pin");
   });
 
+  it.each([
+    ["en", "en"],
+    ["de", "de"],
+    ["EN", undefined],
+    ["fr", undefined],
+    [1, undefined],
+    [undefined, undefined],
+  ])("keeps the stored language %j as %j; absent is German", (stored, kept) => {
+    const resident = normalizeResident({ id: "x", name: "X", language: stored });
+    expect(resident?.language).toBe(kept);
+    if (kept === undefined) expect(resident).not.toHaveProperty("language");
+  });
+
   it.each([null, 5, "mia", [], { id: 7, name: "Seven" }, { id: "x" }, { name: "X" }])(
     "drops %j",
     (value) => {

@@ -1,3 +1,4 @@
+import { repairLanguage } from "./catalogue";
 import { calendarDayOfTimestamp, EARLIEST_COST_DAY } from "./calendarDay";
 import { isRecord, isText, textOr } from "./guards";
 import { repairResidentStay } from "./moveAndRecurringRecords";
@@ -235,6 +236,9 @@ export function normalizeResident(value: unknown): Resident | undefined {
   const pin = normalizeResidentPin(value.pin);
   if (pin) resident.pin = pin;
   Object.assign(resident, repairResidentStay(value));
+  // Absent, or unreadable, is German; a stored choice is kept as it is.
+  const language = repairLanguage(value.language);
+  if (language) resident.language = language;
   return resident;
 }
 

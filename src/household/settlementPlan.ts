@@ -4,10 +4,11 @@
 // That is exact over the subsets up to `EXACT_LIMIT` residents with a balance; beyond, the
 // search would outgrow a phone, and a greedy plan (equal opposite balances first, then largest
 // to largest) keeps to the same bound of residents − 1.
+import { textTable } from "./catalogue";
 import type { AlertText } from "./alerts";
 import type { Debt, ResidentBalance } from "./debts";
-import { formatMoneyCents } from "./displayFormat";
 import type { Resident } from "./records";
+import { laterTexts } from "./laterTexts";
 
 /** The household setting that shows the plan instead of the debts of each pair. */
 export const SIMPLIFY_DEBTS_LABEL = "Schulden vereinfachen";
@@ -16,11 +17,11 @@ export const SIMPLIFY_DEBTS_LABEL = "Schulden vereinfachen";
  * Shown when the setting is switched off: payments made under the plan are payments between
  * two residents like any other, so a pair they do not match may now owe the other way.
  */
-export const SIMPLIFY_OFF_NOTICE: AlertText = {
+export const SIMPLIFY_OFF_NOTICE: AlertText = textTable({
   title: "Schulden wieder pro Paar",
   message:
     "Die Schulden werden wieder für jedes Paar einzeln verrechnet. Nach Zahlungen aus dem vereinfachten Plan können einzelne Schulden jetzt in die andere Richtung zeigen.",
-};
+});
 
 /** Up to this many residents with a balance the plan is the fewest possible. */
 export const EXACT_LIMIT = 12;
@@ -162,21 +163,14 @@ export function planFewestTransfers(
   return transfers.sort((a, b) => b.cents - a.cents);
 }
 
-function describeBalance(name: string, cents: number): string {
-  return cents < 0
-    ? `${name} schuldet insgesamt ${formatMoneyCents(-cents)}`
-    : `${name} bekommt insgesamt ${formatMoneyCents(cents)}`;
-}
-
 /** Why a planned transfer is in the plan: the two balances and which of them it settles. */
 export function describePlannedTransfer(transfer: PlannedTransfer): string {
   const { debtor, creditor } = transfer;
-  const balances = `${describeBalance(debtor.name, transfer.debtorBalanceCents)}, ${describeBalance(creditor.name, transfer.creditorBalanceCents)}.`;
   const settlesDebtor = transfer.settlesIds.includes(debtor.id);
   const settlesCreditor = transfer.settlesIds.includes(creditor.id);
-  const settled =
-    settlesDebtor && settlesCreditor
-      ? `Diese Überweisung gleicht beide Salden aus.`
-      : `Diese Überweisung gleicht den Saldo von ${settlesDebtor ? debtor.name : creditor.name} aus.`;
-  return `${balances} ${settled}`;
+  return laterTexts.describePlannedTransfer(
+    { name: debtor.name, cents: transfer.debtorBalanceCents },
+    { name: creditor.name, cents: transfer.creditorBalanceCents },
+    settlesDebtor && settlesCreditor ? "both" : settlesDebtor ? "debtor" : "creditor",
+  );
 }

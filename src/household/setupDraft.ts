@@ -1,4 +1,5 @@
 // The set-up form's edits, its checks in the order of the form, and the household it gives.
+import { textTable } from "./catalogue";
 import type { AlertText } from "./alerts";
 import type { Household, Resident, ResidentPin } from "./records";
 import { createDraftResident, type SetupDraft, type SetupDraftResident } from "./householdSetup";
@@ -64,22 +65,22 @@ export function hasDraftPin(draft: Pick<SetupDraft, "pin" | "pinRepeat">): boole
   return draft.pin !== "" || draft.pinRepeat !== "";
 }
 
-export const TOO_FEW_RESIDENTS_ALERT: AlertText = {
+export const TOO_FEW_RESIDENTS_ALERT: AlertText = textTable({
   title: "Zu wenige Personen",
   message: `Ein Hausbund braucht mindestens ${SETUP_MIN_RESIDENTS} Personen.`,
-};
-export const TOO_MANY_RESIDENTS_ALERT: AlertText = {
+});
+export const TOO_MANY_RESIDENTS_ALERT: AlertText = textTable({
   title: "Zu viele Personen",
   message: `Ein Hausbund hat höchstens ${SETUP_MAX_RESIDENTS} Personen.`,
-};
-export const NO_ACTING_RESIDENT_ALERT: AlertText = {
+});
+export const NO_ACTING_RESIDENT_ALERT: AlertText = textTable({
   title: "Wer benutzt das Handy?",
   message: "Bitte wähle, wer das Handy gerade benutzt.",
-};
-export const NO_ADMIN_ALERT: AlertText = {
+});
+export const NO_ADMIN_ALERT: AlertText = textTable({
   title: "Verwaltungsrecht fehlt",
   message: "Mindestens eine Person braucht Verwaltungsrecht.",
-};
+});
 
 function getNameMissingAlert(number: number): AlertText {
   return { title: "Name fehlt", message: `Bitte gib einen Namen für Person ${number} ein.` };

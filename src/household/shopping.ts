@@ -1,25 +1,27 @@
 // The shared shopping list: whoever buys an entry ticks it off, which records buyer and time
 // and leaves a notice for the one who asked for it. Notices are never removed, so putting an
 // entry back or deleting it keeps what was bought before.
+import { textTable } from "./catalogue";
 import type { AlertText } from "./alerts";
 import { formatDay, formatMoney } from "./displayFormat";
 import { readOptionalAmount, type CostProposal } from "./planning";
 import type { Resident, ShoppingActivity, ShoppingItem } from "./records";
 import { createId } from "./routines";
+import { laterTexts } from "./laterTexts";
 
-export const SHOPPING_NAME_MISSING_ALERT: AlertText = {
+export const SHOPPING_NAME_MISSING_ALERT: AlertText = textTable({
   title: "Bezeichnung fehlt",
   message: "Bitte gib eine Bezeichnung für den Artikel ein.",
-};
-export const MAX_PRICE_INVALID_ALERT: AlertText = {
+});
+export const MAX_PRICE_INVALID_ALERT: AlertText = textTable({
   title: "Höchstpreis ungültig",
   message:
     "Bitte gib den höchsten Preis als Betrag ab 0 ein, zum Beispiel 4,99, oder lass das Feld leer.",
-};
-export const DELETE_NOT_ALLOWED_ALERT: AlertText = {
+});
+export const DELETE_NOT_ALLOWED_ALERT: AlertText = textTable({
   title: "Nicht erlaubt",
   message: "Nur wer den Artikel angelegt hat oder Verwaltungsrecht hat, kann ihn löschen.",
-};
+});
 
 /** The name a notice gives a buyer or creator who is not (or no longer) a resident. */
 export const UNKNOWN_HOUSEMATE_NAME = "Mitbewohner/in";
@@ -163,17 +165,17 @@ export function getShoppingNotices(
     const item = `„${entry.itemName}"`;
     const text =
       isCreator && isBuyer
-        ? `Am ${date} hast du ${item} gekauft.`
+        ? laterTexts.describeShoppingNotice("self", date, item, "")
         : isCreator
-          ? `Am ${date} hat ${nameOf(entry.buyerId)} für dich ${item} gekauft.`
-          : `Am ${date} hast du für ${nameOf(entry.creatorId)} ${item} gekauft.`;
+          ? laterTexts.describeShoppingNotice("boughtForMe", date, item, nameOf(entry.buyerId))
+          : laterTexts.describeShoppingNotice("boughtByMe", date, item, nameOf(entry.creatorId));
     return [{ id: entry.id, text }];
   });
 }
 
 /** The header of the notices: "▶ 2 Nachrichten", "▼ 1 Nachricht". */
 export function getNoticesHeader(count: number, expanded: boolean): string {
-  return `${expanded ? "▼" : "▶"} ${count} Nachricht${count === 1 ? "" : "en"}`;
+  return laterTexts.getNoticesHeader(count, expanded);
 }
 
 /**

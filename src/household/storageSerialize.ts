@@ -90,6 +90,8 @@ export function toStoredResident(r: Resident) {
     movedOutOn: r.movedOutOn,
     // Absent without a PIN, so households without PINs store exactly what they stored before.
     pin: r.pin ? { salt: r.pin.salt, hash: r.pin.hash, iterations: r.pin.iterations } : undefined,
+    // Absent until the resident chooses a language; absent reads as German.
+    language: r.language,
   };
 }
 

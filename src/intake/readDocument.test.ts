@@ -14,17 +14,7 @@ import { proposeReceiptItems, readTextLines, type RecognizerResult } from "../re
 import { readDocument, SCREEN_DOCUMENT_LIMITS, type DocumentToRead } from "./readDocument";
 import type { PdfLayerReader } from "../documents/pdfLayerReading";
 import type { IntakeRecognizer, IntakeServices } from "./services";
-import {
-  EMPTY_DOCUMENT_NOTICE,
-  ENCRYPTED_PDF_NOTICE,
-  FAKE_PDF_NOTICE,
-  IMAGE_TOO_LARGE_NOTICE,
-  IMAGES_WITHOUT_TEXT_NOTICE,
-  IMPORT_TOO_COMPLEX_NOTICE,
-  NOT_AN_INVOICE_NOTICE,
-  PDF_TOO_LARGE_NOTICE,
-  UNREADABLE_IMAGE_NOTICE,
-} from "./texts";
+import { intakeTexts } from "./texts";
 
 const fixture = (name: string) =>
   new Uint8Array(readFileSync(new URL(`../documents/fixtures/${name}`, import.meta.url)));
@@ -241,7 +231,10 @@ describe("the roads of a document", () => {
   it("says plainly when the images of a PDF gave no text, instead of announcing a recognition", async () => {
     const given = services({ recognizer: createFakeRecognizer({ text: "", blocks: [] }) });
     const reading = await read({ name: "scan.pdf", bytes: fixture("jpeg-page-rgb.pdf") }, given);
-    expect(reading).toMatchObject({ road: "pdf-images", notice: IMAGES_WITHOUT_TEXT_NOTICE });
+    expect(reading).toMatchObject({
+      road: "pdf-images",
+      notice: intakeTexts.IMAGES_WITHOUT_TEXT_NOTICE,
+    });
     expect(reading.text).not.toContain("OCR wird gestartet");
     expect(reading.report).toMatchObject({ source: "pdf-image-1-pages", success: false });
   });
@@ -272,19 +265,24 @@ describe("documents the reading refuses", () => {
     ...new TextEncoder().encode("trailer\n<< /Encrypt 9 0 R >>\n"),
   ]);
   it.each<[string, string, Uint8Array, string]>([
-    ["an empty file", "leer.pdf", new Uint8Array(), EMPTY_DOCUMENT_NOTICE],
+    ["an empty file", "leer.pdf", new Uint8Array(), intakeTexts.EMPTY_DOCUMENT_NOTICE],
     [
       "a PDF without a PDF header",
       "falsch.pdf",
       new TextEncoder().encode("kein PDF"),
-      FAKE_PDF_NOTICE,
+      intakeTexts.FAKE_PDF_NOTICE,
     ],
-    ["a PDF whose trailer names an encryption", "geheim.pdf", withTrailer, ENCRYPTED_PDF_NOTICE],
+    [
+      "a PDF whose trailer names an encryption",
+      "geheim.pdf",
+      withTrailer,
+      intakeTexts.ENCRYPTED_PDF_NOTICE,
+    ],
     [
       "XML that is no invoice",
       "daten.xml",
       new TextEncoder().encode("<liste/>"),
-      NOT_AN_INVOICE_NOTICE,
+      intakeTexts.NOT_AN_INVOICE_NOTICE,
     ],
   ])("refuses %s", async (_case, name, bytes, notice) => {
     const reading = await read({ name, bytes });
@@ -298,14 +296,14 @@ describe("documents the reading refuses", () => {
       { name: "geheim.pdf", bytes: fixture("text-tj-arrays-indirect-lengths.pdf") },
       services({ pdfLayer }),
     );
-    expect(reading.notice).toBe(ENCRYPTED_PDF_NOTICE);
+    expect(reading.notice).toBe(intakeTexts.ENCRYPTED_PDF_NOTICE);
   });
 
   it("refuses an image the manipulator cannot open", async () => {
     const given = services();
     given.imageManipulator.measure = () => Promise.reject(new Error("decode failed"));
     const reading = await read({ name: "IMG.HEIC", bytes: new Uint8Array([0, 0, 0, 24]) }, given);
-    expect(reading.notice).toBe(UNREADABLE_IMAGE_NOTICE);
+    expect(reading.notice).toBe(intakeTexts.UNREADABLE_IMAGE_NOTICE);
   });
 
   it("refuses an image whose header claims 30000 x 30000 pixels before it is decoded", async () => {
@@ -315,7 +313,7 @@ describe("documents the reading refuses", () => {
     const header = new Uint8Array(74);
     header.set([137, 80, 78, 71, 13, 10, 26, 10, ...ihdr]);
     const reading = await read({ name: "riesig.png", bytes: header }, given);
-    expect(reading.notice).toBe(IMAGE_TOO_LARGE_NOTICE);
+    expect(reading.notice).toBe(intakeTexts.IMAGE_TOO_LARGE_NOTICE);
     expect(measure).not.toHaveBeenCalled();
   });
 
@@ -324,14 +322,20 @@ describe("documents the reading refuses", () => {
     // 60 MiB of zeros in some 60 KiB: past the 48 MiB and 64 bytes per byte such a file may take.
     const bomb = buildTextPagePdf("", () => zlibSync(new Uint8Array(60 * 1024 * 1024)));
     const reading = await read({ name: "rechnung.pdf", bytes: bomb }, services({ pdfLayer }));
-    expect(reading).toMatchObject({ road: "pdf-too-large", notice: PDF_TOO_LARGE_NOTICE });
+    expect(reading).toMatchObject({
+      road: "pdf-too-large",
+      notice: intakeTexts.PDF_TOO_LARGE_NOTICE,
+    });
     expect(pdfLayer.calls).toEqual([]);
   });
 
   it("refuses a PDF over the size limit by its size, before loading a byte", async () => {
     const load = vi.fn(() => Promise.resolve(new Uint8Array(10)));
     const reading = await read({ name: "groß.pdf", bytes: load, size: 26_214_401 });
-    expect(reading).toMatchObject({ road: "pdf-too-large", notice: PDF_TOO_LARGE_NOTICE });
+    expect(reading).toMatchObject({
+      road: "pdf-too-large",
+      notice: intakeTexts.PDF_TOO_LARGE_NOTICE,
+    });
     expect(load).not.toHaveBeenCalled();
   });
 });
@@ -365,7 +369,7 @@ describe("the reading's time limit and failures", () => {
       name: "x.xml",
       bytes: () => Promise.reject(new RangeError("Maximum call stack size exceeded")),
     });
-    expect(reading).toMatchObject({ road: "error", notice: IMPORT_TOO_COMPLEX_NOTICE });
+    expect(reading).toMatchObject({ road: "error", notice: intakeTexts.IMPORT_TOO_COMPLEX_NOTICE });
     expect(reading.report?.source).toBe("einvoice-error");
   });
 });

@@ -38,30 +38,7 @@ import {
 import { estimatePdfImagePixels, recognizePdfImages } from "./readPdfImages";
 import { readPhoto } from "./readPhoto";
 import type { IntakeLimits, IntakeServices, IntakeStatus } from "./services";
-import {
-  describeImportError,
-  describePdfInvoiceRead,
-  describePdfTextRead,
-  describeTextFileRead,
-  describeXmlInvoiceRead,
-  DOCUMENT_TOO_LARGE_NOTICE,
-  EMPTY_DOCUMENT_NOTICE,
-  ENCRYPTED_PDF_NOTICE,
-  FAKE_PDF_NOTICE,
-  FEW_IMAGE_LINES_NOTICE,
-  IMAGE_DOCUMENT_READ_NOTICE,
-  IMAGE_DOCUMENT_STARTING_TEXT,
-  IMAGES_WITHOUT_TEXT_NOTICE,
-  IMPORT_TOO_COMPLEX_NOTICE,
-  NOT_AN_INVOICE_NOTICE,
-  PDF_IMAGES_READ_NOTICE,
-  PDF_OCR_PREPARING_TEXT,
-  PDF_PAGES_PREPARING_TEXT,
-  PDF_PAGES_READ_NOTICE,
-  PDF_TOO_LARGE_NOTICE,
-  IMAGE_TOO_LARGE_NOTICE,
-  UNREADABLE_IMAGE_NOTICE,
-} from "./texts";
+import { intakeTexts } from "./texts";
 import { proposeReadingTitle } from "./title";
 import { isOcrTimeoutError, OCR_TIMEOUT_MS, withOcrTimeout } from "./timeout";
 
@@ -117,7 +94,9 @@ function readEInvoice(
   const parsed = parseEInvoiceXml(xml, context.name);
   const count = parsed.recognizedItems.length;
   const notice =
-    source === "einvoice-xml" ? describeXmlInvoiceRead(count) : describePdfInvoiceRead(count);
+    source === "einvoice-xml"
+      ? intakeTexts.describeXmlInvoiceRead(count)
+      : intakeTexts.describePdfInvoiceRead(count);
   const documentAnalysis = {
     text: parsed.normalizedText,
     analysis: parsed.analysis,
@@ -171,7 +150,9 @@ function readText(
     source,
   };
   const notice =
-    source === "text-file" ? describeTextFileRead(items.length) : describePdfTextRead(items.length);
+    source === "text-file"
+      ? intakeTexts.describeTextFileRead(items.length)
+      : intakeTexts.describePdfTextRead(items.length);
   return {
     road: source === "text-file" ? "text" : source,
     notice,
@@ -192,32 +173,32 @@ function readText(
 async function readImageDocument(context: RoadContext, bytes: Uint8Array): Promise<ReadingParts> {
   const { services, name } = context;
   // Before any decoder: a header may claim more pixels than the phone has memory for.
-  if (isImageTooLargeToDecode(bytes)) return refuse(context, IMAGE_TOO_LARGE_NOTICE);
+  if (isImageTooLargeToDecode(bytes)) return refuse(context, intakeTexts.IMAGE_TOO_LARGE_NOTICE);
   const file = new Blob([bytes as Uint8Array<ArrayBuffer>]);
   try {
     await services.imageManipulator.measure(file);
   } catch {
-    return refuse(context, UNREADABLE_IMAGE_NOTICE);
+    return refuse(context, intakeTexts.UNREADABLE_IMAGE_NOTICE);
   }
-  context.status(IMAGE_DOCUMENT_STARTING_TEXT);
+  context.status(intakeTexts.IMAGE_DOCUMENT_STARTING_TEXT);
   const photo = await readPhoto(
     { image: { file, fileName: name, width: 0, height: 0 }, source: "einvoice-image" },
     services,
     {},
     context.status,
   );
-  return { ...photo, road: "image", notice: IMAGE_DOCUMENT_READ_NOTICE };
+  return { ...photo, road: "image", notice: intakeTexts.IMAGE_DOCUMENT_READ_NOTICE };
 }
 
 /** XML or another text file: an e-invoice when it holds one, else a receipt text. */
 function readTextDocument(context: RoadContext, bytes: Uint8Array): ReadingParts {
   // UTF-8 as a browser reads a text file: a byte-order mark dropped, invalid bytes as U+FFFD.
   const text = new TextDecoder().decode(bytes);
-  if (text.trim() === "") return refuse(context, EMPTY_DOCUMENT_NOTICE);
+  if (text.trim() === "") return refuse(context, intakeTexts.EMPTY_DOCUMENT_NOTICE);
   const xml = extractXmlFromText(text);
   if (xml !== "") return readEInvoice(context, xml, "einvoice-xml");
   // XML without an invoice in it would only give the file name as its text.
-  if (text.trimStart().startsWith("<")) return refuse(context, NOT_AN_INVOICE_NOTICE);
+  if (text.trimStart().startsWith("<")) return refuse(context, intakeTexts.NOT_AN_INVOICE_NOTICE);
   return readText(context, text, "text-file");
 }
 
@@ -248,7 +229,7 @@ function isPageText(layer: PdfTextLayerReading): boolean {
 async function readPdf(context: RoadContext, bytes: Uint8Array): Promise<ReadingParts> {
   const { services, limits, name } = context;
   if (bytes.length > limits.maxPdfBytes)
-    return refuse(context, PDF_TOO_LARGE_NOTICE, "einvoice-pdf");
+    return refuse(context, intakeTexts.PDF_TOO_LARGE_NOTICE, "einvoice-pdf");
   if (!limits.ignoreEmbeddedXml) {
     const xml = extractEInvoiceXmlFromPdf(bytes);
     if (xml !== "") return readEInvoice(context, xml, "einvoice-pdf-xml");
@@ -257,11 +238,12 @@ async function readPdf(context: RoadContext, bytes: Uint8Array): Promise<Reading
   // only an owner password is still read).
   const layer = services.pdfLayer ? await readPdfTextLayer(services.pdfLayer, bytes) : undefined;
   // Past the size limit, or a stream that would inflate past what the file may: a bomb.
-  if (layer?.status === "too-large") return refuse(context, PDF_TOO_LARGE_NOTICE, "einvoice-pdf");
+  if (layer?.status === "too-large")
+    return refuse(context, intakeTexts.PDF_TOO_LARGE_NOTICE, "einvoice-pdf");
   if (layer && isPageText(layer)) return readText(context, layer.text, "pdf-text-layer");
   // The strings of an encrypted file are ciphertext to the scanner.
   if (isEncryptedPdf(bytes) || layer?.status === "encrypted") {
-    return refuse(context, ENCRYPTED_PDF_NOTICE);
+    return refuse(context, intakeTexts.ENCRYPTED_PDF_NOTICE);
   }
   // The scanner also finds the strings of embedded files, attachments and fonts: its text stands
   // in for the page's only where the library could not read the pages at all.
@@ -273,7 +255,7 @@ async function readPdf(context: RoadContext, bytes: Uint8Array): Promise<Reading
     }
   }
 
-  context.status(PDF_OCR_PREPARING_TEXT);
+  context.status(intakeTexts.PDF_OCR_PREPARING_TEXT);
   const embedded = extractEmbeddedImagesFromPdf(bytes);
   const pdfImages = {
     count: embedded.length,
@@ -292,7 +274,7 @@ async function readPdf(context: RoadContext, bytes: Uint8Array): Promise<Reading
   );
   const fromImages: ReadingParts = {
     road: "pdf-images",
-    notice: PDF_IMAGES_READ_NOTICE,
+    notice: intakeTexts.PDF_IMAGES_READ_NOTICE,
     text: images.text,
     items: images.items,
     pipeline: images.pipeline,
@@ -302,7 +284,7 @@ async function readPdf(context: RoadContext, bytes: Uint8Array): Promise<Reading
   };
   if (images.kept) return fromImages;
   if (services.pdfLayer && shouldRenderPages(embedded.length, layer)) {
-    context.status(PDF_PAGES_PREPARING_TEXT);
+    context.status(intakeTexts.PDF_PAGES_PREPARING_TEXT);
     const rendered = await renderPdfPagesForRecognition(services.pdfLayer, bytes, {
       maxPages: limits.maxPdfImages,
     });
@@ -318,7 +300,7 @@ async function readPdf(context: RoadContext, bytes: Uint8Array): Promise<Reading
       if (pages.kept) {
         return {
           road: "pdf-pages",
-          notice: PDF_PAGES_READ_NOTICE,
+          notice: intakeTexts.PDF_PAGES_READ_NOTICE,
           text: pages.text,
           items: pages.items,
           pipeline: pages.pipeline,
@@ -336,7 +318,8 @@ async function readPdf(context: RoadContext, bytes: Uint8Array): Promise<Reading
     const lineCount = images.text === "" ? 0 : images.text.split("\n").length;
     return {
       ...fromImages,
-      notice: lineCount > 0 ? FEW_IMAGE_LINES_NOTICE : IMAGES_WITHOUT_TEXT_NOTICE,
+      notice:
+        lineCount > 0 ? intakeTexts.FEW_IMAGE_LINES_NOTICE : intakeTexts.IMAGES_WITHOUT_TEXT_NOTICE,
     };
   }
   const found = fallback.recognizedItems.length > 0;
@@ -360,16 +343,16 @@ async function readPdf(context: RoadContext, bytes: Uint8Array): Promise<Reading
 async function readDocumentSteps(context: RoadContext, doc: DocumentToRead): Promise<Reading> {
   const { limits, name } = context;
   const knownSize = doc.size ?? (doc.bytes instanceof Uint8Array ? doc.bytes.length : undefined);
-  if (knownSize === 0) return refuse(context, EMPTY_DOCUMENT_NOTICE);
+  if (knownSize === 0) return refuse(context, intakeTexts.EMPTY_DOCUMENT_NOTICE);
   const pdfByName = isPdfDocument(name, doc.mimeType);
   // Too large to read at all: known from the picker, before a byte is loaded.
   if (knownSize !== undefined && knownSize > limits.maxDocumentBytes) {
     return pdfByName
-      ? refuse(context, PDF_TOO_LARGE_NOTICE, "einvoice-pdf")
-      : refuse(context, DOCUMENT_TOO_LARGE_NOTICE);
+      ? refuse(context, intakeTexts.PDF_TOO_LARGE_NOTICE, "einvoice-pdf")
+      : refuse(context, intakeTexts.DOCUMENT_TOO_LARGE_NOTICE);
   }
   const bytes = doc.bytes instanceof Uint8Array ? doc.bytes : await doc.bytes();
-  if (bytes.length === 0) return refuse(context, EMPTY_DOCUMENT_NOTICE);
+  if (bytes.length === 0) return refuse(context, intakeTexts.EMPTY_DOCUMENT_NOTICE);
   let parts: ReadingParts;
   if (isImageDocument(name, doc.mimeType) || isImageBytes(bytes)) {
     parts = await readImageDocument(context, bytes);
@@ -377,7 +360,7 @@ async function readDocumentSteps(context: RoadContext, doc: DocumentToRead): Pro
     parts = readTextDocument(context, bytes);
   } else if (!hasPdfHeader(bytes)) {
     // A PDF may have bytes before its header; one without any "%PDF-" is no PDF.
-    return refuse(context, FAKE_PDF_NOTICE);
+    return refuse(context, intakeTexts.FAKE_PDF_NOTICE);
   } else {
     parts = await readPdf(context, bytes);
   }
@@ -390,8 +373,8 @@ async function readDocumentSteps(context: RoadContext, doc: DocumentToRead): Pro
 export function describeReadingFailure(error: unknown): string {
   const message = messageOf(error) || String(error ?? "") || "Unbekannter Fehler";
   return /regex|stack depth|call stack/i.test(message)
-    ? IMPORT_TOO_COMPLEX_NOTICE
-    : describeImportError(message);
+    ? intakeTexts.IMPORT_TOO_COMPLEX_NOTICE
+    : intakeTexts.describeImportError(message);
 }
 
 /**

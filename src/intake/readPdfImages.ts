@@ -12,7 +12,7 @@ import { prepareReceiptImageFile } from "./preparePhoto";
 import { buildReport, messageOf, type OcrDiagnoseReport } from "./reading";
 import { describeMissingItems, LOW_QUALITY_LINE_COUNT } from "./readPhoto";
 import type { IntakeLimits, IntakeServices, IntakeStatus } from "./services";
-import { describePdfImageProgress } from "./texts";
+import { intakeTexts } from "./texts";
 import { isOcrTimeoutError, withOcrTimeout } from "./timeout";
 
 /** An image of a PDF to recognize: taken out of the file, or a page drawn by the PDF library. */
@@ -131,7 +131,7 @@ export async function recognizePdfImages(
       errors.push(`Seite ${page}: Bild zu groß für Batch-OCR (${size}).`);
       continue;
     }
-    const progress = describePdfImageProgress(kind, index, images.length);
+    const progress = intakeTexts.describePdfImageProgress(kind, index, images.length);
     onStatus(progress);
     const uri = `${services.files.cacheDirectory}pdf-ocr-${stamp}-${index}.${image.extension}`;
     const written: string[] = [];

@@ -4,14 +4,7 @@ import { createFakeImageManipulator } from "../platform/imageManipulator";
 import { createFakeRecognizer, type TextRecognizer } from "../platform/recognizer";
 import type { RecognizerResult } from "../recognition";
 import { readPhoto } from "./readPhoto";
-import {
-  LOW_QUALITY_WARNING,
-  NO_ITEMS_WARNING,
-  OCR_TIMEOUT_MESSAGE,
-  POOR_PHOTO_WARNING,
-  RECOGNITION_FAILED_SUFFIX,
-  UNSUPPORTED_WARNING,
-} from "./texts";
+import { intakeTexts } from "./texts";
 
 const RECEIPT: RecognizerResult = {
   text: "BAECKEREI\nBrot 2,49\nMilch 1,29\nKaese 3,99\nSUMME 7,77\nDanke\nBis bald",
@@ -59,8 +52,8 @@ describe("reading a photo", () => {
   });
 
   it.each([
-    [5, LOW_QUALITY_WARNING],
-    [7, NO_ITEMS_WARNING],
+    [5, intakeTexts.LOW_QUALITY_WARNING],
+    [7, intakeTexts.NO_ITEMS_WARNING],
   ])("names a photo of %i lines without items as poor", async (count, warning) => {
     const { services } = setUp(createFakeRecognizer(lines(count)));
     const reading = await readPhoto({ image: PICKED, source: "library" }, services);
@@ -69,7 +62,7 @@ describe("reading a photo", () => {
   });
 
   it.each([
-    [12, POOR_PHOTO_WARNING, []],
+    [12, intakeTexts.POOR_PHOTO_WARNING, []],
     [55, "", [2.49, 1.29, 3.99]],
   ])(
     "reads a photo the recognizer is %i %% sure of, with the warning %j",
@@ -88,13 +81,13 @@ describe("reading a photo", () => {
       "an unsupported recognizer",
       createFakeRecognizer(RECEIPT, false),
       "unsupported",
-      UNSUPPORTED_WARNING,
+      intakeTexts.UNSUPPORTED_WARNING,
     ],
     [
       "a failing recognizer",
       createFakeRecognizer(new Error("Worker weg")),
       "error",
-      `Worker weg${RECOGNITION_FAILED_SUFFIX}`,
+      `Worker weg${intakeTexts.RECOGNITION_FAILED_SUFFIX}`,
     ],
   ])("gives a failed reading for %s", async (_case, recognizer, road, warning) => {
     const { services } = setUp(recognizer);
@@ -126,7 +119,7 @@ describe("reading a photo", () => {
       expect(statuses).toEqual([
         "Schlecht lesbar – der Beleg wird gedreht gelesen, höchstens 5 Sekunden...",
       ]);
-      expect(reading).toMatchObject({ road: "timeout", warning: OCR_TIMEOUT_MESSAGE });
+      expect(reading).toMatchObject({ road: "timeout", warning: intakeTexts.OCR_TIMEOUT_MESSAGE });
       expect(reading.asset?.mimeType).toBe("image/jpeg");
     } finally {
       vi.useRealTimers();

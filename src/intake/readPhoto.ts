@@ -8,15 +8,7 @@ import {
 import { prepareReceiptImageFile, readReceiptImage, type ReceiptImageSource } from "./preparePhoto";
 import { buildReport, completeReading, messageOf, type Reading } from "./reading";
 import type { IntakeServices, IntakeStatus, ReceiptAsset } from "./services";
-import {
-  describeTurnedReading,
-  LOW_QUALITY_WARNING,
-  NO_ITEMS_WARNING,
-  POOR_PHOTO_WARNING,
-  RECOGNITION_FAILED_SUFFIX,
-  UNKNOWN_RECOGNITION_ERROR,
-  UNSUPPORTED_WARNING,
-} from "./texts";
+import { intakeTexts } from "./texts";
 import { proposeReadingTitle } from "./title";
 import { isOcrTimeoutError, withOcrTimeout } from "./timeout";
 
@@ -51,7 +43,9 @@ export interface PhotoLimits {
 
 /** The warning of a run that gave no proposal: a poor photo, or text without prices. */
 export function describeMissingItems(lineCount: number): string {
-  return lineCount <= LOW_QUALITY_LINE_COUNT ? LOW_QUALITY_WARNING : NO_ITEMS_WARNING;
+  return lineCount <= LOW_QUALITY_LINE_COUNT
+    ? intakeTexts.LOW_QUALITY_WARNING
+    : intakeTexts.NO_ITEMS_WARNING;
 }
 
 /** A reading that gave nothing, with its warning. */
@@ -83,7 +77,7 @@ async function recognizePhoto(
       : await prepareReceiptImageFile(services, image);
   prepared.asset = asset;
   const result = await services.recognizer.recognizeText(data, {
-    onTurn: (budgetMs) => onStatus(describeTurnedReading(budgetMs)),
+    onTurn: (budgetMs) => onStatus(intakeTexts.describeTurnedReading(budgetMs)),
     keepOrientation: asset.upright === true,
   });
   const lines = readRecognizedLines(result);
@@ -99,7 +93,7 @@ async function recognizePhoto(
     source,
   };
   const warning = poor
-    ? POOR_PHOTO_WARNING
+    ? intakeTexts.POOR_PHOTO_WARNING
     : items.length === 0
       ? describeMissingItems(combined.length)
       : "";
@@ -142,7 +136,7 @@ export async function readPhoto(
       "unsupported",
       photo.source,
       fileName,
-      UNSUPPORTED_WARNING,
+      intakeTexts.UNSUPPORTED_WARNING,
       known.asset,
     );
   }
@@ -161,7 +155,7 @@ export async function readPhoto(
     if (isOcrTimeoutError(error)) {
       return failedPhotoReading("timeout", photo.source, name, error.message, known.asset);
     }
-    const warning = `${messageOf(error) || UNKNOWN_RECOGNITION_ERROR}${RECOGNITION_FAILED_SUFFIX}`;
+    const warning = `${messageOf(error) || intakeTexts.UNKNOWN_RECOGNITION_ERROR}${intakeTexts.RECOGNITION_FAILED_SUFFIX}`;
     return failedPhotoReading("error", photo.source, name, warning, known.asset);
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { isOcrTimeoutError, OcrTimeoutError, withOcrTimeout } from "./timeout";
-import { OCR_TIMEOUT_MESSAGE } from "./texts";
+import { intakeTexts } from "./texts";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -47,7 +47,10 @@ describe("the recognition time limit", () => {
       await vi.advanceTimersByTimeAsync(limit ?? 90_000);
       const error = await outcome;
       expect(isOcrTimeoutError(error)).toBe(true);
-      expect(error).toMatchObject({ name: "OcrTimeoutError", message: OCR_TIMEOUT_MESSAGE });
+      expect(error).toMatchObject({
+        name: "OcrTimeoutError",
+        message: intakeTexts.OCR_TIMEOUT_MESSAGE,
+      });
       // The late result changes nothing.
       task.resolve("late");
       await expect(waited).rejects.toBeInstanceOf(OcrTimeoutError);
@@ -57,7 +60,7 @@ describe("the recognition time limit", () => {
   it.each([
     [new OcrTimeoutError(), true],
     [new OcrTimeoutError("eigene Meldung"), true],
-    [new Error(OCR_TIMEOUT_MESSAGE), false],
+    [new Error(intakeTexts.OCR_TIMEOUT_MESSAGE), false],
     ["OcrTimeoutError", false],
   ])("tells %o apart: %s", (error, expected) => {
     expect(isOcrTimeoutError(error)).toBe(expected);

@@ -1,13 +1,13 @@
-import { OCR_TIMEOUT_MESSAGE } from "./texts";
+import { intakeTexts } from "./texts";
+import { OCR_TIMEOUT_MS } from "./timeoutLimit";
 
-/** How long a recognition run is waited for. */
-export const OCR_TIMEOUT_MS = 90_000;
+export { OCR_TIMEOUT_MS };
 
 /** A recognition that did not finish in time; the app's only failure kind of its own. */
 export class OcrTimeoutError extends Error {
   override name = "OcrTimeoutError";
 
-  constructor(message: string = OCR_TIMEOUT_MESSAGE) {
+  constructor(message: string = intakeTexts.OCR_TIMEOUT_MESSAGE) {
     super(message);
   }
 }

@@ -36,32 +36,7 @@ import {
 } from "./planningActions";
 import { RecordAsCostButton, useCostRecordings } from "./RecordAsCostButton";
 import { Tags } from "./Tags";
-import {
-  ACQUISITIONS_PLURAL,
-  ANSWER_PLACEHOLDER,
-  APPROVALS_LABEL,
-  APPROVED_BY_YOU,
-  APPROVE_LABEL,
-  ASK_LABEL,
-  CANCEL_PURCHASE_EDIT_LABEL,
-  DELETE_PURCHASE_LABEL,
-  DONE_PURCHASES_TITLE,
-  EDIT_PURCHASE_LABEL,
-  ITEMS_LABEL,
-  NO_ACQUISITIONS,
-  NO_QUESTIONS,
-  PURCHASE_EDIT_AMOUNT_LABEL,
-  PURCHASE_EDIT_ITEMS_LABEL,
-  PURCHASE_EDIT_TITLE_LABEL,
-  PURCHASE_LIST_TITLE,
-  QUESTIONS_LABEL,
-  QUESTION_PLACEHOLDER,
-  SAVE_ANSWER_LABEL,
-  SAVE_PURCHASE_EDIT_LABEL,
-  answerLine,
-  donePurchasesSummary,
-  questionLine,
-} from "./texts";
+import { planningTexts } from "./texts";
 
 /**
  * "Geplante Anschaffungen & Freigaben": every planned acquisition still to buy, newest first;
@@ -79,9 +54,9 @@ export function PurchaseListSection({ activeResident }: { activeResident: Reside
   const donePage = usePagedRows("planning.done", done);
   return (
     <>
-      <Section title={PURCHASE_LIST_TITLE}>
+      <Section title={planningTexts.PURCHASE_LIST_TITLE}>
         {open.length === 0 ? (
-          <p className="text text--muted">{NO_ACQUISITIONS}</p>
+          <p className="text text--muted">{planningTexts.NO_ACQUISITIONS}</p>
         ) : (
           <>
             <div className="purchase-list">
@@ -97,14 +72,17 @@ export function PurchaseListSection({ activeResident }: { activeResident: Reside
             <ShowMoreRow
               total={open.length}
               shown={openPage.shown.length}
-              plural={ACQUISITIONS_PLURAL}
+              plural={planningTexts.ACQUISITIONS_PLURAL}
               onMore={openPage.showMore}
             />
           </>
         )}
       </Section>
       {done.length > 0 ? (
-        <FoldableSection title={DONE_PURCHASES_TITLE} summary={donePurchasesSummary(done.length)}>
+        <FoldableSection
+          title={planningTexts.DONE_PURCHASES_TITLE}
+          summary={planningTexts.donePurchasesSummary(done.length)}
+        >
           <div className="purchase-list">
             {donePage.shown.map((purchase) => (
               <DonePurchaseCard
@@ -118,7 +96,7 @@ export function PurchaseListSection({ activeResident }: { activeResident: Reside
           <ShowMoreRow
             total={done.length}
             shown={donePage.shown.length}
-            plural={ACQUISITIONS_PLURAL}
+            plural={planningTexts.ACQUISITIONS_PLURAL}
             onMore={donePage.showMore}
           />
         </FoldableSection>
@@ -154,7 +132,7 @@ function PurchaseCard({
       ) : (
         <>
           <p className="text text--muted">{getPurchaseBudgetLine(purchase, residents.length)}</p>
-          <ul className="approval-chips" aria-label={APPROVALS_LABEL}>
+          <ul className="approval-chips" aria-label={planningTexts.APPROVALS_LABEL}>
             {residents.map((resident) => {
               const approved = purchase.approvedByIds.includes(resident.id);
               return (
@@ -167,14 +145,14 @@ function PurchaseCard({
               );
             })}
           </ul>
-          <Tags items={purchase.items} label={ITEMS_LABEL} />
+          <Tags items={purchase.items} label={planningTexts.ITEMS_LABEL} />
           <div className="purchase-card__actions">
             {purchase.needsApproval ? (
               approvedByMe ? (
-                <p className="text text--success text--strong">{APPROVED_BY_YOU}</p>
+                <p className="text text--success text--strong">{planningTexts.APPROVED_BY_YOU}</p>
               ) : (
                 <Button size="small" onClick={() => approvePurchase(store, purchase.id)}>
-                  {APPROVE_LABEL}
+                  {planningTexts.APPROVE_LABEL}
                 </Button>
               )
             ) : null}
@@ -190,7 +168,7 @@ function PurchaseCard({
                 tone="neutral"
                 onClick={() => startPurchaseEdit(store, purchase.id)}
               >
-                {EDIT_PURCHASE_LABEL}
+                {planningTexts.EDIT_PURCHASE_LABEL}
               </Button>
             ) : null}
             <DeletePurchaseButton purchase={purchase} activeResident={activeResident} />
@@ -209,14 +187,14 @@ function PurchaseEditFields({ form }: { form: PurchaseEditForm }) {
   return (
     <div className="form">
       <TextField
-        label={PURCHASE_EDIT_TITLE_LABEL}
+        label={planningTexts.PURCHASE_EDIT_TITLE_LABEL}
         tracked={false}
         inputClassName="planning-input"
         value={form.title}
         onChange={(value) => typePurchaseEdit(store, { title: value })}
       />
       <TextField
-        label={PURCHASE_EDIT_AMOUNT_LABEL}
+        label={planningTexts.PURCHASE_EDIT_AMOUNT_LABEL}
         tracked={false}
         inputClassName="planning-input"
         inputMode="decimal"
@@ -226,7 +204,7 @@ function PurchaseEditFields({ form }: { form: PurchaseEditForm }) {
         onChange={(value) => typePurchaseEdit(store, { amountText: value })}
       />
       <TextField
-        label={PURCHASE_EDIT_ITEMS_LABEL}
+        label={planningTexts.PURCHASE_EDIT_ITEMS_LABEL}
         tracked={false}
         inputClassName="planning-input"
         value={form.itemsText}
@@ -234,10 +212,10 @@ function PurchaseEditFields({ form }: { form: PurchaseEditForm }) {
       />
       <div className="purchase-card__actions">
         <Button size="small" onClick={() => savePurchaseEdit(store, platform.alerts)}>
-          {SAVE_PURCHASE_EDIT_LABEL}
+          {planningTexts.SAVE_PURCHASE_EDIT_LABEL}
         </Button>
         <Button size="small" tone="neutral" onClick={() => cancelPurchaseEdit(store)}>
-          {CANCEL_PURCHASE_EDIT_LABEL}
+          {planningTexts.CANCEL_PURCHASE_EDIT_LABEL}
         </Button>
       </div>
     </div>
@@ -260,7 +238,7 @@ function DeletePurchaseButton({
       tone="danger"
       onClick={() => void deletePurchase(store, platform.alerts, purchase.id)}
     >
-      {DELETE_PURCHASE_LABEL}
+      {planningTexts.DELETE_PURCHASE_LABEL}
     </Button>
   );
 }
@@ -282,7 +260,7 @@ function DonePurchaseCard({
         {purchase.title}
       </h3>
       <p className="text text--muted">{getPurchaseBudgetLine(purchase, residents.length)}</p>
-      <Tags items={purchase.items} label={ITEMS_LABEL} />
+      <Tags items={purchase.items} label={planningTexts.ITEMS_LABEL} />
       <div className="purchase-card__actions">
         <RecordAsCostButton
           recordedFrom={purchaseCostReference(purchase)}
@@ -306,9 +284,9 @@ function QuestionsBox({
   const question = useAppState((state) => state.questionInputs[purchase.id] ?? "");
   return (
     <div className="questions">
-      <p className="questions__label">{QUESTIONS_LABEL}</p>
+      <p className="questions__label">{planningTexts.QUESTIONS_LABEL}</p>
       {purchase.questions.length === 0 ? (
-        <p className="text text--muted">{NO_QUESTIONS}</p>
+        <p className="text text--muted">{planningTexts.NO_QUESTIONS}</p>
       ) : (
         purchase.questions.map((entry, index) => (
           // Stored ids are not checked for uniqueness; the place keeps keys apart.
@@ -321,11 +299,11 @@ function QuestionsBox({
         ))
       )}
       <TextField
-        label={QUESTION_PLACEHOLDER}
+        label={planningTexts.QUESTION_PLACEHOLDER}
         labelHidden
         tracked={false}
         inputClassName="planning-input"
-        placeholder={QUESTION_PLACEHOLDER}
+        placeholder={planningTexts.QUESTION_PLACEHOLDER}
         value={question}
         onChange={(value) =>
           store.setState((state) => ({
@@ -338,7 +316,7 @@ function QuestionsBox({
         tone="neutral"
         onClick={() => askPurchaseQuestion(store, platform.alerts, purchase.id)}
       >
-        {ASK_LABEL}
+        {planningTexts.ASK_LABEL}
       </Button>
     </div>
   );
@@ -360,11 +338,14 @@ function QuestionCard({
   return (
     <div className="question-card">
       <p className="text">
-        {questionLine(getResidentNameOrUnknown(residents, question.authorId), question.text)}
+        {planningTexts.questionLine(
+          getResidentNameOrUnknown(residents, question.authorId),
+          question.text,
+        )}
       </p>
       {isQuestionAnswered(question) ? (
         <p className="text text--muted">
-          {answerLine(
+          {planningTexts.answerLine(
             getResidentNameOrUnknown(residents, question.answeredById),
             question.answer ?? "",
           )}
@@ -372,11 +353,11 @@ function QuestionCard({
       ) : (
         <>
           <TextField
-            label={ANSWER_PLACEHOLDER}
+            label={planningTexts.ANSWER_PLACEHOLDER}
             labelHidden
             tracked={false}
             inputClassName="planning-input"
-            placeholder={ANSWER_PLACEHOLDER}
+            placeholder={planningTexts.ANSWER_PLACEHOLDER}
             value={answer}
             onChange={(value) =>
               store.setState((state) => ({ answerInputs: { ...state.answerInputs, [key]: value } }))
@@ -387,7 +368,7 @@ function QuestionCard({
             tone="neutral"
             onClick={() => answerPurchaseQuestion(store, platform.alerts, purchaseId, question.id)}
           >
-            {SAVE_ANSWER_LABEL}
+            {planningTexts.SAVE_ANSWER_LABEL}
           </Button>
         </>
       )}

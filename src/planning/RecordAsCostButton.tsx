@@ -7,7 +7,7 @@ import {
 import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
 import { Button } from "../ui/Button";
 import { recordAsCost } from "./planningActions";
-import { describeRecordedCost, RECORD_AS_COST_LABEL, RECORDED_COST_HINT } from "./texts";
+import { planningTexts } from "./texts";
 import { openLineItemDetail } from "../costs/lineItemFormSlice";
 
 // One index per saved list, shared by every button on the screen: a change of the list is a new
@@ -44,12 +44,12 @@ export function RecordAsCostButton({ recordedFrom, propose }: RecordAsCostButton
   const platform = usePlatform();
   const recording = useAppState((state) => recordingsOf(state.receiptLineItems).get(recordedFrom));
   if (recording) {
-    const text = describeRecordedCost(formatMoney(recording.amount));
+    const text = planningTexts.describeRecordedCost(formatMoney(recording.amount));
     return (
       <Button
         size="small"
         tone="neutral"
-        ariaLabel={`${text}. ${RECORDED_COST_HINT}`}
+        ariaLabel={`${text}. ${planningTexts.RECORDED_COST_HINT}`}
         onClick={() => store.setState(openLineItemDetail(recording.id))}
       >
         {text}
@@ -62,7 +62,7 @@ export function RecordAsCostButton({ recordedFrom, propose }: RecordAsCostButton
       tone="neutral"
       onClick={() => void recordAsCost(store, platform.alerts, propose())}
     >
-      {RECORD_AS_COST_LABEL}
+      {planningTexts.RECORD_AS_COST_LABEL}
     </Button>
   );
 }

@@ -6,25 +6,20 @@ import { TextField } from "../ui/TextField";
 import { CheckRow } from "./CheckRow";
 import { addShoppingListItem } from "./planningActions";
 import type { PlanningSlice } from "./planningSlice";
-import {
-  ADD_SHOPPING_ITEM_LABEL,
-  SHOPPING_FORM_HINT,
-  SHOPPING_FORM_TITLE,
-  SHOPPING_MANUFACTURER_PLACEHOLDER,
-  SHOPPING_MAX_PRICE_PLACEHOLDER,
-  SHOPPING_NAME_PLACEHOLDER,
-  SHOPPING_ON_SALE_LABEL,
-  SHOPPING_QUANTITY_PLACEHOLDER,
-} from "./texts";
+import { planningTexts } from "./texts";
 
 type ShoppingText =
   "shoppingNameText" | "shoppingQuantityText" | "shoppingManufacturerText" | "shoppingMaxPriceText";
 
-const FIELDS: readonly { key: ShoppingText; placeholder: string; decimal?: boolean }[] = [
-  { key: "shoppingNameText", placeholder: SHOPPING_NAME_PLACEHOLDER },
-  { key: "shoppingQuantityText", placeholder: SHOPPING_QUANTITY_PLACEHOLDER },
-  { key: "shoppingManufacturerText", placeholder: SHOPPING_MANUFACTURER_PLACEHOLDER },
-  { key: "shoppingMaxPriceText", placeholder: SHOPPING_MAX_PRICE_PLACEHOLDER, decimal: true },
+const fields = (): readonly { key: ShoppingText; placeholder: string; decimal?: boolean }[] => [
+  { key: "shoppingNameText", placeholder: planningTexts.SHOPPING_NAME_PLACEHOLDER },
+  { key: "shoppingQuantityText", placeholder: planningTexts.SHOPPING_QUANTITY_PLACEHOLDER },
+  { key: "shoppingManufacturerText", placeholder: planningTexts.SHOPPING_MANUFACTURER_PLACEHOLDER },
+  {
+    key: "shoppingMaxPriceText",
+    placeholder: planningTexts.SHOPPING_MAX_PRICE_PLACEHOLDER,
+    decimal: true,
+  },
 ];
 
 /** "Einkaufsliste": a new entry of the shared shopping list. */
@@ -41,10 +36,10 @@ export function ShoppingFormSection() {
   const priceInvalid = !readOptionalAmount(texts.shoppingMaxPriceText, MAX_PRICE_INVALID_ALERT).ok;
 
   return (
-    <Section title={SHOPPING_FORM_TITLE}>
+    <Section title={planningTexts.SHOPPING_FORM_TITLE}>
       <div className="form">
-        <p className="text text--muted planning-hint">{SHOPPING_FORM_HINT}</p>
-        {FIELDS.map(({ key, placeholder, decimal }) => (
+        <p className="text text--muted planning-hint">{planningTexts.SHOPPING_FORM_HINT}</p>
+        {fields().map(({ key, placeholder, decimal }) => (
           <TextField
             key={key}
             label={placeholder}
@@ -61,14 +56,14 @@ export function ShoppingFormSection() {
           />
         ))}
         <CheckRow
-          label={SHOPPING_ON_SALE_LABEL}
+          label={planningTexts.SHOPPING_ON_SALE_LABEL}
           checked={onlyOnSale}
           onToggle={() =>
             store.setState((state) => ({ shoppingOnlyOnSale: !state.shoppingOnlyOnSale }))
           }
         />
         <Button size="wide" onClick={() => addShoppingListItem(store, platform.alerts)}>
-          {ADD_SHOPPING_ITEM_LABEL}
+          {planningTexts.ADD_SHOPPING_ITEM_LABEL}
         </Button>
       </div>
     </Section>

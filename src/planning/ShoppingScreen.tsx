@@ -20,18 +20,7 @@ import { Section } from "../ui/Section";
 import { deleteShoppingItem, toggleShoppingItem } from "./planningActions";
 import { RecordAsCostButton, useCostRecordings } from "./RecordAsCostButton";
 import { Tags } from "./Tags";
-import {
-  DONE_TITLE,
-  ENTRIES_PLURAL,
-  ITEMS_LABEL,
-  NEW_SHOPPING_LABEL,
-  NOTICES_TITLE,
-  NO_PLANNED_SHOPPING,
-  PLANNED_SHOPPING_HINT,
-  PLANNED_SHOPPING_TITLE,
-  deleteLabel,
-  tickLabel,
-} from "./texts";
+import { planningTexts } from "./texts";
 import { showScreen } from "../state/shellSlice";
 
 /** The shopping screen ("Einkauf"): what is to buy, what was bought, and the acting resident's notices. */
@@ -51,7 +40,7 @@ export function ShoppingScreen({ activeResident }: ScreenProps) {
           shell.scrollToTop();
         }}
       >
-        {NEW_SHOPPING_LABEL}
+        {planningTexts.NEW_SHOPPING_LABEL}
       </Button>
     </>
   );
@@ -80,11 +69,11 @@ function PlannedShoppingSection({ activeResident }: { activeResident: Resident }
   );
   const { shown, showMore } = usePagedRows("shopping.planned", rows);
   return (
-    <Section title={PLANNED_SHOPPING_TITLE}>
+    <Section title={planningTexts.PLANNED_SHOPPING_TITLE}>
       <div className="stack">
-        <p className="text text--muted planning-hint">{PLANNED_SHOPPING_HINT}</p>
+        <p className="text text--muted planning-hint">{planningTexts.PLANNED_SHOPPING_HINT}</p>
         {open.length === 0 && purchases.length === 0 ? (
-          <p className="text text--muted">{NO_PLANNED_SHOPPING}</p>
+          <p className="text text--muted">{planningTexts.NO_PLANNED_SHOPPING}</p>
         ) : (
           <>
             <ul className="list">
@@ -99,7 +88,7 @@ function PlannedShoppingSection({ activeResident }: { activeResident: Resident }
                     {canDeleteShoppingItem(item, activeResident) ? (
                       <button
                         type="button"
-                        aria-label={deleteLabel(item.name)}
+                        aria-label={planningTexts.deleteLabel(item.name)}
                         className="shopping-row__delete"
                         onClick={() => void deleteShoppingItem(store, platform.alerts, item.id)}
                       >
@@ -117,7 +106,7 @@ function PlannedShoppingSection({ activeResident }: { activeResident: Resident }
                       <p className="text text--muted">
                         {getPurchaseShoppingLine(purchase, residentCount)}
                       </p>
-                      <Tags items={purchase.items} label={ITEMS_LABEL} />
+                      <Tags items={purchase.items} label={planningTexts.ITEMS_LABEL} />
                     </div>
                   </li>
                 ),
@@ -126,7 +115,7 @@ function PlannedShoppingSection({ activeResident }: { activeResident: Resident }
             <ShowMoreRow
               total={rows.length}
               shown={shown.length}
-              plural={ENTRIES_PLURAL}
+              plural={planningTexts.ENTRIES_PLURAL}
               onMore={showMore}
             />
           </>
@@ -144,7 +133,7 @@ function TickBox({ item }: { item: ShoppingItem }) {
       type="button"
       role="checkbox"
       aria-checked={item.checked}
-      aria-label={tickLabel(item.name)}
+      aria-label={planningTexts.tickLabel(item.name)}
       className="shopping-row__box"
       onClick={() => toggleShoppingItem(store, item.id)}
     >
@@ -161,7 +150,7 @@ function DoneSection({ activeResident }: { activeResident: Resident }) {
   const { shown, showMore } = usePagedRows("shopping.done", done);
   if (done.length === 0) return null;
   return (
-    <Section title={DONE_TITLE}>
+    <Section title={planningTexts.DONE_TITLE}>
       <ul className="list">
         {shown.map((item) => (
           <li key={item.id} className="shopping-row shopping-row--done">
@@ -180,7 +169,7 @@ function DoneSection({ activeResident }: { activeResident: Resident }) {
       <ShowMoreRow
         total={done.length}
         shown={shown.length}
-        plural={ENTRIES_PLURAL}
+        plural={planningTexts.ENTRIES_PLURAL}
         onMore={showMore}
       />
     </Section>
@@ -199,7 +188,7 @@ function NoticesSection({ activeResident }: { activeResident: Resident }) {
   );
   if (notices.length === 0) return null;
   return (
-    <Section title={NOTICES_TITLE}>
+    <Section title={planningTexts.NOTICES_TITLE}>
       <button
         type="button"
         className="notices-toggle"

@@ -22,7 +22,7 @@ import type { AppStore } from "../state/appStore";
 import { confirmWith } from "../ui/confirm";
 import type { AlertService } from "../platform/alerts";
 import { authoriseAdminAction } from "../state/pinGate";
-import { deletePurchaseQuestion, describeCostProposal, REPLACE_LINE_ITEM_QUESTION } from "./texts";
+import { planningTexts } from "./texts";
 import { putIntoLineItemForm } from "../costs/lineItemFormSlice";
 import { showScreen } from "../state/shellSlice";
 
@@ -118,7 +118,7 @@ export async function deletePurchase(
     void alerts.show(refusal.alert.title, refusal.alert.message);
     return;
   }
-  if (!(await confirmWith(alerts, deletePurchaseQuestion(purchase.title)))) return;
+  if (!(await confirmWith(alerts, planningTexts.deletePurchaseQuestion(purchase.title)))) return;
   if (purchase.createdById !== resident.id && !(await authoriseAdminAction(store, alerts))) {
     return;
   }
@@ -265,14 +265,14 @@ export async function recordAsCost(
 ): Promise<void> {
   if (
     hasTypedLineItem(store.getState().lineItemForm) &&
-    !(await confirmWith(alerts, REPLACE_LINE_ITEM_QUESTION, false))
+    !(await confirmWith(alerts, planningTexts.REPLACE_LINE_ITEM_QUESTION, false))
   ) {
     return;
   }
   store.setState((state) => ({
     ...putIntoLineItemForm(
       fillLineItemForm(state.lineItemForm, proposal, state.residents),
-      describeCostProposal(proposal.description),
+      planningTexts.describeCostProposal(proposal.description),
       true,
     ),
     ...showScreen("receipt"),

@@ -1,6 +1,7 @@
 import { createRecordingAlerts } from "./alerts";
 import { createFakeBackgroundNotice } from "./background";
 import { createFakeColorSchemePreference } from "./colorScheme";
+import { createFakeLanguagePreference } from "./language";
 import { createFakeDocumentPicker } from "./documentPicker";
 import { createFileSystemDownloader } from "./download";
 import { createFakePdfLayerReader, pdfLayerFailure } from "./pdfLayer";
@@ -39,6 +40,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}) {
     viewport: createFakeViewport(),
     background: createFakeBackgroundNotice(),
     colorScheme: createFakeColorSchemePreference(),
+    language: createFakeLanguagePreference(),
     files,
     downloads: createFileSystemDownloader(files, OFFLINE_FETCH),
     zip: createZipExtractor(files),

@@ -4,6 +4,7 @@ import { createWebColorSchemePreference, type ColorSchemePreference } from "./co
 import { createWebDocumentPicker, type DocumentPicker } from "./documentPicker";
 import type { FileDownloader } from "./download";
 import { createOpfsFileSystem, type FileSystem } from "./files";
+import { createWebLanguagePreference, type LanguagePreference } from "./language";
 import { createFetchHttpClient, type HttpClient } from "./http";
 import type { ImageManipulator } from "./imageManipulator";
 import { createWebImagePicker, type ImagePicker } from "./imagePicker";
@@ -27,6 +28,7 @@ export interface Platform {
   viewport: ViewportService;
   background: BackgroundNotice;
   colorScheme: ColorSchemePreference;
+  language: LanguagePreference;
   files: FileSystem;
   downloads: FileDownloader;
   zip: ZipExtractor;
@@ -142,6 +144,7 @@ export function createWebPlatform(): Platform & { alertQueue: AlertQueue } {
     viewport: createWebViewport(),
     background: createWebBackgroundNotice(),
     colorScheme: createWebColorSchemePreference(),
+    language: createWebLanguagePreference(),
     files,
     ...createLazyBatchServices(files),
     http: createFetchHttpClient(),

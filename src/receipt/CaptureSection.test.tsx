@@ -61,7 +61,8 @@ describe("the capture section", () => {
     act(() =>
       store.setState((state) => ({ settings: { ...state.settings, showDiagnostics: true } })),
     );
-    expect(capture().getByText(counts)).toBeTruthy();
+    // The counts line loads with the diagnostics it belongs to.
+    expect(await capture().findByText(counts)).toBeTruthy();
     expect(capture().getByText(/^Tipp: Die OCR-Rückmeldung sammelt Diagnosedaten/)).toBeTruthy();
     expect(capture().getByRole("button", { name: "OCR-Diagnose kopieren" })).toBeTruthy();
     expect(region("OCR-Rückmeldung").textContent).toContain("1 Eintrag gespeichert");

@@ -2,31 +2,15 @@ import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext"
 import type { AppStore } from "../state/appStore";
 import { Button } from "../ui/Button";
 import { Section } from "../ui/Section";
-import { OcrDiagnosticButtons } from "../diagnostics/OcrDiagnosticButtons";
+import { OcrDiagnosticButtons, RecognitionCounts } from "../diagnostics/OcrDiagnosticButtons";
 import { hasOcrDiagnosticData } from "../diagnostics/ocrDiagnosticData";
 import type { Platform } from "../platform/platform";
 import { useFileObjectUrl } from "../platform/useFileObjectUrl";
 import { importReceipt } from "./importReceipt";
 import { OcrProcessingStatus } from "./OcrProcessingStatus";
-import {
-  CAPTURE_INTRO,
-  CAPTURE_TITLE,
-  DIAGNOSTICS_TIP,
-  IMPORT_DOCUMENT_LABEL,
-  IMPORT_LOAD_FAILED_NOTICE,
-  NO_RECEIPT_TEXT,
-  READING_RECEIPT_TEXT,
-  RECEIPT_READ_TEXT,
-  SELECTED_RECEIPT_NAME,
-  describeReadDocument,
-  TAKE_PHOTO_LABEL,
-  TURN_LEFT_LABEL,
-  TURN_RIGHT_LABEL,
-  UPLOAD_RECEIPT_LABEL,
-} from "./captureTexts";
+import { captureTexts } from "./captureTexts";
 import { openReceiptZoom } from "./receiptZoom";
-import { OPEN_ZOOM_LABEL } from "../costs/texts";
-import { describeRecognitionCounts } from "../diagnostics/texts";
+import { costTexts } from "../costs/texts";
 
 /** The turn buttons: turning loads on first use, like cutting. */
 function startTurn(store: AppStore, platform: Platform, direction: "left" | "right") {
@@ -43,7 +27,7 @@ function startTurn(store: AppStore, platform: Platform, direction: "left" | "rig
 function startDocumentImport(store: AppStore, platform: Platform): Promise<unknown> {
   return import("./importDocument").then(
     (module) => module.importEInvoice(store, platform),
-    () => store.setState({ captureNotice: IMPORT_LOAD_FAILED_NOTICE }),
+    () => store.setState({ captureNotice: captureTexts.IMPORT_LOAD_FAILED_NOTICE }),
   );
 }
 
@@ -56,10 +40,11 @@ function SelectedReceiptRow() {
   const readDocument = useAppState((state) => state.readDocument);
   const imageUrl = useFileObjectUrl(platform.files, receipt?.uri);
   const documentLine = readDocument ? (
-    <p className="capture-read text--strong">{describeReadDocument(readDocument)}</p>
+    <p className="capture-read text--strong">{captureTexts.describeReadDocument(readDocument)}</p>
   ) : null;
-  if (!receipt) return documentLine ?? <p className="text text--muted">{NO_RECEIPT_TEXT}</p>;
-  const name = receipt.fileName || SELECTED_RECEIPT_NAME;
+  if (!receipt)
+    return documentLine ?? <p className="text text--muted">{captureTexts.NO_RECEIPT_TEXT}</p>;
+  const name = receipt.fileName || captureTexts.SELECTED_RECEIPT_NAME;
   return (
     <>
       {documentLine}
@@ -67,7 +52,7 @@ function SelectedReceiptRow() {
         <button
           type="button"
           className="receipt-preview__open"
-          aria-label={OPEN_ZOOM_LABEL}
+          aria-label={costTexts.OPEN_ZOOM_LABEL}
           onClick={() => void openReceiptZoom(store, platform, receipt.uri, receipt)}
         >
           {imageUrl ? (
@@ -79,14 +64,16 @@ function SelectedReceiptRow() {
         <div className="receipt-preview__text">
           <p className="text text--strong">{name}</p>
           <p className="receipt-preview__status text--muted">
-            {processing ? statusText || READING_RECEIPT_TEXT : RECEIPT_READ_TEXT}
+            {processing
+              ? statusText || captureTexts.READING_RECEIPT_TEXT
+              : captureTexts.RECEIPT_READ_TEXT}
           </p>
         </div>
         <div className="receipt-preview__turns">
           <Button
             size="small"
             tone="neutral"
-            ariaLabel={TURN_LEFT_LABEL}
+            ariaLabel={captureTexts.TURN_LEFT_LABEL}
             onClick={() => startTurn(store, platform, "left")}
           >
             ⟲
@@ -94,7 +81,7 @@ function SelectedReceiptRow() {
           <Button
             size="small"
             tone="neutral"
-            ariaLabel={TURN_RIGHT_LABEL}
+            ariaLabel={captureTexts.TURN_RIGHT_LABEL}
             onClick={() => startTurn(store, platform, "right")}
           >
             ⟳
@@ -120,19 +107,19 @@ export function CaptureSection() {
   const showDiagnostics = useAppState((state) => state.settings.showDiagnostics);
 
   return (
-    <Section title={CAPTURE_TITLE}>
+    <Section title={captureTexts.CAPTURE_TITLE}>
       <div className="stack">
-        <p className="text text--muted">{CAPTURE_INTRO}</p>
+        <p className="text text--muted">{captureTexts.CAPTURE_INTRO}</p>
         <div className="button-row">
           <Button onClick={() => void importReceipt(store, platform, "camera")}>
-            {TAKE_PHOTO_LABEL}
+            {captureTexts.TAKE_PHOTO_LABEL}
           </Button>
           <Button onClick={() => void importReceipt(store, platform, "library")}>
-            {UPLOAD_RECEIPT_LABEL}
+            {captureTexts.UPLOAD_RECEIPT_LABEL}
           </Button>
         </div>
         <Button size="wide" onClick={() => void startDocumentImport(store, platform)}>
-          {IMPORT_DOCUMENT_LABEL}
+          {captureTexts.IMPORT_DOCUMENT_LABEL}
         </Button>
         <OcrProcessingStatus fallbackText={captureNotice} size="large" />
         {captureNotice && !processing ? (
@@ -142,10 +129,10 @@ export function CaptureSection() {
         ) : null}
         {showDiagnostics ? (
           <>
-            {pipeline ? (
-              <p className="capture-notice">{describeRecognitionCounts(pipeline)}</p>
+            {pipeline ? <RecognitionCounts counts={pipeline} /> : null}
+            {hasData ? (
+              <p className="capture-notice text--muted">{captureTexts.DIAGNOSTICS_TIP}</p>
             ) : null}
-            {hasData ? <p className="capture-notice text--muted">{DIAGNOSTICS_TIP}</p> : null}
             <OcrDiagnosticButtons copyLabel="OCR-Diagnose kopieren" />
           </>
         ) : null}

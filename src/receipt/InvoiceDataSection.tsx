@@ -10,17 +10,7 @@ import {
 import { Section } from "../ui/Section";
 import { shortForDisplay } from "../ui/displayText";
 import { useAppState } from "../state/StoreContext";
-import {
-  ALL_FIELDS_FOUND,
-  INVOICE_DATA_EMPTY,
-  INVOICE_DATA_INTRO,
-  INVOICE_DATA_TITLE,
-  MARKED_LINES_TITLE,
-  MISSING_FIELDS_PREFIX,
-  NOT_FOUND,
-  TSE_LINES_TITLE,
-  TSE_TITLE,
-} from "./texts";
+import { receiptTexts } from "./texts";
 
 // The fields a reading holds in a machine form ("473.00", "20180305"), shown as the screens
 // write amounts and days; a printed text stays as it was read.
@@ -57,7 +47,7 @@ function FieldRows({
           <dd>
             {analysis[field]
               ? shortForDisplay(showFieldValue(field, analysis[field], analysis))
-              : NOT_FOUND}
+              : receiptTexts.NOT_FOUND}
           </dd>
         </div>
       ))}
@@ -95,29 +85,29 @@ export function InvoiceDataSection() {
 
   if (ocrText === "") {
     return (
-      <Section title={INVOICE_DATA_TITLE}>
-        <p className="text text--muted">{INVOICE_DATA_EMPTY}</p>
+      <Section title={receiptTexts.INVOICE_DATA_TITLE}>
+        <p className="text text--muted">{receiptTexts.INVOICE_DATA_EMPTY}</p>
       </Section>
     );
   }
 
   const analysis = getShownInvoiceAnalysis(ocrText, documentAnalysis);
   return (
-    <Section title={INVOICE_DATA_TITLE}>
+    <Section title={receiptTexts.INVOICE_DATA_TITLE}>
       <div className="stack">
-        <p className="text text--muted">{INVOICE_DATA_INTRO}</p>
+        <p className="text text--muted">{receiptTexts.INVOICE_DATA_INTRO}</p>
         <div className="text-box">
           <FieldRows rows={INVOICE_FIELD_LABELS} analysis={analysis} />
         </div>
         {hasTseData(analysis) ? (
           <div className="text-box" role="group" aria-labelledby={tseTitleId}>
             <h3 id={tseTitleId} className="text-box__title">
-              {TSE_TITLE}
+              {receiptTexts.TSE_TITLE}
             </h3>
             <FieldRows rows={TSE_FIELD_LABELS} analysis={analysis} />
             {analysis.tseLines.length > 0 ? (
               <>
-                <h4 className="text-box__subtitle">{TSE_LINES_TITLE}</h4>
+                <h4 className="text-box__subtitle">{receiptTexts.TSE_LINES_TITLE}</h4>
                 <MarkedLines lines={analysis.tseLines} tone="tse" />
               </>
             ) : null}
@@ -125,14 +115,14 @@ export function InvoiceDataSection() {
         ) : null}
         {analysis.missingFields.length > 0 ? (
           <p className="text text--danger">
-            {`${MISSING_FIELDS_PREFIX}${analysis.missingFields.join(", ")}`}
+            {`${receiptTexts.MISSING_FIELDS_PREFIX}${analysis.missingFields.join(", ")}`}
           </p>
         ) : (
-          <p className="text text--success">{ALL_FIELDS_FOUND}</p>
+          <p className="text text--success">{receiptTexts.ALL_FIELDS_FOUND}</p>
         )}
         {analysis.detectedFieldLines.length > 0 ? (
           <>
-            <h3 className="text-box__title">{MARKED_LINES_TITLE}</h3>
+            <h3 className="text-box__title">{receiptTexts.MARKED_LINES_TITLE}</h3>
             <MarkedLines lines={analysis.detectedFieldLines} tone="field" />
           </>
         ) : null}

@@ -1,6 +1,6 @@
 import { getShownInvoiceAnalysis, getShownInvoiceSettlement } from "../recognition";
 import { useAppState } from "../state/StoreContext";
-import { CREDIT_NOTE_NOTICE, describeDueAmount, describeSettlement } from "./texts";
+import { receiptTexts } from "./texts";
 
 /**
  * Under an e-invoice's proposals: that it is a credit note, and what is paid already and still
@@ -15,14 +15,16 @@ export function InvoiceSettlementNote() {
   const gross = Number(getShownInvoiceAnalysis(ocrText, documentAnalysis).grossAmount || "NaN");
   let payment = "";
   if (prepaidAmount !== undefined && prepaidAmount !== 0) {
-    payment = describeSettlement(prepaidAmount, dueAmount);
+    payment = receiptTexts.describeSettlement(prepaidAmount, dueAmount);
   } else if (dueAmount !== undefined && Math.round(dueAmount * 100) !== Math.round(gross * 100)) {
-    payment = describeDueAmount(dueAmount);
+    payment = receiptTexts.describeDueAmount(dueAmount);
   }
   if (!isCreditNote && payment === "") return null;
   return (
     <>
-      {isCreditNote ? <p className="text text--warning">{CREDIT_NOTE_NOTICE}</p> : null}
+      {isCreditNote ? (
+        <p className="text text--warning">{receiptTexts.CREDIT_NOTE_NOTICE}</p>
+      ) : null}
       {payment !== "" ? <p className="text">{payment}</p> : null}
     </>
   );

@@ -1,5 +1,5 @@
 import { useAppState } from "../state/StoreContext";
-import { DEFAULT_PROCESSING_TEXT } from "./captureTexts";
+import { captureTexts } from "./captureTexts";
 
 /**
  * The line of the shared processing display while a recognition run or import is going: its
@@ -17,7 +17,7 @@ export function OcrProcessingStatus({
   const slow = useAppState((state) => state.ocrSlow);
   const statusText = useAppState((state) => state.ocrStatusText);
   if (!processing) return null;
-  const text = statusText || fallbackText || DEFAULT_PROCESSING_TEXT;
+  const text = statusText || fallbackText || captureTexts.DEFAULT_PROCESSING_TEXT;
   const spinner = slow ? <span className={`spinner spinner--${size}`} aria-hidden="true" /> : null;
   return size === "small" ? (
     <p className="processing-line" role="status">

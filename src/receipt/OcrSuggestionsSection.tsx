@@ -18,23 +18,7 @@ import {
   saveWholeReceipt,
   type ShownProposal,
 } from "./receiptFlowActions";
-import {
-  describeNetAmount,
-  describeProposalTick,
-  describeTotalCheck,
-  EDIT_DONE_LABEL,
-  EDIT_PROPOSAL_LABEL,
-  NO_SUGGESTIONS_TEXT,
-  PROPOSAL_AMOUNT_LABEL,
-  PROPOSAL_DESCRIPTION_LABEL,
-  RAW_TEXT_TITLE,
-  SAVE_WHOLE_LABEL,
-  SOURCE_LINE_PREFIX,
-  SUGGESTIONS_TITLE,
-  TAKE_ALL_LABEL,
-  TAKE_OVER_LABEL,
-  TAKEN_OVER_MARK,
-} from "./texts";
+import { receiptTexts } from "./texts";
 import { WholeReceiptOverlay } from "./WholeReceiptOverlay";
 import { LINE_ITEM_FORM_ANCHOR } from "../costs/LineItemFormSection";
 
@@ -78,15 +62,15 @@ export function OcrSuggestionsSection() {
   };
 
   return (
-    <Section title={SUGGESTIONS_TITLE}>
+    <Section title={receiptTexts.SUGGESTIONS_TITLE}>
       <div className="stack">
         <OcrProcessingStatus />
         {warning ? <p className="text text--danger">{warning}</p> : null}
         {suggestions.length === 0 && !warning ? (
-          <p className="text text--muted">{NO_SUGGESTIONS_TEXT}</p>
+          <p className="text text--muted">{receiptTexts.NO_SUGGESTIONS_TEXT}</p>
         ) : null}
         {proposals.length > 0 ? (
-          <ul className="list" aria-label={SUGGESTIONS_TITLE}>
+          <ul className="list" aria-label={receiptTexts.SUGGESTIONS_TITLE}>
             {proposals.map((proposal) => {
               const { item } = proposal;
               const editing = editingId === item.id;
@@ -100,7 +84,9 @@ export function OcrSuggestionsSection() {
                     type="checkbox"
                     className="suggestion__tick"
                     checked={proposal.included}
-                    aria-label={describeProposalTick(shortForDisplay(proposal.description))}
+                    aria-label={receiptTexts.describeProposalTick(
+                      shortForDisplay(proposal.description),
+                    )}
                     onChange={(event) =>
                       editProposal(store, item.id, { excluded: !event.target.checked })
                     }
@@ -108,12 +94,12 @@ export function OcrSuggestionsSection() {
                   <div className="suggestion__text">
                     <p className="text text--strong">
                       {taken.includes(item.id) ? (
-                        <span className="mark mark--done">{TAKEN_OVER_MARK}</span>
+                        <span className="mark mark--done">{receiptTexts.TAKEN_OVER_MARK}</span>
                       ) : null}
                       {shortForDisplay(proposal.description)}
                     </p>
                     <p className="suggestion__source text--muted">
-                      {`${SOURCE_LINE_PREFIX}${shortForDisplay(item.sourceLine)}`}
+                      {`${receiptTexts.SOURCE_LINE_PREFIX}${shortForDisplay(item.sourceLine)}`}
                     </p>
                   </div>
                   <div className="suggestion__side">
@@ -122,30 +108,30 @@ export function OcrSuggestionsSection() {
                     </p>
                     {item.netAmount !== undefined && item.netAmount !== item.amount ? (
                       <p className="suggestion__net text--muted">
-                        {describeNetAmount(item.netAmount)}
+                        {receiptTexts.describeNetAmount(item.netAmount)}
                       </p>
                     ) : null}
                     <Button size="small" onClick={() => takeOver(proposal)}>
-                      {TAKE_OVER_LABEL}
+                      {receiptTexts.TAKE_OVER_LABEL}
                     </Button>
                     <Button
                       size="small"
                       tone="neutral"
-                      ariaLabel={`${editing ? EDIT_DONE_LABEL : EDIT_PROPOSAL_LABEL}: ${shortForDisplay(proposal.description)}`}
+                      ariaLabel={`${editing ? receiptTexts.EDIT_DONE_LABEL : receiptTexts.EDIT_PROPOSAL_LABEL}: ${shortForDisplay(proposal.description)}`}
                       onClick={() => setEditingId(editing ? null : item.id)}
                     >
-                      {editing ? EDIT_DONE_LABEL : EDIT_PROPOSAL_LABEL}
+                      {editing ? receiptTexts.EDIT_DONE_LABEL : receiptTexts.EDIT_PROPOSAL_LABEL}
                     </Button>
                   </div>
                   {editing ? (
                     <div className="suggestion__edit">
                       <TextField
-                        label={PROPOSAL_DESCRIPTION_LABEL}
+                        label={receiptTexts.PROPOSAL_DESCRIPTION_LABEL}
                         value={proposal.description}
                         onChange={(description) => editProposal(store, item.id, { description })}
                       />
                       <TextField
-                        label={PROPOSAL_AMOUNT_LABEL}
+                        label={receiptTexts.PROPOSAL_AMOUNT_LABEL}
                         inputMode="decimal"
                         autoComplete="off"
                         value={proposal.amount}
@@ -168,16 +154,16 @@ export function OcrSuggestionsSection() {
                 className={`text ${totalCheck.outcome === "differs" ? "text--warning" : "text--success"}`}
                 role="status"
               >
-                {describeTotalCheck(totalCheck)}
+                {receiptTexts.describeTotalCheck(totalCheck)}
               </p>
             ) : null}
             {proposals.length > 0 ? (
               <div className="button-row">
                 <Button onClick={() => void saveWholeReceipt(store, platform.alerts)}>
-                  {SAVE_WHOLE_LABEL}
+                  {receiptTexts.SAVE_WHOLE_LABEL}
                 </Button>
                 <Button onClick={() => void openWholeReceiptSheet(store, platform.alerts)}>
-                  {TAKE_ALL_LABEL}
+                  {receiptTexts.TAKE_ALL_LABEL}
                 </Button>
               </div>
             ) : null}
@@ -187,7 +173,7 @@ export function OcrSuggestionsSection() {
         {ocrText !== "" && suggestions.length === 0 ? (
           <div className="text-box" role="group" aria-labelledby={rawTitleId}>
             <h3 id={rawTitleId} className="text-box__title">
-              {RAW_TEXT_TITLE}
+              {receiptTexts.RAW_TEXT_TITLE}
             </h3>
             <pre className="text-box__raw">{ocrText}</pre>
           </div>

@@ -7,21 +7,11 @@ import {
   appendManualOcrLine,
   editManualOcrLine,
   editOcrText,
-  OCR_TEXT_TOO_LONG_NOTICE,
+  ocrTextTooLongNotice,
   rebuildOcrSuggestionsFromText,
   rejectOcrText,
 } from "./ocrActions";
-import {
-  APPEND_LINE_LABEL,
-  COPY_LABEL,
-  EDITOR_HELP,
-  EDITOR_LABEL,
-  EDITOR_PLACEHOLDER,
-  MANUAL_LINE_LABEL,
-  MANUAL_LINE_PLACEHOLDER,
-  REBUILD_LABEL,
-  REJECT_LABEL,
-} from "./texts";
+import { receiptTexts } from "./texts";
 
 /**
  * The content of "OCR-Text bearbeiten": the recognized text as an editor. Typing changes only the text (and so
@@ -45,36 +35,36 @@ export function OcrTextEditorBody() {
   return (
     <div className="form">
       <p id={helpId} className="text text--muted">
-        {EDITOR_HELP}
+        {receiptTexts.EDITOR_HELP}
       </p>
-      <OcrDiagnosticButtons copyLabel={COPY_LABEL} />
+      <OcrDiagnosticButtons copyLabel={receiptTexts.COPY_LABEL} />
       <textarea
         className="input input--multiline input--ocr-text"
         rows={8}
-        aria-label={EDITOR_LABEL}
+        aria-label={receiptTexts.EDITOR_LABEL}
         aria-describedby={helpId}
-        placeholder={EDITOR_PLACEHOLDER}
+        placeholder={receiptTexts.EDITOR_PLACEHOLDER}
         value={ocrText}
         onChange={(event) => setCutText(editOcrText(store, event.target.value))}
       />
       {textCut ? <TooLongNotice /> : null}
       <Button size="wide" onClick={() => rebuildOcrSuggestionsFromText(store)}>
-        {REBUILD_LABEL}
+        {receiptTexts.REBUILD_LABEL}
       </Button>
       <Button size="wide" tone="danger" onClick={() => rejectOcrText(store)}>
-        {REJECT_LABEL}
+        {receiptTexts.REJECT_LABEL}
       </Button>
       <TextField
-        label={MANUAL_LINE_LABEL}
+        label={receiptTexts.MANUAL_LINE_LABEL}
         autoComplete="off"
-        placeholder={MANUAL_LINE_PLACEHOLDER}
+        placeholder={receiptTexts.MANUAL_LINE_PLACEHOLDER}
         tracked={false}
         value={manualOcrLine}
         onChange={(value) => setCutLine(editManualOcrLine(store, value))}
       />
       {lineCut ? <TooLongNotice /> : null}
       <Button size="wide" onClick={() => setCutText(appendManualOcrLine(store, platform.alerts))}>
-        {APPEND_LINE_LABEL}
+        {receiptTexts.APPEND_LINE_LABEL}
       </Button>
     </div>
   );
@@ -83,7 +73,7 @@ export function OcrTextEditorBody() {
 function TooLongNotice() {
   return (
     <p className="text text--danger" role="status">
-      {OCR_TEXT_TOO_LONG_NOTICE}
+      {ocrTextTooLongNotice()}
     </p>
   );
 }

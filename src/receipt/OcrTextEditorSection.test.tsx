@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { MAX_RECEIPT_TEXT_CHARS } from "../recognition";
 import { renderAppForTest } from "../shell/renderApp.testHelpers";
-import { OCR_TEXT_TOO_LONG_NOTICE } from "./ocrActions";
+import { ocrTextTooLongNotice } from "./ocrActions";
 
 afterEach(cleanup);
 
@@ -20,7 +20,7 @@ describe("OCR-Text bearbeiten with a text over the cap", () => {
     fireEvent.change(editor(), { target: { value: "1".repeat(6_000_000) } });
     expect(store.getState().ocrText).toBe("1".repeat(MAX_RECEIPT_TEXT_CHARS));
     expect(editor().value).toHaveLength(MAX_RECEIPT_TEXT_CHARS);
-    expect(notices()).toEqual([OCR_TEXT_TOO_LONG_NOTICE]);
+    expect(notices()).toEqual([ocrTextTooLongNotice()]);
     // The sections that read the text on every change are still there and show its analysis.
     expect(region("Rechnungsdaten standardisieren").textContent).toContain(
       "Fehlende Pflichtfelder:",
@@ -38,12 +38,12 @@ describe("OCR-Text bearbeiten with a text over the cap", () => {
     const line = screen.getByLabelText<HTMLInputElement>("Fehlende Zeile manuell hinzufügen");
     fireEvent.change(line, { target: { value: "2".repeat(MAX_RECEIPT_TEXT_CHARS + 1) } });
     expect(line.value).toHaveLength(MAX_RECEIPT_TEXT_CHARS);
-    expect(notices()).toEqual([OCR_TEXT_TOO_LONG_NOTICE]);
+    expect(notices()).toEqual([ocrTextTooLongNotice()]);
 
     fireEvent.click(screen.getByRole("button", { name: "Zeile hinzufügen und analysieren" }));
     // "Milch 1,29", a line break and the line do not fit: the joined text is cut in its turn.
     expect(editor().value).toHaveLength(MAX_RECEIPT_TEXT_CHARS);
-    expect(notices()).toEqual([OCR_TEXT_TOO_LONG_NOTICE]);
+    expect(notices()).toEqual([ocrTextTooLongNotice()]);
 
     fireEvent.click(screen.getByRole("button", { name: "OCR-Text ablehnen und verwerfen" }));
     expect(notices()).toEqual([]);

@@ -46,7 +46,7 @@ import {
   zoomReceiptIn,
   zoomReceiptOut,
 } from "./receiptZoom";
-import { ZOOM_CONTROLS, ZOOM_HINT, ZOOM_LEVEL_LABEL, ZOOM_VIEW_LABEL } from "./zoomTexts";
+import { zoomTexts } from "./zoomTexts";
 
 // Corners come last so that they lie above the edges where the two meet.
 const EDGE_HANDLES: readonly CropHandle[] = ["left", "right", "top", "bottom"];
@@ -275,13 +275,13 @@ function CropFrame({
 }
 
 interface ToolProps {
-  control: keyof typeof ZOOM_CONTROLS;
+  control: keyof typeof zoomTexts.ZOOM_CONTROLS;
   onClick: () => void;
   className?: string;
 }
 
 function Tool({ control, onClick, className }: ToolProps) {
-  const { symbol, label } = ZOOM_CONTROLS[control];
+  const { symbol, label } = zoomTexts.ZOOM_CONTROLS[control];
   return (
     <button
       type="button"
@@ -413,7 +413,7 @@ export function ReceiptZoomView({ uri }: { uri: string }) {
       className="receipt-zoom"
       role="dialog"
       aria-modal="true"
-      aria-label={ZOOM_VIEW_LABEL}
+      aria-label={zoomTexts.ZOOM_VIEW_LABEL}
       tabIndex={-1}
     >
       <div className="receipt-zoom__top">
@@ -421,10 +421,10 @@ export function ReceiptZoomView({ uri }: { uri: string }) {
           ref={closeRef}
           type="button"
           className="receipt-zoom__tool"
-          aria-label={ZOOM_CONTROLS.close.label}
+          aria-label={zoomTexts.ZOOM_CONTROLS.close.label}
           onClick={close}
         >
-          {ZOOM_CONTROLS.close.symbol}
+          {zoomTexts.ZOOM_CONTROLS.close.symbol}
         </button>
       </div>
       <div ref={stageRef} className="receipt-zoom__stage" {...photoPointer}>
@@ -454,7 +454,7 @@ export function ReceiptZoomView({ uri }: { uri: string }) {
       </div>
       <div className="receipt-zoom__toolbar">
         <Tool control="zoomOut" onClick={() => zoomAboutCentre(() => zoomReceiptOut(store))} />
-        <output className="receipt-zoom__level" aria-label={ZOOM_LEVEL_LABEL}>
+        <output className="receipt-zoom__level" aria-label={zoomTexts.ZOOM_LEVEL_LABEL}>
           {formatZoomLevel(level)}
         </output>
         <Tool control="zoomIn" onClick={() => zoomAboutCentre(() => zoomReceiptIn(store))} />
@@ -466,7 +466,7 @@ export function ReceiptZoomView({ uri }: { uri: string }) {
           onClick={() => void cropSelectedReceipt(store, platform)}
         />
       </div>
-      <p className="receipt-zoom__hint">{ZOOM_HINT}</p>
+      <p className="receipt-zoom__hint">{zoomTexts.ZOOM_HINT}</p>
     </div>
   );
 }

@@ -4,19 +4,13 @@ import {
   formatMoney,
   formatMoneyCents,
   formatPercent,
-  getAccountDisplayTitle,
+  getAccountScreenTitle,
   parseMoneyInput,
   parsePercentInput,
   toLocalCalendarDay,
 } from "../household";
 import { AccountSelect } from "../costs/AccountSelect";
-import {
-  DATE_LABEL,
-  PAYER_LABEL,
-  RECEIPT_TITLE_LABEL,
-  SHARES_LABEL,
-  ACCOUNT_LABEL,
-} from "../costs/texts";
+import { costTexts } from "../costs/texts";
 import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
 import { Button } from "../ui/Button";
 import { DetailRow } from "../ui/DetailRow";
@@ -28,7 +22,7 @@ import {
   saveAllProposals,
   setProposalAccount,
 } from "./receiptFlowActions";
-import { describeSaveAll, SHEET_CANCEL_LABEL, SHEET_COMMON_TITLE, TAKE_ALL_LABEL } from "./texts";
+import { receiptTexts } from "./texts";
 
 /**
  * "Alle Positionen übernehmen": the ticked proposals to check, each with its household account,
@@ -69,22 +63,26 @@ export function WholeReceiptSheet() {
   }
 
   return (
-    <Sheet title={TAKE_ALL_LABEL} placement="bottom" onClose={() => closeWholeReceiptSheet(store)}>
+    <Sheet
+      title={receiptTexts.TAKE_ALL_LABEL}
+      placement="bottom"
+      onClose={() => closeWholeReceiptSheet(store)}
+    >
       <div className="sheet__scroll">
-        <h3 className="whole-receipt__heading">{SHEET_COMMON_TITLE}</h3>
+        <h3 className="whole-receipt__heading">{receiptTexts.SHEET_COMMON_TITLE}</h3>
         <dl className="detail__rows">
           <DetailRow
-            label={RECEIPT_TITLE_LABEL}
+            label={costTexts.RECEIPT_TITLE_LABEL}
             value={shortForDisplay(form.receiptTitle.trim()) || "–"}
           />
-          <DetailRow label={PAYER_LABEL} value={payer?.name ?? "–"} />
-          <DetailRow label={SHARES_LABEL} value={split || "–"} />
+          <DetailRow label={costTexts.PAYER_LABEL} value={payer?.name ?? "–"} />
+          <DetailRow label={costTexts.SHARES_LABEL} value={split || "–"} />
           <DetailRow
-            label={DATE_LABEL}
+            label={costTexts.DATE_LABEL}
             value={form.date ?? formatCalendarDay(toLocalCalendarDay(new Date()))}
           />
         </dl>
-        <ul className="list whole-receipt__rows" aria-label={TAKE_ALL_LABEL}>
+        <ul className="list whole-receipt__rows" aria-label={receiptTexts.TAKE_ALL_LABEL}>
           {rows.map(({ proposal, accountId }, index) => {
             const amount = parseMoneyInput(proposal.amount);
             const selectId = `${baseId}-${index}`;
@@ -97,7 +95,7 @@ export function WholeReceiptSheet() {
                   </span>
                 </div>
                 <label htmlFor={selectId} className="visually-hidden">
-                  {`${ACCOUNT_LABEL}: ${shortForDisplay(proposal.description)}`}
+                  {`${costTexts.ACCOUNT_LABEL}: ${shortForDisplay(proposal.description)}`}
                 </label>
                 <AccountSelect
                   id={selectId}
@@ -112,7 +110,7 @@ export function WholeReceiptSheet() {
           {[...sums].map(([accountId, cents]) => (
             <DetailRow
               key={accountId}
-              label={getAccountDisplayTitle(accountId)}
+              label={getAccountScreenTitle(accountId)}
               value={formatMoneyCents(cents)}
             />
           ))}
@@ -120,10 +118,10 @@ export function WholeReceiptSheet() {
       </div>
       <div className="button-row">
         <Button tone="neutral" onClick={() => closeWholeReceiptSheet(store)}>
-          {SHEET_CANCEL_LABEL}
+          {receiptTexts.SHEET_CANCEL_LABEL}
         </Button>
         <Button tone="success" onClick={() => saveAllProposals(store, platform.alerts)}>
-          {describeSaveAll(rows.length)}
+          {receiptTexts.describeSaveAll(rows.length)}
         </Button>
       </div>
     </Sheet>

@@ -9,23 +9,8 @@ import type { ReceiptAsset } from "./recognitionSlice";
 import { readReceiptImage } from "../intake/preparePhoto";
 import { hasSize } from "./receiptZoom";
 import { recognizeReceipt, type RecognitionServices } from "./recognizeReceipt";
-import {
-  describeFewerProposals,
-  KEEP_EARLIER_LABEL,
-  KEEP_EARLIER_TITLE,
-  KEPT_EARLIER_NOTICE,
-  TAKE_CUT_LABEL,
-} from "./captureTexts";
-import {
-  CROP_FAILED_TITLE,
-  CROP_IMPOSSIBLE_TITLE,
-  CROPPED_NOTICE,
-  NO_RECEIPT_MESSAGE,
-  NO_RECEIPT_TITLE,
-  TOO_SMALL_MESSAGE,
-  UNKNOWN_ERROR_MESSAGE,
-  UNKNOWN_SIZE_MESSAGE,
-} from "./zoomTexts";
+import { captureTexts } from "./captureTexts";
+import { zoomTexts } from "./zoomTexts";
 
 /** JPEG quality of a cut receipt image. */
 export const CROP_JPEG_QUALITY = 0.9;
@@ -72,16 +57,16 @@ export async function cropSelectedReceipt(
   const { zoomReceipt, selectedReceipt, cropRect, zoomUri } = store.getState();
   const record = zoomReceipt ?? selectedReceipt;
   if (!record) {
-    void services.alerts.show(NO_RECEIPT_TITLE, NO_RECEIPT_MESSAGE);
+    void services.alerts.show(zoomTexts.NO_RECEIPT_TITLE, zoomTexts.NO_RECEIPT_MESSAGE);
     return;
   }
   if (!hasSize(record)) {
-    void services.alerts.show(CROP_IMPOSSIBLE_TITLE, UNKNOWN_SIZE_MESSAGE);
+    void services.alerts.show(zoomTexts.CROP_IMPOSSIBLE_TITLE, zoomTexts.UNKNOWN_SIZE_MESSAGE);
     return;
   }
   const pixels = cropRectToImagePixels(cropRect, record.width ?? 0, record.height ?? 0);
   if (!pixels) {
-    void services.alerts.show(CROP_IMPOSSIBLE_TITLE, TOO_SMALL_MESSAGE);
+    void services.alerts.show(zoomTexts.CROP_IMPOSSIBLE_TITLE, zoomTexts.TOO_SMALL_MESSAGE);
     return;
   }
 
@@ -105,7 +90,10 @@ export async function cropSelectedReceipt(
     };
   } catch (error) {
     const message = error instanceof Error ? error.message : "";
-    void services.alerts.show(CROP_FAILED_TITLE, message || UNKNOWN_ERROR_MESSAGE);
+    void services.alerts.show(
+      zoomTexts.CROP_FAILED_TITLE,
+      message || zoomTexts.UNKNOWN_ERROR_MESSAGE,
+    );
     return;
   }
 
@@ -116,7 +104,7 @@ export async function cropSelectedReceipt(
   const stillShown = before.zoomUri === zoomUri && zoomUri !== null;
   store.setState({
     selectedReceipt: cut,
-    captureNotice: CROPPED_NOTICE,
+    captureNotice: zoomTexts.CROPPED_NOTICE,
     ...(stillShown
       ? { zoomReceipt: null, zoomUri: null, zoomLevel: 1, cropRect: DEFAULT_CROP_RECT }
       : {}),
@@ -149,10 +137,13 @@ async function offerEarlierProposals(
   const before = earlier.ocrSuggestions.length;
   if (!isMarkedlyFewer(before, count) || !showsReadingOf(store, cut, count)) return;
   const answer = await services.alerts.show(
-    KEEP_EARLIER_TITLE,
-    describeFewerProposals(before, count),
-    [{ text: KEEP_EARLIER_LABEL }, { text: TAKE_CUT_LABEL, style: "cancel" }],
+    captureTexts.KEEP_EARLIER_TITLE,
+    captureTexts.describeFewerProposals(before, count),
+    [
+      { text: captureTexts.KEEP_EARLIER_LABEL },
+      { text: captureTexts.TAKE_CUT_LABEL, style: "cancel" },
+    ],
   );
   if (answer !== 0 || !showsReadingOf(store, cut, count)) return;
-  store.setState({ ...earlier, captureNotice: KEPT_EARLIER_NOTICE });
+  store.setState({ ...earlier, captureNotice: captureTexts.KEPT_EARLIER_NOTICE });
 }

@@ -10,17 +10,7 @@ import { createMemoryStore } from "../platform/keyValueStore";
 import { createFakeRecognizer, type TextRecognizer } from "../platform/recognizer";
 import type { RecognizerResult } from "../recognition";
 import { importEInvoice } from "./importDocument";
-import {
-  EMPTY_DOCUMENT_NOTICE,
-  ENCRYPTED_PDF_NOTICE,
-  FAKE_PDF_NOTICE,
-  IMAGE_DOCUMENT_READ_NOTICE,
-  IMPORT_TOO_COMPLEX_NOTICE,
-  NOT_AN_INVOICE_NOTICE,
-  PDF_IMAGES_READ_NOTICE,
-  PDF_TOO_LARGE_NOTICE,
-  UNREADABLE_IMAGE_NOTICE,
-} from "./captureTexts";
+import { intakeTexts } from "./captureTexts";
 
 const fixture = (name: string) =>
   new Uint8Array(readFileSync(new URL(`../documents/fixtures/${name}`, import.meta.url)));
@@ -145,7 +135,7 @@ describe("the document import's roads", () => {
     const { store, pick, files } = setUp();
     const outcome = await pick("scan.pdf", fixture("jpeg-page-rgb.pdf"));
     expect(outcome.road).toBe("pdf-images");
-    expect(store.getState().captureNotice).toBe(PDF_IMAGES_READ_NOTICE);
+    expect(store.getState().captureNotice).toBe(intakeTexts.PDF_IMAGES_READ_NOTICE);
     expect(store.getState().ocrPipeline?.source).toBe("pdf-image-1-pages");
     expect(store.getState().ocrSuggestions.map((item) => item.description)).toContain("Brot");
     expect(entries(store)).toEqual([["pdf-image-1-pages", true]]);
@@ -156,7 +146,7 @@ describe("the document import's roads", () => {
     const { store, pick, services } = setUp();
     const jpeg = new Uint8Array([255, 216, 255, 224, 0, 16, 74, 70, 73, 70]);
     expect((await pick("Kassenbon.pdf", jpeg)).road).toBe("image");
-    expect(store.getState().captureNotice).toBe(IMAGE_DOCUMENT_READ_NOTICE);
+    expect(store.getState().captureNotice).toBe(intakeTexts.IMAGE_DOCUMENT_READ_NOTICE);
     expect(store.getState().selectedReceipt?.fileName).toBe("Kassenbon.pdf");
     expect(entries(store)).toEqual([["einvoice-image", true]]);
     expect((services.recognizer as ReturnType<typeof createFakeRecognizer>).images).toHaveLength(1);
@@ -186,19 +176,19 @@ describe("documents the import refuses", () => {
     return new TextEncoder().encode(text.replace("/Root 1 0 R", "/Root 1 0 R /Encrypt 9 0 R"));
   })();
   it.each<[string, string, Uint8Array | string, string]>([
-    ["an empty file", "leer.pdf", new Uint8Array(), EMPTY_DOCUMENT_NOTICE],
+    ["an empty file", "leer.pdf", new Uint8Array(), intakeTexts.EMPTY_DOCUMENT_NOTICE],
     [
       "a text named like a PDF",
       "rechnung.pdf",
       "Dies ist kein PDF, nur Text 12,50",
-      FAKE_PDF_NOTICE,
+      intakeTexts.FAKE_PDF_NOTICE,
     ],
-    ["an encrypted PDF", "geschuetzt.pdf", encrypted, ENCRYPTED_PDF_NOTICE],
+    ["an encrypted PDF", "geschuetzt.pdf", encrypted, intakeTexts.ENCRYPTED_PDF_NOTICE],
     [
       "XML that is no invoice",
       "daten.xml",
       "<?xml version='1.0'?><kontakte/>",
-      NOT_AN_INVOICE_NOTICE,
+      intakeTexts.NOT_AN_INVOICE_NOTICE,
     ],
   ])("%s: a clear notice, and text and proposals stay", async (_, name, bytes, notice) => {
     const { store, pick } = setUp();
@@ -222,7 +212,7 @@ describe("documents the import refuses", () => {
       ocrText,
       ocrPipeline: null,
       readDocument: null,
-      captureNotice: EMPTY_DOCUMENT_NOTICE,
+      captureNotice: intakeTexts.EMPTY_DOCUMENT_NOTICE,
     });
   });
 
@@ -230,7 +220,7 @@ describe("documents the import refuses", () => {
     const { store, pick, imageManipulator } = setUp();
     imageManipulator.measure = () => Promise.reject(new Error("decode failed"));
     const heic = new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]);
-    expect((await pick("IMG_0001.HEIC", heic)).notice).toBe(UNREADABLE_IMAGE_NOTICE);
+    expect((await pick("IMG_0001.HEIC", heic)).notice).toBe(intakeTexts.UNREADABLE_IMAGE_NOTICE);
     expect(store.getState().selectedReceipt).toBeNull();
   });
 
@@ -244,7 +234,10 @@ describe("documents the import refuses", () => {
       mimeType: "application/pdf",
       size: 26214401,
     });
-    expect(outcome).toMatchObject({ road: "pdf-too-large", notice: PDF_TOO_LARGE_NOTICE });
+    expect(outcome).toMatchObject({
+      road: "pdf-too-large",
+      notice: intakeTexts.PDF_TOO_LARGE_NOTICE,
+    });
     expect(readBytes).not.toHaveBeenCalled();
     expect(entries(store)).toEqual([["einvoice-pdf", false]]);
   });
@@ -285,7 +278,7 @@ describe("the import's time limit and failures", () => {
       mimeType: "",
       size: 10,
     });
-    expect(outcome.notice).toBe(IMPORT_TOO_COMPLEX_NOTICE);
+    expect(outcome.notice).toBe(intakeTexts.IMPORT_TOO_COMPLEX_NOTICE);
     expect(entries(store)).toEqual([["einvoice-error", false]]);
   });
 });

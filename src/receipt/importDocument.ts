@@ -15,7 +15,7 @@ import type { PickedDocument } from "../platform/documentPicker";
 import { beginOcrProcessing, endOcrProcessing, handleOcrTimeoutFailure } from "./ocrProcessing";
 import type { RecognitionServices } from "./recognizeReceipt";
 import { createRunGuard } from "./runGuard";
-import { IMPORT_STATUS_TEXT, READ_DOCUMENT_KINDS } from "./captureTexts";
+import { captureTexts } from "./captureTexts";
 
 /** The road a document took through the import. */
 export type DocumentRoad = Exclude<ReadingRoad, "photo" | "unsupported"> | "canceled";
@@ -51,8 +51,10 @@ function changesOfReading(reading: Reading, name: string): Partial<MainState> {
     return { captureNotice: reading.notice, ocrPipeline: null, readDocument: null };
   }
   const kind =
-    reading.road in READ_DOCUMENT_KINDS
-      ? READ_DOCUMENT_KINDS[reading.road as keyof typeof READ_DOCUMENT_KINDS]
+    reading.road in captureTexts.READ_DOCUMENT_KINDS
+      ? captureTexts.READ_DOCUMENT_KINDS[
+          reading.road as keyof typeof captureTexts.READ_DOCUMENT_KINDS
+        ]
       : undefined;
   return {
     ocrText: reading.text,
@@ -80,7 +82,7 @@ export async function runDocumentImport(
   options: DocumentImportOptions = {},
 ): Promise<DocumentImportOutcome> {
   const name = picked.name || DEFAULT_DOCUMENT_NAME;
-  const runNumber = beginOcrProcessing(store, IMPORT_STATUS_TEXT);
+  const runNumber = beginOcrProcessing(store, captureTexts.IMPORT_STATUS_TEXT);
   const guard = createRunGuard(store, runNumber);
   const reading = await readDocument(
     {

@@ -6,13 +6,7 @@ import type { PdfLayerReader } from "../platform/pdfLayer";
 import { isReceiptDocument } from "../intake/documentKinds";
 import { prepareReceiptAsset } from "../intake/preparePhoto";
 import { recognizeReceipt, type RecognitionServices } from "./recognizeReceipt";
-import {
-  IMPORT_LOAD_FAILED_NOTICE,
-  PERMISSION_MISSING_MESSAGE,
-  PERMISSION_MISSING_TITLE,
-  PREPARE_FAILED_TITLE,
-  UNKNOWN_ERROR,
-} from "./captureTexts";
+import { captureTexts } from "./captureTexts";
 
 export type CaptureServices = RecognitionServices &
   Pick<Platform, "imagePicker"> & { pdfLayer?: PdfLayerReader };
@@ -32,7 +26,10 @@ async function importPickedDocument(
     await services.files.writeBytes(uri, picked.file);
   } catch (error) {
     const message = error instanceof Error ? error.message : "";
-    void services.alerts.show(PREPARE_FAILED_TITLE, message || UNKNOWN_ERROR);
+    void services.alerts.show(
+      captureTexts.PREPARE_FAILED_TITLE,
+      message || captureTexts.UNKNOWN_ERROR,
+    );
     return;
   }
   store.setState({ captureNotice: "", ocrWarning: "" });
@@ -40,7 +37,7 @@ async function importPickedDocument(
   try {
     module = await import("./importDocument");
   } catch {
-    store.setState({ captureNotice: IMPORT_LOAD_FAILED_NOTICE });
+    store.setState({ captureNotice: captureTexts.IMPORT_LOAD_FAILED_NOTICE });
     return;
   }
   await module.runDocumentImport(store, services, {
@@ -67,7 +64,10 @@ export async function importReceipt(
       ? await picker.requestCameraPermission()
       : await picker.requestMediaLibraryPermission();
   if (!permission.granted) {
-    void services.alerts.show(PERMISSION_MISSING_TITLE, PERMISSION_MISSING_MESSAGE);
+    void services.alerts.show(
+      captureTexts.PERMISSION_MISSING_TITLE,
+      captureTexts.PERMISSION_MISSING_MESSAGE,
+    );
     return;
   }
   // The recognizer gets ready while the photo is taken or chosen.
@@ -88,7 +88,10 @@ export async function importReceipt(
     prepared = await prepareReceiptAsset(services, first);
   } catch (error) {
     const message = error instanceof Error ? error.message : "";
-    void services.alerts.show(PREPARE_FAILED_TITLE, message || UNKNOWN_ERROR);
+    void services.alerts.show(
+      captureTexts.PREPARE_FAILED_TITLE,
+      message || captureTexts.UNKNOWN_ERROR,
+    );
     return;
   }
   store.setState({ selectedReceipt: prepared, zoomReceipt: prepared });

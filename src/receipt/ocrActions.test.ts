@@ -7,12 +7,12 @@ import {
   appendManualOcrLine,
   editManualOcrLine,
   editOcrText,
-  OCR_TEXT_TOO_LONG_NOTICE,
+  ocrTextTooLongNotice,
   rebuildOcrSuggestionsFromText,
   rejectOcrText,
   takeOverSuggestion,
 } from "./ocrActions";
-import { NO_PRICE_LINES_WARNING, OCR_TEXT_REJECTED_NOTICE, TAKEN_OVER_NOTE } from "./texts";
+import { receiptTexts } from "./texts";
 
 const PIPELINE = {
   blockLineCount: 3,
@@ -39,8 +39,8 @@ const described = (state: MainState) =>
 
 describe("rebuilding the suggestions from a text", () => {
   it.each([
-    { text: "", items: [], warning: NO_PRICE_LINES_WARNING },
-    { text: "Kassenbon\nVielen Dank", items: [], warning: NO_PRICE_LINES_WARNING },
+    { text: "", items: [], warning: receiptTexts.NO_PRICE_LINES_WARNING },
+    { text: "Kassenbon\nVielen Dank", items: [], warning: receiptTexts.NO_PRICE_LINES_WARNING },
     {
       text: "Milch 1,29\nBrot 2,49",
       items: [
@@ -117,7 +117,7 @@ describe("texts over the cap", () => {
   const CAP = MAX_RECEIPT_TEXT_CHARS;
 
   it("names the cap in the notice", () => {
-    expect(OCR_TEXT_TOO_LONG_NOTICE).toBe(
+    expect(ocrTextTooLongNotice()).toBe(
       "Der Text ist zu lang: nur die ersten 1.000.000 Zeichen werden gelesen.",
     );
   });
@@ -162,7 +162,7 @@ describe("discarding the text", () => {
       ocrWarning: "",
       manualOcrLine: "",
       ocrSuggestions: [],
-      captureNotice: OCR_TEXT_REJECTED_NOTICE,
+      captureNotice: receiptTexts.OCR_TEXT_REJECTED_NOTICE,
       selectedReceipt: RECEIPT,
       ocrPipeline: PIPELINE,
     });
@@ -189,7 +189,7 @@ describe("taking a suggestion into the form", () => {
       ...before,
       description: "Socken",
       amount: text,
-      note: TAKEN_OVER_NOTE,
+      note: receiptTexts.TAKEN_OVER_NOTE,
     });
     expect(state.ocrSuggestions).toEqual([suggestion]);
     expect(state.receiptLineItems).toHaveLength(

@@ -9,17 +9,11 @@ import {
   type RecognizedItem,
 } from "../recognition";
 import type { AppStore } from "../state/appStore";
-import {
-  describeTextCut,
-  LINE_MISSING_MESSAGE,
-  LINE_MISSING_TITLE,
-  NO_PRICE_LINES_WARNING,
-  OCR_TEXT_REJECTED_NOTICE,
-  TAKEN_OVER_NOTE,
-} from "./texts";
+import { receiptTexts } from "./texts";
 import { putIntoLineItemForm } from "../costs/lineItemFormSlice";
 
-export const OCR_TEXT_TOO_LONG_NOTICE = describeTextCut(MAX_RECEIPT_TEXT_CHARS);
+/** The notice under an OCR text cut at what recognition reads. */
+export const ocrTextTooLongNotice = () => receiptTexts.describeTextCut(MAX_RECEIPT_TEXT_CHARS);
 
 /**
  * Writes the edited OCR text. A text over what recognition reads (a slip such as pasting a whole
@@ -49,7 +43,7 @@ export function rebuildOcrSuggestionsFromText(store: AppStore, text?: string): v
   const suggestions = proposeReceiptItems(readTextLines(source));
   store.setState({
     ocrSuggestions: suggestions,
-    ocrWarning: suggestions.length > 0 ? "" : NO_PRICE_LINES_WARNING,
+    ocrWarning: suggestions.length > 0 ? "" : receiptTexts.NO_PRICE_LINES_WARNING,
     takenSuggestionIds: [],
   });
 }
@@ -62,7 +56,7 @@ export function appendManualOcrLine(store: AppStore, alerts: AlertService): stri
   const { manualOcrLine, ocrText } = store.getState();
   const line = manualOcrLine.trim();
   if (line === "") {
-    void alerts.show(LINE_MISSING_TITLE, LINE_MISSING_MESSAGE);
+    void alerts.show(receiptTexts.LINE_MISSING_TITLE, receiptTexts.LINE_MISSING_MESSAGE);
     return undefined;
   }
   const joined = ocrText === "" ? line : `${ocrText}\n${line}`;
@@ -80,7 +74,7 @@ export function rejectOcrText(store: AppStore): void {
     manualOcrLine: "",
     ocrSuggestions: [],
     takenSuggestionIds: [],
-    captureNotice: OCR_TEXT_REJECTED_NOTICE,
+    captureNotice: receiptTexts.OCR_TEXT_REJECTED_NOTICE,
   });
 }
 
@@ -103,7 +97,7 @@ export function takeOverSuggestion(store: AppStore, suggestion: RecognizedItem):
         ...state.lineItemForm,
         description: suggestion.description,
         amount: formatAmountInput(suggestion.amount),
-        note: TAKEN_OVER_NOTE,
+        note: receiptTexts.TAKEN_OVER_NOTE,
       },
       describeTakenOver(suggestion),
     ),

@@ -1,6 +1,6 @@
 import type { AlertService } from "../platform/alerts";
 import type { AppStore } from "../state/appStore";
-import { OCR_TIMEOUT_TITLE } from "./captureTexts";
+import { captureTexts } from "./captureTexts";
 
 /** After this long a run that is still the latest shows the busy spinner. */
 export const OCR_SLOW_AFTER_MS = 15_000;
@@ -51,5 +51,5 @@ export function handleOcrTimeoutFailure(
   message: string,
 ): void {
   store.setState({ ocrWarning: message, captureNotice: "" });
-  void alerts.show(OCR_TIMEOUT_TITLE, message);
+  void alerts.show(captureTexts.OCR_TIMEOUT_TITLE, message);
 }

@@ -4,14 +4,7 @@ import { Section } from "../ui/Section";
 import { useAppState } from "../state/StoreContext";
 import { loadOnDemand } from "../ui/onDemand";
 import { OcrProcessingStatus } from "./OcrProcessingStatus";
-import {
-  describeLineCount,
-  EDITOR_TITLE,
-  INVOICE_DATA_EMPTY,
-  INVOICE_DATA_TITLE,
-  NO_SUGGESTIONS_TEXT,
-  SUGGESTIONS_TITLE,
-} from "./texts";
+import { receiptTexts } from "./texts";
 
 // The sections that matter only after a reading carry the recognition rules; they load once there
 // is something to show (or when the phone is idle after the start), so that the first screen
@@ -47,10 +40,10 @@ export function SuggestionsSection() {
   );
   if (!empty) return <suggestions.View />;
   return (
-    <Section title={SUGGESTIONS_TITLE}>
+    <Section title={receiptTexts.SUGGESTIONS_TITLE}>
       <div className="stack">
         <OcrProcessingStatus />
-        <p className="text text--muted">{NO_SUGGESTIONS_TEXT}</p>
+        <p className="text text--muted">{receiptTexts.NO_SUGGESTIONS_TEXT}</p>
       </div>
     </Section>
   );
@@ -60,8 +53,8 @@ export function InvoiceSection() {
   const empty = useAppState((state) => state.ocrText === "");
   if (!empty) return <invoiceData.View />;
   return (
-    <Section title={INVOICE_DATA_TITLE}>
-      <p className="text text--muted">{INVOICE_DATA_EMPTY}</p>
+    <Section title={receiptTexts.INVOICE_DATA_TITLE}>
+      <p className="text text--muted">{receiptTexts.INVOICE_DATA_EMPTY}</p>
     </Section>
   );
 }
@@ -70,7 +63,10 @@ export function InvoiceSection() {
 export function TextEditorSection() {
   const ocrText = useAppState((state) => state.ocrText);
   return (
-    <FoldableSection title={EDITOR_TITLE} summary={describeLineCount(ocrText)}>
+    <FoldableSection
+      title={receiptTexts.EDITOR_TITLE}
+      summary={receiptTexts.describeLineCount(ocrText)}
+    >
       <textEditor.View />
     </FoldableSection>
   );

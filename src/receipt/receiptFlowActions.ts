@@ -17,17 +17,8 @@ import {
 import type { AppStore, MainState } from "../state/appStore";
 import { confirmWith } from "../ui/confirm";
 import type { ProposalEdit } from "./proposalSlice";
-import {
-  CORRECTION_OPEN_MESSAGE,
-  CORRECTION_OPEN_TITLE,
-  SAVED_AGAIN_QUESTION,
-  describeAllSaved,
-  NOTHING_TO_SAVE_MESSAGE,
-  NOTHING_TO_SAVE_TITLE,
-  TAKEN_OVER_NOTE,
-  WHOLE_RECEIPT_NOTE,
-} from "./texts";
-import { describeSaved } from "../costs/texts";
+import { receiptTexts } from "./texts";
+import { costTexts } from "../costs/texts";
 import { showLineItemNotice } from "../costs/lineItemFormSlice";
 
 /** A proposal as the user left it: ticked or not, its text and amount as shown. */
@@ -104,7 +95,7 @@ export function readTotal(
 /** Refuses a bulk save while the form corrects a saved item: the two must not mix. */
 function isRefusedWhileCorrecting(store: AppStore, alerts: AlertService): boolean {
   if (store.getState().lineItemCorrection === null) return false;
-  void alerts.show(CORRECTION_OPEN_TITLE, CORRECTION_OPEN_MESSAGE);
+  void alerts.show(receiptTexts.CORRECTION_OPEN_TITLE, receiptTexts.CORRECTION_OPEN_MESSAGE);
   return true;
 }
 
@@ -119,7 +110,7 @@ async function isRefusedAsSavedAlready(
 ): Promise<boolean> {
   const taken = new Set(store.getState().takenSuggestionIds);
   if (ticked.length === 0 || !ticked.every((proposal) => taken.has(proposal.item.id))) return false;
-  return !(await confirmWith(alerts, SAVED_AGAIN_QUESTION, false));
+  return !(await confirmWith(alerts, receiptTexts.SAVED_AGAIN_QUESTION, false));
 }
 
 function toRow(proposal: ShownProposal, accountId: string): ReceiptItemRow {
@@ -160,7 +151,7 @@ export async function saveWholeReceipt(store: AppStore, alerts: AlertService): P
     readTotal(state),
   );
   if (!row) {
-    void alerts.show(NOTHING_TO_SAVE_TITLE, NOTHING_TO_SAVE_MESSAGE);
+    void alerts.show(receiptTexts.NOTHING_TO_SAVE_TITLE, receiptTexts.NOTHING_TO_SAVE_MESSAGE);
     return;
   }
   const result = createLineItemsFromRows(
@@ -169,14 +160,15 @@ export async function saveWholeReceipt(store: AppStore, alerts: AlertService): P
     state.residents,
     state.selectedReceipt,
     toLocalCalendarDay(new Date()),
-    WHOLE_RECEIPT_NOTE,
+    receiptTexts.WHOLE_RECEIPT_NOTE,
   );
   if (!result.ok) {
     void alerts.show(result.alert.title, result.alert.message);
     return;
   }
   const [item] = result.lineItems;
-  if (item) record(store, result.lineItems, ticked, describeSaved(item.description, item.amount));
+  if (item)
+    record(store, result.lineItems, ticked, costTexts.describeSaved(item.description, item.amount));
 }
 
 /** "Alle Positionen übernehmen": opens the sheet of the ticked proposals, each on the form's account. */
@@ -184,7 +176,7 @@ export async function openWholeReceiptSheet(store: AppStore, alerts: AlertServic
   if (isRefusedWhileCorrecting(store, alerts)) return;
   const ticked = getShownProposals(store.getState()).filter((proposal) => proposal.included);
   if (ticked.length === 0) {
-    void alerts.show(NOTHING_TO_SAVE_TITLE, NOTHING_TO_SAVE_MESSAGE);
+    void alerts.show(receiptTexts.NOTHING_TO_SAVE_TITLE, receiptTexts.NOTHING_TO_SAVE_MESSAGE);
     return;
   }
   if (await isRefusedAsSavedAlready(store, alerts, ticked)) return;
@@ -231,7 +223,7 @@ export function saveAllProposals(store: AppStore, alerts: AlertService): void {
   const state = store.getState();
   const rows = getSheetRows(state);
   if (rows.length === 0) {
-    void alerts.show(NOTHING_TO_SAVE_TITLE, NOTHING_TO_SAVE_MESSAGE);
+    void alerts.show(receiptTexts.NOTHING_TO_SAVE_TITLE, receiptTexts.NOTHING_TO_SAVE_MESSAGE);
     return;
   }
   const result = createLineItemsFromRows(
@@ -240,7 +232,7 @@ export function saveAllProposals(store: AppStore, alerts: AlertService): void {
     state.residents,
     state.selectedReceipt,
     toLocalCalendarDay(new Date()),
-    TAKEN_OVER_NOTE,
+    receiptTexts.TAKEN_OVER_NOTE,
   );
   if (!result.ok) {
     void alerts.show(result.alert.title, result.alert.message);
@@ -251,6 +243,6 @@ export function saveAllProposals(store: AppStore, alerts: AlertService): void {
     store,
     result.lineItems,
     rows.map((row) => row.proposal),
-    describeAllSaved(result.lineItems.length, formatMoneyCents(sum)),
+    receiptTexts.describeAllSaved(result.lineItems.length, formatMoneyCents(sum)),
   );
 }

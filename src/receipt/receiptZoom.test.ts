@@ -17,17 +17,8 @@ import {
   zoomReceiptIn,
   zoomReceiptOut,
 } from "./receiptZoom";
-import { KEEP_EARLIER_TITLE, KEPT_EARLIER_NOTICE } from "./captureTexts";
-import {
-  CROP_FAILED_TITLE,
-  CROP_IMPOSSIBLE_TITLE,
-  CROPPED_NOTICE,
-  NO_RECEIPT_MESSAGE,
-  NO_RECEIPT_TITLE,
-  TOO_SMALL_MESSAGE,
-  UNKNOWN_ERROR_MESSAGE,
-  UNKNOWN_SIZE_MESSAGE,
-} from "./zoomTexts";
+import { captureTexts } from "./captureTexts";
+import { zoomTexts } from "./zoomTexts";
 
 const PREPARED: ReceiptAsset = {
   uri: "opfs:/cache/receipt-prepared.jpg",
@@ -190,7 +181,7 @@ describe("cutting the image", () => {
       zoomUri: null,
       zoomLevel: 1,
       cropRect: DEFAULT_CROP_RECT,
-      captureNotice: CROPPED_NOTICE,
+      captureNotice: zoomTexts.CROPPED_NOTICE,
     });
 
     const [entry] = await runEnded(store);
@@ -232,14 +223,14 @@ describe("cutting the image", () => {
     {
       case: "no receipt",
       state: { zoomReceipt: null, selectedReceipt: null },
-      title: NO_RECEIPT_TITLE,
-      message: NO_RECEIPT_MESSAGE,
+      title: zoomTexts.NO_RECEIPT_TITLE,
+      message: zoomTexts.NO_RECEIPT_MESSAGE,
     },
     {
       case: "size not measured",
       state: { zoomReceipt: { uri: STORED_URI, fileName: "beleg.jpg" } },
-      title: CROP_IMPOSSIBLE_TITLE,
-      message: UNKNOWN_SIZE_MESSAGE,
+      title: zoomTexts.CROP_IMPOSSIBLE_TITLE,
+      message: zoomTexts.UNKNOWN_SIZE_MESSAGE,
     },
     {
       case: "a frame under 2 pixels of a tiny image",
@@ -247,8 +238,8 @@ describe("cutting the image", () => {
         zoomReceipt: { ...PREPARED, width: 12, height: 12 },
         cropRect: { left: 0.5, right: 0.58, top: 0.5, bottom: 0.58 },
       },
-      title: CROP_IMPOSSIBLE_TITLE,
-      message: TOO_SMALL_MESSAGE,
+      title: zoomTexts.CROP_IMPOSSIBLE_TITLE,
+      message: zoomTexts.TOO_SMALL_MESSAGE,
     },
   ])("$case: one alert and nothing changes", async ({ state, title, message }) => {
     const { store, services, alerts } = await setUp();
@@ -261,7 +252,7 @@ describe("cutting the image", () => {
 
   it.each([
     { case: "with its message", error: new Error("Bild kaputt"), message: "Bild kaputt" },
-    { case: "without a message", error: new Error(""), message: UNKNOWN_ERROR_MESSAGE },
+    { case: "without a message", error: new Error(""), message: zoomTexts.UNKNOWN_ERROR_MESSAGE },
   ])("a failing manipulator, $case: one alert and nothing changes", async ({ error, message }) => {
     const failing: ImageManipulator = {
       measure: async () => ({ width: 10, height: 10 }),
@@ -272,7 +263,9 @@ describe("cutting the image", () => {
     await openReceiptZoom(store, services, PREPARED.uri, PREPARED);
     const before = store.getState();
     await cropSelectedReceipt(store, services);
-    expect(alerts.shown).toEqual([{ title: CROP_FAILED_TITLE, message, buttons: ["OK"] }]);
+    expect(alerts.shown).toEqual([
+      { title: zoomTexts.CROP_FAILED_TITLE, message, buttons: ["OK"] },
+    ]);
     expect(store.getState()).toBe(before);
   });
 
@@ -322,12 +315,12 @@ describe("cutting the image", () => {
 
       await cropSelectedReceipt(store, cutServices);
 
-      expect(alerts.shown.map((alert) => alert.title)).toEqual([KEEP_EARLIER_TITLE]);
+      expect(alerts.shown.map((alert) => alert.title)).toEqual([captureTexts.KEEP_EARLIER_TITLE]);
       const state = store.getState();
       expect(state.selectedReceipt?.uri).not.toBe(PREPARED.uri);
       if (row.kept) {
         expect(state).toMatchObject({ ocrText: "vorher", ocrSuggestions: EARLIER });
-        expect(state.captureNotice).toBe(KEPT_EARLIER_NOTICE);
+        expect(state.captureNotice).toBe(captureTexts.KEPT_EARLIER_NOTICE);
       } else {
         expect(state.ocrSuggestions.map((item) => item.description)).toEqual(["Milch"]);
       }

@@ -9,15 +9,7 @@ import type { ReceiptAsset } from "./recognitionSlice";
 import { createAppStore } from "../state/appStore";
 import type { OcrFeedbackEntry } from "../diagnostics/ocrFeedbackRecords";
 import { recognizeReceipt } from "./recognizeReceipt";
-import {
-  LOW_QUALITY_WARNING,
-  NO_ITEMS_WARNING,
-  OCR_TIMEOUT_MESSAGE,
-  OCR_TIMEOUT_TITLE,
-  describeTurnedReading,
-  RECOGNITION_STATUS_TEXT,
-  UNSUPPORTED_WARNING,
-} from "./captureTexts";
+import { captureTexts, intakeTexts } from "./captureTexts";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -129,7 +121,10 @@ describe("one recognition run", () => {
     };
     const { store, services } = await setUp(recognizer);
     await recognizeReceipt(store, services, CACHED, { source: "camera" });
-    expect(shown).toEqual([RECOGNITION_STATUS_TEXT, describeTurnedReading(4000)]);
+    expect(shown).toEqual([
+      captureTexts.RECOGNITION_STATUS_TEXT,
+      intakeTexts.describeTurnedReading(4000),
+    ]);
     expect(store.getState().ocrStatusText).toBe("");
   });
 
@@ -148,8 +143,8 @@ describe("one recognition run", () => {
   });
 
   it.each([
-    { lines: 6, warning: LOW_QUALITY_WARNING },
-    { lines: 7, warning: NO_ITEMS_WARNING },
+    { lines: 6, warning: intakeTexts.LOW_QUALITY_WARNING },
+    { lines: 7, warning: intakeTexts.NO_ITEMS_WARNING },
   ])("warns of a run without items over $lines lines", async ({ lines, warning }) => {
     const text = Array.from({ length: lines }, (_, i) => `Zeile ohne Preis ${i + 1}`);
     const { store, services } = await setUp(createFakeRecognizer(resultOf(text)));
@@ -160,7 +155,11 @@ describe("one recognition run", () => {
   });
 
   it.each<[string, TextRecognizer, string]>([
-    ["an unsupported device", createFakeRecognizer(resultOf([]), false), UNSUPPORTED_WARNING],
+    [
+      "an unsupported device",
+      createFakeRecognizer(resultOf([]), false),
+      intakeTexts.UNSUPPORTED_WARNING,
+    ],
     [
       "a recognizer failure",
       createFakeRecognizer(new Error("Worker abgestuerzt")),
@@ -228,20 +227,26 @@ describe("late results", () => {
     await vi.advanceTimersByTimeAsync(75_000);
     expect(await run).toBe(0);
     expect(alerts.shown).toEqual([
-      { title: OCR_TIMEOUT_TITLE, message: OCR_TIMEOUT_MESSAGE, buttons: ["OK"] },
+      {
+        title: captureTexts.OCR_TIMEOUT_TITLE,
+        message: intakeTexts.OCR_TIMEOUT_MESSAGE,
+        buttons: ["OK"],
+      },
     ]);
     expect(store.getState()).toMatchObject({
-      ocrWarning: OCR_TIMEOUT_MESSAGE,
+      ocrWarning: intakeTexts.OCR_TIMEOUT_MESSAGE,
       captureNotice: "",
       ocrProcessing: false,
       ocrSlow: false,
     });
-    expect(entries(store).map((entry) => entry.errors)).toEqual([[OCR_TIMEOUT_MESSAGE]]);
+    expect(entries(store).map((entry) => entry.errors)).toEqual([
+      [intakeTexts.OCR_TIMEOUT_MESSAGE],
+    ]);
 
     release(0, resultOf(RECEIPT_LINES));
     await vi.advanceTimersByTimeAsync(0);
     expect(store.getState()).toMatchObject({ ocrText: "", ocrSuggestions: [], ocrPipeline: null });
-    expect(store.getState().ocrWarning).toBe(OCR_TIMEOUT_MESSAGE);
+    expect(store.getState().ocrWarning).toBe(intakeTexts.OCR_TIMEOUT_MESSAGE);
     expect(entries(store)).toHaveLength(1);
   });
 

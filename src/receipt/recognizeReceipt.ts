@@ -2,10 +2,10 @@ import type { Platform } from "../platform/platform";
 import type { ReceiptAsset } from "./recognitionSlice";
 import type { AppStore } from "../state/appStore";
 import { appendOcrFeedbackEntry } from "../diagnostics/ocrFeedbackLog";
-import { OCR_TIMEOUT_MS } from "../intake/timeout";
+import { OCR_TIMEOUT_MS } from "../intake/timeoutLimit";
 import { beginOcrProcessing, endOcrProcessing, handleOcrTimeoutFailure } from "./ocrProcessing";
 import { createRunGuard, type RunGuard } from "./runGuard";
-import { RECOGNITION_STATUS_TEXT } from "./captureTexts";
+import { captureTexts } from "./captureTexts";
 
 export type RecognitionServices = Pick<
   Platform,
@@ -43,7 +43,7 @@ export async function recognizeReceipt(
   const prepared = options.skipPrepare === true;
   // A caller that owns the display has begun its own run; this one belongs to it.
   const runNumber = manageSession
-    ? beginOcrProcessing(store, RECOGNITION_STATUS_TEXT)
+    ? beginOcrProcessing(store, captureTexts.RECOGNITION_STATUS_TEXT)
     : store.getState().ocrRunCounter;
   const guard = (!manageSession && options.guard) || createRunGuard(store, runNumber);
   guard.write({

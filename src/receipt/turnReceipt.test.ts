@@ -6,7 +6,7 @@ import { createFakeImageManipulator, type ImageManipulator } from "../platform/i
 import { createMemoryStore } from "../platform/keyValueStore";
 import { createFakeRecognizer } from "../platform/recognizer";
 import type { ReceiptAsset } from "./recognitionSlice";
-import { TURN_FAILED_TITLE, TURNED_NOTICE } from "./captureTexts";
+import { captureTexts } from "./captureTexts";
 import { turnSelectedReceipt } from "./turnReceipt";
 
 const SIDEWAYS: ReceiptAsset = {
@@ -56,7 +56,7 @@ describe("turning the selected receipt", () => {
     // Read once, as it stands: neither prepared again nor guessed back into its old position.
     expect(recognizer.keptOrientation).toEqual(recognizer.images);
     expect(recognizer.images).toHaveLength(1);
-    expect(store.getState()).toMatchObject({ captureNotice: TURNED_NOTICE });
+    expect(store.getState()).toMatchObject({ captureNotice: captureTexts.TURNED_NOTICE });
     expect(store.getState().ocrPipeline).toMatchObject({ source: "turn", itemCount: 2 });
   });
 
@@ -69,7 +69,7 @@ describe("turning the selected receipt", () => {
     const before = store.getState();
     await turnSelectedReceipt(store, services, "left");
     expect(alerts.shown).toEqual([
-      { title: TURN_FAILED_TITLE, message: "Bild kaputt", buttons: ["OK"] },
+      { title: captureTexts.TURN_FAILED_TITLE, message: "Bild kaputt", buttons: ["OK"] },
     ]);
     expect(store.getState()).toBe(before);
   });

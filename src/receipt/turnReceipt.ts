@@ -8,7 +8,7 @@ import type { ReceiptAsset } from "./recognitionSlice";
 import { readReceiptImage } from "../intake/preparePhoto";
 import { recognizeReceipt, type RecognitionServices } from "./recognizeReceipt";
 import { PREPARED_JPEG_QUALITY } from "../intake/preparePhoto";
-import { TURN_FAILED_TITLE, TURNED_NOTICE, UNKNOWN_ERROR } from "./captureTexts";
+import { captureTexts } from "./captureTexts";
 
 export type TurnDirection = "left" | "right";
 
@@ -45,7 +45,10 @@ export async function turnSelectedReceipt(
     };
   } catch (error) {
     const message = error instanceof Error ? error.message : "";
-    void services.alerts.show(TURN_FAILED_TITLE, message || UNKNOWN_ERROR);
+    void services.alerts.show(
+      captureTexts.TURN_FAILED_TITLE,
+      message || captureTexts.UNKNOWN_ERROR,
+    );
     return;
   }
   // A receipt picked meanwhile is not replaced by the turned older one.
@@ -54,7 +57,7 @@ export async function turnSelectedReceipt(
   const zoomShowsIt = state.zoomUri === record.uri;
   store.setState({
     selectedReceipt: turned,
-    captureNotice: TURNED_NOTICE,
+    captureNotice: captureTexts.TURNED_NOTICE,
     ...(zoomShowsIt ? { zoomReceipt: turned, zoomUri: turned.uri } : {}),
   });
   void recognizeReceipt(store, services, turned, { source: "turn", skipPrepare: true });

@@ -1,14 +1,16 @@
 import { APP_VERSION } from "../household";
 import { Section } from "../ui/Section";
-import { ABOUT_TEXT, ABOUT_TITLE, describeAppVersion } from "./texts";
+import { settingsTexts } from "./texts";
 
 /** "Über Hausbund": what the app is, and its version. */
 export function AboutSection() {
   return (
-    <Section title={ABOUT_TITLE}>
+    <Section title={settingsTexts.ABOUT_TITLE}>
       <div className="stack">
-        <p className="text">{ABOUT_TEXT}</p>
-        <p className="text text--muted about-version">{describeAppVersion(APP_VERSION)}</p>
+        <p className="text">{settingsTexts.ABOUT_TEXT}</p>
+        <p className="text text--muted about-version">
+          {settingsTexts.describeAppVersion(APP_VERSION)}
+        </p>
       </div>
     </Section>
   );

@@ -14,30 +14,7 @@ import { TextField } from "../ui/TextField";
 import { isEmailForm } from "./newResident";
 import { authoriseAdminAction } from "../state/pinGate";
 import { addResident, setResidentRole } from "./residentActions";
-import {
-  ADD_RESIDENT_LABEL,
-  ADMIN_ONLY,
-  ADMIN_TITLE,
-  BRING_BACK_LABEL,
-  describeBringBackButton,
-  describeMovedOut,
-  describeMoveOutButton,
-  FORMER_RESIDENTS_TITLE,
-  REMOVED_ON_ANOTHER_PHONE,
-  MOVE_OUT_LABEL,
-  describeEditResident,
-  describeRemoveResident,
-  describeRole,
-  describeRoleGroup,
-  EDIT_RESIDENT_LABEL,
-  EMAIL_LABEL,
-  EMAIL_PLACEHOLDER,
-  NAME_LABEL,
-  NAME_PLACEHOLDER,
-  PHONE_LABEL,
-  PHONE_PLACEHOLDER,
-  REMOVE_RESIDENT_LABEL,
-} from "./texts";
+import { settingsTexts } from "./texts";
 
 // Editing and removing, with the sheet of avatar and bank fields, load with their first use.
 const loadEditing = () => import("./residentEditing");
@@ -49,10 +26,11 @@ const MoveOutSheet = lazy(() =>
 );
 const loadMoves = () => import("./residentMoves");
 
-const ROLES = [
-  { value: "admin", label: describeRole("admin") },
-  { value: "user", label: describeRole("user") },
-] as const satisfies readonly { value: ResidentRole; label: string }[];
+const roles = () =>
+  [
+    { value: "admin", label: settingsTexts.describeRole("admin") },
+    { value: "user", label: settingsTexts.describeRole("user") },
+  ] as const satisfies readonly { value: ResidentRole; label: string }[];
 
 /**
  * "Verwaltung: Personen anlegen & Rollen": admins create, edit and remove residents and set
@@ -82,33 +60,33 @@ export function AdminSection({ activeResident }: { activeResident: Resident }) {
   const movingOut = present.find((resident) => resident.id === movingOutId);
 
   return (
-    <Section title={ADMIN_TITLE}>
+    <Section title={settingsTexts.ADMIN_TITLE}>
       <div className="stack">
         {isAdmin ? (
           <div className="form">
             <TextField
-              label={NAME_LABEL}
-              placeholder={NAME_PLACEHOLDER}
+              label={settingsTexts.NAME_LABEL}
+              placeholder={settingsTexts.NAME_PLACEHOLDER}
               value={name}
               onChange={(value) => store.setState({ newUserName: value })}
             />
             <TextField
-              label={EMAIL_LABEL}
+              label={settingsTexts.EMAIL_LABEL}
               type="email"
               inputMode="email"
               autoCapitalize="none"
               autoComplete="off"
-              placeholder={EMAIL_PLACEHOLDER}
+              placeholder={settingsTexts.EMAIL_PLACEHOLDER}
               invalid={emailInvalid}
               value={email}
               onChange={(value) => store.setState({ newUserEmail: value })}
             />
             <TextField
-              label={PHONE_LABEL}
+              label={settingsTexts.PHONE_LABEL}
               type="tel"
               inputMode="tel"
               autoComplete="off"
-              placeholder={PHONE_PLACEHOLDER}
+              placeholder={settingsTexts.PHONE_PLACEHOLDER}
               value={phone}
               onChange={(value) => store.setState({ newUserPhone: value })}
             />
@@ -116,11 +94,11 @@ export function AdminSection({ activeResident }: { activeResident: Resident }) {
               size="wide"
               onClick={() => void addResident(store, platform.alerts, confirmAsAdmin)}
             >
-              {ADD_RESIDENT_LABEL}
+              {settingsTexts.ADD_RESIDENT_LABEL}
             </Button>
           </div>
         ) : (
-          <p className="text text--muted">{ADMIN_ONLY}</p>
+          <p className="text text--muted">{settingsTexts.ADMIN_ONLY}</p>
         )}
         <ul className="settings-residents">
           {present.map((resident) => {
@@ -132,13 +110,13 @@ export function AdminSection({ activeResident }: { activeResident: Resident }) {
                 {resident.email !== "" && <p className="text text--muted">{resident.email}</p>}
                 {resident.phone !== "" && <p className="text text--muted">{resident.phone}</p>}
                 <ChipChoice
-                  label={describeRoleGroup(resident.name)}
+                  label={settingsTexts.describeRoleGroup(resident.name)}
                   labelHidden
                   appearance="solid"
                   fill
                   disabled={!isAdmin}
                   disabledValues={lastAdmin ? ["user"] : []}
-                  options={ROLES}
+                  options={roles()}
                   selected={resident.role}
                   onSelect={(role) => {
                     if (role === resident.role) return;
@@ -152,21 +130,21 @@ export function AdminSection({ activeResident }: { activeResident: Resident }) {
                       <Button
                         size="small"
                         tone="neutral"
-                        ariaLabel={describeEditResident(resident.name)}
+                        ariaLabel={settingsTexts.describeEditResident(resident.name)}
                         onClick={() =>
                           void loadEditing().then((editing) =>
                             editing.openResidentEdit(store, platform.alerts, resident.id),
                           )
                         }
                       >
-                        {EDIT_RESIDENT_LABEL}
+                        {settingsTexts.EDIT_RESIDENT_LABEL}
                       </Button>
                     )}
                     {isAdmin && (
                       <Button
                         size="small"
                         tone="neutral"
-                        ariaLabel={describeRemoveResident(resident.name)}
+                        ariaLabel={settingsTexts.describeRemoveResident(resident.name)}
                         onClick={() =>
                           void loadEditing().then((editing) =>
                             editing.removeResidentAfterConfirmation(
@@ -178,17 +156,17 @@ export function AdminSection({ activeResident }: { activeResident: Resident }) {
                           )
                         }
                       >
-                        {REMOVE_RESIDENT_LABEL}
+                        {settingsTexts.REMOVE_RESIDENT_LABEL}
                       </Button>
                     )}
                     {isAdmin && resident.id !== activeResident.id && (
                       <Button
                         size="small"
                         tone="neutral"
-                        ariaLabel={describeMoveOutButton(resident.name)}
+                        ariaLabel={settingsTexts.describeMoveOutButton(resident.name)}
                         onClick={() => setMovingOutId(resident.id)}
                       >
-                        {MOVE_OUT_LABEL}
+                        {settingsTexts.MOVE_OUT_LABEL}
                       </Button>
                     )}
                   </div>
@@ -199,22 +177,22 @@ export function AdminSection({ activeResident }: { activeResident: Resident }) {
         </ul>
         {former.length > 0 && (
           <>
-            <h3 className="subheading">{FORMER_RESIDENTS_TITLE}</h3>
+            <h3 className="subheading">{settingsTexts.FORMER_RESIDENTS_TITLE}</h3>
             <ul className="settings-residents">
               {former.map((resident) => (
                 <li key={resident.id} className="settings-resident settings-resident--former">
                   <p className="text text--strong">{resident.name}</p>
                   <p className="text text--muted">
                     {removedElsewhere.includes(resident.id)
-                      ? REMOVED_ON_ANOTHER_PHONE
-                      : describeMovedOut(resident.movedOutOn ?? "")}
+                      ? settingsTexts.REMOVED_ON_ANOTHER_PHONE
+                      : settingsTexts.describeMovedOut(resident.movedOutOn ?? "")}
                   </p>
                   {isAdmin && !removedElsewhere.includes(resident.id) && (
                     <div className="settings-resident__actions">
                       <Button
                         size="small"
                         tone="neutral"
-                        ariaLabel={describeBringBackButton(resident.name)}
+                        ariaLabel={settingsTexts.describeBringBackButton(resident.name)}
                         onClick={() =>
                           void loadMoves().then((moves) =>
                             moves.bringBackAfterConfirmation(
@@ -226,7 +204,7 @@ export function AdminSection({ activeResident }: { activeResident: Resident }) {
                           )
                         }
                       >
-                        {BRING_BACK_LABEL}
+                        {settingsTexts.BRING_BACK_LABEL}
                       </Button>
                     </div>
                   )}

@@ -5,18 +5,7 @@ import { AA_CONTRAST, computePalette, getTextBackgrounds } from "../ui/theme/pal
 import { ChipChoice } from "../ui/ChipChoice";
 import { Section } from "../ui/Section";
 import { DEFAULT_SETTINGS, type Settings } from "../household";
-import {
-  APPEARANCE_TITLE,
-  COLOR_FIELDS,
-  getLowContrastWarning,
-  SHADOW_LABEL,
-  STATISTICS_CHART_LABEL,
-  STATISTICS_CHART_OPTIONS,
-  STATISTICS_DISPLAY_LABEL,
-  STATISTICS_DISPLAY_OPTIONS,
-  THEME_LABEL,
-  THEME_OPTIONS,
-} from "./appearanceTexts";
+import { appearanceTexts } from "./appearanceTexts";
 import { BackgroundImageField } from "./BackgroundImageField";
 import { ColorField } from "./ColorField";
 
@@ -57,18 +46,18 @@ export function AppearanceSection() {
   );
 
   return (
-    <Section title={APPEARANCE_TITLE}>
+    <Section title={appearanceTexts.APPEARANCE_TITLE}>
       <div className="stack">
         <ChipChoice
-          label={THEME_LABEL}
+          label={appearanceTexts.THEME_LABEL}
           className="appearance-theme"
-          options={THEME_OPTIONS}
+          options={appearanceTexts.THEME_OPTIONS}
           selected={settings.themeMode}
           onSelect={(themeMode) => update({ themeMode })}
         />
         {custom ? (
           <>
-            {COLOR_FIELDS.map(({ field, label }) => (
+            {appearanceTexts.COLOR_FIELDS.map(({ field, label }) => (
               <ColorField
                 key={field}
                 label={label}
@@ -79,7 +68,7 @@ export function AppearanceSection() {
             ))}
             {lowContrast ? (
               <p className="text text--muted" role="status">
-                {getLowContrastWarning(lowContrast.label, lowContrast.ratio)}
+                {appearanceTexts.getLowContrastWarning(lowContrast.label, lowContrast.ratio)}
               </p>
             ) : null}
             <BackgroundImageField />
@@ -93,20 +82,20 @@ export function AppearanceSection() {
               <span className="check-row__box" aria-hidden="true">
                 {settings.shadowEnabled ? "☑" : "☐"}
               </span>
-              {SHADOW_LABEL}
+              {appearanceTexts.SHADOW_LABEL}
             </button>
           </>
         ) : null}
         <ChipChoice
-          label={STATISTICS_DISPLAY_LABEL}
-          options={STATISTICS_DISPLAY_OPTIONS}
+          label={appearanceTexts.STATISTICS_DISPLAY_LABEL}
+          options={appearanceTexts.STATISTICS_DISPLAY_OPTIONS}
           selected={settings.statisticsDisplayMode}
           onSelect={(statisticsDisplayMode) => update({ statisticsDisplayMode })}
         />
         {settings.statisticsDisplayMode === "chart" ? (
           <ChipChoice
-            label={STATISTICS_CHART_LABEL}
-            options={STATISTICS_CHART_OPTIONS}
+            label={appearanceTexts.STATISTICS_CHART_LABEL}
+            options={appearanceTexts.STATISTICS_CHART_OPTIONS}
             selected={settings.statisticsChartType}
             onSelect={(statisticsChartType) => update({ statisticsChartType })}
           />

@@ -16,34 +16,21 @@ import { ChipChoice } from "../ui/ChipChoice";
 import { HumanAvatarBust } from "../ui/HumanAvatarBust";
 import { Section } from "../ui/Section";
 import { TextField } from "../ui/TextField";
-import {
-  AVATAR_ANIMALS_LABEL,
-  AVATAR_ASSISTANT_HINT,
-  AVATAR_ASSISTANT_TITLE,
-  AVATAR_CHOOSE_GENDER_FIRST,
-  AVATAR_COLOR_LABEL,
-  AVATAR_COLOR_PLACEHOLDER,
-  AVATAR_GENDER_FEMALE,
-  AVATAR_GENDER_NEUTRAL,
-  AVATAR_GENDER_LABEL,
-  AVATAR_GENDER_MALE,
-  AVATAR_KIND_ANIMAL,
-  AVATAR_KIND_HUMAN,
-  AVATAR_KIND_LABEL,
-  AVATAR_STYLES_LABEL,
-} from "./avatarTexts";
+import { avatarTexts } from "./avatarTexts";
 import { updateResident } from "./residentActions";
 
-const KINDS = [
-  { value: "human", label: AVATAR_KIND_HUMAN },
-  { value: "animal", label: AVATAR_KIND_ANIMAL },
-] as const satisfies readonly { value: AvatarKind; label: string }[];
+const kinds = () =>
+  [
+    { value: "human", label: avatarTexts.AVATAR_KIND_HUMAN },
+    { value: "animal", label: avatarTexts.AVATAR_KIND_ANIMAL },
+  ] as const satisfies readonly { value: AvatarKind; label: string }[];
 
-const GENDERS = [
-  { value: "male", label: AVATAR_GENDER_MALE },
-  { value: "female", label: AVATAR_GENDER_FEMALE },
-  { value: "neutral", label: AVATAR_GENDER_NEUTRAL },
-] as const satisfies readonly { value: AvatarGender; label: string }[];
+const genders = () =>
+  [
+    { value: "male", label: avatarTexts.AVATAR_GENDER_MALE },
+    { value: "female", label: avatarTexts.AVATAR_GENDER_FEMALE },
+    { value: "neutral", label: avatarTexts.AVATAR_GENDER_NEUTRAL },
+  ] as const satisfies readonly { value: AvatarGender; label: string }[];
 
 /** One tile of the choice grid: a picture above its label, pressed when it is the chosen one. */
 function AvatarChoice({
@@ -88,11 +75,11 @@ export function AvatarChooser({
   let choices;
   if (!isHuman) {
     choices = (
-      <div className="avatar-grid" role="group" aria-label={AVATAR_ANIMALS_LABEL}>
+      <div className="avatar-grid" role="group" aria-label={avatarTexts.AVATAR_ANIMALS_LABEL}>
         {ANIMAL_AVATARS.map((animal) => (
           <AvatarChoice
             key={animal.id}
-            label={animal.label}
+            label={avatarTexts.ANIMAL_NAMES[animal.id] ?? animal.label}
             pressed={animal.id === avatar.avatarAnimal}
             onSelect={() => onChange({ avatarAnimal: animal.id })}
           >
@@ -105,11 +92,11 @@ export function AvatarChooser({
     const gender = getBustGender(avatar.avatarGender);
     const styles = gender === "neutral" ? NEUTRAL_AVATAR_STYLE_LIST : HUMAN_AVATAR_STYLE_LIST;
     choices = (
-      <div className="avatar-grid" role="group" aria-label={AVATAR_STYLES_LABEL}>
+      <div className="avatar-grid" role="group" aria-label={avatarTexts.AVATAR_STYLES_LABEL}>
         {styles.map((style) => (
           <AvatarChoice
             key={style.id}
-            label={style.label}
+            label={avatarTexts.STYLE_NAMES[style.id] ?? style.label}
             pressed={style.id === avatar.avatarStyle}
             onSelect={() => onChange({ avatarStyle: style.id })}
           >
@@ -121,32 +108,34 @@ export function AvatarChooser({
       </div>
     );
   } else {
-    choices = <p className="text text--muted settings-hint">{AVATAR_CHOOSE_GENDER_FIRST}</p>;
+    choices = (
+      <p className="text text--muted settings-hint">{avatarTexts.AVATAR_CHOOSE_GENDER_FIRST}</p>
+    );
   }
 
   return (
     <>
       <ChipChoice
-        label={AVATAR_KIND_LABEL}
+        label={avatarTexts.AVATAR_KIND_LABEL}
         labelHidden
         fill
-        options={KINDS}
+        options={kinds()}
         selected={avatar.avatarKind}
         onSelect={(kind) => onChange(chooseAvatarKind(avatar, kind))}
       />
       {isHuman && (
         <ChipChoice
-          label={AVATAR_GENDER_LABEL}
+          label={avatarTexts.AVATAR_GENDER_LABEL}
           fill
-          options={GENDERS}
+          options={genders()}
           selected={avatar.avatarGender ?? undefined}
           onSelect={(avatarGender) => onChange(chooseAvatarGender(avatar, avatarGender))}
         />
       )}
       <div className="avatar-color">
         <TextField
-          label={AVATAR_COLOR_LABEL}
-          placeholder={AVATAR_COLOR_PLACEHOLDER}
+          label={avatarTexts.AVATAR_COLOR_LABEL}
+          placeholder={avatarTexts.AVATAR_COLOR_PLACEHOLDER}
           autoCapitalize="none"
           autoComplete="off"
           className="avatar-color__field"
@@ -164,9 +153,9 @@ export function AvatarChooser({
 export function AvatarAssistantSection({ activeResident }: { activeResident: Resident }) {
   const store = useAppStoreApi();
   return (
-    <Section title={AVATAR_ASSISTANT_TITLE}>
+    <Section title={avatarTexts.AVATAR_ASSISTANT_TITLE}>
       <div className="stack">
-        <p className="text text--muted settings-hint">{AVATAR_ASSISTANT_HINT}</p>
+        <p className="text text--muted settings-hint">{avatarTexts.AVATAR_ASSISTANT_HINT}</p>
         <div className="avatar-preview">
           <Avatar resident={activeResident} />
           <span className="text text--strong">{activeResident.name}</span>

@@ -2,14 +2,7 @@ import { useState } from "react";
 import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
 import { Button } from "../ui/Button";
 import { useFileObjectUrl } from "../platform/useFileObjectUrl";
-import {
-  BACKGROUND_IMAGE_LABEL,
-  BACKGROUND_IMAGE_NONE,
-  BACKGROUND_IMAGE_PICK,
-  BACKGROUND_IMAGE_PREVIEW,
-  BACKGROUND_IMAGE_REMOVE,
-  BACKGROUND_IMAGE_REPLACE,
-} from "./appearanceTexts";
+import { appearanceTexts } from "./appearanceTexts";
 import { pickBackgroundImage, removeBackgroundImage } from "./backgroundImage";
 
 /** The background picture: a preview, picking one from the library, replacing or removing it. */
@@ -27,20 +20,20 @@ export function BackgroundImageField() {
 
   return (
     <div className="field">
-      <span className="field__label">{BACKGROUND_IMAGE_LABEL}</span>
+      <span className="field__label">{appearanceTexts.BACKGROUND_IMAGE_LABEL}</span>
       <div className="appearance-background">
         {uri ? (
           preview ? (
             <img
               className="appearance-background__preview"
               src={preview}
-              alt={BACKGROUND_IMAGE_PREVIEW}
+              alt={appearanceTexts.BACKGROUND_IMAGE_PREVIEW}
             />
           ) : (
             <span className="appearance-background__preview" />
           )
         ) : (
-          <p className="text text--muted">{BACKGROUND_IMAGE_NONE}</p>
+          <p className="text text--muted">{appearanceTexts.BACKGROUND_IMAGE_NONE}</p>
         )}
         <div className="appearance-background__buttons">
           <Button
@@ -48,7 +41,7 @@ export function BackgroundImageField() {
             disabled={busy}
             onClick={() => run(() => pickBackgroundImage(store, platform))}
           >
-            {uri ? BACKGROUND_IMAGE_REPLACE : BACKGROUND_IMAGE_PICK}
+            {uri ? appearanceTexts.BACKGROUND_IMAGE_REPLACE : appearanceTexts.BACKGROUND_IMAGE_PICK}
           </Button>
           {uri ? (
             <Button
@@ -57,7 +50,7 @@ export function BackgroundImageField() {
               disabled={busy}
               onClick={() => run(() => removeBackgroundImage(store, platform.files))}
             >
-              {BACKGROUND_IMAGE_REMOVE}
+              {appearanceTexts.BACKGROUND_IMAGE_REMOVE}
             </Button>
           ) : null}
         </div>

@@ -7,12 +7,7 @@ import {
   isBackupReminderDue,
 } from "../household/backupReminder";
 import { putOffBackupReminder } from "./backupMemory";
-import {
-  BACKUP_LATER_LABEL,
-  BACKUP_NOW_LABEL,
-  BACKUP_REMINDER_LABEL,
-  describeBackupReminder,
-} from "./backupReminderTexts";
+import { backupReminderTexts } from "./backupReminderTexts";
 import { showScreen } from "../state/shellSlice";
 
 /**
@@ -35,16 +30,16 @@ export function BackupReminder() {
     return null;
 
   return (
-    <aside className="backup-reminder" aria-label={BACKUP_REMINDER_LABEL}>
+    <aside className="backup-reminder" aria-label={backupReminderTexts.BACKUP_REMINDER_LABEL}>
       <p className="text backup-reminder__text">
-        {describeBackupReminder(getBackupAgeDays(now, memory))}
+        {backupReminderTexts.describeBackupReminder(getBackupAgeDays(now, memory))}
       </p>
       <div className="backup-reminder__actions">
         <Button
           size="small"
           onClick={() => store.setState({ ...showScreen("settings"), backupSectionWanted: true })}
         >
-          {BACKUP_NOW_LABEL}
+          {backupReminderTexts.BACKUP_NOW_LABEL}
         </Button>
         <Button
           size="small"
@@ -55,7 +50,7 @@ export function BackupReminder() {
             void putOffBackupReminder(store, platform.store, moment);
           }}
         >
-          {BACKUP_LATER_LABEL}
+          {backupReminderTexts.BACKUP_LATER_LABEL}
         </Button>
       </div>
     </aside>

@@ -5,27 +5,7 @@ import { ShowMoreRow, usePagedRows } from "../ui/PagedList";
 import { Section } from "../ui/Section";
 import type { QuarantineEntry } from "../household";
 import { listReplacedGroups } from "../household/backupFile";
-import {
-  BACKUP_HINT,
-  BACKUP_LOAD_FAILED,
-  BACKUP_TITLE,
-  CREATE_BACKUP_LABEL,
-  DISCARD_QUARANTINE_LABEL,
-  EXPORT_CSV_LABEL,
-  EXPORT_QUARANTINE_LABEL,
-  QUARANTINE_EMPTY,
-  QUARANTINE_HINT,
-  QUARANTINE_ROWS_PLURAL,
-  QUARANTINE_TITLE,
-  QUARANTINE_UNKNOWN,
-  RESTORE_BACKUP_LABEL,
-  RESTORE_GROUP_LABEL,
-  STORAGE_STATUS_LOADING,
-  describeLastBackup,
-  describeQuarantineEntry,
-  describeReplacedGroup,
-  getRestoreGroupLabel,
-} from "./backupTexts";
+import { backupTexts } from "./backupTexts";
 import { refreshStorageStatus } from "./storageStatus";
 
 type BackupActions = typeof import("./backupActions");
@@ -53,24 +33,26 @@ function QuarantineList({
   const { shown, showMore } = usePagedRows("settings.quarantine", rows);
   return (
     <>
-      <ul className="list" aria-label={QUARANTINE_TITLE}>
+      <ul className="list" aria-label={backupTexts.QUARANTINE_TITLE}>
         {shown.map(({ group, entry }) =>
           group ? (
             <li key={group.at} className="list-row backup-entry">
-              <span className="text">{describeReplacedGroup(group.at, group.entries)}</span>
+              <span className="text">
+                {backupTexts.describeReplacedGroup(group.at, group.entries)}
+              </span>
               <Button
                 size="small"
                 tone="neutral"
                 disabled={busy}
-                ariaLabel={getRestoreGroupLabel(group.at)}
+                ariaLabel={backupTexts.getRestoreGroupLabel(group.at)}
                 onClick={() => onRestoreGroup(group.at)}
               >
-                {RESTORE_GROUP_LABEL}
+                {backupTexts.RESTORE_GROUP_LABEL}
               </Button>
             </li>
           ) : (
             <li key={entry.id} className="list-row backup-entry">
-              <span className="text">{describeQuarantineEntry(entry)}</span>
+              <span className="text">{backupTexts.describeQuarantineEntry(entry)}</span>
             </li>
           ),
         )}
@@ -78,7 +60,7 @@ function QuarantineList({
       <ShowMoreRow
         total={rows.length}
         shown={shown.length}
-        plural={QUARANTINE_ROWS_PLURAL}
+        plural={backupTexts.QUARANTINE_ROWS_PLURAL}
         onMore={showMore}
       />
     </>
@@ -114,22 +96,26 @@ export function BackupSection() {
   }, [wanted, sectionId, store]);
 
   const run = (act: (actions: BackupActions) => Promise<void>) =>
-    void loadBackupActions().then(act, () => store.setState({ backupNotice: BACKUP_LOAD_FAILED }));
+    void loadBackupActions().then(act, () =>
+      store.setState({ backupNotice: backupTexts.BACKUP_LOAD_FAILED }),
+    );
 
   return (
-    <Section title={BACKUP_TITLE} id={sectionId}>
+    <Section title={backupTexts.BACKUP_TITLE} id={sectionId}>
       <div className="stack">
         {memory ? (
-          <p className="text backup-last">{describeLastBackup(memory, new Date())}</p>
+          <p className="text backup-last">{backupTexts.describeLastBackup(memory, new Date())}</p>
         ) : null}
-        <p className="text text--muted backup-storage">{statusLine || STORAGE_STATUS_LOADING}</p>
-        <p className="text text--muted settings-hint">{BACKUP_HINT}</p>
+        <p className="text text--muted backup-storage">
+          {statusLine || backupTexts.STORAGE_STATUS_LOADING}
+        </p>
+        <p className="text text--muted settings-hint">{backupTexts.BACKUP_HINT}</p>
         <Button
           size="wide"
           disabled={busy}
           onClick={() => run((actions) => actions.createBackup(store, platform))}
         >
-          {CREATE_BACKUP_LABEL}
+          {backupTexts.CREATE_BACKUP_LABEL}
         </Button>
         <Button
           size="wide"
@@ -137,7 +123,7 @@ export function BackupSection() {
           disabled={busy}
           onClick={() => run((actions) => actions.restoreBackup(store, platform))}
         >
-          {RESTORE_BACKUP_LABEL}
+          {backupTexts.RESTORE_BACKUP_LABEL}
         </Button>
         <Button
           size="wide"
@@ -145,7 +131,7 @@ export function BackupSection() {
           disabled={busy}
           onClick={() => run((actions) => actions.exportCsv(store, platform))}
         >
-          {EXPORT_CSV_LABEL}
+          {backupTexts.EXPORT_CSV_LABEL}
         </Button>
         {notice ? (
           <p className="text" role="status">
@@ -153,12 +139,12 @@ export function BackupSection() {
           </p>
         ) : null}
 
-        <h3 className="subheading">{QUARANTINE_TITLE}</h3>
-        <p className="text text--muted settings-hint">{QUARANTINE_HINT}</p>
+        <h3 className="subheading">{backupTexts.QUARANTINE_TITLE}</h3>
+        <p className="text text--muted settings-hint">{backupTexts.QUARANTINE_HINT}</p>
         {!loaded ? null : quarantine === null ? (
-          <p className="text text--muted">{QUARANTINE_UNKNOWN}</p>
+          <p className="text text--muted">{backupTexts.QUARANTINE_UNKNOWN}</p>
         ) : quarantine.length === 0 ? (
-          <p className="text text--muted">{QUARANTINE_EMPTY}</p>
+          <p className="text text--muted">{backupTexts.QUARANTINE_EMPTY}</p>
         ) : (
           <>
             <QuarantineList
@@ -174,14 +160,14 @@ export function BackupSection() {
                 disabled={busy}
                 onClick={() => run((actions) => actions.exportQuarantine(store, platform))}
               >
-                {EXPORT_QUARANTINE_LABEL}
+                {backupTexts.EXPORT_QUARANTINE_LABEL}
               </Button>
               <Button
                 tone="danger"
                 disabled={busy}
                 onClick={() => run((actions) => actions.discardQuarantine(store, platform))}
               >
-                {DISCARD_QUARANTINE_LABEL}
+                {backupTexts.DISCARD_QUARANTINE_LABEL}
               </Button>
             </div>
           </>

@@ -1,6 +1,6 @@
 import { parseCssColor, toHexColor } from "../ui/theme/cssColor";
 import { TextField } from "../ui/TextField";
-import { COLOR_INVALID, COLOR_PLACEHOLDER, getColorPickerLabel } from "./appearanceTexts";
+import { appearanceTexts } from "./appearanceTexts";
 
 interface ColorFieldProps {
   label: string;
@@ -27,16 +27,16 @@ export function ColorField({ label, value, fallback, onChange }: ColorFieldProps
         autoComplete="off"
         autoCapitalize="off"
         tracked={false}
-        placeholder={COLOR_PLACEHOLDER}
+        placeholder={appearanceTexts.COLOR_PLACEHOLDER}
         value={value}
         onChange={onChange}
-        {...(invalid ? { error: COLOR_INVALID } : {})}
+        {...(invalid ? { error: appearanceTexts.COLOR_INVALID } : {})}
       />
       <input
         type="color"
         className="appearance-color__picker"
-        aria-label={getColorPickerLabel(label)}
-        value={shown ? toHexColor(shown) : COLOR_PLACEHOLDER}
+        aria-label={appearanceTexts.getColorPickerLabel(label)}
+        value={shown ? toHexColor(shown) : appearanceTexts.COLOR_PLACEHOLDER}
         onChange={(event) => onChange(event.target.value)}
       />
     </div>

@@ -2,7 +2,7 @@ import { useId } from "react";
 import { SIMPLIFY_DEBTS_LABEL, SIMPLIFY_OFF_NOTICE } from "../household";
 import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
 import { Section } from "../ui/Section";
-import { DEBTS_TITLE, SIMPLIFY_DEBTS_HINT } from "./texts";
+import { settingsTexts } from "./texts";
 
 /** "Schulden": whether the account screen shows the fewest transfers instead of each pair's debt. */
 export function DebtSettingsSection() {
@@ -19,7 +19,7 @@ export function DebtSettingsSection() {
     if (wasOn) void platform.alerts.show(SIMPLIFY_OFF_NOTICE.title, SIMPLIFY_OFF_NOTICE.message);
   };
   return (
-    <Section title={DEBTS_TITLE}>
+    <Section title={settingsTexts.DEBTS_TITLE}>
       <div className="stack">
         <button
           type="button"
@@ -35,7 +35,7 @@ export function DebtSettingsSection() {
           <span>{SIMPLIFY_DEBTS_LABEL}</span>
         </button>
         <p id={hintId} className="text text--muted">
-          {SIMPLIFY_DEBTS_HINT}
+          {settingsTexts.SIMPLIFY_DEBTS_HINT}
         </p>
       </div>
     </Section>

@@ -18,33 +18,13 @@ import { ChipChoice } from "../ui/ChipChoice";
 import { TextField } from "../ui/TextField";
 import { useModalFocus } from "../ui/useModalFocus";
 import { editSetupDraft, finishHouseholdSetup, lookAtSamples } from "./householdSetupActions";
-import {
-  getPersonLabel,
-  getSetupPinLabel,
-  SETUP_ACTING_LABEL,
-  SETUP_ADD_PERSON,
-  SETUP_ADMIN_HINT,
-  SETUP_ADMIN_LABEL,
-  SETUP_AVATAR_LABEL,
-  SETUP_FINISH,
-  SETUP_IBAN_INVALID,
-  SETUP_IBAN_LABEL,
-  SETUP_INTRO,
-  SETUP_LOOK_AROUND,
-  SETUP_LOOK_AROUND_HINT,
-  SETUP_NAME_LABEL,
-  SETUP_PIN_HINT,
-  SETUP_PIN_REPEAT_LABEL,
-  SETUP_REMOVE_PERSON,
-  SETUP_RESIDENTS_TITLE,
-  SETUP_TITLE,
-} from "./setupTexts";
+import { setupTexts } from "./setupTexts";
 
 const digits = (value: string) => value.replace(/\D/g, "").slice(0, 8);
 
 /** The name a row goes by in the choices: as typed, or its number while it has none. */
 function shownName(resident: SetupDraftResident, index: number): string {
-  return resident.name.trim() || getPersonLabel(index + 1);
+  return resident.name.trim() || setupTexts.getPersonLabel(index + 1);
 }
 
 /** One resident's row: name, animal, admin role, IBAN. */
@@ -59,7 +39,7 @@ function PersonFields({
   removable: boolean;
   onChange: (change: (draft: SetupDraft) => SetupDraft) => void;
 }) {
-  const legend = getPersonLabel(index + 1);
+  const legend = setupTexts.getPersonLabel(index + 1);
   const avatarLabelId = useId();
   const { key } = resident;
   const ibanInvalid = resident.iban.trim() !== "" && !validateIban(resident.iban);
@@ -67,7 +47,7 @@ function PersonFields({
     <fieldset className="card setup__person">
       <legend className="setup__legend">{legend}</legend>
       <TextField
-        label={SETUP_NAME_LABEL}
+        label={setupTexts.SETUP_NAME_LABEL}
         value={resident.name}
         autoComplete="off"
         autoCapitalize="words"
@@ -76,7 +56,7 @@ function PersonFields({
       />
       <div className="field">
         <span id={avatarLabelId} className="field__label">
-          {SETUP_AVATAR_LABEL}
+          {setupTexts.SETUP_AVATAR_LABEL}
         </span>
         <div className="setup__animals" role="group" aria-labelledby={avatarLabelId}>
           {ANIMAL_AVATARS.map((animal) => (
@@ -105,15 +85,15 @@ function PersonFields({
         <span className="check-row__box" aria-hidden="true">
           {resident.admin ? "☑" : "☐"}
         </span>
-        {SETUP_ADMIN_LABEL}
+        {setupTexts.SETUP_ADMIN_LABEL}
       </button>
       <TextField
-        label={SETUP_IBAN_LABEL}
+        label={setupTexts.SETUP_IBAN_LABEL}
         value={resident.iban}
         autoComplete="off"
         autoCapitalize="characters"
         tracked={false}
-        {...(ibanInvalid ? { error: SETUP_IBAN_INVALID } : {})}
+        {...(ibanInvalid ? { error: setupTexts.SETUP_IBAN_INVALID } : {})}
         onChange={(iban) => onChange((draft) => updateDraftResident(draft, key, { iban }))}
       />
       {removable ? (
@@ -124,7 +104,7 @@ function PersonFields({
           ariaLabel={`${legend} entfernen`}
           onClick={() => onChange((draft) => removeDraftResident(draft, key))}
         >
-          {SETUP_REMOVE_PERSON}
+          {setupTexts.SETUP_REMOVE_PERSON}
         </Button>
       ) : null}
     </fieldset>
@@ -167,14 +147,14 @@ export function HouseholdSetupView() {
         tabIndex={-1}
       >
         <h2 id={titleId} className="setup__title">
-          {SETUP_TITLE}
+          {setupTexts.SETUP_TITLE}
         </h2>
-        <p className="text text--muted">{SETUP_INTRO}</p>
+        <p className="text text--muted">{setupTexts.SETUP_INTRO}</p>
         <section className="setup__group" aria-labelledby={residentsTitleId}>
           <h3 id={residentsTitleId} className="section__title">
-            {SETUP_RESIDENTS_TITLE}
+            {setupTexts.SETUP_RESIDENTS_TITLE}
           </h3>
-          <p className="text text--muted">{SETUP_ADMIN_HINT}</p>
+          <p className="text text--muted">{setupTexts.SETUP_ADMIN_HINT}</p>
           {draft.residents.map((resident, index) => (
             <PersonFields
               key={resident.key}
@@ -185,12 +165,12 @@ export function HouseholdSetupView() {
             />
           ))}
           <Button size="wide" tone="neutral" onClick={addPerson}>
-            {SETUP_ADD_PERSON}
+            {setupTexts.SETUP_ADD_PERSON}
           </Button>
         </section>
         <div className="card setup__group">
           <ChipChoice
-            label={SETUP_ACTING_LABEL}
+            label={setupTexts.SETUP_ACTING_LABEL}
             options={draft.residents.map((resident, index) => ({
               value: resident.key,
               label: shownName(resident, index),
@@ -199,17 +179,17 @@ export function HouseholdSetupView() {
             onSelect={(key) => change((current) => chooseDraftActing(current, key))}
           />
           <TextField
-            label={getSetupPinLabel(acting ? shownName(acting, actingIndex) : "")}
+            label={setupTexts.getSetupPinLabel(acting ? shownName(acting, actingIndex) : "")}
             type="password"
             inputMode="numeric"
             autoComplete="new-password"
             tracked={false}
             value={draft.pin}
-            description={SETUP_PIN_HINT}
+            description={setupTexts.SETUP_PIN_HINT}
             onChange={(value) => change((current) => ({ ...current, pin: digits(value) }))}
           />
           <TextField
-            label={SETUP_PIN_REPEAT_LABEL}
+            label={setupTexts.SETUP_PIN_REPEAT_LABEL}
             type="password"
             inputMode="numeric"
             autoComplete="new-password"
@@ -219,12 +199,12 @@ export function HouseholdSetupView() {
           />
         </div>
         <Button size="wide" onClick={() => void finishHouseholdSetup(store, platform)}>
-          {SETUP_FINISH}
+          {setupTexts.SETUP_FINISH}
         </Button>
         <Button size="wide" tone="neutral" onClick={() => lookAtSamples(store, platform)}>
-          {SETUP_LOOK_AROUND}
+          {setupTexts.SETUP_LOOK_AROUND}
         </Button>
-        <p className="text text--muted">{SETUP_LOOK_AROUND_HINT}</p>
+        <p className="text text--muted">{setupTexts.SETUP_LOOK_AROUND_HINT}</p>
       </div>
     </div>
   );

@@ -13,16 +13,7 @@ import { Button } from "../ui/Button";
 import { Sheet } from "../ui/Sheet";
 import { TextField } from "../ui/TextField";
 import { moveOutAfterConfirmation } from "./residentMoves";
-import {
-  CANCEL_LABEL,
-  describeMoveOutTitle,
-  describeOpenBalance,
-  describeSettlingTransfer,
-  MOVE_OUT_CONFIRM_LABEL,
-  MOVE_OUT_DAY_LABEL,
-  MOVE_OUT_SETTLED,
-  MOVE_OUT_TRANSFERS_TITLE,
-} from "./texts";
+import { settingsTexts } from "./texts";
 
 /**
  * "Auszug": the resident's open balance and the transfers that settle it, the move-out day and
@@ -49,29 +40,37 @@ export function MoveOutSheet({ resident, onClose }: { resident: Resident; onClos
     if (moved) onClose();
   };
   return (
-    <Sheet title={describeMoveOutTitle(resident.name)} placement="bottom" onClose={onClose}>
+    <Sheet
+      title={settingsTexts.describeMoveOutTitle(resident.name)}
+      placement="bottom"
+      onClose={onClose}
+    >
       <div className="sheet__scroll">
         {settlement.transfers.length === 0 ? (
           <p className="text text--success" role="status">
-            {MOVE_OUT_SETTLED}
+            {settingsTexts.MOVE_OUT_SETTLED}
           </p>
         ) : (
           <>
             <p className="text text--strong" role="status">
-              {describeOpenBalance(resident.name, settlement.balanceCents)}
+              {settingsTexts.describeOpenBalance(resident.name, settlement.balanceCents)}
             </p>
-            <p className="text">{MOVE_OUT_TRANSFERS_TITLE}</p>
+            <p className="text">{settingsTexts.MOVE_OUT_TRANSFERS_TITLE}</p>
             <ul className="list">
               {settlement.transfers.map((debt) => (
                 <li key={`${debt.debtor.id}->${debt.creditor.id}`} className="text">
-                  {describeSettlingTransfer(debt.debtor.name, debt.creditor.name, debt.amount)}
+                  {settingsTexts.describeSettlingTransfer(
+                    debt.debtor.name,
+                    debt.creditor.name,
+                    debt.amount,
+                  )}
                 </li>
               ))}
             </ul>
           </>
         )}
         <TextField
-          label={MOVE_OUT_DAY_LABEL}
+          label={settingsTexts.MOVE_OUT_DAY_LABEL}
           inputMode="numeric"
           autoComplete="off"
           value={dayText}
@@ -80,10 +79,10 @@ export function MoveOutSheet({ resident, onClose }: { resident: Resident; onClos
       </div>
       <div className="button-row">
         <Button tone="neutral" onClick={onClose}>
-          {CANCEL_LABEL}
+          {settingsTexts.CANCEL_LABEL}
         </Button>
         <Button tone="danger" onClick={() => void submit()}>
-          {MOVE_OUT_CONFIRM_LABEL}
+          {settingsTexts.MOVE_OUT_CONFIRM_LABEL}
         </Button>
       </div>
     </Sheet>

@@ -6,7 +6,7 @@ import { createLoopbackSyncConnector } from "../platform/syncConnection";
 import { renderAppForTest } from "../shell/renderApp.testHelpers";
 import { stopHouseholdSync } from "../state/syncRunner";
 import { formatJoinLink, readJoinLink } from "../sync/joinLink";
-import { JOIN_QUESTION, JOIN_WITH_RECORDS_QUESTION } from "./multiPhoneTexts";
+import { multiPhoneTexts } from "./multiPhoneTexts";
 
 const LINK = formatJoinLink("http://127.0.0.1:4173/", {
   serverUrl: "http://127.0.0.1:8790",
@@ -56,8 +56,8 @@ describe("Mehrere Handys", () => {
   });
 
   it.each([
-    ["the samples only", false, JOIN_QUESTION],
-    ["records of its own", true, JOIN_WITH_RECORDS_QUESTION],
+    ["the samples only", false, multiPhoneTexts.JOIN_QUESTION],
+    ["records of its own", true, multiPhoneTexts.JOIN_WITH_RECORDS_QUESTION],
   ])("asks a phone with %s before it joins, and a no changes nothing", async (_, own, question) => {
     const { store, alerts } = await showSection(0);
     if (own) addOwnLineItem(store);

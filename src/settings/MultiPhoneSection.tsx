@@ -12,21 +12,7 @@ import {
   leaveSharedHousehold,
   startSharedHousehold,
 } from "./multiPhoneActions";
-import {
-  ADD_PHONE_LABEL,
-  CHANGE_SECRET_LABEL,
-  COPY_LINK_LABEL,
-  INVITE_HINT,
-  JOIN_LABEL,
-  JOIN_LINK_LABEL,
-  JOIN_LINK_PLACEHOLDER,
-  JOIN_QR_LABEL,
-  LEAVE_LABEL,
-  MULTI_PHONE_HINT,
-  MULTI_PHONE_TITLE,
-  SECRET_CHANGED_NOTICE,
-  describeSyncStatus,
-} from "./multiPhoneTexts";
+import { multiPhoneTexts } from "./multiPhoneTexts";
 
 /** The address of this app without a fragment: the join link opens it on the other phone. */
 function appAddress(): string {
@@ -61,26 +47,26 @@ export function MultiPhoneSection() {
       (changed) => {
         if (!changed) return;
         setInviting(true);
-        setNotice(SECRET_CHANGED_NOTICE);
+        setNotice(multiPhoneTexts.SECRET_CHANGED_NOTICE);
       },
     );
 
   return (
-    <Section title={MULTI_PHONE_TITLE}>
+    <Section title={multiPhoneTexts.MULTI_PHONE_TITLE}>
       <div className="stack">
         <p className="text multi-phone-status" role="status">
-          {describeSyncStatus(status)}
+          {multiPhoneTexts.describeSyncStatus(status)}
         </p>
-        <p className="text text--muted settings-hint">{MULTI_PHONE_HINT}</p>
+        <p className="text text--muted settings-hint">{multiPhoneTexts.MULTI_PHONE_HINT}</p>
         <Button size="wide" onClick={addPhone}>
-          {ADD_PHONE_LABEL}
+          {multiPhoneTexts.ADD_PHONE_LABEL}
         </Button>
         {inviting && link ? (
           <div className="stack multi-phone-invite">
-            <p className="text text--muted settings-hint">{INVITE_HINT}</p>
-            <QrCode payload={link} label={JOIN_QR_LABEL} />
+            <p className="text text--muted settings-hint">{multiPhoneTexts.INVITE_HINT}</p>
+            <QrCode payload={link} label={multiPhoneTexts.JOIN_QR_LABEL} />
             <TextField
-              label={JOIN_LINK_LABEL}
+              label={multiPhoneTexts.JOIN_LINK_LABEL}
               value={link}
               onChange={() => undefined}
               rows={3}
@@ -90,33 +76,33 @@ export function MultiPhoneSection() {
               tone="neutral"
               onClick={() => void platform.share.copyText(link).catch(() => undefined)}
             >
-              {COPY_LINK_LABEL}
+              {multiPhoneTexts.COPY_LINK_LABEL}
             </Button>
           </div>
         ) : null}
         {notice ? <p className="text">{notice}</p> : null}
 
-        <h3 className="subheading">{JOIN_LABEL}</h3>
+        <h3 className="subheading">{multiPhoneTexts.JOIN_LABEL}</h3>
         <TextField
-          label={JOIN_LINK_LABEL}
+          label={multiPhoneTexts.JOIN_LINK_LABEL}
           labelHidden
           value={linkText}
           onChange={setLinkText}
-          placeholder={JOIN_LINK_PLACEHOLDER}
+          placeholder={multiPhoneTexts.JOIN_LINK_PLACEHOLDER}
           autoCapitalize="off"
           autoComplete="off"
         />
         <Button size="wide" tone="neutral" disabled={linkText.trim() === ""} onClick={join}>
-          {JOIN_LABEL}
+          {multiPhoneTexts.JOIN_LABEL}
         </Button>
 
         {membership ? (
           <div className="button-row">
             <Button tone="neutral" onClick={changeSecret}>
-              {CHANGE_SECRET_LABEL}
+              {multiPhoneTexts.CHANGE_SECRET_LABEL}
             </Button>
             <Button tone="danger" onClick={() => void leaveSharedHousehold(store, platform)}>
-              {LEAVE_LABEL}
+              {multiPhoneTexts.LEAVE_LABEL}
             </Button>
           </div>
         ) : null}

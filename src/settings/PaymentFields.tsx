@@ -5,25 +5,13 @@ import { ChipChoice } from "../ui/ChipChoice";
 import { TextField } from "../ui/TextField";
 import type { BankDirectoryEntry } from "./bankDirectory";
 import { lookupBankByIban } from "./bankLookup";
-import {
-  BANK_NAME_LABEL,
-  BANK_NAME_PLACEHOLDER,
-  BIC_LABEL,
-  BIC_PLACEHOLDER,
-  CASH_LABEL,
-  describeRecognizedBank,
-  IBAN_INVALID,
-  IBAN_LABEL,
-  IBAN_PLACEHOLDER,
-  IBAN_VALID,
-  PAYMENT_METHOD_LABEL,
-  TRANSFER_LABEL,
-} from "./texts";
+import { settingsTexts } from "./texts";
 
-const PREFERENCES = [
-  { value: "cash", label: CASH_LABEL },
-  { value: "transfer", label: TRANSFER_LABEL },
-] as const satisfies readonly { value: PaymentPreference; label: string }[];
+const preferences = () =>
+  [
+    { value: "cash", label: settingsTexts.CASH_LABEL },
+    { value: "transfer", label: settingsTexts.TRANSFER_LABEL },
+  ] as const satisfies readonly { value: PaymentPreference; label: string }[];
 
 export type PaymentValues = Pick<Resident, "paymentPreference" | "iban" | "bankName" | "bic">;
 
@@ -64,18 +52,18 @@ export function PaymentFields({
   return (
     <>
       <ChipChoice
-        label={PAYMENT_METHOD_LABEL}
+        label={settingsTexts.PAYMENT_METHOD_LABEL}
         labelHidden={choiceLabelHidden}
         fill
-        options={PREFERENCES}
+        options={preferences()}
         selected={values.paymentPreference}
         onSelect={(paymentPreference) => onChange({ paymentPreference })}
       />
       {values.paymentPreference === "transfer" && (
         <>
           <TextField
-            label={IBAN_LABEL}
-            placeholder={IBAN_PLACEHOLDER}
+            label={settingsTexts.IBAN_LABEL}
+            placeholder={settingsTexts.IBAN_PLACEHOLDER}
             autoCapitalize="characters"
             autoComplete="off"
             tracked={tracked}
@@ -85,12 +73,12 @@ export function PaymentFields({
           />
           {recognizedBank && (
             <p className="text">
-              {describeRecognizedBank(recognizedBank.bankName, recognizedBank.bic)}
+              {settingsTexts.describeRecognizedBank(recognizedBank.bankName, recognizedBank.bic)}
             </p>
           )}
           <TextField
-            label={BANK_NAME_LABEL}
-            placeholder={BANK_NAME_PLACEHOLDER}
+            label={settingsTexts.BANK_NAME_LABEL}
+            placeholder={settingsTexts.BANK_NAME_PLACEHOLDER}
             autoComplete="off"
             tracked={tracked}
             value={values.bankName}
@@ -100,8 +88,8 @@ export function PaymentFields({
           />
           {bankName.below}
           <TextField
-            label={BIC_LABEL}
-            placeholder={BIC_PLACEHOLDER}
+            label={settingsTexts.BIC_LABEL}
+            placeholder={settingsTexts.BIC_PLACEHOLDER}
             autoCapitalize="characters"
             autoComplete="off"
             tracked={tracked}
@@ -112,7 +100,7 @@ export function PaymentFields({
           />
           {bic.below}
           <p className={`text ${ibanValid ? "text--muted" : "text--invalid"}`}>
-            {ibanValid ? IBAN_VALID : IBAN_INVALID}
+            {ibanValid ? settingsTexts.IBAN_VALID : settingsTexts.IBAN_INVALID}
           </p>
         </>
       )}

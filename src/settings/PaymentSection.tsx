@@ -7,13 +7,7 @@ import { findBankNameSuggestions, findBicSuggestions } from "./bankLookup";
 import { BankSuggestions } from "./BankSuggestions";
 import { PaymentFields } from "./PaymentFields";
 import { releaseBankFieldFocus, updateResident, type BankField } from "./residentActions";
-import {
-  MATCHING_BANKS_LABEL,
-  MATCHING_BICS_LABEL,
-  NO_MATCHING_BANK,
-  NO_MATCHING_BIC,
-  PAYMENT_TITLE,
-} from "./texts";
+import { settingsTexts } from "./texts";
 
 /** "Zahlungsmittel & Bankdaten": how the active user wants to be paid, and where. */
 export function PaymentSection({ activeResident }: { activeResident: Resident }) {
@@ -49,7 +43,7 @@ export function PaymentSection({ activeResident }: { activeResident: Resident })
     bankFieldFocus === "bic" ? findBicSuggestions(activeResident.bic, directory) : undefined;
 
   return (
-    <Section title={PAYMENT_TITLE}>
+    <Section title={settingsTexts.PAYMENT_TITLE}>
       <div className="stack">
         <PaymentFields
           values={activeResident}
@@ -62,8 +56,8 @@ export function PaymentSection({ activeResident }: { activeResident: Resident })
               <>
                 {bankNameMatches && (
                   <BankSuggestions
-                    label={MATCHING_BANKS_LABEL}
-                    emptyText={NO_MATCHING_BANK}
+                    label={settingsTexts.MATCHING_BANKS_LABEL}
+                    emptyText={settingsTexts.NO_MATCHING_BANK}
                     matches={bankNameMatches}
                     describe={(entry) => entry.bankName}
                     onPick={pick}
@@ -77,8 +71,8 @@ export function PaymentSection({ activeResident }: { activeResident: Resident })
             ...focusHandlers("bic"),
             below: bicMatches && (
               <BankSuggestions
-                label={MATCHING_BICS_LABEL}
-                emptyText={NO_MATCHING_BIC}
+                label={settingsTexts.MATCHING_BICS_LABEL}
+                emptyText={settingsTexts.NO_MATCHING_BIC}
                 matches={bicMatches}
                 describe={(entry) => `${entry.bic} · ${entry.bankName}`}
                 onPick={pick}

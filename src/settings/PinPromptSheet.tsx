@@ -14,6 +14,7 @@ import { Sheet } from "../ui/Sheet";
 import { TextField } from "../ui/TextField";
 import { cancelPin, choosePinResident, retargetStartPin, submitPin } from "../state/pinGate";
 import { actAs } from "../state/householdSlice";
+import { pinTexts } from "./pinTexts";
 
 /**
  * The PIN prompt while `pinRequest` is open, for one resident or, when several may authorise
@@ -66,7 +67,7 @@ export function PinPromptSheet() {
         {authority ? <p className="text text--muted">{authority}</p> : null}
         {candidates.length > 1 ? (
           <ChipChoice
-            label="Wessen PIN?"
+            label={pinTexts.WHOSE_PIN_LABEL}
             options={candidates.map((candidate) => ({
               value: candidate.id,
               label: candidate.name,
@@ -80,7 +81,7 @@ export function PinPromptSheet() {
         ) : null}
         <p className="text">{prompt.message}</p>
         <TextField
-          label="PIN"
+          label={pinTexts.PIN_LABEL}
           type="password"
           inputMode="numeric"
           autoComplete="off"
@@ -89,12 +90,12 @@ export function PinPromptSheet() {
           onChange={(value) => setPin(value.replace(/\D/g, "").slice(0, 8))}
         />
         <Button size="wide" disabled={checking || pin.length < 4} onClick={() => void submit()}>
-          {atStart ? "Entsperren" : "Bestätigen"}
+          {atStart ? pinTexts.UNLOCK_LABEL : pinTexts.CONFIRM_PIN_LABEL}
         </Button>
         {atStart ? (
           others.length > 0 ? (
             <div className="field">
-              <span className="field__label">Als jemand anderes fortfahren</span>
+              <span className="field__label">{pinTexts.CONTINUE_AS_OTHER_LABEL}</span>
               <div className="chips">
                 {others.map((other) => (
                   <button
@@ -118,7 +119,7 @@ export function PinPromptSheet() {
           ) : null
         ) : (
           <Button size="wide" tone="neutral" onClick={() => cancelPin(store)}>
-            Abbrechen
+            {pinTexts.CANCEL_LABEL}
           </Button>
         )}
       </div>

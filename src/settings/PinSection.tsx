@@ -15,6 +15,7 @@ import { Section } from "../ui/Section";
 import { TextField } from "../ui/TextField";
 import type { Platform } from "../platform/platform";
 import { askForPin } from "../state/pinGate";
+import { pinTexts } from "./pinTexts";
 
 function replaceResident(store: AppStore, next: Resident): void {
   store.setState((state) => ({
@@ -40,10 +41,7 @@ async function savePin(store: AppStore, platform: Platform, resident: Resident):
   if (!current) return;
   replaceResident(store, withResidentPin(current, pin));
   store.setState({ newPin: "", newPinRepeat: "" });
-  void platform.alerts.show(
-    "PIN gespeichert",
-    `Ab jetzt fragt die App nach der PIN von ${current.name}.`,
-  );
+  void platform.alerts.show(pinTexts.PIN_SAVED_TITLE, pinTexts.describePinSaved(current.name));
 }
 
 /** Removes the acting resident's PIN after asking for it. */
@@ -67,11 +65,11 @@ export function PinSection({ activeResident }: { activeResident: Resident }) {
   const digits = (value: string) => value.replace(/\D/g, "").slice(0, 8);
 
   return (
-    <Section title="PIN">
+    <Section title={pinTexts.PIN_TITLE}>
       <div className="form">
         <p className="text text--muted">{describePinProtection(activeResident)}</p>
         <TextField
-          label={protectedByPin ? "Neue PIN" : "PIN"}
+          label={protectedByPin ? pinTexts.NEW_PIN_LABEL : pinTexts.PIN_LABEL}
           type="password"
           inputMode="numeric"
           autoComplete="new-password"
@@ -79,7 +77,7 @@ export function PinSection({ activeResident }: { activeResident: Resident }) {
           onChange={(value) => store.setState({ newPin: digits(value) })}
         />
         <TextField
-          label="PIN wiederholen"
+          label={pinTexts.PIN_REPEAT_LABEL}
           type="password"
           inputMode="numeric"
           autoComplete="new-password"
@@ -87,7 +85,7 @@ export function PinSection({ activeResident }: { activeResident: Resident }) {
           onChange={(value) => store.setState({ newPinRepeat: digits(value) })}
         />
         <Button size="wide" onClick={() => void savePin(store, platform, activeResident)}>
-          {protectedByPin ? "PIN ändern" : "PIN festlegen"}
+          {protectedByPin ? pinTexts.CHANGE_PIN_LABEL : pinTexts.SET_PIN_LABEL}
         </Button>
         {protectedByPin ? (
           <Button
@@ -95,7 +93,7 @@ export function PinSection({ activeResident }: { activeResident: Resident }) {
             tone="neutral"
             onClick={() => void removePin(store, platform, activeResident)}
           >
-            PIN entfernen
+            {pinTexts.REMOVE_PIN_LABEL}
           </Button>
         ) : null}
       </div>

@@ -6,7 +6,6 @@ import {
   getRecurringAmountOn,
   isRecurringCostPaused,
   listResidentsPresentOn,
-  RECURRING_INTERVAL_LABELS,
   RECURRING_INTERVALS,
   toLocalCalendarDay,
   type CalendarDay,
@@ -16,7 +15,7 @@ import {
 } from "../household";
 import { AccountSelect } from "../costs/AccountSelect";
 import { ShareEditor } from "../costs/ShareEditor";
-import { ACCOUNT_LABEL } from "../costs/texts";
+import { costTexts } from "../costs/texts";
 import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
 import { Button } from "../ui/Button";
 import { ChipChoice } from "../ui/ChipChoice";
@@ -30,55 +29,26 @@ import {
   resumeCost,
 } from "./recurringCostActions";
 import { createRecurringCostDraft, type RecurringCostDraft } from "./recurringCostDraft";
-import {
-  ADD_RECURRING_LABEL,
-  CHANGE_AMOUNT_LABEL,
-  CLOSE_EDIT_LABEL,
-  DAY_PLACEHOLDER,
-  describeEditRecurring,
-  describeNextDue,
-  describePayer,
-  EDIT_RECURRING_LABEL,
-  END_LABEL,
-  END_ON_LABEL,
-  NEW_AMOUNT_FROM_LABEL,
-  NEW_AMOUNT_LABEL,
-  NEW_RECURRING_TITLE,
-  PAUSE_LABEL,
-  RECURRING_AMOUNT_LABEL,
-  RECURRING_EMPTY,
-  RECURRING_END_LABEL,
-  RECURRING_ENDED,
-  RECURRING_INTERVAL_LABEL,
-  RECURRING_NAME_LABEL,
-  RECURRING_NAME_PLACEHOLDER,
-  RECURRING_PAUSED,
-  RECURRING_PAYER_LABEL,
-  RECURRING_SPLIT_EQUAL,
-  RECURRING_SPLIT_EQUAL_HINT,
-  RECURRING_SPLIT_FIXED,
-  RECURRING_SPLIT_LABEL,
-  RECURRING_START_LABEL,
-  RECURRING_TITLE,
-  RECURRING_UNCHANGED_NOTE,
-  RESUME_LABEL,
-} from "./recurringTexts";
+import { recurringTexts } from "./recurringTexts";
+import { householdTexts } from "../household/texts";
 
-const INTERVAL_OPTIONS = RECURRING_INTERVALS.map((value) => ({
-  value,
-  label: RECURRING_INTERVAL_LABELS[value],
-})) satisfies { value: RecurringInterval; label: string }[];
+const intervalOptions = () =>
+  RECURRING_INTERVALS.map((value) => ({
+    value,
+    label: householdTexts.INTERVAL_LABELS[value],
+  })) satisfies { value: RecurringInterval; label: string }[];
 
-const SPLIT_OPTIONS = [
-  { value: "equal", label: RECURRING_SPLIT_EQUAL },
-  { value: "fixed", label: RECURRING_SPLIT_FIXED },
-] as const satisfies readonly { value: RecurringCost["shareMode"]; label: string }[];
+const splitOptions = () =>
+  [
+    { value: "equal", label: recurringTexts.RECURRING_SPLIT_EQUAL },
+    { value: "fixed", label: recurringTexts.RECURRING_SPLIT_FIXED },
+  ] as const satisfies readonly { value: RecurringCost["shareMode"]; label: string }[];
 
 /** What the list says of a cost today: its next due day, or that it is paused or has ended. */
 function describeState(cost: RecurringCost, today: CalendarDay): string {
-  if (isRecurringCostPaused(cost, today)) return RECURRING_PAUSED;
+  if (isRecurringCostPaused(cost, today)) return recurringTexts.RECURRING_PAUSED;
   const next = getNextDueDay(cost, today);
-  return next === undefined ? RECURRING_ENDED : describeNextDue(next);
+  return next === undefined ? recurringTexts.RECURRING_ENDED : recurringTexts.describeNextDue(next);
 }
 
 /**
@@ -102,12 +72,15 @@ export function RecurringCostsSection() {
     : present[0]?.id;
 
   return (
-    <FoldableSection title={RECURRING_TITLE}>
+    <FoldableSection title={recurringTexts.RECURRING_TITLE}>
       <div className="stack">
         {costs.length === 0 ? (
-          <p className="text text--muted">{RECURRING_EMPTY}</p>
+          <p className="text text--muted">{recurringTexts.RECURRING_EMPTY}</p>
         ) : (
-          <ul className="settings-residents recurring-costs" aria-label={RECURRING_TITLE}>
+          <ul
+            className="settings-residents recurring-costs"
+            aria-label={recurringTexts.RECURRING_TITLE}
+          >
             {costs.map((cost) => (
               <RecurringCostRow
                 key={cost.id}
@@ -120,16 +93,16 @@ export function RecurringCostsSection() {
             ))}
           </ul>
         )}
-        <h3 className="subheading">{NEW_RECURRING_TITLE}</h3>
+        <h3 className="subheading">{recurringTexts.NEW_RECURRING_TITLE}</h3>
         <div className="form">
           <TextField
-            label={RECURRING_NAME_LABEL}
-            placeholder={RECURRING_NAME_PLACEHOLDER}
+            label={recurringTexts.RECURRING_NAME_LABEL}
+            placeholder={recurringTexts.RECURRING_NAME_PLACEHOLDER}
             value={draft.title}
             onChange={(title) => change({ title })}
           />
           <TextField
-            label={RECURRING_AMOUNT_LABEL}
+            label={recurringTexts.RECURRING_AMOUNT_LABEL}
             inputMode="decimal"
             autoComplete="off"
             placeholder="0,00"
@@ -138,7 +111,7 @@ export function RecurringCostsSection() {
           />
           <div className="field">
             <label className="field__label" htmlFor="recurring-account">
-              {ACCOUNT_LABEL}
+              {costTexts.ACCOUNT_LABEL}
             </label>
             <AccountSelect
               id="recurring-account"
@@ -147,19 +120,21 @@ export function RecurringCostsSection() {
             />
           </div>
           <ChipChoice
-            label={RECURRING_PAYER_LABEL}
+            label={recurringTexts.RECURRING_PAYER_LABEL}
             options={present.map((resident) => ({ value: resident.id, label: resident.name }))}
             selected={payerId}
             onSelect={(paidById) => change({ paidById })}
           />
           <ChipChoice
-            label={RECURRING_SPLIT_LABEL}
-            options={SPLIT_OPTIONS}
+            label={recurringTexts.RECURRING_SPLIT_LABEL}
+            options={splitOptions()}
             selected={draft.shareMode}
             onSelect={(shareMode) => change({ shareMode })}
           />
           {draft.shareMode === "equal" ? (
-            <p className="text text--muted settings-hint">{RECURRING_SPLIT_EQUAL_HINT}</p>
+            <p className="text text--muted settings-hint">
+              {recurringTexts.RECURRING_SPLIT_EQUAL_HINT}
+            </p>
           ) : (
             <ShareEditor
               shares={draft.shares}
@@ -168,21 +143,21 @@ export function RecurringCostsSection() {
             />
           )}
           <ChipChoice
-            label={RECURRING_INTERVAL_LABEL}
-            options={INTERVAL_OPTIONS}
+            label={recurringTexts.RECURRING_INTERVAL_LABEL}
+            options={intervalOptions()}
             selected={draft.interval}
             onSelect={(interval) => change({ interval })}
           />
           <TextField
-            label={RECURRING_START_LABEL}
-            placeholder={DAY_PLACEHOLDER}
+            label={recurringTexts.RECURRING_START_LABEL}
+            placeholder={recurringTexts.DAY_PLACEHOLDER}
             autoComplete="off"
             value={draft.startOn}
             onChange={(startOn) => change({ startOn })}
           />
           <TextField
-            label={RECURRING_END_LABEL}
-            placeholder={DAY_PLACEHOLDER}
+            label={recurringTexts.RECURRING_END_LABEL}
+            placeholder={recurringTexts.DAY_PLACEHOLDER}
             autoComplete="off"
             value={draft.endOn}
             onChange={(endOn) => change({ endOn })}
@@ -198,7 +173,7 @@ export function RecurringCostsSection() {
               })
             }
           >
-            {ADD_RECURRING_LABEL}
+            {recurringTexts.ADD_RECURRING_LABEL}
           </Button>
         </div>
       </div>
@@ -231,34 +206,40 @@ function RecurringCostRow({ cost, residents, today, editing, onEdit }: Recurring
     <li className="settings-resident">
       <p className="text text--strong">{cost.title}</p>
       <p className="text">
-        {`${formatMoney(getRecurringAmountOn(cost, next ?? today))} · ${RECURRING_INTERVAL_LABELS[cost.interval]}`}
+        {`${formatMoney(getRecurringAmountOn(cost, next ?? today))} · ${householdTexts.INTERVAL_LABELS[cost.interval]}`}
       </p>
       <p className="text text--muted">
-        {`${describeState(cost, today)}${payer ? ` · ${describePayer(payer.name)}` : ""}`}
+        {`${describeState(cost, today)}${payer ? ` · ${recurringTexts.describePayer(payer.name)}` : ""}`}
       </p>
       {!ended && (
         <div className="settings-resident__actions">
           <Button
             size="small"
             tone="neutral"
-            ariaLabel={editing ? CLOSE_EDIT_LABEL : describeEditRecurring(cost.title)}
+            ariaLabel={
+              editing
+                ? recurringTexts.CLOSE_EDIT_LABEL
+                : recurringTexts.describeEditRecurring(cost.title)
+            }
             onClick={() => onEdit(!editing)}
           >
-            {editing ? CLOSE_EDIT_LABEL : EDIT_RECURRING_LABEL}
+            {editing ? recurringTexts.CLOSE_EDIT_LABEL : recurringTexts.EDIT_RECURRING_LABEL}
           </Button>
         </div>
       )}
       {editing && !ended && (
         <div className="form">
-          <p className="text text--muted settings-hint">{RECURRING_UNCHANGED_NOTE}</p>
+          <p className="text text--muted settings-hint">
+            {recurringTexts.RECURRING_UNCHANGED_NOTE}
+          </p>
           <Button
             tone="neutral"
             onClick={() => void (paused ? resumeCost : pauseCost)(store, alerts, cost.id, today)}
           >
-            {paused ? RESUME_LABEL : PAUSE_LABEL}
+            {paused ? recurringTexts.RESUME_LABEL : recurringTexts.PAUSE_LABEL}
           </Button>
           <TextField
-            label={NEW_AMOUNT_LABEL}
+            label={recurringTexts.NEW_AMOUNT_LABEL}
             inputMode="decimal"
             autoComplete="off"
             placeholder="0,00"
@@ -266,8 +247,8 @@ function RecurringCostRow({ cost, residents, today, editing, onEdit }: Recurring
             onChange={setAmount}
           />
           <TextField
-            label={NEW_AMOUNT_FROM_LABEL}
-            placeholder={DAY_PLACEHOLDER}
+            label={recurringTexts.NEW_AMOUNT_FROM_LABEL}
+            placeholder={recurringTexts.DAY_PLACEHOLDER}
             autoComplete="off"
             value={amountFrom}
             onChange={setAmountFrom}
@@ -281,17 +262,17 @@ function RecurringCostRow({ cost, residents, today, editing, onEdit }: Recurring
               )
             }
           >
-            {CHANGE_AMOUNT_LABEL}
+            {recurringTexts.CHANGE_AMOUNT_LABEL}
           </Button>
           <TextField
-            label={END_ON_LABEL}
-            placeholder={DAY_PLACEHOLDER}
+            label={recurringTexts.END_ON_LABEL}
+            placeholder={recurringTexts.DAY_PLACEHOLDER}
             autoComplete="off"
             value={endOn}
             onChange={setEndOn}
           />
           <Button tone="danger" onClick={() => void endCost(store, alerts, cost.id, endOn, today)}>
-            {END_LABEL}
+            {recurringTexts.END_LABEL}
           </Button>
         </div>
       )}

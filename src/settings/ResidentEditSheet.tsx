@@ -7,17 +7,7 @@ import { AvatarChooser } from "./AvatarAssistantSection";
 import { isEmailForm } from "./newResident";
 import { PaymentFields } from "./PaymentFields";
 import { cancelResidentEdit, changeResidentDraft, saveResidentEdit } from "./residentEditing";
-import {
-  CANCEL_EDIT_LABEL,
-  describeEditSheetTitle,
-  EDIT_AVATAR_LABEL,
-  EMAIL_LABEL,
-  EMAIL_PLACEHOLDER,
-  NAME_LABEL,
-  PHONE_LABEL,
-  PHONE_PLACEHOLDER,
-  SAVE_RESIDENT_LABEL,
-} from "./texts";
+import { settingsTexts } from "./texts";
 
 /**
  * The sheet of "Bearbeiten": name, contact, avatar and bank data of one resident, changed on a
@@ -39,13 +29,13 @@ export function ResidentEditSheet() {
 
   return (
     <Sheet
-      title={describeEditSheetTitle(original.name)}
+      title={settingsTexts.describeEditSheetTitle(original.name)}
       placement="bottom"
       onClose={() => cancelResidentEdit(store)}
     >
       <div className="sheet__scroll resident-edit">
         <TextField
-          label={NAME_LABEL}
+          label={settingsTexts.NAME_LABEL}
           tracked={false}
           autoComplete="off"
           invalid={draft.name.trim() === ""}
@@ -53,29 +43,29 @@ export function ResidentEditSheet() {
           onChange={(name) => change({ name })}
         />
         <TextField
-          label={EMAIL_LABEL}
+          label={settingsTexts.EMAIL_LABEL}
           type="email"
           inputMode="email"
           autoCapitalize="none"
           autoComplete="off"
           tracked={false}
-          placeholder={EMAIL_PLACEHOLDER}
+          placeholder={settingsTexts.EMAIL_PLACEHOLDER}
           invalid={emailInvalid}
           value={draft.email}
           onChange={(email) => change({ email })}
         />
         <TextField
-          label={PHONE_LABEL}
+          label={settingsTexts.PHONE_LABEL}
           type="tel"
           inputMode="tel"
           autoComplete="off"
           tracked={false}
-          placeholder={PHONE_PLACEHOLDER}
+          placeholder={settingsTexts.PHONE_PLACEHOLDER}
           value={draft.phone}
           onChange={(phone) => change({ phone })}
         />
         <div className="field">
-          <span className="field__label">{EDIT_AVATAR_LABEL}</span>
+          <span className="field__label">{settingsTexts.EDIT_AVATAR_LABEL}</span>
           <div className="avatar-preview">
             <Avatar resident={draft} />
             <span className="text text--strong">{draft.name}</span>
@@ -86,10 +76,10 @@ export function ResidentEditSheet() {
       </div>
       <div className="button-row">
         <Button tone="neutral" onClick={() => cancelResidentEdit(store)}>
-          {CANCEL_EDIT_LABEL}
+          {settingsTexts.CANCEL_EDIT_LABEL}
         </Button>
         <Button onClick={() => saveResidentEdit(store, platform.alerts)}>
-          {SAVE_RESIDENT_LABEL}
+          {settingsTexts.SAVE_RESIDENT_LABEL}
         </Button>
       </div>
     </Sheet>

@@ -4,10 +4,7 @@ import type { AppStore } from "../state/appStore";
 import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
 import type { AlertService } from "../platform/alerts";
 import { authoriseAdminAction } from "../state/pinGate";
-
-// Here rather than with the set-up's texts, which load with the set-up form.
-const SAMPLE_MARK_LABEL = "Beispieldaten";
-const SAMPLE_MARK_ACTION = "Beispieldaten entfernen";
+import { sampleMarkTexts } from "./sampleMarkTexts";
 
 /**
  * Opens the set-up, which replaces the household. Once a resident has a PIN that is an admin
@@ -33,13 +30,13 @@ export function SampleDataMark() {
   if (!shown) return null;
   return (
     <div className="sample-mark">
-      <span className="sample-mark__label">{SAMPLE_MARK_LABEL}</span>
+      <span className="sample-mark__label">{sampleMarkTexts.SAMPLE_MARK_LABEL}</span>
       <button
         type="button"
         className="sample-mark__action"
         onClick={() => void openSetup(store, platform.alerts)}
       >
-        {SAMPLE_MARK_ACTION}
+        {sampleMarkTexts.SAMPLE_MARK_ACTION}
       </button>
     </div>
   );

@@ -449,7 +449,7 @@ describe("moving out and back", () => {
     const admin = region("Verwaltung: Personen anlegen & Rollen");
     expect(admin.textContent).toContain(`Ehemalige PersonenJonasAusgezogen am ${today}`);
     expect(
-      within(region("Aktive Person"))
+      within(within(region("Aktive Person")).getByRole("group", { name: "Aktive Person" }))
         .getAllByRole("button")
         .map((chip) => chip.textContent),
     ).toEqual(["Mia", "Lea"]);

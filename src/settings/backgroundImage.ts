@@ -3,11 +3,7 @@ import type { FileSystem } from "../platform/files";
 import type { ImageAction } from "../platform/imageManipulator";
 import type { Platform } from "../platform/platform";
 import { APPEARANCE_DIRECTORY, BACKGROUND_PREFIX, picturesInProgress } from "./appearanceFolder";
-import {
-  BACKGROUND_FAILED_FALLBACK,
-  BACKGROUND_FAILED_TITLE,
-  BACKGROUND_PERMISSION_ALERT,
-} from "./appearanceTexts";
+import { appearanceTexts } from "./appearanceTexts";
 
 /** A background is seen through at 18 % behind the content: this is sharp enough on any phone. */
 export const BACKGROUND_MAX_SIDE = 2048;
@@ -56,7 +52,7 @@ export async function pickBackgroundImage(
 ): Promise<void> {
   const permission = await services.imagePicker.requestMediaLibraryPermission();
   if (!permission.granted) {
-    const { title, message } = BACKGROUND_PERMISSION_ALERT;
+    const { title, message } = appearanceTexts.BACKGROUND_PERMISSION_ALERT;
     void services.alerts.show(title, message);
     return;
   }
@@ -80,7 +76,10 @@ export async function pickBackgroundImage(
   } catch (error) {
     await services.files.remove(uri).catch(() => undefined);
     const message = error instanceof Error ? error.message : "";
-    void services.alerts.show(BACKGROUND_FAILED_TITLE, message || BACKGROUND_FAILED_FALLBACK);
+    void services.alerts.show(
+      appearanceTexts.BACKGROUND_FAILED_TITLE,
+      message || appearanceTexts.BACKGROUND_FAILED_FALLBACK,
+    );
     return;
   } finally {
     picturesInProgress.delete(uri);

@@ -35,30 +35,12 @@ import type { Platform } from "../platform/platform";
 import type { FileShareOutcome, SharedFile } from "../platform/share";
 import type { BackupTask } from "./backupSlice";
 import {
-  ADMIN_ONLY_ALERT,
-  BACKUP_FAILED_TITLE,
-  BACKUP_SHARE_TITLE,
-  BACKUP_UNREADABLE,
-  CSV_SHARE_TITLE,
-  IMAGES_NOT_WRITTEN,
-  QUARANTINE_NOT_READ,
-  QUARANTINE_SHARE_TITLE,
-  RESTORE_DONE_MESSAGE,
-  RESTORE_DONE_TITLE,
-  RESTORE_REFUSED_TITLE,
-  SHARE_FAILED_FALLBACK,
-  SHARE_FAILED_TITLE,
-  describeBackupDone,
-  describeBackupRefusal,
-  describeBackupTooLarge,
-  describeFilesDone,
+  backupTexts,
   formatFileDay,
   getBackupFileName,
-  getDiscardQuestion,
   getLineItemsCsvName,
   getPaymentsCsvName,
   getQuarantineFileName,
-  getRestoreQuestion,
 } from "./backupTexts";
 import { rememberBackupMade } from "./backupMemory";
 import { askForPin, authoriseAdminAction } from "../state/pinGate";
@@ -101,8 +83,9 @@ async function handOn(
   try {
     return await services.share.shareFiles(files, title);
   } catch (error) {
-    const message = error instanceof Error && error.message ? error.message : SHARE_FAILED_FALLBACK;
-    void services.alerts.show(SHARE_FAILED_TITLE, message);
+    const message =
+      error instanceof Error && error.message ? error.message : backupTexts.SHARE_FAILED_FALLBACK;
+    void services.alerts.show(backupTexts.SHARE_FAILED_TITLE, message);
     return undefined;
   }
 }
@@ -138,25 +121,33 @@ export function createBackup(
       });
     } catch (error) {
       // Out of memory for a very large household: said, and nothing is lost.
-      void services.alerts.show(BACKUP_FAILED_TITLE, error instanceof Error ? error.message : "");
+      void services.alerts.show(
+        backupTexts.BACKUP_FAILED_TITLE,
+        error instanceof Error ? error.message : "",
+      );
       return;
     }
     const outcome = await handOn(
       services,
       [{ name, type: "application/json", data }],
-      BACKUP_SHARE_TITLE,
+      backupTexts.BACKUP_SHARE_TITLE,
     );
     if (outcome === undefined || outcome === "dismissed") return;
     await rememberBackupMade(store, services.store, now().toISOString());
     const summary = summarizeBackup(household, images.size, 0);
     store.setState({
-      backupNotice: describeBackupDone(name, summary, missing, outcome === "downloaded"),
+      backupNotice: backupTexts.describeBackupDone(
+        name,
+        summary,
+        missing,
+        outcome === "downloaded",
+      ),
     });
   });
 }
 
 function refuse(services: BackupServices, message: string): void {
-  void services.alerts.show(RESTORE_REFUSED_TITLE, message);
+  void services.alerts.show(backupTexts.RESTORE_REFUSED_TITLE, message);
 }
 
 /**
@@ -166,7 +157,10 @@ function refuse(services: BackupServices, message: string): void {
 function findActingAdmin(store: AppStore, services: BackupServices): Resident | undefined {
   const acting = selectActiveResident(store.getState());
   if (acting?.role !== "admin") {
-    void services.alerts.show(ADMIN_ONLY_ALERT.title, ADMIN_ONLY_ALERT.message);
+    void services.alerts.show(
+      backupTexts.ADMIN_ONLY_ALERT.title,
+      backupTexts.ADMIN_ONLY_ALERT.message,
+    );
     return undefined;
   }
   const refusal = findAdminRefusal(store.getState().residents, acting.id);
@@ -184,19 +178,19 @@ async function readPickedFile(services: BackupServices): Promise<BackupReading |
     picked = await services.documentPicker.pickDocument({ accept: BACKUP_PICKER_ACCEPT });
   } catch {
     // The copy into the cache failed (no space): the file was never read.
-    refuse(services, BACKUP_UNREADABLE);
+    refuse(services, backupTexts.BACKUP_UNREADABLE);
     return "canceled";
   }
   const asset = picked.canceled ? undefined : picked.assets[0];
   if (!asset) return "canceled";
   try {
     if (asset.size > BACKUP_MAX_BYTES) {
-      refuse(services, describeBackupTooLarge(BACKUP_MAX_BYTES));
+      refuse(services, backupTexts.describeBackupTooLarge(BACKUP_MAX_BYTES));
       return "canceled";
     }
     return await readBackupText(await services.files.readAsText(asset.uri));
   } catch {
-    refuse(services, BACKUP_UNREADABLE);
+    refuse(services, backupTexts.BACKUP_UNREADABLE);
     return "canceled";
   } finally {
     // The copy in the cache served this reading only (the start-up sweep would remove it too).
@@ -234,7 +228,7 @@ async function confirmAndRestore(
   restoredGroupAt?: string,
 ): Promise<void> {
   const fromQuarantine = restoredGroupAt !== undefined;
-  const question = getRestoreQuestion(
+  const question = backupTexts.getRestoreQuestion(
     summarizeRestorableBackup(backup),
     backup.createdAt,
     fromQuarantine,
@@ -243,12 +237,12 @@ async function confirmAndRestore(
   if (!(await confirmWith(services.alerts, question))) return;
   if (!(await authoriseAdminAction(store, services.alerts))) return;
   const kept = await readQuarantine(store, services);
-  if (!kept) return refuse(services, QUARANTINE_NOT_READ);
+  if (!kept) return refuse(services, backupTexts.QUARANTINE_NOT_READ);
   try {
     for (const [uri, base64] of backup.images) await services.files.writeBase64(uri, base64);
   } catch {
     // Files written so far are named by no record: the next start-up sweep removes them.
-    return refuse(services, IMAGES_NOT_WRITTEN);
+    return refuse(services, backupTexts.IMAGES_NOT_WRITTEN);
   }
   const state = store.getState();
   const quarantine = quarantineAfterRestore(
@@ -262,7 +256,7 @@ async function confirmAndRestore(
   const stays = residents.find((resident) => resident.id === state.activeResidentId);
   const acting = stays ?? residents[0]!;
   store.setState({ ...backup.household, ...keepQuarantine(quarantine), ...actAs(acting.id) });
-  void services.alerts.show(RESTORE_DONE_TITLE, RESTORE_DONE_MESSAGE);
+  void services.alerts.show(backupTexts.RESTORE_DONE_TITLE, backupTexts.RESTORE_DONE_MESSAGE);
   // Someone else acts now: as at a start, only with their PIN.
   if (!stays) void askForPin(store, acting, "start");
 }
@@ -274,7 +268,7 @@ export function restoreBackup(store: AppStore, services: BackupServices): Promis
     if (!admin) return;
     const reading = await readPickedFile(services);
     if (reading === "canceled") return;
-    if (!reading.ok) return refuse(services, describeBackupRefusal(reading.refusal));
+    if (!reading.ok) return refuse(services, backupTexts.describeBackupRefusal(reading.refusal));
     await confirmAndRestore(store, services, admin, reading.backup);
   });
 }
@@ -293,7 +287,7 @@ export function restoreReplacedGroup(
     );
     if (!group) return;
     const reading = await readBackupObject(backupFromReplacedGroup(group));
-    if (!reading.ok) return refuse(services, describeBackupRefusal(reading.refusal));
+    if (!reading.ok) return refuse(services, backupTexts.describeBackupRefusal(reading.refusal));
     await confirmAndRestore(store, services, admin, reading.backup, group.at);
   });
 }
@@ -315,10 +309,10 @@ export function exportCsv(
       type: "text/csv",
       data: new Blob([text], { type: "text/csv" }),
     }));
-    const outcome = await handOn(services, files, CSV_SHARE_TITLE);
+    const outcome = await handOn(services, files, backupTexts.CSV_SHARE_TITLE);
     if (outcome === undefined || outcome === "dismissed") return;
     store.setState({
-      backupNotice: describeFilesDone(
+      backupNotice: backupTexts.describeFilesDone(
         files.map((file) => file.name),
         outcome === "downloaded",
       ),
@@ -343,10 +337,12 @@ export function exportQuarantine(
     const outcome = await handOn(
       services,
       [{ name, type: "application/json", data }],
-      QUARANTINE_SHARE_TITLE,
+      backupTexts.QUARANTINE_SHARE_TITLE,
     );
     if (outcome === undefined || outcome === "dismissed") return;
-    store.setState({ backupNotice: describeFilesDone([name], outcome === "downloaded") });
+    store.setState({
+      backupNotice: backupTexts.describeFilesDone([name], outcome === "downloaded"),
+    });
   });
 }
 
@@ -357,7 +353,7 @@ export function discardQuarantine(store: AppStore, services: BackupServices): Pr
     if (!admin) return;
     const asked = store.getState().quarantine ?? [];
     if (asked.length === 0) return;
-    if (!(await confirmWith(services.alerts, getDiscardQuestion(asked.length)))) return;
+    if (!(await confirmWith(services.alerts, backupTexts.getDiscardQuestion(asked.length)))) return;
     if (!(await authoriseAdminAction(store, services.alerts))) return;
     // Only what the question counted goes; an entry set aside while it was open stays.
     const discarded = new Set(asked);

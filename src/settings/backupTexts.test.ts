@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createQuarantineEntry, type PinChange } from "../household";
-import { describePinChanges, describeQuarantineSize, describeReplacedGroup } from "./backupTexts";
+import { backupTexts } from "./backupTexts";
 
 describe("the sizes the quarantine view shows", () => {
   const entry = (raw: string) => createQuarantineEntry("hausbund.residents.v1", "replaced", raw);
@@ -13,7 +13,7 @@ describe("the sizes the quarantine view shows", () => {
     ["an emoji and a letter", ["🦊a"], "5 Byte"],
     ["two texts together", ["x".repeat(700_000), "y".repeat(500_000)], "1,2 MB"],
   ])("%s: %s", (_, texts, size) => {
-    expect(describeQuarantineSize(texts.map(entry))).toBe(size);
+    expect(backupTexts.describeQuarantineSize(texts.map(entry))).toBe(size);
   });
 
   it("names each replaced household's collections and its size", () => {
@@ -21,7 +21,7 @@ describe("the sizes the quarantine view shows", () => {
       createQuarantineEntry("hausbund.residents.v1", "replaced", "x".repeat(200_000)),
       createQuarantineEntry("hausbund.receiptLineItems.v2", "replaced", "y".repeat(140_000)),
     ];
-    expect(describeReplacedGroup("", entries)).toBe(
+    expect(backupTexts.describeReplacedGroup("", entries)).toBe(
       " · beim Einspielen ersetzt: Bewohner, Kostenpositionen · 340 kB",
     );
   });
@@ -42,6 +42,6 @@ describe("the restore question about others' PINs", () => {
       " Dabei werden die PINs von Lea, Jonas und Anna entfernt. Dabei wird die PIN von Ben geändert.",
     ],
   ])("%s", (_, changes, sentences) => {
-    expect(describePinChanges(changes)).toBe(sentences);
+    expect(backupTexts.describePinChanges(changes)).toBe(sentences);
   });
 });

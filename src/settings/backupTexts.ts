@@ -1,3 +1,4 @@
+import { textTable } from "../household/catalogue";
 import {
   COLLECTION_TITLES,
   HOUSEHOLD_STORAGE_KEYS,
@@ -18,20 +19,7 @@ import {
 } from "../household/backupFile";
 import { getBackupAgeDays, type BackupMemory } from "../household/backupReminder";
 import type { StorageStatus } from "../platform/storagePersistence";
-import { NO_BACKUP_YET, describeBackupAge } from "./backupReminderTexts";
-
-// Texts of the "Datensicherung" section: backup, restore, CSV export and the quarantine.
-
-export const BACKUP_TITLE = "Datensicherung";
-export const BACKUP_HINT =
-  "Alle Daten liegen nur auf diesem Gerät. Eine Sicherung ist eine Datei mit allen Personen, Kosten, Zahlungen, Planungen, der Einkaufsliste, den Einstellungen und den Belegbildern, auch mit IBANs und PIN-Schlüsseln: Bewahre sie so sorgfältig auf wie das Telefon.";
-export const CREATE_BACKUP_LABEL = "Sicherung erstellen";
-export const RESTORE_BACKUP_LABEL = "Sicherung einspielen";
-export const EXPORT_CSV_LABEL = "Als CSV exportieren";
-export const QUARANTINE_TITLE = "Gesicherte alte Daten";
-export const BACKUP_LOAD_FAILED =
-  "Die Datensicherung konnte nicht geladen werden. Bitte lade die App neu.";
-export const STORAGE_STATUS_LOADING = "Speicherstatus wird ermittelt …";
+import { backupReminderTexts } from "./backupReminderTexts";
 
 /** A byte count as a short German size, e.g. "350 kB" or "1,2 MB" (decimal units). */
 export function formatByteSize(bytes: number): string {
@@ -39,19 +27,6 @@ export function formatByteSize(bytes: number): string {
   if (bytes < 1e6) return `${Math.round(bytes / 1000)} kB`;
   const [value, unit] = bytes < 1e9 ? [bytes / 1e6, "MB"] : [bytes / 1e9, "GB"];
   return `${value.toFixed(1).replace(".", ",")} ${unit}`;
-}
-
-/** The one line about the storage: whether the browser keeps it, and how much it holds. */
-export function describeStorageStatus(status: StorageStatus): string {
-  const protection =
-    status.persisted === true
-      ? "Daten vor automatischer Bereinigung geschützt"
-      : status.persisted === false
-        ? "Daten nicht vor automatischer Bereinigung geschützt"
-        : "Schutz vor automatischer Bereinigung unbekannt";
-  return status.usageBytes === undefined
-    ? protection
-    : `${protection} · ${formatByteSize(status.usageBytes)} belegt`;
 }
 
 /** A stored time as "01.12.2026, 09:30" on the phone's clock; a text that is no time stays. */
@@ -65,23 +40,6 @@ export function formatFileDay(now: Date): string {
   const day = String(now.getDate()).padStart(2, "0");
   return `${now.getFullYear()}-${month}-${day}`;
 }
-
-/**
- * The line about the last backup: "Letzte Sicherung: 12.12.2026, 18:45 (vor 12 Tagen)"; without
- * the age when the backup carries a later day than today (the clock was off).
- */
-export function describeLastBackup(memory: BackupMemory, now: Date): string {
-  const days = getBackupAgeDays(now, memory);
-  if (memory.at === undefined || days === undefined) return NO_BACKUP_YET;
-  const when = formatDayAndTime(memory.at);
-  return days < 0
-    ? `Letzte Sicherung: ${when}`
-    : `Letzte Sicherung: ${when} (${describeBackupAge(days)})`;
-}
-
-export const BACKUP_SHARE_TITLE = "Hausbund-Sicherung";
-export const CSV_SHARE_TITLE = "Hausbund-Export";
-export const QUARANTINE_SHARE_TITLE = "Hausbund: gesicherte alte Daten";
 
 /** File names, with the day they were made. */
 export const getBackupFileName = (day: string) => `hausbund-sicherung-${day}.json`;
@@ -101,65 +59,7 @@ function describeCounts(summary: BackupSummary): string {
   if (summary.images > 0) counts.push(formatCount(summary.images, "Bild", "Bilder"));
   return counts.join(", ");
 }
-
-/** The line after a backup was handed on. */
-export function describeBackupDone(
-  fileName: string,
-  summary: BackupSummary,
-  missingImages: number,
-  downloaded: boolean,
-): string {
-  const done = downloaded ? "heruntergeladen" : "erstellt";
-  const missing =
-    missingImages === 0
-      ? ""
-      : missingImages === 1
-        ? " 1 Bild fehlte auf dem Gerät und ist nicht enthalten."
-        : ` ${missingImages} Bilder fehlten auf dem Gerät und sind nicht enthalten.`;
-  return `Sicherung „${fileName}“ ${done}: ${describeCounts(summary)}.${missing}`;
-}
-
-export const BACKUP_FAILED_TITLE = "Sicherung nicht erstellt";
-export const SHARE_FAILED_TITLE = "Teilen fehlgeschlagen";
-export const SHARE_FAILED_FALLBACK = "Die Datei konnte nicht weitergegeben werden.";
-
-export const RESTORE_REFUSED_TITLE = "Sicherung nicht eingespielt";
 const NOTHING_CHANGED = "Es wurde nichts verändert.";
-
-/** The refusal of a file, with what is wrong with it. */
-export function describeBackupRefusal(refusal: BackupRefusal): string {
-  switch (refusal.kind) {
-    case "not-backup":
-      return `Die gewählte Datei ist keine Hausbund-Sicherung. ${NOTHING_CHANGED}`;
-    case "unknown-version":
-      return typeof refusal.version === "number" && Number.isInteger(refusal.version)
-        ? `Die Sicherung hat das Format Version ${refusal.version}, diese App liest nur Version 1. Bitte aktualisiere die App. ${NOTHING_CHANGED}`
-        : `Die Sicherung hat eine unbekannte Formatversion. ${NOTHING_CHANGED}`;
-    case "damaged": {
-      const where =
-        refusal.collection === "images"
-          ? " (Bilder nicht lesbar)"
-          : refusal.collection
-            ? ` (${COLLECTION_TITLES[refusal.collection]} nicht lesbar)`
-            : "";
-      return `Die Sicherung ist beschädigt oder unvollständig${where}. ${NOTHING_CHANGED}`;
-    }
-  }
-}
-
-/** The refusal of a file over the size a phone can read at once. */
-export function describeBackupTooLarge(limitBytes: number): string {
-  return `Die Datei ist größer als ${formatByteSize(limitBytes)} und kann nicht eingespielt werden. ${NOTHING_CHANGED}`;
-}
-export const BACKUP_UNREADABLE = `Die Datei konnte nicht gelesen werden. ${NOTHING_CHANGED}`;
-export const IMAGES_NOT_WRITTEN = `Die Bilder der Sicherung konnten nicht gespeichert werden. Bitte prüfe den Speicherplatz. ${NOTHING_CHANGED}`;
-export const QUARANTINE_NOT_READ = `Die gesicherten alten Daten konnten nicht gelesen werden, deshalb können die jetzigen Daten nicht sicher beiseitegelegt werden. ${NOTHING_CHANGED}`;
-
-export const ADMIN_ONLY_ALERT: AlertText = {
-  title: "Nur für die Verwaltung",
-  message:
-    "Nur Personen mit Verwaltungsrecht dürfen Daten einspielen oder gesicherte alte Daten verwerfen.",
-};
 
 /** Names as German lists them: "Lea", "Lea und Ben", "Lea, Ben und Jonas". */
 function joinNames(names: readonly string[]): string {
@@ -168,60 +68,7 @@ function joinNames(names: readonly string[]): string {
     : `${names.slice(0, -1).join(", ")} und ${names.at(-1) ?? ""}`;
 }
 
-/** The sentences of a restore question about the PINs of others it removes or changes. */
-export function describePinChanges(changes: readonly PinChange[]): string {
-  const verbs = { removed: "entfernt", changed: "geändert" } as const;
-  return (["removed", "changed"] as const)
-    .map((change) => {
-      const names = changes.filter((entry) => entry.change === change).map((entry) => entry.name);
-      if (names.length === 0) return "";
-      return names.length === 1
-        ? ` Dabei wird die PIN von ${joinNames(names)} ${verbs[change]}.`
-        : ` Dabei werden die PINs von ${joinNames(names)} ${verbs[change]}.`;
-    })
-    .join("");
-}
-
-/**
- * The question before a restore: what the file holds, that the current data is kept, and
- * whose PIN it removes or changes.
- */
-export function getRestoreQuestion(
-  summary: BackupSummary,
-  createdAt: string,
-  fromQuarantine: boolean,
-  pinChanges: readonly PinChange[] = [],
-) {
-  const source = fromQuarantine
-    ? `Der Stand vom ${formatDayAndTime(createdAt)}`
-    : createdAt === ""
-      ? "Die Sicherung"
-      : `Die Sicherung vom ${formatDayAndTime(createdAt)}`;
-  const setAside =
-    summary.setAside === 0
-      ? ""
-      : summary.setAside === 1
-        ? " 1 Eintrag der Sicherung ist unvollständig; er wird nicht übernommen, aber dort gesichert."
-        : ` ${summary.setAside} Einträge der Sicherung sind unvollständig; sie werden nicht übernommen, aber dort gesichert.`;
-  return {
-    title: fromQuarantine ? "Alten Stand wieder einspielen?" : "Sicherung einspielen?",
-    message: `${source} enthält ${describeCounts(summary)}. Sie ersetzt alle Daten auf diesem Gerät; die jetzigen Daten bleiben unter „${QUARANTINE_TITLE}“ erhalten.${setAside}${describePinChanges(pinChanges)}`,
-    cancelLabel: "Abbrechen",
-    confirmLabel: "Einspielen",
-  };
-}
-
-export const RESTORE_DONE_TITLE = "Daten eingespielt";
-export const RESTORE_DONE_MESSAGE = `Die Daten sind jetzt auf diesem Gerät. Die vorherigen findest du unter „${QUARANTINE_TITLE}“ in der ${BACKUP_TITLE}.`;
-
-/** The line after exported files were handed on. */
-export function describeFilesDone(names: readonly string[], downloaded: boolean): string {
-  return `${downloaded ? "Heruntergeladen" : "Exportiert"}: ${names.join(", ")}.`;
-}
-
 const NUMBER_WORDS = ["null", "ein", "zwei", "drei", "vier", "fünf", "sechs"];
-
-export const QUARANTINE_HINT = `Was die App beim Laden nicht übernehmen konnte und was ein Einspielen ersetzt hat. Es wird nicht angezeigt und nicht verrechnet. Von den ersetzten Ständen bleiben die letzten ${NUMBER_WORDS[REPLACED_HOUSEHOLDS_KEPT] ?? REPLACED_HOUSEHOLDS_KEPT}, jeder Inhalt nur einmal.`;
 
 /** The bytes a text takes in UTF-8, as it stands in an exported file. */
 function countUtf8Bytes(text: string): number {
@@ -239,18 +86,6 @@ function countUtf8Bytes(text: string): number {
   return bytes;
 }
 
-/** What entries of the quarantine take, as "1,2 MB" or "340 kB". */
-export function describeQuarantineSize(entries: readonly QuarantineEntry[]): string {
-  return formatByteSize(entries.reduce((sum, entry) => sum + countUtf8Bytes(entry.raw), 0));
-}
-export const QUARANTINE_EMPTY = "Keine gesicherten alten Daten.";
-export const QUARANTINE_UNKNOWN = "Die gesicherten alten Daten konnten nicht gelesen werden.";
-export const EXPORT_QUARANTINE_LABEL = "Exportieren";
-export const DISCARD_QUARANTINE_LABEL = "Verwerfen";
-export const RESTORE_GROUP_LABEL = "Wieder einspielen";
-/** What the kept list counts when it is longer than a page. */
-export const QUARANTINE_ROWS_PLURAL = "Einträge";
-
 const REASON_LABELS: Readonly<Record<QuarantineReason, string>> = {
   unreadable: "nicht lesbar",
   unusable: "nicht verwendbar",
@@ -261,43 +96,198 @@ const REASON_LABELS: Readonly<Record<QuarantineReason, string>> = {
   replaced: "beim Einspielen ersetzt",
 };
 
-/** The German name of what a stored key holds. */
-export function describeStoredKey(key: string): string {
-  const name = (Object.keys(HOUSEHOLD_STORAGE_KEYS) as CollectionName[]).find(
-    (candidate) => HOUSEHOLD_STORAGE_KEYS[candidate] === key,
-  );
-  if (name) return COLLECTION_TITLES[name];
-  if (key === STORAGE_KEYS.legacyShoppingItems) return COLLECTION_TITLES.shoppingItems;
-  if (key === STORAGE_KEYS.quarantine) return QUARANTINE_TITLE;
-  return LOG_TITLES[key] ?? key;
-}
+const BACKUP_TITLE = "Datensicherung";
+const QUARANTINE_TITLE = "Gesicherte alte Daten";
 
-/** One entry of the quarantine as a line: when, what, and why. */
-export function describeQuarantineEntry(entry: QuarantineEntry): string {
-  const reason = REASON_LABELS[entry.reason];
-  const detail = entry.detail === "" ? "" : `: ${entry.detail}`;
-  return `${formatDayAndTime(entry.at)} · ${describeStoredKey(entry.key)} · ${reason}${detail} · ${describeQuarantineSize([entry])}`;
-}
+const de = {
+  // Texts of the "Datensicherung" section: backup, restore, CSV export and the quarantine.
 
-/** One replaced household as a line: when, and which collections it holds. */
-export function describeReplacedGroup(at: string, entries: readonly QuarantineEntry[]): string {
-  const names = entries.map((entry) => describeStoredKey(entry.key)).join(", ");
-  return `${formatDayAndTime(at)} · ${REASON_LABELS.replaced}: ${names} · ${describeQuarantineSize(entries)}`;
-}
+  BACKUP_TITLE,
+  BACKUP_HINT:
+    "Alle Daten liegen nur auf diesem Gerät. Eine Sicherung ist eine Datei mit allen Personen, Kosten, Zahlungen, Planungen, der Einkaufsliste, den Einstellungen und den Belegbildern, auch mit IBANs und PIN-Schlüsseln: Bewahre sie so sorgfältig auf wie das Telefon.",
+  CREATE_BACKUP_LABEL: "Sicherung erstellen",
+  RESTORE_BACKUP_LABEL: "Sicherung einspielen",
+  EXPORT_CSV_LABEL: "Als CSV exportieren",
+  QUARANTINE_TITLE,
+  BACKUP_LOAD_FAILED: "Die Datensicherung konnte nicht geladen werden. Bitte lade die App neu.",
+  STORAGE_STATUS_LOADING: "Speicherstatus wird ermittelt …",
+  /** The one line about the storage: whether the browser keeps it, and how much it holds. */
+  describeStorageStatus(status: StorageStatus): string {
+    const protection =
+      status.persisted === true
+        ? "Daten vor automatischer Bereinigung geschützt"
+        : status.persisted === false
+          ? "Daten nicht vor automatischer Bereinigung geschützt"
+          : "Schutz vor automatischer Bereinigung unbekannt";
+    return status.usageBytes === undefined
+      ? protection
+      : `${protection} · ${formatByteSize(status.usageBytes)} belegt`;
+  },
+  /**
+   * The line about the last backup: "Letzte Sicherung: 12.12.2026, 18:45 (vor 12 Tagen)"; without
+   * the age when the backup carries a later day than today (the clock was off).
+   */
+  describeLastBackup(memory: BackupMemory, now: Date): string {
+    const days = getBackupAgeDays(now, memory);
+    if (memory.at === undefined || days === undefined) return backupReminderTexts.NO_BACKUP_YET;
+    const when = formatDayAndTime(memory.at);
+    return days < 0
+      ? `Letzte Sicherung: ${when}`
+      : `Letzte Sicherung: ${when} (${backupReminderTexts.describeBackupAge(days)})`;
+  },
+  BACKUP_SHARE_TITLE: "Hausbund-Sicherung",
+  CSV_SHARE_TITLE: "Hausbund-Export",
+  QUARANTINE_SHARE_TITLE: "Hausbund: gesicherte alte Daten",
+  /** The line after a backup was handed on. */
+  describeBackupDone(
+    fileName: string,
+    summary: BackupSummary,
+    missingImages: number,
+    downloaded: boolean,
+  ): string {
+    const done = downloaded ? "heruntergeladen" : "erstellt";
+    const missing =
+      missingImages === 0
+        ? ""
+        : missingImages === 1
+          ? " 1 Bild fehlte auf dem Gerät und ist nicht enthalten."
+          : ` ${missingImages} Bilder fehlten auf dem Gerät und sind nicht enthalten.`;
+    return `Sicherung „${fileName}“ ${done}: ${describeCounts(summary)}.${missing}`;
+  },
+  BACKUP_FAILED_TITLE: "Sicherung nicht erstellt",
+  SHARE_FAILED_TITLE: "Teilen fehlgeschlagen",
+  SHARE_FAILED_FALLBACK: "Die Datei konnte nicht weitergegeben werden.",
+  RESTORE_REFUSED_TITLE: "Sicherung nicht eingespielt",
+  /** The refusal of a file, with what is wrong with it. */
+  describeBackupRefusal(refusal: BackupRefusal): string {
+    switch (refusal.kind) {
+      case "not-backup":
+        return `Die gewählte Datei ist keine Hausbund-Sicherung. ${NOTHING_CHANGED}`;
+      case "unknown-version":
+        return typeof refusal.version === "number" && Number.isInteger(refusal.version)
+          ? `Die Sicherung hat das Format Version ${refusal.version}, diese App liest nur Version 1. Bitte aktualisiere die App. ${NOTHING_CHANGED}`
+          : `Die Sicherung hat eine unbekannte Formatversion. ${NOTHING_CHANGED}`;
+      case "damaged": {
+        const where =
+          refusal.collection === "images"
+            ? " (Bilder nicht lesbar)"
+            : refusal.collection
+              ? ` (${COLLECTION_TITLES[refusal.collection]} nicht lesbar)`
+              : "";
+        return `Die Sicherung ist beschädigt oder unvollständig${where}. ${NOTHING_CHANGED}`;
+      }
+    }
+  },
+  /** The refusal of a file over the size a phone can read at once. */
+  describeBackupTooLarge(limitBytes: number): string {
+    return `Die Datei ist größer als ${formatByteSize(limitBytes)} und kann nicht eingespielt werden. ${NOTHING_CHANGED}`;
+  },
+  BACKUP_UNREADABLE: `Die Datei konnte nicht gelesen werden. ${NOTHING_CHANGED}`,
+  IMAGES_NOT_WRITTEN: `Die Bilder der Sicherung konnten nicht gespeichert werden. Bitte prüfe den Speicherplatz. ${NOTHING_CHANGED}`,
+  QUARANTINE_NOT_READ: `Die gesicherten alten Daten konnten nicht gelesen werden, deshalb können die jetzigen Daten nicht sicher beiseitegelegt werden. ${NOTHING_CHANGED}`,
+  ADMIN_ONLY_ALERT: {
+    title: "Nur für die Verwaltung",
+    message:
+      "Nur Personen mit Verwaltungsrecht dürfen Daten einspielen oder gesicherte alte Daten verwerfen.",
+  } satisfies AlertText,
+  /** The sentences of a restore question about the PINs of others it removes or changes. */
+  describePinChanges(changes: readonly PinChange[]): string {
+    const verbs = { removed: "entfernt", changed: "geändert" } as const;
+    return (["removed", "changed"] as const)
+      .map((change) => {
+        const names = changes.filter((entry) => entry.change === change).map((entry) => entry.name);
+        if (names.length === 0) return "";
+        return names.length === 1
+          ? ` Dabei wird die PIN von ${joinNames(names)} ${verbs[change]}.`
+          : ` Dabei werden die PINs von ${joinNames(names)} ${verbs[change]}.`;
+      })
+      .join("");
+  },
+  /**
+   * The question before a restore: what the file holds, that the current data is kept, and
+   * whose PIN it removes or changes.
+   */
+  getRestoreQuestion(
+    summary: BackupSummary,
+    createdAt: string,
+    fromQuarantine: boolean,
+    pinChanges: readonly PinChange[] = [],
+  ) {
+    const source = fromQuarantine
+      ? `Der Stand vom ${formatDayAndTime(createdAt)}`
+      : createdAt === ""
+        ? "Die Sicherung"
+        : `Die Sicherung vom ${formatDayAndTime(createdAt)}`;
+    const setAside =
+      summary.setAside === 0
+        ? ""
+        : summary.setAside === 1
+          ? " 1 Eintrag der Sicherung ist unvollständig; er wird nicht übernommen, aber dort gesichert."
+          : ` ${summary.setAside} Einträge der Sicherung sind unvollständig; sie werden nicht übernommen, aber dort gesichert.`;
+    return {
+      title: fromQuarantine ? "Alten Stand wieder einspielen?" : "Sicherung einspielen?",
+      message: `${source} enthält ${describeCounts(summary)}. Sie ersetzt alle Daten auf diesem Gerät; die jetzigen Daten bleiben unter „${de.QUARANTINE_TITLE}“ erhalten.${setAside}${de.describePinChanges(pinChanges)}`,
+      cancelLabel: "Abbrechen",
+      confirmLabel: "Einspielen",
+    };
+  },
+  RESTORE_DONE_TITLE: "Daten eingespielt",
+  RESTORE_DONE_MESSAGE: `Die Daten sind jetzt auf diesem Gerät. Die vorherigen findest du unter „${QUARANTINE_TITLE}“ in der ${BACKUP_TITLE}.`,
+  /** The line after exported files were handed on. */
+  describeFilesDone(names: readonly string[], downloaded: boolean): string {
+    return `${downloaded ? "Heruntergeladen" : "Exportiert"}: ${names.join(", ")}.`;
+  },
+  QUARANTINE_HINT: `Was die App beim Laden nicht übernehmen konnte und was ein Einspielen ersetzt hat. Es wird nicht angezeigt und nicht verrechnet. Von den ersetzten Ständen bleiben die letzten ${NUMBER_WORDS[REPLACED_HOUSEHOLDS_KEPT] ?? REPLACED_HOUSEHOLDS_KEPT}, jeder Inhalt nur einmal.`,
+  /** What entries of the quarantine take, as "1,2 MB" or "340 kB". */
+  describeQuarantineSize(entries: readonly QuarantineEntry[]): string {
+    return formatByteSize(entries.reduce((sum, entry) => sum + countUtf8Bytes(entry.raw), 0));
+  },
+  QUARANTINE_EMPTY: "Keine gesicherten alten Daten.",
+  QUARANTINE_UNKNOWN: "Die gesicherten alten Daten konnten nicht gelesen werden.",
+  EXPORT_QUARANTINE_LABEL: "Exportieren",
+  DISCARD_QUARANTINE_LABEL: "Verwerfen",
+  RESTORE_GROUP_LABEL: "Wieder einspielen",
+  /** What the kept list counts when it is longer than a page. */
+  QUARANTINE_ROWS_PLURAL: "Einträge",
+  /** The German name of what a stored key holds. */
+  describeStoredKey(key: string): string {
+    const name = (Object.keys(HOUSEHOLD_STORAGE_KEYS) as CollectionName[]).find(
+      (candidate) => HOUSEHOLD_STORAGE_KEYS[candidate] === key,
+    );
+    if (name) return COLLECTION_TITLES[name];
+    if (key === STORAGE_KEYS.legacyShoppingItems) return COLLECTION_TITLES.shoppingItems;
+    if (key === STORAGE_KEYS.quarantine) return de.QUARANTINE_TITLE;
+    return LOG_TITLES[key] ?? key;
+  },
+  /** One entry of the quarantine as a line: when, what, and why. */
+  describeQuarantineEntry(entry: QuarantineEntry): string {
+    const reason = REASON_LABELS[entry.reason];
+    const detail = entry.detail === "" ? "" : `: ${entry.detail}`;
+    return `${formatDayAndTime(entry.at)} · ${de.describeStoredKey(entry.key)} · ${reason}${detail} · ${de.describeQuarantineSize([entry])}`;
+  },
+  /** One replaced household as a line: when, and which collections it holds. */
+  describeReplacedGroup(at: string, entries: readonly QuarantineEntry[]): string {
+    const names = entries.map((entry) => de.describeStoredKey(entry.key)).join(", ");
+    return `${formatDayAndTime(at)} · ${REASON_LABELS.replaced}: ${names} · ${de.describeQuarantineSize(entries)}`;
+  },
+  /** The accessible name of a group's restore button. */
+  getRestoreGroupLabel(at: string): string {
+    return `Stand vom ${formatDayAndTime(at)} wieder einspielen`;
+  },
+  /** The question before the quarantine is discarded. */
+  getDiscardQuestion(count: number) {
+    const entries =
+      count === 1 ? "1 Eintrag wird" : `${formatCount(count, "Eintrag", "Einträge")} werden`;
+    return {
+      title: "Gesicherte alte Daten verwerfen?",
+      message: `${entries} endgültig gelöscht, mit den Bildern, die nur dort genannt sind. Exportiere sie vorher, wenn du sie noch brauchst.`,
+      cancelLabel: "Abbrechen",
+      confirmLabel: "Verwerfen",
+    };
+  },
+};
 
-/** The accessible name of a group's restore button. */
-export function getRestoreGroupLabel(at: string): string {
-  return `Stand vom ${formatDayAndTime(at)} wieder einspielen`;
-}
+/** The texts of this table, German as written; the English ones are typed by it. */
+export type BackupTexts = typeof de;
 
-/** The question before the quarantine is discarded. */
-export function getDiscardQuestion(count: number) {
-  const entries =
-    count === 1 ? "1 Eintrag wird" : `${formatCount(count, "Eintrag", "Einträge")} werden`;
-  return {
-    title: "Gesicherte alte Daten verwerfen?",
-    message: `${entries} endgültig gelöscht, mit den Bildern, die nur dort genannt sind. Exportiere sie vorher, wenn du sie noch brauchst.`,
-    cancelLabel: "Abbrechen",
-    confirmLabel: "Verwerfen",
-  };
-}
+export const backupTexts = textTable(de);

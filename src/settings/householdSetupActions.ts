@@ -68,7 +68,11 @@ export async function finishHouseholdSetup(
   });
   const residents = household.residents.map((resident) => {
     const bank = lookupBankByIban(resident.iban, state.bankDirectory);
-    return bank ? { ...resident, bankName: bank.bankName, bic: bank.bic } : resident;
+    const banked = bank ? { ...resident, bankName: bank.bankName, bic: bank.bic } : resident;
+    // The person setting up keeps reading the phone's English; German needs no field.
+    return resident.id === activeResidentId && state.language === "en"
+      ? { ...banked, language: state.language }
+      : banked;
   });
   const replaced = pickHousehold(state);
   const quarantine =

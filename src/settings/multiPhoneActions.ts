@@ -14,16 +14,7 @@ import {
   type SyncMembership,
 } from "../sync/joinLink";
 import { confirmWith } from "../ui/confirm";
-import {
-  ALREADY_JOINED,
-  CHANGE_SECRET_FAILED,
-  CHANGE_SECRET_QUESTION,
-  JOIN_LINK_INVALID,
-  JOIN_QUESTION,
-  JOIN_WITH_RECORDS_QUESTION,
-  LEAVE_QUESTION,
-  START_FAILED,
-} from "./multiPhoneTexts";
+import { multiPhoneTexts } from "./multiPhoneTexts";
 import { takeSetupChoice } from "./setupSlice";
 
 type Services = Pick<Platform, "store" | "syncDocs" | "sync" | "alerts" | "files">;
@@ -54,7 +45,10 @@ export async function startSharedHousehold(
   } catch {
     stopHouseholdSync(store);
     store.setState(syncMembershipIs(null));
-    void platform.alerts.show(START_FAILED.title, START_FAILED.message);
+    void platform.alerts.show(
+      multiPhoneTexts.START_FAILED.title,
+      multiPhoneTexts.START_FAILED.message,
+    );
   }
 }
 
@@ -70,17 +64,25 @@ export async function joinSharedHousehold(
 ): Promise<boolean> {
   const membership = readJoinLink(linkText);
   if (!membership) {
-    void platform.alerts.show(JOIN_LINK_INVALID.title, JOIN_LINK_INVALID.message);
+    void platform.alerts.show(
+      multiPhoneTexts.JOIN_LINK_INVALID.title,
+      multiPhoneTexts.JOIN_LINK_INVALID.message,
+    );
     return false;
   }
   const current = store.getState().syncMembership;
   if (current?.householdId === membership.householdId && current.secret === membership.secret) {
-    void platform.alerts.show(ALREADY_JOINED.title, ALREADY_JOINED.message);
+    void platform.alerts.show(
+      multiPhoneTexts.ALREADY_JOINED.title,
+      multiPhoneTexts.ALREADY_JOINED.message,
+    );
     return false;
   }
   const household = pickHousehold(store.getState());
   const hasOwnRecords = !isUntouchedSampleHousehold(household);
-  const question = hasOwnRecords ? JOIN_WITH_RECORDS_QUESTION : JOIN_QUESTION;
+  const question = hasOwnRecords
+    ? multiPhoneTexts.JOIN_WITH_RECORDS_QUESTION
+    : multiPhoneTexts.JOIN_QUESTION;
   if (!(await confirmWith(platform.alerts, question, false))) return false;
 
   stopHouseholdSync(store);
@@ -96,7 +98,10 @@ export async function joinSharedHousehold(
     await platform.store.set(STORAGE_KEYS.syncMembership, serializeMembership(membership));
     await runHouseholdSync(store, platform, membership, "join");
   } catch {
-    void platform.alerts.show(START_FAILED.title, START_FAILED.message);
+    void platform.alerts.show(
+      multiPhoneTexts.START_FAILED.title,
+      multiPhoneTexts.START_FAILED.message,
+    );
   }
   return true;
 }
@@ -104,7 +109,7 @@ export async function joinSharedHousehold(
 /** "Dieses Handy abmelden": the phone keeps the records as its own and shares them no more. */
 export async function leaveSharedHousehold(store: AppStore, platform: Services): Promise<void> {
   const membership = store.getState().syncMembership;
-  if (!membership || !(await confirmWith(platform.alerts, LEAVE_QUESTION))) return;
+  if (!membership || !(await confirmWith(platform.alerts, multiPhoneTexts.LEAVE_QUESTION))) return;
   stopHouseholdSync(store);
   store.setState(syncMembershipIs(null));
   await platform.store.remove(STORAGE_KEYS.syncMembership).catch(() => undefined);
@@ -123,11 +128,15 @@ export async function changeHouseholdSecret(
   randomBytes: (count: number) => Uint8Array = cryptoRandomBytes,
 ): Promise<boolean> {
   const membership = store.getState().syncMembership;
-  if (!membership || !(await confirmWith(platform.alerts, CHANGE_SECRET_QUESTION))) return false;
+  if (!membership || !(await confirmWith(platform.alerts, multiPhoneTexts.CHANGE_SECRET_QUESTION)))
+    return false;
   const { secret } = createHouseholdCredentials(randomBytes);
   const accepted = await send(membership, secret).catch(() => false);
   if (!accepted) {
-    void platform.alerts.show(CHANGE_SECRET_FAILED.title, CHANGE_SECRET_FAILED.message);
+    void platform.alerts.show(
+      multiPhoneTexts.CHANGE_SECRET_FAILED.title,
+      multiPhoneTexts.CHANGE_SECRET_FAILED.message,
+    );
     return false;
   }
   const next = { ...membership, secret };

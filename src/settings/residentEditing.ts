@@ -14,7 +14,7 @@ import type { AlertService } from "../platform/alerts";
 import { applyResidentChanges } from "./bankLookup";
 import { askForPin, authoriseAdminAction, getActingResident } from "../state/pinGate";
 import type { AdminConfirmation } from "./residentActions";
-import { getRemoveResidentQuestion } from "./texts";
+import { settingsTexts } from "./texts";
 
 // Editing and removing a resident load with the first "Bearbeiten" or "Entfernen": the start of
 // the app needs none of it.
@@ -99,7 +99,8 @@ export async function removeResidentAfterConfirmation(
     return;
   }
   const resident = store.getState().residents.find((entry) => entry.id === residentId);
-  if (!resident || !(await confirmWith(alerts, getRemoveResidentQuestion(resident)))) return;
+  if (!resident || !(await confirmWith(alerts, settingsTexts.getRemoveResidentQuestion(resident))))
+    return;
   if (!(await confirm())) return;
   const late = check();
   if (late) {

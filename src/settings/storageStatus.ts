@@ -1,6 +1,6 @@
 import type { AppStore } from "../state/appStore";
 import type { StoragePersistence } from "../platform/storagePersistence";
-import { describeStorageStatus } from "./backupTexts";
+import { backupTexts } from "./backupTexts";
 
 /** Asks the browser about the storage again and puts its answer into the storage line. */
 export async function refreshStorageStatus(
@@ -8,5 +8,5 @@ export async function refreshStorageStatus(
   storage: StoragePersistence,
 ): Promise<void> {
   const status = await storage.status();
-  store.setState({ storageStatusLine: describeStorageStatus(status) });
+  store.setState({ storageStatusLine: backupTexts.describeStorageStatus(status) });
 }

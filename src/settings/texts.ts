@@ -1,143 +1,131 @@
 // The texts of the settings screen, as the user reads them.
+import { textTable } from "../household/catalogue";
 import { formatCalendarDay, formatMoney, formatMoneyCents } from "../household";
-export const ACTIVE_USER_TITLE = "Aktive Person";
-export const ACTIVE_USER_HINT =
-  "Wer die App gerade benutzt. Wer eine PIN festgelegt hat, wird beim Wechsel danach gefragt.";
-export const ACTIVE_USER_LABEL = "Aktive Person";
 
-/** The role of a resident as a word. */
-export function describeRole(role: "admin" | "user"): string {
-  return role === "admin" ? "Verwaltung" : "Mitglied";
-}
+const de = {
+  ACTIVE_USER_TITLE: "Aktive Person",
+  ACTIVE_USER_HINT:
+    "Wer die App gerade benutzt. Wer eine PIN festgelegt hat, wird beim Wechsel danach gefragt.",
+  ACTIVE_USER_LABEL: "Aktive Person",
+  LANGUAGE_LABEL: "Sprache",
+  /** The role of a resident as a word. */
+  describeRole(role: "admin" | "user"): string {
+    return role === "admin" ? "Verwaltung" : "Mitglied";
+  },
+  /** The badge under the chooser: the acting resident's role. */
+  describeRoleBadge(role: "admin" | "user"): string {
+    return `Rolle: ${de.describeRole(role)}`;
+  },
+  PAYMENT_TITLE: "Zahlungsmittel & Bankdaten",
+  PAYMENT_METHOD_LABEL: "Zahlungsmittel",
+  CASH_LABEL: "Bargeld",
+  TRANSFER_LABEL: "Überweisung",
+  IBAN_LABEL: "IBAN",
+  BANK_NAME_LABEL: "Bankname",
+  BIC_LABEL: "BIC",
+  IBAN_PLACEHOLDER: "DE00 0000 0000 0000 0000 00",
+  BANK_NAME_PLACEHOLDER: "z. B. Sparkasse Köln",
+  BIC_PLACEHOLDER: "z. B. COLSDE33XXX",
+  MATCHING_BANKS_LABEL: "Passende Banken",
+  NO_MATCHING_BANK:
+    "Keine passende Bank in der Liste gefunden. Bitte BIC manuell eingeben oder IBAN für automatische Erkennung nutzen.",
+  MATCHING_BICS_LABEL: "Passende BICs",
+  NO_MATCHING_BIC: "Kein passender BIC in der Liste gefunden.",
+  IBAN_VALID: "IBAN gültig.",
+  IBAN_INVALID: "IBAN ist für Überweisung erforderlich und muss gültig sein.",
+  /** The bank the IBAN names. */
+  describeRecognizedBank(bankName: string, bic: string): string {
+    return `Aus IBAN erkannt: ${bankName} (${bic})`;
+  },
+  ADMIN_TITLE: "Verwaltung: Personen anlegen & Rollen",
+  NAME_LABEL: "Name",
+  NAME_PLACEHOLDER: "Name der neuen Person",
+  EMAIL_LABEL: "E-Mail",
+  EMAIL_PLACEHOLDER: "name@example.org",
+  PHONE_LABEL: "Telefonnummer",
+  PHONE_PLACEHOLDER: "+49 151 1234567",
+  ADD_RESIDENT_LABEL: "Neue Person anlegen",
+  ADMIN_ONLY: "Nur Personen mit Verwaltungsrecht dürfen Personen anlegen oder Rollen ändern.",
+  /** The accessible name of a resident's role chooser. */
+  describeRoleGroup(name: string): string {
+    return `Rolle von ${name}`;
+  },
+  EDIT_RESIDENT_LABEL: "Bearbeiten",
+  REMOVE_RESIDENT_LABEL: "Entfernen",
+  SAVE_RESIDENT_LABEL: "Speichern",
+  CANCEL_EDIT_LABEL: "Abbrechen",
+  EDIT_AVATAR_LABEL: "Avatar",
+  /** The accessible name of a resident's "Bearbeiten". */
+  describeEditResident(name: string): string {
+    return `${name} bearbeiten`;
+  },
+  /** The accessible name of a resident's "Entfernen". */
+  describeRemoveResident(name: string): string {
+    return `${name} entfernen`;
+  },
+  /** The title of the edit sheet. */
+  describeEditSheetTitle(name: string): string {
+    return `${name} bearbeiten`;
+  },
+  /** The question before a resident is removed. */
+  getRemoveResidentQuestion(resident: { name: string }) {
+    return {
+      title: `${resident.name} entfernen?`,
+      message: `${resident.name} wird aus dem Haushalt entfernt und in keiner Aufteilung mehr angeboten.`,
+      cancelLabel: "Abbrechen",
+      confirmLabel: "Entfernen",
+    };
+  },
+  ABOUT_TITLE: "Über Hausbund",
+  ABOUT_TEXT:
+    "Hausbund teilt die Kosten einer Wohngemeinschaft. Alle Daten des Haushalts bleiben auf diesem Gerät.",
+  /** The app's version as the settings name it. */
+  describeAppVersion(version: string): string {
+    return `Version ${version}`;
+  },
+  DEBTS_TITLE: "Schulden",
+  SIMPLIFY_DEBTS_HINT:
+    "Statt der Schulden jedes Paares zeigt das Konto die wenigsten Überweisungen, mit denen alle Salden ausgeglichen sind.",
+  MOVE_OUT_LABEL: "Auszug",
+  MOVE_OUT_DAY_LABEL: "Auszugstag",
+  MOVE_OUT_CONFIRM_LABEL: "Auszug eintragen",
+  MOVE_OUT_SETTLED: "Der Saldo ist ausgeglichen.",
+  MOVE_OUT_TRANSFERS_TITLE: "Diese Zahlungen gleichen ihn aus:",
+  FORMER_RESIDENTS_TITLE: "Ehemalige Personen",
+  /** A resident removed on another phone whom costs recorded elsewhere still name. */
+  REMOVED_ON_ANOTHER_PHONE:
+    "Auf einem anderen Handy entfernt. Bleibt hier, weil noch Kosten oder Zahlungen für diese Person erfasst sind.",
+  BRING_BACK_LABEL: "Zurückholen",
+  CANCEL_LABEL: "Abbrechen",
+  /** The "Auszug" button of one resident. */
+  describeMoveOutButton(name: string): string {
+    return `${de.MOVE_OUT_LABEL}: ${name}`;
+  },
+  /** The title of the move-out sheet. */
+  describeMoveOutTitle(name: string): string {
+    return `Auszug von ${name}`;
+  },
+  /** The open balance of a resident who moves out. */
+  describeOpenBalance(name: string, cents: number): string {
+    return cents < 0
+      ? `${name} schuldet noch ${formatMoneyCents(-cents)}.`
+      : `${name} bekommt noch ${formatMoneyCents(cents)}.`;
+  },
+  /** One transfer that settles a resident who moves out. */
+  describeSettlingTransfer(debtor: string, creditor: string, amount: number): string {
+    return `${debtor} an ${creditor}: ${formatMoney(amount)}`;
+  },
+  /** A former resident's line. */
+  describeMovedOut(day: string): string {
+    return `Ausgezogen am ${formatCalendarDay(day)}`;
+  },
+  /** The "Zurückholen" button of one former resident. */
+  describeBringBackButton(name: string): string {
+    return `${de.BRING_BACK_LABEL}: ${name}`;
+  },
+};
 
-/** The badge under the chooser: the acting resident's role. */
-export function describeRoleBadge(role: "admin" | "user"): string {
-  return `Rolle: ${describeRole(role)}`;
-}
+/** The texts of this table, German as written; the English ones are typed by it. */
+export type SettingsTexts = typeof de;
 
-export const PAYMENT_TITLE = "Zahlungsmittel & Bankdaten";
-export const PAYMENT_METHOD_LABEL = "Zahlungsmittel";
-export const CASH_LABEL = "Bargeld";
-export const TRANSFER_LABEL = "Überweisung";
-export const IBAN_LABEL = "IBAN";
-export const BANK_NAME_LABEL = "Bankname";
-export const BIC_LABEL = "BIC";
-export const IBAN_PLACEHOLDER = "DE00 0000 0000 0000 0000 00";
-export const BANK_NAME_PLACEHOLDER = "z. B. Sparkasse Köln";
-export const BIC_PLACEHOLDER = "z. B. COLSDE33XXX";
-export const MATCHING_BANKS_LABEL = "Passende Banken";
-export const NO_MATCHING_BANK =
-  "Keine passende Bank in der Liste gefunden. Bitte BIC manuell eingeben oder IBAN für automatische Erkennung nutzen.";
-export const MATCHING_BICS_LABEL = "Passende BICs";
-export const NO_MATCHING_BIC = "Kein passender BIC in der Liste gefunden.";
-export const IBAN_VALID = "IBAN gültig.";
-export const IBAN_INVALID = "IBAN ist für Überweisung erforderlich und muss gültig sein.";
-
-/** The bank the IBAN names. */
-export function describeRecognizedBank(bankName: string, bic: string): string {
-  return `Aus IBAN erkannt: ${bankName} (${bic})`;
-}
-
-export const ADMIN_TITLE = "Verwaltung: Personen anlegen & Rollen";
-export const NAME_LABEL = "Name";
-export const NAME_PLACEHOLDER = "Name der neuen Person";
-export const EMAIL_LABEL = "E-Mail";
-export const EMAIL_PLACEHOLDER = "name@example.org";
-export const PHONE_LABEL = "Telefonnummer";
-export const PHONE_PLACEHOLDER = "+49 151 1234567";
-export const ADD_RESIDENT_LABEL = "Neue Person anlegen";
-export const ADMIN_ONLY =
-  "Nur Personen mit Verwaltungsrecht dürfen Personen anlegen oder Rollen ändern.";
-
-/** The accessible name of a resident's role chooser. */
-export function describeRoleGroup(name: string): string {
-  return `Rolle von ${name}`;
-}
-
-export const EDIT_RESIDENT_LABEL = "Bearbeiten";
-export const REMOVE_RESIDENT_LABEL = "Entfernen";
-export const SAVE_RESIDENT_LABEL = "Speichern";
-export const CANCEL_EDIT_LABEL = "Abbrechen";
-export const EDIT_AVATAR_LABEL = "Avatar";
-
-/** The accessible name of a resident's "Bearbeiten". */
-export function describeEditResident(name: string): string {
-  return `${name} bearbeiten`;
-}
-
-/** The accessible name of a resident's "Entfernen". */
-export function describeRemoveResident(name: string): string {
-  return `${name} entfernen`;
-}
-
-/** The title of the edit sheet. */
-export function describeEditSheetTitle(name: string): string {
-  return `${name} bearbeiten`;
-}
-
-/** The question before a resident is removed. */
-export function getRemoveResidentQuestion(resident: { name: string }) {
-  return {
-    title: `${resident.name} entfernen?`,
-    message: `${resident.name} wird aus dem Haushalt entfernt und in keiner Aufteilung mehr angeboten.`,
-    cancelLabel: "Abbrechen",
-    confirmLabel: "Entfernen",
-  };
-}
-
-export const ABOUT_TITLE = "Über Hausbund";
-export const ABOUT_TEXT =
-  "Hausbund teilt die Kosten einer Wohngemeinschaft. Alle Daten des Haushalts bleiben auf diesem Gerät.";
-
-/** The app's version as the settings name it. */
-export function describeAppVersion(version: string): string {
-  return `Version ${version}`;
-}
-
-export const DEBTS_TITLE = "Schulden";
-export const SIMPLIFY_DEBTS_HINT =
-  "Statt der Schulden jedes Paares zeigt das Konto die wenigsten Überweisungen, mit denen alle Salden ausgeglichen sind.";
-
-export const MOVE_OUT_LABEL = "Auszug";
-export const MOVE_OUT_DAY_LABEL = "Auszugstag";
-export const MOVE_OUT_CONFIRM_LABEL = "Auszug eintragen";
-export const MOVE_OUT_SETTLED = "Der Saldo ist ausgeglichen.";
-export const MOVE_OUT_TRANSFERS_TITLE = "Diese Zahlungen gleichen ihn aus:";
-export const FORMER_RESIDENTS_TITLE = "Ehemalige Personen";
-/** A resident removed on another phone whom costs recorded elsewhere still name. */
-export const REMOVED_ON_ANOTHER_PHONE =
-  "Auf einem anderen Handy entfernt. Bleibt hier, weil noch Kosten oder Zahlungen für diese Person erfasst sind.";
-export const BRING_BACK_LABEL = "Zurückholen";
-export const CANCEL_LABEL = "Abbrechen";
-
-/** The "Auszug" button of one resident. */
-export function describeMoveOutButton(name: string): string {
-  return `${MOVE_OUT_LABEL}: ${name}`;
-}
-
-/** The title of the move-out sheet. */
-export function describeMoveOutTitle(name: string): string {
-  return `Auszug von ${name}`;
-}
-
-/** The open balance of a resident who moves out. */
-export function describeOpenBalance(name: string, cents: number): string {
-  return cents < 0
-    ? `${name} schuldet noch ${formatMoneyCents(-cents)}.`
-    : `${name} bekommt noch ${formatMoneyCents(cents)}.`;
-}
-
-/** One transfer that settles a resident who moves out. */
-export function describeSettlingTransfer(debtor: string, creditor: string, amount: number): string {
-  return `${debtor} an ${creditor}: ${formatMoney(amount)}`;
-}
-
-/** A former resident's line. */
-export function describeMovedOut(day: string): string {
-  return `Ausgezogen am ${formatCalendarDay(day)}`;
-}
-
-/** The "Zurückholen" button of one former resident. */
-export function describeBringBackButton(name: string): string {
-  return `${BRING_BACK_LABEL}: ${name}`;
-}
+export const settingsTexts = textTable(de);

@@ -15,6 +15,7 @@ import { useSharedPicture } from "../state/useSharedPicture";
 import { useFileObjectUrl } from "../platform/useFileObjectUrl";
 import { useKeyboardTracking } from "./useKeyboardTracking";
 import { useViewport } from "./useViewport";
+import { followWantedLanguage } from "./shownLanguage";
 import { KeyboardTracking } from "../ui/keyboardTracking";
 import { createListMemory, ListMemoryContext } from "../ui/listMemory";
 import { showScreen } from "../state/shellSlice";
@@ -51,6 +52,11 @@ export function AppContent() {
   const scrollRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => startMainScreen(store, platform), [store, platform]);
+  useEffect(() => followWantedLanguage(store, platform), [store, platform]);
+  const language = useAppState((state) => state.language);
+  useEffect(() => {
+    document.documentElement.lang = language;
+  }, [language]);
   const systemPrefersDark = useSystemPrefersDark(platform.colorScheme);
   const themeMode = resolveThemeMode(settings.themeMode, systemPrefersDark);
   const shownSettings = useMemo(() => ({ ...settings, themeMode }), [settings, themeMode]);
@@ -104,7 +110,9 @@ export function AppContent() {
     <ShellContext.Provider value={shell}>
       <KeyboardTracking.Provider value={keyboard}>
         <ListMemoryContext.Provider value={listMemory}>
+          {/* A new language draws every screen anew: the texts are read while drawing. */}
           <div
+            key={language}
             className="screen"
             data-theme={themeMode}
             style={{ paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }}

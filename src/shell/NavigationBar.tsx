@@ -4,7 +4,7 @@ import receiptIcon from "../assets/menu/receipt.png";
 import settingsIcon from "../assets/menu/settings.png";
 import statisticsIcon from "../assets/menu/statistics.png";
 import type { TabId } from "../state/shellSlice";
-import { NAVIGATION_LABEL, TAB_LABELS } from "./texts";
+import { shellTexts } from "./texts";
 
 export const NAV_ITEMS: readonly { id: TabId; icon: string }[] = [
   { id: "receipt", icon: receiptIcon },
@@ -25,7 +25,11 @@ interface NavigationBarProps {
 /** The bottom bar with the six screens; the icons are tinted through a CSS mask. */
 export function NavigationBar({ activeTab, guardHeight, sideRoom, onSelect }: NavigationBarProps) {
   return (
-    <nav className="nav" aria-label={NAVIGATION_LABEL} style={{ left: sideRoom, right: sideRoom }}>
+    <nav
+      className="nav"
+      aria-label={shellTexts.NAVIGATION_LABEL}
+      style={{ left: sideRoom, right: sideRoom }}
+    >
       <div className="nav__row">
         {NAV_ITEMS.map((item) => {
           const active = item.id === activeTab;
@@ -43,7 +47,7 @@ export function NavigationBar({ activeTab, guardHeight, sideRoom, onSelect }: Na
                 // The icon file is known only once the bundler has named it.
                 style={{ maskImage: `url(${item.icon})`, WebkitMaskImage: `url(${item.icon})` }}
               />
-              <span className="nav__label">{TAB_LABELS[item.id].shown}</span>
+              <span className="nav__label">{shellTexts.TAB_LABELS[item.id].shown}</span>
             </button>
           );
         })}

@@ -76,6 +76,11 @@ const ROADMAP =
   /späteren? (?:Schritt|Version)|spätere[sn]? (?:KI-)?Thema|Open Food Facts|Foto-zu-Cartoon|· Android Build/;
 // Abbreviations of two words take a space ("z. B.").
 const UNSPACED_ABBREVIATION = /\b(?:z\.B|d\.h|u\.a)\./;
+// German left in an English table: its letters, or its small words between others.
+const GERMAN_IN_ENGLISH =
+  /[äöüÄÖÜß]|\b(?:und|oder|bitte|Bitte|nicht|der|die|das|mit|für|von|noch|wird|werden|z\. B\.)(?= )/;
+// English abbreviations take their points ("e.g.", not "eg" or "e.g" before a blank).
+const ENGLISH_ABBREVIATION = /\b(?:eg|e\.g|i\.e)(?= )/;
 
 // Stored values and texts the recognition parses again keep their stored form; the screens show
 // them through the display tables.
@@ -110,19 +115,41 @@ describe("the texts the user reads", () => {
     expect(files.some((file) => file.endsWith("SettingsScreen.tsx"))).toBe(true);
   });
 
+  const isEnglish = (file: string) => file.endsWith(".en.ts");
+
   it("use umlauts and ß, and German words", () => {
-    const found = files.flatMap((file) =>
+    const found = files
+      .filter((file) => !isEnglish(file))
+      .flatMap((file) =>
+        textsOf(readFileSync(file, "utf8"))
+          .filter(
+            (text) =>
+              WORD.test(text) ||
+              ENGLISH.test(text) ||
+              ORIGIN_NAMES.test(text) ||
+              ROADMAP.test(text) ||
+              UNSPACED_ABBREVIATION.test(text),
+          )
+          .map((text) => `${file.slice(root.length + 1)}: ${text}`)
+          .filter((entry) => !KEPT.has(entry)),
+      );
+    expect(found).toEqual([]);
+  });
+
+  it("in English, are English through and through", () => {
+    const english = files.filter(isEnglish);
+    expect(english.some((file) => file.endsWith(join("account", "texts.en.ts")))).toBe(true);
+    const found = english.flatMap((file) =>
       textsOf(readFileSync(file, "utf8"))
         .filter(
           (text) =>
             WORD.test(text) ||
-            ENGLISH.test(text) ||
+            GERMAN_IN_ENGLISH.test(text) ||
+            ENGLISH_ABBREVIATION.test(text) ||
             ORIGIN_NAMES.test(text) ||
-            ROADMAP.test(text) ||
-            UNSPACED_ABBREVIATION.test(text),
+            ROADMAP.test(text),
         )
-        .map((text) => `${file.slice(root.length + 1)}: ${text}`)
-        .filter((entry) => !KEPT.has(entry)),
+        .map((text) => `${file.slice(root.length + 1)}: ${text}`),
     );
     expect(found).toEqual([]);
   });

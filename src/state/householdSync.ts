@@ -12,6 +12,7 @@ import {
   readSchemaVersion,
   recordHouseholdChanges,
 } from "../sync/householdDoc";
+import { laterTexts } from "../household/laterTexts";
 import { listPictureUris, readPictureHashes, recordPictureHash } from "../sync/householdPictures";
 import type { SyncMembership } from "../sync/joinLink";
 import type { Platform } from "../platform/platform";
@@ -31,10 +32,6 @@ export type SyncStart =
 // Stored updates beyond this many are merged into one at the next start.
 const COMPACT_AFTER = 200;
 const STORED = Symbol("stored");
-
-const SAVE_FAILED_TITLE = "Gemeinsamer Hausbund nicht gespeichert";
-const SAVE_FAILED_MESSAGE =
-  "Eine Änderung konnte nicht auf diesem Handy gespeichert werden. Bitte prüfe den Speicherplatz.";
 
 /** A running shared household: its end, and the fetch of a picture a screen is to show. */
 export interface HouseholdSyncHandle {
@@ -90,7 +87,13 @@ export async function startHouseholdSync(
     if (origin === STORED) return;
     saving = saving
       .then(() => platform.syncDocs.append(id, update))
-      .catch(() => void platform.alerts.show(SAVE_FAILED_TITLE, SAVE_FAILED_MESSAGE));
+      .catch(
+        () =>
+          void platform.alerts.show(
+            laterTexts.SYNC_SAVE_FAILED.title,
+            laterTexts.SYNC_SAVE_FAILED.message,
+          ),
+      );
     if (!recording) scheduleRead();
   };
   doc.on("update", onUpdate);

@@ -15,11 +15,13 @@ export interface ShellSlice {
   keyboardHeight: number;
   /** Tracked text fields that have the focus; the navigation bar hides while any has it. */
   focusedInputCount: number;
+  /** The language the screens show: English only once its texts have loaded. */
+  language: "de" | "en";
 }
 
 /** The shell at start: the receipt screen, no keyboard. */
 export function createShellSlice(): ShellSlice {
-  return { activeTab: "receipt", keyboardHeight: 0, focusedInputCount: 0 };
+  return { activeTab: "receipt", keyboardHeight: 0, focusedInputCount: 0, language: "de" };
 }
 
 /** Shows one of the screens (one of `TAB_IDS`). */
@@ -38,4 +40,9 @@ export function countFocusedField(
   by: 1 | -1,
 ): Pick<ShellSlice, "focusedInputCount"> {
   return { focusedInputCount: Math.max(0, state.focusedInputCount + by) };
+}
+
+/** The screens show `language` from now on. */
+export function languageShown(language: "de" | "en"): Pick<ShellSlice, "language"> {
+  return { language };
 }

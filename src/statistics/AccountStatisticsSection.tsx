@@ -7,7 +7,7 @@ import { totalsByAccount } from "./accountTotals";
 import { AccountTotalsList } from "./AccountTotalsList";
 import { MonthlyTrendChart } from "./MonthlyTrendChart";
 import { PieChart } from "./PieChart";
-import { ACCOUNT_STATISTICS_HINT, ACCOUNT_STATISTICS_TITLE } from "./texts";
+import { statisticsTexts } from "./texts";
 
 /**
  * "Statistik nach Konten": the period's costs per household account, as the settings choose
@@ -30,9 +30,9 @@ export function AccountStatisticsSection({
   else presentation = <AccountBarChart totals={totals} />;
 
   return (
-    <Section title={ACCOUNT_STATISTICS_TITLE}>
+    <Section title={statisticsTexts.ACCOUNT_STATISTICS_TITLE}>
       <div className="stack stats-accounts">
-        <p className="text text--muted">{ACCOUNT_STATISTICS_HINT}</p>
+        <p className="text text--muted">{statisticsTexts.ACCOUNT_STATISTICS_HINT}</p>
         {presentation}
       </div>
     </Section>

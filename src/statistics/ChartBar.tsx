@@ -1,5 +1,5 @@
 import { MoneyText } from "../ui/MoneyText";
-import { formatShareText } from "./texts";
+import { statisticsTexts } from "./texts";
 
 interface ChartBarProps {
   /** What the bar stands for: an account's title or a month. */
@@ -17,7 +17,7 @@ export function ChartBar({ title, amount, percent, share }: ChartBarProps) {
   const alternative =
     share === undefined
       ? { "aria-hidden": true }
-      : { role: "img", "aria-label": formatShareText(share) };
+      : { role: "img", "aria-label": statisticsTexts.formatShareText(share) };
   return (
     <li className="stats-bar-row">
       <span className="stats-bar-row__title">{title}</span>

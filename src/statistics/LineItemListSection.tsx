@@ -6,7 +6,7 @@ import { Section } from "../ui/Section";
 import { WindowedList } from "../ui/WindowedList";
 import {
   formatCalendarDay,
-  getAccountDisplayTitle,
+  getAccountScreenTitle,
   getCorrectedLineItemIds,
   getLineItemStatusLabel,
   describeRecurringOrigin,
@@ -15,6 +15,7 @@ import {
 } from "../household";
 import { filterMatchingLineItems } from "./search";
 import { openLineItemDetail } from "../costs/lineItemFormSlice";
+import { statisticsTexts } from "./texts";
 
 interface LineItemListSectionProps {
   /** The period's line items, newest day first. */
@@ -48,16 +49,16 @@ export const LineItemListSection = memo(function LineItemListSection({
         describeRecurringOrigin(item, recurringCosts)
       : "";
   return (
-    <Section title="Alle Rechnungen">
+    <Section title={statisticsTexts.LINE_ITEMS_TITLE}>
       {matching.length === 0 ? (
-        <p className="text text--muted">Keine passenden Rechnungen.</p>
+        <p className="text text--muted">{statisticsTexts.NO_MATCHING_LINE_ITEMS}</p>
       ) : (
         <WindowedList
           listKey="statistics.lineItems"
           rows={matching}
           getKey={lineItemKey}
           estimateSize={64}
-          plural="Positionen"
+          plural={statisticsTexts.LINE_ITEMS_PLURAL}
           renderRow={(item) => (
             <button
               type="button"
@@ -78,7 +79,7 @@ export const LineItemListSection = memo(function LineItemListSection({
                   {shortForDisplay(item.description)}
                 </span>
                 <span className="stats-row__subtitle text--muted">
-                  {`${formatCalendarDay(item.date)} · ${shortForDisplay(item.receiptTitle)} – ${getAccountDisplayTitle(item.accountId)}`}
+                  {`${formatCalendarDay(item.date)} · ${shortForDisplay(item.receiptTitle)} – ${getAccountScreenTitle(item.accountId)}`}
                 </span>
               </span>
               <MoneyText

@@ -4,6 +4,7 @@ import { ShowMoreRow, usePagedRows } from "../ui/PagedList";
 import { Section } from "../ui/Section";
 import { formatMoney, type Payment } from "../household";
 import { filterMatchingPayments, formatPaymentRemittance, getPaymentStatusWord } from "./search";
+import { statisticsTexts } from "./texts";
 
 interface PaymentListSectionProps {
   /** The period's payments, in list order. */
@@ -34,22 +35,26 @@ export const PaymentListSection = memo(function PaymentListSection({
   );
   const { shown, showMore } = usePagedRows("statistics.payments", blocks);
   return (
-    <Section title="Zahlungen">
+    <Section title={statisticsTexts.PAYMENTS_TITLE}>
       {matching.length === 0 ? (
-        <p className="text text--muted">Keine passenden Zahlungen.</p>
+        <p className="text text--muted">{statisticsTexts.NO_MATCHING_PAYMENTS}</p>
       ) : (
         <>
           <ul className="list">
             {shown.map(({ payment, debtor, creditor }) => (
               <li key={payment.id} className="stats-payment">
                 <p className="text text--strong">
-                  {`${debtor.name} an ${creditor.name}: ${formatMoney(payment.amount)}`}
+                  {statisticsTexts.describePayment(
+                    debtor.name,
+                    creditor.name,
+                    formatMoney(payment.amount),
+                  )}
                 </p>
                 <p className="text text--muted">
                   {formatPaymentRemittance(debtor.name, payment.reference)}
                 </p>
                 <p className="text">
-                  {"Status: "}
+                  {statisticsTexts.STATUS_PREFIX}
                   <span className={`text--strong payment-status--${payment.status}`}>
                     {getPaymentStatusWord(payment.status)}
                   </span>
@@ -60,7 +65,7 @@ export const PaymentListSection = memo(function PaymentListSection({
           <ShowMoreRow
             total={blocks.length}
             shown={shown.length}
-            plural="Zahlungen"
+            plural={statisticsTexts.PAYMENTS_PLURAL}
             onMore={showMore}
           />
         </>

@@ -2,17 +2,9 @@ import { useAppState, useAppStoreApi } from "../state/StoreContext";
 import { Card } from "../ui/Card";
 import { ChipChoice } from "../ui/ChipChoice";
 import { TextField } from "../ui/TextField";
-import type { PeriodFilter, Settings } from "../household";
+import type { Settings } from "../household";
 import { describeCustomPeriodProblem } from "./period";
-
-/** The period chips, in the order they are shown. */
-const PERIOD_CHIPS = [
-  { value: "all", label: "Alle" },
-  { value: "thisMonth", label: "Monat" },
-  { value: "lastMonth", label: "Vormonat" },
-  { value: "thisYear", label: "Jahr" },
-  { value: "custom", label: "Frei" },
-] as const satisfies readonly { value: PeriodFilter; label: string }[];
+import { statisticsTexts } from "./texts";
 
 /** The "Zeitraum" card: the period of the statistics and lists, with a free range. */
 export function PeriodFilterCard() {
@@ -31,27 +23,27 @@ export function PeriodFilterCard() {
     <Card>
       <div className="stack">
         <ChipChoice
-          label="Zeitraum"
+          label={statisticsTexts.PERIOD_LABEL}
           className="stats-period__choice"
-          options={PERIOD_CHIPS}
+          options={statisticsTexts.PERIOD_CHIPS}
           selected={periodFilter}
           onSelect={(filter) => update({ periodFilter: filter })}
         />
         {periodFilter === "custom" ? (
           <div className="stats-period__range">
             <TextField
-              label="Von"
+              label={statisticsTexts.PERIOD_FROM_LABEL}
               className="stats-period__field"
               autoComplete="off"
-              placeholder="TT.MM.JJJJ"
+              placeholder={statisticsTexts.DAY_PLACEHOLDER}
               value={periodFrom}
               onChange={(value) => update({ periodFrom: value })}
             />
             <TextField
-              label="Bis"
+              label={statisticsTexts.PERIOD_TO_LABEL}
               className="stats-period__field"
               autoComplete="off"
-              placeholder="TT.MM.JJJJ"
+              placeholder={statisticsTexts.DAY_PLACEHOLDER}
               value={periodTo}
               onChange={(value) => update({ periodTo: value })}
             />

@@ -1,4 +1,4 @@
-import { formatMoney, formatPercent, getAccountDisplayTitle } from "../household";
+import { formatMoney, formatPercent, getAccountScreenTitle } from "../household";
 import type { AccountTotal } from "./accountTotals";
 import {
   computeRingSlices,
@@ -8,15 +8,15 @@ import {
   RING_STROKE_WIDTH,
   type RingSlice,
 } from "./ringChart";
-import { NO_STATISTICS_DATA, PIE_CHART_LABEL } from "./texts";
+import { statisticsTexts } from "./texts";
 
 /** The ring's text alternative: every slice's account, amount and share, in ring order. */
 export function describeRing(slices: readonly RingSlice[]): string {
   const parts = slices.map(
     (slice) =>
-      `${getAccountDisplayTitle(slice.account.id)} ${formatMoney(slice.total)}, ${formatPercent(slice.share)}`,
+      `${getAccountScreenTitle(slice.account.id)} ${formatMoney(slice.total)}, ${formatPercent(slice.share)}`,
   );
-  return `${PIE_CHART_LABEL}: ${parts.join("; ")}`;
+  return `${statisticsTexts.PIE_CHART_LABEL}: ${parts.join("; ")}`;
 }
 
 const RING = {
@@ -30,7 +30,8 @@ const RING = {
 /** The ring chart of the account totals, with its legend below. */
 export function PieChart({ totals }: { totals: readonly AccountTotal[] }) {
   const slices = computeRingSlices(totals);
-  if (slices.length === 0) return <p className="text text--muted">{NO_STATISTICS_DATA}</p>;
+  if (slices.length === 0)
+    return <p className="text text--muted">{statisticsTexts.NO_STATISTICS_DATA}</p>;
   return (
     <figure className="stats-ring">
       <svg
@@ -61,7 +62,7 @@ export function PieChart({ totals }: { totals: readonly AccountTotal[] }) {
               className={`stats-legend__dot chart-color--${slice.colorIndex}`}
               aria-hidden="true"
             />
-            {`${getAccountDisplayTitle(slice.account.id)}: ${formatMoney(slice.total)}`}
+            {`${getAccountScreenTitle(slice.account.id)}: ${formatMoney(slice.total)}`}
           </li>
         ))}
       </ul>

@@ -1,4 +1,5 @@
 import { toLocalCalendarDay, type ReceiptLineItem, type Settings } from "../household";
+import { statisticsTexts } from "./texts";
 
 /** The settings that describe the period of the statistics screen. */
 export type PeriodSettings = Pick<Settings, "periodFilter" | "periodFrom" | "periodTo">;
@@ -55,12 +56,12 @@ export function describeCustomPeriodProblem(
     (text) => text.trim() !== "" && readCalendarDate(text) === undefined,
   );
   if (unreadable !== undefined) {
-    return `„${unreadable.trim()}“ ist kein Datum. Bitte als TT.MM.JJJJ eingeben, zum Beispiel 01.12.2026.`;
+    return statisticsTexts.describeUnreadableDay(unreadable.trim());
   }
   const from = readCalendarDate(periodFrom);
   const to = readCalendarDate(periodTo);
   if (from && to && startOfLocalDay(...from) > endOfLocalDay(...to)) {
-    return "Das Ende liegt vor dem Anfang. Bitte Von und Bis tauschen.";
+    return statisticsTexts.END_BEFORE_START;
   }
   return undefined;
 }

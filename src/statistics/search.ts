@@ -2,7 +2,7 @@ import {
   formatAmountInput,
   formatCalendarDay,
   formatMoney,
-  getAccountDisplayTitle,
+  getAccountScreenTitle,
   getHouseholdTitle,
   HOUSEHOLD_ACCOUNTS,
   type Payment,
@@ -59,7 +59,7 @@ function getLineItemTexts(item: ReceiptLineItem, nameOf: NameOf): string[] {
     item.note,
     ACCOUNT_TITLES.get(item.accountId) ?? getHouseholdTitle(item.accountId),
     // The title as shown ("Bürobedarf") besides the stored one.
-    getAccountDisplayTitle(item.accountId),
+    getAccountScreenTitle(item.accountId),
     nameOf(item.paidById),
     formatMoney(item.amount),
     // As typed: "1234,50" finds what shows as "1.234,50 EUR".

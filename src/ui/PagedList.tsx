@@ -1,17 +1,14 @@
 import { useLayoutEffect, useState } from "react";
 import { Button } from "./Button";
 import { useListMemory, type ScrollArea } from "./listMemory";
+import { uiTexts } from "./texts";
 
 /** Rows a long list adds per press of "Mehr anzeigen". */
 export const LIST_PAGE_SIZE = 50;
 
-export const SHOW_MORE_LABEL = "Mehr anzeigen";
-
-const COUNT_FORMAT = new Intl.NumberFormat("de-DE");
-
 /** The count line of a cut list, e.g. "1.234 Positionen, 50 gezeigt". */
 export function formatShownCount(total: number, shown: number, plural: string): string {
-  return `${COUNT_FORMAT.format(total)} ${plural}, ${COUNT_FORMAT.format(shown)} gezeigt`;
+  return uiTexts.formatShownCount(total, shown, plural);
 }
 
 // Kept for the visit, not saved: a screen is built anew on every tab switch, and coming back to
@@ -64,7 +61,7 @@ export function ShowMoreRow({
       </p>
       {shown < total ? (
         <Button tone="neutral" onClick={onMore}>
-          {SHOW_MORE_LABEL}
+          {uiTexts.SHOW_MORE_LABEL}
         </Button>
       ) : null}
     </div>
