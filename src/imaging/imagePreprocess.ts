@@ -7,6 +7,7 @@ import { otsuThreshold } from "./otsu";
 import { cropGrey, findPaperBox } from "./paperBounds";
 import { textOrientation } from "./textOrientation";
 import { MIN_DESKEW, rotateGrey, skewAngle } from "./deskew";
+import { findTextBlock } from "./textBlock";
 
 export { otsuThreshold };
 
@@ -253,7 +254,10 @@ export function prepareForRecognition(
   const paper = paperBox ? cropGrey(grey, paperBox) : grey;
   const even = normalizeBackground(paperLevel(paper) < DIM_PAPER ? boxBlur(paper, 1) : paper);
   const threshold = otsuThreshold(even);
-  const contrasted = contrastAround(even, threshold, printContrastSpread(even, threshold));
+  const ramped = contrastAround(even, threshold, printContrastSpread(even, threshold));
+  // What lies around the text (a table the paper cut left, a cardboard edge) is read as letters.
+  const textBox = findTextBlock(ramped);
+  const contrasted = textBox ? cropGrey(ramped, textBox) : ramped;
   // A photo the user has turned is upright by their word; the guess must not turn it back.
   const orientation = keepOrientation ? "upright" : textOrientation(contrasted);
   const sideways = orientation === "sideways";
