@@ -6,7 +6,7 @@ import { rotateQuarterTurns, toGreyscale, type GreyImage, type RgbaImage } from 
 import { otsuThreshold } from "./otsu";
 import { cropGrey, findPaperBox } from "./paperBounds";
 import { textOrientation } from "./textOrientation";
-import { MIN_DESKEW, rotateGrey, skewAngle } from "./deskew";
+import { MIN_DESKEW, MIN_LEAN, columnLean, rotateGrey, skewAngle, unleanGrey } from "./deskew";
 import { findTextBlock } from "./textBlock";
 
 export { otsuThreshold };
@@ -264,8 +264,11 @@ export function prepareForRecognition(
   const upright = sideways ? rotateQuarterTurns(contrasted, -1) : contrasted;
   const tilt = skewAngle(upright);
   const level = Math.abs(tilt) >= MIN_DESKEW ? rotateGrey(upright, -tilt) : upright;
+  // Print whose way is open may still lie sideways: its "columns" would be its lines.
+  const lean = orientation === "unsure" ? 0 : columnLean(level);
+  const straight = Math.abs(lean) >= MIN_LEAN ? unleanGrey(level, lean) : level;
   return {
-    image: level,
+    image: straight,
     sideways,
     orientationUnsure: orientation === "unsure",
     ...(level !== upright ? { deskewed: tilt } : {}),
