@@ -10,6 +10,8 @@ import { glyphCentres } from "./textOrientation";
 
 /** Grid cells along the long side: a cell holds a few letters of one or two lines. */
 const CELLS_ON_LONG_SIDE = 48;
+/** Letters a well-filled cell holds at least, or the grid is too fine for the print. */
+const WELL_FILLED = 6;
 /** Fewer letters than this say too little about where the text is. */
 const MIN_GLYPHS = 40;
 /** A cell of text holds at least this share of what the well-filled cells hold. */
@@ -28,19 +30,17 @@ export function findTextBlock(image: GreyImage): PixelRect | undefined {
   const { width, height } = image;
   const centres = glyphCentres(image);
   if (centres.length < MIN_GLYPHS) return undefined;
-  const cell = Math.max(8, Math.round(Math.max(width, height) / CELLS_ON_LONG_SIDE));
-  const gridWidth = Math.ceil(width / cell);
-  const gridHeight = Math.ceil(height / cell);
-  const counts = new Uint32Array(gridWidth * gridHeight);
-  for (const { x, y } of centres) {
-    const gx = Math.min(gridWidth - 1, Math.max(0, Math.floor(x / cell)));
-    const gy = Math.min(gridHeight - 1, Math.max(0, Math.floor(y / cell)));
-    counts[gy * gridWidth + gx]!++;
+  // Large print leaves a letter or none per cell: the cells grow until they hold a few.
+  let grid = countGlyphs(centres, width, height, CELLS_ON_LONG_SIDE);
+  for (
+    let cells = CELLS_ON_LONG_SIDE / 2;
+    grid.wellFilled < WELL_FILLED && cells >= 6;
+    cells /= 2
+  ) {
+    grid = countGlyphs(centres, width, height, cells);
   }
-  const filled = Array.from(counts)
-    .filter((count) => count > 0)
-    .sort((a, b) => a - b);
-  const wellFilled = filled[Math.floor(filled.length * 0.9)] ?? 0;
+  const { cell, gridWidth, gridHeight, counts, wellFilled } = grid;
+  if (wellFilled < WELL_FILLED) return undefined;
   // Lone specks and the ragged edge of a table leave a mark or two in a cell; text leaves many.
   const least = Math.max(2, wellFilled * DENSE_SHARE);
   const dense = new Uint8Array(counts.length);
@@ -63,6 +63,29 @@ export function findTextBlock(image: GreyImage): PixelRect | undefined {
   const y1 = Math.min(height, (bottom + 1 + MARGIN_CELLS) * cell);
   if ((x1 - x0) * (y1 - y0) > width * height * MAX_KEPT_AREA) return undefined;
   return { originX: x0, originY: y0, width: x1 - x0, height: y1 - y0 };
+}
+
+/** The letters per grid cell of `cells` cells along the long side, and what well-filled cells hold. */
+function countGlyphs(
+  centres: readonly { x: number; y: number }[],
+  width: number,
+  height: number,
+  cells: number,
+) {
+  const cell = Math.max(8, Math.round(Math.max(width, height) / cells));
+  const gridWidth = Math.ceil(width / cell);
+  const gridHeight = Math.ceil(height / cell);
+  const counts = new Uint32Array(gridWidth * gridHeight);
+  for (const { x, y } of centres) {
+    const gx = Math.min(gridWidth - 1, Math.max(0, Math.floor(x / cell)));
+    const gy = Math.min(gridHeight - 1, Math.max(0, Math.floor(y / cell)));
+    counts[gy * gridWidth + gx]!++;
+  }
+  const filled = Array.from(counts)
+    .filter((count) => count > 0)
+    .sort((a, b) => a - b);
+  const wellFilled = filled[Math.floor(filled.length * 0.9)] ?? 0;
+  return { cell, gridWidth, gridHeight, counts, wellFilled };
 }
 
 interface Block {

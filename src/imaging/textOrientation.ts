@@ -221,20 +221,21 @@ export type TextOrientation = "upright" | "sideways" | "unsure";
 const GAP_RATIO = 1.25;
 
 /**
- * Which way the text lines run. Upright receipts score 2 to 15 times more rows than columns,
- * sideways ones the reverse; a patterned cloth or wood grain around the paper adds glyphs that
- * point every way and can leave the count undecided, and so do blurred letters that run into
- * each other. Then the blank runs decide: along a line they are the small gaps between
- * letters, across the lines they include the space between lines, which blur does not close.
+ * Which way the text lines run. The blank runs tell it first: along a line they are the small
+ * gaps between letters, across the lines they include the space between lines, which blur does
+ * not close (while blurred letters run into one mark per word, whose nearest neighbour is then
+ * the word above). Where the runs are alike, the letters' neighbours decide: upright receipts
+ * score 2 to 15 times more rows than columns, sideways ones the reverse; a patterned cloth or
+ * wood grain around the paper adds glyphs that point every way and can leave both undecided.
  */
 export function textOrientation(image: GreyImage): TextOrientation {
   const { mask } = judgingMask(image);
-  const { rows, columns } = countDirections(lettersOf(mask), mask.width);
-  if (columns > rows * 1.5) return "sideways";
-  if (rows >= columns * 2) return "upright";
   const across = medianGap(mask, false) / Math.max(1, medianGap(mask, true));
   if (across >= GAP_RATIO) return "upright";
-  return across <= 1 / GAP_RATIO ? "sideways" : "unsure";
+  if (across <= 1 / GAP_RATIO) return "sideways";
+  const { rows, columns } = countDirections(lettersOf(mask), mask.width);
+  if (columns > rows * 1.5) return "sideways";
+  return rows >= columns * 2 ? "upright" : "unsure";
 }
 
 /** Whether the text lines run up or down the image rather than across it (a sideways photo). */
