@@ -139,6 +139,19 @@ function columnSharpness(
 export function columnLean(image: GreyImage): number {
   const centres = glyphCentres(image);
   if (centres.length < 20) return 0;
+  const lean = bestLean(centres);
+  if (lean === 0) return 0;
+  // A photo taken from below or above narrows one end: its left and right columns lean
+  // opposite ways, which no single lean stands upright.
+  const middle = [...centres].sort((a, b) => a.x - b.x)[centres.length >> 1]!.x;
+  const left = bestLean(centres.filter((c) => c.x < middle));
+  const right = bestLean(centres.filter((c) => c.x >= middle));
+  if (Math.abs(left) >= MIN_LEAN && Math.abs(right) >= MIN_LEAN && left * right < 0) return 0;
+  return lean;
+}
+
+function bestLean(centres: readonly { x: number; y: number }[]): number {
+  if (centres.length < 20) return 0;
   const xs = Float32Array.from(centres, (c) => c.x);
   const ys = Float32Array.from(centres, (c) => c.y);
   const bins = new Map<number, number>();

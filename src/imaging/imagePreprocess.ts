@@ -266,7 +266,11 @@ export function prepareForRecognition(
   const level = Math.abs(tilt) >= MIN_DESKEW ? rotateGrey(upright, -tilt) : upright;
   // Print whose way is open may still lie sideways: its "columns" would be its lines.
   const lean = orientation === "unsure" ? 0 : columnLean(level);
-  const straight = Math.abs(lean) >= MIN_LEAN ? unleanGrey(level, lean) : level;
+  const unleaned = Math.abs(lean) >= MIN_LEAN ? unleanGrey(level, lean) : level;
+  // Turned and stood upright, the text block has straight sides: the paper's slanted edges
+  // beside it are cut off, or the recognizer reads them into the lines they touch.
+  const straightBox = unleaned !== level ? findTextBlock(unleaned, { maxKeptArea: 1 }) : undefined;
+  const straight = straightBox ? cropGrey(unleaned, straightBox) : unleaned;
   return {
     image: straight,
     sideways,

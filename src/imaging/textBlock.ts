@@ -25,8 +25,14 @@ const MARGIN_CELLS = 2;
 /** When the block covers more than this share of the image, cutting gains nothing. */
 const MAX_KEPT_AREA = 0.85;
 
-/** The box around the text with a cell of margin, or none when it fills the image. */
-export function findTextBlock(image: GreyImage): PixelRect | undefined {
+/**
+ * The box around the text with a margin, or none when it keeps more than `maxKeptArea` of the
+ * image (by default, cutting a photo the text fills gains nothing).
+ */
+export function findTextBlock(
+  image: GreyImage,
+  { maxKeptArea = MAX_KEPT_AREA }: { maxKeptArea?: number } = {},
+): PixelRect | undefined {
   const { width, height } = image;
   const centres = glyphCentres(image);
   if (centres.length < MIN_GLYPHS) return undefined;
@@ -61,7 +67,7 @@ export function findTextBlock(image: GreyImage): PixelRect | undefined {
   const y0 = Math.max(0, (top - MARGIN_CELLS) * cell);
   const x1 = Math.min(width, (right + 1 + MARGIN_CELLS) * cell);
   const y1 = Math.min(height, (bottom + 1 + MARGIN_CELLS) * cell);
-  if ((x1 - x0) * (y1 - y0) > width * height * MAX_KEPT_AREA) return undefined;
+  if ((x1 - x0) * (y1 - y0) > width * height * maxKeptArea) return undefined;
   return { originX: x0, originY: y0, width: x1 - x0, height: y1 - y0 };
 }
 
