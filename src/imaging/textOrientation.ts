@@ -217,25 +217,31 @@ function countDirections(
 /** How the text lines of a photo run: across it, up or down it, or no clear way. */
 export type TextOrientation = "upright" | "sideways" | "unsure";
 
+/** Letters enough for a page of lines, whose blank runs tell its way before the neighbours. */
+const MIN_LETTERS_FOR_RUNS = 100;
 /** The blank runs across the lines must be this much longer than along them to tell the way. */
 const GAP_RATIO = 1.25;
 
 /**
- * Which way the text lines run. The blank runs tell it first: along a line they are the small
- * gaps between letters, across the lines they include the space between lines, which blur does
- * not close (while blurred letters run into one mark per word, whose nearest neighbour is then
- * the word above). Where the runs are alike, the letters' neighbours decide: upright receipts
- * score 2 to 15 times more rows than columns, sideways ones the reverse; a patterned cloth or
- * wood grain around the paper adds glyphs that point every way and can leave both undecided.
+ * Which way the text lines run. On a page of lines the blank runs tell it first: along a line
+ * they are the small gaps between letters, across the lines they include the space between
+ * lines, which blur does not close (while blurred letters run into one mark per word, whose
+ * nearest neighbour is then the word above). Otherwise the letters' neighbours decide: upright
+ * receipts score 2 to 15 times more rows than columns, sideways ones the reverse; a patterned
+ * cloth or wood grain around the paper adds glyphs that point every way and can leave both
+ * undecided.
  */
 export function textOrientation(image: GreyImage): TextOrientation {
   const { mask } = judgingMask(image);
+  const letters = lettersOf(mask);
   const across = medianGap(mask, false) / Math.max(1, medianGap(mask, true));
-  if (across >= GAP_RATIO) return "upright";
-  if (across <= 1 / GAP_RATIO) return "sideways";
-  const { rows, columns } = countDirections(lettersOf(mask), mask.width);
+  const byRuns = across >= GAP_RATIO ? "upright" : across <= 1 / GAP_RATIO ? "sideways" : "unsure";
+  // On a few lines of large print the blanks inside the letters outnumber those between lines.
+  if (letters.length >= MIN_LETTERS_FOR_RUNS && byRuns !== "unsure") return byRuns;
+  const { rows, columns } = countDirections(letters, mask.width);
   if (columns > rows * 1.5) return "sideways";
-  return rows >= columns * 2 ? "upright" : "unsure";
+  if (rows >= columns * 2) return "upright";
+  return byRuns;
 }
 
 /** Whether the text lines run up or down the image rather than across it (a sideways photo). */
