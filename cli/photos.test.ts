@@ -17,6 +17,7 @@ describe("receipt photos taken badly, read as the app reads them", () => {
     ["faint print", "lidl-faint.jpg"],
     ["tilted on the table", "lidl-tilted.jpg"],
     ["taken at an angle", "lidl-angled.jpg"],
+    ["its columns leaning, taken from the side", "lidl-leaning.jpg"],
     ["dim and noisy", "lidl-dim.jpg"],
   ])(
     "reads every item and the total of a photo with %s",

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { rotateGrey, skewAngle } from "./deskew";
+import { columnLean, rotateGrey, skewAngle, unleanGrey } from "./deskew";
 import { prepareForRecognition } from "./imagePreprocess";
 import type { GreyImage } from "./pixels";
 import { receiptLike } from "./syntheticReceipt.testHelpers";
@@ -42,5 +42,32 @@ describe("skewAngle", () => {
     const { deskewed, image } = prepareForRecognition(rotateGrey(page, 7));
     expect(deskewed).toBeCloseTo(7, 0);
     expect(Math.abs(skewAngle(image))).toBeLessThan(0.6);
+  });
+});
+
+describe("columnLean", () => {
+  // Till print stands in a fixed pitch: the glyphs of every line share the same columns.
+  const page = receiptLike(400, 500, () => 220).image;
+
+  it.each([-0.15, -0.08, 0.05, 0.12])(
+    "finds columns leaning by %f pixels per row and stands them upright",
+    (lean) => {
+      // Shifting the rows the other way makes the lean, as a photo taken at an angle has it.
+      const leaning = unleanGrey(page, -lean);
+      expect(columnLean(leaning)).toBeCloseTo(lean, 2);
+      expect(Math.abs(columnLean(unleanGrey(leaning, columnLean(leaning))))).toBeLessThan(0.015);
+    },
+  );
+
+  it.each([
+    ["upright print", page],
+    ["a blank page", grey(300, 300, new Array<number>(90000).fill(230))],
+  ])("sees no lean in %s", (_case, image) => {
+    expect(columnLean(image)).toBe(0);
+  });
+
+  it("stands the columns of a leaning page upright before recognition", () => {
+    const { image } = prepareForRecognition(unleanGrey(page, -0.1));
+    expect(Math.abs(columnLean(image))).toBeLessThan(0.015);
   });
 });

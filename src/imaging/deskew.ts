@@ -101,3 +101,98 @@ export function rotateGrey(image: GreyImage, degrees: number): GreyImage {
   }
   return { width: outWidth, height: outHeight, data: out };
 }
+
+/** Largest lean of the columns looked for, as the sideways shift per pixel down. */
+const MAX_LEAN = 0.2;
+const LEAN_COARSE_STEP = 0.01;
+const LEAN_FINE_STEP = 0.002;
+/** Below this lean a line of print shifts by less than a stroke over its height. */
+export const MIN_LEAN = 0.015;
+/** The leaning columns must be this much sharper than the upright ones: a real lean shows clearly. */
+const MIN_LEAN_GAIN = 1.2;
+/** Width of a column bin: a fraction of a letter. */
+const COLUMN_BIN = 2;
+
+function columnSharpness(
+  xs: Float32Array,
+  ys: Float32Array,
+  lean: number,
+  bins: Map<number, number>,
+): number {
+  bins.clear();
+  for (let i = 0; i < xs.length; i++) {
+    const bin = Math.floor((xs[i]! - ys[i]! * lean) / COLUMN_BIN);
+    bins.set(bin, (bins.get(bin) ?? 0) + 1);
+  }
+  let sum = 0;
+  for (const count of bins.values()) sum += count * count;
+  return sum;
+}
+
+/**
+ * How far the print's columns lean once its lines are level, as the sideways shift per pixel
+ * down (positive: they lean to the right going down), or 0 when none shows clearly. A photo
+ * taken at an angle leaves its lines level after the tilt is turned back, but its columns
+ * aslant; till print is set in a fixed pitch, so its letters stand in columns, and those
+ * columns are sharpest when the lean is taken out.
+ */
+export function columnLean(image: GreyImage): number {
+  const centres = glyphCentres(image);
+  if (centres.length < 20) return 0;
+  const lean = bestLean(centres);
+  if (lean === 0) return 0;
+  // A photo taken from below or above narrows one end: its left and right columns lean
+  // opposite ways, which no single lean stands upright.
+  const middle = [...centres].sort((a, b) => a.x - b.x)[centres.length >> 1]!.x;
+  const left = bestLean(centres.filter((c) => c.x < middle));
+  const right = bestLean(centres.filter((c) => c.x >= middle));
+  if (Math.abs(left) >= MIN_LEAN && Math.abs(right) >= MIN_LEAN && left * right < 0) return 0;
+  return lean;
+}
+
+function bestLean(centres: readonly { x: number; y: number }[]): number {
+  if (centres.length < 20) return 0;
+  const xs = Float32Array.from(centres, (c) => c.x);
+  const ys = Float32Array.from(centres, (c) => c.y);
+  const bins = new Map<number, number>();
+  const upright = columnSharpness(xs, ys, 0, bins);
+  let best = 0;
+  let bestScore = upright;
+  for (let s = -MAX_LEAN; s <= MAX_LEAN; s += LEAN_COARSE_STEP) {
+    const score = columnSharpness(xs, ys, s, bins);
+    if (score > bestScore) [best, bestScore] = [s, score];
+  }
+  const coarse = best;
+  for (let s = coarse - LEAN_COARSE_STEP; s <= coarse + LEAN_COARSE_STEP; s += LEAN_FINE_STEP) {
+    const score = columnSharpness(xs, ys, s, bins);
+    if (score > bestScore) [best, bestScore] = [s, score];
+  }
+  if (bestScore < upright * MIN_LEAN_GAIN) return 0;
+  return Math.round(best * 1000) / 1000;
+}
+
+/**
+ * The image with its columns stood upright: each row shifted sideways by `lean` per pixel from
+ * the middle row, widened to hold every pixel, white where no source pixel falls (linear).
+ */
+export function unleanGrey(image: GreyImage, lean: number): GreyImage {
+  const { width, height, data } = image;
+  const reach = Math.abs(lean) * height;
+  const outWidth = Math.ceil(width + reach);
+  const out = new Uint8Array(outWidth * height).fill(255);
+  const middle = height / 2;
+  for (let y = 0; y < height; y++) {
+    // Where the row's leaning column stands against the middle row, plus the added margin.
+    const shift = (y + 0.5 - middle) * lean - reach / 2;
+    for (let x = 0; x < outWidth; x++) {
+      const sx = x + shift;
+      if (sx < 0 || sx > width - 1) continue;
+      const x0 = Math.floor(sx);
+      const x1 = Math.min(width - 1, x0 + 1);
+      const f = sx - x0;
+      const a = data[y * width + x0]!;
+      out[y * outWidth + x] = Math.round(a + (data[y * width + x1]! - a) * f);
+    }
+  }
+  return { width: outWidth, height, data: out };
+}

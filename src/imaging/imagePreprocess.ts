@@ -6,7 +6,8 @@ import { rotateQuarterTurns, toGreyscale, type GreyImage, type RgbaImage } from 
 import { otsuThreshold } from "./otsu";
 import { cropGrey, findPaperBox } from "./paperBounds";
 import { textOrientation } from "./textOrientation";
-import { MIN_DESKEW, rotateGrey, skewAngle } from "./deskew";
+import { MIN_DESKEW, MIN_LEAN, columnLean, rotateGrey, skewAngle, unleanGrey } from "./deskew";
+import { findTextBlock } from "./textBlock";
 
 export { otsuThreshold };
 
@@ -253,15 +254,25 @@ export function prepareForRecognition(
   const paper = paperBox ? cropGrey(grey, paperBox) : grey;
   const even = normalizeBackground(paperLevel(paper) < DIM_PAPER ? boxBlur(paper, 1) : paper);
   const threshold = otsuThreshold(even);
-  const contrasted = contrastAround(even, threshold, printContrastSpread(even, threshold));
+  const ramped = contrastAround(even, threshold, printContrastSpread(even, threshold));
+  // What lies around the text (a table the paper cut left, a cardboard edge) is read as letters.
+  const textBox = findTextBlock(ramped);
+  const contrasted = textBox ? cropGrey(ramped, textBox) : ramped;
   // A photo the user has turned is upright by their word; the guess must not turn it back.
   const orientation = keepOrientation ? "upright" : textOrientation(contrasted);
   const sideways = orientation === "sideways";
   const upright = sideways ? rotateQuarterTurns(contrasted, -1) : contrasted;
   const tilt = skewAngle(upright);
   const level = Math.abs(tilt) >= MIN_DESKEW ? rotateGrey(upright, -tilt) : upright;
+  // Print whose way is open may still lie sideways: its "columns" would be its lines.
+  const lean = orientation === "unsure" ? 0 : columnLean(level);
+  const unleaned = Math.abs(lean) >= MIN_LEAN ? unleanGrey(level, lean) : level;
+  // Turned and stood upright, the text block has straight sides: the paper's slanted edges
+  // beside it are cut off, or the recognizer reads them into the lines they touch.
+  const straightBox = unleaned !== level ? findTextBlock(unleaned, { maxKeptArea: 1 }) : undefined;
+  const straight = straightBox ? cropGrey(unleaned, straightBox) : unleaned;
   return {
-    image: level,
+    image: straight,
     sideways,
     orientationUnsure: orientation === "unsure",
     ...(level !== upright ? { deskewed: tilt } : {}),

@@ -52,10 +52,35 @@ describe("textOrientation", () => {
     return { width: size, height: size, data };
   })();
 
+  // Out of focus, the letters of a word run into one mark: lines of long dark bars, a blank
+  // between the words, their nearest neighbours on the lines above and below.
+  const blurred = (() => {
+    const width = 360;
+    const height = 480;
+    const data = new Uint8Array(width * height).fill(225);
+    let seed = 5;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    for (let top = 10; top + 6 < height - 10; top += 14) {
+      for (let x = 10 + Math.floor(next() * 12); x < width - 40;) {
+        const length = 10 + Math.floor(next() * 30);
+        for (let dy = 0; dy < 6; dy++)
+          data.fill(60, (top + dy) * width + x, (top + dy) * width + x + length);
+        x += length + 3 + Math.floor(next() * 3);
+      }
+    }
+    return { width, height, data };
+  })();
+
   it.each([
     { case: "upright page", image: upright, orientation: "upright" },
     { case: "sideways page", image: rotateQuarterTurns(upright, 1), orientation: "sideways" },
     { case: "weave without lines", image: weave, orientation: "unsure" },
+    { case: "blurred upright page", image: blurred, orientation: "upright" },
+    {
+      case: "blurred sideways page",
+      image: rotateQuarterTurns(blurred, -1),
+      orientation: "sideways",
+    },
   ])("$case → $orientation", ({ image, orientation }) => {
     expect(textOrientation(image)).toBe(orientation);
   });

@@ -114,8 +114,8 @@ export function glyphCentres(image: GreyImage): { x: number; y: number }[] {
   return glyphs.map((g) => ({ x: g.x / factor, y: g.y / factor }));
 }
 
-/** The letter-sized glyphs of the judging copy, its width and its scale against `image`. */
-function letterGlyphs(image: GreyImage): { glyphs: Glyph[]; maskWidth: number; factor: number } {
+/** The print mask of the judging copy and its scale against `image`. */
+function judgingMask(image: GreyImage): { mask: GreyImage; factor: number } {
   const factor = Math.min(1, ORIENTATION_LONG_SIDE / Math.max(image.width, image.height));
   const small =
     factor < 1
@@ -125,13 +125,54 @@ function letterGlyphs(image: GreyImage): { glyphs: Glyph[]; maskWidth: number; f
           Math.max(1, Math.round(image.height * factor)),
         )
       : image;
-  const mask = printMask(small);
+  return { mask: printMask(small), factor };
+}
+
+/** The letter-sized glyphs of a print mask. */
+function lettersOf(mask: GreyImage): Glyph[] {
   const all = glyphsOf(mask);
   const sizes = all.map((g) => g.size).sort((a, b) => a - b);
   const typical = sizes[Math.floor(sizes.length / 2)] ?? 0;
   // Specks and logos say nothing about the text lines.
-  const glyphs = all.filter((g) => g.size >= Math.max(4, typical / 4) && g.size <= typical * 8);
-  return { glyphs, maskWidth: mask.width, factor };
+  return all.filter((g) => g.size >= Math.max(4, typical / 4) && g.size <= typical * 8);
+}
+
+/** The letter-sized glyphs of the judging copy, its width and its scale against `image`. */
+function letterGlyphs(image: GreyImage): { glyphs: Glyph[]; maskWidth: number; factor: number } {
+  const { mask, factor } = judgingMask(image);
+  return { glyphs: lettersOf(mask), maskWidth: mask.width, factor };
+}
+
+/** Gaps longer than this (on the judging copy) are margins and blank rows, not gaps in the print. */
+const MAX_GAP = 64;
+
+/** The median length of the blank runs between two marks, along the rows or along the columns. */
+function medianGap(mask: GreyImage, alongRows: boolean): number {
+  const { width, height, data } = mask;
+  const counts = new Uint32Array(MAX_GAP);
+  const lines = alongRows ? height : width;
+  const length = alongRows ? width : height;
+  const step = alongRows ? 1 : width;
+  let total = 0;
+  for (let line = 0; line < lines; line++) {
+    const start = alongRows ? line * width : line;
+    let last = -1;
+    for (let i = 0; i < length; i++) {
+      if (!data[start + i * step]) continue;
+      const gap = i - last - 1;
+      if (last >= 0 && gap > 0 && gap < MAX_GAP) {
+        counts[gap]!++;
+        total++;
+      }
+      last = i;
+    }
+  }
+  let seen = 0;
+  for (let gap = 1; gap < MAX_GAP; gap++) {
+    seen += counts[gap]!;
+    if (seen * 2 > total) return gap;
+  }
+  return MAX_GAP;
 }
 
 function countDirections(
@@ -176,15 +217,31 @@ function countDirections(
 /** How the text lines of a photo run: across it, up or down it, or no clear way. */
 export type TextOrientation = "upright" | "sideways" | "unsure";
 
+/** Letters enough for a page of lines, whose blank runs tell its way before the neighbours. */
+const MIN_LETTERS_FOR_RUNS = 100;
+/** The blank runs across the lines must be this much longer than along them to tell the way. */
+const GAP_RATIO = 1.25;
+
 /**
- * Which way the text lines run. Upright receipts score 2 to 15 times more rows than columns,
- * sideways ones the reverse; a patterned cloth or wood grain around the paper adds glyphs that
- * point every way and can leave the count undecided.
+ * Which way the text lines run. On a page of lines the blank runs tell it first: along a line
+ * they are the small gaps between letters, across the lines they include the space between
+ * lines, which blur does not close (while blurred letters run into one mark per word, whose
+ * nearest neighbour is then the word above). Otherwise the letters' neighbours decide: upright
+ * receipts score 2 to 15 times more rows than columns, sideways ones the reverse; a patterned
+ * cloth or wood grain around the paper adds glyphs that point every way and can leave both
+ * undecided.
  */
 export function textOrientation(image: GreyImage): TextOrientation {
-  const { rows, columns } = countNeighbourDirections(image);
+  const { mask } = judgingMask(image);
+  const letters = lettersOf(mask);
+  const across = medianGap(mask, false) / Math.max(1, medianGap(mask, true));
+  const byRuns = across >= GAP_RATIO ? "upright" : across <= 1 / GAP_RATIO ? "sideways" : "unsure";
+  // On a few lines of large print the blanks inside the letters outnumber those between lines.
+  if (letters.length >= MIN_LETTERS_FOR_RUNS && byRuns !== "unsure") return byRuns;
+  const { rows, columns } = countDirections(letters, mask.width);
   if (columns > rows * 1.5) return "sideways";
-  return rows >= columns * 2 ? "upright" : "unsure";
+  if (rows >= columns * 2) return "upright";
+  return byRuns;
 }
 
 /** Whether the text lines run up or down the image rather than across it (a sideways photo). */
