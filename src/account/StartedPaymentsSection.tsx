@@ -28,7 +28,11 @@ export function StartedPaymentsSection({ activeResident }: { activeResident: Res
     return [
       {
         id: paymentId,
-        text: accountTexts.describeOverruledWithdrawal(activeResident.name, creditor.name, payment.amount),
+        text: accountTexts.describeOverruledWithdrawal(
+          activeResident.name,
+          creditor.name,
+          payment.amount,
+        ),
       },
     ];
   });
