@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { SIMPLIFY_DEBTS_LABEL, SIMPLIFY_OFF_NOTICE } from "../household";
+import { SIMPLIFY_OFF_NOTICE } from "../household";
 import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
 import { Section } from "../ui/Section";
 import { settingsTexts } from "./texts";
@@ -32,7 +32,7 @@ export function DebtSettingsSection() {
           <span className="check-row__box" aria-hidden="true">
             {simplify ? "☑" : "☐"}
           </span>
-          <span>{SIMPLIFY_DEBTS_LABEL}</span>
+          <span>{settingsTexts.SIMPLIFY_DEBTS_LABEL}</span>
         </button>
         <p id={hintId} className="text text--muted">
           {settingsTexts.SIMPLIFY_DEBTS_HINT}

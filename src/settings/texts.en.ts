@@ -58,6 +58,7 @@ export const settingsEn: SettingsTexts = {
     "Hausbund shares the costs of a flat-share. All of the household's data stays on this device.",
   describeAppVersion: (version) => `Version ${version}`,
   DEBTS_TITLE: "Debts",
+  SIMPLIFY_DEBTS_LABEL: "Simplify debts",
   SIMPLIFY_DEBTS_HINT:
     "Instead of each pair's debts, the account shows the fewest transfers that settle every balance.",
   MOVE_OUT_LABEL: "Move out",

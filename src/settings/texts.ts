@@ -84,6 +84,7 @@ const de = {
     return `Version ${version}`;
   },
   DEBTS_TITLE: "Schulden",
+  SIMPLIFY_DEBTS_LABEL: "Schulden vereinfachen",
   SIMPLIFY_DEBTS_HINT:
     "Statt der Schulden jedes Paares zeigt das Konto die wenigsten Überweisungen, mit denen alle Salden ausgeglichen sind.",
   MOVE_OUT_LABEL: "Auszug",
