@@ -1,12 +1,14 @@
 import type * as Y from "yjs";
 import type { SyncMembership } from "../sync/joinLink";
+import type { ServerCloseReason } from "./serverCloses";
 
 /** Where a phone's connection to the sync server stands, as the status line tells it. */
 export type SyncConnectionStatus =
   | { kind: "connecting" }
   /** Connected; `pending` while changes of this phone wait for the server's receipt. */
   | { kind: "synced"; phones: number; pending: boolean }
-  | { kind: "offline" }
+  /** Not connected; `reason` when the server closed the socket with one of its words. */
+  | { kind: "offline"; reason?: ServerCloseReason }
   /** The server turned the phone away; `reason` is its word (`wrong-secret`, `slow-down`, …). */
   | { kind: "refused"; reason: string };
 

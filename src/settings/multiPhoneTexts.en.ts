@@ -5,6 +5,8 @@ const refusals: Record<string, string> = {
   "wrong-secret":
     "Access refused – please join again: ask another phone to show the current link under “Add a phone”.",
   "slow-down": "Too many attempts – please try again in a minute.",
+  "household-full":
+    "Too many phones connected at once – this phone tries again shortly. Close the app on a phone that does not need it now.",
 };
 
 function describeSyncStatus(status: SyncStatus): string {
@@ -19,6 +21,10 @@ function describeSyncStatus(status: SyncStatus): string {
       if (status.pending) return "Sending changes …";
       return status.phones > 1 ? `In sync · ${status.phones} phones` : "In sync";
     case "offline":
+      if (status.reason === "store-unavailable")
+        return "Server unavailable for a moment – changes will be sent later";
+      if (status.reason === "too-many-updates")
+        return "Too many changes at once – they will be sent again shortly";
       return "Offline – changes will be sent as soon as there is a connection";
     case "refused":
       return (

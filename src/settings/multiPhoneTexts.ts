@@ -69,6 +69,8 @@ const de = {
       "wrong-secret":
         "Zugang abgelehnt – bitte neu beitreten: Lass dir auf einem anderen Handy unter „Handy hinzufügen“ den aktuellen Link zeigen.",
       "slow-down": "Zu viele Versuche – bitte in einer Minute noch einmal öffnen.",
+      "household-full":
+        "Zu viele Handys gleichzeitig verbunden – dieses Handy versucht es gleich noch einmal. Schließe die App auf einem Handy, das sie gerade nicht braucht.",
     };
     switch (status.kind) {
       case "alone":
@@ -81,6 +83,10 @@ const de = {
         if (status.pending) return "Änderungen werden gesendet …";
         return status.phones > 1 ? `Synchronisiert · ${status.phones} Handys` : "Synchronisiert";
       case "offline":
+        if (status.reason === "store-unavailable")
+          return "Server vorübergehend nicht erreichbar – Änderungen werden später gesendet";
+        if (status.reason === "too-many-updates")
+          return "Zu viele Änderungen auf einmal – sie werden gleich noch einmal gesendet";
         return "Offline – Änderungen werden gesendet, sobald eine Verbindung besteht";
       case "refused":
         return (

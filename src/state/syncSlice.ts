@@ -1,3 +1,4 @@
+import type { ServerCloseReason } from "../platform/serverCloses";
 import type { SyncMembership } from "../sync/joinLink";
 
 /** Where the phone's shared household stands, as "Mehrere Handys" says it. */
@@ -8,7 +9,8 @@ export type SyncStatus =
   /** Joined, but the household has not arrived from the server yet. */
   | { kind: "waiting" }
   | { kind: "synced"; phones: number; pending: boolean }
-  | { kind: "offline" }
+  /** Not connected; `reason` when the server closed the connection with one of its words. */
+  | { kind: "offline"; reason?: ServerCloseReason }
   | { kind: "refused"; reason: string }
   /** The household was written by a newer version of the app. */
   | { kind: "too-new" };
