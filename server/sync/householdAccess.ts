@@ -120,6 +120,11 @@ export function createHouseholdAccess(
       failures.delete(address);
       return { ok: true, registered };
     },
+    /** Whether `secret` still opens the known household `id`; counts no failure. */
+    async holds(id: string, secret: string): Promise<boolean> {
+      const known = isHouseholdId(id) ? await store.findHousehold(id) : undefined;
+      return Boolean(known && timingSafeEqual(hashSecret(known.salt, secret), known.hash));
+    },
     /**
      * Gives household `id` the secret `next`, only for one who holds the current one; a
      * refusal counts as a failure of the address like a wrong secret at connecting.

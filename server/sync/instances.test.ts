@@ -85,6 +85,28 @@ describe.each(storeBackends())("two instances on $name with Redis", (backend: Ba
     expect(late.doc.getMap("costs").size).toBe(sent + 1);
   });
 
+  it("let go of the household's phones on every instance when its secret changes", async () => {
+    const opened = await backend.open();
+    const first = await startInstance(opened.store, { redisUrl: redis!.url });
+    const second = await startInstance(await opened.again(), { redisUrl: redis!.url });
+    const household = newHousehold();
+    await phone(first.url, household.id, household.secret);
+    const elsewhere = await phone(second.url, household.id, household.secret);
+    const closed = closedWith(elsewhere);
+    const next = newHousehold().secret;
+    const answer = await fetch(
+      `${first.url.replace("ws:", "http:")}/households/${household.id}/secret`,
+      { method: "POST", headers: { Authorization: `Bearer ${household.secret}` }, body: next },
+    );
+    expect(answer.status).toBe(200);
+    expect(await closed).toEqual({ code: 4401, reason: "secret-changed" });
+    const refused = await connectPhone(second.url, household.id, household.secret);
+    if (refused.ok) refused.phone.close();
+    else refused.close();
+    expect(refused.ok ? "let in" : refused.reason).toBe("wrong-secret");
+    await phone(second.url, household.id, next);
+  });
+
   // An instance that stored a change and acknowledged it, then went down before Redis carried
   // it on: the other finds it in the store.
   it.each([

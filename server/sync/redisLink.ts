@@ -5,6 +5,9 @@ import { Redis } from "@hocuspocus/extension-redis";
 import type { onStoreDocumentPayload } from "@hocuspocus/server";
 import { parseRedisUrl } from "./syncSettings";
 
+// Beside the documents' channels (`hausbund:<household>`), never one of them.
+const SECRET_CHANNEL = "hausbund-secrets";
+
 class HouseholdRedis extends Redis {
   // Every instance folds what the others stored into its own compaction (see the store), so
   // the extension's lock around storing is not needed, and a Redis that is away holds up no
@@ -15,6 +18,7 @@ class HouseholdRedis extends Redis {
   private destroyed = false;
   override async onDestroy(): Promise<void> {
     this.destroyed = true;
+    this.notices.disconnect();
     await super.onDestroy();
   }
   // Documents unloaded while the server closes have no subscription left to end.
@@ -24,10 +28,29 @@ class HouseholdRedis extends Redis {
     if (!this.destroyed) await super.afterUnloadDocument(data);
   }
 
-  /** Resolves once both connections to Redis are up. */
+  // The extension's own subscriber reads every message as a document's: notices have their own.
+  private readonly notices = this.pub.duplicate();
+  private noticesSubscribed: Promise<unknown> = Promise.resolve();
+
+  /** Hears of every household whose secret changed on any instance, this one included. */
+  onSecretChanged(listener: (household: string) => void): void {
+    this.notices.on("error", () => {});
+    this.notices.on("message", (channel: string, household: string) => {
+      if (channel === SECRET_CHANNEL) listener(household);
+    });
+    this.noticesSubscribed = this.notices.subscribe(SECRET_CHANNEL).catch(() => undefined);
+  }
+
+  /** Tells every instance that the household's secret changed. */
+  async announceSecretChange(household: string): Promise<void> {
+    await this.pub.publish(SECRET_CHANNEL, household);
+  }
+
+  /** Resolves once the connections to Redis are up. */
   async ready(): Promise<void> {
+    await this.noticesSubscribed;
     await Promise.all(
-      [this.pub, this.sub].map(
+      [this.pub, this.sub, this.notices].map(
         (client) =>
           new Promise<void>((resolve) => {
             if (client.status === "ready") resolve();

@@ -88,6 +88,9 @@ class CloseError extends Error {
 
 export const CLOSE_TOO_MANY_UPDATES = { code: 4429, reason: "too-many-updates" };
 export const CLOSE_STORE_UNAVAILABLE = { code: 4503, reason: "store-unavailable" };
+// The whole socket, not only the household's channel: the phone's socket reconnects by itself
+// and hears "wrong-secret" (a phone that has the new secret is let in again).
+export const CLOSE_SECRET_CHANGED = { code: 4401, reason: "secret-changed" };
 
 const REFUSAL_TEXTS: Record<AccessRefusal, string> = {
   "bad-household-id": "Diesen Hausbund gibt es auf dem Server nicht.",
@@ -193,7 +196,8 @@ export function createSyncServer(options: SyncServerOptions): SyncServer {
           log(`Document ${documentName} not read again: ${String(error)}`);
         }
       }
-      return { household: documentName };
+      // Kept to check it again when the household's secret changes (on any instance).
+      return { household: documentName, secret: token };
     },
     async onDisconnect({ documentName, context }) {
       if ((context as { household?: string }).household !== documentName) return;
@@ -267,6 +271,26 @@ export function createSyncServer(options: SyncServerOptions): SyncServer {
     async afterUnloadDocument({ documentName }) {
       lastLeftAt.delete(documentName);
     },
+  });
+
+  /**
+   * Lets go of the household's phones here whose secret no longer opens it; a phone that came
+   * back with the new one already stays.
+   */
+  const letGoOldSecrets = async (household: string) => {
+    const document = hocuspocus.documents.get(household);
+    if (!document) return;
+    for (const { connection } of [...document.connections.values()]) {
+      const { secret } = connection.context as { secret?: string };
+      if (!(await access.holds(household, secret ?? ""))) {
+        connection.webSocket.close(CLOSE_SECRET_CHANGED.code, CLOSE_SECRET_CHANGED.reason);
+      }
+    }
+  };
+  redis?.onSecretChanged((household) => {
+    letGoOldSecrets(household).catch((error: unknown) =>
+      log(`Phones of ${household} not checked again: ${String(error)}`),
+    );
   });
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: options.maxMessageBytes });
@@ -418,7 +442,12 @@ export function createSyncServer(options: SyncServerOptions): SyncServer {
         sendError(res, status, REFUSAL_TEXTS[result.reason], { closeConnection: true });
         return;
       }
-      hocuspocus.closeConnections(household);
+      await letGoOldSecrets(household);
+      // The other instances check their phones of the household too. Not awaited: with Redis
+      // away the notice waits for it, and goes once it is back.
+      redis
+        ?.announceSecretChange(household)
+        .catch((error: unknown) => log(`Secret change of ${household} not told: ${String(error)}`));
       log(`Household secret changed: ${household}`);
       sendJson(res, 200, { ok: true });
     } finally {
