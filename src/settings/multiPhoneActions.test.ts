@@ -30,9 +30,10 @@ const bytes = (count: number) => new Uint8Array(count).fill(7);
 /** A phone: its own store and storage, all phones on one loopback connector. */
 function createPhone(sync: ReturnType<typeof createLoopbackSyncConnector>, answer = 1) {
   const device = { store: createMemoryStore(), syncDocs: createMemoryHouseholdDocStore() };
-  const platform = createFakePlatform({ sync, alerts: createRecordingAlerts(answer), ...device });
+  const alerts = createRecordingAlerts(answer);
+  const platform = createFakePlatform({ sync, alerts, ...device });
   const store = createAppStore({ loaded: true });
-  return { store, platform, device };
+  return { store, platform, device, alerts };
 }
 
 const stores: AppStore[] = [];
@@ -159,6 +160,27 @@ describe("the phone's shared household", () => {
     );
     expect(a.store.getState().receiptLineItems.map((item) => item.id)).not.toContain(
       "line-item-after-leaving",
+    );
+  });
+
+  it("takes the household's new link without a question, keeping nothing aside", async () => {
+    const { a, b, link, membership } = await startTwoPhones();
+    await joinSharedHousehold(b.store, b.platform, link);
+    await settle();
+    const asked = b.alerts.shown.length;
+    const renewed = { ...membership, secret: "n3w_s3cr3t-n3w_s3cr3t-n3w_s3cr3t" };
+    const newLink = formatJoinLink("http://127.0.0.1:4173/", renewed);
+    expect(await joinSharedHousehold(b.store, b.platform, newLink)).toBe(true);
+    await settle();
+    expect(b.alerts.shown).toHaveLength(asked);
+    expect(b.store.getState().quarantine ?? []).toEqual([]);
+    expect(parseStoredMembership(b.device.store.data.get(STORAGE_KEYS.syncMembership))).toEqual(
+      renewed,
+    );
+    addLineItem(b.store, "line-item-after-new-secret", 3);
+    await settle();
+    expect(a.store.getState().receiptLineItems.map((item) => item.id)).toContain(
+      "line-item-after-new-secret",
     );
   });
 

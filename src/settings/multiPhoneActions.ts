@@ -78,6 +78,14 @@ export async function joinSharedHousehold(
     );
     return false;
   }
+  // The household's new secret after "Geheimnis ändern": the same household, so nothing to
+  // ask and nothing to keep aside; the document carries on with what it holds.
+  if (current?.householdId === membership.householdId) {
+    await platform.store.set(STORAGE_KEYS.syncMembership, serializeMembership(membership));
+    store.setState(syncMembershipIs(membership));
+    await runHouseholdSync(store, platform, membership, "resume");
+    return true;
+  }
   const household = pickHousehold(store.getState());
   const hasOwnRecords = !isUntouchedSampleHousehold(household);
   const question = hasOwnRecords

@@ -18,11 +18,12 @@ export async function takeUpSharedHousehold(
   }: { joinLink: string | undefined; membershipText: string | undefined },
 ): Promise<() => void> {
   const stop = () => stopHouseholdSync(store);
+  const membership = parseStoredMembership(membershipText);
+  // Known before the join, so that a link of the same household only brings its new secret.
+  if (membership) store.setState(syncMembershipIs(membership));
   // A join replaces any household shared before; a refused one leaves it as it was.
   if (joinLink !== undefined && (await joinSharedHousehold(store, platform, joinLink))) return stop;
-  const membership = parseStoredMembership(membershipText);
   if (!membership) return stop;
-  store.setState(syncMembershipIs(membership));
   await runHouseholdSync(store, platform, membership, "resume").catch(() =>
     store.setState(syncStatusIs({ kind: "offline" })),
   );
