@@ -89,6 +89,19 @@ describe("Mehrere Handys", () => {
     expect(within(section()).getByRole("button", { name: "Dieses Handy abmelden" })).toBeTruthy();
   });
 
+  it("covers the phone while the household has not come, and lets it cancel the join", async () => {
+    const { store } = await showSection(1);
+    addOwnLineItem(store);
+    join(LINK);
+    const wait = await screen.findByRole("dialog", { name: "Hausbund wird geladen" });
+    expect(within(wait).getByRole("status").textContent).toContain("Warte auf den Hausbund");
+    fireEvent.click(within(wait).getByRole("button", { name: "Beitritt abbrechen" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(store.getState().syncMembership).toBeNull();
+    // What the phone showed meanwhile was its own household, and it still is.
+    expect(store.getState().receiptLineItems.map((item) => item.id)).toContain("own-cost");
+  });
+
   it("lists a resident removed on another phone among the former ones, with why they stay", async () => {
     const { store } = await showSection(0);
     act(() => store.setState({ formerResidentIds: ["lea"] }));

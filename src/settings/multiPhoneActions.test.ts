@@ -104,6 +104,24 @@ describe("the phone's shared household", () => {
     expect(a.store.getState().syncStatus).toEqual({ kind: "synced", phones: 2, pending: false });
   });
 
+  it("waits for the household while offline, also across a restart, and ends the wait when it comes", async () => {
+    const { sync, a, b, link } = await startTwoPhones();
+    sync.setOnline(false);
+    await joinSharedHousehold(b.store, b.platform, link);
+    await settle();
+    expect(b.store.getState().awaitingHousehold).toBe(true);
+    stopHouseholdSync(b.store);
+    const reopened = createAppStore({ loaded: true });
+    stores.push(reopened);
+    const membership = b.store.getState().syncMembership as SyncMembership;
+    await runHouseholdSync(reopened, b.platform, membership, "resume");
+    expect(reopened.getState().awaitingHousehold).toBe(true);
+    sync.setOnline(true);
+    await settle();
+    expect(reopened.getState().awaitingHousehold).toBe(false);
+    expect(reopened.getState().receiptLineItems).toEqual(a.store.getState().receiptLineItems);
+  });
+
   it("keeps offline changes in the phone's storage across a restart and sends them later", async () => {
     const { sync, a, b, link } = await startTwoPhones();
     await joinSharedHousehold(b.store, b.platform, link);

@@ -91,6 +91,10 @@ export const multiPhoneEn: MultiPhoneTexts = {
   },
   SECRET_CHANGED_NOTICE:
     "The new secret holds. Give the other phones the new link so they can join again.",
+  JOIN_WAIT_TITLE: "Loading the household",
+  JOIN_WAIT_HINT:
+    "As soon as the household has come from the server, you can go on. Until then nothing can be entered, as it would not reach the other phones.",
+  JOIN_WAIT_CANCEL_LABEL: "Cancel joining",
   START_FAILED: {
     title: "Shared household not started",
     message: "The data could not be saved on this phone. Please check the free storage.",

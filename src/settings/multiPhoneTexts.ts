@@ -58,6 +58,10 @@ const de = {
   },
   SECRET_CHANGED_NOTICE:
     "Neues Geheimnis gilt. Gib den anderen Handys den neuen Link, damit sie wieder beitreten.",
+  JOIN_WAIT_TITLE: "Hausbund wird geladen",
+  JOIN_WAIT_HINT:
+    "Sobald der Hausbund vom Server da ist, geht es weiter. Bis dahin lässt sich nichts eintragen, denn es käme bei den anderen Handys nicht an.",
+  JOIN_WAIT_CANCEL_LABEL: "Beitritt abbrechen",
   START_FAILED: {
     title: "Gemeinsamer Hausbund nicht gestartet",
     message:

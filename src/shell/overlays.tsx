@@ -5,6 +5,7 @@ import {
   TestBelegeProgressOverlay,
 } from "../diagnostics/TestBelegeProgressOverlay";
 import { HouseholdSetupOverlay, preloadHouseholdSetup } from "../settings/HouseholdSetupOverlay";
+import { JoinWaitOverlay, preloadJoinWait } from "../settings/JoinWaitOverlay";
 import { PinPromptSheet } from "../settings/PinPromptSheet";
 import { LineItemDetailOverlay, preloadLineItemDetail } from "../costs/LineItemDetailOverlay";
 import { openReceiptZoom } from "../receipt/receiptZoom";
@@ -19,13 +20,14 @@ function LineItemDetail() {
 
 /**
  * The overlays above the shell, back to front: line-item detail, zoom and crop, batch progress,
- * the first-start set-up, and the PIN prompt, which may be asked for by an action of any of them.
+ * the first-start set-up, a joined phone's wait for its household, and the PIN prompt, which may be asked for by an action of any of them.
  */
 export const OVERLAYS: ComponentType[] = [
   LineItemDetail,
   ReceiptZoomOverlay,
   TestBelegeProgressOverlay,
   HouseholdSetupOverlay,
+  JoinWaitOverlay,
   PinPromptSheet,
 ];
 
@@ -36,5 +38,6 @@ export async function preloadOverlays(): Promise<void> {
     preloadLineItemDetail(),
     preloadHouseholdSetup(),
     preloadTestBelegeProgress(),
+    preloadJoinWait(),
   ]);
 }

@@ -18,7 +18,13 @@ import type { SyncMembership } from "../sync/joinLink";
 import type { Platform } from "../platform/platform";
 import type { AppStore, MainState } from "./appStore";
 import { HOUSEHOLD_COLLECTIONS, pickHousehold } from "./householdSlice";
-import { pictureArrived, syncStatusIs, type SyncSlice, type SyncStatus } from "./syncSlice";
+import {
+  awaitingHouseholdIs,
+  pictureArrived,
+  syncStatusIs,
+  type SyncSlice,
+  type SyncStatus,
+} from "./syncSlice";
 
 /** How a household's document begins on this phone. */
 export type SyncStart =
@@ -122,6 +128,7 @@ export async function startHouseholdSync(
     const changes: Partial<MainState> & Partial<SyncSlice> = {
       formerResidentIds: listFormerResidentIds(doc),
       overruledWithdrawals: listOverruledWithdrawals(doc),
+      ...awaitingHouseholdIs(false),
     };
     const state = store.getState();
     for (const name of HOUSEHOLD_COLLECTIONS) {
@@ -187,6 +194,9 @@ export async function startHouseholdSync(
   };
 
   // What the document holds may be newer than the collections (a change stored, then a crash).
+  // An empty one is a join whose household has not come yet (also after a restart meanwhile):
+  // until it comes, what the phone shows is not the household, and edits would go nowhere.
+  if (readSchemaVersion(doc) === 0) store.setState(awaitingHouseholdIs(true));
   readIntoStore();
   const connection = platform.sync.connect(doc, membership, (status) => {
     setStatus(status);
@@ -199,6 +209,7 @@ export async function startHouseholdSync(
     fetchPicture,
     stop: () => {
       stopped = true;
+      store.setState(awaitingHouseholdIs(false));
       unsubscribe();
       unsubscribePictures();
       connection.close();

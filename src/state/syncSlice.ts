@@ -26,6 +26,8 @@ export interface SyncSlice {
   overruledWithdrawals: readonly { paymentId: string; debtorId: string }[];
   /** Counts pictures fetched from the server, so a view that lacked one opens it again. */
   pictureArrivals: number;
+  /** Joined, and the household has not arrived yet: what the phone shows is not it. */
+  awaitingHousehold: boolean;
 }
 
 /** A phone on its own. */
@@ -36,6 +38,7 @@ export function createSyncSlice(): SyncSlice {
     formerResidentIds: [],
     overruledWithdrawals: [],
     pictureArrivals: 0,
+    awaitingHousehold: false,
   };
 }
 
@@ -48,7 +51,17 @@ export function pictureArrived(state: SyncSlice): Pick<SyncSlice, "pictureArriva
 export function syncMembershipIs(membership: SyncMembership | null): Partial<SyncSlice> {
   return membership
     ? { syncMembership: membership, syncStatus: { kind: "connecting" } }
-    : { syncMembership: null, syncStatus: { kind: "alone" }, formerResidentIds: [] };
+    : {
+        syncMembership: null,
+        syncStatus: { kind: "alone" },
+        formerResidentIds: [],
+        awaitingHousehold: false,
+      };
+}
+
+/** Whether the phone still waits for the household it joined. */
+export function awaitingHouseholdIs(awaiting: boolean): Pick<SyncSlice, "awaitingHousehold"> {
+  return { awaitingHousehold: awaiting };
 }
 
 /** How the shared household stands now. */
