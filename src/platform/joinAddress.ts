@@ -15,3 +15,17 @@ export function takeJoinLinkFromAddress(): string | undefined {
   );
   return link;
 }
+
+/**
+ * Calls `listener` with a join link opened while the app runs (pasted into its address bar:
+ * only the fragment changes, so the app does not start again), taken out of the address bar.
+ */
+export function onJoinLinkOpened(listener: (link: string) => void): () => void {
+  if (typeof window === "undefined") return () => undefined;
+  const heard = () => {
+    const link = takeJoinLinkFromAddress();
+    if (link !== undefined) listener(link);
+  };
+  window.addEventListener("hashchange", heard);
+  return () => window.removeEventListener("hashchange", heard);
+}

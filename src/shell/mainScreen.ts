@@ -10,7 +10,7 @@ import {
 import { readBackupMemory } from "../household/backupReminder";
 import { readSetupChoice, shouldOpenSetup } from "../household/householdSetup";
 import { getDiagnosticsBaseUrl } from "../platform/http";
-import { takeJoinLinkFromAddress } from "../platform/joinAddress";
+import { onJoinLinkOpened, takeJoinLinkFromAddress } from "../platform/joinAddress";
 import type { Platform } from "../platform/platform";
 import { sweepReceiptCache } from "../receipt/cacheSweep";
 import { sweepAppearanceFolder } from "../settings/appearanceFolder";
@@ -48,6 +48,14 @@ export function startMainScreen(
   stops.push(platform.viewport.onKeyboard((height) => store.setState(keyboardHeightIs(height))));
   stops.push(platform.background.onBackground(onBackground));
   stops.push(followWithLineItemForm(store));
+  stops.push(
+    onJoinLinkOpened((link) => {
+      if (!store.getState().loaded) return;
+      void import("../settings/multiPhoneActions").then(({ joinSharedHousehold }) =>
+        joinSharedHousehold(store, platform, link),
+      );
+    }),
+  );
 
   // Collections the user changed before the load ended: the load only replaces what it sets.
   const changedBeforeLoad = new Set<CollectionName>();
