@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
@@ -10,6 +10,8 @@ import {
   openApp,
   recordCost,
   section,
+  seedStoredKeys,
+  storedLineItem,
   test,
   watchExternalRequests,
 } from "./fixtures";
@@ -83,22 +85,15 @@ async function debtTexts(page: Page): Promise<string[]> {
   return section(page, "Graphische Schuldenansicht").getByRole("button").allTextContents();
 }
 
-test("phone A adds a phone, B joins by the link, costs travel both ways, also after B was offline", async ({
-  page,
-  browser,
-}) => {
-  // Two phones, a server started twice and a reconnect: more than one phone's flow.
-  test.setTimeout(120_000);
-  await startSyncServer();
+/** Starts the server unless it runs; A shares its household, B joins by the link. */
+async function shareAndJoin(page: Page, browser: Browser) {
+  if (!server) await startSyncServer();
   await openApp(page);
   await goToTab(page, "Einstellungen");
   await section(page, "Mehrere Handys").getByRole("button", { name: "Handy hinzufügen" }).tap();
   await expect(page.getByRole("img", { name: "QR-Code zum Beitreten" })).toBeVisible();
   await expect(statusLine(page)).toHaveText("Synchronisiert");
-  const link = await section(page, "Mehrere Handys")
-    .getByRole("textbox", { name: "Link zum Beitreten" })
-    .first()
-    .inputValue();
+  const link = await joinLinkOf(page);
   expect(link).toContain("#hausbund-join?");
 
   const b = await openSecondPhone(browser);
@@ -112,6 +107,22 @@ test("phone A adds a phone, B joins by the link, costs travel both ways, also af
   await goToTab(b.page, "Einstellungen");
   await expect(statusLine(b.page)).toHaveText("Synchronisiert · 2 Handys");
   await expect(statusLine(page)).toHaveText("Synchronisiert · 2 Handys");
+  return b;
+}
+
+const joinLinkOf = (page: Page) =>
+  section(page, "Mehrere Handys")
+    .getByRole("textbox", { name: "Link zum Beitreten" })
+    .first()
+    .inputValue();
+
+test("phone A adds a phone, B joins by the link, costs travel both ways, also after B was offline", async ({
+  page,
+  browser,
+}) => {
+  // Two phones, a server started twice and a reconnect: more than one phone's flow.
+  test.setTimeout(120_000);
+  const b = await shareAndJoin(page, browser);
 
   await recordCost(b.page, "Spülmittel von B", "12,34");
   await goToTab(page, "Statistik");
@@ -131,6 +142,75 @@ test("phone A adds a phone, B joins by the link, costs travel both ways, also af
     timeout: 20_000,
   });
   expect(await debtTexts(page)).toEqual(await debtTexts(b.page));
+
+  await b.context.close();
+  expect(b.external, "requests of phone B that left localhost").toEqual([]);
+});
+
+test("Geheimnis ändern turns the other phone away until it opens the new link", async ({
+  page,
+  browser,
+}) => {
+  const b = await shareAndJoin(page, browser);
+  await section(page, "Mehrere Handys").getByRole("button", { name: "Geheimnis ändern" }).tap();
+  await page
+    .getByRole("alertdialog", { name: "Geheimnis ändern?" })
+    .getByRole("button", { name: "Geheimnis ändern" })
+    .tap();
+  await expect(section(page, "Mehrere Handys").getByText("Neues Geheimnis gilt.")).toBeVisible();
+  await expect(statusLine(b.page)).toHaveText(/^Zugang abgelehnt – bitte neu beitreten: /);
+
+  // The same household: B takes the new secret without a question and is back in.
+  await b.page.goto(await joinLinkOf(page));
+  await goToTab(b.page, "Einstellungen");
+  await expect(statusLine(b.page)).toHaveText("Synchronisiert · 2 Handys");
+  await expect(b.page.getByRole("alertdialog")).toHaveCount(0);
+
+  await b.context.close();
+  expect(b.external, "requests of phone B that left localhost").toEqual([]);
+});
+
+const PHOTO_URI = "opfs:/cache/receipt-several-phones.jpg";
+
+test("a receipt photo of phone A shows in the detail sheet on phone B", async ({
+  page,
+  browser,
+}) => {
+  const photo = readFileSync(new URL("./fixtures/edeka-receipt-phone-photo.jpg", import.meta.url));
+  const item = storedLineItem({
+    id: "photo",
+    receiptTitle: "EDEKA",
+    description: "Sahne mit Foto",
+    amount: 2.49,
+    accountId: "lebensmittel",
+    createdAt: "2026-12-01T08:00:00.000Z",
+    receiptImageUri: PHOTO_URI,
+  });
+  await seedStoredKeys(page, { "hausbund.receiptLineItems.v2": JSON.stringify([item]) });
+  await page.evaluate(
+    async ({ name, base64 }) => {
+      const cache = await (
+        await navigator.storage.getDirectory()
+      ).getDirectoryHandle("cache", { create: true });
+      const writable = await (await cache.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(Uint8Array.from(atob(base64), (char) => char.charCodeAt(0)));
+      await writable.close();
+    },
+    { name: PHOTO_URI.split("/").at(-1)!, base64: photo.toString("base64") },
+  );
+  const b = await shareAndJoin(page, browser);
+
+  await goToTab(b.page, "Statistik");
+  await section(b.page, "Alle Rechnungen")
+    .getByRole("button")
+    .filter({ hasText: "Sahne mit Foto" })
+    .tap();
+  // Fetched from the server by its hash; drawn only when the bytes are the photo's.
+  const shown = b.page
+    .getByRole("button", { name: "Beleg vergrößern und zuschneiden" })
+    .getByAltText("Beleg EDEKA");
+  await expect(shown).toBeVisible();
+  await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1400);
 
   await b.context.close();
   expect(b.external, "requests of phone B that left localhost").toEqual([]);
