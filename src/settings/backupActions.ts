@@ -233,6 +233,7 @@ async function confirmAndRestore(
     backup.createdAt,
     fromQuarantine,
     findPinChanges(store.getState().residents, backup.household.residents, admin.id),
+    store.getState().syncMembership !== null,
   );
   if (!(await confirmWith(services.alerts, question))) return;
   if (!(await authoriseAdminAction(store, services.alerts))) return;

@@ -83,6 +83,9 @@ const describePinChanges: BackupTexts["describePinChanges"] = (changes) =>
     })
     .join("");
 
+const RESTORE_SHARED_NOTE =
+  " This phone shares the household with other phones: the backup then holds for all of them. Items already in the shared household stay there. If only this phone is to get the old state, remove it under “Several phones” first.";
+
 export const backupEn: BackupTexts = {
   BACKUP_TITLE,
   BACKUP_HINT:
@@ -158,7 +161,7 @@ export const backupEn: BackupTexts = {
     message: "Only people with admin rights may restore data or discard old data kept aside.",
   },
   describePinChanges,
-  getRestoreQuestion: (summary, createdAt, fromQuarantine, pinChanges = []) => {
+  getRestoreQuestion: (summary, createdAt, fromQuarantine, pinChanges = [], shared = false) => {
     const source = fromQuarantine
       ? `The state of ${formatDayAndTime(createdAt)}`
       : createdAt === ""
@@ -172,11 +175,12 @@ export const backupEn: BackupTexts = {
           : ` ${summary.setAside} entries of the backup are incomplete; they are not taken over but kept there.`;
     return {
       title: fromQuarantine ? "Restore the old state?" : "Restore the backup?",
-      message: `${source} holds ${describeCounts(summary)}. It replaces all data on this device; the current data stays under “${QUARANTINE_TITLE}”.${setAside}${describePinChanges(pinChanges)}`,
+      message: `${source} holds ${describeCounts(summary)}. It replaces all data on this device; the current data stays under “${QUARANTINE_TITLE}”.${setAside}${describePinChanges(pinChanges)}${shared ? RESTORE_SHARED_NOTE : ""}`,
       cancelLabel: "Cancel",
       confirmLabel: "Restore",
     };
   },
+  RESTORE_SHARED_NOTE,
   RESTORE_DONE_TITLE: "Data restored",
   RESTORE_DONE_MESSAGE: `The data is now on this device. You find the earlier data under “${QUARANTINE_TITLE}” in the ${BACKUP_TITLE} section.`,
   describeFilesDone: (names, downloaded) =>

@@ -212,6 +212,7 @@ const de = {
     createdAt: string,
     fromQuarantine: boolean,
     pinChanges: readonly PinChange[] = [],
+    shared = false,
   ) {
     const source = fromQuarantine
       ? `Der Stand vom ${formatDayAndTime(createdAt)}`
@@ -226,11 +227,13 @@ const de = {
           : ` ${summary.setAside} Einträge der Sicherung sind unvollständig; sie werden nicht übernommen, aber dort gesichert.`;
     return {
       title: fromQuarantine ? "Alten Stand wieder einspielen?" : "Sicherung einspielen?",
-      message: `${source} enthält ${describeCounts(summary)}. Sie ersetzt alle Daten auf diesem Gerät; die jetzigen Daten bleiben unter „${de.QUARANTINE_TITLE}“ erhalten.${setAside}${de.describePinChanges(pinChanges)}`,
+      message: `${source} enthält ${describeCounts(summary)}. Sie ersetzt alle Daten auf diesem Gerät; die jetzigen Daten bleiben unter „${de.QUARANTINE_TITLE}“ erhalten.${setAside}${de.describePinChanges(pinChanges)}${shared ? de.RESTORE_SHARED_NOTE : ""}`,
       cancelLabel: "Abbrechen",
       confirmLabel: "Einspielen",
     };
   },
+  RESTORE_SHARED_NOTE:
+    " Dieses Handy teilt den Hausbund mit anderen Handys: Die Sicherung gilt dann für alle. Positionen, die es im gemeinsamen Hausbund schon gibt, bleiben dort erhalten. Soll nur dieses Handy den alten Stand bekommen, melde es vorher unter „Mehrere Handys“ ab.",
   RESTORE_DONE_TITLE: "Daten eingespielt",
   RESTORE_DONE_MESSAGE: `Die Daten sind jetzt auf diesem Gerät. Die vorherigen findest du unter „${QUARANTINE_TITLE}“ in der ${BACKUP_TITLE}.`,
   /** The line after exported files were handed on. */

@@ -202,6 +202,31 @@ describe("the phone's shared household", () => {
     );
   });
 
+  it("takes a backup restored on one phone to every phone, keeping the line items it lacks", async () => {
+    const { a, b, link } = await startTwoPhones();
+    await joinSharedHousehold(b.store, b.platform, link);
+    await settle();
+    const shared = b.store.getState().receiptLineItems;
+    const [first] = shared;
+    if (!first) throw new Error("no line item");
+    // The backup's household as the restore sets it: older, with a cost the household lacks.
+    const restored: ReceiptLineItem = { ...first, id: "line-item-of-the-backup", amount: 5 };
+    b.store.setState((state) => ({
+      receiptLineItems: [restored],
+      settings: { ...state.settings, themeMode: "dark" },
+    }));
+    await settle();
+    for (const phone of [a, b]) {
+      const state = phone.store.getState();
+      expect(state.receiptLineItems.map((item) => item.id)).toEqual([
+        ...shared.map((item) => item.id),
+        "line-item-of-the-backup",
+      ]);
+      expect(state.settings.themeMode).toBe("dark");
+    }
+    expect(debtsOf(a.store)).toEqual(debtsOf(b.store));
+  });
+
   it("merges what two phones did apart: PINs, a confirmation over a withdrawal, a former resident", async () => {
     const { sync, a, b, link } = await startTwoPhones();
     const started: Payment = {
@@ -265,11 +290,12 @@ describe("the phone's shared household", () => {
     await a.platform.files.writeBytes(photo, photoBytes);
     await a.platform.files.writeBytes(background, Uint8Array.from([0x89, 0x50, 4]));
     sync.setOnline(false);
-    addLineItem(a.store, "line-item-with-photo", 4.2);
+    // Recorded with its photo at once: a line item is never changed afterwards.
+    const [first] = a.store.getState().receiptLineItems;
+    if (!first) throw new Error("no line item to copy");
+    const withPhoto = { ...first, id: "line-item-with-photo", receiptImageUri: photo };
     a.store.setState((state) => ({
-      receiptLineItems: state.receiptLineItems.map((item) =>
-        item.id === "line-item-with-photo" ? { ...item, receiptImageUri: photo } : item,
-      ),
+      receiptLineItems: [...state.receiptLineItems, withPhoto],
       settings: { ...state.settings, customBackgroundImageUri: background },
     }));
     await settle();

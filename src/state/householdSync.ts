@@ -149,11 +149,15 @@ export async function startHouseholdSync(
     if (applying || tooNew || !state.loaded || readSchemaVersion(doc) === 0) return;
     if (!HOUSEHOLD_COLLECTIONS.some((name) => state[name] !== prev[name])) return;
     recording = true;
+    let ignored;
     try {
-      recordHouseholdChanges(doc, pickHousehold(prev), pickHousehold(state));
+      ignored = recordHouseholdChanges(doc, pickHousehold(prev), pickHousehold(state));
     } finally {
       recording = false;
     }
+    // A line item dropped or changed here (a restored backup) stays in the document: the
+    // phone shows it again, as every other phone does.
+    if (ignored.writeOnce.length > 0) scheduleRead();
   });
 
   // Pictures go to the server by their SHA-256 once recorded here; the note of the hash
