@@ -345,6 +345,43 @@ describe("parseReceiptLines: whole receipts", () => {
         ["Brot", 2.49],
       ],
     ],
+    [
+      "a price damaged past reading, whose digits left stand in the gap to the sum",
+      ["Bulgur-Kräuter 0,89 A", "Premium Vodka 4,99 B", "Doppelbrötchen 2A", "zu zahlen 6,13"],
+      [
+        ["Bulgur-Kräuter", 0.89],
+        ["Premium Vodka", 4.99],
+        ["Doppelbrötchen", 0.25],
+      ],
+    ],
+    [
+      "a damaged price with its tax class read as a digit, amid the articles",
+      ["Lätta Original 1,79 A", "Balance Brot 0, 9 4", "Bio Brot 0,49 A", "Summe 3,27"],
+      [
+        ["Lätta Original", 1.79],
+        ["Balance Brot", 0.99],
+        ["Bio Brot", 0.49],
+      ],
+    ],
+    [
+      "two prices damaged: the gap tells neither",
+      [
+        "Tabak 4,50 A",
+        "Papier 0,34 A",
+        "K.Toipa 3lagig 8,9X",
+        "Holzkohle 3 Ks BI 5",
+        "Summe 13,78",
+      ],
+      [
+        ["Tabak", 4.5],
+        ["Papier", 0.34],
+      ],
+    ],
+    [
+      "digits left that are not the gap's, and the count of the articles: no article",
+      ["Milch 1,98 B", "Brot 27", "Posten: 18 =", "SUMME EUR 20,08"],
+      [["Milch", 1.98]],
+    ],
   ])("the article block: %s", (_name, lines, expected) => {
     expect(proposals(lines)).toEqual(expected);
   });
