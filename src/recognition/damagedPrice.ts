@@ -23,8 +23,18 @@ const ARTICLE_COUNT = /\b(?:posten|anzahl|artikelanzahl)\b/i;
 /** Digits past which a damaged price is more than a price with a digit or two lost. */
 const MAX_TAIL_DIGITS = 5;
 
+// "0,5Au" for 0,75 A: what is left of a price starts with its euros and their separator.
+const PRICE_START = /^-?\d{1,3}[.,]/;
+
+/** True for a token of what is left of a price: no word in it, or the price's start at the end. */
+function isPriceLeft(token: string, isLast: boolean): boolean {
+  return !WORD.test(token) || (isLast && PRICE_START.test(token));
+}
+
 interface DamagedRow {
   description: string;
+  /** A returned deposit or a discount lowers the sum, whether or not its minus was read. */
+  sign: 1 | -1;
   /** The digits left of the price, a misread tax class maybe among them. */
   digits: string;
 }
@@ -39,23 +49,21 @@ function readDamagedRow(repaired: string): DamagedRow | undefined {
     isPaymentLine(repaired) ||
     isTaxLine(repaired) ||
     isQuantityRow(repaired) ||
-    ARTICLE_COUNT.test(repaired) ||
-    // A deposit or a discount lowers or raises the sum by a sign the damaged digits do not show.
-    depositKind(repaired) !== undefined ||
-    isDiscountLine(repaired)
+    ARTICLE_COUNT.test(repaired)
   ) {
     return undefined;
   }
   const tokens = repaired.trim().split(/\s+/);
   let name = tokens.length;
-  while (name > 0 && !WORD.test(tokens[name - 1] ?? "")) name--;
+  while (name > 0 && isPriceLeft(tokens[name - 1] ?? "", name === tokens.length)) name--;
   if (name === 0 || name === tokens.length) return undefined;
   const digits = tokens.slice(name).join("").replace(/\D/g, "");
   if (digits.length === 0 || digits.length > MAX_TAIL_DIGITS) return undefined;
   const description = cleanItemDescription(tokens.slice(0, name).join(" "));
   const letters = (description.match(/[a-zäöüß]{2,}/gi) ?? []).join("").length;
   if (letters < 3 || isNonItemDescription(description)) return undefined;
-  return { description, digits };
+  const lowers = depositKind(repaired) === "return" || isDiscountLine(repaired);
+  return { description, digits, sign: lowers ? -1 : 1 };
 }
 
 function isSubsequence(part: string, whole: string): boolean {
@@ -76,9 +84,10 @@ function fitsGap(digits: string, gapCents: number): boolean {
 }
 
 /**
- * Where the rows fall short of the printed total and one row between the first article and the
- * sum shows a name but a price damaged past reading, that row is the article the gap is: only
- * when what is left of its digits stands in the gap's digits, in order. Two damaged rows share
+ * Where the rows miss the printed total and one row between the first article and the sum shows a
+ * name but a price damaged past reading, that row is the article (or the returned deposit, when
+ * the rows come to more) the gap is: only when what is left of its digits stands in the gap's
+ * digits, in order. Two damaged rows share
  * the gap in a way no total tells, and get none.
  */
 export function priceDamagedRowByTotal(
@@ -92,7 +101,7 @@ export function priceDamagedRowByTotal(
   let sum = 0;
   for (const row of rows) sum += toCents(row.proposal.amount);
   const gap = total - sum;
-  if (gap <= 0 || gap >= total) return [...rows];
+  if (gap === 0 || Math.abs(gap) >= total) return [...rows];
   const taken = new Set(rows.map((row) => row.position));
   let found: ReadRow | undefined;
   for (let position = first.position + 1; position < merged.length; position++) {
@@ -106,7 +115,9 @@ export function priceDamagedRowByTotal(
     if (taken.has(position)) continue;
     const damaged = readDamagedRow(repaired);
     if (!damaged) continue;
-    if (found || !fitsGap(damaged.digits, gap)) return [...rows];
+    if (found || damaged.sign * gap < 0 || !fitsGap(damaged.digits, Math.abs(gap))) {
+      return [...rows];
+    }
     const proposal = { description: damaged.description, amount: gap / 100 };
     found = { position, proposal, sourceLine: repaired };
   }

@@ -364,6 +364,23 @@ describe("parseReceiptLines: whole receipts", () => {
       ],
     ],
     [
+      "a returned deposit's damaged price, where the rows come to more than the sum",
+      ["MUELLERMILCH 2,98 B", "PFAND 0,50 B", "LEERGUT EINWEG 0,5Au", "SUMME EUR 2,73"],
+      [
+        ["MUELLERMILCH", 2.98],
+        ["PFAND", 0.5],
+        ["LEERGUT EINWEG", -0.75],
+      ],
+    ],
+    [
+      "a gap of the wrong sign for the damaged row: no article",
+      ["Milch 2,98 B", "Brot 1,50 B", "Kaese 0,5Au", "SUMME EUR 3,73"],
+      [
+        ["Milch", 2.98],
+        ["Brot", 1.5],
+      ],
+    ],
+    [
       "two prices damaged: the gap tells neither",
       [
         "Tabak 4,50 A",
