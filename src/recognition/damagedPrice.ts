@@ -124,3 +124,38 @@ export function priceDamagedRowByTotal(
   if (!found) return [...rows];
   return [...rows, found].sort((a, b) => a.position - b.position);
 }
+
+/** The row's price given to a twin row beside it whose price was damaged, if what is left fits. */
+function twinOf(repaired: string, twin: ReadRow | undefined): ReadRow | undefined {
+  if (!twin) return undefined;
+  const name = twin.proposal.description.trim().toLowerCase();
+  const line = repaired.trim();
+  if (name.length < 3 || !line.toLowerCase().startsWith(`${name} `)) return undefined;
+  const tail = line.slice(name.length);
+  const digits = tail.replace(/\D/g, "");
+  if (WORD.test(tail) || digits.length === 0 || extractLastGermanAmount(tail) !== undefined) {
+    return undefined;
+  }
+  const cents = Math.abs(toCents(twin.proposal.amount));
+  return fitsGap(digits, cents) ? { ...twin, sourceLine: repaired } : undefined;
+}
+
+/**
+ * Tills print every piece of an article on a row of its own: a row that repeats the name of the
+ * article row right above or below it, with a price damaged past reading ("STOLZENFELS SEKT 0,2 L
+ * 09 0" beside "… 0,89 D"), is the same article at its price when what is left of its digits fits.
+ */
+export function priceDamagedTwins(rows: readonly ReadRow[], merged: readonly string[]): ReadRow[] {
+  const byPosition = new Map(rows.map((row) => [row.position, row]));
+  const twins: ReadRow[] = [];
+  for (const row of rows) {
+    for (const position of [row.position - 1, row.position + 1]) {
+      if (position < 0 || byPosition.has(position)) continue;
+      if (twins.some((twin) => twin.position === position)) continue;
+      const twin = twinOf(cleanOcrLine(merged[position] ?? ""), row);
+      if (twin) twins.push({ ...twin, position });
+    }
+  }
+  if (twins.length === 0) return [...rows];
+  return [...rows, ...twins].sort((a, b) => a.position - b.position);
+}

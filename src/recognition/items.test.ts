@@ -381,6 +381,33 @@ describe("parseReceiptLines: whole receipts", () => {
       ],
     ],
     [
+      "an article printed twice, the second price damaged: its twin's price",
+      [
+        "KIRI 1,49 C",
+        "STOLZENFELS SEKT 0,2 L 0,89 D",
+        "STOLZENFELS SEKT 0,2 L 09 0",
+        "ZU ZAHLEN 9,99",
+      ],
+      [
+        ["KIRI", 1.49],
+        ["STOLZENFELS SEKT 0,2 L", 0.89],
+        ["STOLZENFELS SEKT 0,2 L", 0.89],
+      ],
+    ],
+    [
+      "the damaged price above its twin",
+      ["STOLZENFELS SEKT 0,2 L a0.", "STOLZENFELS SEKT 0,2 L 0,89 D", "ZU ZAHLEN 1,78"],
+      [
+        ["STOLZENFELS SEKT 0,2 L", 0.89],
+        ["STOLZENFELS SEKT 0,2 L", 0.89],
+      ],
+    ],
+    [
+      "a twin whose digits left are not its price, and a name that only starts the same",
+      ["MILCH 1,29 B", "MILCH 47", "MILCHREIS 12", "SUMME 9,00"],
+      [["MILCH", 1.29]],
+    ],
+    [
       "two prices damaged: the gap tells neither",
       [
         "Tabak 4,50 A",

@@ -5,7 +5,7 @@
 import { toCents } from "../household/money";
 import { parseReceiptAmount } from "./amounts";
 import { readArticleRows, singleArticleAbove, type ReadRow } from "./articleRows";
-import { priceDamagedRowByTotal } from "./damagedPrice";
+import { priceDamagedRowByTotal, priceDamagedTwins } from "./damagedPrice";
 import {
   isBankMetadataLine,
   isPaymentInstructionLine,
@@ -160,7 +160,10 @@ function readAgainstPrintedTotal(
   lines: readonly string[],
 ): ReadRow[] {
   const printed = findPrintedGrossAmount(lines);
-  const checked = chooseReadings(rows, printed ? toCents(Number(printed.value)) : undefined);
+  const checked = chooseReadings(
+    priceDamagedTwins(rows, merged),
+    printed ? toCents(Number(printed.value)) : undefined,
+  );
   return checkAgainstTotal(checked, merged, lines, printed);
 }
 
