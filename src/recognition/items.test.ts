@@ -131,6 +131,9 @@ describe("parseReceiptLines: one line each", () => {
     ["PFAND 0, 25 EURO 050 x", [["PFAND 0,25 EURO", 0.5]]],
     ["KAESE GERIEBEN 179 A", [["KAESE GERIEBEN", 1.79]]],
     ["KIWI 4009", []],
+    // A zero before another digit of the euros is a comma read as a digit.
+    ["Leergutbon 0725-", [["Leergutbon", -0.25]]],
+    ["SAHNE 0149 A", [["SAHNE", 0.49]]],
     // A discount whose cent digit faded is read to the tenths; a rate is no amount.
     ["Mitarbeiter rabatt R: 0, 2 B", [["Mitarbeiter rabatt R:", -0.2]]],
     ["Rabatt 2,5%", []],
