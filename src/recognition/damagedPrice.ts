@@ -1,6 +1,6 @@
 /**
- * An article row whose price the recognizer damaged past reading ("Doppelbrötchen 2A",
- * "Balance Brot 0, 9 4"), priced by the printed total.
+ * Article rows whose price the recognizer damaged past reading ("Doppelbrötchen 2A",
+ * "Balance Brot 0, 9 4"), priced by the printed total or by the same article's row beside them.
  */
 import { toCents } from "../household/money";
 import type { ReadRow } from "./articleRows";
@@ -87,8 +87,7 @@ function fitsGap(digits: string, gapCents: number): boolean {
  * Where the rows miss the printed total and one row between the first article and the sum shows a
  * name but a price damaged past reading, that row is the article (or the returned deposit, when
  * the rows come to more) the gap is: only when what is left of its digits stands in the gap's
- * digits, in order. Two damaged rows share
- * the gap in a way no total tells, and get none.
+ * digits, in order. Two damaged rows share the gap in a way no total tells, and get none.
  */
 export function priceDamagedRowByTotal(
   rows: readonly ReadRow[],
@@ -146,14 +145,15 @@ function twinOf(repaired: string, twin: ReadRow | undefined): ReadRow | undefine
  * 09 0" beside "… 0,89 D"), is the same article at its price when what is left of its digits fits.
  */
 export function priceDamagedTwins(rows: readonly ReadRow[], merged: readonly string[]): ReadRow[] {
-  const byPosition = new Map(rows.map((row) => [row.position, row]));
+  const taken = new Set(rows.map((row) => row.position));
   const twins: ReadRow[] = [];
   for (const row of rows) {
     for (const position of [row.position - 1, row.position + 1]) {
-      if (position < 0 || byPosition.has(position)) continue;
-      if (twins.some((twin) => twin.position === position)) continue;
+      if (position < 0 || taken.has(position)) continue;
       const twin = twinOf(cleanOcrLine(merged[position] ?? ""), row);
-      if (twin) twins.push({ ...twin, position });
+      if (!twin) continue;
+      taken.add(position);
+      twins.push({ ...twin, position });
     }
   }
   if (twins.length === 0) return [...rows];
