@@ -229,8 +229,13 @@ function withReceiptSign(proposal: Proposal, repaired: string): Proposal {
 // discount mark that follows a price; a pack size ("KIWI 4009", "2X150G") has none.
 const LOST_COMMA_PRICE = /(?<=[^\d,.\s]\s{1,3})(\d{1,2})(\d{2})(\s?[a-e*x]\s?\*?)$/i;
 
-/** A price whose comma the recognizer lost, with its tax class after it, mended ("179 A"). */
+// "Leergutbon 0725-": no price starts with a zero before another digit of its euros, so the
+// digit after the zero is its comma misread.
+const COMMA_READ_AS_DIGIT = /(?<=[^\d,.\s]\s{1,3})0\d(\d{2})(\s?(?:[a-e*x]|-)\s?\*?)$/i;
+
+/** A price whose comma the recognizer lost or read as a digit, with its tax class after it, mended ("179 A"). */
 function withLostCommaMended(repaired: string): string {
+  if (COMMA_READ_AS_DIGIT.test(repaired)) return repaired.replace(COMMA_READ_AS_DIGIT, "0,$1$2");
   return repaired.replace(LOST_COMMA_PRICE, "$1,$2$3");
 }
 

@@ -23,7 +23,7 @@ describe("descriptionSimilarity", () => {
 // Floors that recognition reaches on the repository's copies of the corpus (the source texts of
 // the real receipts, the `pdftotext -layout` texts of the real invoices). A change may raise a
 // floor when it beats it; none may fall below.
-const RECEIPT_ITEM_F1_FLOOR = 0.893;
+const RECEIPT_ITEM_F1_FLOOR = 0.895;
 const RECEIPT_TOTALS_RIGHT_FLOOR = 32;
 const INVOICE_FIELDS_RIGHT_FLOOR = 136;
 const INVOICE_ARTICLES_RIGHT_FLOOR = 20;

@@ -131,6 +131,9 @@ describe("parseReceiptLines: one line each", () => {
     ["PFAND 0, 25 EURO 050 x", [["PFAND 0,25 EURO", 0.5]]],
     ["KAESE GERIEBEN 179 A", [["KAESE GERIEBEN", 1.79]]],
     ["KIWI 4009", []],
+    // A zero before another digit of the euros is a comma read as a digit.
+    ["Leergutbon 0725-", [["Leergutbon", -0.25]]],
+    ["SAHNE 0149 A", [["SAHNE", 0.49]]],
     // A discount whose cent digit faded is read to the tenths; a rate is no amount.
     ["Mitarbeiter rabatt R: 0, 2 B", [["Mitarbeiter rabatt R:", -0.2]]],
     ["Rabatt 2,5%", []],
@@ -344,6 +347,87 @@ describe("parseReceiptLines: whole receipts", () => {
         ["Milch", 1.29],
         ["Brot", 2.49],
       ],
+    ],
+    [
+      "a price damaged past reading, whose digits left stand in the gap to the sum",
+      ["Bulgur-Kräuter 0,89 A", "Premium Vodka 4,99 B", "Doppelbrötchen 2A", "zu zahlen 6,13"],
+      [
+        ["Bulgur-Kräuter", 0.89],
+        ["Premium Vodka", 4.99],
+        ["Doppelbrötchen", 0.25],
+      ],
+    ],
+    [
+      "a damaged price with its tax class read as a digit, amid the articles",
+      ["Lätta Original 1,79 A", "Balance Brot 0, 9 4", "Bio Brot 0,49 A", "Summe 3,27"],
+      [
+        ["Lätta Original", 1.79],
+        ["Balance Brot", 0.99],
+        ["Bio Brot", 0.49],
+      ],
+    ],
+    [
+      "a returned deposit's damaged price, where the rows come to more than the sum",
+      ["MUELLERMILCH 2,98 B", "PFAND 0,50 B", "LEERGUT EINWEG 0,5Au", "SUMME EUR 2,73"],
+      [
+        ["MUELLERMILCH", 2.98],
+        ["PFAND", 0.5],
+        ["LEERGUT EINWEG", -0.75],
+      ],
+    ],
+    [
+      "a gap of the wrong sign for the damaged row: no article",
+      ["Milch 2,98 B", "Brot 1,50 B", "Kaese 0,5Au", "SUMME EUR 3,73"],
+      [
+        ["Milch", 2.98],
+        ["Brot", 1.5],
+      ],
+    ],
+    [
+      "an article printed twice, the second price damaged: its twin's price",
+      [
+        "KIRI 1,49 C",
+        "STOLZENFELS SEKT 0,2 L 0,89 D",
+        "STOLZENFELS SEKT 0,2 L 09 0",
+        "ZU ZAHLEN 9,99",
+      ],
+      [
+        ["KIRI", 1.49],
+        ["STOLZENFELS SEKT 0,2 L", 0.89],
+        ["STOLZENFELS SEKT 0,2 L", 0.89],
+      ],
+    ],
+    [
+      "the damaged price above its twin",
+      ["STOLZENFELS SEKT 0,2 L a0.", "STOLZENFELS SEKT 0,2 L 0,89 D", "ZU ZAHLEN 1,78"],
+      [
+        ["STOLZENFELS SEKT 0,2 L", 0.89],
+        ["STOLZENFELS SEKT 0,2 L", 0.89],
+      ],
+    ],
+    [
+      "a twin whose digits left are not its price, and a name that only starts the same",
+      ["MILCH 1,29 B", "MILCH 47", "MILCHREIS 12", "SUMME 9,00"],
+      [["MILCH", 1.29]],
+    ],
+    [
+      "two prices damaged: the gap tells neither",
+      [
+        "Tabak 4,50 A",
+        "Papier 0,34 A",
+        "K.Toipa 3lagig 8,9X",
+        "Holzkohle 3 Ks BI 5",
+        "Summe 13,78",
+      ],
+      [
+        ["Tabak", 4.5],
+        ["Papier", 0.34],
+      ],
+    ],
+    [
+      "digits left that are not the gap's, and the count of the articles: no article",
+      ["Milch 1,98 B", "Brot 27", "Posten: 18 =", "SUMME EUR 20,08"],
+      [["Milch", 1.98]],
     ],
   ])("the article block: %s", (_name, lines, expected) => {
     expect(proposals(lines)).toEqual(expected);

@@ -5,6 +5,7 @@
 import { toCents } from "../household/money";
 import { parseReceiptAmount } from "./amounts";
 import { readArticleRows, singleArticleAbove, type ReadRow } from "./articleRows";
+import { priceDamagedRowByTotal, priceDamagedTwins } from "./damagedPrice";
 import {
   isBankMetadataLine,
   isPaymentInstructionLine,
@@ -153,15 +154,26 @@ function chooseReadings(rows: readonly ReadRow[], total: number | undefined): Re
 }
 
 /** The article rows checked against the printed total, or the amount three rows repeat. */
-function readAgainstPrintedTotal(rows: readonly ReadRow[], lines: readonly string[]): ReadRow[] {
+function readAgainstPrintedTotal(
+  rows: readonly ReadRow[],
+  merged: readonly string[],
+  lines: readonly string[],
+): ReadRow[] {
   const printed = findPrintedGrossAmount(lines);
-  const checked = chooseReadings(rows, printed ? toCents(Number(printed.value)) : undefined);
-  return checkAgainstTotal(checked, lines, printed);
+  const checked = chooseReadings(
+    priceDamagedTwins(rows, merged),
+    printed ? toCents(Number(printed.value)) : undefined,
+  );
+  return checkAgainstTotal(checked, merged, lines, printed);
 }
 
-/** The garbled sum cut off and a misread last digit mended, where a total says so. */
+/**
+ * The garbled sum cut off, a misread last digit mended and a price damaged past reading given
+ * the gap, where a total says so.
+ */
 function checkAgainstTotal(
   rows: readonly ReadRow[],
+  merged: readonly string[],
   lines: readonly string[],
   printed: GrossAmountMatch | undefined,
 ): ReadRow[] {
@@ -169,7 +181,8 @@ function checkAgainstTotal(
   const total = printed ? toCents(Number(printed.value)) : repeatedLargestAmount(rows, lines);
   if (total === undefined) return [...rows];
   const cut = cutAtGarbledSum(rows, total);
-  return printed ? mendLastDigitAgainstTotal(cut, total) : cut;
+  if (!printed) return cut;
+  return priceDamagedRowByTotal(mendLastDigitAgainstTotal(cut, total), merged, total);
 }
 
 /** `parseReceiptLines` for lines already merged; `lines` are the unmerged ones, for the total. */
@@ -179,7 +192,7 @@ export function parseMergedReceiptLines(
 ): RecognizedItem[] {
   // Each printed row is an article of its own: two packs of the same product at the same price
   // are two rows of the receipt, and so two proposals.
-  const items = readAgainstPrintedTotal(readArticleRows(merged), lines).map(
+  const items = readAgainstPrintedTotal(readArticleRows(merged), merged, lines).map(
     ({ position, proposal, sourceLine }) => ({
       id: `recognized-${position}-${String(proposal.amount)}`,
       description: proposal.description,
