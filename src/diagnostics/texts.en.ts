@@ -30,6 +30,7 @@ const formatEntryCount = (count: number) => formatCount(count, "entry", "entries
 
 export const diagnosticsEn: DiagnosticsTexts = {
   FEEDBACK_TITLE: "OCR feedback",
+  COPY_DIAGNOSIS_LABEL: "Copy OCR diagnosis",
   FEEDBACK_HINT:
     "Every receipt scan is logged here on the device. After testing, send all entries to the developers at once.",
   FEEDBACK_EMPTY: "No feedback yet – scan or import a receipt.",

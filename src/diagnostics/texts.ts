@@ -31,6 +31,7 @@ function describeRecognitionSource(source: string): string {
 const de = {
   // The texts of the diagnostics sections, as the user reads them.
   FEEDBACK_TITLE: "OCR-Rückmeldung",
+  COPY_DIAGNOSIS_LABEL: "OCR-Diagnose kopieren",
   FEEDBACK_HINT:
     "Jeder Beleg-Scan wird hier auf dem Gerät protokolliert. Nach dem Testen alle Einträge gesammelt an die Entwicklung senden.",
   FEEDBACK_EMPTY: "Noch keine Rückmeldung – Beleg scannen oder importieren.",

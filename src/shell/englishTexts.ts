@@ -14,6 +14,8 @@ import { laterEn } from "../household/laterTexts.en";
 import { laterTexts } from "../household/laterTexts";
 import { householdEn } from "../household/texts.en";
 import { householdTexts } from "../household/texts";
+import { takeBackEn } from "../household/takeBackTexts.en";
+import { takeBackTexts } from "../household/takeBackTexts";
 import { intakeEn } from "../intake/texts.en";
 import { intakeTexts } from "../intake/texts";
 import { planningEn } from "../planning/texts.en";
@@ -67,6 +69,7 @@ export const ENGLISH_TABLES: readonly EnglishPair[] = [
   pair("shell", shellTexts, shellEn),
   pair("household", householdTexts, householdEn),
   pair("householdLater", laterTexts, laterEn),
+  pair("takeBack", takeBackTexts, takeBackEn),
   pair("ui", uiTexts, uiEn),
   pair("sampleMark", sampleMarkTexts, sampleMarkEn),
   pair("pin", pinTexts, pinEn),
