@@ -153,9 +153,6 @@ export {
 export { buildRemittanceText, buildTransferQrPayload, type TransferQrFields } from "./transferQr";
 export {
   COLLECTION_TITLES,
-  LOAD_FAILED_MESSAGE,
-  LOAD_FAILED_TITLE,
-  RECORDS_SET_ASIDE_TITLE,
   createQuarantineEntry,
   describeLoadProblems,
   mergeQuarantine,

@@ -14,6 +14,12 @@ import { laterEn } from "../household/laterTexts.en";
 import { laterTexts } from "../household/laterTexts";
 import { householdEn } from "../household/texts.en";
 import { householdTexts } from "../household/texts";
+import { loadEn } from "../household/loadTexts.en";
+import { loadTexts } from "../household/loadTexts";
+import { moveEn } from "../household/moveTexts.en";
+import { moveTexts } from "../household/moveTexts";
+import { nameEn } from "../household/nameTexts.en";
+import { nameTexts } from "../household/nameTexts";
 import { takeBackEn } from "../household/takeBackTexts.en";
 import { takeBackTexts } from "../household/takeBackTexts";
 import { intakeEn } from "../intake/texts.en";
@@ -70,6 +76,9 @@ export const ENGLISH_TABLES: readonly EnglishPair[] = [
   pair("household", householdTexts, householdEn),
   pair("householdLater", laterTexts, laterEn),
   pair("takeBack", takeBackTexts, takeBackEn),
+  pair("load", loadTexts, loadEn),
+  pair("move", moveTexts, moveEn),
+  pair("names", nameTexts, nameEn),
   pair("ui", uiTexts, uiEn),
   pair("sampleMark", sampleMarkTexts, sampleMarkEn),
   pair("pin", pinTexts, pinEn),

@@ -7,7 +7,10 @@ import { createFakePlatform } from "../platform/fakePlatform";
 import { createFakeStoragePersistence } from "../platform/storagePersistence";
 import type { createFakeViewport } from "../platform/viewport";
 import { createSampleHousehold } from "../household";
+import { showLanguage } from "../household/catalogue";
+import { giveAllEnglish } from "./englishTexts";
 import { startMainScreen } from "./mainScreen";
+import { followWantedLanguage } from "./shownLanguage";
 import { createAppStore } from "../state/appStore";
 
 function setUp(initial: Record<string, string> = {}) {
@@ -82,6 +85,27 @@ describe("main screen start and save rule", () => {
     store.setState({ shoppingActivity: [] });
     expect(kv.data.size).toBe(0);
     await settle();
+  });
+
+  it("says a damaged load in the acting resident's language, once their texts are shown", async () => {
+    const residents = createSampleHousehold().residents.map((resident) =>
+      resident.id === "mia" ? { ...resident, language: "en" } : resident,
+    );
+    const { alerts, platform, store } = setUp({
+      "hausbund.residents.v1": JSON.stringify(residents),
+      "hausbund.payments.v1": "{kaputt",
+    });
+    const stopFollowing = followWantedLanguage(store, platform, async () => giveAllEnglish());
+    try {
+      await settle();
+      expect(alerts.shown.map((alert) => alert.title)).toEqual([
+        "Data on this phone could not be loaded",
+      ]);
+      expect(alerts.shown[0]?.message).toContain("Affected: payments.");
+    } finally {
+      stopFollowing();
+      showLanguage("de");
+    }
   });
 
   it("after a failed load leaves the damaged collection's stored text until the user changes it", async () => {
