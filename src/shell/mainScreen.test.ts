@@ -388,12 +388,10 @@ describe("main screen start and save rule", () => {
 
   it("replaces the built-in bank list once the download has ended, or keeps it offline", async () => {
     const { store } = setUp();
-    expect(store.getState().bankDirectoryStatus).toBe("Bankverzeichnis wird geladen …");
+    expect(store.getState().bankDirectoryStatus).toBe("loading");
     expect(store.getState().bankDirectory).toHaveLength(7);
     await settle();
-    expect(store.getState().bankDirectoryStatus).toBe(
-      "Bankverzeichnis nicht erreichbar – die gängigen Banken werden trotzdem erkannt.",
-    );
+    expect(store.getState().bankDirectoryStatus).toBe("builtIn");
     expect(store.getState().bankDirectory[0]?.bankCode).toBe("10010010");
   });
 });
