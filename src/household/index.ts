@@ -154,7 +154,7 @@ export { buildRemittanceText, buildTransferQrPayload, type TransferQrFields } fr
 export {
   COLLECTION_TITLES,
   createQuarantineEntry,
-  describeLoadProblems,
+  hasLoadProblemsToTell,
   mergeQuarantine,
   parseStoredQuarantine,
   type LoadProblems,

@@ -1,8 +1,8 @@
-// The alerts of a load that found stored data damaged or incomplete. The start shows them, so
-// this table is part of the start; its English loads with the other English tables.
+// The texts of a load's alerts about damaged or incomplete stored data; they load with those
+// alerts (`loadAlerts.ts`), never with a clean start.
 import type { AlertText } from "./alerts";
 import { textTable } from "./catalogue";
-import type { CollectionName } from "./records";
+import { COLLECTION_TITLES } from "./quarantine";
 import { LOG_TITLES } from "./storageKeys";
 
 const de = {
@@ -10,16 +10,7 @@ const de = {
   LOAD_FAILED_MESSAGE: "Die App verwendet Beispielwerte.",
   RECORDS_SET_ASIDE_TITLE: "Unvollständige Einträge gesichert",
   /** The collections as the load alerts name them. */
-  COLLECTION_TITLES: {
-    residents: "Bewohner",
-    receiptLineItems: "Kostenpositionen",
-    settings: "Einstellungen",
-    payments: "Zahlungen",
-    purchases: "Planungen",
-    shoppingItems: "Einkaufsliste",
-    shoppingActivity: "Einkaufsbenachrichtigungen",
-    recurringCosts: "Wiederkehrende Kosten",
-  } as Readonly<Record<CollectionName, string>>,
+  COLLECTION_TITLES,
   /** A log by its storage key. */
   getLogTitle(key: string): string {
     return LOG_TITLES[key] ?? key;

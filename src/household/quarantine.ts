@@ -1,7 +1,4 @@
-import type { AlertText } from "./alerts";
-import { germanOf } from "./catalogue";
 import { isRecord, isText } from "./guards";
-import { loadTexts } from "./loadTexts";
 import type { CollectionName } from "./records";
 import { createId, nowIso } from "./routines";
 
@@ -117,8 +114,16 @@ export function mergeQuarantine(
 }
 
 /** German names of the collections, as the alerts about stored data name them. */
-export const COLLECTION_TITLES: Readonly<Record<CollectionName, string>> =
-  germanOf(loadTexts).COLLECTION_TITLES;
+export const COLLECTION_TITLES: Readonly<Record<CollectionName, string>> = Object.freeze({
+  residents: "Bewohner",
+  receiptLineItems: "Kostenpositionen",
+  settings: "Einstellungen",
+  payments: "Zahlungen",
+  purchases: "Planungen",
+  shoppingItems: "Einkaufsliste",
+  shoppingActivity: "Einkaufsbenachrichtigungen",
+  recurringCosts: "Wiederkehrende Kosten",
+});
 
 /** What a load found wrong, as far as the user needs to be told. */
 export interface LoadProblems {
@@ -142,55 +147,11 @@ export interface LoadProblems {
   adminGivenTo?: string;
 }
 
-/** Tells who got the admin role at load because no resident had it. */
-export function getAdminGivenAlert(name: string): AlertText {
-  return loadTexts.getAdminGivenAlert(name);
-}
-
-function describeRecordCounts(counts: LoadProblems["recordCounts"]): string {
-  const parts = Object.entries(counts).filter(([, count]) => (count ?? 0) > 0);
-  const total = parts.reduce((sum, [, count]) => sum + (count ?? 0), 0);
-  if (total === 0) return "";
-  const titles = loadTexts.COLLECTION_TITLES;
-  const list = parts
-    .map(([name, count]) => `${titles[name as CollectionName]}: ${count}`)
-    .join(", ");
-  return loadTexts.describeRecordsSetAside(total, list);
-}
-
-/** The alerts a load calls for, in the order they are shown; none after a clean load. */
-export function describeLoadProblems(problems: LoadProblems): AlertText[] {
-  const texts = loadTexts;
-  const records = describeRecordCounts(problems.recordCounts);
-  const mended =
-    problems.adminGivenTo === undefined ? [] : [getAdminGivenAlert(problems.adminGivenTo)];
-  if (!problems.failed || (!problems.unread && !problems.newDamage)) {
-    return [
-      ...(records ? [{ title: texts.RECORDS_SET_ASIDE_TITLE, message: records }] : []),
-      ...mended,
-    ];
-  }
-  const logs =
-    problems.damagedLogs.length === 0
-      ? []
-      : [texts.describeUnreadLogs(problems.damagedLogs.map((key) => texts.getLogTitle(key)))];
-  if (!problems.unread && problems.damaged.length === 0 && problems.heldBack.length === 0) {
-    // Only a log: the household itself is loaded, no sample stands in.
-    const message = [...logs, ...(records ? [records] : [])].join(" ");
-    return [
-      { title: texts.LOAD_FAILED_TITLE, message: message || texts.LOAD_FAILED_MESSAGE },
-      ...mended,
-    ];
-  }
-  const sentences = [texts.LOAD_FAILED_MESSAGE];
-  if (problems.unread) {
-    sentences.push(texts.UNREAD_KEPT);
-  } else if (problems.damaged.length > 0) {
-    const titles = texts.COLLECTION_TITLES;
-    sentences.push(texts.describeDamaged(problems.damaged.map((name) => titles[name]).join(", ")));
-    if (problems.heldBack.includes("receiptLineItems")) sentences.push(texts.LINE_ITEMS_HELD_BACK);
-  }
-  sentences.push(...logs);
-  if (records) sentences.push(records);
-  return [{ title: texts.LOAD_FAILED_TITLE, message: sentences.join(" ") }, ...mended];
+/** Whether a load found anything the user is to be told (see `describeLoadProblems`). */
+export function hasLoadProblemsToTell(problems: LoadProblems): boolean {
+  if (problems.failed && (problems.unread || problems.newDamage)) return true;
+  return (
+    problems.adminGivenTo !== undefined ||
+    Object.values(problems.recordCounts).some((count) => (count ?? 0) > 0)
+  );
 }

@@ -1,6 +1,6 @@
 import {
   COLLECTION_NAMES,
-  describeLoadProblems,
+  hasLoadProblemsToTell,
   findActiveResident,
   toLocalCalendarDay,
   serializeActiveResident,
@@ -126,11 +126,17 @@ export function startMainScreen(
       store.getState().activeResidentId,
     );
     if (acting) void askForPin(store, acting, "start");
-    void whenWantedLanguageShown(store, platform).then(() => {
-      for (const alert of describeLoadProblems(outcome.problems)) {
-        void platform.alerts.show(alert.title, alert.message);
-      }
-    });
+    if (hasLoadProblemsToTell(outcome.problems)) {
+      const { problems } = outcome;
+      void Promise.all([
+        import("../household/loadAlerts"),
+        whenWantedLanguageShown(store, platform),
+      ]).then(([{ describeLoadProblems }]) => {
+        for (const alert of describeLoadProblems(problems)) {
+          void platform.alerts.show(alert.title, alert.message);
+        }
+      });
+    }
     // Leftovers of earlier runs; photos only while the line items that show them are known.
     const { receiptLineItems, selectedReceipt, zoomReceipt } = store.getState();
     const shown = [selectedReceipt?.uri, zoomReceipt?.uri].filter((uri) => uri !== undefined);
