@@ -115,7 +115,6 @@ export {
   PAYMENT_NOT_FOUND_ALERT,
   WITHDRAW_CONFIRMED_ALERT,
   WITHDRAW_NOT_DEBTOR_ALERT,
-  WITHDRAW_PAYMENT_LABEL,
   canReceivePayment,
   confirmPayment,
   createStartedPayment,

@@ -1,6 +1,7 @@
 // Whose PIN an action asks for. On one shared phone anybody can pick any resident without a PIN
 // as the acting one, so the acting resident proves nothing by itself: an action is guarded by
 // the PINs of the residents who may authorise it, whoever holds the phone.
+import { checkTexts } from "./checkTexts";
 import { textTable } from "./catalogue";
 import type { AlertText } from "./alerts";
 import { hasPin, type PinPurpose } from "./pin";
@@ -100,18 +101,7 @@ export function getPinRequirement<R extends PinResident>(
 
 /** Who may authorise an action of this purpose, for the prompt that offers several PINs. */
 export function describePinAuthority(purpose: PinPurpose): string {
-  switch (purpose) {
-    case "reverse":
-      return "Stornieren darf, wer die Position bezahlt hat, oder eine Person mit Verwaltungsrecht.";
-    case "correct":
-      return "Korrigieren darf, wer die Position bezahlt hat, oder eine Person mit Verwaltungsrecht.";
-    case "recurring":
-      return "Wiederkehrende Kosten legt an und ändert, wer sie bezahlt, oder eine Person mit Verwaltungsrecht.";
-    case "confirmPayment":
-      return "Den Geldeingang bestätigt, wer das Geld bekommt.";
-    default:
-      return "";
-  }
+  return checkTexts.describePinAuthority(purpose);
 }
 
 /** The alert when nobody in the household may authorise an action. */

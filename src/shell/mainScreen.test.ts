@@ -9,6 +9,9 @@ import type { createFakeViewport } from "../platform/viewport";
 import { createSampleHousehold } from "../household";
 import { showLanguage } from "../household/catalogue";
 import { giveAllEnglish } from "./englishTexts";
+// Loaded ahead, as the start loads it only after a load with something to tell: the alerts
+// then follow within the few turns that `settle` waits.
+import "../household/loadAlerts";
 import { startMainScreen } from "./mainScreen";
 import { followWantedLanguage } from "./shownLanguage";
 import { createAppStore } from "../state/appStore";
