@@ -38,6 +38,7 @@ export const checkEn: CheckTexts = {
     title: "End before start",
     message: `The end (${endOn}) lies before the start (${startOn}).`,
   }),
+  SHARES_INVALID_TITLE: "Invalid shares",
   getRecurringShareSumAlert: (sum) => ({
     title: "Invalid shares",
     message: `The shares must add up to 100 %. Right now they are ${formatPercent(sum)}.`,

@@ -60,6 +60,8 @@ const de = {
       message: `Das Ende (${endOn}) liegt vor dem Beginn (${startOn}).`,
     };
   },
+  /** The title of a recurring cost's shares that cannot be read. */
+  SHARES_INVALID_TITLE: "Anteile ungültig",
   getRecurringShareSumAlert(sum: number): AlertText {
     return {
       title: "Anteile ungültig",
