@@ -24,10 +24,6 @@ export const checkEn: CheckTexts = {
     cancelLabel: "Cancel",
     confirmLabel: "Withdraw",
   }),
-  getDateInFutureAlert: (today) => ({
-    title: "Date in the future",
-    message: `The date must not be after today (${today}).`,
-  }),
   getResidentHasRecordsAlert: (name) => ({
     title: "Cannot remove",
     message:
@@ -47,18 +43,4 @@ export const checkEn: CheckTexts = {
     title: "Invalid date",
     message: `A new amount applies from the start (${startOn}) at the earliest.`,
   }),
-  describePinAuthority: (purpose) => {
-    switch (purpose) {
-      case "reverse":
-        return "Whoever paid the item, or an admin, may cancel it.";
-      case "correct":
-        return "Whoever paid the item, or an admin, may correct it.";
-      case "recurring":
-        return "Whoever pays a recurring cost, or an admin, creates and changes it.";
-      case "confirmPayment":
-        return "Whoever receives the money confirms that it arrived.";
-      default:
-        return "";
-    }
-  },
 };

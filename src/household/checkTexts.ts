@@ -1,6 +1,6 @@
-// The household rules' texts that name a person, an amount or a day: paying and withdrawing,
-// a cost's day after today, a resident the debts still count, a recurring cost's dates and
-// shares, and who may authorise what.
+// The household rules' texts that name a person, an amount or a day, for the screens after the
+// first: paying and withdrawing, a resident the debts still count, a recurring cost's dates and
+// shares.
 import type { AlertText } from "./alerts";
 import { textTable } from "./catalogue";
 import { formatMoney, formatPercent } from "./displayFormat";
@@ -39,13 +39,6 @@ const de = {
       confirmLabel: "Zurückziehen",
     };
   },
-  /** A cost's day after today (given as shown). */
-  getDateInFutureAlert(today: string): AlertText {
-    return {
-      title: "Datum in der Zukunft",
-      message: `Das Datum darf nicht nach heute (${today}) liegen.`,
-    };
-  },
   getResidentHasRecordsAlert(name: string): AlertText {
     return {
       title: "Entfernen nicht möglich",
@@ -73,21 +66,6 @@ const de = {
       title: "Datum ungültig",
       message: `Ein neuer Betrag gilt frühestens ab dem Beginn (${startOn}).`,
     };
-  },
-  /** Who may authorise an action, for the prompt that offers several PINs; empty for the rest. */
-  describePinAuthority(purpose: string): string {
-    switch (purpose) {
-      case "reverse":
-        return "Stornieren darf, wer die Position bezahlt hat, oder eine Person mit Verwaltungsrecht.";
-      case "correct":
-        return "Korrigieren darf, wer die Position bezahlt hat, oder eine Person mit Verwaltungsrecht.";
-      case "recurring":
-        return "Wiederkehrende Kosten legt an und ändert, wer sie bezahlt, oder eine Person mit Verwaltungsrecht.";
-      case "confirmPayment":
-        return "Den Geldeingang bestätigt, wer das Geld bekommt.";
-      default:
-        return "";
-    }
   },
 };
 

@@ -1,7 +1,6 @@
 // Whose PIN an action asks for. On one shared phone anybody can pick any resident without a PIN
 // as the acting one, so the acting resident proves nothing by itself: an action is guarded by
 // the PINs of the residents who may authorise it, whoever holds the phone.
-import { checkTexts } from "./checkTexts";
 import { textTable } from "./catalogue";
 import type { AlertText } from "./alerts";
 import { hasPin, type PinPurpose } from "./pin";
@@ -101,7 +100,7 @@ export function getPinRequirement<R extends PinResident>(
 
 /** Who may authorise an action of this purpose, for the prompt that offers several PINs. */
 export function describePinAuthority(purpose: PinPurpose): string {
-  return checkTexts.describePinAuthority(purpose);
+  return householdTexts.describePinAuthority(purpose);
 }
 
 /** The alert when nobody in the household may authorise an action. */
