@@ -2,7 +2,15 @@ import { readFileSync } from "node:fs";
 import jsQR from "jsqr";
 import { PNG } from "pngjs";
 import type { Page, TestInfo } from "@playwright/test";
-import { expect, goToTab, openApp, readStoredKeys, section, test } from "./fixtures";
+import {
+  expect,
+  goToTab,
+  openApp,
+  readStoredKeys,
+  section,
+  test,
+  waitForScrollToRest,
+} from "./fixtures";
 
 const ENGLISH_TABS = [
   ["Receipt", "Capture a receipt"],
@@ -92,6 +100,72 @@ test("a resident switches to English, reads every tab in English, and switches b
     .tap();
   await expect(page.locator("html")).toHaveAttribute("lang", "de");
   await expect(section(page, "Aktive Person")).toBeVisible();
+});
+
+// What the sheets and questions below would show of German, beyond the tabs' headings.
+const GERMAN_TEXT = new RegExp(
+  `${GERMAN.source}|\\b(?:Storniert|Storno|Korrigiert|Korrektur|Stornieren|Korrigieren|Abbrechen|Auszug|Saldo|wird|ist|der|die|das|von)\\b`,
+);
+
+/** The German words of a text, with the records' own words (between quotes) left out. */
+function findGerman(text: string): string[] {
+  return text
+    .replace(/“[^”]*”/g, "")
+    .split(/(?<=[.:!?])\s+|\n/)
+    .filter((sentence) => GERMAN_TEXT.test(sentence));
+}
+
+/** The shown question: no German in its title, message or buttons; then presses `answer`. */
+async function answerQuestion(page: Page, title: string, answer: string): Promise<void> {
+  const question = page.getByRole("alertdialog", { name: title });
+  await expect(question).toBeVisible();
+  expect(findGerman(await question.innerText()), `German in “${title}”`).toEqual([]);
+  await question.getByRole("button", { name: answer, exact: true }).tap();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+}
+
+test("a cost's detail sheet, its questions and the move-out sheet read in English", async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(new Date("2027-01-15T10:00:00+01:00"));
+  await openApp(page);
+  await goToTab(page, "Einstellungen");
+  await chooseLanguage(page, "English");
+  await goToTab(page, "Receipt");
+  const form = section(page, "Record an item");
+  await form.getByLabel("Receipt / shop").fill("Corner shop");
+  await form.getByLabel("Item", { exact: true }).fill("Coffee");
+  await form.getByLabel("Amount").fill("4,50");
+  await waitForScrollToRest(page);
+  await form.getByRole("button", { name: "Save item", exact: true }).tap();
+  await expect(form).toContainText("Saved: “Coffee” for 4,50 EUR.");
+
+  await goToTab(page, "Statistics");
+  const list = section(page, "All invoices");
+  await list.getByRole("button", { name: /Coffee/ }).tap();
+  const sheet = page.getByRole("dialog", { name: "Coffee" });
+  expect(findGerman(await sheet.innerText()), "German in the detail sheet").toEqual([]);
+  await sheet.getByRole("button", { name: "Correct", exact: true }).tap();
+  await answerQuestion(page, "Correct this item?", "Back");
+  await sheet.getByRole("button", { name: "Cancel item", exact: true }).tap();
+  await answerQuestion(page, "Cancel this item?", "Cancel item");
+  await expect(sheet).toContainText("Cancelled by “Storno: Coffee”");
+  expect(findGerman(await sheet.innerText()), "German in the cancelled item's sheet").toEqual([]);
+  await sheet.getByRole("button", { name: "Close" }).tap();
+  await expect(list.getByRole("button", { name: /Coffee/ }).last()).toContainText("Cancelled");
+
+  await goToTab(page, "Settings");
+  await page.getByRole("button", { name: "Move out: Jonas" }).tap();
+  const moveOut = page.getByRole("dialog", { name: "Jonas moves out" });
+  expect(findGerman(await moveOut.innerText()), "German in the move-out sheet").toEqual([]);
+  const day = moveOut.getByLabel("Moving-out day");
+  await day.fill("16.01.2027");
+  await moveOut.getByRole("button", { name: "Enter the move" }).tap();
+  await answerQuestion(page, "Date in the future", "OK");
+  await day.fill("15.01.2027");
+  await moveOut.getByRole("button", { name: "Enter the move" }).tap();
+  await answerQuestion(page, "Balance still open", "Cancel");
+  await expect(moveOut).toBeVisible();
 });
 
 test("the transfer QR code and the CSV export are the same bytes in both languages", async ({

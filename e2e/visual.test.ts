@@ -147,7 +147,7 @@ for (const theme of THEMES) {
     await expectWholeScreen(page, `screen-statistics-trend-${theme}`);
   });
 
-  // The main screens in English, for a resident who reads English; the sheets stay German only.
+  // The main screens and two sheets in English, for a resident who reads English.
   test.describe("in English", () => {
     test.use({ locale: "en-GB" });
 
@@ -159,6 +159,23 @@ for (const theme of THEMES) {
         if (tab === "settings") await expect(section(page, "Appearance")).toBeVisible();
         await expectWholeScreen(page, `screen-${tab}-en-${theme}`);
       }
+    });
+
+    test(`a cost's detail sheet and a debt's breakdown in English, ${theme}`, async ({ page }) => {
+      await openInTheme(page, theme);
+      await goToTab(page, "Statistics");
+      await section(page, "All invoices").getByRole("button").first().tap();
+      await expect(page.getByRole("dialog")).toContainText("Household account");
+      await expectWindow(page, `sheet-line-item-en-${theme}`);
+      await page.getByRole("dialog").getByRole("button", { name: "Close" }).tap();
+
+      await goToTab(page, "Account");
+      await section(page, "List").getByRole("button", { name: "Mia owes Lea" }).tap();
+      await section(page, "Payment details")
+        .getByRole("button", { name: "Breakdown: Mia owes Lea" })
+        .tap();
+      await expect(page.getByRole("dialog", { name: "Mia owes Lea" })).toBeVisible();
+      await expectWindow(page, `sheet-debt-breakdown-en-${theme}`);
     });
   });
 

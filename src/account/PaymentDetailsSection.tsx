@@ -4,11 +4,11 @@ import {
   findStartedPaymentForDebt,
   getPaymentStartedNotice,
   shouldShowTransferQr,
-  WITHDRAW_PAYMENT_LABEL,
   type Debt,
   type Resident,
 } from "../household";
 import { startPayment, withdrawPayment } from "./paymentActions";
+import { checkTexts } from "../household/checkTexts";
 import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
 import { Button } from "../ui/Button";
 import { Section } from "../ui/Section";
@@ -111,7 +111,7 @@ export function PaymentDetailsSection({
               void withdrawPayment(store, platform.alerts, started, creditor, activeResident.id)
             }
           >
-            {WITHDRAW_PAYMENT_LABEL}
+            {checkTexts.WITHDRAW_PAYMENT_LABEL}
           </Button>
         ) : null}
       </div>

@@ -1,4 +1,5 @@
-import { listStartedPayments, WITHDRAW_PAYMENT_LABEL, type Resident } from "../household";
+import { listStartedPayments, type Resident } from "../household";
+import { checkTexts } from "../household/checkTexts";
 import { authoriseWithPin } from "../state/pinGate";
 import { confirmStartedPayment, withdrawPayment } from "./paymentActions";
 import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
@@ -80,7 +81,7 @@ export function StartedPaymentsSection({ activeResident }: { activeResident: Res
                   void withdrawPayment(store, platform.alerts, payment, creditor, activeResident.id)
                 }
               >
-                {WITHDRAW_PAYMENT_LABEL}
+                {checkTexts.WITHDRAW_PAYMENT_LABEL}
               </Button>
             ) : null}
           </li>

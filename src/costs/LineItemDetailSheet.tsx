@@ -1,5 +1,4 @@
 import {
-  CORRECT_BUTTON_LABEL,
   describeRecurringOrigin,
   findCorrectionOf,
   findReversalOf,
@@ -9,8 +8,8 @@ import {
   formatShareBreakdown,
   getAccountScreenTitle,
   getShownLineItemNote,
-  REVERSE_BUTTON_LABEL,
 } from "../household";
+import { takeBackTexts } from "../household/takeBackTexts";
 import { useSharedPicture } from "../state/useSharedPicture";
 import { useFileObjectUrl } from "../platform/useFileObjectUrl";
 import { authoriseWithPin } from "../state/pinGate";
@@ -74,7 +73,7 @@ export function LineItemDetailSheet({ openImage }: LineItemDetailProps) {
             <img
               className="detail__image"
               src={imageUrl}
-              alt={`Beleg ${shortForDisplay(item.receiptTitle)}`}
+              alt={costTexts.describeReceiptImage(shortForDisplay(item.receiptTitle))}
             />
           </button>
         ) : null}
@@ -134,10 +133,10 @@ export function LineItemDetailSheet({ openImage }: LineItemDetailProps) {
       {!reversal && !item.reversesId ? (
         <div className="button-row">
           <Button tone="neutral" onClick={correct}>
-            {CORRECT_BUTTON_LABEL}
+            {takeBackTexts.CORRECT_BUTTON_LABEL}
           </Button>
           <Button tone="danger" onClick={reverse}>
-            {REVERSE_BUTTON_LABEL}
+            {takeBackTexts.REVERSE_BUTTON_LABEL}
           </Button>
         </div>
       ) : null}

@@ -1,10 +1,6 @@
-import {
-  checkLineItemReversal,
-  createReversalLineItem,
-  getReversalConfirmation,
-  type ReceiptLineItem,
-} from "../household";
-import { getCorrectionConfirmation, getCorrectionForm } from "../household/corrections";
+import { checkLineItemReversal, createReversalLineItem, type ReceiptLineItem } from "../household";
+import { getCorrectionForm } from "../household/corrections";
+import { takeBackTexts } from "../household/takeBackTexts";
 import type { AlertService } from "../platform/alerts";
 import type { AppStore } from "../state/appStore";
 import { confirmWith } from "../ui/confirm";
@@ -46,7 +42,13 @@ export async function startCorrection(
   lineItemId: string,
   authorise: () => Promise<boolean>,
 ): Promise<void> {
-  const item = await askToTakeBack(store, alerts, lineItemId, getCorrectionConfirmation, authorise);
+  const item = await askToTakeBack(
+    store,
+    alerts,
+    lineItemId,
+    (entry) => takeBackTexts.getCorrectionConfirmation(entry),
+    authorise,
+  );
   if (!item) return;
   store.setState((state) => ({
     lineItemCorrection: {
@@ -72,7 +74,13 @@ export async function reverseLineItem(
   lineItemId: string,
   authorise: () => Promise<boolean>,
 ): Promise<void> {
-  const item = await askToTakeBack(store, alerts, lineItemId, getReversalConfirmation, authorise);
+  const item = await askToTakeBack(
+    store,
+    alerts,
+    lineItemId,
+    (entry) => takeBackTexts.getReversalConfirmation(entry),
+    authorise,
+  );
   if (!item) return;
   const result = createReversalLineItem(store.getState().receiptLineItems, lineItemId);
   if (!result.ok) {

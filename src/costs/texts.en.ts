@@ -32,6 +32,7 @@ export const costEn: CostTexts = {
   CORRECTED_ITEM_GONE: "The item you are correcting no longer exists. Stop the correction.",
   UNLINK_PURCHASE_LABEL: "Don't mark as a purchase",
   DETAIL_RECEIPT: "Receipt / shop",
+  describeReceiptImage: (name) => (name ? `Receipt ${name}` : "Receipt"),
   OPEN_ZOOM_LABEL: "Enlarge and crop the receipt",
   DETAIL_DATE: "Date",
   DETAIL_AMOUNT: "Amount",

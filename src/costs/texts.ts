@@ -49,6 +49,10 @@ const de = {
   /** Drops the form's link to the shopping entry or acquisition it was filled from. */
   UNLINK_PURCHASE_LABEL: "Nicht als Einkauf vermerken",
   DETAIL_RECEIPT: "Beleg / Laden",
+  /** A receipt picture's text alternative, by its title or file name when it has one. */
+  describeReceiptImage(name?: string): string {
+    return name ? `Beleg ${name}` : "Beleg";
+  },
   /** The name of the button around a receipt image that opens the zoom view. */
   OPEN_ZOOM_LABEL: "Beleg vergrößern und zuschneiden",
   DETAIL_DATE: "Datum",

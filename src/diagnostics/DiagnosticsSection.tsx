@@ -50,7 +50,7 @@ export function DiagnosticsSection() {
               ? diagnosticsTexts.describeRecognitionCounts(pipeline)
               : diagnosticsTexts.NO_READING_YET}
           </p>
-          <OcrDiagnosticButtons copyLabel="OCR-Diagnose kopieren" />
+          <OcrDiagnosticButtons copyLabel={diagnosticsTexts.COPY_DIAGNOSIS_LABEL} />
         </div>
         <div className="stack" role="group" aria-labelledby={feedbackId}>
           <h3 id={feedbackId} className="text-box__title">

@@ -165,17 +165,5 @@ export function getUploadConfirmation(
   entryCount: number,
   uploadUrl: string,
 ): { title: string; message: string; cancelLabel: string; confirmLabel: string } {
-  const entries = diagnosticsTexts.formatEntryCount(entryCount);
-  const verb = entryCount === 1 ? "wird" : "werden";
-  return {
-    title: "Diagnose senden?",
-    message:
-      `${entries} der OCR-Rückmeldung ${verb} an ${uploadUrl} gesendet: je Beleg der erkannte ` +
-      "Text, die vorgeschlagenen Positionen, die erkannten Rechnungsfelder (auch IBAN und " +
-      "Adressen), Fehlermeldungen, Dateiname, Zeitpunkt und App-Version. Kartennummern (bis auf " +
-      "die letzten 4 Ziffern), Genehmigungs-, Terminal- und Trace-Nummern werden vorher " +
-      "unkenntlich gemacht. Fotos werden nicht gesendet.",
-    cancelLabel: "Abbrechen",
-    confirmLabel: "Senden",
-  };
+  return diagnosticsTexts.getUploadConfirmation(entryCount, uploadUrl);
 }

@@ -30,6 +30,7 @@ const formatEntryCount = (count: number) => formatCount(count, "entry", "entries
 
 export const diagnosticsEn: DiagnosticsTexts = {
   FEEDBACK_TITLE: "OCR feedback",
+  COPY_DIAGNOSIS_LABEL: "Copy OCR diagnosis",
   FEEDBACK_HINT:
     "Every receipt scan is logged here on the device. After testing, send all entries to the developers at once.",
   FEEDBACK_EMPTY: "No feedback yet – scan or import a receipt.",
@@ -55,6 +56,16 @@ export const diagnosticsEn: DiagnosticsTexts = {
   NO_FEEDBACK: "Please scan or import one or more receipts first.",
   SENT_TITLE: "Sent",
   SEND_FAILED_TITLE: "Sending failed",
+  getUploadConfirmation: (entryCount, uploadUrl) => ({
+    title: "Send diagnosis?",
+    message:
+      `${formatEntryCount(entryCount)} of the OCR feedback ${entryCount === 1 ? "is" : "are"} sent to ${uploadUrl}: for each receipt the recognised ` +
+      "text, the proposed items, the recognised invoice fields (IBAN and addresses too), error " +
+      "messages, file name, time and app version. Card numbers (all but the last 4 digits), " +
+      "authorisation, terminal and trace numbers are made unreadable first. Photos are not sent.",
+    cancelLabel: "Cancel",
+    confirmLabel: "Send",
+  }),
   describeSent: (count) => `OCR feedback sent (${formatEntryCount(count)}). Thank you!`,
   describeSendFailure: (failure) =>
     `${failure || "Upload failed"}\n\nOr: “Copy OCR diagnosis” and paste it into the chat.`,

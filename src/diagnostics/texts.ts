@@ -31,6 +31,7 @@ function describeRecognitionSource(source: string): string {
 const de = {
   // The texts of the diagnostics sections, as the user reads them.
   FEEDBACK_TITLE: "OCR-Rückmeldung",
+  COPY_DIAGNOSIS_LABEL: "OCR-Diagnose kopieren",
   FEEDBACK_HINT:
     "Jeder Beleg-Scan wird hier auf dem Gerät protokolliert. Nach dem Testen alle Einträge gesammelt an die Entwicklung senden.",
   FEEDBACK_EMPTY: "Noch keine Rückmeldung – Beleg scannen oder importieren.",
@@ -49,6 +50,24 @@ const de = {
   /** The count line of the log, with the running recognition. */
   describeFeedbackCount(count: number, processing: boolean): string {
     return `${de.formatEntryCount(count)} gespeichert${processing ? " – OCR läuft …" : ""}`;
+  },
+  /** The question before anything leaves the phone: what is sent, and to which address. */
+  getUploadConfirmation(
+    entryCount: number,
+    uploadUrl: string,
+  ): { title: string; message: string; cancelLabel: string; confirmLabel: string } {
+    const verb = entryCount === 1 ? "wird" : "werden";
+    return {
+      title: "Diagnose senden?",
+      message:
+        `${de.formatEntryCount(entryCount)} der OCR-Rückmeldung ${verb} an ${uploadUrl} gesendet: je Beleg der erkannte ` +
+        "Text, die vorgeschlagenen Positionen, die erkannten Rechnungsfelder (auch IBAN und " +
+        "Adressen), Fehlermeldungen, Dateiname, Zeitpunkt und App-Version. Kartennummern (bis auf " +
+        "die letzten 4 Ziffern), Genehmigungs-, Terminal- und Trace-Nummern werden vorher " +
+        "unkenntlich gemacht. Fotos werden nicht gesendet.",
+      cancelLabel: "Abbrechen",
+      confirmLabel: "Senden",
+    };
   },
   /** The technical detail the settings screen leaves out: where the diagnostics server is. */
   describeServerDetail(baseUrl: string, bankCount: number): string {

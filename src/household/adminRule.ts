@@ -2,12 +2,11 @@ import { textTable } from "./catalogue";
 import type { AlertText } from "./alerts";
 import type { Resident, ResidentRole } from "./records";
 
-// Without an admin nobody could add residents, change roles or restore a backup any more.
-export const LAST_ADMIN_REASON = "Mindestens eine Person braucht Verwaltungsrecht.";
-
+// Without an admin nobody could add residents, change roles or restore a backup any more. The
+// message is also the hint beside the last admin's chip.
 export const LAST_ADMIN_ALERT: AlertText = textTable({
   title: "Verwaltungsrecht bleibt",
-  message: LAST_ADMIN_REASON,
+  message: "Mindestens eine Person braucht Verwaltungsrecht.",
 });
 export const RESIDENT_NOT_FOUND_ALERT: AlertText = textTable({
   title: "Person nicht gefunden",

@@ -1,6 +1,7 @@
 // The day a cost belongs to, as a local calendar day "YYYY-MM-DD": compared as text (the form
 // sorts in calendar order), shown as "TT.MM.JJJJ". "Today" is always handed in, so the rules
 // hold for any clock and time zone the caller chooses.
+import { householdTexts } from "./texts";
 import { textTable } from "./catalogue";
 import type { AlertText } from "./alerts";
 
@@ -82,10 +83,7 @@ export const DATE_BEFORE_2000_ALERT: AlertText = textTable({
 
 /** A day after today: the message names today, so a slip of the year is seen at once. */
 export function describeDateInFuture(today: CalendarDay): AlertText {
-  return {
-    title: "Datum in der Zukunft",
-    message: `Das Datum darf nicht nach heute (${formatCalendarDay(today)}) liegen.`,
-  };
+  return householdTexts.getDateInFutureAlert(formatCalendarDay(today));
 }
 
 /** The typed day of a cost, or the first rule it breaks: unreadable, after today, before 2000. */

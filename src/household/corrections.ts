@@ -5,12 +5,10 @@ import { textTable } from "./catalogue";
 import type { AlertText } from "./alerts";
 import { formatCalendarDay, type CalendarDay } from "./calendarDay";
 import { createLineItemFromForm, type SelectedReceipt } from "./lineItems";
-import { formatMoney } from "./displayFormat";
 import { formatAmountInput } from "./money";
 import type { LineItemForm, ReceiptLineItem, Resident } from "./records";
 import {
   checkLineItemReversal,
-  CORRECT_BUTTON_LABEL,
   createReversalLineItem,
   LINE_ITEM_NOT_FOUND_ALERT,
 } from "./reversals";
@@ -20,24 +18,6 @@ export const UNCHANGED_CORRECTION_ALERT: AlertText = textTable({
   message:
     "Die Korrektur gleicht der Position in allen Werten. Ändere, was falsch war, oder brich die Korrektur ab.",
 });
-
-/** The question the detail sheet asks before a correction, with its two buttons. */
-export function getCorrectionConfirmation(item: Pick<ReceiptLineItem, "description" | "amount">): {
-  title: string;
-  message: string;
-  cancelLabel: string;
-  confirmLabel: string;
-} {
-  return {
-    title: "Position korrigieren?",
-    message:
-      `„${item.description}“ über ${formatMoney(item.amount)} öffnet sich im Formular. Erst beim ` +
-      "Speichern wird sie storniert und durch die korrigierte Position ersetzt; beide bleiben in der " +
-      "Liste. Brichst du die Korrektur ab, bleibt alles, wie es ist.",
-    cancelLabel: "Abbrechen",
-    confirmLabel: CORRECT_BUTTON_LABEL,
-  };
-}
 
 // A share text the form reads back as exactly the stored percentage ("33.34", "100", "0").
 function formatShareInput(percentage: number): string {

@@ -1,7 +1,7 @@
+import { checkTexts } from "./checkTexts";
 import { textTable } from "./catalogue";
 import type { AlertText } from "./alerts";
 import type { Debt } from "./debts";
-import { formatMoney } from "./displayFormat";
 import { isTransferAmount, roundToCents } from "./money";
 import type { Payment, Resident } from "./records";
 import { createId, createPaymentReference, getDebtKey, nowIso, validateIban } from "./routines";
@@ -58,7 +58,7 @@ export function getPaymentStartedNotice(
   payment: Payment,
   creditor: Pick<Resident, "name">,
 ): string {
-  return `Zahlung über ${formatMoney(payment.amount)} gestartet – wartet auf die Bestätigung von ${creditor.name}.`;
+  return checkTexts.describePaymentStarted(payment.amount, creditor.name);
 }
 
 /**
@@ -75,29 +75,19 @@ export function createStartedPayment(
   if (started) {
     return {
       ok: false,
-      alert: {
-        title: "Zahlung bereits gestartet",
-        message: `Für diese Schuld ist schon eine Zahlung über ${formatMoney(started.amount)} gestartet. ${creditor.name} bestätigt den Geldeingang; bis dahin kannst du die Zahlung zurückziehen.`,
-      },
+      alert: checkTexts.getPaymentAlreadyStartedAlert(started.amount, creditor.name),
     };
   }
   if (!isTransferAmount(debt.amount)) {
     return {
       ok: false,
-      alert: {
-        title: "Betrag zu hoch",
-        message:
-          "Eine Zahlung kann höchstens 999.999.999,99 EUR betragen. Ist ein Betrag vertippt, korrigiere die Position.",
-      },
+      alert: checkTexts.PAYMENT_TOO_LARGE_ALERT,
     };
   }
   if (!canReceivePayment(creditor)) {
     return {
       ok: false,
-      alert: {
-        title: "Bankdaten fehlen",
-        message: `${creditor.name} muss erst gültige Bankdaten hinterlegen.`,
-      },
+      alert: checkTexts.getBankDataMissingAlert(creditor.name),
     };
   }
   return {
@@ -115,20 +105,12 @@ export function createStartedPayment(
   };
 }
 
-/** The label of the debtor's button that takes back a started payment. */
-export const WITHDRAW_PAYMENT_LABEL = "Zahlung zurückziehen";
-
 /** The question asked before a started payment is withdrawn, with its two buttons. */
 export function getWithdrawPaymentConfirmation(
   payment: Payment,
   creditor: Pick<Resident, "name">,
 ): { title: string; message: string; cancelLabel: string; confirmLabel: string } {
-  return {
-    title: "Zahlung zurückziehen?",
-    message: `Die gestartete Zahlung über ${formatMoney(payment.amount)} an ${creditor.name} wird entfernt. Die Schuld bleibt offen.`,
-    cancelLabel: "Abbrechen",
-    confirmLabel: "Zurückziehen",
-  };
+  return checkTexts.getWithdrawPaymentConfirmation(payment.amount, creditor.name);
 }
 
 export const PAYMENT_NOT_FOUND_ALERT: AlertText = textTable({

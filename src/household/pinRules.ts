@@ -100,18 +100,7 @@ export function getPinRequirement<R extends PinResident>(
 
 /** Who may authorise an action of this purpose, for the prompt that offers several PINs. */
 export function describePinAuthority(purpose: PinPurpose): string {
-  switch (purpose) {
-    case "reverse":
-      return "Stornieren darf, wer die Position bezahlt hat, oder eine Person mit Verwaltungsrecht.";
-    case "correct":
-      return "Korrigieren darf, wer die Position bezahlt hat, oder eine Person mit Verwaltungsrecht.";
-    case "recurring":
-      return "Wiederkehrende Kosten legt an und ändert, wer sie bezahlt, oder eine Person mit Verwaltungsrecht.";
-    case "confirmPayment":
-      return "Den Geldeingang bestätigt, wer das Geld bekommt.";
-    default:
-      return "";
-  }
+  return householdTexts.describePinAuthority(purpose);
 }
 
 /** The alert when nobody in the household may authorise an action. */

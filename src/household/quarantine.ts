@@ -1,4 +1,3 @@
-import type { AlertText } from "./alerts";
 import { isRecord, isText } from "./guards";
 import type { CollectionName } from "./records";
 import { createId, nowIso } from "./routines";
@@ -135,7 +134,7 @@ export interface LoadProblems {
   damaged: readonly CollectionName[];
   /** Collections left unread because of a damaged one (line items beside damaged residents). */
   heldBack: readonly CollectionName[];
-  /** The German names of logs whose stored text could not be read; they start empty. */
+  /** The storage keys of logs whose stored text could not be read; they start empty. */
   damagedLogs: readonly string[];
   /**
    * Whether this load found damage the quarantine did not hold yet. A damaged text that stays
@@ -148,69 +147,11 @@ export interface LoadProblems {
   adminGivenTo?: string;
 }
 
-export const LOAD_FAILED_TITLE = "Lokale Daten konnten nicht geladen werden";
-export const LOAD_FAILED_MESSAGE = "Die App verwendet Beispielwerte.";
-export const RECORDS_SET_ASIDE_TITLE = "Unvollständige Einträge gesichert";
-
-/** Tells who got the admin role at load because no resident had it. */
-export function getAdminGivenAlert(name: string): AlertText {
-  return {
-    title: "Verwaltungsrecht vergeben",
-    message: `Niemand im Haushalt hatte Verwaltungsrecht. ${name} hat es jetzt, damit weiter Personen angelegt, Rollen geändert und Sicherungen eingespielt werden können. Der vorige Eintrag ist gesichert.`,
-  };
-}
-
-function describeRecordCounts(counts: LoadProblems["recordCounts"]): string {
-  const parts = Object.entries(counts).filter(([, count]) => (count ?? 0) > 0);
-  const total = parts.reduce((sum, [, count]) => sum + (count ?? 0), 0);
-  if (total === 0) return "";
-  const list = parts
-    .map(([name, count]) => `${COLLECTION_TITLES[name as CollectionName]}: ${count}`)
-    .join(", ");
-  return total === 1
-    ? `1 gespeicherter Eintrag war unvollständig (${list}). Er wurde nicht übernommen, bleibt aber gesichert.`
-    : `${total} gespeicherte Einträge waren unvollständig (${list}). Sie wurden nicht übernommen, bleiben aber gesichert.`;
-}
-
-/** The alerts a load calls for, in the order they are shown; none after a clean load. */
-export function describeLoadProblems(problems: LoadProblems): AlertText[] {
-  const records = describeRecordCounts(problems.recordCounts);
-  const mended =
-    problems.adminGivenTo === undefined ? [] : [getAdminGivenAlert(problems.adminGivenTo)];
-  if (!problems.failed || (!problems.unread && !problems.newDamage)) {
-    return [...(records ? [{ title: RECORDS_SET_ASIDE_TITLE, message: records }] : []), ...mended];
-  }
-  const logs =
-    problems.damagedLogs.length === 0
-      ? []
-      : [
-          problems.damagedLogs.length === 1
-            ? `Nicht lesbar: ${problems.damagedLogs[0] ?? ""}. Die App beginnt dort leer; der gespeicherte Text ist gesichert.`
-            : `Nicht lesbar: ${problems.damagedLogs.join(", ")}. Die App beginnt dort leer; die gespeicherten Texte sind gesichert.`,
-        ];
-  if (!problems.unread && problems.damaged.length === 0 && problems.heldBack.length === 0) {
-    // Only a log: the household itself is loaded, no sample stands in.
-    const message = [...logs, ...(records ? [records] : [])].join(" ");
-    return [{ title: LOAD_FAILED_TITLE, message: message || LOAD_FAILED_MESSAGE }, ...mended];
-  }
-  const sentences = [LOAD_FAILED_MESSAGE];
-  if (problems.unread) {
-    sentences.push(
-      "Die gespeicherten Daten bleiben unverändert. Bevor deine nächste Änderung gespeichert wird, sichert die App die alten Daten.",
-    );
-  } else if (problems.damaged.length > 0) {
-    const list = problems.damaged.map((name) => COLLECTION_TITLES[name]).join(", ");
-    sentences.push(
-      `Betroffen: ${list}. Die gespeicherten Daten bleiben unverändert und sind zusätzlich gesichert; alles andere ist geladen.`,
-      "Änderst du dort etwas, werden die Beispielwerte mit deiner Änderung gespeichert; die alten Daten bleiben in der Sicherung erhalten.",
-    );
-    if (problems.heldBack.includes("receiptLineItems")) {
-      sentences.push(
-        "Die gespeicherten Kostenpositionen nennen Personen, die dadurch fehlen; sie bleiben ebenso unverändert und gesichert, bis dahin stehen dort Beispielwerte.",
-      );
-    }
-  }
-  sentences.push(...logs);
-  if (records) sentences.push(records);
-  return [{ title: LOAD_FAILED_TITLE, message: sentences.join(" ") }, ...mended];
+/** Whether a load found anything the user is to be told (see `describeLoadProblems`). */
+export function hasLoadProblemsToTell(problems: LoadProblems): boolean {
+  if (problems.failed && (problems.unread || problems.newDamage)) return true;
+  return (
+    problems.adminGivenTo !== undefined ||
+    Object.values(problems.recordCounts).some((count) => (count ?? 0) > 0)
+  );
 }

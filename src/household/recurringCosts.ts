@@ -3,6 +3,7 @@
 // often the app starts, after a restored backup and on a second phone alike; the periods missed
 // while the app was closed are recorded on the next start. A cost is only ever changed forward:
 // a new amount, a pause or an end applies to periods not yet recorded.
+import { checkTexts } from "./checkTexts";
 import { textTable } from "./catalogue";
 import type { AlertText } from "./alerts";
 import {
@@ -14,7 +15,7 @@ import {
   toCalendarDayOf,
   type CalendarDay,
 } from "./calendarDay";
-import { formatMonth, formatPercent } from "./displayFormat";
+import { formatMonth } from "./displayFormat";
 import { AMOUNT_INVALID, AMOUNT_TOO_LARGE, isShareSumOnTarget } from "./lineItems";
 import { MAX_TRANSFER_CENTS, roundToCents } from "./money";
 import type { ReceiptLineItem, RecurringCost, RecurringInterval, Resident, Share } from "./records";
@@ -256,10 +257,7 @@ function checkDay(day: string): AlertText | undefined {
 }
 
 function describeEndBeforeStart(startOn: CalendarDay, endOn: CalendarDay): AlertText {
-  return {
-    title: "Ende vor Beginn",
-    message: `Das Ende (${formatCalendarDay(endOn)}) liegt vor dem Beginn (${formatCalendarDay(startOn)}).`,
-  };
+  return checkTexts.getEndBeforeStartAlert(formatCalendarDay(endOn), formatCalendarDay(startOn));
 }
 
 /**
@@ -289,10 +287,7 @@ export function checkRecurringCost(
     if (!percentages.some((percentage) => percentage > 0)) return RECURRING_SHARES_MISSING_ALERT;
     const sum = percentages.reduce((total, percentage) => total + percentage, 0);
     if (!isShareSumOnTarget(sum)) {
-      return {
-        title: "Anteile ungültig",
-        message: `Die Anteile müssen zusammen 100 % ergeben. Aktuell sind es ${formatPercent(sum)}.`,
-      };
+      return checkTexts.getRecurringShareSumAlert(sum);
     }
   }
   for (const change of cost.amountChanges) {
@@ -311,10 +306,7 @@ export function checkAmountChange(
   const dayAlert = checkDay(fromOn);
   if (dayAlert) return dayAlert;
   if (fromOn < cost.startOn) {
-    return {
-      title: "Datum ungültig",
-      message: `Ein neuer Betrag gilt frühestens ab dem Beginn (${formatCalendarDay(cost.startOn)}).`,
-    };
+    return checkTexts.getNewAmountBeforeStartAlert(formatCalendarDay(cost.startOn));
   }
   return checkAmount(amount);
 }

@@ -1,12 +1,10 @@
 import type { AlertText } from "./alerts";
+import { nameTexts } from "./nameTexts";
 import type { Resident } from "./records";
 
 /** The alert for a name that another resident already has. */
 export function getNameTakenAlert(existing: Pick<Resident, "name">): AlertText {
-  return {
-    title: "Name schon vergeben",
-    message: `Es gibt schon eine Person „${existing.name}“. Bitte wähle einen Namen, den man unterscheiden kann.`,
-  };
+  return nameTexts.getNameTakenAlert(existing.name);
 }
 
 /** A name as compared for duplicates: letter case and all blanks ignored, Unicode-normalised. */

@@ -1,3 +1,4 @@
+import { checkTexts } from "./checkTexts";
 import { textTable } from "./catalogue";
 import { isLastAdmin, LAST_ADMIN_ALERT, RESIDENT_NOT_FOUND_ALERT } from "./adminRule";
 import type { AlertText } from "./alerts";
@@ -35,12 +36,7 @@ export const EDIT_PHONE_INVALID_ALERT: AlertText = textTable({
 
 /** The alert for removing a resident whose costs, shares or payments the debts still count. */
 export function getResidentHasRecordsAlert(resident: Pick<Resident, "name">): AlertText {
-  return {
-    title: "Entfernen nicht möglich",
-    message:
-      `${resident.name} hat schon Kosten, Anteile oder Zahlungen, die in die Schulden eingehen. ` +
-      `Damit die Schulden stimmen, bleibt ${resident.name} im Haushalt.`,
-  };
+  return checkTexts.getResidentHasRecordsAlert(resident.name);
 }
 
 /**

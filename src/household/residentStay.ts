@@ -7,7 +7,7 @@ import { isLastAdmin, LAST_ADMIN_ALERT, RESIDENT_NOT_FOUND_ALERT } from "./admin
 import type { AlertText } from "./alerts";
 import { formatCalendarDay, isCalendarDay, type CalendarDay } from "./calendarDay";
 import type { Debt } from "./debts";
-import { formatMoneyCents } from "./displayFormat";
+import { moveTexts } from "./moveTexts";
 import type { ReceiptLineItem, RecurringCost, Resident, Share } from "./records";
 import { getReversedLineItemIds } from "./reversals";
 import { getEqualPercentages } from "./routines";
@@ -80,13 +80,6 @@ export const MOVE_DAY_INVALID_ALERT: AlertText = textTable({
   message: "Bitte wähle einen Tag, zum Beispiel 03.01.2027.",
 });
 
-function describeAlreadyMovedOut(resident: Resident): AlertText {
-  return {
-    title: "Bereits ausgezogen",
-    message: `${resident.name} ist am ${formatCalendarDay(resident.movedOutOn ?? "")} ausgezogen.`,
-  };
-}
-
 /**
  * Why this resident cannot move out on `day`, in the order shown; none if they can. Only an
  * admin moves others out; the day lies between the move-in and today and not before the last
@@ -108,26 +101,25 @@ export function checkMoveOut(
   if (!resident) return RESIDENT_NOT_FOUND_ALERT;
   if (acting?.role !== "admin") return MOVE_NOT_ALLOWED_ALERT;
   if (acting.id === residentId) return MOVE_OUT_SELF_ALERT;
-  if (isFormerResident(resident, today)) return describeAlreadyMovedOut(resident);
+  if (isFormerResident(resident, today)) {
+    return moveTexts.getAlreadyMovedOutAlert(
+      resident.name,
+      formatCalendarDay(resident.movedOutOn ?? ""),
+    );
+  }
   if (!isCalendarDay(day)) return MOVE_DAY_INVALID_ALERT;
   if (day > today) {
-    return {
-      title: "Datum in der Zukunft",
-      message: `Der Auszug kann spätestens heute (${formatCalendarDay(today)}) eingetragen werden.`,
-    };
+    return moveTexts.getMoveOutInFutureAlert(formatCalendarDay(today));
   }
   if (resident.movedInOn !== undefined && day <= resident.movedInOn) {
-    return {
-      title: "Auszug vor dem Einzug",
-      message: `${resident.name} ist am ${formatCalendarDay(resident.movedInOn)} eingezogen. Der Auszug muss danach liegen.`,
-    };
+    return moveTexts.getMoveOutBeforeMoveInAlert(
+      resident.name,
+      formatCalendarDay(resident.movedInOn),
+    );
   }
   const lastCost = getLastCostDay(household.receiptLineItems, residentId);
   if (lastCost !== undefined && day < lastCost) {
-    return {
-      title: "Auszug zu früh",
-      message: `Am ${formatCalendarDay(lastCost)} ist noch eine Position mit ${resident.name} erfasst. Der Auszug kann frühestens an diesem Tag sein.`,
-    };
+    return moveTexts.getMoveOutBeforeCostAlert(resident.name, formatCalendarDay(lastCost));
   }
   const present = listResidentsPresentOn(household.residents, today);
   if (isLastAdmin(present, residentId)) return LAST_ADMIN_ALERT;
@@ -135,10 +127,7 @@ export function checkMoveOut(
     (cost) => cost.paidById === residentId && (cost.endOn === undefined || cost.endOn >= day),
   );
   if (paid) {
-    return {
-      title: "Wiederkehrende Kosten",
-      message: `${resident.name} zahlt noch „${paid.title}“. Wähle dafür zuerst eine andere Person oder beende die wiederkehrenden Kosten.`,
-    };
+    return moveTexts.getStillPaysRecurringAlert(resident.name, paid.title);
   }
   return undefined;
 }
@@ -175,17 +164,7 @@ export function getUnsettledMoveOutConfirmation(
   resident: Pick<Resident, "name">,
   settlement: MoveOutSettlement,
 ): { title: string; message: string; cancelLabel: string; confirmLabel: string } {
-  const cents = settlement.balanceCents;
-  const open =
-    cents < 0
-      ? `${resident.name} schuldet noch ${formatMoneyCents(-cents)}`
-      : `${resident.name} bekommt noch ${formatMoneyCents(cents)}`;
-  return {
-    title: "Saldo noch offen",
-    message: `${open}. Die offenen Schulden bleiben auch nach dem Auszug bestehen.`,
-    cancelLabel: "Abbrechen",
-    confirmLabel: "Trotzdem ausziehen",
-  };
+  return moveTexts.getUnsettledMoveOutConfirmation(resident.name, settlement.balanceCents);
 }
 
 /** The residents with this one moved out on `day`. */
@@ -212,16 +191,13 @@ export function checkBringBack(
   if (acting?.role !== "admin") return MOVE_NOT_ALLOWED_ALERT;
   if (!isCalendarDay(day)) return MOVE_DAY_INVALID_ALERT;
   if (resident.movedOutOn === undefined) {
-    return {
-      title: "Wohnt noch hier",
-      message: `${resident.name} ist nicht ausgezogen.`,
-    };
+    return moveTexts.getNotMovedOutAlert(resident.name);
   }
   if (day < resident.movedOutOn || day > today) {
-    return {
-      title: "Datum ungültig",
-      message: `Der Wiedereinzug liegt zwischen dem Auszug (${formatCalendarDay(resident.movedOutOn)}) und heute (${formatCalendarDay(today)}).`,
-    };
+    return moveTexts.getBringBackDayAlert(
+      formatCalendarDay(resident.movedOutOn),
+      formatCalendarDay(today),
+    );
   }
   return undefined;
 }

@@ -7,12 +7,12 @@ import {
   checkLineItemReversal,
   createReversalLineItem,
   findReversalOf,
-  getReversalConfirmation,
   getReversedLineItemIds,
   getShownLineItemNote,
   isReversal,
 } from "./reversals";
 import { createSampleHousehold } from "./sampleHousehold";
+import { takeBackTexts } from "./takeBackTexts";
 
 const { receiptLineItems } = createSampleHousehold();
 const withImage: ReceiptLineItem = {
@@ -87,7 +87,7 @@ describe("createReversalLineItem", () => {
   });
 
   it("asks before reversing, naming the item and both amounts", () => {
-    expect(getReversalConfirmation({ description: "Socken", amount: 8.99 })).toEqual({
+    expect(takeBackTexts.getReversalConfirmation({ description: "Socken", amount: 8.99 })).toEqual({
       title: "Position stornieren?",
       message:
         "„Socken“ über 8,99 EUR wird durch eine Gegenbuchung über -8,99 EUR ausgeglichen. Beide bleiben in der Liste, die Position wird als storniert markiert und zählt für die Schulden nicht mehr. Ein Storno lässt sich nicht rückgängig machen.",

@@ -4,23 +4,19 @@
 import { textTable } from "./catalogue";
 import type { AlertText } from "./alerts";
 import { formatCalendarDay } from "./calendarDay";
-import { formatMoney } from "./displayFormat";
 import type { ReceiptLineItem } from "./records";
 import { createId, nowIso } from "./routines";
 
-/** The mark of a line item that a reversal took back, in the lists and the detail sheet. */
+// The marks as the CSV writes them and a reversal's description begins; the screens show
+// their own texts for a `LineItemStatus`.
+/** The mark of a line item that a reversal took back. */
 export const REVERSED_LABEL = "Storniert";
 /** The mark of a reversal itself. */
 export const REVERSAL_LABEL = "Storno";
-/** The detail-sheet button that starts a reversal. */
-export const REVERSE_BUTTON_LABEL = "Stornieren";
-
 /** The mark of a line item that a correction replaced, instead of "Storniert". */
 export const CORRECTED_LABEL = "Korrigiert";
 /** The mark of the corrected line item that replaces another. */
 export const CORRECTION_LABEL = "Korrektur";
-/** The detail-sheet button that starts a correction. */
-export const CORRECT_BUTTON_LABEL = "Korrigieren";
 
 export const LINE_ITEM_NOT_FOUND_ALERT: AlertText = textTable({
   title: "Position nicht gefunden",
@@ -68,24 +64,6 @@ export function checkLineItemReversal(
   return undefined;
 }
 
-/** The question the detail sheet asks before a reversal, with its two buttons. */
-export function getReversalConfirmation(item: Pick<ReceiptLineItem, "description" | "amount">): {
-  title: string;
-  message: string;
-  cancelLabel: string;
-  confirmLabel: string;
-} {
-  return {
-    title: "Position stornieren?",
-    message:
-      `„${item.description}“ über ${formatMoney(item.amount)} wird durch eine Gegenbuchung über ` +
-      `${formatMoney(-item.amount)} ausgeglichen. Beide bleiben in der Liste, die Position wird ` +
-      "als storniert markiert und zählt für die Schulden nicht mehr. Ein Storno lässt sich nicht rückgängig machen.",
-    cancelLabel: "Abbrechen",
-    confirmLabel: REVERSE_BUTTON_LABEL,
-  };
-}
-
 /**
  * The reversal of a line item: same receipt, payer, account, shares and image, the negated
  * amount, a description and a note naming the original and its id in `reversesId`. The caller puts it at
@@ -125,21 +103,44 @@ export function getCorrectedLineItemIds(lineItems: readonly ReceiptLineItem[]): 
   return ids;
 }
 
+/** Where a line item stands among reversals and corrections. */
+export type LineItemStatus = "reversal" | "corrected" | "reversed" | "correction";
+
 /**
- * The status text of a line item in the history: "Storno" for a reversal, "Korrigiert" or
- * "Storniert" for an item taken back (by a correction or a plain reversal), "Korrektur" for a
- * correction still in force, else empty. The id sets are those of the whole list.
+ * Where a line item stands: a reversal, an item taken back by a correction ("corrected") or by
+ * a plain reversal ("reversed"), a correction still in force; none for an item of its own. The
+ * id sets are those of the whole list.
+ */
+export function getLineItemStatus(
+  item: Pick<ReceiptLineItem, "id" | "reversesId" | "correctsId">,
+  reversedIds: ReadonlySet<string>,
+  correctedIds: ReadonlySet<string>,
+): LineItemStatus | undefined {
+  if (item.reversesId !== undefined) return "reversal";
+  if (correctedIds.has(item.id) && reversedIds.has(item.id)) return "corrected";
+  if (reversedIds.has(item.id)) return "reversed";
+  if (item.correctsId !== undefined) return "correction";
+  return undefined;
+}
+
+const STATUS_LABELS: Readonly<Record<LineItemStatus, string>> = {
+  reversal: REVERSAL_LABEL,
+  corrected: CORRECTED_LABEL,
+  reversed: REVERSED_LABEL,
+  correction: CORRECTION_LABEL,
+};
+
+/**
+ * A line item's status as the CSV writes it, German in every language: "Storno", "Korrigiert",
+ * "Storniert", "Korrektur", else empty.
  */
 export function getLineItemStatusLabel(
   item: Pick<ReceiptLineItem, "id" | "reversesId" | "correctsId">,
   reversedIds: ReadonlySet<string>,
   correctedIds: ReadonlySet<string>,
 ): string {
-  if (item.reversesId !== undefined) return REVERSAL_LABEL;
-  if (correctedIds.has(item.id) && reversedIds.has(item.id)) return CORRECTED_LABEL;
-  if (reversedIds.has(item.id)) return REVERSED_LABEL;
-  if (item.correctsId !== undefined) return CORRECTION_LABEL;
-  return "";
+  const status = getLineItemStatus(item, reversedIds, correctedIds);
+  return status === undefined ? "" : STATUS_LABELS[status];
 }
 
 /** The correction that replaces the line item with this id, if there is one. */

@@ -5,6 +5,7 @@ import type { Household, Resident, ResidentPin } from "./records";
 import { createDraftResident, type SetupDraft, type SetupDraftResident } from "./householdSetup";
 import { checkNewPin } from "./pin";
 import { createResidentId, getNewResidentColor } from "./residentIdentity";
+import { nameTexts } from "./nameTexts";
 import { findResidentWithName } from "./residentNames";
 import { getNameInitials, validateIban } from "./routines";
 
@@ -82,24 +83,6 @@ export const NO_ADMIN_ALERT: AlertText = textTable({
   message: "Mindestens eine Person braucht Verwaltungsrecht.",
 });
 
-function getNameMissingAlert(number: number): AlertText {
-  return { title: "Name fehlt", message: `Bitte gib einen Namen für Person ${number} ein.` };
-}
-
-function getNameTwiceAlert(name: string): AlertText {
-  return {
-    title: "Name doppelt",
-    message: `„${name}“ steht zweimal in der Liste. Bitte wähle Namen, die man unterscheiden kann.`,
-  };
-}
-
-function getIbanInvalidAlert(name: string): AlertText {
-  return {
-    title: "IBAN ungültig",
-    message: `Die IBAN von ${name} stimmt nicht. Bitte prüfe sie oder lass das Feld leer.`,
-  };
-}
-
 /** The first problem of a draft, in the order of the form; none when it can be set up. */
 export function checkSetupDraft(draft: SetupDraft): AlertText | undefined {
   const { residents } = draft;
@@ -108,8 +91,8 @@ export function checkSetupDraft(draft: SetupDraft): AlertText | undefined {
   const named: { name: string }[] = [];
   for (const [index, resident] of residents.entries()) {
     const name = resident.name.trim();
-    if (name === "") return getNameMissingAlert(index + 1);
-    if (findResidentWithName(named, name)) return getNameTwiceAlert(name);
+    if (name === "") return nameTexts.getNameMissingAlert(index + 1);
+    if (findResidentWithName(named, name)) return nameTexts.getNameTwiceAlert(name);
     named.push({ name });
   }
   if (!residents.some((resident) => resident.key === draft.actingKey)) {
@@ -118,7 +101,7 @@ export function checkSetupDraft(draft: SetupDraft): AlertText | undefined {
   if (!residents.some((resident) => resident.admin)) return NO_ADMIN_ALERT;
   for (const resident of residents) {
     if (resident.iban.trim() !== "" && !validateIban(resident.iban)) {
-      return getIbanInvalidAlert(resident.name.trim());
+      return nameTexts.getIbanInvalidAlert(resident.name.trim());
     }
   }
   return hasDraftPin(draft) ? checkNewPin(draft.pin, draft.pinRepeat) : undefined;

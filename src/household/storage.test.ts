@@ -4,7 +4,7 @@ import { APP_VERSION } from "./money";
 import { COLLECTION_NAMES, DEFAULT_SETTINGS, type CollectionName, type Household } from "./records";
 import { getDefaultLineItemForm } from "./routines";
 import { createSampleHousehold, createSampleResidents } from "./sampleHousehold";
-import { describeLoadProblems, getAdminGivenAlert } from "./quarantine";
+import { describeLoadProblems, getAdminGivenAlert } from "./loadAlerts";
 import {
   ADMIN_GIVEN_DETAIL,
   STORAGE_KEYS as K,

@@ -19,12 +19,7 @@ import {
 import { FALLBACK_RESIDENT_ID, getDefaultLineItemForm } from "./routines";
 import { ensureAdmin } from "./adminRule";
 import { createSampleResidents } from "./sampleHousehold";
-import {
-  HOUSEHOLD_STORAGE_KEYS,
-  LOG_TITLES,
-  STORAGE_KEYS,
-  type KeyValueStore,
-} from "./storageKeys";
+import { HOUSEHOLD_STORAGE_KEYS, STORAGE_KEYS, type KeyValueStore } from "./storageKeys";
 import {
   ADMIN_GIVEN_DETAIL,
   hasValue,
@@ -328,7 +323,7 @@ export async function load(store: KeyValueStore, isClosed: () => boolean): Promi
   problems.recordCounts = recordCounts;
   problems.damaged = damaged;
   problems.heldBack = held;
-  problems.damagedLogs = logEntries.map((entry) => LOG_TITLES[entry.key] ?? entry.key);
+  problems.damagedLogs = logEntries.map((entry) => entry.key);
 
   const untakenEntries = [...damaged, ...held].map((name) => {
     const key = storedKeyOf(read, name);

@@ -53,4 +53,22 @@ export const householdEn: HouseholdTexts = {
     if (!admin) return lead;
     return `${lead} As ${name} is an admin, the PIN also covers the admin tasks and cancelling and correcting any item.`;
   },
+  getDateInFutureAlert: (today) => ({
+    title: "Date in the future",
+    message: `The date must not be after today (${today}).`,
+  }),
+  describePinAuthority: (purpose) => {
+    switch (purpose) {
+      case "reverse":
+        return "Whoever paid the item, or an admin, may cancel it.";
+      case "correct":
+        return "Whoever paid the item, or an admin, may correct it.";
+      case "recurring":
+        return "Whoever pays a recurring cost, or an admin, creates and changes it.";
+      case "confirmPayment":
+        return "Whoever receives the money confirms that it arrived.";
+      default:
+        return "";
+    }
+  },
 };

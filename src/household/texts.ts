@@ -86,6 +86,28 @@ const de = {
     if (!admin) return lead;
     return `${lead} Weil ${name} Verwaltungsrecht hat, gilt die PIN auch für die Verwaltung und für das Stornieren und Korrigieren jeder Position.`;
   },
+  /** A cost's day after today (given as shown). */
+  getDateInFutureAlert(today: string): AlertText {
+    return {
+      title: "Datum in der Zukunft",
+      message: `Das Datum darf nicht nach heute (${today}) liegen.`,
+    };
+  },
+  /** Who may authorise an action, for the prompt that offers several PINs; empty for the rest. */
+  describePinAuthority(purpose: PinPurpose): string {
+    switch (purpose) {
+      case "reverse":
+        return "Stornieren darf, wer die Position bezahlt hat, oder eine Person mit Verwaltungsrecht.";
+      case "correct":
+        return "Korrigieren darf, wer die Position bezahlt hat, oder eine Person mit Verwaltungsrecht.";
+      case "recurring":
+        return "Wiederkehrende Kosten legt an und ändert, wer sie bezahlt, oder eine Person mit Verwaltungsrecht.";
+      case "confirmPayment":
+        return "Den Geldeingang bestätigt, wer das Geld bekommt.";
+      default:
+        return "";
+    }
+  },
 };
 
 /** The texts of this table, German as written; the English ones are typed by it. */

@@ -56,7 +56,11 @@ function SelectedReceiptRow() {
           onClick={() => void openReceiptZoom(store, platform, receipt.uri, receipt)}
         >
           {imageUrl ? (
-            <img className="receipt-preview__image" src={imageUrl} alt={`Beleg ${name}`} />
+            <img
+              className="receipt-preview__image"
+              src={imageUrl}
+              alt={costTexts.describeReceiptImage(name)}
+            />
           ) : (
             <span className="receipt-preview__image" aria-hidden="true" />
           )}
@@ -133,7 +137,7 @@ export function CaptureSection() {
             {hasData ? (
               <p className="capture-notice text--muted">{captureTexts.DIAGNOSTICS_TIP}</p>
             ) : null}
-            <OcrDiagnosticButtons copyLabel="OCR-Diagnose kopieren" />
+            <OcrDiagnosticButtons copyLabel={captureTexts.COPY_DIAGNOSIS_LABEL} />
           </>
         ) : null}
         <SelectedReceiptRow />

@@ -47,6 +47,7 @@ import {
   zoomReceiptOut,
 } from "./receiptZoom";
 import { zoomTexts } from "./zoomTexts";
+import { costTexts } from "../costs/texts";
 
 // Corners come last so that they lie above the edges where the two meet.
 const EDGE_HANDLES: readonly CropHandle[] = ["left", "right", "top", "bottom"];
@@ -405,7 +406,7 @@ export function ReceiptZoomView({ uri }: { uri: string }) {
     frame.width,
     frame.height,
   );
-  const alt = record?.fileName ? `Beleg ${record.fileName}` : "Beleg";
+  const alt = costTexts.describeReceiptImage(record?.fileName);
 
   return (
     <div

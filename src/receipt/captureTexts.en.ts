@@ -14,6 +14,7 @@ export const captureEn: CaptureTexts = {
   RECEIPT_READ_TEXT: "OCR reading finished",
   DIAGNOSTICS_TIP:
     "Tip: the OCR feedback collects diagnostic data by itself – “Send diagnosis” below, or copy/share it here.",
+  COPY_DIAGNOSIS_LABEL: "Copy OCR diagnosis",
   IMPORT_LOAD_FAILED_NOTICE: "The document import could not be loaded.",
   UNKNOWN_ERROR: "Unknown error",
   DEFAULT_PROCESSING_TEXT: "Reading the receipt on this phone...",

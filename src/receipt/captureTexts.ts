@@ -18,6 +18,7 @@ const de = {
   RECEIPT_READ_TEXT: "OCR-Auslesen abgeschlossen",
   DIAGNOSTICS_TIP:
     "Tipp: Die OCR-Rückmeldung sammelt Diagnosedaten automatisch – unten „Diagnose senden“ oder hier kopieren/teilen.",
+  COPY_DIAGNOSIS_LABEL: "OCR-Diagnose kopieren",
   IMPORT_LOAD_FAILED_NOTICE: "Der Dokument-Import konnte nicht geladen werden.",
   // Here as well as with the reading's texts, which the start does not carry.
   UNKNOWN_ERROR: "Unbekannter Fehler",

@@ -1,4 +1,4 @@
-import { formatAmountInput, formatMoney } from "../household";
+import { formatAmountInput } from "../household";
 import type { AlertService } from "../platform/alerts";
 import {
   capReceiptText,
@@ -82,7 +82,7 @@ export function rejectOcrText(store: AppStore): void {
 export function describeTakenOver(
   suggestion: Pick<RecognizedItem, "description" | "amount">,
 ): string {
-  return `Übernommen: „${suggestion.description}“ über ${formatMoney(suggestion.amount)}. Bitte Zahler, Konto und Anteile prüfen und speichern.`;
+  return receiptTexts.describeTakenOver(suggestion.description, suggestion.amount);
 }
 
 /**

@@ -67,6 +67,8 @@ export const receiptEn: ReceiptTexts = {
   PROPOSAL_DESCRIPTION_LABEL: "Text of the suggestion",
   PROPOSAL_AMOUNT_LABEL: "Amount of the suggestion",
   WHOLE_RECEIPT_NOTE: "Whole receipt recognised by OCR. Please check.",
+  describeTakenOver: (description, amount) =>
+    `Taken over: “${description}” for ${formatMoney(amount)}. Please check the payer, account and shares, then save.`,
   NOTHING_TO_SAVE_TITLE: "No suggestions",
   NOTHING_TO_SAVE_MESSAGE:
     "No suggestion is ticked and no receipt total was recognised. Please tick suggestions or record the item in the form.",

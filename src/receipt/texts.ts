@@ -83,6 +83,10 @@ const de = {
   PROPOSAL_DESCRIPTION_LABEL: "Text des Vorschlags",
   PROPOSAL_AMOUNT_LABEL: "Betrag des Vorschlags",
   WHOLE_RECEIPT_NOTE: "Ganzer Beleg per OCR erkannt. Bitte prüfen.",
+  /** The form's notice after a proposal was taken over. */
+  describeTakenOver(description: string, amount: number): string {
+    return `Übernommen: „${description}“ über ${formatMoney(amount)}. Bitte Zahler, Konto und Anteile prüfen und speichern.`;
+  },
   NOTHING_TO_SAVE_TITLE: "Keine Vorschläge",
   NOTHING_TO_SAVE_MESSAGE:
     "Es ist kein Vorschlag angehakt und keine Belegsumme erkannt. Bitte hake Vorschläge an oder erfasse die Position im Formular.",

@@ -5,7 +5,7 @@ import {
   type Resident,
   type ResidentRole,
 } from "../household";
-import { canEditResident, isLastAdmin, LAST_ADMIN_REASON } from "../household/adminRule";
+import { canEditResident, isLastAdmin, LAST_ADMIN_ALERT } from "../household/adminRule";
 import { useAppState, useAppStoreApi, usePlatform } from "../state/StoreContext";
 import { Button } from "../ui/Button";
 import { ChipChoice } from "../ui/ChipChoice";
@@ -123,7 +123,9 @@ export function AdminSection({ activeResident }: { activeResident: Resident }) {
                     void setResidentRole(store, platform.alerts, resident.id, role, confirmAsAdmin);
                   }}
                 />
-                {lastAdmin && <p className="text text--muted settings-hint">{LAST_ADMIN_REASON}</p>}
+                {lastAdmin && (
+                  <p className="text text--muted settings-hint">{LAST_ADMIN_ALERT.message}</p>
+                )}
                 {(mayEdit || isAdmin) && (
                   <div className="settings-resident__actions">
                     {mayEdit && (

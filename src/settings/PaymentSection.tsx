@@ -63,7 +63,9 @@ export function PaymentSection({ activeResident }: { activeResident: Resident })
                     onPick={pick}
                   />
                 )}
-                <p className="text text--muted settings-hint">{directoryStatus}</p>
+                <p className="text text--muted settings-hint">
+                  {settingsTexts.describeBankDirectory(directoryStatus, directory.length)}
+                </p>
               </>
             ),
           }}

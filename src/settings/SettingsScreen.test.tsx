@@ -113,9 +113,9 @@ describe("payment and bank data", () => {
   });
 
   it("shows the directory's status in words and leaves its address to the diagnostics", async () => {
-    await renderAppForTest({ activeTab: "settings", bankDirectoryStatus: "7 Banken bekannt." });
+    await renderAppForTest({ activeTab: "settings", bankDirectoryStatus: "downloaded" });
     const payment = region("Zahlungsmittel & Bankdaten").textContent ?? "";
-    expect(payment).toContain("7 Banken bekannt.");
+    expect(payment).toContain("7 Banken bekannt – die Bank wird aus der IBAN erkannt.");
     expect(payment).not.toMatch(/127\.0\.0\.1|https?:/);
   });
 });

@@ -3,10 +3,9 @@ import { describe, expect, it } from "vitest";
 import { validateIban } from "../household";
 import type { HttpClient, HttpResponse } from "../platform/http";
 import {
-  BANK_DIRECTORY_OFFLINE_STATUS,
-  describeBankDirectory,
   fallbackBankDirectory,
   fetchBankDirectory,
+  getBankDirectoryStatus,
   type BankDirectoryEntry,
 } from "./bankDirectory";
 import { lookupBankByIban } from "./bankLookup";
@@ -43,7 +42,7 @@ describe("fetchBankDirectory", () => {
   ])("gives the built-in list for %s", async (_, http) => {
     const entries = await fetchBankDirectory(http as HttpClient, URL);
     expect(entries).toEqual(fallbackBankDirectory);
-    expect(describeBankDirectory(entries)).toBe(BANK_DIRECTORY_OFFLINE_STATUS);
+    expect(getBankDirectoryStatus(entries)).toBe("builtIn");
   });
 
   it("keeps only whole entries with their three members, in the server's order", async () => {
@@ -60,11 +59,11 @@ describe("fetchBankDirectory", () => {
   });
 
   it.each([
-    [5, BANK_DIRECTORY_OFFLINE_STATUS],
-    [2000, "2000 Banken bekannt – die Bank wird aus der IBAN erkannt."],
-  ])("describes %i downloaded entries", (count, status) => {
+    [5, "builtIn"],
+    [2000, "downloaded"],
+  ])("judges %i downloaded entries", (count, status) => {
     const entries = Array.from({ length: count }, (_, i) => bank(String(i)));
-    expect(describeBankDirectory(entries)).toBe(status);
+    expect(getBankDirectoryStatus(entries)).toBe(status);
   });
 });
 

@@ -1,4 +1,3 @@
-import { formatCount } from "../household";
 import type { HttpClient } from "../platform/http";
 
 /** A German bank by its bank code (BLZ), with name and BIC. */
@@ -19,9 +18,8 @@ export const fallbackBankDirectory: readonly BankDirectoryEntry[] = Object.freez
   { bankCode: "37040044", bankName: "Commerzbank Köln", bic: "COBADEFFXXX" },
 ]);
 
-export const BANK_DIRECTORY_LOADING_STATUS = "Bankverzeichnis wird geladen …";
-export const BANK_DIRECTORY_OFFLINE_STATUS =
-  "Bankverzeichnis nicht erreichbar – die gängigen Banken werden trotzdem erkannt.";
+/** Where this start's directory stands: still loading, downloaded, or only the common banks. */
+export type BankDirectoryStatus = "loading" | "downloaded" | "builtIn";
 
 /** The directory's address below the diagnostics server's base address. */
 export function getBankDirectoryUrl(baseUrl: string): string {
@@ -56,9 +54,9 @@ export async function fetchBankDirectory(
   }
 }
 
-/** The status line after the download: how many banks are known, or the offline notice. */
-export function describeBankDirectory(entries: readonly BankDirectoryEntry[]): string {
-  return entries.length > fallbackBankDirectory.length
-    ? `${formatCount(entries.length, "Bank", "Banken")} bekannt – die Bank wird aus der IBAN erkannt.`
-    : BANK_DIRECTORY_OFFLINE_STATUS;
+/** The status after the download: downloaded when it knows more than the common banks. */
+export function getBankDirectoryStatus(
+  entries: readonly BankDirectoryEntry[],
+): BankDirectoryStatus {
+  return entries.length > fallbackBankDirectory.length ? "downloaded" : "builtIn";
 }

@@ -1,4 +1,5 @@
 import { getNameInitials, toLocalCalendarDay, type AlertText, type Resident } from "../household";
+import { textTable } from "../household/catalogue";
 import { NEW_RESIDENT_COLORS, createResidentId } from "../household/residentIdentity";
 import { findResidentWithName, getNameTakenAlert, isEmailForm } from "../household/residentNames";
 
@@ -17,30 +18,30 @@ export interface NewResidentForm {
   phone: string;
 }
 
-export const NO_PERMISSION_ALERT: AlertText = {
+export const NO_PERMISSION_ALERT: AlertText = textTable({
   title: "Keine Berechtigung",
   message: "Nur Personen mit Verwaltungsrecht dürfen neue Personen anlegen.",
-};
-export const NAME_MISSING_ALERT: AlertText = {
+});
+export const NAME_MISSING_ALERT: AlertText = textTable({
   title: "Name fehlt",
   message: "Bitte gib einen Namen für die neue Person ein.",
-};
-export const EMAIL_MISSING_ALERT: AlertText = {
+});
+export const EMAIL_MISSING_ALERT: AlertText = textTable({
   title: "E-Mail fehlt",
   message: "Bitte gib eine E-Mail-Adresse für die neue Person ein.",
-};
-export const EMAIL_INVALID_ALERT: AlertText = {
+});
+export const EMAIL_INVALID_ALERT: AlertText = textTable({
   title: "E-Mail ungültig",
   message: "Bitte gib eine gültige E-Mail-Adresse ein.",
-};
-export const PHONE_MISSING_ALERT: AlertText = {
+});
+export const PHONE_MISSING_ALERT: AlertText = textTable({
   title: "Telefonnummer fehlt",
   message: "Bitte gib eine Telefonnummer für die neue Person ein.",
-};
-export const PHONE_INVALID_ALERT: AlertText = {
+});
+export const PHONE_INVALID_ALERT: AlertText = textTable({
   title: "Telefonnummer ungültig",
   message: "Eine Telefonnummer braucht Ziffern, zum Beispiel +49 151 1234567.",
-};
+});
 
 /**
  * The first failed check of the creation form, in the order the alerts are shown; none if all

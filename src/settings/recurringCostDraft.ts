@@ -1,3 +1,4 @@
+import { checkTexts } from "../household/checkTexts";
 import {
   checkRecurringCost,
   DATE_UNREADABLE_ALERT,
@@ -74,7 +75,7 @@ export function readRecurringCostDraft(
   if (draft.shareMode === "fixed") {
     const split = splitShares(draft.shares, listResidentsPresentOn(residents, today));
     if ("error" in split)
-      return { ok: false, alert: { title: "Anteile ungültig", message: split.error } };
+      return { ok: false, alert: { title: checkTexts.SHARES_INVALID_TITLE, message: split.error } };
     shares = split.shares;
   }
   const cost: RecurringCost = {

@@ -1,9 +1,9 @@
 import type { Resident } from "../household";
 import {
-  BANK_DIRECTORY_LOADING_STATUS,
-  describeBankDirectory,
   fallbackBankDirectory,
+  getBankDirectoryStatus,
   type BankDirectoryEntry,
+  type BankDirectoryStatus,
 } from "./bankDirectory";
 
 /** The settings screen's typed but unsaved inputs (a new PIN too) and the bank directory of this start. */
@@ -16,7 +16,8 @@ export interface SettingsSlice {
   /** The bank field whose suggestions are open. */
   bankFieldFocus: "iban" | "bic" | "bankName" | null;
   bankDirectory: BankDirectoryEntry[];
-  bankDirectoryStatus: string;
+  /** The screen says it in words. */
+  bankDirectoryStatus: BankDirectoryStatus;
   /** The open edit sheet: whose data, and the copy being changed until "Speichern". */
   residentEdit: { residentId: string; draft: Resident } | null;
 }
@@ -31,7 +32,7 @@ export function createSettingsSlice(): SettingsSlice {
     newPinRepeat: "",
     bankFieldFocus: null,
     bankDirectory: [...fallbackBankDirectory],
-    bankDirectoryStatus: BANK_DIRECTORY_LOADING_STATUS,
+    bankDirectoryStatus: "loading",
     residentEdit: null,
   };
 }
@@ -40,5 +41,5 @@ export function createSettingsSlice(): SettingsSlice {
 export function takeBankDirectory(
   entries: BankDirectoryEntry[],
 ): Pick<SettingsSlice, "bankDirectory" | "bankDirectoryStatus"> {
-  return { bankDirectory: entries, bankDirectoryStatus: describeBankDirectory(entries) };
+  return { bankDirectory: entries, bankDirectoryStatus: getBankDirectoryStatus(entries) };
 }

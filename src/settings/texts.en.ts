@@ -1,4 +1,4 @@
-import { formatCalendarDay, formatMoney, formatMoneyCents } from "../household";
+import { formatCalendarDay, formatCount, formatMoney, formatMoneyCents } from "../household";
 import type { SettingsTexts } from "./texts";
 
 const describeRole = (role: "admin" | "user") => (role === "admin" ? "Admin" : "Member");
@@ -29,6 +29,12 @@ export const settingsEn: SettingsTexts = {
   IBAN_VALID: "IBAN valid.",
   IBAN_INVALID: "An IBAN is needed for bank transfers and must be valid.",
   describeRecognizedBank: (bankName, bic) => `Found from the IBAN: ${bankName} (${bic})`,
+  describeBankDirectory: (status, count) => {
+    if (status === "loading") return "Loading the bank directory …";
+    return status === "downloaded"
+      ? `${formatCount(count, "bank", "banks")} known – the bank is found from the IBAN.`
+      : "Bank directory not reachable – the common banks are still recognised.";
+  },
   ADMIN_TITLE: "Admin: add people & roles",
   NAME_LABEL: "Name",
   NAME_PLACEHOLDER: "Name of the new person",

@@ -1,6 +1,7 @@
 // The texts of the settings screen, as the user reads them.
 import { textTable } from "../household/catalogue";
-import { formatCalendarDay, formatMoney, formatMoneyCents } from "../household";
+import { formatCalendarDay, formatCount, formatMoney, formatMoneyCents } from "../household";
+import type { BankDirectoryStatus } from "./bankDirectory";
 
 const de = {
   ACTIVE_USER_TITLE: "Aktive Person",
@@ -36,6 +37,13 @@ const de = {
   /** The bank the IBAN names. */
   describeRecognizedBank(bankName: string, bic: string): string {
     return `Aus IBAN erkannt: ${bankName} (${bic})`;
+  },
+  /** The bank directory's status line; `count` is the banks it knows. */
+  describeBankDirectory(status: BankDirectoryStatus, count: number): string {
+    if (status === "loading") return "Bankverzeichnis wird geladen …";
+    return status === "downloaded"
+      ? `${formatCount(count, "Bank", "Banken")} bekannt – die Bank wird aus der IBAN erkannt.`
+      : "Bankverzeichnis nicht erreichbar – die gängigen Banken werden trotzdem erkannt.";
   },
   ADMIN_TITLE: "Verwaltung: Personen anlegen & Rollen",
   NAME_LABEL: "Name",

@@ -14,6 +14,16 @@ import { laterEn } from "../household/laterTexts.en";
 import { laterTexts } from "../household/laterTexts";
 import { householdEn } from "../household/texts.en";
 import { householdTexts } from "../household/texts";
+import { checkEn } from "../household/checkTexts.en";
+import { checkTexts } from "../household/checkTexts";
+import { loadEn } from "../household/loadTexts.en";
+import { loadTexts } from "../household/loadTexts";
+import { moveEn } from "../household/moveTexts.en";
+import { moveTexts } from "../household/moveTexts";
+import { nameEn } from "../household/nameTexts.en";
+import { nameTexts } from "../household/nameTexts";
+import { takeBackEn } from "../household/takeBackTexts.en";
+import { takeBackTexts } from "../household/takeBackTexts";
 import { intakeEn } from "../intake/texts.en";
 import { intakeTexts } from "../intake/texts";
 import { planningEn } from "../planning/texts.en";
@@ -33,6 +43,7 @@ import { backupReminderTexts } from "../settings/backupReminderTexts";
 import { backupEn } from "../settings/backupTexts.en";
 import { backupTexts } from "../settings/backupTexts";
 import { multiPhoneEn } from "../settings/multiPhoneTexts.en";
+import { NEW_RESIDENT_ALERTS_EN } from "../settings/newResident.en";
 import { multiPhoneTexts } from "../settings/multiPhoneTexts";
 import { pinEn } from "../settings/pinTexts.en";
 import { pinTexts } from "../settings/pinTexts";
@@ -44,6 +55,8 @@ import { settingsEn } from "../settings/texts.en";
 import { settingsTexts } from "../settings/texts";
 import { sampleMarkEn } from "../settings/sampleMarkTexts.en";
 import { sampleMarkTexts } from "../settings/sampleMarkTexts";
+import { saveFailedEn } from "../state/saveRule.en";
+import { SAVE_FAILED_ALERT } from "../state/saveRule";
 import { statisticsEn } from "../statistics/texts.en";
 import { statisticsTexts } from "../statistics/texts";
 import { uiEn } from "../ui/texts.en";
@@ -67,6 +80,11 @@ export const ENGLISH_TABLES: readonly EnglishPair[] = [
   pair("shell", shellTexts, shellEn),
   pair("household", householdTexts, householdEn),
   pair("householdLater", laterTexts, laterEn),
+  pair("takeBack", takeBackTexts, takeBackEn),
+  pair("checks", checkTexts, checkEn),
+  pair("load", loadTexts, loadEn),
+  pair("move", moveTexts, moveEn),
+  pair("names", nameTexts, nameEn),
   pair("ui", uiTexts, uiEn),
   pair("sampleMark", sampleMarkTexts, sampleMarkEn),
   pair("pin", pinTexts, pinEn),
@@ -88,7 +106,9 @@ export const ENGLISH_TABLES: readonly EnglishPair[] = [
   pair("statistics", statisticsTexts, statisticsEn),
   pair("diagnostics", diagnosticsTexts, diagnosticsEn),
   pair("testBelege", testBelegeTexts, testBelegeEn),
+  pair("alert SAVE_FAILED", SAVE_FAILED_ALERT, saveFailedEn),
   ...HOUSEHOLD_ALERTS_EN.map(([name, alert, en]) => pair(`alert ${name}`, alert, en)),
+  ...NEW_RESIDENT_ALERTS_EN.map(([name, alert, en]) => pair(`alert ${name}`, alert, en)),
 ];
 
 /** Gives every table its English. */

@@ -7,7 +7,13 @@ import { createFakePlatform } from "../platform/fakePlatform";
 import { createFakeStoragePersistence } from "../platform/storagePersistence";
 import type { createFakeViewport } from "../platform/viewport";
 import { createSampleHousehold } from "../household";
+import { showLanguage } from "../household/catalogue";
+import { giveAllEnglish } from "./englishTexts";
+// Loaded ahead, as the start loads it only after a load with something to tell: the alerts
+// then follow within the few turns that `settle` waits.
+import "../household/loadAlerts";
 import { startMainScreen } from "./mainScreen";
+import { followWantedLanguage } from "./shownLanguage";
 import { createAppStore } from "../state/appStore";
 
 function setUp(initial: Record<string, string> = {}) {
@@ -82,6 +88,27 @@ describe("main screen start and save rule", () => {
     store.setState({ shoppingActivity: [] });
     expect(kv.data.size).toBe(0);
     await settle();
+  });
+
+  it("says a damaged load in the acting resident's language, once their texts are shown", async () => {
+    const residents = createSampleHousehold().residents.map((resident) =>
+      resident.id === "mia" ? { ...resident, language: "en" } : resident,
+    );
+    const { alerts, platform, store } = setUp({
+      "hausbund.residents.v1": JSON.stringify(residents),
+      "hausbund.payments.v1": "{kaputt",
+    });
+    const stopFollowing = followWantedLanguage(store, platform, async () => giveAllEnglish());
+    try {
+      await settle();
+      expect(alerts.shown.map((alert) => alert.title)).toEqual([
+        "Data on this phone could not be loaded",
+      ]);
+      expect(alerts.shown[0]?.message).toContain("Affected: payments.");
+    } finally {
+      stopFollowing();
+      showLanguage("de");
+    }
   });
 
   it("after a failed load leaves the damaged collection's stored text until the user changes it", async () => {
@@ -364,12 +391,10 @@ describe("main screen start and save rule", () => {
 
   it("replaces the built-in bank list once the download has ended, or keeps it offline", async () => {
     const { store } = setUp();
-    expect(store.getState().bankDirectoryStatus).toBe("Bankverzeichnis wird geladen …");
+    expect(store.getState().bankDirectoryStatus).toBe("loading");
     expect(store.getState().bankDirectory).toHaveLength(7);
     await settle();
-    expect(store.getState().bankDirectoryStatus).toBe(
-      "Bankverzeichnis nicht erreichbar – die gängigen Banken werden trotzdem erkannt.",
-    );
+    expect(store.getState().bankDirectoryStatus).toBe("builtIn");
     expect(store.getState().bankDirectory[0]?.bankCode).toBe("10010010");
   });
 });

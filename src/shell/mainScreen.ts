@@ -1,6 +1,6 @@
 import {
   COLLECTION_NAMES,
-  describeLoadProblems,
+  hasLoadProblemsToTell,
   findActiveResident,
   toLocalCalendarDay,
   serializeActiveResident,
@@ -29,6 +29,7 @@ import { followWithLineItemForm } from "../costs/formFollowers";
 import { HOUSEHOLD_COLLECTIONS, householdLoaded, pickHousehold } from "../state/householdSlice";
 import { keyboardHeightIs } from "../state/shellSlice";
 import { installSaveRule } from "../state/saveRule";
+import { whenWantedLanguageShown } from "./shownLanguage";
 
 /**
  * Starts what the main screen runs for its whole life: keyboard and background notices, the
@@ -133,8 +134,16 @@ export function startMainScreen(
       store.getState().activeResidentId,
     );
     if (acting) void askForPin(store, acting, "start");
-    for (const alert of describeLoadProblems(outcome.problems)) {
-      void platform.alerts.show(alert.title, alert.message);
+    if (hasLoadProblemsToTell(outcome.problems)) {
+      const { problems } = outcome;
+      void Promise.all([
+        import("../household/loadAlerts"),
+        whenWantedLanguageShown(store, platform),
+      ]).then(([{ describeLoadProblems }]) => {
+        for (const alert of describeLoadProblems(problems)) {
+          void platform.alerts.show(alert.title, alert.message);
+        }
+      });
     }
     // Leftovers of earlier runs; photos only while the line items that show them are known.
     const { receiptLineItems, selectedReceipt, zoomReceipt } = store.getState();

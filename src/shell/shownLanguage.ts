@@ -48,3 +48,33 @@ export function followWantedLanguage(
     stop();
   };
 }
+
+// Long enough for the English tables to load from the service worker's cache; should they
+// fail to load, what waits for them is shown in German rather than not at all.
+const LANGUAGE_WAIT_MS = 3000;
+
+/**
+ * Resolves once the screens show the wanted language (at once when they do), so that what the
+ * start says, such as the load's alerts, reads in the acting resident's language.
+ */
+export function whenWantedLanguageShown(
+  store: AppStore,
+  platform: Pick<Platform, "language">,
+): Promise<void> {
+  return new Promise((resolve) => {
+    const isShown = () => {
+      const state = store.getState();
+      return state.language === wantedLanguage(state, platform);
+    };
+    if (isShown()) return resolve();
+    const done = () => {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    };
+    const timer = setTimeout(done, LANGUAGE_WAIT_MS);
+    const stop = store.subscribe(() => {
+      if (isShown()) done();
+    });
+  });
+}

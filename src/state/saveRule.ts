@@ -6,15 +6,19 @@ import {
   parseStoredQuarantine,
   serializeQuarantine,
   type CollectionName,
+  type AlertText,
   type QuarantineEntry,
 } from "../household";
+import { textTable } from "../household/catalogue";
 import type { Platform } from "../platform/platform";
 import type { AppStore, MainState } from "./appStore";
 import { HOUSEHOLD_COLLECTIONS, pickHousehold } from "./householdSlice";
 import { createSaveSerializer } from "./saveSerializer";
 
-export const SAVE_FAILED_TITLE = "Lokale Daten konnten nicht gespeichert werden";
-export const SAVE_FAILED_MESSAGE = "Bitte prüfe den Speicherplatz.";
+export const SAVE_FAILED_ALERT: AlertText = textTable({
+  title: "Lokale Daten konnten nicht gespeichert werden",
+  message: "Bitte prüfe den Speicherplatz.",
+});
 
 /** What the save rule must keep safe besides the collections. */
 export interface SaveRuleGuards {
@@ -51,7 +55,8 @@ export function installSaveRule(
   let preparing = false;
   let stopped = false;
 
-  const failed = () => void platform.alerts.show(SAVE_FAILED_TITLE, SAVE_FAILED_MESSAGE);
+  const failed = () =>
+    void platform.alerts.show(SAVE_FAILED_ALERT.title, SAVE_FAILED_ALERT.message);
 
   /** Reads the stored text of collections about to be written for the first time and sets it aside. */
   const prepare = (names: CollectionName[]) => {

@@ -8,7 +8,7 @@ import {
   formatCalendarDay,
   getAccountScreenTitle,
   getCorrectedLineItemIds,
-  getLineItemStatusLabel,
+  getLineItemStatus,
   describeRecurringOrigin,
   getReversedLineItemIds,
   type ReceiptLineItem,
@@ -43,11 +43,13 @@ export const LineItemListSection = memo(function LineItemListSection({
   const correctedIds = useMemo(() => getCorrectedLineItemIds(allLineItems), [allLineItems]);
   // A reversal says what it is in its description; the items it concerns carry a mark.
   const recurringCosts = useAppState((state) => state.recurringCosts);
-  const markOf = (item: ReceiptLineItem) =>
-    item.reversesId === undefined
-      ? getLineItemStatusLabel(item, reversedIds, correctedIds) ||
-        describeRecurringOrigin(item, recurringCosts)
-      : "";
+  const markOf = (item: ReceiptLineItem) => {
+    if (item.reversesId !== undefined) return "";
+    const status = getLineItemStatus(item, reversedIds, correctedIds);
+    return status === undefined
+      ? describeRecurringOrigin(item, recurringCosts)
+      : statisticsTexts.LINE_ITEM_MARKS[status];
+  };
   return (
     <Section title={statisticsTexts.LINE_ITEMS_TITLE}>
       {matching.length === 0 ? (

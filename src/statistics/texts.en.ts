@@ -17,6 +17,12 @@ export const statisticsEn: StatisticsTexts = {
   NO_MATCHING_PAYMENTS: "No matching payments.",
   PAYMENTS_PLURAL: "payments",
   STATUS_PREFIX: "Status: ",
+  LINE_ITEM_MARKS: {
+    reversal: "Cancellation",
+    corrected: "Corrected",
+    reversed: "Cancelled",
+    correction: "Correction",
+  },
   describePayment: (debtor, creditor, amount) => `${debtor} to ${creditor}: ${amount}`,
   PERIOD_LABEL: "Period",
   PERIOD_CHIPS: [

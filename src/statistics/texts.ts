@@ -21,6 +21,13 @@ const de = {
   NO_MATCHING_PAYMENTS: "Keine passenden Zahlungen.",
   PAYMENTS_PLURAL: "Zahlungen",
   STATUS_PREFIX: "Status: ",
+  /** A line item's mark in the list by where it stands among reversals and corrections. */
+  LINE_ITEM_MARKS: {
+    reversal: "Storno",
+    corrected: "Korrigiert",
+    reversed: "Storniert",
+    correction: "Korrektur",
+  },
   describePayment(debtor: string, creditor: string, amount: string): string {
     return `${debtor} an ${creditor}: ${amount}`;
   },
