@@ -2,7 +2,7 @@
  * Tesseract's page read into the app's result, and the turned tries of a poor reading: loaded
  * with the first recognition, since the app's start needs none of it.
  */
-import type { RecognitionImage } from "../imaging/imagePreprocess";
+import { secondPreparations, type RecognitionImage } from "../imaging/imagePreprocess";
 import { cropGrey } from "../imaging/paperBounds";
 import { encodePgm, rotateQuarterTurns, type GreyImage } from "../imaging/pixels";
 import type { RecognizerBlock, RecognizerLine, RecognizerResult } from "../recognition";
@@ -18,10 +18,24 @@ export interface RecognizeOptions {
   onStage?: (stage: RecognitionStage, ms: number) => void;
   /** The image is upright as given (the user turned it): no orientation guess, no turned retry. */
   keepOrientation?: boolean;
+  /**
+   * The caller's check of a reading (its rules: the proposals add up to the printed total). A
+   * poor reading that fails it is read again in other preparations until one passes.
+   */
+  accepts?: (result: RecognizerResult) => boolean;
 }
 
 /** Below this mean word confidence a photo whose orientation may be wrong is read turned. */
 const SIDEWAYS_RETRY_CONFIDENCE = 60;
+
+/**
+ * At or above this mean word confidence a reading is not read again in another preparation:
+ * the recognizer read the print cleanly, and what the rules miss there is the layout's.
+ */
+const SECOND_READING_CONFIDENCE = 90;
+
+/** The rereads in other preparations start no new read after this long. */
+export const SECOND_READING_BUDGET_MS = 6000;
 
 /** A word of a tesseract.js page, with its confidence (0 to 100) and its box. */
 export interface TesseractWordLike {
@@ -142,20 +156,43 @@ export function confidenceWithin(page: TesseractPageLike, square: ReadRectangle)
 export async function recognizePrepared(
   prepared: RecognitionImage,
   read: PageReader,
-  { onTurn, onStage }: RecognizeOptions = {},
+  options: RecognizeOptions = {},
 ): Promise<RecognizerResult> {
   const timed = async (stage: RecognitionStage, image: GreyImage): Promise<TesseractPageLike> => {
     const started = performance.now();
     const page = await read(encodePgm(image));
-    onStage?.(stage, performance.now() - started);
+    options.onStage?.(stage, performance.now() - started);
     return page;
   };
+  const first = await readTurned(prepared, timed, options);
+  const { accepts } = options;
+  const result = mapTesseractPage(first.page);
+  if (!accepts || first.page.confidence >= SECOND_READING_CONFIDENCE || accepts(result)) {
+    return result;
+  }
+  // The rules' check, not the recognizer's confidence, judges the other preparations: noise
+  // read confidently adds up to nothing.
+  const deadline = performance.now() + SECOND_READING_BUDGET_MS;
+  for (const prepare of secondPreparations(first.image)) {
+    if (performance.now() >= deadline) break;
+    const other = mapTesseractPage(await timed("reread", prepare()));
+    if (accepts(other)) return other;
+  }
+  return result;
+}
+
+type TimedReader = (stage: RecognitionStage, image: GreyImage) => Promise<TesseractPageLike>;
+
+/** The first reading, with the turned tries of a poor one, and the image it was read from. */
+async function readTurned(
+  prepared: RecognitionImage,
+  timed: TimedReader,
+  { onTurn }: RecognizeOptions,
+): Promise<{ page: TesseractPageLike; image: GreyImage }> {
   const { image } = prepared;
   const page = await timed("recognize", image);
   const turns = retryTurns(prepared);
-  if (turns.length === 0 || page.confidence >= SIDEWAYS_RETRY_CONFIDENCE) {
-    return mapTesseractPage(page);
-  }
+  if (turns.length === 0 || page.confidence >= SIDEWAYS_RETRY_CONFIDENCE) return { page, image };
   onTurn?.(TURNED_READING_BUDGET_MS);
   const deadline = performance.now() + TURNED_READING_BUDGET_MS;
   const square = centralSquare(image.width, image.height);
@@ -175,7 +212,8 @@ export async function recognizePrepared(
       best = { turns: quarterTurns, confidence: probe.confidence };
     }
   }
-  if (!best || performance.now() >= deadline) return mapTesseractPage(page);
-  const other = await timed("reread", rotateQuarterTurns(image, best.turns));
-  return mapTesseractPage(other.confidence > page.confidence ? other : page);
+  if (!best || performance.now() >= deadline) return { page, image };
+  const turned = rotateQuarterTurns(image, best.turns);
+  const other = await timed("reread", turned);
+  return other.confidence > page.confidence ? { page: other, image: turned } : { page, image };
 }
