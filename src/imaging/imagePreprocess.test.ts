@@ -159,7 +159,7 @@ describe("the second preparations", () => {
       size: [1000, 3000],
       tries: [
         [1500, 4500],
-        [1000, 3000],
+        [1500, 4500],
       ],
     },
     // The enlarged image stays within the long side the recognizer reads in time.
@@ -167,11 +167,11 @@ describe("the second preparations", () => {
       size: [1200, 4000],
       tries: [
         [1620, 5400],
-        [1200, 4000],
+        [1620, 5400],
       ],
     },
     { size: [1100, 5200], tries: [[1100, 5200]] },
-  ])("of $size: $tries, enlarged first", ({ size, tries }) => {
+  ])("of $size: $tries", ({ size, tries }) => {
     const [width, height] = size as [number, number];
     const image = { width, height, data: new Uint8Array(width * height).fill(255) };
     const sizes = secondPreparations(image).map((prepare) => {

@@ -306,18 +306,16 @@ const SECOND_MAX_LONG_SIDE = 5400;
 
 /**
  * Other preparations of a prepared image, for a reading the rules reject, in the order to try:
- * enlarged (small or blurred print, whose strokes the recognizer merges), then sharpened
- * (print out of focus). Each is made only when tried.
+ * enlarged (small print, whose strokes the recognizer runs together), then enlarged and
+ * sharpened (print out of focus: the enlargement leaves room to steepen its edges without
+ * closing the gaps between its strokes). Each is made only when tried.
  */
 export function secondPreparations(image: GreyImage): (() => GreyImage)[] {
   const longSide = Math.max(image.width, image.height);
   const scale = Math.min(SECOND_SCALE, SECOND_MAX_LONG_SIDE / longSide);
-  const tries: (() => GreyImage)[] = [];
-  if (scale > 1.1) {
-    tries.push(() =>
-      resizeGrey(image, Math.round(image.width * scale), Math.round(image.height * scale)),
-    );
-  }
-  tries.push(() => sharpen(image, 2, 1));
-  return tries;
+  const enlarged = () =>
+    scale > 1.1
+      ? resizeGrey(image, Math.round(image.width * scale), Math.round(image.height * scale))
+      : image;
+  return [...(scale > 1.1 ? [enlarged] : []), () => sharpen(enlarged(), 3, 1)];
 }

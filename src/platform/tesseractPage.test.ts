@@ -317,11 +317,18 @@ describe("recognizePrepared, a reading the rules reject", () => {
       text: "second 1",
     },
     {
-      case: "fails it, the sharpened reading passes",
+      case: "fails it, the enlarged and sharpened reading passes",
       confidence: 50,
       accepted: ["second 2"],
       seen: ["first", "second 1", "second 2"],
       text: "second 2",
+    },
+    {
+      case: "fails it, read as noise",
+      confidence: 20,
+      accepted: ["second 1"],
+      seen: ["first"],
+      text: "first",
     },
     {
       case: "fails it, and so does every other preparation",
@@ -335,7 +342,7 @@ describe("recognizePrepared, a reading the rules reject", () => {
     expect(result).toEqual({ seen, text });
   });
 
-  it("enlarges the image for its first other reading", async () => {
+  it("enlarges the image for its other readings", async () => {
     const sizes: string[] = [];
     await recognizePrepared(
       { image, sideways: false },
@@ -345,7 +352,7 @@ describe("recognizePrepared, a reading the rules reject", () => {
       },
       { accepts: () => false },
     );
-    expect(sizes).toEqual(["4 2", "6 3", "4 2"]);
+    expect(sizes).toEqual(["4 2", "6 3", "6 3"]);
   });
 
   it("starts no other reading once its budget is spent", async () => {

@@ -34,6 +34,12 @@ const SIDEWAYS_RETRY_CONFIDENCE = 60;
  */
 const SECOND_READING_CONFIDENCE = 90;
 
+/**
+ * Below this mean word confidence a reading is noise (the app proposes nothing from it), and
+ * noise read again in another preparation stays noise, only slower.
+ */
+const SECOND_READING_MIN_CONFIDENCE = 30;
+
 /** The rereads in other preparations start no new read after this long. */
 export const SECOND_READING_BUDGET_MS = 6000;
 
@@ -167,7 +173,13 @@ export async function recognizePrepared(
   const first = await readTurned(prepared, timed, options);
   const { accepts } = options;
   const result = mapTesseractPage(first.page);
-  if (!accepts || first.page.confidence >= SECOND_READING_CONFIDENCE || accepts(result)) {
+  const { confidence } = first.page;
+  if (
+    !accepts ||
+    confidence >= SECOND_READING_CONFIDENCE ||
+    confidence < SECOND_READING_MIN_CONFIDENCE ||
+    accepts(result)
+  ) {
     return result;
   }
   // The rules' check, not the recognizer's confidence, judges the other preparations: noise
