@@ -2,7 +2,8 @@
  * Tesseract's page read into the app's result, and the turned tries of a poor reading: loaded
  * with the first recognition, since the app's start needs none of it.
  */
-import { secondPreparations, type RecognitionImage } from "../imaging/imagePreprocess";
+import type { RecognitionImage } from "../imaging/imagePreprocess";
+import { secondPreparations } from "../imaging/secondPreparations";
 import { cropGrey } from "../imaging/paperBounds";
 import { encodePgm, rotateQuarterTurns, type GreyImage } from "../imaging/pixels";
 import type { RecognizerBlock, RecognizerLine, RecognizerResult } from "../recognition";
