@@ -158,7 +158,8 @@ export function confidenceWithin(page: TesseractPageLike, square: ReadRectangle)
  * is poor and its orientation may be wrong (see `retryTurns`), the central square is read in
  * each turn; only the turn whose square reads more confidently than the first reading's words
  * there is read whole, and the more confident of the two whole readings wins. The squares spare whole rereads of a photo
- * that is poor in every orientation, which cost more than the first reading (noise reads slowly).
+ * that is poor in every orientation, which cost more than the first reading (noise reads slowly). A poor reading
+ * that fails `accepts` is then read in the other preparations, and the first that passes wins.
  */
 export async function recognizePrepared(
   prepared: RecognitionImage,
