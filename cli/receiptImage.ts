@@ -12,6 +12,7 @@ import {
   combineMlKitOcrLines,
   findGrossAmountOcrTolerant,
   parseReceiptLines,
+  readingAddsUp,
 } from "../src/recognition";
 
 /** What the image reader prints: the text reader's fields, and the recognized text on request. */
@@ -34,7 +35,7 @@ export async function readReceiptImage(
     const original = new Blob([await readFile(path)]);
     const { width, height } = await manipulator.measure(original);
     const prepared = await prepareReceiptImage(manipulator, original, width, height);
-    const result = await recognizer.recognizeText(prepared.image);
+    const result = await recognizer.recognizeText(prepared.image, { accepts: readingAddsUp });
     // The positioned lines in reading order, then what the full text adds.
     const lines = combineMlKitOcrLines(result);
     // A photo too poor to trust proposes nothing, as in the app.

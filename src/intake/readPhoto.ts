@@ -1,6 +1,7 @@
 // Reading one photo: prepared once (unless it is already), recognized, its lines and proposals.
 import {
   proposeReceiptItems,
+  readingAddsUp,
   readRecognizedLines,
   type OcrPipelineStats,
   type RecognizerResult,
@@ -79,6 +80,7 @@ async function recognizePhoto(
   const result = await services.recognizer.recognizeText(data, {
     onTurn: (budgetMs) => onStatus(intakeTexts.describeTurnedReading(budgetMs)),
     keepOrientation: asset.upright === true,
+    accepts: readingAddsUp,
   });
   const lines = readRecognizedLines(result);
   const { combined } = lines;

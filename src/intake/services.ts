@@ -30,7 +30,12 @@ export interface IntakeRecognizer {
   isSupported(): boolean;
   recognizeText(
     image: Blob,
-    options?: { onTurn?: (budgetMs: number) => void; keepOrientation?: boolean },
+    options?: {
+      onTurn?: (budgetMs: number) => void;
+      keepOrientation?: boolean;
+      /** The rules' check of a reading; a poor reading failing it is read again otherwise. */
+      accepts?: (result: RecognizerResult) => boolean;
+    },
   ): Promise<RecognizerResult>;
 }
 

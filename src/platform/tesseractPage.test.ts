@@ -6,6 +6,7 @@ import {
   confidenceWithin,
   mapTesseractPage,
   recognizePrepared,
+  SECOND_READING_BUDGET_MS,
   TURNED_READING_BUDGET_MS,
   type TesseractPageLike,
 } from "./tesseractPage";
@@ -264,5 +265,105 @@ describe("recognizePrepared", () => {
       return page("", 0);
     });
     expect(header).toBe("P5\n8 4\n255\n");
+  });
+});
+
+describe("recognizePrepared, a reading the rules reject", () => {
+  const image: GreyImage = {
+    width: 4,
+    height: 2,
+    data: Uint8Array.from([0, 40, 80, 120, 160, 200, 240, 255]),
+  };
+  const page = (text: string, confidence: number): TesseractPageLike => ({
+    text,
+    confidence,
+    blocks: [{ paragraphs: [{ lines: [{ text, bbox: bbox(0, 0) }] }] }],
+  });
+  /** Reads the prepared image as "first", then each other preparation as "second 1", "second 2". */
+  async function read(confidence: number, accepted: readonly string[]) {
+    const seen: string[] = [];
+    const result = await recognizePrepared(
+      { image, sideways: false },
+      async () => {
+        const text = seen.length === 0 ? "first" : `second ${seen.length}`;
+        seen.push(text);
+        return page(text, confidence);
+      },
+      { accepts: (result) => accepted.includes(result.text) },
+    );
+    return { seen, text: result.text };
+  }
+
+  it.each([
+    {
+      case: "passes the check",
+      confidence: 50,
+      accepted: ["first"],
+      seen: ["first"],
+      text: "first",
+    },
+    {
+      case: "fails it, read confidently",
+      confidence: 95,
+      accepted: ["second 1"],
+      seen: ["first"],
+      text: "first",
+    },
+    {
+      case: "fails it, the enlarged reading passes",
+      confidence: 50,
+      accepted: ["second 1"],
+      seen: ["first", "second 1"],
+      text: "second 1",
+    },
+    {
+      case: "fails it, the enlarged and sharpened reading passes",
+      confidence: 50,
+      accepted: ["second 2"],
+      seen: ["first", "second 1", "second 2"],
+      text: "second 2",
+    },
+    {
+      case: "fails it, read as noise",
+      confidence: 20,
+      accepted: ["second 1"],
+      seen: ["first"],
+      text: "first",
+    },
+    {
+      case: "fails it, and so does every other preparation",
+      confidence: 50,
+      accepted: [],
+      seen: ["first", "second 1", "second 2"],
+      text: "first",
+    },
+  ])("$case: reads $seen, keeps $text", async ({ confidence, accepted, seen, text }) => {
+    const result = await read(confidence, accepted);
+    expect(result).toEqual({ seen, text });
+  });
+
+  it("enlarges the image for its other readings", async () => {
+    const sizes: string[] = [];
+    await recognizePrepared(
+      { image, sideways: false },
+      async (pgm) => {
+        sizes.push(new TextDecoder().decode(pgm.subarray(3, 7)).trim());
+        return page("", 50);
+      },
+      { accepts: () => false },
+    );
+    expect(sizes).toEqual(["4 2", "6 3", "6 3"]);
+  });
+
+  it("starts no other reading once its budget is spent", async () => {
+    let now = 0;
+    const clock = vi
+      .spyOn(performance, "now")
+      .mockImplementation(() => (now += SECOND_READING_BUDGET_MS / 2));
+    try {
+      expect((await read(50, [])).seen).toEqual(["first", "second 1"]);
+    } finally {
+      clock.mockRestore();
+    }
   });
 });

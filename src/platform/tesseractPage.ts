@@ -3,6 +3,7 @@
  * with the first recognition, since the app's start needs none of it.
  */
 import type { RecognitionImage } from "../imaging/imagePreprocess";
+import { secondPreparations } from "../imaging/secondPreparations";
 import { cropGrey } from "../imaging/paperBounds";
 import { encodePgm, rotateQuarterTurns, type GreyImage } from "../imaging/pixels";
 import type { RecognizerBlock, RecognizerLine, RecognizerResult } from "../recognition";
@@ -18,10 +19,30 @@ export interface RecognizeOptions {
   onStage?: (stage: RecognitionStage, ms: number) => void;
   /** The image is upright as given (the user turned it): no orientation guess, no turned retry. */
   keepOrientation?: boolean;
+  /**
+   * The caller's check of a reading (its rules: the proposals add up to the printed total). A
+   * poor reading that fails it is read again in other preparations until one passes.
+   */
+  accepts?: (result: RecognizerResult) => boolean;
 }
 
 /** Below this mean word confidence a photo whose orientation may be wrong is read turned. */
 const SIDEWAYS_RETRY_CONFIDENCE = 60;
+
+/**
+ * At or above this mean word confidence a reading is not read again in another preparation:
+ * the recognizer read the print cleanly, and what the rules miss there is the layout's.
+ */
+const SECOND_READING_CONFIDENCE = 90;
+
+/**
+ * Below this mean word confidence a reading is noise (the app proposes nothing from it), and
+ * noise read again in another preparation stays noise, only slower.
+ */
+const SECOND_READING_MIN_CONFIDENCE = 30;
+
+/** The rereads in other preparations start no new read after this long. */
+export const SECOND_READING_BUDGET_MS = 6000;
 
 /** A word of a tesseract.js page, with its confidence (0 to 100) and its box. */
 export interface TesseractWordLike {
@@ -137,25 +158,55 @@ export function confidenceWithin(page: TesseractPageLike, square: ReadRectangle)
  * is poor and its orientation may be wrong (see `retryTurns`), the central square is read in
  * each turn; only the turn whose square reads more confidently than the first reading's words
  * there is read whole, and the more confident of the two whole readings wins. The squares spare whole rereads of a photo
- * that is poor in every orientation, which cost more than the first reading (noise reads slowly).
+ * that is poor in every orientation, which cost more than the first reading (noise reads slowly). A poor reading
+ * that fails `accepts` is then read in the other preparations, and the first that passes wins.
  */
 export async function recognizePrepared(
   prepared: RecognitionImage,
   read: PageReader,
-  { onTurn, onStage }: RecognizeOptions = {},
+  options: RecognizeOptions = {},
 ): Promise<RecognizerResult> {
   const timed = async (stage: RecognitionStage, image: GreyImage): Promise<TesseractPageLike> => {
     const started = performance.now();
     const page = await read(encodePgm(image));
-    onStage?.(stage, performance.now() - started);
+    options.onStage?.(stage, performance.now() - started);
     return page;
   };
+  const first = await readTurned(prepared, timed, options);
+  const { accepts } = options;
+  const result = mapTesseractPage(first.page);
+  const { confidence } = first.page;
+  if (
+    !accepts ||
+    confidence >= SECOND_READING_CONFIDENCE ||
+    confidence < SECOND_READING_MIN_CONFIDENCE ||
+    accepts(result)
+  ) {
+    return result;
+  }
+  // The rules' check, not the recognizer's confidence, judges the other preparations: noise
+  // read confidently adds up to nothing.
+  const deadline = performance.now() + SECOND_READING_BUDGET_MS;
+  for (const prepare of secondPreparations(first.image)) {
+    if (performance.now() >= deadline) break;
+    const other = mapTesseractPage(await timed("reread", prepare()));
+    if (accepts(other)) return other;
+  }
+  return result;
+}
+
+type TimedReader = (stage: RecognitionStage, image: GreyImage) => Promise<TesseractPageLike>;
+
+/** The first reading, with the turned tries of a poor one, and the image it was read from. */
+async function readTurned(
+  prepared: RecognitionImage,
+  timed: TimedReader,
+  { onTurn }: RecognizeOptions,
+): Promise<{ page: TesseractPageLike; image: GreyImage }> {
   const { image } = prepared;
   const page = await timed("recognize", image);
   const turns = retryTurns(prepared);
-  if (turns.length === 0 || page.confidence >= SIDEWAYS_RETRY_CONFIDENCE) {
-    return mapTesseractPage(page);
-  }
+  if (turns.length === 0 || page.confidence >= SIDEWAYS_RETRY_CONFIDENCE) return { page, image };
   onTurn?.(TURNED_READING_BUDGET_MS);
   const deadline = performance.now() + TURNED_READING_BUDGET_MS;
   const square = centralSquare(image.width, image.height);
@@ -175,7 +226,8 @@ export async function recognizePrepared(
       best = { turns: quarterTurns, confidence: probe.confidence };
     }
   }
-  if (!best || performance.now() >= deadline) return mapTesseractPage(page);
-  const other = await timed("reread", rotateQuarterTurns(image, best.turns));
-  return mapTesseractPage(other.confidence > page.confidence ? other : page);
+  if (!best || performance.now() >= deadline) return { page, image };
+  const turned = rotateQuarterTurns(image, best.turns);
+  const other = await timed("reread", turned);
+  return other.confidence > page.confidence ? { page: other, image: turned } : { page, image };
 }

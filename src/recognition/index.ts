@@ -54,6 +54,7 @@ export { checkSuggestionsAgainstTotal, type SuggestionTotalCheck } from "./sugge
 export { computeGrossLines, grossUpNetProposals, type NetLine } from "./grossLines";
 export {
   proposeReceiptItems,
+  readingAddsUp,
   readDocumentPages,
   readRecognizedLines,
   readTextLines,

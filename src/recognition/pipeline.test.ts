@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { parseReceiptLines } from "./items";
 import { combineMlKitOcrLines, mergeOcrLinesForReceiptParsing, normalizeOcrLines } from "./index";
-import { proposeReceiptItems, readRecognizedLines, readTextLines } from "./pipeline";
+import { proposeReceiptItems, readingAddsUp, readRecognizedLines, readTextLines } from "./pipeline";
 
 const TEXT = "REWE Markt\nMilch\n1,29 A\nBrot 2,49 A\nSUMME 3,78";
 
@@ -26,5 +26,18 @@ describe("the line stages of a receipt text", () => {
     expect(proposeReceiptItems(typed)).toEqual(
       proposeReceiptItems(readRecognizedLines({ text: TEXT, blocks: [] })),
     );
+  });
+});
+
+describe("readingAddsUp", () => {
+  it.each([
+    { case: "the articles make the printed sum", text: TEXT, addsUp: true },
+    { case: "an article misread", text: TEXT.replace("2,49", "3,49"), addsUp: false },
+    { case: "an article lost", text: TEXT.replace("Brot 2,49 A\n", ""), addsUp: false },
+    // The rules add the articles up where the sum lost its amount: that is no witness.
+    { case: "a sum label without its amount", text: TEXT.replace(" 3,78", ""), addsUp: false },
+    { case: "no article at all", text: "REWE Markt\nSUMME 3,78", addsUp: false },
+  ])("$case → $addsUp", ({ text, addsUp }) => {
+    expect(readingAddsUp({ text, blocks: [] })).toBe(addsUp);
   });
 });

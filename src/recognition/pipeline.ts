@@ -9,6 +9,8 @@ import { combineOcrLines, getReceiptTextLines, lineKey, normalizeOcrLines } from
 import { mergeOcrLinesForReceiptParsing } from "./merge";
 import { layoutRows } from "./invoiceLayout";
 import { parseInvoiceTable } from "./invoiceTable";
+import { findGrossAmountOcrTolerant } from "./totals";
+import { toCents } from "../household/money";
 import type { RecognizerResult } from "./lines";
 
 /**
@@ -64,6 +66,24 @@ export function readTextLines(text: string): ReceiptLines {
  */
 export function proposeReceiptItems(lines: ReceiptLines): RecognizedItem[] {
   return parseInvoiceTable(lines.rows) ?? parseMergedReceiptLines(lines.merged, lines.combined);
+}
+
+/**
+ * Whether a photo's reading passes the rules' own check: its proposals add up to the total it
+ * prints. A surer judge of a reading than the recognizer's confidence; a total the rules could
+ * only add up from the articles witnesses nothing.
+ */
+export function readingAddsUp(result: RecognizerResult): boolean {
+  const lines = readRecognizedLines(result);
+  const gross = findGrossAmountOcrTolerant(lines.combined);
+  if (gross.value === "" || gross.line === "") return false;
+  // The total proposed for want of articles adds up to itself.
+  const items = proposeReceiptItems(lines).filter(
+    (item) => !item.id.startsWith("recognized-total-"),
+  );
+  if (items.length === 0) return false;
+  const cents = items.reduce((sum, item) => sum + toCents(item.amount), 0);
+  return cents === toCents(Number(gross.value));
 }
 
 /**
