@@ -79,6 +79,7 @@ async function recognizePhoto(
   prepared.asset = asset;
   const result = await services.recognizer.recognizeText(data, {
     onTurn: (budgetMs) => onStatus(intakeTexts.describeTurnedReading(budgetMs)),
+    onReread: (budgetMs) => onStatus(intakeTexts.describeSecondReading(budgetMs)),
     keepOrientation: asset.upright === true,
     accepts: readingAddsUp,
   });

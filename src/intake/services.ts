@@ -32,6 +32,7 @@ export interface IntakeRecognizer {
     image: Blob,
     options?: {
       onTurn?: (budgetMs: number) => void;
+      onReread?: (budgetMs: number) => void;
       keepOrientation?: boolean;
       /** The rules' check of a reading; a poor reading failing it is read again otherwise. */
       accepts?: (result: RecognizerResult) => boolean;

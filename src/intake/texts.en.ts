@@ -6,6 +6,8 @@ const items = (count: number) => formatCount(count, "item", "items");
 export const intakeEn: IntakeTexts = {
   describeTurnedReading: (budgetMs) =>
     `Hard to read – trying the receipt turned, for at most ${Math.max(1, Math.round(budgetMs / 1000))} seconds...`,
+  describeSecondReading: (budgetMs) =>
+    `The total does not match yet – reading the receipt again, enlarged, for at most ${Math.max(1, Math.round(budgetMs / 1000))} seconds...`,
   UNSUPPORTED_WARNING: "OCR is not supported on this device.",
   LOW_QUALITY_WARNING:
     "Very low OCR quality. Please photograph the receipt straight, well lit and close up, or type the text by hand.",

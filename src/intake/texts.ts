@@ -12,6 +12,11 @@ const de = {
     const seconds = Math.max(1, Math.round(budgetMs / 1000));
     return `Schlecht lesbar – der Beleg wird gedreht gelesen, höchstens ${seconds} Sekunden...`;
   },
+  /** The status while a reading that does not add up is read again, enlarged. */
+  describeSecondReading(budgetMs: number): string {
+    const seconds = Math.max(1, Math.round(budgetMs / 1000));
+    return `Die Summe passt noch nicht – der Beleg wird vergrößert noch einmal gelesen, höchstens ${seconds} Sekunden...`;
+  },
   UNSUPPORTED_WARNING: "OCR wird auf diesem Gerät nicht unterstützt.",
   LOW_QUALITY_WARNING:
     "OCR-Qualität sehr niedrig. Bitte Beleg gerade, gut beleuchtet und nah fotografieren, oder Text manuell eingeben.",

@@ -282,6 +282,7 @@ describe("recognizePrepared, a reading the rules reject", () => {
   /** Reads the prepared image as "first", then each other preparation as "second 1", "second 2". */
   async function read(confidence: number, accepted: readonly string[]) {
     const seen: string[] = [];
+    const announced: number[] = [];
     const result = await recognizePrepared(
       { image, sideways: false },
       async () => {
@@ -289,8 +290,13 @@ describe("recognizePrepared, a reading the rules reject", () => {
         seen.push(text);
         return page(text, confidence);
       },
-      { accepts: (result) => accepted.includes(result.text) },
+      {
+        accepts: (result) => accepted.includes(result.text),
+        onReread: (budgetMs) => announced.push(budgetMs),
+      },
     );
+    // The status line names the rereads' budget once, before the first of them.
+    expect(announced).toEqual(seen.length > 1 ? [SECOND_READING_BUDGET_MS] : []);
     return { seen, text: result.text };
   }
 

@@ -15,6 +15,8 @@ export type RecognitionStage = "decode" | "prepare" | "recognize" | "reread";
 export interface RecognizeOptions {
   /** Called once before the turned tries of a poor reading, with their time budget. */
   onTurn?: (budgetMs: number) => void;
+  /** Called once before a poor reading is read again in other preparations, with their budget. */
+  onReread?: (budgetMs: number) => void;
   /** The time one step took, in milliseconds; the benchmark splits a reading by it. */
   onStage?: (stage: RecognitionStage, ms: number) => void;
   /** The image is upright as given (the user turned it): no orientation guess, no turned retry. */
@@ -186,6 +188,7 @@ export async function recognizePrepared(
   }
   // The rules' check, not the recognizer's confidence, judges the other preparations: noise
   // read confidently adds up to nothing.
+  options.onReread?.(SECOND_READING_BUDGET_MS);
   const deadline = performance.now() + SECOND_READING_BUDGET_MS;
   for (const prepare of secondPreparations(first.image)) {
     if (performance.now() >= deadline) break;
