@@ -82,7 +82,7 @@ describe("planImageActions", () => {
     { originX: -50, originY: 0, width: 40, height: 10 },
     { originX: 10, originY: 10, width: 0, height: 10 },
   ])("refuses a crop that keeps nothing: %o", (crop) => {
-    expect(() => planImageActions(1000, 2000, [{ crop }])).toThrow(/ausserhalb/);
+    expect(() => planImageActions(1000, 2000, [{ crop }])).toThrow(/außerhalb/);
   });
 });
 

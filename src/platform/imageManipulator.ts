@@ -2,6 +2,7 @@
  * The image manipulator: measures an image, cuts, scales and turns it and saves it as JPEG. The browser
  * does the pixel work with its own decoder and canvas.
  */
+import { platformTexts } from "./texts";
 
 /** One step of a manipulation, in the pixels of the image as the steps before left it. */
 export type ImageAction =
@@ -73,7 +74,7 @@ export function planImageActions(
       continue;
     }
     // Mapping a cut through a turn is not needed by any caller; refusing it keeps the plan simple.
-    if (turns !== 0) throw new Error("Ein Bild wird erst nach dem Zuschneiden gedreht.");
+    if (turns !== 0) throw new Error(platformTexts.TURN_AFTER_CROP);
     if ("crop" in action) {
       const { originX, originY } = action.crop;
       const left = Math.max(0, Math.min(outWidth, originX));
@@ -81,7 +82,7 @@ export function planImageActions(
       const right = Math.max(left, Math.min(outWidth, originX + action.crop.width));
       const bottom = Math.max(top, Math.min(outHeight, originY + action.crop.height));
       if (right - left < 1 || bottom - top < 1) {
-        throw new Error("Der Ausschnitt liegt ausserhalb des Bildes.");
+        throw new Error(platformTexts.CROP_OUTSIDE_IMAGE);
       }
       const kx = source.width / outWidth;
       const ky = source.height / outHeight;
@@ -138,7 +139,7 @@ async function encodeJpeg(bitmap: ImageBitmap, quality: number, turns: number): 
   if (typeof OffscreenCanvas !== "undefined") {
     const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext("2d");
-    if (!context) throw new Error("Kein Zeichenkontext für das Bild.");
+    if (!context) throw new Error(platformTexts.NO_DRAWING_CONTEXT);
     drawTurned(context, bitmap, turns);
     return canvas.convertToBlob({ type: "image/jpeg", quality });
   }
@@ -146,11 +147,11 @@ async function encodeJpeg(bitmap: ImageBitmap, quality: number, turns: number): 
   canvas.width = width;
   canvas.height = height;
   const context = canvas.getContext("2d");
-  if (!context) throw new Error("Kein Zeichenkontext für das Bild.");
+  if (!context) throw new Error(platformTexts.NO_DRAWING_CONTEXT);
   drawTurned(context, bitmap, turns);
   return new Promise((resolve, reject) =>
     canvas.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new Error("Das Bild liess sich nicht speichern."))),
+      (blob) => (blob ? resolve(blob) : reject(new Error(platformTexts.IMAGE_NOT_SAVED))),
       "image/jpeg",
       quality,
     ),

@@ -1,4 +1,5 @@
 import type { PinCrypto } from "../household";
+import { platformTexts } from "./texts";
 
 /** The platform's PIN derivation, and whether it exists here. */
 export interface PinCryptoService extends PinCrypto {
@@ -22,7 +23,7 @@ export function createWebPinCrypto(
       return webCrypto.getRandomValues(new Uint8Array(length));
     },
     async derivePbkdf2Sha256(secret, salt, iterations, length) {
-      if (!subtle) throw new Error("Web Crypto nicht verfügbar");
+      if (!subtle) throw new Error(platformTexts.WEB_CRYPTO_MISSING);
       const key = await subtle.importKey("raw", new TextEncoder().encode(secret), "PBKDF2", false, [
         "deriveBits",
       ]);

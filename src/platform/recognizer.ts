@@ -7,6 +7,7 @@ import type { RecognizerResult } from "../recognition";
 import type { RecognizerWorkerAnswer, RecognizerWorkerRequest } from "./recognizerWorker";
 import type { PageReader, RecognizeOptions } from "./tesseractPage";
 import { createWorkerCaller } from "./workerCall";
+import { platformTexts } from "./texts";
 
 export type { RecognizerResult };
 export type { RecognitionStage, RecognizeOptions } from "./tesseractPage";
@@ -115,8 +116,8 @@ export function createWebRecognizer(assetBase?: string): TextRecognizer {
       // tesseract.js rejects some start failures (a worker script that did not load) with no
       // value at all; the screen shows this message, so it must say something.
       if (error instanceof Error && error.message) throw error;
-      const detail = typeof error === "string" && error !== "" ? `: ${error}` : "";
-      throw new Error(`Texterkennung konnte nicht gestartet werden${detail}`);
+      const detail = typeof error === "string" ? error : "";
+      throw new Error(platformTexts.describeRecognizerStartFailure(detail));
     });
     return engine;
   };

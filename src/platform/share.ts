@@ -1,3 +1,5 @@
+import { platformTexts } from "./texts";
+
 /** A file handed to the share sheet, or saved by download where there is none. */
 export interface SharedFile {
   name: string;
@@ -53,7 +55,7 @@ function isDomError(error: unknown, name: string): boolean {
 export function createWebShareService(nav: Navigator = navigator, doc?: Document): ShareService {
   return {
     async copyText(text) {
-      if (!nav.clipboard) throw new Error("Zwischenablage nicht verfuegbar");
+      if (!nav.clipboard) throw new Error(platformTexts.CLIPBOARD_MISSING);
       await nav.clipboard.writeText(text);
     },
     canShare: () => typeof nav.share === "function",

@@ -27,6 +27,8 @@ import { takeBackTexts } from "../household/takeBackTexts";
 import { intakeEn } from "../intake/texts.en";
 import { intakeTexts } from "../intake/texts";
 import { planningEn } from "../planning/texts.en";
+import { platformEn } from "../platform/texts.en";
+import { platformTexts } from "../platform/texts";
 import { planningTexts } from "../planning/texts";
 import { captureEn } from "../receipt/captureTexts.en";
 import { captureTexts } from "../receipt/captureTexts";
@@ -86,6 +88,7 @@ export const ENGLISH_TABLES: readonly EnglishPair[] = [
   pair("move", moveTexts, moveEn),
   pair("names", nameTexts, nameEn),
   pair("ui", uiTexts, uiEn),
+  pair("platform", platformTexts, platformEn),
   pair("sampleMark", sampleMarkTexts, sampleMarkEn),
   pair("pin", pinTexts, pinEn),
   pair("settings", settingsTexts, settingsEn),
