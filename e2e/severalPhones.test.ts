@@ -8,6 +8,7 @@ import {
   expect,
   goToTab,
   openApp,
+  readStoredKeys,
   recordCost,
   section,
   seedStoredKeys,
@@ -95,19 +96,24 @@ async function shareAndJoin(page: Page, browser: Browser) {
   await expect(statusLine(page)).toHaveText("Synchronisiert");
   const link = await joinLinkOf(page);
   expect(link).toContain("#hausbund-join?");
+  const b = await joinByLink(browser, link, "Synchronisiert · 2 Handys");
+  await expect(statusLine(page)).toHaveText("Synchronisiert · 2 Handys");
+  return b;
+}
 
-  const b = await openSecondPhone(browser);
-  await chooseSamples(b.page);
-  await b.page.goto(link);
-  const question = b.page.getByRole("alertdialog");
+/** A new phone with records of its own (the samples) joins by the link, after the question. */
+async function joinByLink(browser: Browser, link: string, status: string) {
+  const phone = await openSecondPhone(browser);
+  await chooseSamples(phone.page);
+  await phone.page.goto(link);
+  const question = phone.page.getByRole("alertdialog");
   await expect(question).toHaveAccessibleName("Hausbund beitreten?");
   await question.getByRole("button", { name: "Beitreten" }).tap();
   // The secret leaves the address bar at once.
-  await expect.poll(() => b.page.url()).toBe(`${APP_ORIGIN}/`);
-  await goToTab(b.page, "Einstellungen");
-  await expect(statusLine(b.page)).toHaveText("Synchronisiert · 2 Handys");
-  await expect(statusLine(page)).toHaveText("Synchronisiert · 2 Handys");
-  return b;
+  await expect.poll(() => phone.page.url()).toBe(`${APP_ORIGIN}/`);
+  await goToTab(phone.page, "Einstellungen");
+  await expect(statusLine(phone.page)).toHaveText(status);
+  return phone;
 }
 
 const joinLinkOf = (page: Page) =>
@@ -145,6 +151,74 @@ test("phone A adds a phone, B joins by the link, costs travel both ways, also af
 
   await b.context.close();
   expect(b.external, "requests of phone B that left localhost").toEqual([]);
+});
+
+/** The costs and payments as the phone stored them, in the order of their ids. */
+async function storedRecords(page: Page): Promise<unknown[][]> {
+  const keys = ["hausbund.receiptLineItems.v2", "hausbund.payments.v1"];
+  const stored = await readStoredKeys(page, keys);
+  return keys.map((key) =>
+    (JSON.parse(stored[key] ?? "[]") as { id: string }[]).sort((a, b) => a.id.localeCompare(b.id)),
+  );
+}
+
+test("both phones offline record costs and confirm a started payment; after the server returns both agree, and a third phone joins", async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const b = await shareAndJoin(page, browser);
+  const link = await joinLinkOf(page);
+
+  // Mia starts paying Lea on A while online; Lea sees it on B.
+  await goToTab(page, "Konto");
+  await section(page, "Auflistung").getByRole("button", { name: "Mia schuldet Lea" }).tap();
+  const details = section(page, "Zahlungsdetails");
+  await details.getByRole("button", { name: "Überweisung durchgeführt" }).tap();
+  await expect(details.getByRole("status")).toContainText("gestartet");
+  await goToTab(b.page, "Einstellungen");
+  await b.page
+    .getByRole("group", { name: "Aktive Person" })
+    .getByRole("button", { name: "Lea" })
+    .tap();
+  await goToTab(b.page, "Konto");
+  const started = section(b.page, "Gestartete Zahlungen");
+  await expect(started.getByRole("button", { name: "Geldeingang bestätigen" })).toBeVisible();
+
+  await stopSyncServer();
+  await goToTab(page, "Einstellungen");
+  await expect(statusLine(page)).toHaveText(
+    "Offline – Änderungen werden gesendet, sobald eine Verbindung besteht",
+  );
+  await started.getByRole("button", { name: "Geldeingang bestätigen" }).tap();
+  await expect(started.getByRole("button", { name: "Geldeingang bestätigen" })).toHaveCount(0);
+  await recordCost(page, "Brot offline auf A", "3,10");
+  await recordCost(b.page, "Milch offline auf B", "4,27");
+
+  // The provider's next attempt brings both back; a short offline spell keeps its wait short.
+  await startSyncServer();
+  for (const [phone, other] of [
+    [page, "Milch offline auf B"],
+    [b.page, "Brot offline auf A"],
+  ] as const) {
+    await goToTab(phone, "Statistik");
+    await expect(section(phone, "Alle Rechnungen").getByText(other)).toBeVisible({
+      timeout: 20_000,
+    });
+  }
+  await expect.poll(() => storedRecords(page)).toEqual(await storedRecords(b.page));
+  const [, payments] = await storedRecords(page);
+  expect(payments).toMatchObject([{ status: "confirmed" }]);
+  const debts = await debtTexts(page);
+  expect(await debtTexts(b.page)).toEqual(debts);
+
+  const c = await joinByLink(browser, link, "Synchronisiert · 3 Handys");
+  expect(await debtTexts(c.page)).toEqual(debts);
+
+  for (const phone of [b, c]) {
+    await phone.context.close();
+    expect(phone.external, "requests of the other phones that left localhost").toEqual([]);
+  }
 });
 
 test("Geheimnis ändern turns the other phone away until it opens the new link", async ({

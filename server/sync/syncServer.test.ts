@@ -36,8 +36,10 @@ async function startServer(options: Partial<SyncServerOptions> = {}) {
   await new Promise<void>((resolve) => sync.server.listen(0, "127.0.0.1", resolve));
   const address = sync.server.address();
   if (typeof address !== "object" || address === null) throw new Error("not listening");
-  cleanups.push(() => sync.close());
-  return { port: address.port, ws: `ws://127.0.0.1:${address.port}` };
+  let closing: Promise<void> | undefined;
+  const close = () => (closing ??= sync.close());
+  cleanups.push(close);
+  return { port: address.port, ws: `ws://127.0.0.1:${address.port}`, close };
 }
 
 async function phone(url: string, name: string, token: string, doc?: Y.Doc): Promise<TestPhone> {
@@ -126,6 +128,15 @@ describe.each(storeBackends())("on $name", (each) => {
       expect(await refusal(ws, household.id, household.secret)).toBe("wrong-secret");
       expect(await refusal(ws, household.id, next)).toBe("let in");
     });
+  });
+
+  it("when it closes, ends its phones' sockets, so they go offline and it does not wait for them", async () => {
+    const { ws, close } = await startServer();
+    const household = newHousehold();
+    const connected = await phone(ws, household.id, household.secret);
+    const closed = new Promise((resolve) => connected.provider.on("close", resolve));
+    await close();
+    await closed;
   });
 
   describe("two phones of one household", () => {

@@ -490,6 +490,10 @@ export function createSyncServer(options: SyncServerOptions): SyncServer {
       closing = true;
       for (const timer of unloadTimers.values()) clearTimeout(timer);
       hocuspocus.closeConnections();
+      // Hocuspocus ends only the household's channel: the socket would stay open until the
+      // phone gives up on it (half a minute), the server's close waiting for it, and the phone
+      // would not know it is offline.
+      for (const socket of sockets.clients) socket.close(1001, "server-closing");
       sockets.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
