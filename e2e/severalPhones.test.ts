@@ -111,8 +111,12 @@ async function joinByLink(browser: Browser, link: string, status: string) {
   await question.getByRole("button", { name: "Beitreten" }).tap();
   // The secret leaves the address bar at once.
   await expect.poll(() => phone.page.url()).toBe(`${APP_ORIGIN}/`);
-  await goToTab(phone.page, "Einstellungen");
-  await expect(statusLine(phone.page)).toHaveText(status);
+  // The phone waits for the household behind its own screen, which takes a tap meant for the
+  // tabs while it shows: the settings are asked for again until they show the status.
+  await expect(async () => {
+    await goToTab(phone.page, "Einstellungen");
+    await expect(statusLine(phone.page)).toHaveText(status, { timeout: 3000 });
+  }).toPass({ timeout: 30_000 });
   return phone;
 }
 
