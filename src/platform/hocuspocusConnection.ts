@@ -2,7 +2,7 @@ import { HocuspocusProvider } from "@hocuspocus/provider";
 import type * as Y from "yjs";
 import { toWebSocketUrl, type SyncMembership } from "../sync/joinLink";
 import { statusAfterClose, statusAfterRefusal } from "./serverCloses";
-import type { SyncConnectionStatus } from "./syncConnection";
+import type { SyncConnectionStatus } from "./syncStatus";
 
 // A household full on the server may have room again once another phone closed the app.
 const FULL_RETRY_MS = 30_000;

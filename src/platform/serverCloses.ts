@@ -1,7 +1,4 @@
-import type { SyncConnectionStatus } from "./syncConnection";
-
-/** The server's reasons to close a phone's socket, after which the phone comes back by itself. */
-export type ServerCloseReason = "too-many-updates" | "store-unavailable";
+import type { ServerCloseReason, SyncConnectionStatus } from "./syncStatus";
 
 // The sync server's close codes; the reason text may be cut by a proxy, the code stays.
 const CLOSE_CODES: Record<number, ServerCloseReason> = {

@@ -1,16 +1,6 @@
 import type * as Y from "yjs";
 import type { SyncMembership } from "../sync/joinLink";
-import type { ServerCloseReason } from "./serverCloses";
-
-/** Where a phone's connection to the sync server stands, as the status line tells it. */
-export type SyncConnectionStatus =
-  | { kind: "connecting" }
-  /** Connected; `pending` while changes of this phone wait for the server's receipt. */
-  | { kind: "synced"; phones: number; pending: boolean }
-  /** Not connected; `reason` when the server closed the socket with one of its words. */
-  | { kind: "offline"; reason?: ServerCloseReason }
-  /** The server turned the phone away; `reason` is its word (`wrong-secret`, `slow-down`, …). */
-  | { kind: "refused"; reason: string };
+import type { SyncConnectionStatus } from "./syncStatus";
 
 /** Keeps one household document in step with the sync server until `close`. */
 export interface SyncConnector {

@@ -1,4 +1,4 @@
-import type { ServerCloseReason } from "../platform/serverCloses";
+import type { ServerCloseReason } from "../platform/syncStatus";
 import type { SyncMembership } from "../sync/joinLink";
 
 /** Where the phone's shared household stands, as "Mehrere Handys" says it. */
