@@ -10,9 +10,15 @@ import {
   type OpenedStore,
   type RedisProcess,
 } from "./backends.testHelpers";
-import { createSyncServer, type SyncServerOptions } from "./syncServer";
+import type { SyncServerOptions } from "./syncServer";
 import type { SyncStore } from "./syncStore";
-import { connectPhone, newHousehold, waitForDoc, type TestPhone } from "./testClients";
+import {
+  connectPhone,
+  listenTestInstance,
+  newHousehold,
+  waitForDoc,
+  type TestPhone,
+} from "./testClients";
 
 const [sqlite, postgres] = storeBackends();
 // The shared store of several instances is PostgreSQL; the SQLite file stands in without it.
@@ -57,22 +63,9 @@ function startInstanceProcess(env: Record<string, string>): Promise<{
 }
 
 async function startInstance(store: SyncStore, options: Partial<SyncServerOptions> = {}) {
-  const sync = createSyncServer({
-    store,
-    allowedOrigins: [],
-    maxBlobBytes: 1024,
-    maxMessageBytes: 1024 * 1024,
-    maxConnections: 64,
-    maxConnectionsPerAddress: 64,
-    log: () => {},
-    ...options,
-  });
-  await sync.ready;
-  await new Promise<void>((resolve) => sync.server.listen(0, "127.0.0.1", resolve));
-  const address = sync.server.address();
-  if (typeof address !== "object" || address === null) throw new Error("not listening");
-  cleanups.push(() => sync.close());
-  return `ws://127.0.0.1:${address.port}`;
+  const started = await listenTestInstance(store, options);
+  cleanups.push(() => started.sync.close());
+  return started.url;
 }
 
 async function phone(

@@ -9,7 +9,13 @@ import {
 } from "./backends.testHelpers";
 import { createSyncServer, type SyncServerOptions } from "./syncServer";
 import type { SyncStore } from "./syncStore";
-import { connectPhone, newHousehold, waitForDoc, type TestPhone } from "./testClients";
+import {
+  connectPhone,
+  listenTestInstance,
+  newHousehold,
+  waitForDoc,
+  type TestPhone,
+} from "./testClients";
 
 const cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
@@ -17,22 +23,9 @@ afterEach(async () => {
 });
 
 async function startInstance(store: SyncStore, options: Partial<SyncServerOptions> = {}) {
-  const sync = createSyncServer({
-    store,
-    allowedOrigins: [],
-    maxBlobBytes: 1024,
-    maxMessageBytes: 1024 * 1024,
-    maxConnections: 64,
-    maxConnectionsPerAddress: 64,
-    log: () => {},
-    ...options,
-  });
-  await sync.ready;
-  await new Promise<void>((resolve) => sync.server.listen(0, "127.0.0.1", resolve));
-  const address = sync.server.address();
-  if (typeof address !== "object" || address === null) throw new Error("not listening");
-  cleanups.push(() => sync.close());
-  return { sync, url: `ws://127.0.0.1:${address.port}` };
+  const started = await listenTestInstance(store, options);
+  cleanups.push(() => started.sync.close());
+  return started;
 }
 
 async function phone(url: string, id: string, secret: string, doc?: Y.Doc): Promise<TestPhone> {

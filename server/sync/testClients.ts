@@ -3,6 +3,8 @@ import { HocuspocusProvider, HocuspocusProviderWebsocket } from "@hocuspocus/pro
 import { randomBytes } from "node:crypto";
 import WebSocket from "ws";
 import * as Y from "yjs";
+import { createSyncServer, type SyncServer, type SyncServerOptions } from "./syncServer";
+import type { SyncStore } from "./syncStore";
 
 /**
  * ws in Node reports a socket closed while it still connects as an error event; the provider
@@ -13,6 +15,28 @@ class PhoneSocket extends WebSocket {
     super(...args);
     this.on("error", () => {});
   }
+}
+
+/** A sync server instance on a free loopback port, with the tests' limits; `options` override them. */
+export async function listenTestInstance(
+  store: SyncStore,
+  options: Partial<SyncServerOptions> = {},
+): Promise<{ sync: SyncServer; url: string }> {
+  const sync = createSyncServer({
+    store,
+    allowedOrigins: [],
+    maxBlobBytes: 1024,
+    maxMessageBytes: 1024 * 1024,
+    maxConnections: 64,
+    maxConnectionsPerAddress: 64,
+    log: () => {},
+    ...options,
+  });
+  await sync.ready;
+  await new Promise<void>((resolve) => sync.server.listen(0, "127.0.0.1", resolve));
+  const address = sync.server.address();
+  if (typeof address !== "object" || address === null) throw new Error("not listening");
+  return { sync, url: `ws://127.0.0.1:${address.port}` };
 }
 
 /** A new household id and secret, as a phone makes them. */
