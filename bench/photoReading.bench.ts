@@ -5,13 +5,11 @@
  * storing its JPEG, decoding and preparing it in the preparation worker, the recognition, the
  * turned rereads and the rules. Both recognizers are started and warmed before the timing.
  */
-import { chromium } from "@playwright/test";
-import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { createServer, type Plugin } from "vite";
-import { CHROMIUM_ARGS, findChromium } from "../scripts/find-chromium.mjs";
+import type { Plugin } from "vite";
+import { startBenchPage } from "./benchPage";
 import { median, report } from "./measure";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -161,21 +159,10 @@ export default async function photoReadingBench(): Promise<void> {
   const only = process.env.PHOTO_ONLY;
   const chosen = only ? names.filter((name) => name.includes(only)) : names;
   const photos = new Map(chosen.map((name) => [name, readFileSync(join(CORPUS, name))]));
-  // The app serves its recognizer files from public/ocr; the script puts them there.
-  spawnSync(process.execPath, [join(root, "scripts", "copy-ocr-assets.mjs")], { stdio: "inherit" });
-  const server = await createServer({
-    configFile: false,
-    root,
-    logLevel: "silent",
-    plugins: [benchPagePlugin(photos)],
-    optimizeDeps: { include: ["tesseract.js"] },
-    server: { host: "127.0.0.1", port: 0 },
-  });
-  await server.listen();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const { browser, pageUrl, stop } = await startBenchPage(benchPagePlugin(photos));
   try {
     const page = await browser.newPage();
-    await page.goto(new URL("__bench/page", server.resolvedUrls?.local[0] ?? "").href);
+    await page.goto(pageUrl);
     await page.waitForFunction(() => document.title === "ready", undefined, { timeout: 120_000 });
     type Bench = {
       start(): Promise<void>;
@@ -234,7 +221,6 @@ export default async function photoReadingBench(): Promise<void> {
       );
     }
   } finally {
-    await browser.close();
-    await server.close();
+    await stop();
   }
 }

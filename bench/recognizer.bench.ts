@@ -3,7 +3,6 @@
  * Chromium against Debian's `tesseract` on the same prepared images, in the same run. Worker
  * start-up (core and model load) is counted apart from the per-image times.
  */
-import { chromium } from "@playwright/test";
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -11,14 +10,14 @@ import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gunzipSync } from "node:zlib";
 import { performance } from "node:perf_hooks";
-import { createServer, type Plugin } from "vite";
+import type { Plugin } from "vite";
 import { prepareForRecognition } from "../src/imaging/imagePreprocess";
 import { encodePgm } from "../src/imaging/pixels";
 import { prepareReceiptImage } from "../src/intake/preparePhoto";
 import { createNodeImageManipulator, decodeImageFile } from "../src/platform/imageManipulatorNode";
 import { TESSERACT_LANGUAGE, TESSERACT_PARAMETERS } from "../src/platform/recognizer";
 import { localTesseractPaths } from "../src/platform/recognizerNode";
-import { CHROMIUM_ARGS, findChromium } from "../scripts/find-chromium.mjs";
+import { startBenchPage } from "./benchPage";
 import { median, report } from "./measure";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -198,26 +197,7 @@ function benchPagePlugin(photos: PreparedPhoto[]): Plugin {
 }
 
 async function startChromium(photos: PreparedPhoto[]): Promise<BrowserEngine> {
-  // The app serves its recognizer files from public/ocr; the script puts them there.
-  spawnSync(process.execPath, [join(root, "scripts", "copy-ocr-assets.mjs")], { stdio: "inherit" });
-  const server = await createServer({
-    configFile: false,
-    root,
-    logLevel: "silent",
-    plugins: [benchPagePlugin(photos)],
-    optimizeDeps: { include: ["tesseract.js"] },
-    server: { host: "127.0.0.1", port: 0 },
-  });
-  await server.listen();
-  const base = server.resolvedUrls?.local[0] ?? "";
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
-  });
-  const stop = async () => {
-    await browser.close();
-    await server.close();
-  };
+  const { browser, pageUrl, stop } = await startBenchPage(benchPagePlugin(photos));
   try {
     const context = await browser.newContext();
     const cores = new Set<string>();
@@ -226,7 +206,7 @@ async function startChromium(photos: PreparedPhoto[]): Promise<BrowserEngine> {
       if (core) cores.add(core[1]!);
     });
     const page = await context.newPage();
-    await page.goto(new URL("__bench/page", base).href);
+    await page.goto(pageUrl);
     await page.waitForFunction(() => document.title === "ready", undefined, { timeout: 120_000 });
     type Bench = {
       start(): Promise<number>;
